@@ -1,0 +1,55 @@
+export type FaultAction =
+  | { kind: 'delay'; ms: number }
+  | { kind: 'reset' }
+  | { kind: 'status'; status: number; body?: unknown; contentType?: string }
+  | { kind: 'malformed' };
+
+export interface FaultMatch {
+  method?: string;
+  host?: string;
+  path?: string;
+  pathPrefix?: string;
+}
+
+export interface FaultScript {
+  match: FaultMatch;
+  action: FaultAction;
+  /** How many matching requests it applies to; 1 unless set. */
+  times?: number;
+}
+
+interface ActiveFault extends FaultScript {
+  remaining: number;
+}
+
+/** Scripted failures applied to the next matching requests, so error paths run over real sockets. */
+export class FaultScripts {
+  private readonly active: ActiveFault[] = [];
+
+  add(script: FaultScript): void {
+    this.active.push({ ...script, remaining: script.times ?? 1 });
+  }
+
+  clear(): void {
+    this.active.length = 0;
+  }
+
+  /** Takes the first fault matching the request, counting it down. */
+  take(request: { method: string; host: string; path: string }): FaultAction | undefined {
+    const index = this.active.findIndex((fault) => matches(fault.match, request));
+    if (index < 0) return undefined;
+    const fault = this.active[index]!;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this.active.splice(index, 1);
+    return fault.action;
+  }
+}
+
+function matches(match: FaultMatch, request: { method: string; host: string; path: string }): boolean {
+  return (
+    (match.method === undefined || match.method.toUpperCase() === request.method.toUpperCase()) &&
+    (match.host === undefined || match.host.toLowerCase() === request.host) &&
+    (match.path === undefined || match.path === request.path) &&
+    (match.pathPrefix === undefined || request.path.startsWith(match.pathPrefix))
+  );
+}

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { developmentHosts } from '../src/config/settings';
+import { testSettings } from '../src/test-support/sandbox';
+import { createSandbox } from './sandbox';
+
+const hosts = developmentHosts(testSettings);
+const backend = (path: string, init?: RequestInit) =>
+  new Request(`http://${hosts.backend}${path}`, {
+    ...init,
+    headers: { host: hosts.backend, ...init?.headers },
+  });
+
+describe('sandbox', () => {
+  it('answers the latest versions only at the double-slash path the app builds', async () => {
+    const sandbox = createSandbox(testSettings);
+    const ok = await sandbox.fetch(backend('/api//v1/config/app'));
+    expect(ok.status).toBe(200);
+    expect(await ok.json()).toEqual({ iosAppVersion: '4.12.0', androidAppVersion: '4.12.0' });
+    expect((await sandbox.fetch(backend('/api/v1/config/app'))).status).toBe(404);
+  });
+
+  it('answers unknown paths with the backend error body', async () => {
+    const sandbox = createSandbox(testSettings);
+    const response = await sandbox.fetch(backend('/api/v1/nowhere'));
+    expect(response.status).toBe(404);
+    const body = (await response.json()) as { httpStatus: string; error: Record<string, unknown> };
+    expect(body.httpStatus).toBe('NOT_FOUND');
+    expect(body.error).toMatchObject({
+      errorCode: 404,
+      errorType: 'NOT_FOUND',
+      additionalDetailsInJson: null,
+    });
+    expect(typeof body.error.uiErrorMsg).toBe('string');
+  });
+
+  it('logs method, path, query, headers and body of each request', async () => {
+    const sandbox = createSandbox(testSettings);
+    await sandbox.fetch(
+      backend('/api/v1/x?b=2&a=1', { method: 'POST', body: '{"k":"v"}', headers: { 'x-one': '1' } }),
+    );
+    expect(sandbox.log.last()).toMatchObject({
+      method: 'POST',
+      path: '/api/v1/x',
+      query: 'b=2&a=1',
+      body: '{"k":"v"}',
+    });
+    expect(sandbox.log.last()!.headers).toContainEqual(['x-one', '1']);
+  });
+
+  it('applies fault scripts to the matching requests only, as many times as scripted', async () => {
+    const sandbox = createSandbox(testSettings);
+    sandbox.faults.add({
+      match: { path: '/api//v1/config/app' },
+      action: { kind: 'status', status: 503 },
+      times: 2,
+    });
+    sandbox.faults.add({ match: { method: 'DELETE' }, action: { kind: 'malformed' } });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await sandbox.fetch(backend('/api//v1/config/app'))).status);
+    expect(statuses).toEqual([503, 503, 200]);
+    const malformed = await sandbox.fetch(backend('/api//v1/config/app', { method: 'DELETE' }));
+    await expect(malformed.json()).rejects.toThrow();
+  });
+
+  it('delays a reply by the scripted time', async () => {
+    const sandbox = createSandbox(testSettings);
+    sandbox.faults.add({ match: {}, action: { kind: 'delay', ms: 120 } });
+    const started = performance.now();
+    await sandbox.fetch(backend('/api//v1/config/app'));
+    expect(performance.now() - started).toBeGreaterThanOrEqual(100);
+  });
+});

@@ -1,0 +1,155 @@
+import type { AddressInfo } from 'node:net';
+import { serve, type HttpBindings } from '@hono/node-server';
+import { Hono } from 'hono';
+import { developmentHosts, type Settings } from '../src/config/settings';
+import { createBackendApp } from './backend/index';
+import { BackendState } from './backend/state';
+import { errorBody } from './error-body';
+import { FaultScripts, type FaultScript } from './faults';
+import { RequestLog } from './request-log';
+import type { SandboxContext, SandboxEnv } from './sandbox-env';
+
+export type ServiceName = keyof ReturnType<typeof developmentHosts>;
+
+export interface Sandbox {
+  readonly log: RequestLog;
+  readonly faults: FaultScripts;
+  readonly state: BackendState;
+  readonly settings: Settings;
+  /** Answers one request as the socket server would (without socket-level faults). */
+  fetch(request: Request, env?: Partial<HttpBindings>): Promise<Response>;
+  /** Serves on 127.0.0.1; port 0 picks a free one. */
+  listen(port?: number): Promise<RunningSandbox>;
+}
+
+export interface RunningSandbox {
+  readonly port: number;
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/** The development backend and the outside services the app talks to, told apart by host name. */
+export function createSandbox(settings: Settings): Sandbox {
+  const log = new RequestLog();
+  const faults = new FaultScripts();
+  const state = new BackendState();
+  const context: SandboxContext = { state, settings, log };
+  const hosts = developmentHosts(settings);
+  const services = new Map<string, Hono<SandboxEnv>>();
+  services.set(hosts.backend.toLowerCase(), createBackendApp(context));
+  const admin = createAdminApp(log, faults);
+
+  async function fetch(request: Request, env: Partial<HttpBindings> = {}): Promise<Response> {
+    const url = new URL(request.url);
+    const rawPath = env.incoming?.url?.split('?')[0] ?? url.pathname;
+    if (rawPath.startsWith('/__sandbox/')) return admin.fetch(request, env);
+    const host = (request.headers.get('host') ?? url.host).replace(/:\d+$/, '').toLowerCase();
+    const bytes = new Uint8Array(await request.clone().arrayBuffer());
+    log.add({
+      method: request.method,
+      host,
+      path: rawPath,
+      query: url.search.replace(/^\?/, ''),
+      headers: rawHeaders(env, request),
+      body: new TextDecoder().decode(bytes),
+      bodyBytes: bytes,
+    });
+    const fault = faults.take({ method: request.method, host, path: rawPath });
+    if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
+    if (fault?.kind === 'reset') {
+      env.incoming?.socket.destroy();
+      return new Response(null, { status: 500 });
+    }
+    if (fault?.kind === 'status') {
+      const body =
+        fault.body === undefined
+          ? ''
+          : typeof fault.body === 'string'
+            ? fault.body
+            : JSON.stringify(fault.body);
+      return new Response(body, {
+        status: fault.status,
+        headers: { 'content-type': fault.contentType ?? 'application/json' },
+      });
+    }
+    if (fault?.kind === 'malformed') {
+      return new Response('{"malformed": ', { status: 200, headers: { 'content-type': 'application/json' } });
+    }
+    const service = services.get(host);
+    if (service === undefined) {
+      return Response.json(
+        errorBody(404, {
+          message: `Unknown host ${host}`,
+          uiErrorMsg: 'Something went wrong. Please try again.',
+        }),
+        { status: 404 },
+      );
+    }
+    return service.fetch(request, env);
+  }
+
+  return {
+    log,
+    faults,
+    state,
+    settings,
+    fetch,
+    listen(port = 0) {
+      return new Promise((resolve) => {
+        const server = serve(
+          { fetch: (req, env) => fetch(req, env as Partial<HttpBindings>), port, hostname: '127.0.0.1' },
+          (info) => {
+            const bound = (server.address() as AddressInfo | null)?.port ?? info.port;
+            resolve({
+              port: bound,
+              origin: `http://127.0.0.1:${bound}`,
+              close: () =>
+                new Promise<void>((done) => {
+                  if ('closeAllConnections' in server) server.closeAllConnections();
+                  server.close(() => done());
+                }),
+            });
+          },
+        );
+      });
+    },
+  };
+}
+
+function rawHeaders(env: Partial<HttpBindings>, request: Request): [string, string][] {
+  const raw = env.incoming?.rawHeaders;
+  if (raw === undefined) return [...request.headers.entries()];
+  const pairs: [string, string][] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) pairs.push([raw[i]!, raw[i + 1]!]);
+  return pairs;
+}
+
+/** Test controls: the request log, fault scripts and a few wire fixtures. */
+function createAdminApp(log: RequestLog, faults: FaultScripts): Hono<SandboxEnv> {
+  const admin = new Hono<SandboxEnv>();
+  admin.get('/__sandbox/log', (c) => c.json(log.entries().map(({ bodyBytes: _bytes, ...rest }) => rest)));
+  admin.delete('/__sandbox/log', (c) => {
+    log.clear();
+    return c.body(null, 204);
+  });
+  admin.post('/__sandbox/faults', async (c) => {
+    faults.add((await c.req.json()) as FaultScript);
+    return c.body(null, 204);
+  });
+  admin.delete('/__sandbox/faults', (c) => {
+    faults.clear();
+    return c.body(null, 204);
+  });
+  // Redirects n times before answering, to exercise the redirect limit.
+  admin.get('/__sandbox/redirect/:n', (c) => {
+    const n = Number(c.req.param('n'));
+    if (!Number.isInteger(n) || n <= 0) return c.json({ redirected: 'done' });
+    return c.redirect(`/__sandbox/redirect/${n - 1}`, 302);
+  });
+  admin.get('/__sandbox/two-cookies', (c) => {
+    c.header('set-cookie', 'ZEL_REMEMBER_ME_COOKIE=abc123; Path=/; HttpOnly', { append: true });
+    c.header('set-cookie', 'XSRF-TOKEN=xyz789; Path=/', { append: true });
+    return c.json({ ok: true });
+  });
+  return admin;
+}

@@ -1,0 +1,44 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import type { Observable } from 'rxjs';
+
+export interface StreamSnapshot<T> {
+  value: T;
+  error: unknown;
+  hasError: boolean;
+  done: boolean;
+}
+
+/**
+ * Renders from an observable: the latest value (starting at `initial`), or its error. Subscribes
+ * while mounted; a new observable starts a new subscription.
+ */
+export function useStream<T>(observable: Observable<T>, initial: T): StreamSnapshot<T> {
+  const snapshot = useRef<{ source: Observable<T>; state: StreamSnapshot<T> } | null>(null);
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      const update = (state: StreamSnapshot<T>) => {
+        snapshot.current = { source: observable, state };
+        notify();
+      };
+      const subscription = observable.subscribe({
+        next: (value) => update({ value, error: undefined, hasError: false, done: false }),
+        error: (error: unknown) => update({ value: current().value, error, hasError: true, done: false }),
+        complete: () => update({ ...current(), done: true }),
+      });
+      return () => subscription.unsubscribe();
+    },
+    // `current` reads the ref at call time
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [observable],
+  );
+  function current(): StreamSnapshot<T> {
+    const held = snapshot.current;
+    if (held === null || held.source !== observable) {
+      const fresh = { value: initial, error: undefined, hasError: false, done: false };
+      snapshot.current = { source: observable, state: fresh };
+      return fresh;
+    }
+    return held.state;
+  }
+  return useSyncExternalStore(subscribe, current, current);
+}

@@ -1,0 +1,112 @@
+/**
+ * Configuration settings. Development values live in `.env.development` (sandbox-only, made up);
+ * production values are supplied by the build environment. Nothing here may be logged.
+ */
+export interface EnvironmentSettings {
+  backendHost: string;
+  uploadBucketHost: string;
+  mixpanelToken: string;
+  stripePublishableKey: string;
+  sentryEnvironment: 'devo' | 'prod';
+}
+
+export interface Settings {
+  development: EnvironmentSettings;
+  production: EnvironmentSettings;
+  apiToken: string;
+  s3Region: string;
+  s3AccessKeyId: string;
+  s3SecretAccessKey: string;
+  sentryDsn: string;
+  probeIpv4: string;
+  stripeApiHost: string;
+  freshDeskHost: string;
+  freshDeskCredential: string;
+  giphyHost: string;
+  giphyApiKey: string;
+  recaptchaSiteKeyIos: string;
+  recaptchaSiteKeyAndroid: string;
+  vwoApiKeyIos: string;
+  vwoApiKeyAndroid: string;
+  /** "ios" or "android" to force the device platform; empty to read it from the user agent. */
+  devicePlatform: string;
+  sandboxPort: number;
+}
+
+type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+function text(env: Env, key: string): string {
+  const value = env[key];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export function readSettings(env: Env): Settings {
+  return {
+    development: {
+      backendHost: text(env, 'VITE_DEV_BACKEND_HOST'),
+      uploadBucketHost: text(env, 'VITE_DEV_UPLOAD_BUCKET_HOST'),
+      mixpanelToken: text(env, 'VITE_DEV_MIXPANEL_TOKEN'),
+      stripePublishableKey: text(env, 'VITE_DEV_STRIPE_PUBLISHABLE_KEY'),
+      sentryEnvironment: 'devo',
+    },
+    production: {
+      backendHost: text(env, 'VITE_PROD_BACKEND_HOST'),
+      uploadBucketHost: text(env, 'VITE_PROD_UPLOAD_BUCKET_HOST'),
+      mixpanelToken: text(env, 'VITE_PROD_MIXPANEL_TOKEN'),
+      stripePublishableKey: text(env, 'VITE_PROD_STRIPE_PUBLISHABLE_KEY'),
+      sentryEnvironment: 'prod',
+    },
+    apiToken: text(env, 'VITE_API_TOKEN'),
+    s3Region: 'us-west-2',
+    s3AccessKeyId: text(env, 'VITE_S3_ACCESS_KEY_ID'),
+    s3SecretAccessKey: text(env, 'VITE_S3_SECRET_ACCESS_KEY'),
+    sentryDsn: text(env, 'VITE_SENTRY_DSN'),
+    probeIpv4: text(env, 'VITE_PROBE_IPV4'),
+    stripeApiHost: text(env, 'VITE_STRIPE_API_HOST'),
+    freshDeskHost: text(env, 'VITE_FRESHDESK_HOST'),
+    freshDeskCredential: text(env, 'VITE_FRESHDESK_CREDENTIAL'),
+    giphyHost: text(env, 'VITE_GIPHY_HOST'),
+    giphyApiKey: text(env, 'VITE_GIPHY_API_KEY'),
+    recaptchaSiteKeyIos: text(env, 'VITE_RECAPTCHA_SITE_KEY_IOS'),
+    recaptchaSiteKeyAndroid: text(env, 'VITE_RECAPTCHA_SITE_KEY_ANDROID'),
+    vwoApiKeyIos: text(env, 'VITE_VWO_API_KEY_IOS'),
+    vwoApiKeyAndroid: text(env, 'VITE_VWO_API_KEY_ANDROID'),
+    devicePlatform: text(env, 'VITE_DEVICE_PLATFORM'),
+    sandboxPort: Number(text(env, 'VITE_SANDBOX_PORT') || '8787'),
+  };
+}
+
+/** The settings this build was made with. */
+export const settings: Settings = readSettings(import.meta.env ?? {});
+
+/** The environment chosen by the start flag: development for test launches, production otherwise. */
+export function environmentSettings(fromTest: boolean, all: Settings = settings): EnvironmentSettings {
+  return fromTest ? all.development : all.production;
+}
+
+/**
+ * Hosts of the outside services the app may reach in production. The host bridge passes only
+ * these (and the mapped development hosts) through.
+ */
+export function productionHosts(all: Settings): string[] {
+  return [
+    all.production.backendHost,
+    all.production.uploadBucketHost,
+    all.stripeApiHost,
+    all.freshDeskHost,
+    all.giphyHost,
+  ].filter((host) => host !== '');
+}
+
+/** Development hosts that the sandbox answers. */
+export function developmentHosts(
+  all: Settings,
+): Record<'backend' | 'bucket' | 'stripe' | 'helpDesk' | 'giphy', string> {
+  return {
+    backend: all.development.backendHost,
+    bucket: all.development.uploadBucketHost,
+    stripe: all.stripeApiHost,
+    helpDesk: all.freshDeskHost,
+    giphy: all.giphyHost,
+  };
+}

@@ -1,0 +1,31 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setLaunchedFromTest } from './config/launch';
+import { environmentSettings, settings } from './config/settings';
+import { WebBotProtection } from './platform/web/web-bot-protection';
+import { WebCrashReporter } from './platform/web/web-crash-reporter';
+import { WebHttpClient } from './platform/web/web-http-client';
+import { StartNotice } from './start-notice';
+import { CaptchaClient } from './utilities/captcha';
+import { CrashReporting } from './utilities/crash-reporting';
+
+const fromTest = import.meta.env.VITE_LAUNCHED_FROM_TEST === 'true';
+setLaunchedFromTest(fromTest);
+const environment = environmentSettings(fromTest);
+
+const crashReporter = new WebCrashReporter();
+CrashReporting.getInstance().install(crashReporter);
+void crashReporter.init({
+  dsn: fromTest ? '' : settings.sentryDsn,
+  environment: environment.sentryEnvironment,
+  shouldSend: () => true,
+});
+CaptchaClient.getInstance().client = new WebBotProtection();
+
+const root = document.getElementById('root');
+if (root === null) throw new Error('index.html has no #root element');
+createRoot(root).render(
+  <StrictMode>
+    <StartNotice http={new WebHttpClient()} backendHost={environment.backendHost} />
+  </StrictMode>,
+);

@@ -1,0 +1,28 @@
+import type { CrashReporter, CrashReporterOptions, CrashUser } from '../ports/crash-reporter';
+
+/** Keeps what would have been sent, for tests. */
+export class MemoryCrashReporter implements CrashReporter {
+  options: CrashReporterOptions | undefined;
+  readonly captured: { error: unknown; stackTrace?: string }[] = [];
+  readonly sent: unknown[] = [];
+  readonly breadcrumbs: { category: string; message: string }[] = [];
+  user: CrashUser | null = null;
+
+  init(options: CrashReporterOptions): Promise<void> {
+    this.options = options;
+    return Promise.resolve();
+  }
+
+  captureException(error: unknown, stackTrace?: string): void {
+    this.captured.push({ error, stackTrace });
+    if (this.options && this.options.dsn !== '' && this.options.shouldSend(error)) this.sent.push(error);
+  }
+
+  addBreadcrumb(breadcrumb: { category: string; message: string }): void {
+    this.breadcrumbs.push(breadcrumb);
+  }
+
+  setUser(user: CrashUser | null): void {
+    this.user = user;
+  }
+}

@@ -1,0 +1,35 @@
+import * as Sentry from '@sentry/browser';
+import type { CrashReporter, CrashReporterOptions, CrashUser } from '../ports/crash-reporter';
+
+/** The crash service's browser SDK; off (sends nothing) when no DSN is configured. */
+export class WebCrashReporter implements CrashReporter {
+  private active = false;
+
+  init(options: CrashReporterOptions): Promise<void> {
+    if (options.dsn === '') return Promise.resolve();
+    Sentry.init({
+      dsn: options.dsn,
+      environment: options.environment,
+      beforeSend: (event, hint) => (options.shouldSend(hint.originalException) ? event : null),
+    });
+    this.active = true;
+    return Promise.resolve();
+  }
+
+  captureException(error: unknown, stackTrace?: string): void {
+    if (!this.active) return;
+    try {
+      Sentry.captureException(error, stackTrace === undefined ? undefined : { extra: { stackTrace } });
+    } catch {
+      // reporting must never fail the caller
+    }
+  }
+
+  addBreadcrumb(breadcrumb: { category: string; message: string; data?: Record<string, unknown> }): void {
+    if (this.active) Sentry.addBreadcrumb(breadcrumb);
+  }
+
+  setUser(user: CrashUser | null): void {
+    if (this.active) Sentry.setUser(user === null ? null : { ...user });
+  }
+}
