@@ -1,0 +1,130 @@
+import type { z } from 'zod';
+import type { AppSession } from '../login/app-session';
+import type { HeaderList, HttpRequest, HttpResponse } from '../platform/ports/http-client';
+import type { AppEndpoint, QueryParams } from './endpoints/app-endpoint';
+import { decodeJson, JsonTypeError, readRecord } from './json/json-reader';
+import { ZelException } from './zel-exception';
+
+/** What the backend client needs of the transport: one send that publishes and retries. */
+export interface BackendTransport {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** A reply with its whole body collected. */
+export interface BackendReply {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly bytes: Uint8Array;
+}
+
+export interface CallOptions {
+  query?: QueryParams;
+  headers?: HeaderList;
+  /** JSON text (or other text) sent as the body, UTF-8. */
+  body?: string;
+}
+
+/** Success when the status written in decimal starts with "2". */
+export function isSuccess(status: number): boolean {
+  return String(status).startsWith('2');
+}
+
+/**
+ * The reply text: the body decoded with the charset of "content-type". A JSON reply that names no
+ * charset is UTF-8, as JSON requires; other replies without a known charset are ISO-8859-1.
+ */
+export function replyText(reply: BackendReply, forceUtf8 = false): string {
+  if (forceUtf8) return new TextDecoder('utf-8').decode(reply.bytes);
+  const contentType = reply.headers['content-type'] ?? '';
+  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType)?.[1]?.toLowerCase();
+  if (charset !== undefined) {
+    try {
+      return new TextDecoder(charset === 'iso-8859-1' || charset === 'latin1' ? 'latin1' : charset).decode(
+        reply.bytes,
+      );
+    } catch {
+      // unknown charset: fall through to the default
+    }
+  }
+  if (/^application\/([\w.+-]+\+)?json\b/i.test(contentType.trim()))
+    return new TextDecoder('utf-8').decode(reply.bytes);
+  return latin1(reply.bytes);
+}
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return text;
+}
+
+/**
+ * The common pattern of every backend call: build the URL on the root endpoint, send through the
+ * transport, apply the status rule, read the record or throw the backend's error.
+ */
+export class BackendBase {
+  protected readonly transport: BackendTransport;
+  protected readonly session: Promise<AppSession>;
+  protected readonly endpoint: AppEndpoint;
+
+  constructor(transport: BackendTransport, session: Promise<AppSession>, endpoint: AppEndpoint) {
+    this.transport = transport;
+    this.session = session;
+    this.endpoint = endpoint;
+  }
+
+  protected url(path: string, query?: QueryParams): string {
+    return this.endpoint.buildPath(path, query === undefined ? {} : { queryParams: query }).toUri();
+  }
+
+  /** Sends one call and collects the whole reply body. */
+  protected async call(method: string, path: string, options: CallOptions = {}): Promise<BackendReply> {
+    const request: HttpRequest = {
+      method,
+      url: this.url(path, options.query),
+      headers: options.headers ?? [],
+      body: options.body === undefined ? undefined : new TextEncoder().encode(options.body),
+      encoding: 'utf-8',
+    };
+    return this.collect(await this.transport.send(request));
+  }
+
+  /** Collects the body of a response the caller got from `transport.send` directly. */
+  protected async collect(response: HttpResponse): Promise<BackendReply> {
+    return { status: response.status, headers: response.headers, bytes: await response.body.bytes() };
+  }
+
+  /** Common rule: success or throw the error body as ZelException. */
+  protected ensureSuccess(reply: BackendReply): void {
+    if (isSuccess(reply.status)) return;
+    const json = decodeJson(replyText(reply));
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      throw new JsonTypeError('The error body is not a JSON object');
+    }
+    throw ZelException.fromJson(json);
+  }
+
+  /** Common rule, then the body read as the call's record. */
+  protected readModel<T>(
+    reply: BackendReply,
+    schema: z.ZodType<T>,
+    name: string,
+    options: { utf8?: boolean } = {},
+  ): T {
+    this.ensureSuccess(reply);
+    return this.readBody(reply, schema, name, options);
+  }
+
+  /** No status test: the body is read as the record whatever the status. */
+  protected readBody<T>(
+    reply: BackendReply,
+    schema: z.ZodType<T>,
+    name: string,
+    options: { utf8?: boolean } = {},
+  ): T {
+    return readRecord(schema, decodeJson(replyText(reply, options.utf8)), name);
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern needs an any-argument constructor
+export type BackendConstructor = new (...args: any[]) => BackendBase;

@@ -1,0 +1,88 @@
+import { z } from 'zod';
+import { decodeJson, JsonTypeError, readRecord, toPlainJson } from './json/json-reader';
+import { jInt, jString, opt } from './json/json-fields';
+import { LoggerDecorator } from '../utilities/logger-decorator';
+
+const errorSchema = z.object({
+  errorCode: opt(jInt),
+  uiErrorMsg: jString,
+  errorType: opt(jString),
+  additionalDetailsInJson: opt(jString),
+});
+
+const exceptionSchema = z.object({
+  httpStatus: opt(jString),
+  message: opt(jString),
+  error: z.record(z.string(), z.unknown()),
+});
+
+/** The application error of a failed backend call. */
+export class ZelAppError {
+  readonly errorCode: number | undefined;
+  readonly uiErrorMsg: string;
+  readonly errorType: string | undefined;
+  readonly additionalDetailsInJson: Readonly<Record<string, unknown>> | undefined;
+
+  constructor(fields: {
+    errorCode?: number;
+    uiErrorMsg: string;
+    errorType?: string;
+    additionalDetailsInJson?: Record<string, unknown>;
+  }) {
+    this.errorCode = fields.errorCode;
+    this.uiErrorMsg = fields.uiErrorMsg;
+    this.errorType = fields.errorType;
+    this.additionalDetailsInJson = fields.additionalDetailsInJson;
+  }
+
+  static fromJson(json: unknown): ZelAppError {
+    const read = readRecord(errorSchema, json, 'ZelAppError');
+    let details: Record<string, unknown> | undefined;
+    if (read.additionalDetailsInJson !== undefined) {
+      const decoded = decodeJson(read.additionalDetailsInJson);
+      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+        throw new JsonTypeError('additionalDetailsInJson must hold a JSON object');
+      }
+      details = toPlainJson(decoded) as Record<string, unknown>;
+    }
+    return new ZelAppError({
+      errorCode: read.errorCode,
+      uiErrorMsg: read.uiErrorMsg,
+      errorType: read.errorType,
+      additionalDetailsInJson: details,
+    });
+  }
+
+  toString(): string {
+    return `Error Code: ${this.errorCode ?? 'null'}, Message: ${this.uiErrorMsg}, Type: ${this.errorType ?? 'null'}`;
+  }
+}
+
+/** A backend call failed with the backend's error body. */
+export class ZelException extends Error {
+  override readonly name = 'ZelException';
+  readonly httpStatus: string | undefined;
+  readonly devMessage: string | undefined;
+  readonly error: ZelAppError;
+
+  constructor(fields: { httpStatus?: string; message?: string; error: ZelAppError }) {
+    super(fields.message ?? fields.error.uiErrorMsg);
+    this.httpStatus = fields.httpStatus;
+    this.devMessage = fields.message;
+    this.error = fields.error;
+  }
+
+  static fromJson(json: unknown): ZelException {
+    LoggerDecorator.getInstance().logger.e(toPlainJson(json));
+    const read = readRecord(exceptionSchema, json, 'ZelException');
+    return new ZelException({
+      httpStatus: read.httpStatus,
+      message: read.message,
+      error: ZelAppError.fromJson(read.error),
+    });
+  }
+
+  override toString(): string {
+    return `HttpStatus: ${this.httpStatus ?? 'null'}, Dev-Message: ${this.devMessage ?? 'null'}, App-Error: ${this.error.toString()}`;
+  }
+}
