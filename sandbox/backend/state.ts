@@ -1,4 +1,52 @@
+import { randomBytes } from 'node:crypto';
+
+/** An account the sandbox knows. Fields beyond these belong to the account group's own records. */
+export interface SandboxUser {
+  userId: number;
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+}
+
+export const LOGIN_COOKIE = 'ZEL_REMEMBER_ME_COOKIE';
+
 /** Everything the sandbox backend remembers, in memory for the life of the process. */
 export class BackendState {
   versions = { iosAppVersion: '4.12.0', androidAppVersion: '4.12.0' };
+  readonly users = new Map<number, SandboxUser>();
+  /** Login cookie value to user id. */
+  readonly sessions = new Map<string, number>();
+  private nextUserId = 1000;
+
+  constructor() {
+    this.addUser({
+      email: 'driver@velmora.test',
+      password: 'Passw0rd!',
+      firstName: 'Dana',
+      lastName: 'Driver',
+    });
+  }
+
+  addUser(fields: Omit<SandboxUser, 'userId'>): SandboxUser {
+    const user = { ...fields, userId: ++this.nextUserId };
+    this.users.set(user.userId, user);
+    return user;
+  }
+
+  findUserByEmail(email: string): SandboxUser | undefined {
+    const wanted = email.trim().toLowerCase();
+    return [...this.users.values()].find((user) => user.email.toLowerCase() === wanted);
+  }
+
+  /** Starts a session for the user and returns the cookie pair ("ZEL_REMEMBER_ME_COOKIE=..."). */
+  issueLoginCookie(userId: number): string {
+    const value = randomBytes(24).toString('base64url');
+    this.sessions.set(value, userId);
+    return `${LOGIN_COOKIE}=${value}`;
+  }
+
+  endSession(cookieValue: string): void {
+    this.sessions.delete(cookieValue);
+  }
 }
