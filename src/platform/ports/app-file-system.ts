@@ -1,0 +1,21 @@
+/** A file of the app's own storage, named by its absolute path. */
+export interface AppFile {
+  readonly path: string;
+}
+
+/** The app's private file storage: the documents folder and plain byte reads and writes. */
+export interface AppFileSystem {
+  /** Absolute path of the app's documents folder, without a trailing "/". */
+  documentsDirectory(): Promise<string>;
+  /** Fails when there is no file at the path. */
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Creates or replaces the file, creating missing folders. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  exists(path: string): Promise<boolean>;
+}
+
+/** The last segment of a path. */
+export function baseName(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return slash < 0 ? path : path.slice(slash + 1);
+}
