@@ -1,0 +1,123 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ImageCacheManager, type ImageProgress } from '../../utilities/image-cache-manager';
+
+export interface AppCachedImageProps {
+  imageUrl: string;
+  /** Files the picture under this key; signed addresses change every second, so callers pass a stable one. */
+  cacheKey?: string;
+  /** Builds the loaded picture from its object URL; a covering image when absent. */
+  imageBuilder?: (src: string) => ReactNode;
+  progressIndicatorBuilder?: (progress: ImageProgress) => ReactNode;
+  errorBuilder: (error: unknown) => ReactNode;
+  httpHeaders?: Readonly<Record<string, string>>;
+  testId?: string;
+  /** On failure fetch once more, showing the error component 400 high across the screen if that fails too. */
+  retry?: boolean;
+  /** The process-wide manager unless given. */
+  cacheManager?: ImageCacheManager;
+}
+
+type Load =
+  | { kind: 'loading'; progress: ImageProgress }
+  | { kind: 'ready'; src: string }
+  | { kind: 'failed'; error: unknown };
+
+/** A network picture kept in the disk cache, optionally fetched a second time when it fails. */
+export function AppCachedImage(props: AppCachedImageProps) {
+  const { retry = false, errorBuilder } = props;
+  const manager = props.cacheManager ?? ImageCacheManager.getInstance();
+  const retrying = (error: unknown) => (
+    <NetworkImage
+      imageUrl={props.imageUrl}
+      manager={manager}
+      errorBuilder={(second) => (
+        <div data-testid="cachedImageRetryError" style={{ width: '100vw', height: 400 }}>
+          {errorBuilder(second ?? error)}
+        </div>
+      )}
+    />
+  );
+  return (
+    <NetworkImage
+      imageUrl={props.imageUrl}
+      cacheKey={props.cacheKey}
+      imageBuilder={props.imageBuilder}
+      progressIndicatorBuilder={props.progressIndicatorBuilder}
+      errorBuilder={retry ? retrying : errorBuilder}
+      httpHeaders={props.httpHeaders}
+      testId={props.testId}
+      manager={manager}
+    />
+  );
+}
+
+interface NetworkImageProps {
+  imageUrl: string;
+  cacheKey?: string;
+  imageBuilder?: (src: string) => ReactNode;
+  progressIndicatorBuilder?: (progress: ImageProgress) => ReactNode;
+  errorBuilder: (error: unknown) => ReactNode;
+  httpHeaders?: Readonly<Record<string, string>>;
+  testId?: string;
+  manager: ImageCacheManager;
+}
+
+function NetworkImage({
+  imageUrl,
+  cacheKey,
+  imageBuilder,
+  progressIndicatorBuilder,
+  errorBuilder,
+  httpHeaders,
+  testId,
+  manager,
+}: NetworkImageProps) {
+  const headers = JSON.stringify(httpHeaders ?? {});
+  const identity = JSON.stringify([imageUrl, cacheKey ?? null, headers]);
+  const [held, setHeld] = useState<{ identity: string; load: Load } | null>(null);
+  const load: Load =
+    held?.identity === identity ? held.load : { kind: 'loading', progress: { downloaded: 0 } };
+  useEffect(() => {
+    let live = true;
+    let objectUrl: string | undefined;
+    const setLoad = (next: Load) => setHeld({ identity, load: next });
+    manager
+      .getImage(imageUrl, {
+        cacheKey,
+        headers: JSON.parse(headers) as Record<string, string>,
+        onProgress: (progress) => live && setLoad({ kind: 'loading', progress }),
+      })
+      .then(
+        (image) => {
+          if (!live) return;
+          objectUrl = URL.createObjectURL(
+            new Blob([image.bytes as Uint8Array<ArrayBuffer>], { type: image.contentType }),
+          );
+          setLoad({ kind: 'ready', src: objectUrl });
+        },
+        (error: unknown) => live && setLoad({ kind: 'failed', error }),
+      );
+    return () => {
+      live = false;
+      if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
+    };
+  }, [manager, imageUrl, cacheKey, headers, identity]);
+
+  if (load.kind === 'failed') return <>{errorBuilder(load.error)}</>;
+  if (load.kind === 'loading') return <>{progressIndicatorBuilder?.(load.progress) ?? null}</>;
+  if (imageBuilder !== undefined) return <>{imageBuilder(load.src)}</>;
+  return (
+    <img
+      data-testid={testId}
+      src={load.src}
+      alt=""
+      onError={() =>
+        setHeld({
+          identity,
+          load: { kind: 'failed', error: new Error(`Cannot decode the picture of ${imageUrl}`) },
+        })
+      }
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
+}
