@@ -1,0 +1,116 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { KitIcon } from './kit-icon';
+import { usePopRoute } from './kit-navigation';
+import { useKitTheme } from './kit-theme';
+
+export const APP_BAR_HEIGHT = 56;
+
+/** A part under the bar (tabs) with the height it asks for. */
+export interface PreferredSizeBottom {
+  preferredHeight: number;
+  node: ReactNode;
+}
+
+export interface EnhancedAppBarProps {
+  title?: ReactNode;
+  backgroundColor?: string;
+  leadingIcon?: ReactNode;
+  leadingText?: ReactNode;
+  trailingKey?: string;
+  trailingIcon?: ReactNode;
+  trailingText?: ReactNode;
+  /** Pops the current route when absent. */
+  onLeadingTap?: () => void;
+  onTrailingTap?: () => void;
+  elevation?: number;
+  bottom?: PreferredSizeBottom;
+  showLeading: boolean;
+}
+
+/** The bar's preferred height: 56 plus what its bottom part asks for. */
+export function enhancedAppBarPreferredHeight(bottom?: PreferredSizeBottom): number {
+  return APP_BAR_HEIGHT + (bottom?.preferredHeight ?? 0);
+}
+
+/** The common leading area: a back chevron. */
+export function BackLeadingIcon() {
+  const theme = useKitTheme();
+  return <KitIcon name="chevronLeft" size={theme.iconSize} color={String(theme.text.titleMedium.color)} />;
+}
+
+export const BACK_TEXT = 'Back';
+
+const tapArea: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  height: APP_BAR_HEIGHT,
+  border: 'none',
+  background: 'none',
+  borderRadius: 10,
+  cursor: 'pointer',
+  font: 'inherit',
+  color: 'inherit',
+  padding: 0,
+};
+
+/** The app's top bar: leading tap area, centred title, trailing tap area, optional bottom part. */
+export function EnhancedAppBar({
+  title,
+  backgroundColor,
+  leadingIcon,
+  leadingText,
+  trailingKey,
+  trailingIcon,
+  trailingText,
+  onLeadingTap,
+  onTrailingTap,
+  elevation = 0,
+  bottom,
+  showLeading,
+}: EnhancedAppBarProps) {
+  const theme = useKitTheme();
+  const pop = usePopRoute();
+  const emptyIcon = <span style={{ display: 'block', width: theme.iconSize }} />;
+  const hasTrailingText = trailingText !== undefined && trailingText !== null && trailingText !== '';
+  return (
+    <header
+      data-testid="enhancedAppBar"
+      style={{
+        height: enhancedAppBarPreferredHeight(bottom),
+        background: backgroundColor ?? theme.colors.primary,
+        boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0,0,0,0.25)` : 'none',
+        ...theme.text.titleMedium,
+      }}
+    >
+      <div style={{ position: 'relative', height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center' }}>
+        {showLeading && (
+          <button
+            type="button"
+            data-testid="appBarLeading"
+            onClick={() => (onLeadingTap ?? pop)()}
+            style={{ ...tapArea, position: 'absolute', left: 0, paddingRight: 10, zIndex: 1 }}
+          >
+            <span style={{ marginLeft: 8, marginRight: 2 }}>{leadingIcon ?? emptyIcon}</span>
+            {leadingText}
+          </button>
+        )}
+        <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>{title}</div>
+        <button
+          type="button"
+          data-testid={trailingKey ?? 'appBarTrailing'}
+          onClick={() => onTrailingTap?.()}
+          style={{ ...tapArea, position: 'absolute', right: 0, paddingLeft: 10, zIndex: 1 }}
+        >
+          {trailingText}
+          <span
+            data-testid="appBarTrailingIcon"
+            style={{ marginLeft: 2, marginRight: hasTrailingText ? 8 : 20 }}
+          >
+            {trailingIcon ?? emptyIcon}
+          </span>
+        </button>
+      </div>
+      {bottom?.node}
+    </header>
+  );
+}

@@ -1,0 +1,74 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { KitIcon } from './kit-icon';
+import { useKitTheme } from './kit-theme';
+
+export interface Insets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** A bordered card whose header toggles the content below it. */
+export function ExpansionCard({
+  initiallyExpanded,
+  title,
+  content,
+  contentPadding,
+  onExpansionChanged,
+}: {
+  initiallyExpanded: boolean;
+  title: ReactNode;
+  content: ReactNode;
+  contentPadding: Insets;
+  onExpansionChanged: (expanded: boolean) => void;
+}) {
+  const theme = useKitTheme();
+  const [isExpanded, setExpanded] = useState(initiallyExpanded);
+  const toggle = () => {
+    onExpansionChanged(!isExpanded);
+    setExpanded(!isExpanded);
+  };
+  const header: CSSProperties = {
+    display: 'flex',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: `${contentPadding.top}px ${contentPadding.right}px ${isExpanded ? 0 : contentPadding.bottom}px ${contentPadding.left}px`,
+    cursor: 'pointer',
+  };
+  return (
+    <div style={{ padding: '5px 0' }}>
+      <div
+        data-testid="expansionCard"
+        style={{
+          background: theme.colors.primary,
+          border: `0.5px solid ${theme.colors.primaryDark}`,
+          borderRadius: 8,
+          transition: 'all 250ms',
+        }}
+      >
+        <div role="button" tabIndex={0} onClick={toggle} style={header}>
+          {title}
+          <button
+            type="button"
+            data-testid="expandCardButton"
+            aria-expanded={isExpanded}
+            onClick={(event) => {
+              event.stopPropagation();
+              toggle();
+            }}
+            style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+          >
+            <KitIcon
+              name="plus"
+              size={35}
+              color={String(theme.text.titleLarge.color)}
+              style={{ transform: `rotate(${isExpanded ? 45 : 0}deg)`, transition: 'transform 150ms' }}
+            />
+          </button>
+        </div>
+        {isExpanded && content}
+      </div>
+    </div>
+  );
+}
