@@ -46,9 +46,14 @@ export class StripeClient {
     return StripeClient.instance;
   }
 
-  createTokenFromCard(number: string, expMonth: number, expYear: number, cvc: string): Promise<StripeToken> {
+  createTokenFromCard(
+    cardNumber: string,
+    expMonth: number,
+    expYear: number,
+    cvc: string,
+  ): Promise<StripeToken> {
     return this.createToken([
-      ['card[number]', number],
+      ['card[number]', cardNumber],
       ['card[exp_month]', String(expMonth)],
       ['card[exp_year]', String(expYear)],
       ['card[cvc]', cvc],
