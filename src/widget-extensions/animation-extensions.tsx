@@ -11,6 +11,7 @@ const OFFSETS: Readonly<Record<SlideDirection, readonly [number, number]>> = {
 
 /** The ease-in sine curve. */
 export function easeInSine(t: number): number {
+  if (t >= 1) return 1;
   return 1 - Math.cos((t * Math.PI) / 2);
 }
 

@@ -1,0 +1,132 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { animatedCollapsable, slideToDismissAnimation } from '../../widget-extensions/animation-extensions';
+import { withHapticFeedback } from '../../widget-extensions/gesture-extensions';
+import { padded } from '../../widget-extensions/padding-extension';
+import { EnhancedAppBar, enhancedAppBarPreferredHeight } from './enhanced-app-bar';
+import {
+  AppBlurContainer,
+  AppModalContainer,
+  AppPersistentHeaderSliverDelegate,
+  FullScreenPageScrollView,
+} from './page-containers';
+
+describe('EnhancedAppBar', () => {
+  it('is 56 high, plus the preferred height of its bottom part', () => {
+    expect(enhancedAppBarPreferredHeight()).toBe(56);
+    expect(enhancedAppBarPreferredHeight({ preferredHeight: 48, node: null })).toBe(104);
+  });
+
+  it('without showLeading has no leading area at all', () => {
+    render(<EnhancedAppBar showLeading={false} title="Cases" />);
+    expect(screen.queryByTestId('appBarLeading')).not.toBeInTheDocument();
+  });
+
+  it('runs the given leading and trailing actions', () => {
+    const onLeadingTap = vi.fn();
+    const onTrailingTap = vi.fn();
+    render(
+      <EnhancedAppBar
+        showLeading
+        onLeadingTap={onLeadingTap}
+        onTrailingTap={onTrailingTap}
+        trailingKey="menuButton"
+      />,
+    );
+    fireEvent.click(screen.getByTestId('appBarLeading'));
+    fireEvent.click(screen.getByTestId('menuButton'));
+    expect([onLeadingTap.mock.calls.length, onTrailingTap.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['with a trailing text', 'Edit', '8px'],
+    ['without one', undefined, '20px'],
+  ])('the trailing icon has the right space after it %s', (_case, trailingText, space) => {
+    render(<EnhancedAppBar showLeading={false} trailingText={trailingText} />);
+    expect(screen.getByTestId('appBarTrailingIcon').style.marginRight).toBe(space);
+  });
+});
+
+describe('page containers', () => {
+  it('the pager opens on the initial page and reports each later page once', () => {
+    const changed = vi.fn();
+    render(
+      <FullScreenPageScrollView
+        pages={[0, 1, 2, 3, 4, 5].map((n) => (
+          <span key={n}>Review {n}</span>
+        ))}
+        initialPage={3}
+        onPageChanged={changed}
+      />,
+    );
+    const pager = screen.getByTestId('fullScreenPager');
+    Object.defineProperty(pager, 'clientWidth', { value: 390 });
+    const scrollTo = (left: number) => {
+      pager.scrollLeft = left;
+      fireEvent.scroll(pager);
+    };
+    scrollTo(3 * 390 + 20);
+    scrollTo(4 * 390 - 10);
+    scrollTo(4 * 390);
+    scrollTo(5 * 390);
+    expect(changed.mock.calls).toEqual([[4], [5]]);
+  });
+
+  it('the blur container fades to 0.4 over 100 ms', () => {
+    const { rerender } = render(<AppBlurContainer isBlurred={false}>x</AppBlurContainer>);
+    expect(screen.getByTestId('blurContainer')).toHaveStyle({ opacity: '1', transition: 'opacity 100ms' });
+    rerender(<AppBlurContainer isBlurred>x</AppBlurContainer>);
+    expect(screen.getByTestId('blurContainer')).toHaveStyle({ opacity: '0.4' });
+  });
+
+  it('the drag handle is keyed "dragHandle", 5 high, an eighth of the screen wide', () => {
+    render(<AppModalContainer />);
+    expect(screen.getByTestId('dragHandle')).toHaveStyle({ height: '5px', width: '12.5vw' });
+  });
+
+  it('a pinned header delegate is rebuilt only when an extent changes', () => {
+    const old = new AppPersistentHeaderSliverDelegate('a', 100, 100);
+    expect(new AppPersistentHeaderSliverDelegate('b', 100, 100).shouldRebuild(old)).toBe(false);
+    expect(new AppPersistentHeaderSliverDelegate('a', 100, 120).shouldRebuild(old)).toBe(true);
+    expect(new AppPersistentHeaderSliverDelegate('a', 90, 100).shouldRebuild(old)).toBe(true);
+  });
+});
+
+describe('component extensions', () => {
+  it('padded with only right 20 adds space on the right only', () => {
+    render(<>{padded(<span>x</span>, { right: 20 })}</>);
+    expect(screen.getByText('x').parentElement!.style.padding).toBe('0px 20px 0px 0px');
+  });
+
+  it.each([
+    ['left', 1, 'translate(-150%, 0%)'],
+    ['down', 1, 'translate(0%, 150%)'],
+    ['up', 0, 'translate(0%, 0%)'],
+  ] as const)('slides %s at controller %d to %s', (direction, value, transform) => {
+    render(<>{slideToDismissAnimation(<span>tile</span>, value, direction)}</>);
+    expect(screen.getByTestId('slideTransition').style.transform.replace(/-0%/g, '0%')).toBe(transform);
+  });
+
+  it('a collapsable at 0 takes no height', () => {
+    render(<>{animatedCollapsable(<span>row</span>, 0)}</>);
+    expect(screen.getByTestId('sizeTransition').style.gridTemplateRows).toBe('0fr');
+  });
+
+  it('haptic feedback fires at every pointer-up and leaves the child its own taps', () => {
+    const haptic = vi.fn();
+    const tapped = vi.fn();
+    render(
+      <>
+        {withHapticFeedback(
+          <button type="button" onClick={tapped}>
+            Fight
+          </button>,
+          haptic,
+        )}
+      </>,
+    );
+    fireEvent.pointerUp(screen.getByText('Fight'));
+    fireEvent.click(screen.getByText('Fight'));
+    expect([haptic.mock.calls.length, tapped.mock.calls.length]).toEqual([1, 1]);
+  });
+});
