@@ -87,3 +87,21 @@ function describe(value: unknown): string {
   if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
   return typeof value;
 }
+
+/**
+ * Reads a nested value with its own schema inside a transform, reporting its issues under `path`.
+ * Returns `{ ok: false }` after adding the issues, so the caller returns z.NEVER.
+ */
+export function readNested<T>(
+  schema: z.ZodType<T>,
+  value: unknown,
+  path: readonly PropertyKey[],
+  ctx: z.RefinementCtx,
+): { ok: true; data: T } | { ok: false } {
+  const result = schema.safeParse(value);
+  if (result.success) return { ok: true, data: result.data };
+  for (const issue of result.error.issues) {
+    ctx.addIssue({ code: 'custom', message: issue.message, path: [...path, ...issue.path] });
+  }
+  return { ok: false };
+}
