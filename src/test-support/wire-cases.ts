@@ -32,7 +32,8 @@ export async function expectWire(started: StartedSandbox, client: ZelBackendClie
     path: wire.path,
     query: wire.query ?? '',
   });
-  for (const [name, value] of Object.entries(wire.headers ?? {})) expect(loggedHeader(seen, name)).toBe(value);
+  for (const [name, value] of Object.entries(wire.headers ?? {}))
+    expect(loggedHeader(seen, name)).toBe(value);
   expect(seen.body).toBe(wire.body === undefined ? '' : JSON.stringify(wire.body));
   if (typeof wire.result === 'function') (wire.result as (r: unknown) => void)(result);
   else expect(result).toEqual(wire.result);

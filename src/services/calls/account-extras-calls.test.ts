@@ -196,7 +196,11 @@ const cases: WireCase[] = [
       c.addAppEvent('ad-id-1', 'PRE_INSTALL_ENGAGEMENT', { overrideEventDate: new Date(1_700_000_000_123) }),
     method: 'POST',
     path: '/api//v1/app-events',
-    body: { fingerPrintId: 'ad-id-1', appEventName: 'PRE_INSTALL_ENGAGEMENT', overrideEventDate: '1700000000123' },
+    body: {
+      fingerPrintId: 'ad-id-1',
+      appEventName: 'PRE_INSTALL_ENGAGEMENT',
+      overrideEventDate: '1700000000123',
+    },
     result: undefined,
   },
   {
@@ -214,7 +218,13 @@ const cases: WireCase[] = [
     path: '/api/v1/feedback',
     query: 'isReview=false',
     body: {
-      feedback: { appVersion: '4.12.0', body: 'Great help', device: 'Pixel 8', subject: null, attachments: null },
+      feedback: {
+        appVersion: '4.12.0',
+        body: 'Great help',
+        device: 'Pixel 8',
+        subject: null,
+        attachments: null,
+      },
     },
     result: undefined,
   },

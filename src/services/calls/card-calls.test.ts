@@ -23,7 +23,14 @@ const cases: WireCase[] = [
     path: `/api/v1/users/${USER_ID}/paymentmethods`,
     result: (r: StripePaymentMethods) => {
       expect(r.paymentMethods).toEqual([
-        { cardId: 'card_1001_visa', isDefault: true, last4: '4242', brand: 'VISA', expMonth: 8, expYear: 2029 },
+        {
+          cardId: 'card_1001_visa',
+          isDefault: true,
+          last4: '4242',
+          brand: 'VISA',
+          expMonth: 8,
+          expYear: 2029,
+        },
         {
           cardId: 'card_1001_amex',
           isDefault: false,

@@ -150,7 +150,13 @@ const cases: WireCase[] = [
           courtNameAdditional: 'Traffic Division',
           timeZoneName: 'America/Los_Angeles',
         },
-        address: { id: 9101, city: 'Los Angeles', regionName: 'California', regionCode: 'CA', postalCode: '90007' },
+        address: {
+          id: 9101,
+          city: 'Los Angeles',
+          regionName: 'California',
+          regionCode: 'CA',
+          postalCode: '90007',
+        },
       });
       expect(r.violations!.map((v) => v.trafficViolationTypeId)).toEqual([1002, 1003, 1]);
       expect(r.citationIssueDate!.isUtc).toBe(true);
@@ -164,7 +170,8 @@ const cases: WireCase[] = [
     path: '/api/v1/citations/5002/picture',
     headers: ACCEPT,
     body: { base64ImageData: PICTURE, imageContentType: 'image/jpeg' },
-    result: (url: string) => expect(url).toMatch(new RegExp(`^https://${BUCKET}/citations/5002/ticket-\\d+\\.jpg$`)),
+    result: (url: string) =>
+      expect(url).toMatch(new RegExp(`^https://${BUCKET}/citations/5002/ticket-\\d+\\.jpg$`)),
   },
   {
     name: 'classifyImage',

@@ -33,7 +33,10 @@ const ERROR = errorBody(409, {
 });
 
 function answerNextWith(status: number, body?: unknown): void {
-  started.sandbox.faults.add({ match: { host: started.hosts.backend }, action: { kind: 'status', status, body } });
+  started.sandbox.faults.add({
+    match: { host: started.hosts.backend },
+    action: { kind: 'status', status, body },
+  });
 }
 
 type Call = [string, (c: ZelBackendClient) => Promise<unknown>];

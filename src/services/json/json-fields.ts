@@ -66,8 +66,10 @@ export function opt<T extends z.ZodType>(schema: T) {
 
 /** An enumeration read from its member name; `fallback` for an absent, null or unknown name. */
 export function jEnumOr<const T extends readonly string[]>(members: T, fallback: T[number]) {
+  // optional(): an absent key must reach the transform too, not fail as missing.
   return z
     .unknown()
+    .optional()
     .transform((value): T[number] =>
       typeof value === 'string' && (members as readonly string[]).includes(value)
         ? (value as T[number])

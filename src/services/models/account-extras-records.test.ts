@@ -63,7 +63,11 @@ describe('records of the referral, survey, notification and alert calls', () => 
     ['a survey answer without "children"', SurveySources.fromJson, answer('')],
     ['a survey id with a fraction', SurveySources.fromJson, answer(',"children":[]').replace('3,', '3.0,')],
     ['a survey id written as text', SurveySources.fromJson, answer(',"children":[]').replace('3,', '"3",')],
-    ['a referral code that is a number', ReferralCodeResponse.fromJson, '{"referralCodes":[{"referralCode":5}]}'],
+    [
+      'a referral code that is a number',
+      ReferralCodeResponse.fromJson,
+      '{"referralCodes":[{"referralCode":5}]}',
+    ],
     ['a credit history without "aggregates"', ReferralsResponse.fromJson, '{"referralsPerUser":[]}'],
     [
       'a referral without its required "referralDate"',
@@ -109,7 +113,9 @@ describe('records of the saved-card and overdue-payment calls', () => {
   });
 
   it('reads no overdue payment from a zero balance and an empty list', () => {
-    expect(read(OverduePaymentsResponse.fromJson, '{"overdueBalanceInCents":0,"overduePayments":[]}')).toEqual({
+    expect(
+      read(OverduePaymentsResponse.fromJson, '{"overdueBalanceInCents":0,"overduePayments":[]}'),
+    ).toEqual({
       overdueBalanceInCents: 0,
       overduePayments: [],
     });
@@ -121,10 +127,26 @@ describe('records of the saved-card and overdue-payment calls', () => {
     ['a card brand that is not text', StripePaymentMethods.fromJson, card('7')],
     ['an expiry month with a fraction', StripePaymentMethods.fromJson, card('"Visa"').replace('4}', '4.5}')],
     ['an added card without "default"', StripeAddedCardResponse.fromJson, '{"cardId":"c","id":"s"}'],
-    ['an overdue payment without "casePaymentId"', OverduePaymentsResponse.fromJson, overdue(`{${payment},"dueDate":1}`)],
-    ['an overdue payment without "dueDate"', OverduePaymentsResponse.fromJson, overdue(`{${payment},"casePaymentId":"P"}`)],
-    ['an overdue balance written as text', OverduePaymentsResponse.fromJson, '{"overdueBalanceInCents":"500","overduePayments":[]}'],
-    ['an overdue balance with a fraction', OverduePaymentsResponse.fromJson, '{"overdueBalanceInCents":5e2,"overduePayments":[]}'],
+    [
+      'an overdue payment without "casePaymentId"',
+      OverduePaymentsResponse.fromJson,
+      overdue(`{${payment},"dueDate":1}`),
+    ],
+    [
+      'an overdue payment without "dueDate"',
+      OverduePaymentsResponse.fromJson,
+      overdue(`{${payment},"casePaymentId":"P"}`),
+    ],
+    [
+      'an overdue balance written as text',
+      OverduePaymentsResponse.fromJson,
+      '{"overdueBalanceInCents":"500","overduePayments":[]}',
+    ],
+    [
+      'an overdue balance with a fraction',
+      OverduePaymentsResponse.fromJson,
+      '{"overdueBalanceInCents":5e2,"overduePayments":[]}',
+    ],
   ])('rejects %s', (_, fromJson, text) => {
     expect(() => read(fromJson, text)).toThrow(JsonTypeError);
   });

@@ -12,7 +12,7 @@ import { violationDataSchema } from './violation-data';
  * date), and only without it "citationIssueDateUTC" as epoch milliseconds, a local value.
  */
 export const citationIssueDateSchema = z
-  .object({ citationIssueDate: opt(jString), citationIssueDateUTC: z.unknown() })
+  .object({ citationIssueDate: opt(jString), citationIssueDateUTC: z.unknown().optional() })
   .transform((json, ctx): DateTime | undefined => {
     if (json.citationIssueDate !== undefined) return parseIsoDateTime(json.citationIssueDate);
     const millis = readNested(opt(jInt), json.citationIssueDateUTC, ['citationIssueDateUTC'], ctx);
@@ -34,8 +34,8 @@ export const citationResponseSchema = z
     creationDateUTC: jEpochMillis,
     citationLockedForClient: jBool,
     isDeleted: opt(jBool),
-    citationIssueDate: z.unknown(),
-    citationIssueDateUTC: z.unknown(),
+    citationIssueDate: z.unknown().optional(),
+    citationIssueDateUTC: z.unknown().optional(),
   })
   .transform((c, ctx) => {
     const issueDate = readNested(citationIssueDateSchema, c, [], ctx);

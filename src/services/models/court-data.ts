@@ -4,12 +4,15 @@ import { readRecord } from '../json/json-reader';
 import { jString, opt } from '../json/json-fields';
 
 /** The court id as text whatever its JSON type: a number gives its digits, an absent key "null". */
-const courtIdText = z.unknown().transform((value): string => {
-  if (value === undefined || value === null) return 'null';
-  if (isLosslessNumber(value)) return value.toString();
-  if (typeof value === 'string') return value;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-});
+const courtIdText = z
+  .unknown()
+  .optional()
+  .transform((value): string => {
+    if (value === undefined || value === null) return 'null';
+    if (isLosslessNumber(value)) return value.toString();
+    if (typeof value === 'string') return value;
+    return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  });
 
 export const courtDataSchema = z
   .object({
