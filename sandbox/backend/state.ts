@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { ObjectStoreState } from '../object-store/object-store-state';
 import { ProcessorState } from '../stripe/processor-state';
+import { UserDataState } from './user-data-state';
 
 /** An account the sandbox knows. Fields beyond these belong to the account group's own records. */
 export interface SandboxUser {
@@ -23,6 +24,8 @@ export class BackendState {
   readonly objects = new ObjectStoreState();
   /** Card tokens the card processor issued, for routes that attach a card to a user. */
   readonly processor = new ProcessorState();
+  /** Referrals, notifications, cards and citations of each user. */
+  readonly userData = new UserDataState();
   private nextUserId = 1000;
 
   constructor() {
