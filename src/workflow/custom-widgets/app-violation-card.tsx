@@ -1,19 +1,6 @@
 import type { ReactNode } from 'react';
+import { ViolationData } from '../../services/models/violation-data';
 import { useKitTheme } from './kit-theme';
-
-/** What the card reads of a violation (the violation record with its attached penalties). */
-export interface ViolationCardData {
-  trafficViolationTypeId: number;
-  description?: string;
-  codes?: string;
-  criminal?: boolean;
-  wobblerToCriminal?: boolean;
-  classDescription?: string;
-  penalties?: readonly { description?: string }[];
-}
-
-/** The catch-all entry for a violation not in the list. */
-export const UNLISTED_VIOLATION_ID = 1;
 
 function Bullet({ text, color }: { text: string; color?: string }) {
   const theme = useKitTheme();
@@ -46,7 +33,7 @@ export function AppViolationCard({
   elevation = 2,
   hideCodes,
 }: {
-  violation: ViolationCardData;
+  violation: ViolationData;
   footer?: ReactNode;
   trailing?: ReactNode;
   color?: string;
@@ -54,7 +41,7 @@ export function AppViolationCard({
   hideCodes: boolean;
 }) {
   const theme = useKitTheme();
-  const unlisted = violation.trafficViolationTypeId === UNLISTED_VIOLATION_ID;
+  const unlisted = violation.trafficViolationTypeId === ViolationData.UNLISTED_ID;
   const serious = violation.criminal === true || violation.wobblerToCriminal === true;
   let last: ReactNode;
   if (unlisted && footer !== undefined) last = footer;

@@ -2,7 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppBadge, badgeLabel } from './app-badge';
 import { AppSocialAvatar, initialsOf } from './app-social-avatar';
-import { AppViolationCard, type ViolationCardData } from './app-violation-card';
+import { Penalty } from '../../services/models/penalty';
+import { ViolationData } from '../../services/models/violation-data';
+import { AppViolationCard } from './app-violation-card';
 import { ExpansionCard } from './expansion-card';
 import { ImageCacheManager } from '../../utilities/image-cache-manager';
 import { MemoryHttpClient } from '../../platform/memory/memory-http-client';
@@ -111,17 +113,20 @@ describe('ExpansionCard', () => {
 });
 
 describe('AppViolationCard', () => {
-  const speeding: ViolationCardData = {
+  const speeding = {
     trafficViolationTypeId: 42,
     description: 'Speeding',
     codes: 'VC 22350',
     classDescription: 'Misdemeanor',
     criminal: true,
-    penalties: [{ description: '1 point' }, { description: 'Up to $238 fine' }],
+    penalties: [
+      Penalty.fromJson({ penaltyFriendlyDescription: '1 point', penaltyValue: '1' }),
+      Penalty.fromJson({ penaltyFriendlyDescription: 'Up to $238 fine', penaltyValue: '238' }),
+    ],
   };
 
   it('keys the card by type id and shows a criminal class in the error colour', () => {
-    render(<AppViolationCard violation={speeding} hideCodes={false} />);
+    render(<AppViolationCard violation={new ViolationData(speeding)} hideCodes={false} />);
     const card = screen.getByTestId('violationCard42');
     expect(card).toHaveTextContent('1 point');
     expect(card).toHaveTextContent('Up to $238 fine');
@@ -136,7 +141,11 @@ describe('AppViolationCard', () => {
     ['listed', true, false, 'codes'],
     ['listed', false, true, 'codes'],
   ])('%s with hideCodes %s and footer %s ends with %s', (kind, hideCodes, footer, last) => {
-    const violation = { ...speeding, trafficViolationTypeId: kind === 'unlisted' ? 1 : 42, criminal: false };
+    const violation = new ViolationData({
+      ...speeding,
+      trafficViolationTypeId: kind === 'unlisted' ? 1 : 42,
+      criminal: false,
+    });
     render(
       <AppViolationCard
         violation={violation}
