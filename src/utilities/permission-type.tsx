@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
 
 /** The permissions the app explains before it asks for them. */
 export enum PermissionType {
@@ -76,22 +77,21 @@ export function permissionButtonText(_type: PermissionType): string {
   return 'Continue';
 }
 
-export interface InstructionStyles {
-  bodyMedium: CSSProperties;
-  titleLarge: CSSProperties;
+/** The explanation: a plain sentence while the system may still ask, else the steps through the settings. */
+export function getInstructions(type: PermissionType, canRequest: boolean): ReactNode {
+  return <PermissionInstructions type={type} canRequest={canRequest} />;
 }
 
-/** The explanation: a plain sentence while the system may still ask, else the steps through the settings. */
-export function getInstructions(
-  type: PermissionType,
-  canRequest: boolean,
-  styles: InstructionStyles,
-): ReactNode {
+export function PermissionInstructions({ type, canRequest }: { type: PermissionType; canRequest: boolean }) {
+  const theme = useKitTheme();
   const texts = TEXTS[type];
   if (canRequest) {
     if (texts.canRequest === undefined) return null;
     return (
-      <p data-testid="permissionInstructions" style={{ ...styles.bodyMedium, textAlign: 'left', margin: 0 }}>
+      <p
+        data-testid="permissionInstructions"
+        style={{ ...theme.text.bodyMedium, textAlign: 'left', margin: 0 }}
+      >
         {texts.canRequest}
       </p>
     );
@@ -100,10 +100,10 @@ export function getInstructions(
   const { introduction, heading, steps } = texts.inSettings;
   return (
     <p data-testid="permissionInstructions" style={{ margin: 0, whiteSpace: 'pre-wrap' }}>
-      <span style={styles.bodyMedium}>{introduction}</span>
-      <span style={styles.titleLarge}>{heading}</span>
+      <span style={theme.text.bodyMedium}>{introduction}</span>
+      <span style={theme.text.titleLarge}>{heading}</span>
       {steps.map((step) => (
-        <span key={step} style={styles.bodyMedium}>
+        <span key={step} style={theme.text.bodyMedium}>
           {step}
         </span>
       ))}
