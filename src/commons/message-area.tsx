@@ -60,7 +60,9 @@ export function MessageAreaHost({
     });
   }, []);
   const area = useMemo<MessageArea>(() => ({ showMessage }), [showMessage]);
-  useEffect(() => handle?.(area), [area, handle]);
+  useEffect(() => {
+    handle?.(area);
+  }, [area, handle]);
   useEffect(() => {
     if (shown === null) return undefined;
     const timer = setTimeout(
