@@ -1,12 +1,16 @@
 import { Hono } from 'hono';
 import type { SandboxContext, SandboxEnv } from '../sandbox-env';
 import { sendError } from '../error-body';
+import { registerChatRoutes } from './chat';
 import { registerConfigRoutes } from './config';
+import { registerSocialRoutes } from './social';
 
 /** The REST backend under "/api/", one registration per resource group. */
 export function createBackendApp(context: SandboxContext): Hono<SandboxEnv> {
   const api = new Hono<SandboxEnv>();
   registerConfigRoutes(api, context);
+  registerChatRoutes(api, context);
+  registerSocialRoutes(api, context);
   api.notFound((c) =>
     sendError(c, 404, {
       message: `No handler for ${c.req.method} ${new URL(c.req.url).pathname}`,

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { CommunityState } from './community-state';
 
 /** An account the sandbox knows. Fields beyond these belong to the account group's own records. */
 export interface SandboxUser {
@@ -17,15 +18,18 @@ export class BackendState {
   readonly users = new Map<number, SandboxUser>();
   /** Login cookie value to user id. */
   readonly sessions = new Map<string, number>();
+  /** Chat with the law firm, reviews and the activity feed. */
+  readonly community = new CommunityState();
   private nextUserId = 1000;
 
   constructor() {
-    this.addUser({
+    const driver = this.addUser({
       email: 'driver@velmora.test',
       password: 'Passw0rd!',
       firstName: 'Dana',
       lastName: 'Driver',
     });
+    this.community.seedCaseFor(driver.userId);
   }
 
   addUser(fields: Omit<SandboxUser, 'userId'>): SandboxUser {
