@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { LosslessNumber, stringify } from 'lossless-json';
 import { sendError } from '../error-body';
@@ -47,11 +48,9 @@ export function registerChatRoutes(api: Hono<SandboxEnv>, { state, settings }: S
         const data = domain.encodedMediaData;
         if (data === '' || data.length % 4 !== 0 || !BASE64.test(data))
           return badRequest(c, 'encodedMediaData is not Base64');
-        const key = community.storeAttachment(
-          chatCase.caseId,
-          contentType,
-          new Uint8Array(Buffer.from(data, 'base64')),
-        );
+        const extension = contentType === 'application/pdf' ? 'pdf' : 'jpg';
+        const key = `private/chat/${chatCase.caseId}/${randomUUID()}.${extension}`;
+        state.objects.putObject(key, new Uint8Array(Buffer.from(data, 'base64')), contentType);
         const message = community.addMessage(chatCase, {
           author,
           mediaUrl: `https://${bucket}/${key}`,

@@ -1,5 +1,3 @@
-import { randomUUID } from 'node:crypto';
-
 /** The people who write in a case's chat. */
 export interface ChatAuthor {
   firstName: string;
@@ -94,11 +92,6 @@ export interface StoredActivity {
   privacyMode: string;
 }
 
-export interface StoredAttachment {
-  contentType: string;
-  bytes: Uint8Array;
-}
-
 const LAWYER: ChatAuthor = {
   firstName: 'Lena',
   lastName: 'Ortiz',
@@ -118,8 +111,6 @@ export class CommunityState {
   readonly lawfirmReviews: LawfirmReview[] = [];
   /** Newest first. */
   readonly activities: StoredActivity[] = [];
-  /** Object-store key to the attachment posted in a chat. */
-  readonly attachments = new Map<string, StoredAttachment>();
   private nextCaseId = 70_000;
   private nextId = 500_000;
 
@@ -184,13 +175,6 @@ export class CommunityState {
   /** The offer waiting for the driver's answer, if any. */
   openCounter(chatCase: ChatCase): CounterOffer | undefined {
     return chatCase.counters.find((offer) => offer.counterOfferStatus === 'PENDING');
-  }
-
-  storeAttachment(caseId: string, contentType: string, bytes: Uint8Array): string {
-    const extension = contentType === 'application/pdf' ? 'pdf' : 'jpg';
-    const key = `chat/${caseId}/${randomUUID()}.${extension}`;
-    this.attachments.set(key, { contentType, bytes });
-    return key;
   }
 
   /** A case with a conversation, a timeline (counter offers with and without a note, a social-media ask) and an open offer. */

@@ -174,7 +174,7 @@ describe('addMessageToConversation', () => {
     } else {
       expect(reply.mediaUrl).toBe(stored.mediaUrl);
       const key = new URL(reply.mediaUrl!).pathname.slice(1);
-      expect(community().attachments.get(key)?.bytes).toEqual(
+      expect(started.sandbox.state.objects.getObject(key)?.bytes).toEqual(
         new Uint8Array(Buffer.from(message.base64MediaData!, 'base64')),
       );
     }
