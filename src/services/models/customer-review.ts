@@ -36,7 +36,8 @@ export const customerReviewSchema = z
     ticketLocation: opt(jString),
     courtName: opt(jString),
     voteModel: z.object({ helpfulCount: opt(jInt) }),
-    loggedInUserVote: z.unknown(),
+    // Any value but a member's name gives no vote.
+    loggedInUserVote: opt(z.unknown()).transform(reviewVoteFromName),
     // Read and checked, not kept.
     resolutionName: opt(jString),
     tagLine: opt(jString),
@@ -56,7 +57,7 @@ export const customerReviewSchema = z
     ticketLocation: read.ticketLocation,
     courtName: read.courtName,
     helpfulCount: read.voteModel.helpfulCount,
-    loggedInUserVote: reviewVoteFromName(read.loggedInUserVote),
+    loggedInUserVote: read.loggedInUserVote,
   }));
 
 /** A customer's review of the service. */
