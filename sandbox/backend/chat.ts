@@ -5,11 +5,13 @@ import { sendError } from '../error-body';
 import type { SandboxContext, SandboxEnv } from '../sandbox-env';
 import { forbidden, withUser } from './auth';
 import type { CaseActionEntry, ChatCase, ChatMessage, CounterOffer } from './community-state';
-import { badRequest, jsonObjectBody, notFound } from './request-body';
+import { badRequest, isBase64, jsonObjectBody, notFound } from './request-body';
 import type { SandboxUser } from './state';
 
+const invalid = (c: Context, message: string) =>
+  badRequest(c, 'Something went wrong. Please try again.', 'BAD_REQUEST', message);
+
 const MEDIA_TYPES: Record<string, string> = { IMAGE: 'image/jpeg', PDF: 'application/pdf' };
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** The chat with the law firm: conversation, case actions and counter offers. */
 export function registerChatRoutes(api: Hono<SandboxEnv>, { state, settings }: SandboxContext): void {
@@ -23,7 +25,7 @@ export function registerChatRoutes(api: Hono<SandboxEnv>, { state, settings }: S
   ) =>
     withUser(c, state, (user) => {
       const chatCase = community.cases.get(c.req.param('caseId') ?? '');
-      if (chatCase === undefined) return notFound(c, 'No such case');
+      if (chatCase === undefined) return notFound(c, 'Case');
       if (chatCase.userId !== user.userId) return forbidden(c);
       return handler(chatCase, user);
     });
@@ -35,8 +37,8 @@ export function registerChatRoutes(api: Hono<SandboxEnv>, { state, settings }: S
   api.post('/api/v1/cases/:caseId/conversation', (c) =>
     withCase(c, async (chatCase, user) => {
       const domain = (await jsonObjectBody(c))?.messageDomain as Record<string, unknown> | undefined;
-      if (domain === null || typeof domain !== 'object') return badRequest(c, 'messageDomain is required');
-      if (domain.author !== 'DEFENDANT') return badRequest(c, 'author must be DEFENDANT');
+      if (domain === null || typeof domain !== 'object') return invalid(c, 'messageDomain is required');
+      if (domain.author !== 'DEFENDANT') return invalid(c, 'author must be DEFENDANT');
       const author = { firstName: user.firstName, lastName: user.lastName, roleType: 'DEFENDANT' };
       if (typeof domain.messageBody === 'string') {
         const message = community.addMessage(chatCase, { author, body: domain.messageBody });
@@ -44,10 +46,9 @@ export function registerChatRoutes(api: Hono<SandboxEnv>, { state, settings }: S
       }
       if (typeof domain.encodedMediaData === 'string') {
         const contentType = MEDIA_TYPES[String(domain.mediaType)];
-        if (contentType === undefined) return badRequest(c, 'mediaType must be IMAGE or PDF');
+        if (contentType === undefined) return invalid(c, 'mediaType must be IMAGE or PDF');
         const data = domain.encodedMediaData;
-        if (data === '' || data.length % 4 !== 0 || !BASE64.test(data))
-          return badRequest(c, 'encodedMediaData is not Base64');
+        if (data === '' || !isBase64(data)) return invalid(c, 'encodedMediaData is not Base64');
         const extension = contentType === 'application/pdf' ? 'pdf' : 'jpg';
         const key = `private/chat/${chatCase.caseId}/${randomUUID()}.${extension}`;
         state.objects.putObject(key, new Uint8Array(Buffer.from(data, 'base64')), contentType);
@@ -58,7 +59,7 @@ export function registerChatRoutes(api: Hono<SandboxEnv>, { state, settings }: S
         });
         return c.json({ messageAdded: { messageId: message.messageId, mediaUrl: message.mediaUrl } });
       }
-      return badRequest(c, 'A message needs messageBody or encodedMediaData');
+      return invalid(c, 'A message needs messageBody or encodedMediaData');
     }),
   );
 
@@ -77,7 +78,7 @@ export function registerChatRoutes(api: Hono<SandboxEnv>, { state, settings }: S
   const answer = (c: Context, status: 'ACCEPTED' | 'DECLINED', notes?: CounterOffer['answer']) =>
     withCase(c, (chatCase) => {
       const offer = chatCase.counters.find((o) => String(o.counterOfferId) === c.req.param('counterId'));
-      if (offer === undefined) return notFound(c, 'No such counter offer');
+      if (offer === undefined) return notFound(c, 'Counter offer');
       if (offer.counterOfferStatus !== 'PENDING') {
         return sendError(c, 409, {
           message: `Counter offer is already ${offer.counterOfferStatus}`,
@@ -99,7 +100,7 @@ export function registerChatRoutes(api: Hono<SandboxEnv>, { state, settings }: S
 
   api.put('/api/v1/cases/:caseId/counters/:counterId/decline', async (c) => {
     const body = await jsonObjectBody(c);
-    if (body === undefined) return badRequest(c, 'The decline needs a JSON body');
+    if (body === undefined) return invalid(c, 'The decline needs a JSON body');
     return answer(c, 'DECLINED', { noteToClient: body.noteToClient, noteToZel: body.noteToZel });
   });
 }

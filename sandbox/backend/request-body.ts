@@ -1,36 +1,33 @@
 import type { Context } from 'hono';
 import { sendError } from '../error-body';
 
-/** The request body as a JSON object, or undefined when it is none. */
+/** The request's JSON object body, or undefined when it is not one. */
 export async function jsonObjectBody(c: Context): Promise<Record<string, unknown> | undefined> {
   try {
-    const value: unknown = JSON.parse(await c.req.text());
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
+    const body: unknown = JSON.parse(await c.req.text());
+    return body !== null && typeof body === 'object' && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
       : undefined;
   } catch {
     return undefined;
   }
 }
 
-export function badRequest(c: Context, message: string): Response {
-  return sendError(c, 400, {
-    message,
-    errorCode: 400,
-    uiErrorMsg: 'Something went wrong. Please try again.',
-    errorType: 'BAD_REQUEST',
-  });
+export function badRequest(c: Context, uiErrorMsg: string, errorType: string, message?: string): Response {
+  return sendError(c, 400, { errorCode: 400, uiErrorMsg, errorType, message: message ?? uiErrorMsg });
 }
 
-export function notFound(c: Context, message: string): Response {
+export function notFound(c: Context, what: string): Response {
   return sendError(c, 404, {
-    message,
     errorCode: 404,
-    uiErrorMsg: 'We could not find that.',
+    message: `${what} not found`,
+    uiErrorMsg: 'We could not find what you were looking for.',
     errorType: 'NOT_FOUND',
   });
 }
 
-export function isInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value);
+export function isBase64(text: string): boolean {
+  return text.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(text);
 }
+
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -2,7 +2,13 @@ import type { Context, Hono } from 'hono';
 import type { SandboxContext, SandboxEnv } from '../sandbox-env';
 import { forbidden, withUser } from './auth';
 import type { StoredActivity, StoredReview } from './community-state';
-import { badRequest, isInteger, jsonObjectBody, notFound } from './request-body';
+import { badRequest, jsonObjectBody, notFound } from './request-body';
+
+const invalid = (c: Context, message: string) =>
+  badRequest(c, 'Something went wrong. Please try again.', 'BAD_REQUEST', message);
+
+const isInteger = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value);
 
 const PRIVACY_MODES = ['PRIVATE', 'SEMI_PUBLIC', 'FRIENDS', 'PUBLIC'];
 const MAX_PAGE = 100;
@@ -37,7 +43,7 @@ export function registerSocialRoutes(api: Hono<SandboxEnv>, { state }: SandboxCo
   api.get('/api/v1/reviews', (c) =>
     withUser(c, state, (user) => {
       const result = page(c, community.reviews, 'reviews');
-      if ('error' in result) return badRequest(c, result.error ?? '');
+      if ('error' in result) return invalid(c, result.error ?? '');
       return c.json({
         reviews: result.items.map((review) => reviewJson(review, user.userId)),
         cursorModel: result.cursor,
@@ -48,10 +54,10 @@ export function registerSocialRoutes(api: Hono<SandboxEnv>, { state }: SandboxCo
   api.post('/api/v1/reviews', (c) =>
     withUser(c, state, async (user) => {
       const body = await jsonObjectBody(c);
-      if (body === undefined) return badRequest(c, 'The review needs a JSON body');
+      if (body === undefined) return invalid(c, 'The review needs a JSON body');
       if (!isInteger(body.userId) || body.userId !== user.userId) return forbidden(c);
       const chatCase = typeof body.caseId === 'string' ? community.cases.get(body.caseId) : undefined;
-      if (chatCase === undefined) return notFound(c, 'No such case');
+      if (chatCase === undefined) return notFound(c, 'Case');
       if (chatCase.userId !== user.userId) return forbidden(c);
       const ratings = body.ratingModel as Record<string, unknown> | null | undefined;
       const rating = (key: string) => ratings?.[key];
@@ -67,7 +73,7 @@ export function registerSocialRoutes(api: Hono<SandboxEnv>, { state }: SandboxCo
           (key) => isInteger(rating(key)) && Number(rating(key)) >= 1 && Number(rating(key)) <= 5,
         )
       ) {
-        return badRequest(c, 'The review is incomplete');
+        return invalid(c, 'The review is incomplete');
       }
       community.lawfirmReviews.push({
         caseId: chatCase.caseId,
@@ -88,11 +94,11 @@ export function registerSocialRoutes(api: Hono<SandboxEnv>, { state }: SandboxCo
   api.put('/api/v1/reviews/:reviewId/vote', (c) =>
     withUser(c, state, (user) => {
       const review = community.reviews.find((r) => String(r.id) === c.req.param('reviewId'));
-      if (review === undefined) return notFound(c, 'No such review');
+      if (review === undefined) return notFound(c, 'Review');
       const helpful = c.req.query('helpful');
       if (helpful === undefined) review.votes.delete(user.userId);
       else if (helpful === 'true' || helpful === 'false') review.votes.set(user.userId, helpful === 'true');
-      else return badRequest(c, 'helpful must be true or false');
+      else return invalid(c, 'helpful must be true or false');
       return c.json({ voteModel: voteModel(review) });
     }),
   );
@@ -100,7 +106,7 @@ export function registerSocialRoutes(api: Hono<SandboxEnv>, { state }: SandboxCo
   api.get('/api/v1/activity-feed', (c) =>
     withUser(c, state, () => {
       const result = page(c, community.activities, 'activity');
-      if ('error' in result) return badRequest(c, result.error ?? '');
+      if ('error' in result) return invalid(c, result.error ?? '');
       return c.json({ activity: result.items.map(activityJson), cursor: result.cursor });
     }),
   );

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { ObjectStoreState } from '../object-store/object-store-state';
 import { ProcessorState } from '../stripe/processor-state';
 import { CommunityState } from './community-state';
+import { UserDataState } from './user-data-state';
 
 /** An account the sandbox knows. Fields beyond these belong to the account group's own records. */
 export interface SandboxUser {
@@ -24,6 +25,8 @@ export class BackendState {
   readonly objects = new ObjectStoreState();
   /** Card tokens the card processor issued, for routes that attach a card to a user. */
   readonly processor = new ProcessorState();
+  /** Referrals, notifications, cards and citations of each user. */
+  readonly userData = new UserDataState();
   /** Chat with the law firm, reviews and the activity feed. */
   readonly community = new CommunityState();
   private nextUserId = 1000;
