@@ -1,6 +1,5 @@
 import { makeBackendClient, SEEDED_USER } from '../../test-support/backend';
 import { startSandbox, type StartedSandbox } from '../../test-support/sandbox';
-import { PrivacyMode } from '../models/privacy-mode';
 import { ReviewSource } from '../models/review-source';
 import { ReviewVote } from '../models/review-vote';
 import type { ZelBackendClient } from '../zel-backend-client';
@@ -127,7 +126,7 @@ describe('addCustomerReview', () => {
     await client.addCustomerReview(
       chatCase.caseId,
       'Lena was “great” – 10/10',
-      PrivacyMode.SEMI_PUBLIC,
+      'SEMI_PUBLIC',
       ratings,
       driverId,
     );
@@ -155,7 +154,7 @@ describe('addCustomerReview', () => {
     await client.addCustomerReview(
       chatCase.caseId,
       'ok',
-      PrivacyMode.PUBLIC,
+      'PUBLIC',
       { ...ratings, isRecommended: false },
       driverId,
     );
@@ -167,7 +166,7 @@ describe('addCustomerReview', () => {
     ['a case of another user', () => community().addCase(driverId + 1).caseId, 0, 'FORBIDDEN'],
   ])('is refused for %s', async (_name, caseId, userOffset, status) => {
     const error = await failure(
-      client.addCustomerReview(caseId(), 'x', PrivacyMode.PRIVATE, ratings, driverId + userOffset),
+      client.addCustomerReview(caseId(), 'x', 'PRIVATE', ratings, driverId + userOffset),
     );
     expect((error as ZelException).httpStatus).toBe(status);
     expect(community().lawfirmReviews).toEqual([]);

@@ -4,7 +4,6 @@ import { Activity } from './activity';
 import { CaseAction } from './case-action';
 import { CustomerReview } from './customer-review';
 import { GetCountersResponse } from './get-counters-response';
-import { privacyModeText, PrivacyMode } from './privacy-mode';
 import { ReviewSource, reviewSourceText } from './review-source';
 import { ReviewVote, reviewVoteText } from './review-vote';
 
@@ -135,11 +134,5 @@ it('writes the text forms of the enumerations as name, "." and member', () => {
     reviewSourceText(ReviewSource.REVIEWS_IO),
     reviewVoteText(ReviewVote.UNHELPFUL),
     activityTypeText(ActivityType.TICKET_REVIEW),
-    privacyModeText(PrivacyMode.SEMI_PUBLIC),
-  ]).toEqual([
-    'ReviewSource.REVIEWS_IO',
-    'ReviewVote.UNHELPFUL',
-    'ActivityType.TICKET_REVIEW',
-    'PrivacyMode.SEMI_PUBLIC',
-  ]);
+  ]).toEqual(['ReviewSource.REVIEWS_IO', 'ReviewVote.UNHELPFUL', 'ActivityType.TICKET_REVIEW']);
 });

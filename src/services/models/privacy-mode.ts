@@ -1,17 +1,8 @@
-/** How visible the user's reviews and activity are. */
-export const PrivacyMode = {
-  PRIVATE: 'PRIVATE',
-  SEMI_PUBLIC: 'SEMI_PUBLIC',
-  FRIENDS: 'FRIENDS',
-  PUBLIC: 'PUBLIC',
-} as const;
-export type PrivacyMode = (typeof PrivacyMode)[keyof typeof PrivacyMode];
+/** How visible the user's reviews and activity are; sent and read by member name. */
+export const PRIVACY_MODES = ['PRIVATE', 'SEMI_PUBLIC', 'FRIENDS', 'PUBLIC'] as const;
+export type PrivacyMode = (typeof PRIVACY_MODES)[number];
 
+/** The member whose name equals the text, in member order; none for any other text. */
 export function privacyModeFromName(name: unknown): PrivacyMode | undefined {
-  return Object.values(PrivacyMode).find((member) => member === name);
-}
-
-/** "PrivacyMode.PRIVATE". */
-export function privacyModeText(mode: PrivacyMode): string {
-  return `PrivacyMode.${mode}`;
+  return PRIVACY_MODES.find((member) => member === name);
 }
