@@ -140,6 +140,18 @@ describe('SQLiteMessagesDao', () => {
     expect(after.map((row) => row.caseId)).toEqual(['case-1', 'case-2', 'case-1', 'case-2']);
   });
 
+  it('runs operations in the order they were issued, without waiting for each', async () => {
+    const { dao } = await setUp();
+    const insert = dao.insertMessage(message(1), 'case-1');
+    const read = dao.getMessageById(1);
+    const remove = dao.deleteMessageById(1);
+    const after = dao.getAllMessagesForCase('case-1');
+
+    await Promise.all([insert, remove]);
+    expect((await read).id).toBe(1);
+    expect(await after).toEqual([]);
+  });
+
   it('keeps a text with quotes, percent signs and SQL keywords exactly as given', async () => {
     const { dao } = await setUp();
     const tricky = `Robert'); DROP TABLE messages;-- 100% "done" _ \\ ? :id $1 OR '1'='1'`;
