@@ -3,10 +3,18 @@
  * full store (persistence, workflow, caches) is built on it.
  */
 export class AppSession {
+  private static instance: Promise<AppSession> | undefined;
+
   /** The login cookie pair ("ZEL_REMEMBER_ME_COOKIE=..."), absent when signed out. */
   authToken: string | undefined;
   /** The XSRF token from the latest "set-cookie", absent until one arrives. */
   xsrfToken: string | undefined;
   /** Attribution data; "os_version" feeds the "os-version" header. */
   attributionData: Readonly<Record<string, unknown>> = {};
+
+  /** The one session of the process. */
+  static getInstance(): Promise<AppSession> {
+    AppSession.instance ??= Promise.resolve(new AppSession());
+    return AppSession.instance;
+  }
 }
