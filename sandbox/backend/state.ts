@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { AccountsState } from './accounts-state';
 
 /** An account the sandbox knows. Fields beyond these belong to the account group's own records. */
 export interface SandboxUser {
@@ -18,6 +19,7 @@ export class BackendState {
   /** Login cookie value to user id. */
   readonly sessions = new Map<string, number>();
   private nextUserId = 1000;
+  readonly accounts: AccountsState;
 
   constructor() {
     this.addUser({
@@ -26,6 +28,7 @@ export class BackendState {
       firstName: 'Dana',
       lastName: 'Driver',
     });
+    this.accounts = new AccountsState(this);
   }
 
   addUser(fields: Omit<SandboxUser, 'userId'>): SandboxUser {

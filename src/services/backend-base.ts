@@ -117,6 +117,11 @@ export class BackendBase {
     return this.readBody(reply, schema, name, options);
   }
 
+  /** The reply text decoded as number-keeping JSON, for records read by their own `fromJson`. */
+  protected readJson(reply: BackendReply, options: { utf8?: boolean } = {}): unknown {
+    return decodeJson(replyText(reply, options.utf8));
+  }
+
   /** No status test: the body is read as the record whatever the status. */
   protected readBody<T>(
     reply: BackendReply,

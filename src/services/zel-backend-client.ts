@@ -5,12 +5,13 @@ import { AppSession } from '../login/app-session';
 import type { DeviceInfo } from '../platform/ports/device-info';
 import type { HttpClientFactory, HttpResponse } from '../platform/ports/http-client';
 import { BackendBase } from './backend-base';
+import { AccountCalls } from './calls/account-calls';
 import { VersionCalls } from './calls/version-calls';
 import { AppEndpoint } from './endpoints/app-endpoint';
 import { ZelHttpClient } from './zel-http-client';
 
 // One mixin per resource group; each lives in services/calls/.
-const Calls = VersionCalls(BackendBase);
+const Calls = AccountCalls(VersionCalls(BackendBase));
 
 /** What the one backend client needs of the platform. */
 export interface BackendPlatform {
