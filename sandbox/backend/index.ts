@@ -4,18 +4,23 @@ import { sendError } from '../error-body';
 import { registerAlertRoutes } from './alerts';
 import { registerAppEventRoutes } from './app-events';
 import { registerCardRoutes } from './cards';
+import { registerChatRoutes } from './chat';
 import { registerCitationRoutes } from './citations';
+
+import { registerAccountRoutes, registerXsrfCookie } from './accounts';
 import { registerConfigRoutes } from './config';
 import { registerCourtRoutes } from './courts';
 import { registerFeedbackRoutes } from './feedback';
 import { registerNotificationRoutes } from './notifications';
 import { registerPredictionRoutes } from './predictions';
 import { registerReferralRoutes } from './referrals';
+import { registerSocialRoutes } from './social';
 import { registerViolationRoutes } from './violations';
 
 /** The REST backend under "/api/", one registration per resource group. */
 export function createBackendApp(context: SandboxContext): Hono<SandboxEnv> {
   const api = new Hono<SandboxEnv>();
+  registerXsrfCookie(api);
   registerConfigRoutes(api, context);
   registerReferralRoutes(api, context);
   registerNotificationRoutes(api, context);
@@ -27,6 +32,10 @@ export function createBackendApp(context: SandboxContext): Hono<SandboxEnv> {
   registerPredictionRoutes(api, context);
   registerViolationRoutes(api, context);
   registerCourtRoutes(api, context);
+  registerChatRoutes(api, context);
+  registerSocialRoutes(api, context);
+
+  registerAccountRoutes(api, context);
   api.notFound((c) =>
     sendError(c, 404, {
       message: `No handler for ${c.req.method} ${new URL(c.req.url).pathname}`,
