@@ -55,9 +55,7 @@ export class NavigatorState {
 
   /** The outermost navigator above (or this one). */
   get root(): NavigatorState {
-    let at: NavigatorState = this;
-    while (at.parent !== null) at = at.parent;
-    return at;
+    return this.parent === null ? this : this.parent.root;
   }
 
   /** The stack, bottom first (routes animating out are no longer in it). */
@@ -265,4 +263,14 @@ export class NavigatorState {
 /** A handle on a navigator for code outside React: `currentState` is set while it is shown. */
 export class NavigatorKey {
   currentState: NavigatorState | null = null;
+
+  /** @internal the navigator component sets itself while shown. */
+  attach(state: NavigatorState): void {
+    this.currentState = state;
+  }
+
+  /** @internal */
+  detach(state: NavigatorState): void {
+    if (this.currentState === state) this.currentState = null;
+  }
 }

@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ErrorInfo,
@@ -61,10 +62,8 @@ export function Navigator(props: NavigatorProps) {
   }, [state, onGenerateRoute, onUnknownRoute, observers]);
   useLayoutEffect(() => {
     if (!navigatorKey) return;
-    navigatorKey.currentState = state;
-    return () => {
-      if (navigatorKey.currentState === state) navigatorKey.currentState = null;
-    };
+    navigatorKey.attach(state);
+    return () => navigatorKey.detach(state);
   }, [state, navigatorKey]);
   useEffect(() => state.announceInitialRoute(), [state]);
 
@@ -196,9 +195,9 @@ export function useRoute(): Route | null {
  */
 export function usePopGuard(guard: PopGuard): void {
   const route = useRoute();
-  const [holder] = useState<{ guard: PopGuard }>(() => ({ guard }));
+  const latest = useRef(guard);
   useLayoutEffect(() => {
-    holder.guard = guard;
+    latest.current = guard;
   });
-  useEffect(() => route?.addPopGuard(() => holder.guard()), [route, holder]);
+  useEffect(() => route?.addPopGuard(() => latest.current()), [route]);
 }

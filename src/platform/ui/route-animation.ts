@@ -16,7 +16,13 @@ export function useRouteStatus(route: Route) {
  * keyframes backwards) after a pop, then tells the navigator. Without the Web Animations API (jsdom)
  * or with zero durations both finish at once.
  */
-export function useRouteAnimation(route: Route, target: RefObject<HTMLElement | null>, plan: TransitionPlan) {
+export function useRouteAnimation(
+  route: Route,
+  target: RefObject<HTMLElement | null>,
+  plan: TransitionPlan,
+  options: { reports?: boolean } = {},
+) {
+  const reports = options.reports ?? true;
   const status = useRouteStatus(route);
   const running = useRef<Animation | null>(null);
   const planRef = useRef(plan);
@@ -29,14 +35,14 @@ export function useRouteAnimation(route: Route, target: RefObject<HTMLElement | 
     const { keyframes, duration, easing } = planRef.current;
     if (route.status !== 'entering') return;
     if (!canAnimate(element) || duration <= 0) {
-      route.navigator?.didEnter(route);
+      if (reports) route.navigator?.didEnter(route);
       return;
     }
     const animation = element.animate(keyframes, { duration, easing, fill: 'backwards' });
     running.current = animation;
     animation.onfinish = () => {
       running.current = null;
-      route.navigator?.didEnter(route);
+      if (reports) route.navigator?.didEnter(route);
     };
     return () => {
       // A development re-mount starts the animation again; an exit takes over a running one itself.
@@ -45,7 +51,7 @@ export function useRouteAnimation(route: Route, target: RefObject<HTMLElement | 
         running.current = null;
       }
     };
-  }, [route, target]);
+  }, [route, target, reports]);
 
   useLayoutEffect(() => {
     if (status !== 'exiting') return;
@@ -57,7 +63,7 @@ export function useRouteAnimation(route: Route, target: RefObject<HTMLElement | 
     entering?.cancel();
     running.current = null;
     if (!canAnimate(element) || reverseDuration <= 0 || progress <= 0) {
-      navigator?.didExit(route);
+      if (reports) navigator?.didExit(route);
       return;
     }
     const animation = element.animate(keyframes, {
@@ -68,8 +74,8 @@ export function useRouteAnimation(route: Route, target: RefObject<HTMLElement | 
     });
     // A pop during the enter animation turns back from where the page is.
     animation.currentTime = (1 - progress) * reverseDuration;
-    animation.onfinish = () => navigator?.didExit(route);
-  }, [status, route, target]);
+    if (reports) animation.onfinish = () => navigator?.didExit(route);
+  }, [status, route, target, reports]);
 }
 
 function progressOf(animation: Animation): number {
