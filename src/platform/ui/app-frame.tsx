@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { AppLifecycle } from '../ports/app-lifecycle';
 import type { DeviceInfo } from '../ports/device-info';
 import type { Haptics } from '../ports/haptics';

@@ -62,7 +62,15 @@ function SheetLayer({ route }: { route: BottomSheetRoute }) {
   );
 }
 
-function SheetPanel({ route, draggable, children }: { route: BottomSheetRoute; draggable: boolean; children: ReactNode }) {
+function SheetPanel({
+  route,
+  draggable,
+  children,
+}: {
+  route: BottomSheetRoute;
+  draggable: boolean;
+  children: ReactNode;
+}) {
   const { sheet } = route;
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startY: number; tracker: VelocityTracker } | null>(null);
@@ -127,7 +135,10 @@ function SheetPanel({ route, draggable, children }: { route: BottomSheetRoute; d
       }}
     >
       {sheet.showDragHandle && (
-        <div data-testid="sheetDragHandle" style={{ display: 'flex', justifyContent: 'center', padding: '12px 0' }}>
+        <div
+          data-testid="sheetDragHandle"
+          style={{ display: 'flex', justifyContent: 'center', padding: '12px 0' }}
+        >
           <div style={{ width: 32, height: 4, borderRadius: 2, background: 'rgba(0, 0, 0, 0.4)' }} />
         </div>
       )}

@@ -101,9 +101,17 @@ export function IosAlertDialog({ title, content, actions, testId }: AlertDialogP
     >
       <div style={{ padding: '19px 16px' }}>
         {title !== undefined && <div style={{ fontSize: 17, fontWeight: 600, lineHeight: 1.3 }}>{title}</div>}
-        {content !== undefined && <div style={{ fontSize: 13, marginTop: 4, lineHeight: 1.4 }}>{content}</div>}
+        {content !== undefined && (
+          <div style={{ fontSize: 13, marginTop: 4, lineHeight: 1.4 }}>{content}</div>
+        )}
       </div>
-      <div style={{ display: 'flex', flexDirection: sideBySide ? 'row' : 'column', borderTop: `0.5px solid ${line}` }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: sideBySide ? 'row' : 'column',
+          borderTop: `0.5px solid ${line}`,
+        }}
+      >
         {actions.map((action, index) => (
           <button
             key={index}
@@ -180,7 +188,11 @@ export function MaterialAlertDialog({ title, content, actions, backgroundColor, 
 /** The alert in the style of the device platform. */
 export function PlatformAlertDialog(props: AlertDialogProps & { platform?: DevicePlatform }) {
   const fromFrame = useUiPlatform().platform;
-  return (props.platform ?? fromFrame) === 'ios' ? <IosAlertDialog {...props} /> : <MaterialAlertDialog {...props} />;
+  return (props.platform ?? fromFrame) === 'ios' ? (
+    <IosAlertDialog {...props} />
+  ) : (
+    <MaterialAlertDialog {...props} />
+  );
 }
 
 /**
@@ -199,7 +211,10 @@ export function showAlertDialog<T>(
   },
 ): Promise<T | undefined> {
   const navigator = context.navigator;
-  const actions = alert.actions.map(({ value, ...action }) => ({ ...action, onPress: () => navigator.pop(value) }));
+  const actions = alert.actions.map(({ value, ...action }) => ({
+    ...action,
+    onPress: () => navigator.pop(value),
+  }));
   return showDialog<T>(
     context,
     () => (

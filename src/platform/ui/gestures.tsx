@@ -11,7 +11,9 @@ import { useUiPlatform } from './platform-context';
 import { VelocityTracker } from './velocity';
 
 /** A click handler that gives a light haptic tap (where the platform has one) before `onTap`. */
-export function useHapticTap<E = Element>(onTap: (event: MouseEvent<E>) => void): (event: MouseEvent<E>) => void {
+export function useHapticTap<E = Element>(
+  onTap: (event: MouseEvent<E>) => void,
+): (event: MouseEvent<E>) => void {
   const { haptics } = useUiPlatform();
   return (event) => {
     haptics?.lightImpact();

@@ -20,14 +20,26 @@ export { useAppLifecycle } from './lifecycle';
 export { LifecycleDispatcher } from './lifecycle-dispatcher';
 export { MediaQuery, NO_INSETS, useMediaQuery } from './media-query';
 export type { EdgeInsets, MediaQueryData } from './media-query';
-export { Navigator, unknownRoutePage, useMaybeNavigator, useNavigator, usePopGuard, useRoute } from './navigator';
+export {
+  Navigator,
+  unknownRoutePage,
+  useMaybeNavigator,
+  useNavigator,
+  usePopGuard,
+  useRoute,
+} from './navigator';
 export type { NavigatorProps } from './navigator';
 export { NavigatorKey, NavigatorState, withName } from './navigator-state';
 export type { NavigatorObserver, RouteFactory, RoutePredicate } from './navigator-state';
 export { OverlayEntry, OverlayState } from './overlay-state';
 export { PageRoute, pageRouteFor } from './page-route';
 export type { PageRouteOptions } from './page-route';
-export { PageStorage, PageStorageBucket, usePageStorageBucket, useStoredScrollPosition } from './page-storage';
+export {
+  PageStorage,
+  PageStorageBucket,
+  usePageStorageBucket,
+  useStoredScrollPosition,
+} from './page-storage';
 export { UiPlatformContext, useUiPlatform } from './platform-context';
 export type { UiPlatform } from './platform-context';
 export { PopupRoute } from './popup-route';

@@ -34,7 +34,9 @@ export class LifecycleDispatcher implements AppLifecycle {
   protected moveTo(target: AppLifecycleState): void {
     if (target === this.current) return;
     const steps =
-      DEPTH[target] > DEPTH[this.current] ? ORDER.slice(DEPTH[this.current] + 1, DEPTH[target] + 1) : [target];
+      DEPTH[target] > DEPTH[this.current]
+        ? ORDER.slice(DEPTH[this.current] + 1, DEPTH[target] + 1)
+        : [target];
     for (const step of steps) {
       this.current = step;
       for (const observer of [...this.observers]) this.deliver(observer, step);

@@ -66,7 +66,9 @@ export function useWindowMedia(): MediaQueryData {
     window.visualViewport?.addEventListener('resize', update);
     const queries =
       typeof window.matchMedia === 'function'
-        ? ['(prefers-color-scheme: dark)', '(prefers-reduced-motion: reduce)'].map((q) => window.matchMedia(q))
+        ? ['(prefers-color-scheme: dark)', '(prefers-reduced-motion: reduce)'].map((q) =>
+            window.matchMedia(q),
+          )
         : [];
     for (const query of queries) query.addEventListener('change', update);
     return () => {

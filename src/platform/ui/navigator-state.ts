@@ -147,7 +147,7 @@ export class NavigatorState {
 
   /** Pops until the top route satisfies the predicate; stops at the first route. */
   popUntil(predicate: RoutePredicate): void {
-    for (let top = this.currentRoute; top !== null && !predicate(top) && this.canPop(); ) {
+    for (let top = this.currentRoute; top !== null && !predicate(top) && this.canPop();) {
       this.pop();
       top = this.currentRoute;
     }

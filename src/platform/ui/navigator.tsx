@@ -135,11 +135,20 @@ class RouteErrorBoundary extends Component<{ name: string; children: ReactNode }
     return { error };
   }
   override componentDidCatch(error: unknown, info: ErrorInfo) {
-    LoggerDecorator.getInstance().logger.e(`Page "${this.props.name}" failed to build`, error, info.componentStack ?? undefined);
+    LoggerDecorator.getInstance().logger.e(
+      `Page "${this.props.name}" failed to build`,
+      error,
+      info.componentStack ?? undefined,
+    );
   }
   override render() {
     if (this.state.error === null) return this.props.children;
-    return <ErrorPage title="This page could not be shown" detail={`The page "${this.props.name}" failed to build.`} />;
+    return (
+      <ErrorPage
+        title="This page could not be shown"
+        detail={`The page "${this.props.name}" failed to build.`}
+      />
+    );
   }
 }
 
@@ -149,7 +158,9 @@ export function unknownRoutePage(settings: RouteSettings, error?: unknown): Rout
   return new PageRoute(
     { name: settings.name },
     {
-      builder: () => <ErrorPage title="Page not found" detail={`There is no page named "${settings.name}".`} />,
+      builder: () => (
+        <ErrorPage title="Page not found" detail={`There is no page named "${settings.name}".`} />
+      ),
     },
   );
 }
@@ -157,7 +168,11 @@ export function unknownRoutePage(settings: RouteSettings, error?: unknown): Rout
 function ErrorPage({ title, detail }: { title: string; detail: string }) {
   const navigator = useNavigator();
   return (
-    <div data-testid="routeErrorPage" role="alert" style={{ padding: 24, fontFamily: 'system-ui, sans-serif' }}>
+    <div
+      data-testid="routeErrorPage"
+      role="alert"
+      style={{ padding: 24, fontFamily: 'system-ui, sans-serif' }}
+    >
       <h1 style={{ fontSize: '1.25em' }}>{title}</h1>
       <p>{detail}</p>
       {navigator.canPop() && (

@@ -47,7 +47,9 @@ export abstract class Route<T = unknown> {
   protected constructor(settings: RouteSettings, fullscreenDialog = false) {
     this.settings = settings;
     this.fullscreenDialog = fullscreenDialog;
-    this.popped = new Promise<T | undefined>((resolve) => (this.settle = resolve as (result: unknown) => void));
+    this.popped = new Promise<T | undefined>(
+      (resolve) => (this.settle = resolve as (result: unknown) => void),
+    );
   }
 
   /** The route's drawing: its page and whatever surrounds it (barrier, sheet frame). */

@@ -72,7 +72,9 @@ export function ResponsiveScaler({
     <div style={frame}>
       <div data-testid={testId} data-scale={info.scale} style={layout}>
         <ScaleContext.Provider value={info}>
-          <MediaQuery data={{ ...media, width: info.layoutWidth, height: info.layoutHeight }}>{children}</MediaQuery>
+          <MediaQuery data={{ ...media, width: info.layoutWidth, height: info.layoutHeight }}>
+            {children}
+          </MediaQuery>
         </ScaleContext.Provider>
       </div>
     </div>

@@ -7,7 +7,8 @@ export class VelocityTracker {
   add(timeMs: number, x: number, y: number): void {
     this.samples.push({ t: timeMs, x, y });
     const last = timeMs;
-    while (this.samples.length > 2 && last - this.samples[0]!.t > VelocityTracker.WINDOW_MS) this.samples.shift();
+    while (this.samples.length > 2 && last - this.samples[0]!.t > VelocityTracker.WINDOW_MS)
+      this.samples.shift();
   }
 
   velocity(): { x: number; y: number } {
