@@ -47,8 +47,10 @@ export class NavigatorState {
     this.options = options;
     this.parent = options.parent ?? null;
     if (initialRoute !== undefined) {
+      // The first page is shown at once, without a transition.
       const route = this.buildRoute(initialRoute);
       route.navigator = this;
+      route.setStatus('active');
       this.drawn = [route];
     }
   }

@@ -79,6 +79,8 @@ export function useRouteAnimation(
 }
 
 function progressOf(animation: Animation): number {
+  // A finished enter animation (its finish event may still be queued) has no progress of its own.
+  if (animation.playState === 'finished') return 1;
   const timing = animation.effect?.getComputedTiming();
   const value = timing?.progress;
   return typeof value === 'number' ? value : 0;
