@@ -47,6 +47,7 @@ for (const viewport of [
       await expect(scaled).toHaveAttribute('data-scale', String(scale));
       const ruler = await page.locator('[data-route="/details"]').getByTestId('ruler').boundingBox();
       expect(ruler!.width).toBeCloseTo(viewport.width, 0);
+      await expect(scaled.getByTestId('scaleText')).toContainText(`shown at scale ${scale.toFixed(3)}`);
       const box = await scaled.boundingBox();
       expect(box!.height).toBeCloseTo(viewport.height, 0);
       await page.screenshot({ path: testInfo.outputPath(`route-stack-${viewport.width}.png`) });
@@ -89,6 +90,7 @@ test.describe('bottom sheet', () => {
     await page.screenshot({ path: testInfo.outputPath('bottom-sheet.png') });
     await page.getByTestId('sheetOption-Search').click();
     await expect(page.locator('body')).toHaveAttribute('data-sheet-result', 'Search');
+    await expect(page.getByTestId('bottomSheet')).toHaveCount(0);
 
     await page.getByTestId('openSheet').click();
     await finishAnimations(page);
@@ -168,8 +170,7 @@ test('the browser back button pops the top page each time it is pressed', async 
   expect(await page.evaluate(() => window.uiHost.routes())).toEqual(['/', '/details']);
   await page.goBack();
   await expect.poll(() => page.evaluate(() => window.uiHost.routes())).toEqual(['/']);
-  await finishAnimations(page);
-  await expect(page.getByTestId('page-/')).toBeVisible();
+  await expect(page.locator('[data-route="/details"]')).toHaveCount(0);
   await page.getByTestId('pushDetails').click();
   await page.goBack();
   await expect.poll(() => page.evaluate(() => window.uiHost.routes())).toEqual(['/']);

@@ -29,7 +29,6 @@ const COLORS: Record<string, string> = {
 function DemoPage({ name }: { name: string }) {
   const navigator = useNavigator();
   const context = useUiContext();
-  const scale = useScale();
   const openAlert = () =>
     void showAlertDialog(context, {
       title: 'Delete this card?',
@@ -65,10 +64,7 @@ function DemoPage({ name }: { name: string }) {
     <ResponsiveScaler backgroundColor={COLORS[name] ?? '#fce8e6'} testId={`scaled-${name}`}>
       <div data-testid={`page-${name}`} style={{ padding: 20, boxSizing: 'border-box', height: '100%' }}>
         <h1 style={{ margin: '40px 0 8px', fontSize: 28 }}>Page {name}</h1>
-        <p data-testid="scaleText">
-          Laid out 450 wide at scale {scale?.scale.toFixed(3)} (layout height {scale?.layoutHeight.toFixed(0)}
-          )
-        </p>
+        <ScaleText />
         <div data-testid="ruler" style={{ width: 450, marginLeft: -20, height: 24, background: '#1a73e8' }} />
         <div style={{ display: 'grid', gap: 10, marginTop: 16 }}>
           <Button testId="pushDetails" onClick={() => void navigator.pushNamed('/details')}>
@@ -88,6 +84,16 @@ function DemoPage({ name }: { name: string }) {
         </div>
       </div>
     </ResponsiveScaler>
+  );
+}
+
+function ScaleText() {
+  const scale = useScale();
+  return (
+    <p data-testid="scaleText">
+      Laid out {scale?.layoutWidth} wide, {scale?.layoutHeight.toFixed(0)} high, shown at scale{' '}
+      {scale?.scale.toFixed(3)}
+    </p>
   );
 }
 

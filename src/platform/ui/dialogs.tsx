@@ -37,9 +37,28 @@ export class DialogRoute<T = unknown> extends PopupRoute<T> {
 
 function DialogLayer({ route }: { route: DialogRoute }) {
   const { platform } = useUiPlatform();
-  const box: CSSProperties = { inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  const box: CSSProperties = {
+    inset: 0,
+    padding: '24px 40px',
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+  const trap: CSSProperties = {
+    pointerEvents: 'auto',
+    width: '100%',
+    maxWidth: 560,
+    display: 'flex',
+    justifyContent: 'center',
+  };
   return (
-    <PopupLayer route={route} plan={platform === 'ios' ? IOS_DIALOG : MATERIAL_DIALOG} boxStyle={box}>
+    <PopupLayer
+      route={route}
+      plan={platform === 'ios' ? IOS_DIALOG : MATERIAL_DIALOG}
+      boxStyle={box}
+      trapStyle={trap}
+    >
       {route.content}
     </PopupLayer>
   );
@@ -146,8 +165,8 @@ export function MaterialAlertDialog({ title, content, actions, backgroundColor, 
       data-testid={testId}
       data-dialog-style="material"
       style={{
+        width: '100%',
         minWidth: 280,
-        maxWidth: 'min(560px, calc(100% - 80px))',
         borderRadius: 28,
         padding: 24,
         boxSizing: 'border-box',
