@@ -175,3 +175,37 @@ test('the browser back button pops the top page each time it is pressed', async 
   await page.goBack();
   await expect.poll(() => page.evaluate(() => window.uiHost.routes())).toEqual(['/']);
 });
+
+test.describe('standard transitions', () => {
+  test('a full-screen dialog page rises from the bottom on iOS', async ({ page, appUrl }) => {
+    await open(page, appUrl, 'ios');
+    await page.evaluate(() => window.uiHost.push('/details', { isFullScreenDialog: true }));
+    const sample = await sampleRoute(page, '/details', 0.5);
+    expect(sample).toMatchObject({ x: 0, duration: 400 });
+    expect(sample!.y).toBeGreaterThan(0);
+  });
+
+  test('an Android page fades in while rising a quarter of the height', async ({ page, appUrl }) => {
+    await open(page, appUrl, 'android');
+    await page.evaluate(() => window.uiHost.push('/details'));
+    const opacity = await page.evaluate(() => {
+      const layer = document.querySelector<HTMLElement>('[data-route="/details"]')!;
+      const [animation] = layer.getAnimations();
+      animation!.pause();
+      animation!.currentTime = 0;
+      return { opacity: getComputedStyle(layer).opacity, y: layer.getBoundingClientRect().y };
+    });
+    expect(Number(opacity.opacity)).toBe(0);
+    expect(opacity.y).toBeCloseTo(page.viewportSize()!.height / 4, 0);
+  });
+
+  test('with reduced motion asked for, pages change without animation', async ({ page, appUrl }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await open(page, appUrl);
+    await page.evaluate(() => window.uiHost.pushSlide('bottomToTop', 1000, 1000));
+    await expect(page.getByTestId('page-/slide')).toBeVisible();
+    expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+    await page.evaluate(() => window.uiHost.pop());
+    await expect(page.locator('[data-route="/slide"]')).toHaveCount(0);
+  });
+});

@@ -15,7 +15,9 @@ import { NavigatorKey, type RouteFactory } from './navigator-state';
 import { pageRouteFor } from './page-route';
 import { PageStorage, PageStorageBucket, useStoredScrollPosition } from './page-storage';
 import { RouteObserver, useRouteAware } from './route-observer';
-import { keyboardInsetIn, ResponsiveScaler, scaleFor } from './scaling';
+import { keyboardInsetIn, KeyboardInsetPadding, ResponsiveScaler, scaleFor } from './scaling';
+import { showModalBottomSheet } from './bottom-sheet';
+import { useUiContext } from './ui-context';
 
 describe('Lifecycle', () => {
   let visibility: DocumentVisibilityState = 'visible';
@@ -213,6 +215,46 @@ describe('App frame and scaling', () => {
   it('converts the keyboard inset into the wrapper units, and keeps it outside one', () => {
     expect(keyboardInsetIn(240, scaleFor(360, 640))).toBeCloseTo(300);
     expect(keyboardInsetIn(240, null)).toBe(240);
+  });
+
+  it('pads a sheet opened while the keyboard is up by its height in the opener scaled units', async () => {
+    const key = new NavigatorKey();
+    function ScaledOpener() {
+      return (
+        <ResponsiveScaler>
+          <InnerOpener />
+        </ResponsiveScaler>
+      );
+    }
+    function InnerOpener() {
+      const context = useUiContext();
+      return (
+        <button
+          type="button"
+          data-testid="open"
+          onClick={() =>
+            void showModalBottomSheet(context, () => (
+              <KeyboardInsetPadding scale={context.scale} padding={{ bottom: 10 }}>
+                <p>field</p>
+              </KeyboardInsetPadding>
+            ))
+          }
+        />
+      );
+    }
+    render(
+      <AppFrame
+        navigatorKey={key}
+        initialRoute="/"
+        onGenerateRoute={(r) => pageRouteFor(r, () => <ScaledOpener />)}
+        theme={{}}
+        deviceInfo={new MemoryDeviceInfo()}
+        handleBrowserBack={false}
+        media={{ width: 360, height: 640, viewInsets: { top: 0, right: 0, bottom: 240, left: 0 } }}
+      />,
+    );
+    fireEvent.click(screen.getByTestId('open'));
+    expect(screen.getByTestId('keyboardInsetPadding').style.paddingBottom).toBe('310px');
   });
 
   it.each([

@@ -48,7 +48,14 @@ export { Route } from './route';
 export type { PopGuard, RouteArguments, RouteSettings, RouteStatus } from './route';
 export { RouteObserver, useRouteAware } from './route-observer';
 export type { RouteAware } from './route-observer';
-export { keyboardInsetIn, LAYOUT_WIDTH, ResponsiveScaler, scaleFor, useScale } from './scaling';
+export {
+  keyboardInsetIn,
+  KeyboardInsetPadding,
+  LAYOUT_WIDTH,
+  ResponsiveScaler,
+  scaleFor,
+  useScale,
+} from './scaling';
 export type { ScaleInfo } from './scaling';
 export { TransitionKind, customTransition, standardTransition } from './transitions';
 export type { TransitionPlan } from './transitions';

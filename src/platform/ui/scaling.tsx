@@ -82,9 +82,36 @@ export function ResponsiveScaler({
 }
 
 /**
- * The keyboard's bottom inset in the units of the given wrapper (inset × layout height ÷ screen
+ * Pads its child by the on-screen keyboard's insets (live, converted into the units of `scale`, the
+ * opener's wrapper) plus `padding`: a sheet's content stays above the keyboard.
+ */
+export function KeyboardInsetPadding({
+  scale,
+  padding,
+  children,
+}: {
+  scale: ScaleInfo | null;
+  padding?: { top?: number; right?: number; bottom?: number; left?: number };
+  children: ReactNode;
+}) {
+  const { viewInsets } = useMediaQuery();
+  const style: CSSProperties = {
+    paddingTop: keyboardInsetIn(viewInsets.top, scale) + (padding?.top ?? 0),
+    paddingRight: keyboardInsetIn(viewInsets.right, scale) + (padding?.right ?? 0),
+    paddingBottom: keyboardInsetIn(viewInsets.bottom, scale) + (padding?.bottom ?? 0),
+    paddingLeft: keyboardInsetIn(viewInsets.left, scale) + (padding?.left ?? 0),
+  };
+  return (
+    <div data-testid="keyboardInsetPadding" style={style}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * A keyboard inset in the units of the given wrapper (inset × layout height ÷ screen
  * height), or as it is outside a wrapper.
  */
-export function keyboardInsetIn(viewInsetBottom: number, scale: ScaleInfo | null): number {
-  return scale === null ? viewInsetBottom : (viewInsetBottom * scale.layoutHeight) / scale.screenHeight;
+export function keyboardInsetIn(inset: number, scale: ScaleInfo | null): number {
+  return scale === null ? inset : (inset * scale.layoutHeight) / scale.screenHeight;
 }
