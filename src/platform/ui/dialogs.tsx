@@ -229,14 +229,15 @@ export function showAlertDialog<T>(
     testId?: string;
   },
 ): Promise<T | undefined> {
-  const navigator = context.navigator;
-  const actions = alert.actions.map(({ value, ...action }) => ({
-    ...action,
-    onPress: () => navigator.pop(value),
-  }));
-  return showDialog<T>(
-    context,
-    () => (
+  // Each action closes this dialog only, even when something else was pushed meanwhile.
+  let route: DialogRoute<T> | null = null;
+  const close = (value: T) => {
+    if (route?.isCurrent) route.navigator?.pop(value);
+  };
+  const actions = alert.actions.map(({ value, ...action }) => ({ ...action, onPress: () => close(value) }));
+  route = new DialogRoute<T>({
+    barrierDismissible: alert.barrierDismissible ?? true,
+    builder: () => (
       <PlatformAlertDialog
         platform={alert.style ?? context.platform}
         title={alert.title}
@@ -245,6 +246,6 @@ export function showAlertDialog<T>(
         testId={alert.testId}
       />
     ),
-    { barrierDismissible: alert.barrierDismissible ?? true },
-  );
+  });
+  return context.navigator.push(route);
 }

@@ -3,6 +3,7 @@ import { StrictMode, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from '../../providers/bloc';
 import { BlocProvider } from '../../providers/bloc-provider';
+import { addPostFrameCallback, endOfFrame } from './frame';
 import { Navigator, useNavigator, usePopGuard } from './navigator';
 import { NavigatorKey, withName, type NavigatorObserver, type RouteFactory } from './navigator-state';
 import { pageRouteFor } from './page-route';
@@ -231,6 +232,31 @@ describe('Navigator stack', () => {
       'push /a over /b',
       'remove /b',
     ]);
+  });
+});
+
+describe('Pushes from services', () => {
+  it('removes the chat pages on top, then pushes a new chat', () => {
+    const navigator = mount();
+    act(() => {
+      void navigator.pushNamed('/a');
+      void navigator.pushNamed('/b');
+      void navigator.pushNamed('/b');
+    });
+    act(() => {
+      navigator.popUntil((route) => route.name !== '/b');
+      void navigator.pushNamed('/b');
+    });
+    expect(names(navigator.routes)).toEqual(['/', '/a', '/b']);
+  });
+
+  it('a push asked for after the next frame happens once the frame is drawn', async () => {
+    const key = new NavigatorKey();
+    addPostFrameCallback(() => void key.currentState?.pushNamed('/a'));
+    render(<Navigator navigatorKey={key} initialRoute="/" onGenerateRoute={factory} />);
+    expect(names(key.currentState!.routes)).toEqual(['/']);
+    await act(() => endOfFrame());
+    expect(names(key.currentState!.routes)).toEqual(['/', '/a']);
   });
 });
 
