@@ -47,7 +47,10 @@ export interface AppFrameProps {
   onGenerateRoute: RouteFactory;
   onUnknownRoute?: (settings: RouteSettings, error?: unknown) => Route;
   observers?: readonly NavigatorObserver[];
-  /** Wraps the root navigator (with its overlay) once, as the app-wide loader layer does. */
+  /**
+   * Wraps the root navigator (with its overlay) once, as the app-wide loader layer does. The
+   * navigator fills its parent, so a wrapping element must fill the frame too.
+   */
   builder?: (navigator: ReactNode) => ReactNode;
   title?: string;
   theme: FrameTheme;
