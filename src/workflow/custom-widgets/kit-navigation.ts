@@ -1,4 +1,7 @@
-/** Pops the current route of the nearest navigator. */
+import { useMaybeNavigator } from '../../platform/ui';
+
+/** Pops the current route of the nearest navigator (nothing outside one). */
 export function usePopRoute(): (result?: unknown) => void {
-  return () => window.history.back();
+  const navigator = useMaybeNavigator();
+  return (result) => void navigator?.pop(result);
 }

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { mountFrame } from '../../test-support/ui-frame';
 import { describe, expect, it, vi } from 'vitest';
 import { animatedCollapsable, slideToDismissAnimation } from '../../widget-extensions/animation-extensions';
 import { withHapticFeedback } from '../../widget-extensions/gesture-extensions';
@@ -15,6 +16,17 @@ describe('EnhancedAppBar', () => {
   it('is 56 high, plus the preferred height of its bottom part', () => {
     expect(enhancedAppBarPreferredHeight()).toBe(56);
     expect(enhancedAppBarPreferredHeight({ preferredHeight: 48, node: null })).toBe(104);
+  });
+
+  it('with showLeading and no onLeadingTap, a tap on the leading area pops the current route', async () => {
+    const { key } = mountFrame({
+      pages: { '/details': () => <EnhancedAppBar showLeading leadingText="Back" /> },
+    });
+    act(() => void key.currentState!.pushNamed('/details'));
+    expect(screen.getByTestId('enhancedAppBar')).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByTestId('appBarLeading')));
+    expect(screen.queryByTestId('enhancedAppBar')).not.toBeInTheDocument();
+    expect(key.currentState!.routes).toHaveLength(1);
   });
 
   it('without showLeading has no leading area at all', () => {

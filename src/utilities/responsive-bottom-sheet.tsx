@@ -1,0 +1,91 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  keyboardInsetIn,
+  scaleFor,
+  showModalBottomSheet,
+  useMediaQuery,
+  type UiContext,
+} from '../platform/ui';
+
+export interface SheetInsets {
+  top?: number;
+  right?: number;
+  bottom?: number;
+  left?: number;
+}
+
+export interface ResponsiveSheetOptions {
+  /** A tap outside or a drag down closes it (default true). */
+  isDismissible?: boolean;
+  /** The sheet may take the full height (default false). */
+  isScrollControlled?: boolean;
+  padding?: SheetInsets;
+  /** Rounded top corners of this radius. */
+  shape?: { topRadius: number };
+}
+
+/**
+ * Lays the sheet's content out as the routes' scaling wrapper does (450 wide, scaled to the screen),
+ * but in the flow, so the sheet takes the content's scaled height.
+ */
+function SheetScaler({ children }: { children: ReactNode }) {
+  const media = useMediaQuery();
+  const info = scaleFor(media.width, media.height);
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = inner.current;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeight(element.offsetHeight * info.scale));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [info.scale]);
+  return (
+    <div data-testid="sheetScaler" data-scale={info.scale} style={{ height, overflow: 'hidden' }}>
+      <div
+        ref={inner}
+        style={{ width: info.layoutWidth, transform: `scale(${info.scale})`, transformOrigin: 'top left' }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The one way to open a modal bottom sheet: on the context's nearest navigator, the content padded
+ * by the keyboard (converted into the caller's scaling-wrapper units when there is one) plus
+ * `padding`. Resolves with the value the sheet is closed with, undefined when dismissed.
+ */
+export function showResponsiveModalBottomSheet<T = unknown>(
+  backgroundColor: string,
+  content: ReactNode,
+  context: UiContext,
+  options: ResponsiveSheetOptions = {},
+): Promise<T | undefined> {
+  const keyboard = context.media.viewInsets;
+  const inset = (side: number) => keyboardInsetIn(side, context.scale);
+  const padding = options.padding ?? {};
+  const space = [
+    inset(keyboard.top) + (padding.top ?? 0),
+    inset(keyboard.right) + (padding.right ?? 0),
+    inset(keyboard.bottom) + (padding.bottom ?? 0),
+    inset(keyboard.left) + (padding.left ?? 0),
+  ];
+  return showModalBottomSheet<T>(
+    context,
+    () => (
+      <SheetScaler>
+        <div data-testid="sheetContent" style={{ padding: space.map((n) => `${n}px`).join(' ') }}>
+          {content}
+        </div>
+      </SheetScaler>
+    ),
+    {
+      backgroundColor,
+      borderRadius: options.shape === undefined ? undefined : `${options.shape.topRadius}px`,
+      isDismissible: options.isDismissible ?? true,
+      isScrollControlled: options.isScrollControlled ?? false,
+    },
+  );
+}
