@@ -1,15 +1,16 @@
 import type { ReactNode } from 'react';
+import { useUiPlatform } from '../platform/ui';
 
-/** A light haptic tap where the device has a vibrator. */
-export function lightHapticImpact(): void {
-  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(10);
+function HapticArea({ children }: { children: ReactNode }) {
+  const { haptics } = useUiPlatform();
+  return (
+    <div data-testid="hapticArea" onPointerUpCapture={() => haptics?.lightImpact()}>
+      {children}
+    </div>
+  );
 }
 
 /** The component with a light haptic tap whenever a pointer is lifted over it; its own gestures are untouched. */
-export function withHapticFeedback(child: ReactNode, haptic: () => void = lightHapticImpact): ReactNode {
-  return (
-    <div data-testid="hapticArea" onPointerUpCapture={() => haptic()}>
-      {child}
-    </div>
-  );
+export function withHapticFeedback(child: ReactNode): ReactNode {
+  return <HapticArea>{child}</HapticArea>;
 }

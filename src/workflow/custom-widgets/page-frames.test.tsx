@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { UiPlatformContext } from '../../platform/ui';
 import { mountFrame } from '../../test-support/ui-frame';
 import { describe, expect, it, vi } from 'vitest';
 import { animatedCollapsable, slideToDismissAnimation } from '../../widget-extensions/animation-extensions';
@@ -127,15 +128,15 @@ describe('component extensions', () => {
   it('haptic feedback fires at every pointer-up and leaves the child its own taps', () => {
     const haptic = vi.fn();
     const tapped = vi.fn();
+    const haptics = { lightImpact: haptic, mediumImpact: vi.fn(), selectionClick: vi.fn() };
     render(
-      <>
+      <UiPlatformContext.Provider value={{ platform: 'ios', haptics, lifecycle: null }}>
         {withHapticFeedback(
           <button type="button" onClick={tapped}>
             Fight
           </button>,
-          haptic,
         )}
-      </>,
+      </UiPlatformContext.Provider>,
     );
     fireEvent.pointerUp(screen.getByText('Fight'));
     fireEvent.click(screen.getByText('Fight'));
