@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useMediaQuery } from '../platform/ui';
 
 /** The component with that much space on each side. */
 export function padded(
@@ -18,7 +19,13 @@ export function bottomPadded(child: ReactNode, bottom: number): ReactNode {
   return padded(child, { bottom });
 }
 
+function SafeAreaBottom({ children }: { children: ReactNode }) {
+  const inset = useMediaQuery().padding.bottom;
+  // The frame's media information, or the browser's own inset where the page runs edge to edge.
+  return <div style={{ paddingBottom: `max(env(safe-area-inset-bottom, 0px), ${inset}px)` }}>{children}</div>;
+}
+
 /** The component lifted above the device's bottom inset (the home-indicator area). */
 export function withSafeAreaBottom(child: ReactNode): ReactNode {
-  return <div style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>{child}</div>;
+  return <SafeAreaBottom>{child}</SafeAreaBottom>;
 }
