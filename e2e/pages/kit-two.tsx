@@ -1,0 +1,126 @@
+import { useEffect, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { settings } from '../../src/config/settings';
+import { MemoryDeviceInfo } from '../../src/platform/memory/memory-device-info';
+import { MemoryFileSystem } from '../../src/platform/memory/memory-file-system';
+import { MemoryDocumentPicker, MemoryImagePicker } from '../../src/platform/memory/memory-pickers';
+import { MemoryPermissions } from '../../src/platform/memory/memory-permissions';
+import type { DevicePlatform } from '../../src/platform/ports/device-info';
+import {
+  AppFrame,
+  pageRouteFor,
+  showDialog,
+  UiPlatformContext,
+  useUiContext,
+  type RouteFactory,
+  type UiContext,
+} from '../../src/platform/ui';
+import { WebDigest } from '../../src/platform/web/web-digest';
+import { WebHttpClient } from '../../src/platform/web/web-http-client';
+import { WebImageCacheStore } from '../../src/platform/web/web-image-cache-store';
+import { AppS3Client } from '../../src/services/app-s3-client';
+import { AppDialogUtils } from '../../src/utilities/app-dialog-utils';
+import { AppFilePicker, FilePickerWrapper } from '../../src/utilities/app-file-picker';
+import { ImageCacheManager } from '../../src/utilities/image-cache-manager';
+import { PermissionType } from '../../src/utilities/permission-type';
+import { PlatformDialog } from '../../src/utilities/platform-dialog';
+import { showResponsiveModalBottomSheet } from '../../src/utilities/responsive-bottom-sheet';
+import { AppSuccessBottomSheet } from '../../src/workflow/custom-widgets/bottom-sheets';
+import { RequestPermissionModal } from '../../src/workflow/custom-widgets/request-permission-modal';
+import { KitTwoSections } from './kit-two-sections';
+
+const query = new URLSearchParams(location.search);
+const platform: DevicePlatform = query.get('platform') === 'android' ? 'android' : 'ios';
+const dialog = query.get('dialog');
+
+const bucketHost = settings.development.uploadBucketHost;
+const signer = new AppS3Client({
+  bucketHost,
+  region: settings.s3Region,
+  accessKeyId: settings.s3AccessKeyId,
+  secretAccessKey: settings.s3SecretAccessKey,
+  digest: new WebDigest(),
+});
+const cacheManager = new ImageCacheManager(new WebHttpClient(), new WebImageCacheStore());
+const pictureUrl = () =>
+  signer.buildSignedUrlWithQueryParams(`https://${bucketHost}/private/gallery/ticket.png`);
+
+/** Each dialog and sheet of the kit, opened by name. */
+const OPENERS: Record<string, (context: UiContext) => void> = {
+  error: (c) => AppDialogUtils.showErrorDialog(c, 'Your card was declined.'),
+  camera: (c) => AppDialogUtils.showCameraPhotoDialog(c, true),
+  photos: (c) => AppDialogUtils.showCameraPhotoDialog(c, false),
+  confirm: (c) => AppDialogUtils.showConfirmationDialog('Remove', c, () => {}, 'Remove this card?'),
+  confirmDecline: (c) =>
+    AppDialogUtils.showConfirmationDialog('Remove', c, () => {}, 'Remove this card?', {
+      declineButtonText: 'Keep',
+      message: 'You can add it again later.',
+    }),
+  alert: (c) =>
+    void showDialog(c, () => PlatformDialog.buildAlertDialog(c, 'Something went wrong', 'Please try again.')),
+  imagePicker: (c) =>
+    void PlatformDialog.buildImagePickerDialog(
+      c,
+      () => {},
+      () => {},
+    ),
+  sourceSheet: (c) =>
+    void new AppFilePicker(
+      new MemoryImagePicker(),
+      new FilePickerWrapper(new MemoryDocumentPicker()),
+      new MemoryFileSystem(),
+    ).selectFile(c, { includeDocuments: true }),
+  permission: (c) =>
+    void new RequestPermissionModal({
+      context: c,
+      canRequest: true,
+      permissionType: PermissionType.NOTIFICATION,
+      onAccept: () => {},
+      settings: new MemoryPermissions(),
+    }).showRequestPermissionModal(),
+  success: (c) =>
+    void showResponsiveModalBottomSheet(
+      'transparent',
+      <AppSuccessBottomSheet message="Password saved" />,
+      c,
+      {
+        isScrollControlled: true,
+      },
+    ),
+};
+
+function DialogPage({ name }: { name: string }) {
+  const context = useUiContext();
+  useEffect(() => {
+    OPENERS[name]?.(context);
+    // opened once, when the page first shows
+  }, []);
+  return (
+    <div data-testid="dialogPage" style={{ padding: 20 }}>
+      Dialog: {name}
+    </div>
+  );
+}
+
+function Root(): ReactNode {
+  if (dialog !== null) {
+    const routes: RouteFactory = (request) => pageRouteFor(request, () => <DialogPage name={dialog} />);
+    return (
+      <AppFrame
+        initialRoute="/"
+        onGenerateRoute={routes}
+        theme={{}}
+        deviceInfo={new MemoryDeviceInfo({ platform })}
+        media={{ disableAnimations: true }}
+        handleBrowserBack={false}
+      />
+    );
+  }
+  return (
+    <UiPlatformContext.Provider value={{ platform, haptics: null, lifecycle: null }}>
+      <KitTwoSections cacheManager={cacheManager} pictureUrl={pictureUrl} />
+    </UiPlatformContext.Provider>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<Root />);
