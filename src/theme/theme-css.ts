@@ -24,7 +24,7 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--vm-icon': cssColor(theme.iconTheme.color),
     '--vm-icon-size': `${theme.iconTheme.size}px`,
   };
-  for (const name of customColorNames) vars[`--vm-${kebab(name)}`] = cssColor(theme.extension[name]);
+  for (const name of customColorNames) vars[`--vm-custom-${kebab(name)}`] = cssColor(theme.extension[name]);
   for (const role of textRoles) {
     const style = theme.textTheme[role];
     const prefix = `--vm-text-${kebab(role)}`;
