@@ -1,4 +1,11 @@
-import { mdiAlertCircleOutline, mdiCheck, mdiClose, mdiCurrencyUsd, mdiInformationOutline, mdiWifiOff } from '@mdi/js';
+import {
+  mdiAlertCircleOutline,
+  mdiCheck,
+  mdiClose,
+  mdiCurrencyUsd,
+  mdiInformationOutline,
+  mdiWifiOff,
+} from '@mdi/js';
 import { cssColor, type Color } from './color';
 import { ICON_FONT_FAMILY } from './icon-font';
 import { useTheme } from './app-theme-provider';

@@ -62,7 +62,10 @@ describe('formatDateWithYearIfPresent', () => {
   it("reads 'this year' in the zone too: on New Year's Day in Tokyo, New Year's Eve shows its year", () => {
     const tokyoNewYear = new Date('2026-12-31T16:00:00Z'); // 01:00 on 1 January 2027 in Tokyo
     expect(
-      formatDateWithYearIfPresent(new Date('2026-12-31T10:00:00Z'), { now: tokyoNewYear, timeZone: 'Asia/Tokyo' }),
+      formatDateWithYearIfPresent(new Date('2026-12-31T10:00:00Z'), {
+        now: tokyoNewYear,
+        timeZone: 'Asia/Tokyo',
+      }),
     ).toBe('December 31, 2026');
   });
 });

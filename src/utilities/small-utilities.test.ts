@@ -59,7 +59,9 @@ describe('ColorGenerator', () => {
   it('gives the 500, 600 and 700 shades of the swatch the random draw picks', () => {
     expect(primarySwatches).toHaveLength(18);
     expect(ColorGenerator.getRandomGradientColors(() => 0)).toEqual([0xfff44336, 0xffe53935, 0xffd32f2f]);
-    expect(ColorGenerator.getRandomGradientColors(() => 0.9999)).toEqual([0xff607d8b, 0xff546e7a, 0xff455a64]);
+    expect(ColorGenerator.getRandomGradientColors(() => 0.9999)).toEqual([
+      0xff607d8b, 0xff546e7a, 0xff455a64,
+    ]);
     const teal = primarySwatches[8]!;
     expect(ColorGenerator.getRandomGradientColors(() => 8.5 / 18)).toEqual([teal[500], teal[600], teal[700]]);
   });
