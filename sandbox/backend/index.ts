@@ -1,12 +1,32 @@
 import { Hono } from 'hono';
 import type { SandboxContext, SandboxEnv } from '../sandbox-env';
 import { sendError } from '../error-body';
+import { registerAlertRoutes } from './alerts';
+import { registerAppEventRoutes } from './app-events';
+import { registerCardRoutes } from './cards';
+import { registerCitationRoutes } from './citations';
 import { registerConfigRoutes } from './config';
+import { registerCourtRoutes } from './courts';
+import { registerFeedbackRoutes } from './feedback';
+import { registerNotificationRoutes } from './notifications';
+import { registerPredictionRoutes } from './predictions';
+import { registerReferralRoutes } from './referrals';
+import { registerViolationRoutes } from './violations';
 
 /** The REST backend under "/api/", one registration per resource group. */
 export function createBackendApp(context: SandboxContext): Hono<SandboxEnv> {
   const api = new Hono<SandboxEnv>();
   registerConfigRoutes(api, context);
+  registerReferralRoutes(api, context);
+  registerNotificationRoutes(api, context);
+  registerAlertRoutes(api, context);
+  registerAppEventRoutes(api, context);
+  registerFeedbackRoutes(api, context);
+  registerCardRoutes(api, context);
+  registerCitationRoutes(api, context);
+  registerPredictionRoutes(api, context);
+  registerViolationRoutes(api, context);
+  registerCourtRoutes(api, context);
   api.notFound((c) =>
     sendError(c, 404, {
       message: `No handler for ${c.req.method} ${new URL(c.req.url).pathname}`,

@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { ObjectStoreState } from '../object-store/object-store-state';
+import { ProcessorState } from '../stripe/processor-state';
+import { UserDataState } from './user-data-state';
 
 /** An account the sandbox knows. Fields beyond these belong to the account group's own records. */
 export interface SandboxUser {
@@ -17,6 +20,12 @@ export class BackendState {
   readonly users = new Map<number, SandboxUser>();
   /** Login cookie value to user id. */
   readonly sessions = new Map<string, number>();
+  /** The upload bucket's objects; backend routes store uploaded pictures here. */
+  readonly objects = new ObjectStoreState();
+  /** Card tokens the card processor issued, for routes that attach a card to a user. */
+  readonly processor = new ProcessorState();
+  /** Referrals, notifications, cards and citations of each user. */
+  readonly userData = new UserDataState();
   private nextUserId = 1000;
 
   constructor() {
