@@ -6,13 +6,4 @@ export function hasValidImage(link: string | null | undefined): boolean {
   return link !== null && link !== undefined && !link.includes(NO_PICTURE_MARKER);
 }
 
-/** What `getSignedUrl` needs of the object-store client. */
-export interface LinkSigner {
-  buildSignedUrlWithQueryParams(link: string): string;
-}
-
-/** The signed link of an object key; absent for an absent key. */
-export function getSignedUrl(client: LinkSigner, key: string | null | undefined): string | undefined {
-  if (key === null || key === undefined) return undefined;
-  return client.buildSignedUrlWithQueryParams(key);
-}
+export { getSignedUrl } from '../services/app-s3-client';

@@ -8,7 +8,7 @@ import { smsLink, WebSmsComposer } from '../platform/web/web-sms-composer';
 import { primarySwatches } from '../theme/material-colors';
 import { getImageFileFromAssets, SHARE_IMAGE_ASSET } from './asset-image';
 import { ColorGenerator } from './color-generator';
-import { getSignedUrl, hasValidImage } from './image-links';
+import { hasValidImage } from './image-links';
 import { LifecycleEventHandler, type AppLifecycleState } from './lifecycle-event-handler';
 import { SmsService } from './sms-service';
 
@@ -76,12 +76,6 @@ describe('image links', () => {
     ['https://bucket.test/citation-12.jpeg', true],
   ])('hasValidImage(%j) is %s', (link, valid) => {
     expect(hasValidImage(link)).toBe(valid);
-  });
-
-  it('getSignedUrl signs a key and leaves an absent one absent', () => {
-    const signer = { buildSignedUrlWithQueryParams: (link: string) => `${link}?signed` };
-    expect(getSignedUrl(signer, 'users/7.png')).toBe('users/7.png?signed');
-    expect(getSignedUrl(signer, undefined)).toBeUndefined();
   });
 });
 
