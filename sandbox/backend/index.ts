@@ -4,6 +4,7 @@ import { sendError } from '../error-body';
 import { registerAlertRoutes } from './alerts';
 import { registerAppEventRoutes } from './app-events';
 import { registerCardRoutes } from './cards';
+import { registerChatRoutes } from './chat';
 import { registerCitationRoutes } from './citations';
 import { registerConfigRoutes } from './config';
 import { registerCourtRoutes } from './courts';
@@ -11,6 +12,7 @@ import { registerFeedbackRoutes } from './feedback';
 import { registerNotificationRoutes } from './notifications';
 import { registerPredictionRoutes } from './predictions';
 import { registerReferralRoutes } from './referrals';
+import { registerSocialRoutes } from './social';
 import { registerViolationRoutes } from './violations';
 
 /** The REST backend under "/api/", one registration per resource group. */
@@ -27,6 +29,8 @@ export function createBackendApp(context: SandboxContext): Hono<SandboxEnv> {
   registerPredictionRoutes(api, context);
   registerViolationRoutes(api, context);
   registerCourtRoutes(api, context);
+  registerChatRoutes(api, context);
+  registerSocialRoutes(api, context);
   api.notFound((c) =>
     sendError(c, 404, {
       message: `No handler for ${c.req.method} ${new URL(c.req.url).pathname}`,

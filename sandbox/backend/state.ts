@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { ObjectStoreState } from '../object-store/object-store-state';
 import { ProcessorState } from '../stripe/processor-state';
+import { CommunityState } from './community-state';
 import { UserDataState } from './user-data-state';
 
 /** An account the sandbox knows. Fields beyond these belong to the account group's own records. */
@@ -26,15 +27,18 @@ export class BackendState {
   readonly processor = new ProcessorState();
   /** Referrals, notifications, cards and citations of each user. */
   readonly userData = new UserDataState();
+  /** Chat with the law firm, reviews and the activity feed. */
+  readonly community = new CommunityState();
   private nextUserId = 1000;
 
   constructor() {
-    this.addUser({
+    const driver = this.addUser({
       email: 'driver@velmora.test',
       password: 'Passw0rd!',
       firstName: 'Dana',
       lastName: 'Driver',
     });
+    this.community.seedCaseFor(driver.userId);
   }
 
   addUser(fields: Omit<SandboxUser, 'userId'>): SandboxUser {

@@ -2,6 +2,7 @@ import { BackendBase } from './backend-base';
 import { AlertCalls } from './calls/alert-calls';
 import { AppEventCalls } from './calls/app-event-calls';
 import { CardCalls } from './calls/card-calls';
+import { ChatCalls } from './calls/chat-calls';
 import { CitationCalls } from './calls/citation-calls';
 import { CourtCalls } from './calls/court-calls';
 import { FeedbackCalls } from './calls/feedback-calls';
@@ -9,6 +10,7 @@ import { NotificationCalls } from './calls/notification-calls';
 import { OverduePaymentCalls } from './calls/overdue-payment-calls';
 import { PredictionCalls } from './calls/prediction-calls';
 import { ReferralCalls } from './calls/referral-calls';
+import { SocialCalls } from './calls/social-calls';
 import { VersionCalls } from './calls/version-calls';
 import { ViolationCalls } from './calls/violation-calls';
 
@@ -20,7 +22,11 @@ const Calls = CourtCalls(
         OverduePaymentCalls(
           CardCalls(
             FeedbackCalls(
-              AppEventCalls(AlertCalls(NotificationCalls(ReferralCalls(VersionCalls(BackendBase))))),
+              AppEventCalls(
+                AlertCalls(
+                  NotificationCalls(ReferralCalls(VersionCalls(ChatCalls(SocialCalls(BackendBase))))),
+                ),
+              ),
             ),
           ),
         ),

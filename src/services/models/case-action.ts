@@ -1,0 +1,33 @@
+import { z } from 'zod';
+import { readRecord } from '../json/json-reader';
+import { jEpochMillis, jInt, jString, opt } from '../json/json-fields';
+
+export const caseActionSchema = z
+  .object({
+    caseActionId: jInt,
+    actionType: z.object({ uiString: jString, name: jString }),
+    actionDate: jEpochMillis,
+    actionNote: opt(jString),
+    author: opt(z.object({ firstName: opt(jString), lastName: opt(jString) })),
+  })
+  .transform((read) => ({
+    caseActionId: read.caseActionId,
+    /** The step's label for the user. */
+    uiString: read.actionType.uiString,
+    /** The step's code. */
+    name: read.actionType.name,
+    actionDate: read.actionDate,
+    /** HTML from the law firm. */
+    actionNote: read.actionNote,
+    authorName:
+      read.author?.firstName !== undefined && read.author.lastName !== undefined
+        ? `${read.author.firstName} ${read.author.lastName}`
+        : undefined,
+  }));
+
+/** One step on a case's timeline. */
+export type CaseAction = z.output<typeof caseActionSchema>;
+
+export const CaseAction = {
+  fromJson: (json: unknown): CaseAction => readRecord(caseActionSchema, json, 'CaseAction'),
+};
