@@ -4,6 +4,8 @@ import { ProcessorState } from '../stripe/processor-state';
 import { CommunityState } from './community-state';
 import { UserDataState } from './user-data-state';
 
+import { AccountsState } from './accounts-state';
+
 /** An account the sandbox knows. Fields beyond these belong to the account group's own records. */
 export interface SandboxUser {
   userId: number;
@@ -30,6 +32,7 @@ export class BackendState {
   /** Chat with the law firm, reviews and the activity feed. */
   readonly community = new CommunityState();
   private nextUserId = 1000;
+  readonly accounts: AccountsState;
 
   constructor() {
     const driver = this.addUser({
@@ -39,6 +42,8 @@ export class BackendState {
       lastName: 'Driver',
     });
     this.community.seedCaseFor(driver.userId);
+
+    this.accounts = new AccountsState(this);
   }
 
   addUser(fields: Omit<SandboxUser, 'userId'>): SandboxUser {
