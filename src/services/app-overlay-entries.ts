@@ -1,24 +1,16 @@
-/** A layer that an overlay builds while it is on it; `remove` takes it off again. */
-export interface OverlayLayer {
-  remove(): void;
-}
+import type { OverlayEntry } from '../platform/ui/overlay-state';
 
-/** The overlay of a navigator: new layers go on top. */
-export interface OverlayHost<L extends OverlayLayer = OverlayLayer> {
-  insert(layer: L): void;
-}
-
-/** What the registry needs of a navigator. */
-export interface OverlayNavigator<L extends OverlayLayer = OverlayLayer> {
-  readonly overlay: OverlayHost<L> | undefined;
+/** What the registry needs of a navigator: its overlay (the UI host's `NavigatorState` has one). */
+export interface OverlayNavigator {
+  readonly overlay: { insert(entry: OverlayEntry): void };
 }
 
 /** One banner layer, keyed by `id`; two entries with the same id are equal. */
-export class AppOverlayEntry<L extends OverlayLayer = OverlayLayer> {
+export class AppOverlayEntry {
   readonly id: string;
-  readonly overlayEntry: L;
+  readonly overlayEntry: OverlayEntry;
 
-  constructor(id: string, overlayEntry: L) {
+  constructor(id: string, overlayEntry: OverlayEntry) {
     this.id = id;
     this.overlayEntry = overlayEntry;
   }

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useMediaQuery, usePrefersReducedMotion } from '../commons/use-media-query';
+import { useMaybeFrameTheme, type FrameTheme } from '../platform/ui/app-frame';
 import { DarkTheme, LightTheme } from './app-theme';
 import { cssColor } from './color';
 import type { CustomThemeData } from './custom-theme-data';
@@ -69,13 +70,16 @@ export function AppTheme({ children, light, dark, brightness }: AppThemeProps) {
   const target = (brightness ?? platformBrightness) === 'dark' ? darkTheme : lightTheme;
   const extension = useAnimatedExtension(target.extension, reducedMotion);
   const theme = useMemo(
-    () => (extension === target.extension ? target : { ...target, extension }),
+    () =>
+      extension === target.extension
+        ? target
+        : { ...target, extension, cssVariables: themeCssVariables({ ...target, extension }) },
     [target, extension],
   );
   const value = useMemo(() => ({ theme, platformBrightness }), [theme, platformBrightness]);
   const style = useMemo(
     () => ({
-      ...themeCssVariables(theme),
+      ...theme.cssVariables,
       ...textStyle(theme.textTheme.bodyMedium),
       colorScheme: theme.brightness,
       backgroundColor: cssColor(theme.scaffoldBackgroundColor),
@@ -93,9 +97,18 @@ export function AppTheme({ children, light, dark, brightness }: AppThemeProps) {
   );
 }
 
-/** The current theme; the light one outside any `AppTheme`. */
+const isThemeData = (theme: FrameTheme | null): theme is ThemeData =>
+  theme !== null && 'textTheme' in theme && 'extension' in theme;
+
+const fallbackTheme: ThemeData = LightTheme.getThemeData();
+
+/** The current theme: the nearest `AppTheme`'s, else the app frame's, else the light one. */
 export function useTheme(): ThemeData {
-  return useContext(ThemeContext)?.theme ?? LightTheme.getThemeData();
+  const own = useContext(ThemeContext)?.theme;
+  const frame = useMaybeFrameTheme();
+  if (own !== undefined) return own;
+  if (isThemeData(frame)) return frame;
+  return fallbackTheme;
 }
 
 /** The app's own colours of the current theme. */

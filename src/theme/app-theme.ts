@@ -2,6 +2,7 @@ import { white, withAlpha, type Color } from './color';
 import { baseTheme } from './base-theme';
 import { CustomThemeData } from './custom-theme-data';
 import { MaterialColors } from './material-colors';
+import { themeCssVariables } from './theme-css';
 import type { StateColor, TextStyle, TextTheme, ThemeData } from './theme-data';
 
 const { grey } = MaterialColors;
@@ -57,111 +58,124 @@ export const LightTheme = {
   stateAccentColor: constant(0xff02848e),
 
   getThemeData(base: ThemeData = baseTheme): ThemeData {
-    const accent: Color = 0xff02848e;
-    const error: Color = 0xffe94f37;
-    return {
-      ...base,
-      brightness: 'light',
-      scaffoldBackgroundColor: 0xfff8f8f8,
-      primaryColor: 0xfff8f8f8,
-      primaryColorLight: white,
-      primaryColorDark: 0xff9f9f9f,
-      backgroundColor: 0xff9f9f9f,
-      cardColor: 0xfffdfdfd,
-      focusColor: 0xff709df3,
-      errorColor: error,
-      disabledColor: 0xff727272,
-      hintColor: 0xff727272,
-      colorScheme: { ...base.colorScheme, primary: 0xfff8f8f8, secondary: accent },
-      cursorColor: 0xff709df3,
-      iconTheme: { color: 0xff616161, size: 18 },
-      appBarTheme: { elevation: 0, iconTheme: { color: 0xff616161, size: 18 } },
-      textButtonForeground: LightTheme.stateAccentColor,
-      chipTheme: {
-        deleteIconColor: white,
-        labelColor: white,
-        borderRadius: 60,
-        border: { color: 0xffe08300, width: 1.0 },
-      },
-      dividerTheme: { space: 16, thickness: 0.8 },
-      floatingActionButtonForeground: white,
-      cupertino: { brightness: 'light', primaryColor: accent },
-      inputDecorationTheme: {
-        labelColor: 0xff727272,
-        errorStyle: { color: error, fontSize: 14 },
-        filled: true,
-        fillColor: white,
-        focusColor: accent,
-        borderRadius: 8,
-        enabledBorder: { color: grey[500], width: 0.2 },
-        focusedBorder: { color: accent, width: 0.6 },
-        errorBorder: { color: error, width: 1.0 },
-        focusedErrorBorder: { color: error, width: 1.0 },
-      },
-      textTheme: lightTextTheme(base.textTheme),
-      extension: CustomThemeData.light,
-    };
+    return withCssVariables(lightTheme(base));
   },
 };
+
+function withCssVariables(theme: Omit<ThemeData, 'cssVariables'>): ThemeData {
+  const complete = { ...theme, cssVariables: {} };
+  return { ...complete, cssVariables: themeCssVariables(complete) };
+}
+
+function lightTheme(base: ThemeData): Omit<ThemeData, 'cssVariables'> {
+  const accent: Color = 0xff02848e;
+  const error: Color = 0xffe94f37;
+  return {
+    ...base,
+    brightness: 'light',
+    scaffoldBackgroundColor: 0xfff8f8f8,
+    primaryColor: 0xfff8f8f8,
+    primaryColorLight: white,
+    primaryColorDark: 0xff9f9f9f,
+    backgroundColor: 0xff9f9f9f,
+    cardColor: 0xfffdfdfd,
+    focusColor: 0xff709df3,
+    errorColor: error,
+    disabledColor: 0xff727272,
+    hintColor: 0xff727272,
+    colorScheme: { ...base.colorScheme, primary: 0xfff8f8f8, secondary: accent },
+    cursorColor: 0xff709df3,
+    iconTheme: { color: 0xff616161, size: 18 },
+    appBarTheme: { elevation: 0, iconTheme: { color: 0xff616161, size: 18 } },
+    textButtonForeground: LightTheme.stateAccentColor,
+    chipTheme: {
+      deleteIconColor: white,
+      labelColor: white,
+      borderRadius: 60,
+      border: { color: 0xffe08300, width: 1.0 },
+    },
+    dividerTheme: { space: 16, thickness: 0.8 },
+    floatingActionButtonForeground: white,
+    cupertino: { brightness: 'light', primaryColor: accent },
+    inputDecorationTheme: {
+      labelColor: 0xff727272,
+      errorStyle: { color: error, fontSize: 14 },
+      filled: true,
+      fillColor: white,
+      focusColor: accent,
+      borderRadius: 8,
+      enabledBorder: { color: grey[500], width: 0.2 },
+      focusedBorder: { color: accent, width: 0.6 },
+      errorBorder: { color: error, width: 1.0 },
+      focusedErrorBorder: { color: error, width: 1.0 },
+    },
+    textTheme: lightTextTheme(base.textTheme),
+    extension: CustomThemeData.light,
+  };
+}
 
 /** The dark look, built from the same base as the light one. */
 export const DarkTheme = {
   stateAccentColor: constant(0xff0296a1),
 
   getThemeData(base: ThemeData = baseTheme): ThemeData {
-    const accent: Color = 0xff0296a1;
-    const error: Color = 0xffff3b48;
-    const textTheme = darkTextTheme(base.textTheme);
-    return {
-      ...base,
-      brightness: 'dark',
-      scaffoldBackgroundColor: 0xff1c1c1e,
-      primaryColor: 0xff1c1c1e,
-      primaryColorLight: 0xff141415,
-      primaryColorDark: 0xff58585b,
-      backgroundColor: 0xff58585b,
-      cardColor: 0xff202124,
-      focusColor: 0xff709df3,
-      errorColor: error,
-      disabledColor: 0xff727272,
-      hintColor: 0xff9f9f9f,
-      dividerColor: 0xff616161,
-      unselectedWidgetColor: 0xff58585b,
-      colorScheme: { ...base.colorScheme, primary: 0xff1c1c1e, secondary: accent },
-      cursorColor: 0xff709df3,
-      iconTheme: { color: 0xff9f9f9f, size: 18 },
-      appBarTheme: { elevation: 0 },
-      textButtonForeground: DarkTheme.stateAccentColor,
-      chipTheme: {
-        deleteIconColor: 0xff141415,
-        labelColor: 0xff141415,
-        borderRadius: 60,
-        border: { color: 0xffe08300, width: 1.0 },
-      },
-      dividerTheme: { ...base.dividerTheme, space: 16 },
-      floatingActionButtonForeground: white,
-      cupertino: {
-        brightness: 'dark',
-        primaryColor: accent,
-        dateTimePickerTextStyle: { ...textTheme.headlineSmall, color: 0xfff8f8f8 },
-      },
-      inputDecorationTheme: {
-        labelColor: 0xff9f9f9f,
-        errorStyle: { color: error, fontSize: 14 },
-        filled: true,
-        fillColor: 0xff141415,
-        focusColor: accent,
-        borderRadius: 8,
-        enabledBorder: { color: grey[500], width: 0.2 },
-        focusedBorder: { color: accent, width: 0.6 },
-        errorBorder: { color: error, width: 1.0 },
-        focusedErrorBorder: { color: error, width: 1.0 },
-      },
-      textTheme,
-      extension: CustomThemeData.dark,
-    };
+    return withCssVariables(darkTheme(base));
   },
 };
+
+function darkTheme(base: ThemeData): Omit<ThemeData, 'cssVariables'> {
+  const accent: Color = 0xff0296a1;
+  const error: Color = 0xffff3b48;
+  const textTheme = darkTextTheme(base.textTheme);
+  return {
+    ...base,
+    brightness: 'dark',
+    scaffoldBackgroundColor: 0xff1c1c1e,
+    primaryColor: 0xff1c1c1e,
+    primaryColorLight: 0xff141415,
+    primaryColorDark: 0xff58585b,
+    backgroundColor: 0xff58585b,
+    cardColor: 0xff202124,
+    focusColor: 0xff709df3,
+    errorColor: error,
+    disabledColor: 0xff727272,
+    hintColor: 0xff9f9f9f,
+    dividerColor: 0xff616161,
+    unselectedWidgetColor: 0xff58585b,
+    colorScheme: { ...base.colorScheme, primary: 0xff1c1c1e, secondary: accent },
+    cursorColor: 0xff709df3,
+    iconTheme: { color: 0xff9f9f9f, size: 18 },
+    appBarTheme: { elevation: 0 },
+    textButtonForeground: DarkTheme.stateAccentColor,
+    chipTheme: {
+      deleteIconColor: 0xff141415,
+      labelColor: 0xff141415,
+      borderRadius: 60,
+      border: { color: 0xffe08300, width: 1.0 },
+    },
+    dividerTheme: { ...base.dividerTheme, space: 16 },
+    floatingActionButtonForeground: white,
+    cupertino: {
+      brightness: 'dark',
+      primaryColor: accent,
+      dateTimePickerTextStyle: { ...textTheme.headlineSmall, color: 0xfff8f8f8 },
+    },
+    inputDecorationTheme: {
+      labelColor: 0xff9f9f9f,
+      errorStyle: { color: error, fontSize: 14 },
+      filled: true,
+      fillColor: 0xff141415,
+      focusColor: accent,
+      borderRadius: 8,
+      enabledBorder: { color: grey[500], width: 0.2 },
+      focusedBorder: { color: accent, width: 0.6 },
+      errorBorder: { color: error, width: 1.0 },
+      focusedErrorBorder: { color: error, width: 1.0 },
+    },
+    textTheme,
+    extension: CustomThemeData.dark,
+  };
+}
 
 /** The status-bar style for the platform brightness: "light" icons on a dark setting. */
 export const SystemTheme = {

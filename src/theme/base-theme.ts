@@ -73,4 +73,5 @@ export const baseTheme: ThemeData = {
   },
   textTheme: baseTextTheme,
   extension: CustomThemeData.light,
+  cssVariables: {},
 };

@@ -104,4 +104,6 @@ export interface ThemeData {
   readonly inputDecorationTheme: InputDecorationTheme;
   readonly textTheme: TextTheme;
   readonly extension: CustomThemeData;
+  /** Every value above as CSS custom properties, applied by the app frame at its root. */
+  readonly cssVariables: Readonly<Record<string, string>>;
 }

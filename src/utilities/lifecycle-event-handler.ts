@@ -1,5 +1,4 @@
-/** The app's lifecycle states as the UI host reports them. */
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
+import type { AppLifecycleObserver, AppLifecycleState } from '../platform/ports/app-lifecycle';
 
 type Action = () => Promise<void> | void;
 
@@ -8,7 +7,7 @@ type Action = () => Promise<void> | void;
  * when the app comes back and when it goes to the background. Actions are not serialised: a quick
  * pause and resume may run the resume action twice at once.
  */
-export class LifecycleEventHandler {
+export class LifecycleEventHandler implements AppLifecycleObserver {
   readonly resumeCallback: Action;
   readonly inactiveCallback: Action;
   readonly detachedCallback: Action;

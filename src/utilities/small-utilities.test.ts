@@ -9,7 +9,9 @@ import { primarySwatches } from '../theme/material-colors';
 import { getImageFileFromAssets, SHARE_IMAGE_ASSET } from './asset-image';
 import { ColorGenerator } from './color-generator';
 import { hasValidImage } from './image-links';
-import { LifecycleEventHandler, type AppLifecycleState } from './lifecycle-event-handler';
+import type { AppLifecycleState } from '../platform/ports/app-lifecycle';
+import { MemoryAppLifecycle } from '../platform/memory/memory-app-lifecycle';
+import { LifecycleEventHandler } from './lifecycle-event-handler';
 import { SmsService } from './sms-service';
 
 describe('LifecycleEventHandler', () => {
@@ -18,7 +20,6 @@ describe('LifecycleEventHandler', () => {
     ['paused', 'resume'],
     ['inactive', 'inactive'],
     ['detached', 'detached'],
-    ['hidden', undefined],
   ])('%s runs the %s action', async (state, expected) => {
     const ran: string[] = [];
     const handler = new LifecycleEventHandler({
@@ -28,6 +29,21 @@ describe('LifecycleEventHandler', () => {
     });
     await handler.didChangeAppLifecycleState(state);
     expect(ran).toEqual(expected === undefined ? [] : [expected]);
+  });
+
+  it('a paused app runs the resume action of every registered handler', () => {
+    const lifecycle = new MemoryAppLifecycle();
+    const refreshed: string[] = [];
+    const handler = (name: string) =>
+      new LifecycleEventHandler({
+        resumeCallback: () => void refreshed.push(name),
+        inactiveCallback: () => {},
+        detachedCallback: () => {},
+      });
+    lifecycle.addObserver(handler('home'));
+    lifecycle.addObserver(handler('chat'));
+    lifecycle.moveTo('paused');
+    expect(refreshed).toEqual(['home', 'chat']);
   });
 
   it('does not wait for one refresh before starting the next', async () => {

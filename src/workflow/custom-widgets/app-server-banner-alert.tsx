@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { usePrefersReducedMotion } from '../../commons/use-media-query';
+import { useMaybeNavigator } from '../../platform/ui/navigator';
 import type { AlertResponse } from '../../services/models/get-alerts-response';
 import { black, cssColor } from '../../theme/color';
 import { useTheme } from '../../theme/app-theme-provider';
@@ -26,7 +27,8 @@ export interface AppServerBannerAlertProps {
   backendClient: LawfirmReader;
   alert: AlertResponse;
   onDismiss: (alert: AlertResponse) => void;
-  navigator: RoutePusher;
+  /** Where the engagement-letter step is pushed; by default the navigator the banner is drawn in. */
+  navigator?: RoutePusher;
   /** Where a failed tap goes; the crash reporter by default. */
   onError?: (error: unknown) => void;
 }
@@ -49,10 +51,12 @@ export function AppServerBannerAlert({
   backendClient,
   alert,
   onDismiss,
-  navigator,
+  navigator: given,
   onError,
 }: AppServerBannerAlertProps) {
   const theme = useTheme();
+  const nearest = useMaybeNavigator();
+  const navigator = given ?? nearest;
   const reducedMotion = usePrefersReducedMotion();
   const [up, setUp] = useState(false);
   const busy = useRef(false);
@@ -66,9 +70,11 @@ export function AppServerBannerAlert({
       await new Promise((done) => setTimeout(done, reducedMotion ? 0 : BANNER_SLIDE_MS));
       if (alert.actionType === ENGAGEMENT_LETTER) {
         const lawfirm = await backendClient.getLawfirm(alert.lawfirmId);
+        const lawfirmId = parseDecimal(alert.lawfirmId);
+        if (navigator === null) throw new Error('No navigator to open the engagement letter on');
         void navigator.pushNamed(SUCCESS_ROUTE, {
           caseId: alert.caseId,
-          lawfirmId: parseDecimal(alert.lawfirmId),
+          lawfirmId,
           lawfirmPicUrl: lawfirm.profilePictureUrl,
           lawfirmName: lawfirm.lawfirmName,
         });
