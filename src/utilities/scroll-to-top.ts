@@ -27,7 +27,7 @@ export function scrollToTop(element: Element, reducedMotion = false): Promise<vo
     requestAnimationFrame(function step(now) {
       start ??= now;
       const t = Math.min(1, (now - start) / SCROLL_TO_TOP_MS);
-      element.scrollTop = from * (1 - easeIn(t));
+      element.scrollTop = t < 1 ? from * (1 - easeIn(t)) : 0;
       if (t < 1) requestAnimationFrame(step);
       else resolve();
     });
