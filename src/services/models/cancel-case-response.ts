@@ -25,5 +25,6 @@ export const cancelCaseResponseSchema = z
 export type CancelCaseResponse = z.output<typeof cancelCaseResponseSchema>;
 
 export const CancelCaseResponse = {
-  fromJson: (json: unknown): CancelCaseResponse => readRecord(cancelCaseResponseSchema, json, 'CancelCaseResponse'),
+  fromJson: (json: unknown): CancelCaseResponse =>
+    readRecord(cancelCaseResponseSchema, json, 'CancelCaseResponse'),
 };

@@ -16,15 +16,13 @@ export const casePaymentSchema = z
     baseFeeInCents: opt(jInt),
     zelReferralCodeAdjustmentInCents: opt(jInt),
   })
-  .transform(
-    (read): CasePayment => ({
-      id: read.casePaymentId,
-      clientTotalCost: read.clientTotalCost,
-      updatedDueDate: read.updatedDueDate,
-      stripeCharge: read.stripeCharge,
-      paymentType: undefined,
-    }),
-  );
+  .transform((read): CasePayment => ({
+    id: read.casePaymentId,
+    clientTotalCost: read.clientTotalCost,
+    updatedDueDate: read.updatedDueDate,
+    stripeCharge: read.stripeCharge,
+    paymentType: undefined,
+  }));
 
 /** One payment due on a case, in cents; `paymentType` is set by the payments tab. */
 export interface CasePayment {

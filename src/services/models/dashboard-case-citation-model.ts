@@ -18,7 +18,8 @@ export const dashboardCaseCitationModelSchema = z
     ticketImageUrl: read.ticketImageUrl,
     violationCount: read.violationCount,
     regionCode: read.regionCode,
-    citationIssueDate: read.citationIssueDate === undefined ? undefined : parseIsoDateTime(read.citationIssueDate),
+    citationIssueDate:
+      read.citationIssueDate === undefined ? undefined : parseIsoDateTime(read.citationIssueDate),
     isDeleted: read.isDeleted,
   }));
 

@@ -53,5 +53,6 @@ export const dashboardCaseModelSchema = z
 export type DashboardCaseModel = z.output<typeof dashboardCaseModelSchema>;
 
 export const DashboardCaseModel = {
-  fromJson: (json: unknown): DashboardCaseModel => readRecord(dashboardCaseModelSchema, json, 'DashboardCaseModel'),
+  fromJson: (json: unknown): DashboardCaseModel =>
+    readRecord(dashboardCaseModelSchema, json, 'DashboardCaseModel'),
 };

@@ -16,5 +16,6 @@ export const getLawfirmResponseSchema = z
 export type GetLawfirmResponse = z.output<typeof getLawfirmResponseSchema>;
 
 export const GetLawfirmResponse = {
-  fromJson: (json: unknown): GetLawfirmResponse => readRecord(getLawfirmResponseSchema, json, 'GetLawfirmResponse'),
+  fromJson: (json: unknown): GetLawfirmResponse =>
+    readRecord(getLawfirmResponseSchema, json, 'GetLawfirmResponse'),
 };

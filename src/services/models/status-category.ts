@@ -9,7 +9,12 @@ export const StatusCategory = {
 export type StatusCategory = (typeof StatusCategory)[keyof typeof StatusCategory];
 
 /** In declaration order. */
-export const STATUS_CATEGORIES: readonly StatusCategory[] = ['ACTIVE', 'RESOLVED', 'CANCELLED', 'UNCONFIRMED'];
+export const STATUS_CATEGORIES: readonly StatusCategory[] = [
+  'ACTIVE',
+  'RESOLVED',
+  'CANCELLED',
+  'UNCONFIRMED',
+];
 
 const LABELS: Record<StatusCategory, string> = {
   ACTIVE: 'Active',

@@ -1,0 +1,108 @@
+import { z } from 'zod';
+import { abVariations, isVariationOn } from '../../config/ab-variations';
+import { readRecord } from '../json/json-reader';
+import { jBool, jInt, jList, jString, opt } from '../json/json-fields';
+import { jBy, jDateMillis } from '../json/record-fields';
+import { readAddressInfo, readCitationIssueDate, readPenalty, readViolationData } from './borrowed-records';
+import { caseActionSchema } from './case-action';
+
+const citationSchema = z.object({
+  citationId: jInt,
+  court: z.object({ address: jBy(readAddressInfo), courtName: opt(jString) }),
+  ticketImageUrl: jString,
+  violations: jList(jBy(readViolationData)),
+  involvesAccident: jBool,
+  citationLockedForClient: opt(jBool),
+  violationCount: opt(jInt),
+});
+
+const citationWithIssueDate = z.unknown().transform((value, ctx) => {
+  const citation = citationSchema.safeParse(value);
+  if (!citation.success) {
+    for (const issue of citation.error.issues)
+      ctx.addIssue({ ...issue, code: 'custom', message: issue.message });
+    return z.NEVER;
+  }
+  let issueDate: Date | undefined;
+  try {
+    issueDate = readCitationIssueDate(value);
+  } catch (error) {
+    ctx.addIssue({ code: 'custom', message: (error as Error).message });
+    return z.NEVER;
+  }
+  if (issueDate === undefined) {
+    ctx.addIssue({
+      code: 'custom',
+      path: ['citationIssueDate'],
+      message: 'the citation has no readable issue date',
+    });
+    return z.NEVER;
+  }
+  return citation.data;
+});
+
+export const caseResponseSchema = z
+  .object({
+    caseId: jString,
+    citation: citationWithIssueDate,
+    maxPenalties: opt(jList(jBy(readPenalty))),
+    lawfirmCaseDecision: z.object({
+      lawfirmName: jString,
+      lawfirmId: jInt,
+      obfuscatedPictureUrl: jString,
+      profilePictureUrl: opt(jString),
+      matchExpirationDateUtc: opt(jDateMillis),
+      lawfirmPrimaryEmail: opt(jString),
+    }),
+    refundEligibility: jString,
+    uiReasonMsg: opt(jString),
+    lawfirmCodeApplied: jBool,
+    caseStatusDomain: opt(
+      z.object({ clientFriendlyName: opt(jString), statusCategory: opt(jString), caseStatus: opt(jString) }),
+    ),
+    cancellationExpiryDate: opt(jDateMillis),
+    caseCancellationDate: opt(jDateMillis),
+    bookingConfirmedDate: opt(jDateMillis),
+    courtAppointmentDate: opt(jDateMillis),
+    actions: opt(jList(caseActionSchema)),
+  })
+  .transform((read) => {
+    const citation = read.citation;
+    const decision = read.lawfirmCaseDecision;
+    return {
+      id: read.caseId,
+      citationId: citation.citationId,
+      address: citation.court.address,
+      ticketImageUrl: citation.ticketImageUrl,
+      maxPenalties: read.maxPenalties ?? [],
+      lawfirmName: decision.lawfirmName,
+      lawfirmId: decision.lawfirmId,
+      obfuscatedPictureUrl: decision.obfuscatedPictureUrl,
+      profilePictureUrl: decision.profilePictureUrl,
+      // Without the A/B switch the quote has no expiry and no countdown.
+      matchExpirationDateUtc: isVariationOn(abVariations.quoteExpirationVariation)
+        ? decision.matchExpirationDateUtc
+        : undefined,
+      refundEligibility: read.refundEligibility,
+      uiReasonMsg: read.uiReasonMsg,
+      isCriminal: citation.violations.some((v) => v.wobblerToCriminal === true || v.criminal === true),
+      lawfirmCodeApplied: read.lawfirmCodeApplied,
+      statusName: read.caseStatusDomain?.clientFriendlyName,
+      statusCategory: read.caseStatusDomain?.statusCategory,
+      cancellationExpiryDate: read.cancellationExpiryDate,
+      courtName: citation.court.courtName,
+      violations: citation.violations,
+      involvesAccident: citation.involvesAccident,
+      citationLockedForClient: citation.citationLockedForClient ?? false,
+    };
+  });
+
+/**
+ * The matched case of a quote. `refundEligibility` is "FULL_REFUND" for a money-back-eligible case
+ * and "NO_REFUND" for a non-refundable one.
+ */
+export type CaseResponse = z.output<typeof caseResponseSchema>;
+
+export const CaseResponse = {
+  fromJson: (json: unknown): CaseResponse => readRecord(caseResponseSchema, json, 'CaseResponse'),
+};
