@@ -1,6 +1,6 @@
 import type { BackendConstructor } from '../backend-base';
 import { pathSegment } from '../endpoints/path-segment';
-import { AuthorizeCaseResponse, authorizeCaseResponseSchema } from '../models/authorize-case-response';
+import { type AuthorizeCaseResponse, authorizeCaseResponseSchema } from '../models/authorize-case-response';
 import {
   AvailablePaymentPlanResponse,
   availablePaymentPlanResponseSchema,
