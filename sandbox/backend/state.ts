@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { CasesState } from './cases-state';
 
 /** An account the sandbox knows. Fields beyond these belong to the account group's own records. */
 export interface SandboxUser {
@@ -17,6 +18,8 @@ export class BackendState {
   readonly users = new Map<number, SandboxUser>();
   /** Login cookie value to user id. */
   readonly sessions = new Map<string, number>();
+  /** Matches, quotes, bookings, cases and what hangs on them. */
+  readonly cases = new CasesState();
   private nextUserId = 1000;
 
   constructor() {
