@@ -3,7 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const SECRET_NAMES = '/cookie|token|password|secret|credential|cardNumber|cvc|authorization/i';
+const SECRET_NAMES = '/cookie|token|password|secret|credential|accessKey|cardNumber|cvc|authorization/i';
 const LOGGER_CALL =
   "CallExpression[callee.object.property.name='logger'][callee.property.name=/^(v|d|i|e)$/]";
 

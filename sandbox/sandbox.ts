@@ -5,6 +5,9 @@ import { developmentHosts, type Settings } from '../src/config/settings';
 import { createBackendApp } from './backend/index';
 import { BackendState } from './backend/state';
 import { errorBody } from './error-body';
+import { createHelpDeskApp } from './help-desk/index';
+import { createObjectStoreApp } from './object-store/index';
+import { createStripeApp } from './stripe/index';
 import { FaultScripts, type FaultScript } from './faults';
 import { RequestLog } from './request-log';
 import type { SandboxContext, SandboxEnv } from './sandbox-env';
@@ -37,6 +40,9 @@ export function createSandbox(settings: Settings): Sandbox {
   const hosts = developmentHosts(settings);
   const services = new Map<string, Hono<SandboxEnv>>();
   services.set(hosts.backend.toLowerCase(), createBackendApp(context));
+  services.set(hosts.stripe.toLowerCase(), createStripeApp(context));
+  services.set(hosts.helpDesk.toLowerCase(), createHelpDeskApp(context));
+  services.set(hosts.bucket.toLowerCase(), createObjectStoreApp(context));
   const admin = createAdminApp(log, faults);
 
   async function fetch(request: Request, env: Partial<HttpBindings> = {}): Promise<Response> {

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { ObjectStoreState } from '../object-store/object-store-state';
+import { ProcessorState } from '../stripe/processor-state';
 import { CasesState } from './cases-state';
 
 /** An account the sandbox knows. Fields beyond these belong to the account group's own records. */
@@ -18,6 +20,10 @@ export class BackendState {
   readonly users = new Map<number, SandboxUser>();
   /** Login cookie value to user id. */
   readonly sessions = new Map<string, number>();
+  /** The upload bucket's objects; backend routes store uploaded pictures here. */
+  readonly objects = new ObjectStoreState();
+  /** Card tokens the card processor issued, for routes that attach a card to a user. */
+  readonly processor = new ProcessorState();
   /** Matches, quotes, bookings, cases and what hangs on them. */
   readonly cases = new CasesState();
   private nextUserId = 1000;
