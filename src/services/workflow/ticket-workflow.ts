@@ -1,0 +1,120 @@
+import { FormatException } from '../json/json-reader';
+import { parseIsoDateTime } from '../json/record-fields';
+import type { CitationResponse, CourtData, ViolationData } from '../models/borrowed-records';
+import type { CaseDetailsResponse } from '../models/case-details-response';
+import { CourtSessionDto } from './court-session-dto';
+import { listText } from './list-text';
+import type { OcrPrediction, WorkflowSession } from './workflow-session';
+
+/** Extracted values at or above this confidence are trusted. */
+export const TRUSTED_CONFIDENCE = 90;
+
+function courtOf(court: CourtData): CourtSessionDto {
+  return new CourtSessionDto({
+    id: court.courtId,
+    city: court.city,
+    courtName: court.courtName,
+    county: court.county,
+    stateName: court.regionCode,
+    timeZoneName: court.timeZoneName,
+  });
+}
+
+function fillFromCitation(session: WorkflowSession, citation: CitationResponse): void {
+  session.workflowViolationCount = citation.violationCount ?? 0;
+  session.workflowViolations = citation.violations;
+  session.workflowTicketIssuedDate = citation.citationIssueDate;
+}
+
+function storeTicket(
+  session: WorkflowSession,
+  citation: CitationResponse,
+  picture: string | undefined,
+): void {
+  session.cdlStatus = citation.cdlStatus;
+  session.citationImagePath = picture ?? citation.ticketImageUrl;
+  if (citation.state === undefined) {
+    session.region = undefined;
+  } else {
+    const name = session.regionNameFromCode(citation.state);
+    if (name === undefined) throw new RangeError(`No state has the code ${citation.state}`);
+    session.region = { code: citation.state, name };
+  }
+}
+
+/** Fills the workflow from a citation that has no case yet (continuing an unfinished ticket). */
+export function populateWorkflow(
+  session: WorkflowSession,
+  citation: CitationResponse,
+  picture?: string,
+): void {
+  session.citationId = citation.citationId;
+  fillFromCitation(session, citation);
+  session.workflowHasAccident = citation.involvesAccident;
+  storeTicket(session, citation, picture);
+  session.court = citation.court === undefined ? undefined : courtOf(citation.court);
+}
+
+/** Fills the workflow from a case and its citation. */
+export function populateWorkflowFromCase(
+  session: WorkflowSession,
+  details: CaseDetailsResponse,
+  picture?: string,
+): void {
+  const citation = details.citation;
+  session.caseId = details.id;
+  session.citationId = citation.citationId;
+  fillFromCitation(session, citation);
+  session.workflowCourtDate = details.courtAppointmentDate;
+  session.workflowHasAccident = citation.involvesAccident;
+  storeTicket(session, citation, picture);
+  // A case's citation always has a court; should one come without, no stale court is kept.
+  session.court = citation.court === undefined ? undefined : courtOf(citation.court);
+}
+
+const trusted = (confidence: number | undefined): boolean =>
+  confidence !== undefined && confidence >= TRUSTED_CONFIDENCE;
+
+/** Prefills the workflow from the text extracted from a ticket picture. */
+export function populateWorkflowTextExtraction(session: WorkflowSession, prediction: OcrPrediction): void {
+  const issued = prediction.violationDate;
+  if (issued.value !== undefined && trusted(issued.confidence)) {
+    const date = parseIsoDateTime(issued.value);
+    if (date === undefined) throw new FormatException(`Invalid date format: ${issued.value}`);
+    session.workflowTicketIssuedDate = date;
+  }
+  if (trusted(prediction.accident.confidence)) {
+    session.workflowHasAccident = prediction.accident.value === 'YES';
+  }
+  const court = prediction.eligibleCourtModels[0];
+  if (court !== undefined) {
+    session.court = new CourtSessionDto({
+      id: court.courtId === undefined ? '' : String(court.courtId),
+      city: court.city ?? '',
+      courtName: court.courtName ?? '',
+      county: court.countyName ?? '',
+      stateName: court.regionCode ?? '',
+      timeZoneName: court.timeZoneName,
+    });
+  }
+  session.workflowViolations = prediction.eligibleViolationModels.map((model): ViolationData => ({
+    trafficViolationTypeId: model.violationId,
+    description: model.violationDescription,
+    codes: undefined,
+    violationClass: model.violationClassification,
+    criminal: model.criminal,
+    wobblerToCriminal: model.wobblerToCriminal,
+    classDescription: model.classDescription,
+    penalties: undefined,
+  }));
+}
+
+/** Keeps the raw extraction texts of the last picture, for analytics. */
+export function saveTextExtractionFields(session: WorkflowSession, prediction: OcrPrediction): void {
+  session.ticketIssuedDateExtraction = prediction.violationDate.value;
+  session.hasAccidentExtraction = prediction.accident.value;
+  session.courtExtraction = listText(prediction.eligibleCourtModels.map((court) => court.courtName));
+  session.violationExtraction = listText(
+    prediction.eligibleViolationModels.map((v) => v.violationDescription),
+  );
+}
