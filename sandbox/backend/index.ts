@@ -1,10 +1,20 @@
 import { Hono } from 'hono';
 import type { SandboxContext, SandboxEnv } from '../sandbox-env';
 import { sendError } from '../error-body';
+import { registerAlertRoutes } from './alerts';
+import { registerAppEventRoutes } from './app-events';
+import { registerCardRoutes } from './cards';
+import { registerCitationRoutes } from './citations';
+import { registerConfigRoutes } from './config';
+import { registerCourtRoutes } from './courts';
+import { registerFeedbackRoutes } from './feedback';
+import { registerNotificationRoutes } from './notifications';
+import { registerPredictionRoutes } from './predictions';
+import { registerReferralRoutes } from './referrals';
+import { registerViolationRoutes } from './violations';
 import { registerCasePaymentRoutes } from './case-payments';
 import { registerCaseUserRoutes } from './case-users';
 import { registerCaseRoutes } from './cases';
-import { registerConfigRoutes } from './config';
 import { registerLawfirmRoutes } from './lawfirms';
 import { registerMatchRoutes } from './match';
 
@@ -12,6 +22,16 @@ import { registerMatchRoutes } from './match';
 export function createBackendApp(context: SandboxContext): Hono<SandboxEnv> {
   const api = new Hono<SandboxEnv>();
   registerConfigRoutes(api, context);
+  registerReferralRoutes(api, context);
+  registerNotificationRoutes(api, context);
+  registerAlertRoutes(api, context);
+  registerAppEventRoutes(api, context);
+  registerFeedbackRoutes(api, context);
+  registerCardRoutes(api, context);
+  registerCitationRoutes(api, context);
+  registerPredictionRoutes(api, context);
+  registerViolationRoutes(api, context);
+  registerCourtRoutes(api, context);
   registerMatchRoutes(api, context);
   registerCaseRoutes(api, context);
   registerCaseUserRoutes(api, context);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { ObjectStoreState } from '../object-store/object-store-state';
 import { ProcessorState } from '../stripe/processor-state';
+import { UserDataState } from './user-data-state';
 import { CasesState } from './cases-state';
 
 /** An account the sandbox knows. Fields beyond these belong to the account group's own records. */
@@ -24,6 +25,8 @@ export class BackendState {
   readonly objects = new ObjectStoreState();
   /** Card tokens the card processor issued, for routes that attach a card to a user. */
   readonly processor = new ProcessorState();
+  /** Referrals, notifications, cards and citations of each user. */
+  readonly userData = new UserDataState();
   /** Matches, quotes, bookings, cases and what hangs on them. */
   readonly cases = new CasesState();
   private nextUserId = 1000;

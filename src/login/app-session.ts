@@ -7,6 +7,8 @@ export class AppSession {
   authToken: string | undefined;
   /** The XSRF token from the latest "set-cookie", absent until one arrives. */
   xsrfToken: string | undefined;
+  /** The stored user's id, absent when no user is stored. */
+  userId: number | undefined;
   /** Attribution data; "os_version" feeds the "os-version" header. */
   attributionData: Readonly<Record<string, unknown>> = {};
 }

@@ -1,5 +1,6 @@
 import type { z } from 'zod';
 import type { AppSession } from '../login/app-session';
+import type { DeviceInfo } from '../platform/ports/device-info';
 import type { HeaderList, HttpRequest, HttpResponse } from '../platform/ports/http-client';
 import type { AppEndpoint, QueryParams } from './endpoints/app-endpoint';
 import { decodeJson, JsonTypeError, readRecord } from './json/json-reader';
@@ -66,11 +67,24 @@ export class BackendBase {
   protected readonly transport: BackendTransport;
   protected readonly session: Promise<AppSession>;
   protected readonly endpoint: AppEndpoint;
+  /** The platform and package information that some request bodies carry. */
+  protected readonly device: DeviceInfo | undefined;
 
-  constructor(transport: BackendTransport, session: Promise<AppSession>, endpoint: AppEndpoint) {
+  constructor(
+    transport: BackendTransport,
+    session: Promise<AppSession>,
+    endpoint: AppEndpoint,
+    device?: DeviceInfo,
+  ) {
     this.transport = transport;
     this.session = session;
     this.endpoint = endpoint;
+    this.device = device;
+  }
+
+  protected requireDevice(): DeviceInfo {
+    if (this.device === undefined) throw new Error('The backend client was made without device information');
+    return this.device;
   }
 
   protected url(path: string, query?: QueryParams): string {

@@ -1,4 +1,6 @@
 import { AppSession } from '../login/app-session';
+import { MemoryDeviceInfo } from '../platform/memory/memory-device-info';
+import type { DeviceInfo } from '../platform/ports/device-info';
 import type { HttpRequest, HttpResponse } from '../platform/ports/http-client';
 import type { BackendTransport } from '../services/backend-base';
 import { AppEndpoint } from '../services/endpoints/app-endpoint';
@@ -11,7 +13,7 @@ import type { StartedSandbox } from './sandbox';
  */
 export function makeBackendClient(
   started: StartedSandbox,
-  options: { signedInAs?: number } = {},
+  options: { signedInAs?: number; device?: DeviceInfo } = {},
 ): { client: ZelBackendClient; session: AppSession } {
   const session = new AppSession();
   if (options.signedInAs !== undefined) {
@@ -30,6 +32,7 @@ export function makeBackendClient(
     transport,
     Promise.resolve(session),
     new AppEndpoint(started.hosts.backend, '/api/'),
+    options.device ?? new MemoryDeviceInfo(),
   );
   return { client, session };
 }

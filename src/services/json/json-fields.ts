@@ -66,8 +66,10 @@ export function opt<T extends z.ZodType>(schema: T) {
 
 /** An enumeration read from its member name; `fallback` for an absent, null or unknown name. */
 export function jEnumOr<const T extends readonly string[]>(members: T, fallback: T[number]) {
+  // optional(): an absent key must reach the transform too, not fail as missing.
   return z
     .unknown()
+    .optional()
     .transform((value): T[number] =>
       typeof value === 'string' && (members as readonly string[]).includes(value)
         ? (value as T[number])
@@ -86,4 +88,22 @@ function describe(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
   return typeof value;
+}
+
+/**
+ * Reads a nested value with its own schema inside a transform, reporting its issues under `path`.
+ * Returns `{ ok: false }` after adding the issues, so the caller returns z.NEVER.
+ */
+export function readNested<T>(
+  schema: z.ZodType<T>,
+  value: unknown,
+  path: readonly PropertyKey[],
+  ctx: z.RefinementCtx,
+): { ok: true; data: T } | { ok: false } {
+  const result = schema.safeParse(value);
+  if (result.success) return { ok: true, data: result.data };
+  for (const issue of result.error.issues) {
+    ctx.addIssue({ code: 'custom', message: issue.message, path: [...path, ...issue.path] });
+  }
+  return { ok: false };
 }

@@ -1,0 +1,148 @@
+import { COURTS, violationsOfState } from './reference-fixtures';
+
+/**
+ * How the sandbox "reads" a citation picture: bytes with a JPEG or PNG signature and some content
+ * are the fixture ticket (a known classification and extraction per state); anything else is
+ * unreadable (text extraction answers 204, classification calls it not a document).
+ */
+export function isReadablePicture(bytes: Uint8Array | undefined): boolean {
+  if (bytes === undefined || bytes.length < 64) return false;
+  const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+  const png = bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
+  return jpeg || png;
+}
+
+/** A picture the sandbox reads as the fixture ticket: a JPEG signature and deterministic filler. */
+export function fixtureTicketPicture(): Uint8Array {
+  const bytes = new Uint8Array(256);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+  for (let i = 11; i < bytes.length - 2; i += 1) bytes[i] = (i * 37) % 251;
+  bytes.set([0xff, 0xd9], bytes.length - 2);
+  return bytes;
+}
+
+export function classification(readable: boolean, regionCode: string, regionName: string) {
+  if (!readable) {
+    return {
+      blurLevel: 'HIGH',
+      blurLevelConfidenceLevel: 0.91,
+      blurry: true,
+      documentType: 'NOT_A_DOCUMENT',
+      documentTypeConfidenceLevel: 0.88,
+      exposure: 'UNDER',
+      exposureConfidenceLevel: 0.64,
+      federal: false,
+      imageCategory: 'OTHER',
+      isBlurryConfidenceLevel: 0.91,
+      isFederalConfidenceLevel: 0.02,
+      isTypedConfidenceLevel: 0.1,
+      regionCode: null,
+      regionConfidenceLevel: 0,
+      regionName: null,
+      typed: false,
+    };
+  }
+  return {
+    blurLevel: 'NONE',
+    blurLevelConfidenceLevel: 0.97,
+    blurry: false,
+    documentType: 'TRAFFIC_TICKET',
+    documentTypeConfidenceLevel: 0.96,
+    exposure: 'NORMAL',
+    exposureConfidenceLevel: 0.93,
+    federal: false,
+    imageCategory: 'DOCUMENT',
+    isBlurryConfidenceLevel: 0.03,
+    isFederalConfidenceLevel: 0.01,
+    isTypedConfidenceLevel: 0.89,
+    regionCode,
+    regionConfidenceLevel: 0.94,
+    regionName,
+    typed: true,
+  };
+}
+
+const field = (value: string, confidence: number) => ({ value, confidence });
+
+/** The extraction of the fixture ticket for a state. */
+export function extraction(regionCode: string) {
+  const courts = COURTS.filter((c) => c.regionCode === regionCode);
+  const violations = violationsOfState(regionCode).filter((v) => v.regionCode !== null);
+  const court = courts[0];
+  const first = violations[0];
+  return {
+    accident: field('N', 88),
+    cdlClp: field('N', 91),
+    classification: field(first?.violationClassification ?? 'INFRACTION', 77),
+    court: court === undefined ? null : field(court.courtName, 82),
+    eligibleCourtModels: courts.slice(0, 2).map((c) => ({
+      city: c.city,
+      countyName: c.county,
+      courtId: c.courtId,
+      courtName: c.courtName,
+      courtNameAdditional: c.courtNameAdditional,
+      regionCode: c.regionCode,
+      timeZoneName: c.timeZoneName,
+    })),
+    eligibleViolationModels: violations.slice(0, 2).map((v) => ({
+      classDescription: v.classDescription,
+      criminal: v.criminal,
+      violationClassification: v.violationClassification,
+      violationDescription: v.trafficViolationDesc,
+      violationId: v.trafficViolationTypeId,
+      wobblerToCriminal: v.wobblerToCriminal,
+    })),
+    courtOri: field(`${regionCode}0194200`, 64),
+    driversCity: field(court?.city ?? 'Springfield', 90),
+    driversDOB: field('04/17/1991', 86),
+    driversFirstName: field('DANA', 97),
+    driversLastName: field('DRIVER', 97),
+    driversLicenseExpDate: field('04/17/2029', 71),
+    driversLicenseNumber: field('D1234567', 83),
+    driversLicenseState: field(regionCode, 95),
+    driversMiddleName: null,
+    driversRace: field('W', 40),
+    driversSex: field('F', 93),
+    driversState: field(regionCode, 96),
+    driversStreetAddress: field('742 EVERGREEN TER', 79),
+    driversZip: null,
+    infractionNumber: field('TR-2025-118734', 92),
+    infractionType: field('MOVING', 70),
+    leaOri: field(`${regionCode}0194800`, 58),
+    officerBadgeNumber: field('4417', 88),
+    officerName: field('M. ALVAREZ', 74),
+    ownerCity: null,
+    ownerFirstName: null,
+    ownerLastName: null,
+    ownerState: null,
+    ownerStreetAddress: null,
+    ownerZip: null,
+    smd: null,
+    totalPenalty: field('238.00', 81),
+    vehicleActualSpeed: field('72', 89),
+    vehicleColor: field('BLU', 85),
+    vehicleMake: field('TOYT', 90),
+    vehicleModel: field('CAMRY', 84),
+    vehiclePlateExp: field('2026', 66),
+    vehiclePlateNumber: field('8ABC123', 94),
+    vehiclePlateState: field(regionCode, 96),
+    vehicleStyle: field('4D', 61),
+    vehicleYear: field('2019', 80),
+    violationCity: field(court?.city ?? 'Springfield', 87),
+    violationDate: field('01/12/2026', 95),
+    violationLocation: field('I-10 EB AT EXIT 12', 73),
+    violationTime: field('08:42', 90),
+    zoneSpeedLimit: field('55', 88),
+    violations: [
+      {
+        code: first?.violationCode ?? null,
+        codeConfidence: 92,
+        description: first?.trafficViolationDesc ?? null,
+        descriptionConfidence: 81,
+        penalty: '238.00',
+        penaltyConfidence: 77,
+      },
+      null,
+    ],
+  };
+}

@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeBackendClient } from '../../test-support/backend';
+import { startSandbox, type StartedSandbox } from '../../test-support/sandbox';
+import { expectWire, type WireCase } from '../../test-support/wire-cases';
+import type { CourtsResponse } from '../models/courts-response';
+import type { PenaltiesResponse } from '../models/penalties-response';
+import type { ViolationResponse } from '../models/violation-response';
+import type { ZelBackendClient } from '../zel-backend-client';
+
+let started: StartedSandbox;
+let client: ZelBackendClient;
+
+beforeAll(async () => {
+  started = await startSandbox();
+  client = makeBackendClient(started, { signedInAs: 1001 }).client;
+});
+afterAll(() => started.stop());
+
+const cases: WireCase[] = [
+  {
+    name: 'getViolations',
+    call: (c) => c.getViolations('NY'),
+    method: 'GET',
+    path: '/api/v1/violations',
+    query: 'state=NY',
+    result: (r: ViolationResponse) => {
+      expect(r.violationTypes.map((v) => v.trafficViolationTypeId)).toEqual([1, 2001, 2002, 2003]);
+      expect(r.violationTypes[3]).toMatchObject({
+        description: 'Driving with a suspended licence',
+        codes: 'VTL 511(1)(a)',
+        violationClass: 'MISDEMEANOR',
+        criminal: true,
+        wobblerToCriminal: false,
+        classDescription: 'Criminal offence',
+        penalties: undefined,
+      });
+      expect(r.exclusionPatterns).toEqual(['\\bvtl\\b', '\\([0-9a-z]+\\)']);
+    },
+  },
+  {
+    name: 'getPenalties',
+    call: (c) => c.getPenalties(1002),
+    method: 'GET',
+    path: '/api/v1/violations/1002/penalties',
+    result: (r: PenaltiesResponse) =>
+      expect(r.penalties).toEqual([
+        { description: 'Points on your driving record', penaltyType: 'DEMERIT_POINTS', id: 1, value: '1' },
+        { description: 'Fine including court fees', penaltyType: 'TOTAL_BAIL_AMOUNT', id: 2, value: '$490' },
+      ]),
+  },
+  {
+    name: 'getPenalties of the unlisted violation',
+    call: (c) => c.getPenalties(1),
+    method: 'GET',
+    path: '/api/v1/violations/1/penalties',
+    result: { penalties: [] },
+  },
+  {
+    name: 'getCourts',
+    call: (c) => c.getCourts('TX'),
+    method: 'GET',
+    path: '/api/v1/courts/traffic',
+    query: 'state=TX',
+    result: (r: CourtsResponse) =>
+      expect(r.courts).toEqual([
+        {
+          courtId: '301',
+          courtName: 'Houston Municipal Courts',
+          county: 'Harris',
+          city: 'Houston',
+          regionCode: 'TX',
+          courtNameAdditional: 'Central Courthouse',
+          timeZoneName: 'America/Chicago',
+        },
+        {
+          courtId: '302',
+          courtName: 'El Paso Municipal Court',
+          county: 'El Paso',
+          city: 'El Paso',
+          regionCode: 'TX',
+          courtNameAdditional: undefined,
+          timeZoneName: 'America/Denver',
+        },
+      ]),
+  },
+];
+
+describe('violation, penalty and court calls', () => {
+  it.each(cases)('$name', (wire) => expectWire(started, client, wire).then(() => undefined));
+
+  it('encodes the state query by the form rules', async () => {
+    started.sandbox.log.clear();
+    await client.getCourts('N Y&x').catch(() => undefined);
+    expect(started.sandbox.log.last()!.query).toBe('state=N+Y%26x');
+  });
+});

@@ -1,0 +1,78 @@
+import { z } from 'zod';
+import { DateTime, parseIsoDateTime } from '../json/date-time';
+import { readRecord } from '../json/json-reader';
+import { jBool, jEpochMillis, jInt, jList, jString, opt, readNested } from '../json/json-fields';
+import { addressInfoSchema } from './address-info';
+import { cdlStatusSchema } from './cdl-status';
+import { courtDataSchema } from './court-data';
+import { violationDataSchema } from './violation-data';
+
+/**
+ * The issue date of a citation object: "citationIssueDate" as ISO text (unparseable text gives no
+ * date), and only without it "citationIssueDateUTC" as epoch milliseconds, a local value.
+ */
+export const citationIssueDateSchema = z
+  .object({ citationIssueDate: opt(jString), citationIssueDateUTC: z.unknown().optional() })
+  .transform((json, ctx): DateTime | undefined => {
+    if (json.citationIssueDate !== undefined) return parseIsoDateTime(json.citationIssueDate);
+    const millis = readNested(opt(jInt), json.citationIssueDateUTC, ['citationIssueDateUTC'], ctx);
+    if (!millis.ok) return z.NEVER;
+    return millis.data === undefined ? undefined : DateTime.local(new Date(millis.data));
+  });
+
+export const citationResponseSchema = z
+  .object({
+    citationId: jInt,
+    ticketImageUrl: jString,
+    involvesAccident: opt(jBool),
+    violationCount: opt(jInt),
+    violations: opt(jList(violationDataSchema)),
+    state: opt(jString),
+    // The court's address is required once a court is there.
+    court: opt(z.looseObject({ address: z.record(z.string(), z.unknown()) })),
+    cdlStatus: cdlStatusSchema,
+    creationDateUTC: jEpochMillis,
+    citationLockedForClient: jBool,
+    isDeleted: opt(jBool),
+    citationIssueDate: z.unknown().optional(),
+    citationIssueDateUTC: z.unknown().optional(),
+  })
+  .transform((c, ctx) => {
+    const issueDate = readNested(citationIssueDateSchema, c, [], ctx);
+    if (!issueDate.ok) return z.NEVER;
+    let court: z.output<typeof courtDataSchema> | undefined;
+    let address: z.output<typeof addressInfoSchema> | undefined;
+    if (c.court !== undefined) {
+      const readCourt = readNested(courtDataSchema, c.court, ['court'], ctx);
+      const readAddress = readNested(addressInfoSchema, c.court.address, ['court', 'address'], ctx);
+      if (!readCourt.ok || !readAddress.ok) return z.NEVER;
+      court = readCourt.data;
+      address = readAddress.data;
+    }
+    return {
+      citationId: c.citationId,
+      ticketImageUrl: c.ticketImageUrl,
+      involvesAccident: c.involvesAccident,
+      violationCount: c.violationCount,
+      violations: c.violations,
+      state: c.state,
+      court,
+      address,
+      cdlStatus: c.cdlStatus,
+      citationIssueDate: issueDate.data,
+      creationDateUTC: c.creationDateUTC,
+      citationLockedForClient: c.citationLockedForClient,
+    };
+  });
+
+/** A citation (the ticket under intake or of a case). */
+export type CitationResponse = z.output<typeof citationResponseSchema>;
+
+/** The replies of the citation calls hold the citation under "citation". */
+export const citationReplySchema = z
+  .object({ citation: citationResponseSchema })
+  .transform((reply) => reply.citation);
+
+export const CitationResponse = {
+  fromJson: (json: unknown): CitationResponse => readRecord(citationResponseSchema, json, 'CitationResponse'),
+};
