@@ -20,61 +20,6 @@ export const jDateMillis = jInt.transform((ms, ctx): Date => {
 /** Any JSON object, kept as it is (for nested records read by their own reader afterwards). */
 export const jObject = z.record(z.string(), z.unknown());
 
-/**
- * A nested value read by another record's own reader (its `fromJson`), so that record's rules hold
- * wherever it is nested. The reader's failure becomes an issue at this key.
- */
-export function jBy<T>(reader: (json: unknown) => T) {
-  return z.unknown().transform((value, ctx): T => {
-    try {
-      return reader(value);
-    } catch (error) {
-      ctx.addIssue({ code: 'custom', message: error instanceof Error ? error.message : String(error) });
-      return z.NEVER;
-    }
-  });
-}
-
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-/**
- * An ISO-8601 date or date-time: a date alone is local midnight; "T" or a blank between date and time;
- * "Z" or an offset gives that instant, no designator a local time. Text that is no such date gives
- * undefined.
- */
-export function parseIsoDateTime(text: string): Date | undefined {
-  const match = ISO_DATE_TIME.exec(text.trim());
-  if (match === null) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = match;
-  const year = Number(y);
-  const month = Number(mo) - 1;
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = Number(frac.padEnd(3, '0').slice(0, 3));
-  if (month > 11 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return undefined;
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(year, month, day, hour, minute, second, ms);
-    date.setFullYear(year);
-  } else {
-    const utc = Date.UTC(year, month, day, hour, minute, second, ms);
-    date = new Date(utc - zoneOffsetMinutes(zone) * 60_000);
-  }
-  // Refuse dates that rolled over (February 30th and the like).
-  const check = zone === undefined ? date.getDate() : new Date(Date.UTC(year, month, day)).getUTCDate();
-  return check === day && !Number.isNaN(date.getTime()) ? date : undefined;
-}
-
-function zoneOffsetMinutes(zone: string): number {
-  if (zone.toUpperCase() === 'Z') return 0;
-  const sign = zone.startsWith('-') ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-}
-
 /** "yyyy-MM-dd" of a date's calendar day in UTC. */
 export function utcCalendarDate(date: Date): string {
   const pad = (n: number, width = 2) => String(n).padStart(width, '0');

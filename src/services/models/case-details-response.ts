@@ -3,8 +3,9 @@ import { z } from 'zod';
 import { reportSentryError } from '../../utilities/crash-reporting';
 import { readRecord } from '../json/json-reader';
 import { jBool, jInt, jList, jString, opt } from '../json/json-fields';
-import { jBy, jDateMillis } from '../json/record-fields';
-import { readCitationResponse, readViolationData, type CitationResponse } from './borrowed-records';
+import { jDateMillis } from '../json/record-fields';
+import { type CitationResponse, citationResponseSchema } from './citation-response';
+import { violationDataSchema } from './violation-data';
 import type { CancelCaseResponse } from './cancel-case-response';
 
 const caseDetailsSchema = z.object({
@@ -40,7 +41,7 @@ const caseDetailsSchema = z.object({
 });
 
 const citationParts = z.object({
-  violations: jList(jBy(readViolationData)),
+  violations: jList(violationDataSchema),
   court: z.unknown(),
 });
 
@@ -94,7 +95,7 @@ export const CaseDetailsResponse = {
   fromJson(json: unknown): CaseDetailsResponse {
     const theCase = readRecord(z.object({ theCase: z.unknown() }), json, 'CaseDetailsResponse').theCase;
     const read = readRecord(caseDetailsSchema, theCase, 'CaseDetailsResponse');
-    const citation = readCitationResponse(read.citation);
+    const citation = readRecord(citationResponseSchema, read.citation, 'CaseDetailsResponse citation');
     readRecord(citationParts, read.citation, 'CaseDetailsResponse citation');
     let courtAppointmentDate: Date | undefined;
     if (read.courtAppointmentDate !== undefined) {

@@ -7,6 +7,7 @@ import {
   theCase,
   wire,
 } from '../../test-support/case-fixtures';
+import { DateTime } from '../json/date-time';
 import { JsonTypeError } from '../json/json-reader';
 import { CancelCaseResponse } from './cancel-case-response';
 import { CaseDetailsResponse } from './case-details-response';
@@ -30,7 +31,7 @@ describe('DashboardCaseModel', () => {
         ticketImageUrl: 'https://sandbox.test/citations/5001.jpg',
         violationCount: 1,
         regionCode: 'CA',
-        citationIssueDate: new Date(2026, 10, 2),
+        citationIssueDate: DateTime.local(new Date(2026, 10, 2)),
         isDeleted: false,
       },
       caseUserDetails: { permissionAttributes: { hasFinancialAccess: true } },

@@ -1,16 +1,19 @@
 import { z } from 'zod';
 import { abVariations, isVariationOn } from '../../config/ab-variations';
 import { readRecord } from '../json/json-reader';
-import { jBool, jInt, jList, jString, opt } from '../json/json-fields';
-import { jBy, jDateMillis } from '../json/record-fields';
-import { readAddressInfo, readCitationIssueDate, readPenalty, readViolationData } from './borrowed-records';
+import { jBool, jInt, jList, jString, opt, readNested } from '../json/json-fields';
+import { jDateMillis } from '../json/record-fields';
+import { addressInfoSchema } from './address-info';
+import { citationIssueDateSchema } from './citation-response';
+import { penaltySchema } from './penalty';
+import { violationDataSchema } from './violation-data';
 import { caseActionSchema } from './case-action';
 
 const citationSchema = z.object({
   citationId: jInt,
-  court: z.object({ address: jBy(readAddressInfo), courtName: opt(jString) }),
+  court: z.object({ address: addressInfoSchema, courtName: opt(jString) }),
   ticketImageUrl: jString,
-  violations: jList(jBy(readViolationData)),
+  violations: jList(violationDataSchema),
   involvesAccident: jBool,
   citationLockedForClient: opt(jBool),
   violationCount: opt(jInt),
@@ -23,14 +26,9 @@ const citationWithIssueDate = z.unknown().transform((value, ctx) => {
       ctx.addIssue({ ...issue, code: 'custom', message: issue.message });
     return z.NEVER;
   }
-  let issueDate: Date | undefined;
-  try {
-    issueDate = readCitationIssueDate(value);
-  } catch (error) {
-    ctx.addIssue({ code: 'custom', message: (error as Error).message });
-    return z.NEVER;
-  }
-  if (issueDate === undefined) {
+  const issueDate = readNested(citationIssueDateSchema, value, [], ctx);
+  if (!issueDate.ok) return z.NEVER;
+  if (issueDate.data === undefined) {
     ctx.addIssue({
       code: 'custom',
       path: ['citationIssueDate'],
@@ -45,7 +43,7 @@ export const caseResponseSchema = z
   .object({
     caseId: jString,
     citation: citationWithIssueDate,
-    maxPenalties: opt(jList(jBy(readPenalty))),
+    maxPenalties: opt(jList(penaltySchema)),
     lawfirmCaseDecision: z.object({
       lawfirmName: jString,
       lawfirmId: jInt,

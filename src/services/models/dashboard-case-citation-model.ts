@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
 import { jBool, jInt, jString, opt } from '../json/json-fields';
-import { jDateMillis, parseIsoDateTime } from '../json/record-fields';
+import { parseIsoDateTime } from '../json/date-time';
+import { jDateMillis } from '../json/record-fields';
 
 export const dashboardCaseCitationModelSchema = z
   .object({

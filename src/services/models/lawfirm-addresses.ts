@@ -1,10 +1,9 @@
 import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
 import { jList } from '../json/json-fields';
-import { jBy } from '../json/record-fields';
-import { readAddressInfo } from './borrowed-records';
+import { addressInfoSchema } from './address-info';
 
-export const lawfirmAddressesSchema = z.object({ addresses: jList(jBy(readAddressInfo)) });
+export const lawfirmAddressesSchema = z.object({ addresses: jList(addressInfoSchema) });
 
 /** A law firm's addresses. */
 export type LawfirmAddresses = z.output<typeof lawfirmAddressesSchema>;

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { citation as citationJson, patched, theCase, wire } from '../../test-support/case-fixtures';
-import { readCitationResponse, type CitationResponse } from '../models/borrowed-records';
+import { CitationResponse } from '../models/citation-response';
+import { OCRPredictionCaseResponse } from '../models/ocr-prediction-case-response';
+import { ViolationData } from '../models/violation-data';
+import { DateTime } from '../json/date-time';
 import { CaseDetailsResponse } from '../models/case-details-response';
 import { CourtSessionDto, type CourtStore } from './court-session-dto';
 import {
@@ -9,7 +12,7 @@ import {
   populateWorkflowTextExtraction,
   saveTextExtractionFields,
 } from './ticket-workflow';
-import type { OcrPrediction, WorkflowSession } from './workflow-session';
+import type { WorkflowSession } from './workflow-session';
 
 const STATES: Record<string, string> = { CA: 'California', TX: 'Texas' };
 
@@ -49,27 +52,31 @@ function makeSession(): WorkflowSession & { store: Map<string, string> } {
 }
 
 const citation = (changes: Record<string, unknown> = {}): CitationResponse =>
-  readCitationResponse(wire(patched(citationJson, changes)));
+  CitationResponse.fromJson(wire(patched(citationJson, changes)));
 
-const prediction = (changes: Partial<OcrPrediction> = {}): OcrPrediction => ({
-  violationDate: { value: '2026-10-30', confidence: 95 },
-  accident: { value: 'NO', confidence: 95 },
-  eligibleCourtModels: [
-    { courtId: 102, courtName: 'A', city: 'San Diego', countyName: 'San Diego', regionCode: 'CA' },
-    { courtId: 103, courtName: 'B' },
-  ],
-  eligibleViolationModels: [
-    {
-      violationId: 31,
-      violationDescription: 'Running a red light',
-      violationClassification: 'INFRACTION',
-      criminal: false,
-      wobblerToCriminal: false,
-      classDescription: 'Infraction',
-    },
-  ],
-  ...changes,
-});
+const prediction = (changes: Record<string, unknown> = {}): OCRPredictionCaseResponse =>
+  OCRPredictionCaseResponse.fromJson(
+    wire({
+      violationDate: { value: '2026-10-30', confidence: 95 },
+      accident: { value: 'NO', confidence: 95 },
+      eligibleCourtModels: [
+        { courtId: 102, courtName: 'A', city: 'San Diego', countyName: 'San Diego', regionCode: 'CA' },
+        { courtId: 103, courtName: 'B' },
+      ],
+      eligibleViolationModels: [
+        {
+          violationId: 31,
+          violationDescription: 'Running a red light',
+          violationClassification: 'INFRACTION',
+          criminal: false,
+          wobblerToCriminal: false,
+          classDescription: 'Infraction',
+        },
+      ],
+      violations: [],
+      ...changes,
+    }),
+  );
 
 describe('populateWorkflow', () => {
   it('fills the workflow from a citation', () => {
@@ -80,7 +87,7 @@ describe('populateWorkflow', () => {
       citationId: 5001,
       workflowViolationCount: 1,
       workflowViolations: [{ trafficViolationTypeId: 12 }],
-      workflowTicketIssuedDate: new Date(2026, 10, 2),
+      workflowTicketIssuedDate: DateTime.local(new Date(2026, 10, 2)),
       workflowHasAccident: true,
       cdlStatus: 'CDL_IN_PERSONAL_VEHICLE',
       citationImagePath: 'https://sandbox.test/citations/5001.jpg',
@@ -150,12 +157,12 @@ describe('populateWorkflowFromCase', () => {
 
 describe('populateWorkflowTextExtraction', () => {
   it.each([
-    ['confidence 90 takes the extracted date', 90, new Date(2026, 9, 30)],
-    ['confidence 89 keeps the earlier date', 89, new Date(2026, 0, 1)],
-    ['no confidence keeps the earlier date', undefined, new Date(2026, 0, 1)],
+    ['confidence 90 takes the extracted date', 90, DateTime.local(new Date(2026, 9, 30))],
+    ['confidence 89 keeps the earlier date', 89, DateTime.local(new Date(2026, 0, 1))],
+    ['no confidence keeps the earlier date', undefined, DateTime.local(new Date(2026, 0, 1))],
   ])('issue date: %s', (_, confidence, expected) => {
     const session = makeSession();
-    session.workflowTicketIssuedDate = new Date(2026, 0, 1);
+    session.workflowTicketIssuedDate = DateTime.local(new Date(2026, 0, 1));
     populateWorkflowTextExtraction(
       session,
       prediction({ violationDate: { value: '2026-10-30', confidence } }),
@@ -191,16 +198,14 @@ describe('populateWorkflowTextExtraction', () => {
       }),
     );
     expect(session.workflowViolations).toEqual([
-      {
+      new ViolationData({
         trafficViolationTypeId: 31,
         description: 'Running a red light',
-        codes: undefined,
         violationClass: 'INFRACTION',
         criminal: false,
         wobblerToCriminal: false,
         classDescription: 'Infraction',
-        penalties: undefined,
-      },
+      }),
     ]);
     expect(session.workflowViolationCount).toBe(3);
   });

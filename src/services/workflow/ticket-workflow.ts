@@ -1,10 +1,13 @@
 import { FormatException } from '../json/json-reader';
-import { parseIsoDateTime } from '../json/record-fields';
-import type { CitationResponse, CourtData, ViolationData } from '../models/borrowed-records';
+import { parseIsoDateTime } from '../json/date-time';
+import type { CitationResponse } from '../models/citation-response';
+import type { CourtData } from '../models/court-data';
+import type { OCRPredictionCaseResponse } from '../models/ocr-prediction-case-response';
+import { ViolationData } from '../models/violation-data';
 import type { CaseDetailsResponse } from '../models/case-details-response';
 import { CourtSessionDto } from './court-session-dto';
 import { listText } from './list-text';
-import type { OcrPrediction, WorkflowSession } from './workflow-session';
+import type { WorkflowSession } from './workflow-session';
 
 /** Extracted values at or above this confidence are trusted. */
 export const TRUSTED_CONFIDENCE = 90;
@@ -76,7 +79,10 @@ const trusted = (confidence: number | undefined): boolean =>
   confidence !== undefined && confidence >= TRUSTED_CONFIDENCE;
 
 /** Prefills the workflow from the text extracted from a ticket picture. */
-export function populateWorkflowTextExtraction(session: WorkflowSession, prediction: OcrPrediction): void {
+export function populateWorkflowTextExtraction(
+  session: WorkflowSession,
+  prediction: OCRPredictionCaseResponse,
+): void {
   const issued = prediction.violationDate;
   if (issued.value !== undefined && trusted(issued.confidence)) {
     const date = parseIsoDateTime(issued.value);
@@ -97,20 +103,24 @@ export function populateWorkflowTextExtraction(session: WorkflowSession, predict
       timeZoneName: court.timeZoneName,
     });
   }
-  session.workflowViolations = prediction.eligibleViolationModels.map((model): ViolationData => ({
-    trafficViolationTypeId: model.violationId,
-    description: model.violationDescription,
-    codes: undefined,
-    violationClass: model.violationClassification,
-    criminal: model.criminal,
-    wobblerToCriminal: model.wobblerToCriminal,
-    classDescription: model.classDescription,
-    penalties: undefined,
-  }));
+  session.workflowViolations = prediction.eligibleViolationModels.map(
+    (model) =>
+      new ViolationData({
+        trafficViolationTypeId: model.violationId,
+        description: model.violationDescription,
+        violationClass: model.violationClassification,
+        criminal: model.criminal,
+        wobblerToCriminal: model.wobblerToCriminal,
+        classDescription: model.classDescription,
+      }),
+  );
 }
 
 /** Keeps the raw extraction texts of the last picture, for analytics. */
-export function saveTextExtractionFields(session: WorkflowSession, prediction: OcrPrediction): void {
+export function saveTextExtractionFields(
+  session: WorkflowSession,
+  prediction: OCRPredictionCaseResponse,
+): void {
   session.ticketIssuedDateExtraction = prediction.violationDate.value;
   session.hasAccidentExtraction = prediction.accident.value;
   session.courtExtraction = listText(prediction.eligibleCourtModels.map((court) => court.courtName));

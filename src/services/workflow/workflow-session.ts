@@ -1,4 +1,6 @@
-import type { CdlStatus, ViolationData } from '../models/borrowed-records';
+import type { DateTime } from '../json/date-time';
+import type { CdlStatus } from '../models/cdl-status';
+import type { ViolationData } from '../models/violation-data';
 import type { CourtSessionDto } from './court-session-dto';
 
 /** The session's ticket under intake, as the workflow operations fill it. */
@@ -9,7 +11,7 @@ export interface WorkflowSession {
   cdlStatus: CdlStatus;
   region: { code: string; name: string } | undefined;
   court: CourtSessionDto | undefined;
-  workflowTicketIssuedDate: Date | undefined;
+  workflowTicketIssuedDate: DateTime | undefined;
   workflowCourtDate: Date | undefined;
   workflowHasAccident: boolean | undefined;
   workflowViolationCount: number;
@@ -19,31 +21,4 @@ export interface WorkflowSession {
   courtExtraction: string | undefined;
   violationExtraction: string | undefined;
   regionNameFromCode(code: string): string | undefined;
-}
-
-export interface ConfidenceField {
-  value: string | undefined;
-  confidence: number | undefined;
-}
-
-/** What the prefill reads of a text-extraction result. */
-export interface OcrPrediction {
-  violationDate: ConfidenceField;
-  accident: ConfidenceField;
-  eligibleCourtModels: readonly {
-    city?: string | undefined;
-    countyName?: string | undefined;
-    courtId?: number | undefined;
-    courtName?: string | undefined;
-    regionCode?: string | undefined;
-    timeZoneName?: string | undefined;
-  }[];
-  eligibleViolationModels: readonly {
-    classDescription: string;
-    criminal: boolean;
-    violationClassification: string;
-    violationDescription: string;
-    violationId: number;
-    wobblerToCriminal: boolean;
-  }[];
 }
