@@ -1,50 +1,14 @@
 import type {
   CasesState,
   SandboxCase,
-  SandboxCaseUser,
   SandboxCasePayment,
-  SandboxCitation,
-  SandboxCourt,
+  SandboxCaseUser,
   SandboxLawfirm,
 } from './cases-state';
+import { citationJson } from './citations';
+import type { SandboxCitation } from './user-data-state';
 
 /** The backend's JSON shapes of citations, quotes, cases, participants and payments. */
-
-export function courtAddressJson(court: SandboxCourt): Record<string, unknown> {
-  return {
-    addressLine1: court.addressLine1,
-    city: court.city,
-    region: { regionCode: court.regionCode, regionName: court.regionName },
-    postalCode: court.postalCode,
-    timeZoneName: court.timeZoneName,
-  };
-}
-
-export function courtJson(court: SandboxCourt): Record<string, unknown> {
-  return {
-    courtId: court.courtId,
-    courtName: court.courtName,
-    county: court.county,
-    address: courtAddressJson(court),
-  };
-}
-
-export function citationJson(citation: SandboxCitation): Record<string, unknown> {
-  return {
-    citationId: citation.citationId,
-    ticketImageUrl: citation.ticketImageUrl,
-    involvesAccident: citation.involvesAccident,
-    violationCount: citation.violationCount ?? null,
-    violations: citation.violations,
-    state: citation.state ?? null,
-    court: citation.court === undefined ? null : courtJson(citation.court),
-    cdlStatus: citation.cdlStatus,
-    citationIssueDate: citation.citationIssueDate ?? null,
-    creationDateUTC: citation.creationDateUtc,
-    citationLockedForClient: citation.citationLockedForClient,
-    isDeleted: citation.isDeleted,
-  };
-}
 
 function statusJson(item: SandboxCase): Record<string, unknown> | null {
   return item.status === undefined ? null : { ...item.status };
@@ -67,6 +31,7 @@ const MAX_PENALTIES = [
 
 /** The "theCase" object of quotes and case details. */
 export function theCaseJson(
+  cases: CasesState,
   item: SandboxCase,
   citation: SandboxCitation,
   firm: SandboxLawfirm,
@@ -84,7 +49,7 @@ export function theCaseJson(
       matchExpirationDateUtc: item.matchExpirationDateUtc ?? null,
       lawfirmPrimaryEmail: firm.primaryEmail,
     },
-    refundEligibility: citation.violations.some((v) => v.criminal === true) ? 'NO_REFUND' : 'FULL_REFUND',
+    refundEligibility: cases.hasCriminalViolation(citation) ? 'NO_REFUND' : 'FULL_REFUND',
     uiReasonMsg: null,
     uiRefundMsg: 'Full refund if your ticket is not dismissed or reduced.',
     lawfirmCodeApplied: item.lawfirmCodeApplied,
@@ -109,13 +74,14 @@ function planTypeOf(paymentPlanId: number): string {
 }
 
 export function matchJson(
+  cases: CasesState,
   item: SandboxCase,
   citation: SandboxCitation,
   firm: SandboxLawfirm,
 ): Record<string, unknown> {
   return {
     chanceOfSuccess: item.chanceOfSuccess,
-    theCase: theCaseJson(item, citation, firm),
+    theCase: theCaseJson(cases, item, citation, firm),
     projectedInsuranceCostInCents: item.projectedInsuranceCostInCents,
   };
 }

@@ -1,49 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import { COURTS, VIOLATIONS, type FixtureCourt } from './reference-fixtures';
+import type { SandboxCitation, UserDataState } from './user-data-state';
 
 /**
  * The sandbox's matches, quotes, bookings, cases, case users, documents, law firms and case payments.
  * Everything is per user: a case belongs to the user who matched it, and the participants added to it.
  */
-
-export interface SandboxCourt {
-  courtId: number;
-  courtName: string;
-  county: string;
-  city: string;
-  regionCode: string;
-  regionName: string;
-  addressLine1: string;
-  postalCode: string;
-  timeZoneName: string;
-}
-
-export interface SandboxViolation {
-  trafficViolationTypeId: number;
-  trafficViolationDesc: string;
-  violationCode?: string;
-  violationClassification?: string;
-  criminal?: boolean;
-  wobblerToCriminal?: boolean;
-  classDescription?: string;
-}
-
-/** A citation as matching needs it; the citation group's own store takes its place when joined. */
-export interface SandboxCitation {
-  citationId: number;
-  userId: number;
-  ticketImageUrl: string;
-  state?: string;
-  court?: SandboxCourt;
-  violations: SandboxViolation[];
-  violationCount?: number;
-  involvesAccident: boolean;
-  /** ISO-8601 date, such as "2026-11-02". */
-  citationIssueDate?: string;
-  creationDateUtc: number;
-  cdlStatus: string;
-  citationLockedForClient: boolean;
-  isDeleted: boolean;
-}
 
 export interface SandboxLawfirm {
   lawfirmId: number;
@@ -51,8 +13,8 @@ export interface SandboxLawfirm {
   primaryEmail: string;
   primaryPhoneNumber: string;
   profilePictureUrl: string;
-  /** Court ids the firm takes cases in. */
-  courts: number[];
+  /** States whose covered courts the firm takes cases in. */
+  states: string[];
   /** A code of the firm's own, applied like a referral code. */
   lawfirmCode: string;
   lawfirmCodeDiscountInCents: number;
@@ -188,55 +150,6 @@ export const SERVICE_FEE_IN_CENTS = 4_900;
 export const QUOTE_VALIDITY_MS = 15 * 60_000;
 export const CANCELLATION_WINDOW_MS = 3 * DAY_MS;
 
-function court(fields: Omit<SandboxCourt, 'regionName'> & { regionName?: string }): SandboxCourt {
-  const names: Record<string, string> = { CA: 'California', TX: 'Texas', NY: 'New York' };
-  return { regionName: names[fields.regionCode] ?? fields.regionCode, ...fields };
-}
-
-/** Courts the sandbox knows; court 103 has no law firm. */
-export const COURTS: readonly SandboxCourt[] = [
-  court({
-    courtId: 101,
-    courtName: 'Los Angeles Metropolitan Courthouse',
-    county: 'Los Angeles',
-    city: 'Los Angeles',
-    regionCode: 'CA',
-    addressLine1: '1945 S Hill St',
-    postalCode: '90007',
-    timeZoneName: 'America/Los_Angeles',
-  }),
-  court({
-    courtId: 102,
-    courtName: 'San Diego Traffic Court',
-    county: 'San Diego',
-    city: 'San Diego',
-    regionCode: 'CA',
-    addressLine1: '8950 Clairemont Mesa Blvd',
-    postalCode: '92123',
-    timeZoneName: 'America/Los_Angeles',
-  }),
-  court({
-    courtId: 103,
-    courtName: 'Alpine County Superior Court',
-    county: 'Alpine',
-    city: 'Markleeville',
-    regionCode: 'CA',
-    addressLine1: '14777 State Route 89',
-    postalCode: '96120',
-    timeZoneName: 'America/Los_Angeles',
-  }),
-  court({
-    courtId: 201,
-    courtName: 'Harris County Justice Court',
-    county: 'Harris',
-    city: 'Houston',
-    regionCode: 'TX',
-    addressLine1: '7300 N Shepherd Dr',
-    postalCode: '77091',
-    timeZoneName: 'America/Chicago',
-  }),
-];
-
 const LAWFIRMS: readonly SandboxLawfirm[] = [
   {
     lawfirmId: 7,
@@ -244,7 +157,7 @@ const LAWFIRMS: readonly SandboxLawfirm[] = [
     primaryEmail: 'cases@harbortraffic.test',
     primaryPhoneNumber: '(213) 555-0170',
     profilePictureUrl: 'https://sandbox.test/lawfirms/7.png',
-    courts: [101, 102],
+    states: ['CA', 'WA'],
     lawfirmCode: 'HARBOR50',
     lawfirmCodeDiscountInCents: 5_000,
     feePerViolationInCents: 19_900,
@@ -271,7 +184,7 @@ const LAWFIRMS: readonly SandboxLawfirm[] = [
     primaryEmail: 'intake@lonestar.test',
     primaryPhoneNumber: '(713) 555-0180',
     profilePictureUrl: 'https://sandbox.test/lawfirms/8.png',
-    courts: [201],
+    states: ['TX'],
     lawfirmCode: 'LONESTAR25',
     lawfirmCodeDiscountInCents: 2_500,
     feePerViolationInCents: 14_900,
@@ -285,59 +198,91 @@ const LAWFIRMS: readonly SandboxLawfirm[] = [
       },
     ],
   },
+  {
+    lawfirmId: 9,
+    lawfirmName: 'Atlantic Ticket Counsel',
+    primaryEmail: 'help@atlanticticket.test',
+    primaryPhoneNumber: '(718) 555-0190',
+    profilePictureUrl: 'https://sandbox.test/lawfirms/9.png',
+    states: ['NY', 'FL'],
+    lawfirmCode: 'ATLANTIC30',
+    lawfirmCodeDiscountInCents: 3_000,
+    feePerViolationInCents: 17_900,
+    addresses: [
+      {
+        addressLine1: '26 Court St',
+        city: 'Brooklyn',
+        regionCode: 'NY',
+        regionName: 'New York',
+        postalCode: '11242',
+      },
+    ],
+  },
 ];
 
 export class CasesState {
-  readonly citations = new Map<number, SandboxCitation>();
   readonly cases = new Map<string, SandboxCase>();
   readonly lawfirms = new Map<number, SandboxLawfirm>(
     LAWFIRMS.map((firm) => [firm.lawfirmId, structuredClone(firm)]),
   );
-  private nextCitationId = 5000;
+  private readonly userData: UserDataState;
   private nextCaseNumber = 1;
   private nextGhostUserId = 900_000;
 
+  /** Cases are made from the citations of the citation group's store. */
+  constructor(userData: UserDataState) {
+    this.userData = userData;
+  }
+
+  get citations(): ReadonlyMap<number, SandboxCitation> {
+    return this.userData.citations;
+  }
+
   /**
-   * Test helper: stores a finished citation of the user (court 101 in California with one violation
-   * unless given otherwise) and returns it. Matching reads citations from here.
+   * Test helper: stores a finished citation of the user, as the intake leaves it (state, court 101 in
+   * California, one violation, issue date), and returns it. Fields given replace the defaults.
    */
   addCitation(
     userId: number,
-    fields: Partial<Omit<SandboxCitation, 'citationId' | 'userId'>> = {},
+    fields: Partial<Omit<SandboxCitation, 'citationId' | 'ownerId'>> = {},
   ): SandboxCitation {
+    const citationId = this.userData.newCitationId();
     const citation: SandboxCitation = {
-      citationId: ++this.nextCitationId,
-      userId,
-      ticketImageUrl: `https://sandbox.test/citations/${this.nextCitationId}.jpg`,
+      citationId,
+      ownerId: userId,
       state: 'CA',
-      court: COURTS[0],
-      violations: [
-        {
-          trafficViolationTypeId: 12,
-          trafficViolationDesc: 'Speeding 1-15 mph over the limit',
-          violationCode: 'VC 22350',
-          violationClassification: 'INFRACTION',
-          criminal: false,
-          wobblerToCriminal: false,
-          classDescription: 'Infraction',
-        },
-      ],
-      violationCount: 1,
+      ticketImageUrl: `https://sandbox.test/citations/${citationId}.jpg`,
+      picture: undefined,
       involvesAccident: false,
-      citationIssueDate: '2026-11-02',
-      creationDateUtc: Date.now(),
+      violationCount: 1,
+      violationIds: [1001],
+      courtId: 101,
+      courtDate: null,
       cdlStatus: 'NO_CDL',
+      citationIssueDate: '2026-11-02',
+      creationDateUTC: Date.now() + citationId,
       citationLockedForClient: false,
-      isDeleted: false,
       ...fields,
     };
-    this.citations.set(citation.citationId, citation);
+    this.userData.citations.set(citationId, citation);
     return citation;
   }
 
+  courtOf(citation: SandboxCitation): FixtureCourt | undefined {
+    return COURTS.find((court) => court.courtId === citation.courtId);
+  }
+
+  /** Whether the citation's violations include a criminal one. */
+  hasCriminalViolation(citation: SandboxCitation): boolean {
+    return citation.violationIds.some(
+      (id) => VIOLATIONS.find((v) => v.trafficViolationTypeId === id)?.criminal === true,
+    );
+  }
+
   /** The law firm that takes cases in the court, if any. */
-  lawfirmFor(courtId: number): SandboxLawfirm | undefined {
-    return [...this.lawfirms.values()].find((firm) => firm.courts.includes(courtId));
+  lawfirmFor(court: FixtureCourt): SandboxLawfirm | undefined {
+    if (!court.isCovered) return undefined;
+    return [...this.lawfirms.values()].find((firm) => firm.states.includes(court.regionCode));
   }
 
   caseOfCitation(citationId: number): SandboxCase | undefined {
@@ -345,10 +290,10 @@ export class CasesState {
   }
 
   newCase(citation: SandboxCitation, firm: SandboxLawfirm): SandboxCase {
-    const count = Math.max(citation.violations.length, 1);
+    const count = Math.max(citation.violationIds.length, 1);
     const item: SandboxCase = {
       caseId: `case-${String(this.nextCaseNumber++).padStart(4, '0')}-${randomUUID().slice(0, 8)}`,
-      userId: citation.userId,
+      userId: citation.ownerId,
       citationId: citation.citationId,
       lawfirmId: firm.lawfirmId,
       chanceOfSuccess: 97,

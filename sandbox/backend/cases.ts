@@ -4,7 +4,8 @@ import type { SandboxContext, SandboxEnv } from '../sandbox-env';
 import { forbidden, withUser } from './auth';
 import { badRequest, caseFor, caseNotFound, isBooked, jsonObject } from './case-access';
 import { caseUserDetailsJson, theCaseJson } from './case-json';
-import type { CasesState, SandboxCase, SandboxCitation } from './cases-state';
+import type { CasesState, SandboxCase } from './cases-state';
+import type { SandboxCitation } from './user-data-state';
 import type { SandboxUser } from './state';
 
 interface Row {
@@ -17,30 +18,33 @@ function rowsOf(cases: CasesState, user: SandboxUser): Row[] {
   const booked = cases.casesOf(user.userId).filter(isBooked);
   const bookedCitations = new Set(booked.map((item) => item.citationId));
   const unbooked = [...cases.citations.values()].filter(
-    (citation) =>
-      citation.userId === user.userId && !citation.isDeleted && !bookedCitations.has(citation.citationId),
+    (citation) => citation.ownerId === user.userId && !bookedCitations.has(citation.citationId),
   );
   return [
-    ...booked.map((item) => ({ citation: cases.citations.get(item.citationId)!, item })),
+    // A booked case whose citation was deleted leaves the list with it.
+    ...booked.flatMap((item) => {
+      const citation = cases.citations.get(item.citationId);
+      return citation === undefined ? [] : [{ citation, item }];
+    }),
     ...unbooked.map((citation) => ({ citation, item: undefined })),
   ];
 }
 
 function rowJson(cases: CasesState, user: SandboxUser, { citation, item }: Row): Record<string, unknown> {
   const firm = item === undefined ? undefined : cases.lawfirms.get(item.lawfirmId);
-  const court = citation.court;
+  const court = cases.courtOf(citation);
   return {
     bookingConfirmedDate: item?.bookingConfirmedDate ?? null,
     caseId: item?.caseId ?? null,
-    userId: citation.userId,
+    userId: citation.ownerId,
     citation: {
       citationIssueDate: citation.citationIssueDate ?? null,
       citationId: citation.citationId,
       ticketImageUrl: citation.ticketImageUrl,
       violationCount: citation.violationCount ?? null,
       regionCode: citation.state ?? null,
-      creationDateUtc: citation.creationDateUtc,
-      isDeleted: citation.isDeleted,
+      creationDateUtc: citation.creationDateUTC,
+      isDeleted: false,
     },
     caseUserDetails: caseUserDetailsJson(
       item === undefined ? undefined : cases.caseUserOf(item, user.userId),
@@ -94,7 +98,7 @@ function listCases(c: Context, cases: CasesState, user: SandboxUser): Response {
     .sort((a, b) =>
       sortBy === 'CITATION_ISSUE_DATE'
         ? (b.citation.citationIssueDate ?? '').localeCompare(a.citation.citationIssueDate ?? '')
-        : b.citation.creationDateUtc - a.citation.creationDateUtc ||
+        : b.citation.creationDateUTC - a.citation.creationDateUTC ||
           b.citation.citationId - a.citation.citationId,
     );
   const page = rows.slice(offset, offset + limit);
@@ -162,8 +166,9 @@ export function registerCaseRoutes(api: Hono<SandboxEnv>, { state }: SandboxCont
     withUser(c, state, (user) => {
       const item = caseFor(c, cases, user, 'participant');
       if (item instanceof Response) return item;
-      const citation = cases.citations.get(item.citationId)!;
-      return c.json({ theCase: theCaseJson(item, citation, cases.lawfirms.get(item.lawfirmId)!) });
+      const citation = cases.citations.get(item.citationId);
+      if (citation === undefined) return caseNotFound(c);
+      return c.json({ theCase: theCaseJson(cases, item, citation, cases.lawfirms.get(item.lawfirmId)!) });
     }),
   );
   api.delete('/api/v2/cases/', (c) => withUser(c, state, (user) => cancelCase(c, cases, user)));

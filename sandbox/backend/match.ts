@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono';
 import { sendError } from '../error-body';
 import type { SandboxContext, SandboxEnv } from '../sandbox-env';
 import { withUser } from './auth';
-import { badRequest, caseFor, isBooked, jsonObject } from './case-access';
+import { badRequest, caseFor, caseNotFound, isBooked, jsonObject } from './case-access';
 import { financialsJson, matchJson } from './case-json';
 import {
   CANCELLATION_WINDOW_MS,
@@ -25,22 +25,24 @@ function alreadyBooked(c: Context, item: SandboxCase): Response {
   });
 }
 
-function quoteOf(cases: CasesState, item: SandboxCase): Record<string, unknown> {
-  const citation = cases.citations.get(item.citationId)!;
-  return matchJson(item, citation, cases.lawfirms.get(item.lawfirmId)!);
+/** The quote of the case; a case whose citation was deleted is gone with it. */
+function quote(c: Context, cases: CasesState, item: SandboxCase): Response {
+  const citation = cases.citations.get(item.citationId);
+  if (citation === undefined) return caseNotFound(c);
+  return c.json(matchJson(cases, item, citation, cases.lawfirms.get(item.lawfirmId)!));
 }
 
 async function match(c: Context, state: BackendState, user: SandboxUser): Promise<Response> {
   const cases = state.cases;
   const citation = cases.citations.get(Number(c.req.param('citationId')));
-  if (citation === undefined || citation.isDeleted) {
+  if (citation === undefined) {
     return sendError(c, 404, {
       errorCode: 3001,
       uiErrorMsg: 'We could not find that ticket.',
       errorType: 'CITATION_NOT_FOUND',
     });
   }
-  if (citation.userId !== user.userId) {
+  if (citation.ownerId !== user.userId) {
     return sendError(c, 403, {
       errorCode: 403,
       uiErrorMsg: 'This ticket belongs to another account.',
@@ -53,10 +55,11 @@ async function match(c: Context, state: BackendState, user: SandboxUser): Promis
   if (courtDate !== undefined && courtDate !== null && !Number.isInteger(courtDate)) {
     return badRequest(c, 'The court date is not valid.');
   }
-  if (citation.court === undefined || citation.state === undefined || citation.violations.length === 0) {
+  const court = cases.courtOf(citation);
+  if (court === undefined || citation.state === null || citation.violationIds.length === 0) {
     return badRequest(c, 'Please finish your ticket details before getting a quote.', 'CITATION_INCOMPLETE');
   }
-  const firm = cases.lawfirmFor(citation.court.courtId);
+  const firm = cases.lawfirmFor(court);
   if (firm === undefined) {
     return sendError(c, 404, {
       errorCode: 2001,
@@ -80,7 +83,7 @@ async function match(c: Context, state: BackendState, user: SandboxUser): Promis
     clientFriendlyName: 'Quote ready',
     clientFriendlyDescription: 'Book your attorney to get started.',
   };
-  return c.json(quoteOf(cases, item));
+  return quote(c, cases, item);
 }
 
 function applyCode(c: Context, cases: CasesState, item: SandboxCase): Response {
@@ -99,7 +102,7 @@ function applyCode(c: Context, cases: CasesState, item: SandboxCase): Response {
   } else {
     return badRequest(c, 'That code is not valid.', 'INVALID_REFERRAL_CODE');
   }
-  return c.json(quoteOf(cases, item));
+  return quote(c, cases, item);
 }
 
 async function charge(
@@ -218,7 +221,7 @@ export function registerMatchRoutes(api: Hono<SandboxEnv>, { state }: SandboxCon
           errorType: 'CASE_NOT_FOUND',
         });
       }
-      return c.json(quoteOf(cases, item));
+      return quote(c, cases, item);
     }),
   );
   api.get('/api/v1/cases/:caseId/customer/cost', (c) =>

@@ -28,7 +28,7 @@ export class BackendState {
   /** Referrals, notifications, cards and citations of each user. */
   readonly userData = new UserDataState();
   /** Matches, quotes, bookings, cases and what hangs on them. */
-  readonly cases = new CasesState();
+  readonly cases = new CasesState(this.userData);
   private nextUserId = 1000;
 
   constructor() {

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { COURTS } from '../../../sandbox/backend/cases-state';
 import { abVariations } from '../../config/ab-variations';
 import { MemoryBotProtection } from '../../platform/memory/memory-bot-protection';
 import { makeBackendClient } from '../../test-support/backend';
@@ -8,6 +7,8 @@ import { CaptchaClient } from '../../utilities/captcha';
 import { ZelException } from '../zel-exception';
 import type { ZelBackendClient } from '../zel-backend-client';
 import type { MatchCaseResponse } from '../models/match-case-response';
+import { UpdateCitationRequest } from '../models/update-citation-request';
+import { parseIsoDateTime } from '../json/date-time';
 
 const USER_ID = 1001;
 
@@ -212,9 +213,7 @@ describe('match, quote, payment-plan and booking calls', () => {
     ['a court without a law firm', 103, 'NO_LAWFIRM_AVAILABLE'],
     ['a court with one', 101, undefined],
   ])('matching %s', async (_, courtId, errorType) => {
-    const id = started.sandbox.state.cases.addCitation(USER_ID, {
-      court: COURTS.find((c) => c.courtId === courtId),
-    }).citationId;
+    const id = started.sandbox.state.cases.addCitation(USER_ID, { courtId }).citationId;
     const outcome = await client.matchCase(id).catch((e: unknown) => e);
     if (errorType === undefined) expect(outcome).not.toBeInstanceOf(Error);
     else expect((outcome as ZelException).error.errorType).toBe(errorType);
@@ -264,5 +263,29 @@ describe('match, quote, payment-plan and booking calls', () => {
       .client.listCostItems(quote.theCase.id)
       .catch((e: unknown) => e);
     expect((denied as ZelException).error.errorType).toBe('CASE_NOT_FOUND');
+  });
+
+  it('matches and books a ticket entered through the citation calls', async () => {
+    const ticket = await client.createCitationWithNoImage('CA');
+    await client.updateCitation(ticket.citationId, new UpdateCitationRequest({ courtId: '102' }));
+    await client.updateCitation(
+      ticket.citationId,
+      new UpdateCitationRequest({
+        violations: [{ violationId: 1002 }],
+        citationIssueDate: parseIsoDateTime('2026-10-01'),
+        involvesAccident: false,
+      }),
+    );
+    const match = await client.matchCase(ticket.citationId);
+    expect(match.theCase).toMatchObject({
+      citationId: ticket.citationId,
+      courtName: 'San Diego Kearny Mesa Courthouse',
+      violations: [{ trafficViolationTypeId: 1002 }],
+    });
+    await client.charge(match.theCase.id, 'card_1');
+    const page = await client.listCasesForUser(USER_ID, 100);
+    expect(page.cases.find((c) => c.citation.citationId === ticket.citationId)?.caseId).toBe(
+      match.theCase.id,
+    );
   });
 });
