@@ -4,6 +4,7 @@ import { sendError } from '../error-body';
 import { registerAlertRoutes } from './alerts';
 import { registerAppEventRoutes } from './app-events';
 import { registerCardRoutes } from './cards';
+import { registerChatRoutes } from './chat';
 import { registerCitationRoutes } from './citations';
 import { registerConfigRoutes } from './config';
 import { registerCourtRoutes } from './courts';
@@ -11,6 +12,7 @@ import { registerFeedbackRoutes } from './feedback';
 import { registerNotificationRoutes } from './notifications';
 import { registerPredictionRoutes } from './predictions';
 import { registerReferralRoutes } from './referrals';
+import { registerSocialRoutes } from './social';
 import { registerViolationRoutes } from './violations';
 import { registerCasePaymentRoutes } from './case-payments';
 import { registerCaseUserRoutes } from './case-users';
@@ -37,6 +39,8 @@ export function createBackendApp(context: SandboxContext): Hono<SandboxEnv> {
   registerCaseUserRoutes(api, context);
   registerLawfirmRoutes(api, context);
   registerCasePaymentRoutes(api, context);
+  registerChatRoutes(api, context);
+  registerSocialRoutes(api, context);
   api.notFound((c) =>
     sendError(c, 404, {
       message: `No handler for ${c.req.method} ${new URL(c.req.url).pathname}`,

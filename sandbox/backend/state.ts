@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { ObjectStoreState } from '../object-store/object-store-state';
 import { ProcessorState } from '../stripe/processor-state';
+import { CommunityState } from './community-state';
 import { UserDataState } from './user-data-state';
 import { CasesState } from './cases-state';
 
@@ -29,15 +30,18 @@ export class BackendState {
   readonly userData = new UserDataState();
   /** Matches, quotes, bookings, cases and what hangs on them. */
   readonly cases = new CasesState(this.userData);
+  /** Chat with the law firm, reviews and the activity feed. */
+  readonly community = new CommunityState();
   private nextUserId = 1000;
 
   constructor() {
-    this.addUser({
+    const driver = this.addUser({
       email: 'driver@velmora.test',
       password: 'Passw0rd!',
       firstName: 'Dana',
       lastName: 'Driver',
     });
+    this.community.seedCaseFor(driver.userId);
   }
 
   addUser(fields: Omit<SandboxUser, 'userId'>): SandboxUser {

@@ -2,6 +2,7 @@ import { BackendBase } from './backend-base';
 import { AlertCalls } from './calls/alert-calls';
 import { AppEventCalls } from './calls/app-event-calls';
 import { CardCalls } from './calls/card-calls';
+import { ChatCalls } from './calls/chat-calls';
 import { CitationCalls } from './calls/citation-calls';
 import { CourtCalls } from './calls/court-calls';
 import { FeedbackCalls } from './calls/feedback-calls';
@@ -15,6 +16,7 @@ import { CaseUserCalls } from './calls/case-user-calls';
 import { DocumentCalls } from './calls/document-calls';
 import { LawfirmCalls } from './calls/lawfirm-calls';
 import { MatchCalls } from './calls/match-calls';
+import { SocialCalls } from './calls/social-calls';
 import { VersionCalls } from './calls/version-calls';
 import { ViolationCalls } from './calls/violation-calls';
 
@@ -31,9 +33,13 @@ const Calls = CourtCalls(
                   NotificationCalls(
                     ReferralCalls(
                       VersionCalls(
-                        MatchCalls(
-                          CaseCalls(
-                            CaseUserCalls(DocumentCalls(LawfirmCalls(CasePaymentCalls(BackendBase)))),
+                        ChatCalls(
+                          SocialCalls(
+                            MatchCalls(
+                              CaseCalls(
+                                CaseUserCalls(DocumentCalls(LawfirmCalls(CasePaymentCalls(BackendBase)))),
+                              ),
+                            ),
                           ),
                         ),
                       ),

@@ -1,21 +1,23 @@
 import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jInt, jString, opt } from '../json/json-fields';
-import { jDateMillis } from '../json/record-fields';
+import { jEpochMillis, jInt, jString, opt } from '../json/json-fields';
 
 export const caseActionSchema = z
   .object({
     caseActionId: jInt,
     actionType: z.object({ uiString: jString, name: jString }),
-    actionDate: jDateMillis,
+    actionDate: jEpochMillis,
     actionNote: opt(jString),
     author: opt(z.object({ firstName: opt(jString), lastName: opt(jString) })),
   })
   .transform((read) => ({
     caseActionId: read.caseActionId,
+    /** The step's label for the user. */
     uiString: read.actionType.uiString,
+    /** The step's code. */
     name: read.actionType.name,
     actionDate: read.actionDate,
+    /** HTML from the law firm. */
     actionNote: read.actionNote,
     authorName:
       read.author?.firstName !== undefined && read.author.lastName !== undefined
@@ -23,7 +25,7 @@ export const caseActionSchema = z
         : undefined,
   }));
 
-/** One step on a case's timeline; `actionNote` is HTML from the law firm. */
+/** One step on a case's timeline. */
 export type CaseAction = z.output<typeof caseActionSchema>;
 
 export const CaseAction = {

@@ -1,0 +1,258 @@
+/** The people who write in a case's chat. */
+export interface ChatAuthor {
+  firstName: string;
+  lastName: string;
+  profilePicUrl?: string;
+  /** "DEFENDANT" for the driver, "LAWYER" or "ADMIN" for the other side. */
+  roleType: string;
+}
+
+export interface ChatMessage {
+  messageId: number;
+  sentAt: number;
+  author: ChatAuthor;
+  body?: string;
+  mediaUrl?: string;
+  mediaType?: string;
+}
+
+export interface CaseActionEntry {
+  caseActionId: number;
+  name: string;
+  uiString: string;
+  actionDate: number;
+  actionNote?: string;
+  author?: { firstName?: string; lastName?: string };
+}
+
+export type CounterStatus = 'PENDING' | 'ACCEPTED' | 'DECLINED';
+
+export interface CounterOffer {
+  counterOfferId: number;
+  lawfirmCaseId: number;
+  createdByUserId: number;
+  createdByUserRoleId: number;
+  counterOfferDateUtc: number;
+  counterOfferStatus: CounterStatus;
+  counterOfferAmountInCents?: number;
+  totalLegalFeeInCents: number;
+  legalFeeDifferenceInCents?: number;
+  /** Kept as JSON number text, so it is written with its fraction ("100.0"). */
+  refundPercentage?: string;
+  noteToClient?: string;
+  noteToZel?: string;
+  /** What the driver answered, with the notes the decline sent. */
+  answer?: { noteToClient?: unknown; noteToZel?: unknown };
+}
+
+/** A case as the chat sees it; the case group keeps the rest of a case. */
+export interface ChatCase {
+  caseId: string;
+  userId: number;
+  lawyer: ChatAuthor;
+  messages: ChatMessage[];
+  actions: CaseActionEntry[];
+  counters: CounterOffer[];
+}
+
+export interface StoredReview {
+  id: number;
+  displayName: string;
+  copy: string;
+  source: string;
+  profilePictureSignedUrl?: string;
+  reviewDateUtc: number;
+  /** Text on the wire, such as "5". */
+  starRating?: string;
+  ticketLocation?: string;
+  courtName?: string;
+  resolutionName?: string;
+  tagLine?: string;
+  stateAbbreviation?: string;
+  featured?: boolean;
+  /** Helpful (true) or unhelpful (false) vote by user id. */
+  votes: Map<number, boolean>;
+}
+
+export interface LawfirmReview {
+  caseId: string;
+  userId: number;
+  privacyMode: string;
+  copy: string;
+  isRecommended: boolean | null;
+  ratingModel: { communicationRating: number; outcomeRating: number; overallRating: number };
+}
+
+export interface StoredActivity {
+  activityDescriptionInHtml: string;
+  ownerName: string;
+  profilePicUrl?: string;
+  activityDate?: number;
+  activityType: string;
+  privacyMode: string;
+}
+
+const LAWYER: ChatAuthor = {
+  firstName: 'Lena',
+  lastName: 'Ortiz',
+  profilePicUrl: 'lawfirms/ortiz.png',
+  roleType: 'LAWYER',
+};
+
+const DAY = 86_400_000;
+
+/**
+ * The chat with the law firm and the community feed. Until the case group's store is shared, the
+ * cases the chat needs live here, keyed by case id, each with the user it belongs to.
+ */
+export class CommunityState {
+  readonly cases = new Map<string, ChatCase>();
+  readonly reviews: StoredReview[] = [];
+  readonly lawfirmReviews: LawfirmReview[] = [];
+  /** Newest first. */
+  readonly activities: StoredActivity[] = [];
+  private nextCaseId = 70_000;
+  private nextId = 500_000;
+
+  constructor(private readonly now: () => number = Date.now) {
+    this.seedFeed();
+  }
+
+  id(): number {
+    return ++this.nextId;
+  }
+
+  addCase(userId: number, options: { caseId?: string; lawyer?: ChatAuthor } = {}): ChatCase {
+    const caseId = options.caseId ?? String(++this.nextCaseId);
+    const chatCase: ChatCase = {
+      caseId,
+      userId,
+      lawyer: options.lawyer ?? LAWYER,
+      messages: [],
+      actions: [],
+      counters: [],
+    };
+    this.cases.set(caseId, chatCase);
+    return chatCase;
+  }
+
+  addMessage(chatCase: ChatCase, message: Omit<ChatMessage, 'messageId' | 'sentAt'> & { sentAt?: number }) {
+    const stored: ChatMessage = { ...message, messageId: this.id(), sentAt: message.sentAt ?? this.now() };
+    chatCase.messages.push(stored);
+    return stored;
+  }
+
+  addAction(
+    chatCase: ChatCase,
+    action: Omit<CaseActionEntry, 'caseActionId' | 'actionDate'> & { actionDate?: number },
+  ) {
+    const stored: CaseActionEntry = {
+      ...action,
+      caseActionId: this.id(),
+      actionDate: action.actionDate ?? this.now(),
+    };
+    chatCase.actions.push(stored);
+    return stored;
+  }
+
+  addCounter(
+    chatCase: ChatCase,
+    offer: Partial<Omit<CounterOffer, 'counterOfferId'>> & { totalLegalFeeInCents: number },
+  ): CounterOffer {
+    const stored: CounterOffer = {
+      lawfirmCaseId: 9_000 + this.cases.size,
+      createdByUserId: 77,
+      createdByUserRoleId: 3,
+      counterOfferDateUtc: this.now(),
+      counterOfferStatus: 'PENDING',
+      ...offer,
+      counterOfferId: this.id(),
+    };
+    chatCase.counters.push(stored);
+    return stored;
+  }
+
+  /** The offer waiting for the driver's answer, if any. */
+  openCounter(chatCase: ChatCase): CounterOffer | undefined {
+    return chatCase.counters.find((offer) => offer.counterOfferStatus === 'PENDING');
+  }
+
+  /** A case with a conversation, a timeline (counter offers with and without a note, a social-media ask) and an open offer. */
+  seedCaseFor(userId: number): ChatCase {
+    const chatCase = this.addCase(userId);
+    const start = this.now() - 6 * DAY;
+    this.addAction(chatCase, {
+      name: 'CASE_BOOKED',
+      uiString: 'Case booked',
+      actionDate: start,
+    });
+    this.addMessage(chatCase, {
+      author: LAWYER,
+      body: 'Hi, I am Lena and I will handle your ticket. Could you send a photo of the citation’s back side?',
+      sentAt: start + 3_600_000,
+    });
+    this.addAction(chatCase, {
+      name: 'COUNTER_OFFER',
+      uiString: 'Counter offer',
+      actionDate: start + DAY,
+      actionNote: '<p>The prosecutor offers a <b>non-moving</b> violation.</p>',
+      author: { firstName: 'Lena', lastName: 'Ortiz' },
+    });
+    this.addAction(chatCase, {
+      name: 'COUNTER_OFFER',
+      uiString: 'Counter offer',
+      actionDate: start + 2 * DAY,
+      author: { firstName: 'Lena' },
+    });
+    this.addAction(chatCase, {
+      name: 'SOCIAL_MEDIA_ASK',
+      uiString: 'Share your experience',
+      actionDate: start + 3 * DAY,
+    });
+    this.addCounter(chatCase, {
+      counterOfferAmountInCents: 15_000,
+      totalLegalFeeInCents: 25_000,
+      legalFeeDifferenceInCents: 10_000,
+      refundPercentage: '100.0',
+      noteToClient: 'The court offers traffic school; this adds a fee for the extra hearing.',
+      noteToZel: 'Second hearing needed',
+      counterOfferDateUtc: start + 2 * DAY,
+    });
+    return chatCase;
+  }
+
+  private seedFeed(): void {
+    const sources = ['ZEL', 'APPLE', 'GOOGLE_BUSINESS', 'ANDROID', 'FACEBOOK', 'REVIEWS_IO'];
+    const start = Date.UTC(2026, 10, 30, 18, 0, 0);
+    for (let i = 0; i < 25; i += 1) {
+      this.reviews.push({
+        id: 3_000 + i,
+        displayName: ['María G.', 'Tom B.', 'Zoë K.', 'Ahmed R.', 'Lin W.'][i % 5]!,
+        copy:
+          i % 5 === 2
+            ? 'Très bien – dismissed in two weeks! 👍'
+            : `Ticket handled without a court visit (#${i + 1}).`,
+        source: sources[i % sources.length]!,
+        reviewDateUtc: start - i * DAY,
+        starRating: String(5 - (i % 2)),
+        ticketLocation: 'San José, CA',
+        courtName: 'Santa Clara County Superior Court',
+        resolutionName: 'Dismissed',
+        stateAbbreviation: 'CA',
+        featured: i < 3,
+        votes: new Map(),
+      });
+    }
+    const types = ['PURCHASE', 'REFERRAL', 'TICKET_REVIEW', 'RESOLUTION', 'REFUND'];
+    for (let i = 0; i < 70; i += 1) {
+      this.activities.push({
+        activityDescriptionInHtml: `<b>${['Ana', 'Ben', 'Chloé', 'Dev'][i % 4]}</b> ${['booked a lawyer', 'referred a friend', 'reviewed their lawyer', 'won their case', 'got a refund'][i % 5]}`,
+        ownerName: ['Ana P.', 'Ben S.', 'Chloé D.', 'Dev M.'][i % 4]!,
+        profilePicUrl: i % 3 === 0 ? undefined : `profiles/${i}.png`,
+        activityDate: start - i * 3_600_000,
+        activityType: types[i % types.length]!,
+        privacyMode: 'PUBLIC',
+      });
+    }
+  }
+}

@@ -1,0 +1,78 @@
+import type { SQLiteDatabase } from '../../database/sqlite-database';
+import type { SqlValue } from '../../platform/ports/sql-database';
+import { ChatState } from './chat-state';
+import { MessagesDTO } from './messages-dto';
+
+/** The chat's unsent messages in the local database. Holds no state of its own. */
+export class SQLiteMessagesDao {
+  private readonly database: SQLiteDatabase;
+
+  constructor(database: SQLiteDatabase) {
+    this.database = database;
+  }
+
+  /** Inserts the row; a row with the same id already there is kept. */
+  async insertMessage(dto: MessagesDTO, caseId: string): Promise<void> {
+    const db = await this.database.connect();
+    const row = MessagesDTO.toRow(dto, caseId);
+    await db.execute(
+      `INSERT OR IGNORE INTO messages (${row.map(([key]) => key).join(', ')}) ` +
+        `VALUES (${row.map(() => '?').join(', ')})`,
+      row.map(([, value]) => value),
+    );
+  }
+
+  /** Rewrites every column of the row with the record's id, then reads the row back. */
+  async updateMessage(dto: MessagesDTO, caseId: string): Promise<MessagesDTO> {
+    await this.writeBack(dto, caseId);
+    return this.getMessageById(dto.id);
+  }
+
+  /** Fails when no row has the id. */
+  async getMessageById(id: number): Promise<MessagesDTO> {
+    const db = await this.database.connect();
+    const [row] = await db.query('SELECT * FROM messages WHERE id = ?', [id]);
+    if (row === undefined) throw new MessageNotFoundException(id);
+    return MessagesDTO.fromRow(row);
+  }
+
+  async deleteMessageById(id: number): Promise<void> {
+    const db = await this.database.connect();
+    await db.execute('DELETE FROM messages WHERE id = ?', [id]);
+  }
+
+  async getAllMessagesForCase(caseId: string): Promise<MessagesDTO[]> {
+    const db = await this.database.connect();
+    const rows = await db.query('SELECT * FROM messages WHERE caseId = ? ORDER BY dateSent ASC', [caseId]);
+    return rows.map((row) => MessagesDTO.fromRow(row));
+  }
+
+  /** Marks every pending message failed (the app went inactive while it was being sent). */
+  async setPendingMessagesStatusToFailed(): Promise<void> {
+    const db = await this.database.connect();
+    const rows = await db.query('SELECT * FROM messages WHERE chatState = ?', ['Pending']);
+    const failed = rows.map((row) => ({
+      dto: { ...MessagesDTO.fromRow(row), chatState: ChatState.ERROR },
+      caseId: row.caseId ?? null,
+    }));
+    // Issued back to back (the connection runs them in that order), each with the row's own case.
+    await Promise.all(failed.map(({ dto, caseId }) => this.writeBack(dto, caseId)));
+  }
+
+  private async writeBack(dto: MessagesDTO, caseId: SqlValue): Promise<void> {
+    const db = await this.database.connect();
+    const row = MessagesDTO.toRow(dto, caseId);
+    await db.execute(`UPDATE messages SET ${row.map(([key]) => `${key} = ?`).join(', ')} WHERE id = ?`, [
+      ...row.map(([, value]) => value),
+      dto.id,
+    ]);
+  }
+}
+
+export class MessageNotFoundException extends Error {
+  override readonly name = 'MessageNotFoundException';
+
+  constructor(id: number) {
+    super(`No message with id ${id} in the local database`);
+  }
+}

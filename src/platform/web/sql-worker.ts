@@ -1,0 +1,84 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import { SqlException } from '../ports/sql-database';
+import { runSqlRequest, toSqlException, type SqlResult } from '../sqlite/sqlite-executor';
+import type { SqlWorkerCall, SqlWorkerReply } from './sql-worker-protocol';
+
+// The database worker: SQLite over the "opfs-sahpool" VFS, whose files live in the origin-private file
+// system and so survive reloads and browser restarts. It needs no cross-origin isolation.
+
+declare const self: DedicatedWorkerGlobalScope;
+
+interface Engine {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+}
+
+const INIT_ATTEMPTS = 20;
+const INIT_RETRY_MS = 100;
+
+let engine: Promise<Engine> | undefined;
+const databases = new Map<number, Database>();
+let nextHandle = 0;
+// Calls are answered strictly in arrival order, so statements take effect in the order issued.
+let queue: Promise<void> = Promise.resolve();
+
+/**
+ * The pool's access handles stay locked until the previous page's worker is gone, which after a
+ * reload can take a moment, so the install is retried for a short while.
+ */
+async function startEngine(): Promise<Engine> {
+  const sqlite3 = await sqlite3InitModule();
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      return { sqlite3, pool };
+    } catch (error) {
+      if (attempt >= INIT_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, INIT_RETRY_MS));
+    }
+  }
+}
+
+async function answer(call: SqlWorkerCall): Promise<SqlResult> {
+  engine ??= startEngine();
+  const { sqlite3, pool } = await engine;
+  switch (call.kind) {
+    case 'open': {
+      if (call.name.includes('/')) throw new SqlException(`Database names are plain file names`);
+      const handle = ++nextHandle;
+      databases.set(handle, new pool.OpfsSAHPoolDb(`/${call.name}`));
+      return handle;
+    }
+    case 'run': {
+      const db = databases.get(call.handle);
+      if (db === undefined) throw new SqlException('The database is closed');
+      return runSqlRequest(sqlite3, db, call.request);
+    }
+    case 'close':
+      databases.get(call.handle)?.close();
+      databases.delete(call.handle);
+      return null;
+  }
+}
+
+self.onmessage = (event: MessageEvent<SqlWorkerCall>) => {
+  const call = event.data;
+  queue = queue.then(async () => {
+    let reply: SqlWorkerReply;
+    try {
+      reply = { id: call.id, ok: true, result: await answer(call) };
+    } catch (error) {
+      const failure = toSqlException(error);
+      reply = { id: call.id, ok: false, error: { message: failure.message, resultCode: failure.resultCode } };
+    }
+    self.postMessage(reply);
+  });
+};

@@ -1,0 +1,14 @@
+import { z } from 'zod';
+import { readRecord } from '../json/json-reader';
+import { jList } from '../json/json-fields';
+import { caseActionSchema } from './case-action';
+
+export const caseActionResponseSchema = z.object({ actions: jList(caseActionSchema) });
+
+/** The timeline of a case. */
+export type CaseActionResponse = z.output<typeof caseActionResponseSchema>;
+
+export const CaseActionResponse = {
+  fromJson: (json: unknown): CaseActionResponse =>
+    readRecord(caseActionResponseSchema, json, 'CaseActionResponse'),
+};

@@ -1,0 +1,17 @@
+import { z } from 'zod';
+import { readRecord } from '../json/json-reader';
+import { jString, opt } from '../json/json-fields';
+
+export const cursorSchema = z
+  .object({ previousPageToken: opt(jString), nextPageToken: opt(jString) })
+  .transform((read) => ({
+    /** The token that asks for the next page. */
+    previousPageToken: read.previousPageToken,
+  }));
+
+/** Position in a paged list. */
+export type Cursor = z.output<typeof cursorSchema>;
+
+export const Cursor = {
+  fromJson: (json: unknown): Cursor => readRecord(cursorSchema, json, 'Cursor'),
+};

@@ -1,0 +1,18 @@
+import { z } from 'zod';
+import { readRecord } from '../json/json-reader';
+import { jList } from '../json/json-fields';
+import { cursorSchema } from './cursor';
+import { customerReviewSchema } from './customer-review';
+
+export const customerReviewsResponseSchema = z.object({
+  reviews: jList(customerReviewSchema),
+  cursorModel: cursorSchema,
+});
+
+/** One page of customer reviews. */
+export type CustomerReviewsResponse = z.output<typeof customerReviewsResponseSchema>;
+
+export const CustomerReviewsResponse = {
+  fromJson: (json: unknown): CustomerReviewsResponse =>
+    readRecord(customerReviewsResponseSchema, json, 'CustomerReviewsResponse'),
+};

@@ -1,0 +1,14 @@
+import { z } from 'zod';
+import { readRecord } from '../json/json-reader';
+import { jList } from '../json/json-fields';
+import { getMessageResponseSchema } from './get-message-response';
+
+export const getMessagesResponseSchema = z.object({ messages: jList(getMessageResponseSchema) });
+
+/** The conversation of a case. */
+export type GetMessagesResponse = z.output<typeof getMessagesResponseSchema>;
+
+export const GetMessagesResponse = {
+  fromJson: (json: unknown): GetMessagesResponse =>
+    readRecord(getMessagesResponseSchema, json, 'GetMessagesResponse'),
+};
