@@ -238,6 +238,13 @@ describe('case, case-user, document and law-firm calls', () => {
     if (row.accept === true) expect(request.header('accept')).toBe('application/json');
   });
 
+  it('sends an id from outside as one encoded path segment', async () => {
+    // Case ids also arrive in push messages and links.
+    const failure = await client.getCase('../users/1001').catch((e: unknown) => e);
+    expect(seen().path).toBe('/api/v1/cases/..%2Fusers%2F1001');
+    expect((failure as ZelException).error.errorType).toBe('CASE_NOT_FOUND');
+  });
+
   it('marks the engagement letter with the decision', async () => {
     const [letter] = (await client.getEngagementLetterIfAvailable(7, caseId)).documents;
     await client.markDocumentWithDecision(letter!.docId, caseId, true);

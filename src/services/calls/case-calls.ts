@@ -1,4 +1,5 @@
 import type { BackendConstructor } from '../backend-base';
+import { pathSegment } from '../endpoints/path-segment';
 import { formEncode } from '../endpoints/app-endpoint';
 import { decodeJson } from '../json/json-reader';
 import { replyText } from '../backend-base';
@@ -51,7 +52,7 @@ export function CaseCalls<TBase extends BackendConstructor>(Base: TBase) {
 
     /** One case in full. */
     async getCase(caseId: string): Promise<CaseDetailsResponse> {
-      const reply = await this.call('GET', `v1/cases/${caseId}`);
+      const reply = await this.call('GET', `v1/cases/${pathSegment(caseId)}`);
       this.ensureSuccess(reply);
       return CaseDetailsResponse.fromJson(decodeJson(replyText(reply)));
     }

@@ -1,11 +1,12 @@
 import type { BackendConstructor } from '../backend-base';
+import { pathSegment } from '../endpoints/path-segment';
 import { type CasePaymentsResponse, casePaymentsResponseSchema } from '../models/case-payments-response';
 
 /** The payments of a booked case. */
 export function CasePaymentCalls<TBase extends BackendConstructor>(Base: TBase) {
   return class extends Base {
     async getCasePayments(caseId: string): Promise<CasePaymentsResponse> {
-      const reply = await this.call('GET', `v1/cases/${caseId}/payments`);
+      const reply = await this.call('GET', `v1/cases/${pathSegment(caseId)}/payments`);
       return this.readModel(reply, casePaymentsResponseSchema, 'CasePaymentsResponse');
     }
 
@@ -15,9 +16,13 @@ export function CasePaymentCalls<TBase extends BackendConstructor>(Base: TBase) 
       casePaymentId: string,
       paymentMethodId: string,
     ): Promise<void> {
-      const reply = await this.call('POST', `v1/cases/${caseId}/payments/${casePaymentId}/capture`, {
-        body: JSON.stringify({ paymentMethodId }),
-      });
+      const reply = await this.call(
+        'POST',
+        `v1/cases/${pathSegment(caseId)}/payments/${pathSegment(casePaymentId)}/capture`,
+        {
+          body: JSON.stringify({ paymentMethodId }),
+        },
+      );
       this.ensureSuccess(reply);
     }
   };

@@ -1,4 +1,5 @@
 import type { BackendConstructor } from '../backend-base';
+import { pathSegment } from '../endpoints/path-segment';
 import { type CaseDocumentsResponse, caseDocumentsResponseSchema } from '../models/case-documents-response';
 
 /** The law firm's engagement letter and the user's decision on it. */
@@ -13,7 +14,7 @@ export function DocumentCalls<TBase extends BackendConstructor>(Base: TBase) {
     }
 
     async markDocumentWithDecision(docId: string, caseId: string, acknowledged: boolean): Promise<void> {
-      const reply = await this.call('POST', `v1/documents/${docId}/decision`, {
+      const reply = await this.call('POST', `v1/documents/${pathSegment(docId)}/decision`, {
         body: JSON.stringify({ acknowledged, caseId }),
       });
       this.ensureSuccess(reply);

@@ -1,4 +1,5 @@
 import type { BackendConstructor } from '../backend-base';
+import { pathSegment } from '../endpoints/path-segment';
 import { type GetLawfirmResponse, getLawfirmResponseSchema } from '../models/get-lawfirm-response';
 import { type LawfirmAddresses, lawfirmAddressesSchema } from '../models/lawfirm-addresses';
 
@@ -6,7 +7,7 @@ import { type LawfirmAddresses, lawfirmAddressesSchema } from '../models/lawfirm
 export function LawfirmCalls<TBase extends BackendConstructor>(Base: TBase) {
   return class extends Base {
     async getLawfirm(lawfirmId: string): Promise<GetLawfirmResponse> {
-      const reply = await this.call('GET', `/v1/lawfirms/${lawfirmId}`);
+      const reply = await this.call('GET', `/v1/lawfirms/${pathSegment(lawfirmId)}`);
       return this.readModel(reply, getLawfirmResponseSchema, 'GetLawfirmResponse');
     }
 

@@ -39,7 +39,7 @@ export function MatchCalls<TBase extends BackendConstructor>(Base: TBase) {
 
     /** The customer's cost of a case. */
     async listCostItems(caseId: string): Promise<CaseFinancialsResponse> {
-      const reply = await this.call('GET', `v1/cases/${caseId}/customer/cost`);
+      const reply = await this.call('GET', `v1/cases/${pathSegment(caseId)}/customer/cost`);
       return this.readModel(reply, caseFinancialsResponseSchema, 'CaseFinancialsResponse');
     }
 
@@ -50,7 +50,7 @@ export function MatchCalls<TBase extends BackendConstructor>(Base: TBase) {
       feeInCents: number,
       userId: number,
     ): Promise<AvailablePaymentPlanResponse> {
-      const reply = await this.call('GET', `v1/cases/${caseId}/payment-plans`, {
+      const reply = await this.call('GET', `v1/cases/${pathSegment(caseId)}/payment-plans`, {
         query: new Map([
           ['feeInCents', String(feeInCents)],
           ['lawfirmId', String(lawfirmId)],
@@ -64,15 +64,19 @@ export function MatchCalls<TBase extends BackendConstructor>(Base: TBase) {
 
     /** The costs of a case under one payment plan. */
     async putOnPaymentPlan(caseId: string, paymentPlanId: number): Promise<CaseFinancialsResponse> {
-      const reply = await this.call('GET', `v1/cases/${caseId}/payment-plans/${paymentPlanId}`);
+      const reply = await this.call('GET', `v1/cases/${pathSegment(caseId)}/payment-plans/${paymentPlanId}`);
       return this.readModel(reply, caseFinancialsResponseSchema, 'CaseFinancialsResponse');
     }
 
     /** Applies a typed referral code to the case; the code travels as one encoded path segment. */
     async applyRefCode(caseId: string, code: string): Promise<MatchCaseResponse> {
-      const reply = await this.call('POST', `v1/cases/${caseId}/referralcode/${pathSegment(code)}`, {
-        body: '',
-      });
+      const reply = await this.call(
+        'POST',
+        `v1/cases/${pathSegment(caseId)}/referralcode/${pathSegment(code)}`,
+        {
+          body: '',
+        },
+      );
       return this.readModel(reply, matchCaseResponseSchema, 'MatchCaseResponse');
     }
 
@@ -80,7 +84,7 @@ export function MatchCalls<TBase extends BackendConstructor>(Base: TBase) {
     async charge(caseId: string, cardId: string, paymentPlanType?: string): Promise<AuthorizeCaseResponse> {
       const body: Record<string, unknown> = { cardId };
       if (paymentPlanType !== undefined) body.paymentPlanType = paymentPlanType;
-      const reply = await this.call('POST', `v1/cases/${caseId}/initiate-with-payment`, {
+      const reply = await this.call('POST', `v1/cases/${pathSegment(caseId)}/initiate-with-payment`, {
         body: JSON.stringify(body),
       });
       return this.readModel(reply, authorizeCaseResponseSchema, 'AuthorizeCaseResponse');

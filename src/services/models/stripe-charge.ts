@@ -15,7 +15,6 @@ export const stripeChargeSchema = z
   })
   .transform(({ amount, captureDateUtc, isFullyRefunded, refunds }) => ({
     amount,
-    /** Shown in UTC; absent while the charge is only authorised. */
     captureDateUtc,
     isFullyRefunded,
     refunds,
