@@ -20,12 +20,8 @@ const citationSchema = z.object({
 });
 
 const citationWithIssueDate = z.unknown().transform((value, ctx) => {
-  const citation = citationSchema.safeParse(value);
-  if (!citation.success) {
-    for (const issue of citation.error.issues)
-      ctx.addIssue({ ...issue, code: 'custom', message: issue.message });
-    return z.NEVER;
-  }
+  const citation = readNested(citationSchema, value, [], ctx);
+  if (!citation.ok) return z.NEVER;
   const issueDate = readNested(citationIssueDateSchema, value, [], ctx);
   if (!issueDate.ok) return z.NEVER;
   if (issueDate.data === undefined) {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jBool, jDouble, jInt, jString, opt } from '../json/json-fields';
+import { jBool, jDouble, jInt, jString, opt, readNested } from '../json/json-fields';
 import { jDateMillis } from '../json/record-fields';
 import { caseUserDetailsModelSchema } from './case-user-details-model';
 import { dashboardCaseCitationModelSchema } from './dashboard-case-citation-model';
@@ -24,25 +24,19 @@ export const dashboardCaseModelSchema = z
   .transform((read, ctx) => {
     // An unbooked citation has no court or status; whatever the keys hold is ignored then.
     const booked = read.caseId !== undefined;
-    const court = booked ? dashboardCaseCourtModelSchema.safeParse(read.court) : undefined;
-    const status = booked ? dashboardCaseStatusModelSchema.safeParse(read.status) : undefined;
-    for (const [key, result] of [
-      ['court', court],
-      ['status', status],
-    ] as const) {
-      if (result?.success === false) {
-        for (const issue of result.error.issues)
-          ctx.addIssue({ ...issue, code: 'custom', path: [key, ...issue.path], message: issue.message });
-        return z.NEVER;
-      }
-    }
+    const court = booked ? readNested(dashboardCaseCourtModelSchema, read.court, ['court'], ctx) : undefined;
+    if (court?.ok === false) return z.NEVER;
+    const status = booked
+      ? readNested(dashboardCaseStatusModelSchema, read.status, ['status'], ctx)
+      : undefined;
+    if (status?.ok === false) return z.NEVER;
     return {
       caseId: read.caseId,
       citation: read.citation,
       caseUserDetails: read.caseUserDetails,
-      court: court?.data,
+      court: court?.ok === true ? court.data : undefined,
       lawfirmProfilePictureUrl: read.lawfirmProfilePictureUrl,
-      status: status?.data,
+      status: status?.ok === true ? status.data : undefined,
       bookingConfirmedDate: read.bookingConfirmedDate,
       hasLeftLawyerReview: read.hasLeftLawyerReview,
       lawyerRating: read.lawyerRating,
