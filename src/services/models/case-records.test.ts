@@ -283,6 +283,10 @@ describe('CasePaymentsResponse', () => {
     ['a charge without "transactionDateUtc"', payments({}, { transactionDateUtc: undefined })],
     ['"clientTotalCost" as 62.0', payments({ clientTotalCost: '#62.0#' })],
     ['"recipient": 1', payments({ recipient: 1 })],
+    [
+      'a refund without "amount"',
+      payments({}, { refunds: [{ stripeRefundId: 're_1', transactionDateUtc: 1 }] }),
+    ],
   ])('fails the whole list for %s', (_, json) => {
     expect(() => CasePaymentsResponse.fromJson(wire(json))).toThrow(JsonTypeError);
   });

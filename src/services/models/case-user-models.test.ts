@@ -33,6 +33,8 @@ describe('GetCaseUsersResponse', () => {
     ['"userId" as text', { userId: '1002' }],
     ['"isOwner" as text', { isOwner: 'yes' }],
     ['"dateOfBirth" with a fraction', { dateOfBirth: '#641779200000.5#' }],
+    ['"hasFinancialAccess" as text', { permissionAttributes: { hasFinancialAccess: 'yes' } }],
+    ['"relationshipToClient" as a number', { relationshipToClient: 3 }],
   ])('cannot read a participant with %s', (_, changes) => {
     expect(() => GetCaseUserModel.fromJson(wire(patched(caseUser, changes)))).toThrow(JsonTypeError);
   });

@@ -154,6 +154,18 @@ describe('cost, plan and booking records', () => {
       patched(financials, { clientBaseCostInCents: 'x' }),
       false,
     ],
+    [
+      'an instalment without "dueDate"',
+      CaseFinancialsResponse.fromJson,
+      patched(financials, { futurePayments: [{ feeAmount: 1, dueNow: true }] }),
+      false,
+    ],
+    [
+      'an instalment with "dueNow": "yes"',
+      CaseFinancialsResponse.fromJson,
+      patched(financials, { futurePayments: [{ feeAmount: 1, dueNow: 'yes', dueDate: 1 }] }),
+      false,
+    ],
     ['plans {"plans": []}', AvailablePaymentPlanResponse.fromJson, { plans: [] }, true],
     ['plans {}', AvailablePaymentPlanResponse.fromJson, {}, false],
     [
