@@ -6,6 +6,8 @@ import { registerAppEventRoutes } from './app-events';
 import { registerCardRoutes } from './cards';
 import { registerChatRoutes } from './chat';
 import { registerCitationRoutes } from './citations';
+
+import { registerAccountRoutes, registerXsrfCookie } from './accounts';
 import { registerConfigRoutes } from './config';
 import { registerCourtRoutes } from './courts';
 import { registerFeedbackRoutes } from './feedback';
@@ -23,6 +25,7 @@ import { registerMatchRoutes } from './match';
 /** The REST backend under "/api/", one registration per resource group. */
 export function createBackendApp(context: SandboxContext): Hono<SandboxEnv> {
   const api = new Hono<SandboxEnv>();
+  registerXsrfCookie(api);
   registerConfigRoutes(api, context);
   registerReferralRoutes(api, context);
   registerNotificationRoutes(api, context);
@@ -41,6 +44,8 @@ export function createBackendApp(context: SandboxContext): Hono<SandboxEnv> {
   registerCasePaymentRoutes(api, context);
   registerChatRoutes(api, context);
   registerSocialRoutes(api, context);
+
+  registerAccountRoutes(api, context);
   api.notFound((c) =>
     sendError(c, 404, {
       message: `No handler for ${c.req.method} ${new URL(c.req.url).pathname}`,

@@ -5,6 +5,8 @@ import { CommunityState } from './community-state';
 import { UserDataState } from './user-data-state';
 import { CasesState } from './cases-state';
 
+import { AccountsState } from './accounts-state';
+
 /** An account the sandbox knows. Fields beyond these belong to the account group's own records. */
 export interface SandboxUser {
   userId: number;
@@ -33,6 +35,7 @@ export class BackendState {
   /** Chat with the law firm, reviews and the activity feed. */
   readonly community = new CommunityState();
   private nextUserId = 1000;
+  readonly accounts: AccountsState;
 
   constructor() {
     const driver = this.addUser({
@@ -42,6 +45,8 @@ export class BackendState {
       lastName: 'Driver',
     });
     this.community.seedCaseFor(driver.userId);
+
+    this.accounts = new AccountsState(this);
   }
 
   addUser(fields: Omit<SandboxUser, 'userId'>): SandboxUser {

@@ -39,10 +39,10 @@ export function replyText(reply: BackendReply, forceUtf8 = false): string {
   const contentType = reply.headers['content-type'] ?? '';
   const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType)?.[1]?.toLowerCase();
   if (charset !== undefined) {
+    // The platform decoder's "latin1" is windows-1252; ISO-8859-1 maps each byte to one character.
+    if (ISO_8859_1_NAMES.has(charset)) return latin1(reply.bytes);
     try {
-      return new TextDecoder(charset === 'iso-8859-1' || charset === 'latin1' ? 'latin1' : charset).decode(
-        reply.bytes,
-      );
+      return new TextDecoder(charset).decode(reply.bytes);
     } catch {
       // unknown charset: fall through to the default
     }
@@ -51,6 +51,8 @@ export function replyText(reply: BackendReply, forceUtf8 = false): string {
     return new TextDecoder('utf-8').decode(reply.bytes);
   return latin1(reply.bytes);
 }
+
+const ISO_8859_1_NAMES = new Set(['iso-8859-1', 'iso_8859-1', 'latin1', 'l1', 'iso-ir-100']);
 
 function latin1(bytes: Uint8Array): string {
   let text = '';
@@ -127,6 +129,11 @@ export class BackendBase {
   ): T {
     this.ensureSuccess(reply);
     return this.readBody(reply, schema, name, options);
+  }
+
+  /** The reply text decoded as number-keeping JSON, for records read by their own `fromJson`. */
+  protected readJson(reply: BackendReply, options: { utf8?: boolean } = {}): unknown {
+    return decodeJson(replyText(reply, options.utf8));
   }
 
   /** No status test: the body is read as the record whatever the status. */

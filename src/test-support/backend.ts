@@ -1,40 +1,48 @@
+import { Subject } from 'rxjs';
 import { AppSession } from '../login/app-session';
 import { MemoryDeviceInfo } from '../platform/memory/memory-device-info';
 import type { DeviceInfo } from '../platform/ports/device-info';
-import type { HttpRequest, HttpResponse } from '../platform/ports/http-client';
-import type { BackendTransport } from '../services/backend-base';
+import type { HttpResponse } from '../platform/ports/http-client';
 import { AppEndpoint } from '../services/endpoints/app-endpoint';
 import { ZelBackendClient } from '../services/zel-backend-client';
-import type { StartedSandbox } from './sandbox';
+import { ZelHttpClient } from '../services/zel-http-client';
+import { testSettings, type StartedSandbox } from './sandbox';
+
+export interface TestBackend {
+  client: ZelBackendClient;
+  session: AppSession;
+  /** The shared response stream the transport publishes on. */
+  responses: Subject<HttpResponse>;
+  transport: ZelHttpClient;
+}
 
 /**
- * A backend client over a started sandbox. Until the real transport is wired in here, a minimal one
- * adds the login cookie so that calls of a signed-in user can be tested.
+ * A backend client over a started sandbox through the real transport (standard headers, login cookie
+ * and XSRF token, retries without real waits). `signedInAs` stores a login cookie for that user.
  */
 export function makeBackendClient(
   started: StartedSandbox,
-  options: { signedInAs?: number; device?: DeviceInfo } = {},
-): { client: ZelBackendClient; session: AppSession } {
-  const session = new AppSession();
+  options: { signedInAs?: number; session?: AppSession; deviceInfo?: DeviceInfo } = {},
+): TestBackend {
+  const session = options.session ?? new AppSession();
   if (options.signedInAs !== undefined) {
     session.authToken = started.sandbox.state.issueLoginCookie(options.signedInAs);
   }
-  const transport: BackendTransport = {
-    send(request: HttpRequest): Promise<HttpResponse> {
-      const headers =
-        session.authToken === undefined
-          ? request.headers
-          : [...request.headers, ['cookie', session.authToken] as const];
-      return started.http.send({ ...request, headers });
-    },
-  };
+  const responses = new Subject<HttpResponse>();
+  const deviceInfo = options.deviceInfo ?? new MemoryDeviceInfo();
+  const transport = new ZelHttpClient(responses, Promise.resolve(session), {
+    http: { create: () => started.http },
+    deviceInfo,
+    apiToken: testSettings.apiToken,
+    sleep: () => Promise.resolve(),
+  });
   const client = new ZelBackendClient(
     transport,
     Promise.resolve(session),
     new AppEndpoint(started.hosts.backend, '/api/'),
-    options.device ?? new MemoryDeviceInfo(),
+    deviceInfo,
   );
-  return { client, session };
+  return { client, session, responses, transport };
 }
 
 /** The seeded account every sandbox starts with. */

@@ -1,3 +1,4 @@
+import { UserAccountDetails } from '../models/user-account-details';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryDeviceInfo } from '../../platform/memory/memory-device-info';
 import { makeBackendClient } from '../../test-support/backend';
@@ -15,12 +16,12 @@ let android: ZelBackendClient;
 beforeAll(async () => {
   started = await startSandbox();
   const made = makeBackendClient(started, { signedInAs: USER_ID });
-  made.session.userId = USER_ID;
+  made.session.user = new UserAccountDetails({ userId: USER_ID });
   made.session.attributionData = { device: 'Pixel 8', os_version: '14' };
   client = made.client;
   android = makeBackendClient(started, {
     signedInAs: USER_ID,
-    device: new MemoryDeviceInfo({ platform: 'android', version: '4.13.1' }),
+    deviceInfo: new MemoryDeviceInfo({ platform: 'android', version: '4.13.1' }),
   }).client;
 });
 afterAll(() => started.stop());

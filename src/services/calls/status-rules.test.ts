@@ -1,3 +1,4 @@
+import { UserAccountDetails } from '../models/user-account-details';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { errorBody } from '../../../sandbox/error-body';
 import { MemoryBotProtection } from '../../platform/memory/memory-bot-protection';
@@ -17,7 +18,7 @@ let client: ZelBackendClient;
 beforeAll(async () => {
   started = await startSandbox();
   const made = makeBackendClient(started, { signedInAs: USER_ID });
-  made.session.userId = USER_ID;
+  made.session.user = new UserAccountDetails({ userId: USER_ID });
   client = made.client;
   CaptchaClient.getInstance().client ??= new MemoryBotProtection();
 });

@@ -38,18 +38,27 @@ function toMap(params: QueryParams): ReadonlyMap<string, string | undefined> {
   return params instanceof Map ? new Map(params) : new Map(Object.entries(params));
 }
 
-// Characters a URI path may hold as they are (RFC 3986 pchar plus "/"); "%" stays so that an
-// already encoded segment is not encoded twice.
-const PATH_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/%]/;
+// Characters a URI path may hold as they are (RFC 3986 pchar plus "/").
+const PATH_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
 
+// A "%" that starts an escape stays, so an already encoded segment is not encoded twice; a lone "%"
+// is itself encoded.
 function encodePath(path: string): string {
   let out = '';
-  for (const char of path) {
+  const chars = [...path];
+  chars.forEach((char, i) => {
     if (PATH_SAFE.test(char)) out += char;
-    else
-      for (const byte of new TextEncoder().encode(char))
-        out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
+    else if (char === '%' && /^[0-9A-Fa-f]{2}$/.test((chars[i + 1] ?? '') + (chars[i + 2] ?? '')))
+      out += char;
+    else out += percentEncode(char);
+  });
+  return out;
+}
+
+function percentEncode(char: string): string {
+  let out = '';
+  for (const byte of new TextEncoder().encode(char))
+    out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
   return out;
 }
 

@@ -2,32 +2,108 @@ import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
 import { jInt, jString, opt } from '../json/json-fields';
 
-export const addressInfoSchema = z
-  .object({
-    addressId: opt(jInt),
-    addressLine1: opt(jString),
-    addressLine2: opt(jString),
-    city: opt(jString),
-    region: opt(z.object({ regionName: opt(jString), regionCode: opt(jString) })),
-    regionCode: opt(jString),
-    postalCode: opt(jString),
-    fullAddress: opt(jString),
-    phoneNumber: opt(jString),
-  })
-  .transform((a) => ({
-    id: a.addressId,
-    addressLine1: a.addressLine1,
-    addressLine2: a.addressLine2,
-    city: a.city,
-    regionName: a.region?.regionName,
-    regionCode: a.region !== undefined ? a.region.regionCode : a.regionCode,
-    postalCode: a.postalCode,
-    fullAddress: a.fullAddress,
-  }));
+const regionSchema = z.object({ regionName: opt(jString), regionCode: opt(jString) });
 
-/** A postal address. */
-export type AddressInfo = z.output<typeof addressInfoSchema>;
+export const addressInfoSchema = z.object({
+  addressId: opt(jInt),
+  addressLine1: opt(jString),
+  addressLine2: opt(jString),
+  city: opt(jString),
+  region: opt(regionSchema),
+  regionCode: opt(jString),
+  postalCode: opt(jString),
+  fullAddress: opt(jString),
+  phoneNumber: opt(jString),
+});
 
-export const AddressInfo = {
-  fromJson: (json: unknown): AddressInfo => readRecord(addressInfoSchema, json, 'AddressInfo'),
-};
+export interface AddressFields {
+  id?: number;
+  addressLine1?: string;
+  addressLine2?: string;
+  city?: string;
+  regionName?: string;
+  regionCode?: string;
+  postalCode?: string;
+  fullAddress?: string;
+}
+
+/** A postal address. Callers change a `copy`, never the record they read. */
+export class AddressInfo {
+  id: number | undefined;
+  addressLine1: string | undefined;
+  addressLine2: string | undefined;
+  city: string | undefined;
+  regionName: string | undefined;
+  regionCode: string | undefined;
+  postalCode: string | undefined;
+  fullAddress: string | undefined;
+
+  constructor(fields: AddressFields = {}) {
+    this.id = fields.id;
+    this.addressLine1 = fields.addressLine1;
+    this.addressLine2 = fields.addressLine2;
+    this.city = fields.city;
+    this.regionName = fields.regionName;
+    this.regionCode = fields.regionCode;
+    this.postalCode = fields.postalCode;
+    this.fullAddress = fields.fullAddress;
+  }
+
+  static fromJson(json: unknown): AddressInfo {
+    return readRecord(addressInfoValueSchema, json, 'AddressInfo');
+  }
+
+  static fromRead(read: z.output<typeof addressInfoSchema>): AddressInfo {
+    return new AddressInfo({
+      id: read.addressId,
+      addressLine1: read.addressLine1,
+      addressLine2: read.addressLine2,
+      city: read.city,
+      regionName: read.region?.regionName,
+      regionCode: read.region === undefined ? read.regionCode : read.region.regionCode,
+      postalCode: read.postalCode,
+      fullAddress: read.fullAddress,
+    });
+  }
+
+  /** The same address, the region name left out. */
+  static copy(address: AddressInfo): AddressInfo {
+    return new AddressInfo({ ...address, regionName: undefined });
+  }
+
+  /** The object sent under "address". */
+  toJsonObject(): Record<string, unknown> {
+    const object: Record<string, unknown> = { addressLine1: this.addressLine1 ?? null };
+    if (this.addressLine2 !== undefined && this.addressLine2 !== '') object.addressLine2 = this.addressLine2;
+    object.city = this.city ?? null;
+    object.countryCode = 'US';
+    object.postalCode = this.postalCode ?? null;
+    object.regionCode = this.regionCode ?? null;
+    return object;
+  }
+
+  /** The JSON text {"address": {...}}. */
+  toJson(): string {
+    return JSON.stringify({ address: this.toJsonObject() });
+  }
+
+  /** "City, Region" when both are known. */
+  getLocation(): string | undefined {
+    return this.city !== undefined && this.regionName !== undefined
+      ? `${this.city}, ${this.regionName}`
+      : undefined;
+  }
+
+  equals(other: AddressInfo): boolean {
+    return (
+      this.addressLine1 === other.addressLine1 &&
+      this.addressLine2 === other.addressLine2 &&
+      this.city === other.city &&
+      this.regionCode === other.regionCode &&
+      this.postalCode === other.postalCode
+    );
+  }
+}
+
+/** Reads straight into an AddressInfo, for records that hold one. */
+export const addressInfoValueSchema = addressInfoSchema.transform((read) => AddressInfo.fromRead(read));

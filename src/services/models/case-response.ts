@@ -3,7 +3,7 @@ import { abVariations, isVariationOn } from '../../config/ab-variations';
 import { readRecord } from '../json/json-reader';
 import { jBool, jInt, jList, jString, opt, readNested } from '../json/json-fields';
 import { jDateMillis } from '../json/record-fields';
-import { addressInfoSchema } from './address-info';
+import { addressInfoValueSchema } from './address-info';
 import { citationIssueDateSchema } from './citation-response';
 import { penaltySchema } from './penalty';
 import { violationDataSchema } from './violation-data';
@@ -11,7 +11,7 @@ import { caseActionSchema } from './case-action';
 
 const citationSchema = z.object({
   citationId: jInt,
-  court: z.object({ address: addressInfoSchema, courtName: opt(jString) }),
+  court: z.object({ address: addressInfoValueSchema, courtName: opt(jString) }),
   ticketImageUrl: jString,
   violations: jList(violationDataSchema),
   involvesAccident: jBool,

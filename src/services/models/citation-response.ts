@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { DateTime, parseIsoDateTime } from '../json/date-time';
 import { readRecord } from '../json/json-reader';
 import { jBool, jEpochMillis, jInt, jList, jString, opt, readNested } from '../json/json-fields';
-import { addressInfoSchema } from './address-info';
+import { addressInfoValueSchema, type AddressInfo } from './address-info';
 import { cdlStatusSchema } from './cdl-status';
 import { courtDataSchema } from './court-data';
 import { violationDataSchema } from './violation-data';
@@ -41,10 +41,10 @@ export const citationResponseSchema = z
     const issueDate = readNested(citationIssueDateSchema, c, [], ctx);
     if (!issueDate.ok) return z.NEVER;
     let court: z.output<typeof courtDataSchema> | undefined;
-    let address: z.output<typeof addressInfoSchema> | undefined;
+    let address: AddressInfo | undefined;
     if (c.court !== undefined) {
       const readCourt = readNested(courtDataSchema, c.court, ['court'], ctx);
-      const readAddress = readNested(addressInfoSchema, c.court.address, ['court', 'address'], ctx);
+      const readAddress = readNested(addressInfoValueSchema, c.court.address, ['court', 'address'], ctx);
       if (!readCourt.ok || !readAddress.ok) return z.NEVER;
       court = readCourt.data;
       address = readAddress.data;

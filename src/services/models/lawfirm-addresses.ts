@@ -1,9 +1,9 @@
 import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
 import { jList } from '../json/json-fields';
-import { addressInfoSchema } from './address-info';
+import { addressInfoValueSchema } from './address-info';
 
-export const lawfirmAddressesSchema = z.object({ addresses: jList(addressInfoSchema) });
+export const lawfirmAddressesSchema = z.object({ addresses: jList(addressInfoValueSchema) });
 
 /** A law firm's addresses. */
 export type LawfirmAddresses = z.output<typeof lawfirmAddressesSchema>;

@@ -1,0 +1,43 @@
+import { expect, test } from './fixtures';
+
+test.describe('session stores in the browser', () => {
+  test('keep the session across a reload, the credentials encrypted under a key that cannot be read out', async ({
+    page,
+    appUrl,
+  }) => {
+    const cookie = `ZEL_REMEMBER_ME_COOKIE=${'s3cr3t'.repeat(4)}`;
+    await page.goto(`${appUrl}/e2e/pages/session-storage.html`);
+    await page.waitForFunction(() => 'sessionFixture' in window);
+    await page.evaluate((c) => window.sessionFixture.write(c), cookie);
+
+    await page.reload();
+    await page.waitForFunction(() => 'sessionFixture' in window);
+    expect(await page.evaluate(() => window.sessionFixture.read())).toEqual({
+      authToken: cookie,
+      apple: {
+        authCode: 'apple-code',
+        familyName: 'Doe',
+        givenName: undefined,
+        identityToken: 'apple-id-token',
+      },
+      hasLaunched: true,
+      citationId: 42,
+      customerStatus: 'NO_TICKET',
+    });
+
+    const raw = await page.evaluate(() => window.sessionFixture.raw());
+    expect(raw.credentialNames).toEqual(['authCode', 'familyName', 'identityToken', 'token']);
+    for (const text of raw.sealedTexts) {
+      expect(text).not.toContain('s3cr3t');
+      expect(text).not.toContain('apple');
+    }
+    expect(raw.key).toEqual({ extractable: false, algorithm: 'AES-GCM', exported: 'InvalidAccessError' });
+    expect(JSON.stringify(raw.local)).not.toContain('s3cr3t');
+    expect(raw.local).toMatchObject({
+      'velmora.hasLaunched': 'true',
+      'velmora.citationId': '42',
+      'velmora.customerStatus': '"noTicket"',
+      'velmora.signUpRefCode': '"REF1"',
+    });
+  });
+});

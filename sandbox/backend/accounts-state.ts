@@ -1,0 +1,138 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { BackendState, SandboxUser } from './state';
+
+export type Role = 'LAWYER' | 'DEFENDANT' | 'ADMIN';
+export type SocialProvider = 'google' | 'facebook' | 'apple';
+
+export interface SandboxAddress {
+  addressId: number;
+  addressLine1: string | null;
+  addressLine2?: string;
+  city: string | null;
+  regionCode: string | null;
+  postalCode: string | null;
+}
+
+/** What the account group keeps of a user beyond the shared record. */
+export interface AccountProfile {
+  gender?: string;
+  dob?: number;
+  address?: SandboxAddress;
+  profilePicture?: string;
+  phoneNumber?: string;
+  phoneConfirmed: boolean;
+  phoneAddedAt?: number;
+  hasLeftReview: boolean;
+  signUpCode?: string;
+  signUpCodeUseCount?: number;
+  userAlias?: string;
+  paidCaseCount: number;
+  privacyMode: string;
+  role: Role;
+  eligibleForAppReview: boolean;
+  isTestUser: boolean;
+  createdAt: number;
+  /** Provider to the identity token that stands for this account in the sandbox. */
+  socialTokens: Partial<Record<SocialProvider, string>>;
+}
+
+/** The code every phone verification of the sandbox accepts. */
+export const SANDBOX_PHONE_CODE = '123456';
+
+export const STATE_NAMES: Record<string, string> = {
+  CA: 'California',
+  NY: 'New York',
+  TX: 'Texas',
+  FL: 'Florida',
+  WA: 'Washington',
+};
+
+/** Accounts, reset tokens and staff codes. */
+export class AccountsState {
+  readonly profiles = new Map<number, AccountProfile>();
+  /** Password-reset token to user id; each token works once. */
+  readonly resetTokens = new Map<string, number>();
+  /** Staff user id to the one-time code last sent to them. */
+  readonly oneTimePasswords = new Map<number, string>();
+  private readonly backend: BackendState;
+  private nextAddressId = 500;
+
+  constructor(backend: BackendState) {
+    this.backend = backend;
+    for (const user of backend.users.values()) this.profiles.set(user.userId, this.newProfile('DEFENDANT'));
+    const driver = backend.findUserByEmail('driver@velmora.test');
+    if (driver) {
+      Object.assign(this.profile(driver.userId), {
+        phoneNumber: '4155550142',
+        phoneConfirmed: true,
+        userAlias: 'dana.d',
+        socialTokens: { google: 'google-id-token-dana', facebook: 'facebook-access-token-dana' },
+      });
+    }
+    this.createAccount(
+      { email: 'staff@velmora.test', password: 'St4ffPass!', firstName: 'Sam', lastName: 'Staff' },
+      'ADMIN',
+    );
+    this.createAccount(
+      {
+        email: 'apple.user@privaterelay.appleid.com',
+        password: randomBytes(12).toString('hex'),
+        firstName: 'Alex',
+        lastName: 'Apple',
+      },
+      'DEFENDANT',
+    ).socialTokens.apple = 'apple-id-token-alex';
+  }
+
+  createAccount(fields: Omit<SandboxUser, 'userId'>, role: Role = 'DEFENDANT'): AccountProfile {
+    const user = this.backend.addUser(fields);
+    const profile = this.newProfile(role);
+    this.profiles.set(user.userId, profile);
+    return profile;
+  }
+
+  profile(userId: number): AccountProfile {
+    let profile = this.profiles.get(userId);
+    if (profile === undefined) {
+      profile = this.newProfile('DEFENDANT');
+      this.profiles.set(userId, profile);
+    }
+    return profile;
+  }
+
+  findBySocialToken(provider: SocialProvider, token: string): SandboxUser | undefined {
+    for (const [userId, profile] of this.profiles)
+      if (profile.socialTokens[provider] === token) return this.backend.users.get(userId);
+    return undefined;
+  }
+
+  issueResetToken(userId: number): string {
+    const token = randomBytes(16).toString('hex');
+    this.resetTokens.set(token, userId);
+    return token;
+  }
+
+  issueOneTimePassword(userId: number): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.oneTimePasswords.set(userId, code);
+    return code;
+  }
+
+  newAddressId(): number {
+    return ++this.nextAddressId;
+  }
+
+  private newProfile(role: Role): AccountProfile {
+    return {
+      phoneConfirmed: false,
+      hasLeftReview: false,
+      paidCaseCount: 0,
+      privacyMode: 'SEMI_PUBLIC',
+      role,
+      eligibleForAppReview: false,
+      isTestUser: true,
+      createdAt: Date.now(),
+      socialTokens: {},
+    };
+  }
+}

@@ -1,0 +1,251 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { DevicePlatform } from '../ports/device-info';
+import { useMediaQuery } from './media-query';
+import { useUiPlatform } from './platform-context';
+import { PopupLayer, PopupRoute, type PopupRouteOptions } from './popup-route';
+import type { TransitionPlan } from './transitions';
+import type { UiContext } from './ui-context';
+
+const IOS_DIALOG: TransitionPlan = {
+  keyframes: [
+    { opacity: 0, transform: 'scale(1.15)' },
+    { opacity: 1, transform: 'scale(1)' },
+  ],
+  duration: 250,
+  reverseDuration: 150,
+  easing: 'ease-out',
+};
+const MATERIAL_DIALOG: TransitionPlan = {
+  keyframes: [
+    { opacity: 0, transform: 'scale(0.9)' },
+    { opacity: 1, transform: 'scale(1)' },
+  ],
+  duration: 150,
+  reverseDuration: 75,
+  easing: 'ease-out',
+};
+
+/** A dialog drawn centred over the page; the result is what it is popped with. */
+export class DialogRoute<T = unknown> extends PopupRoute<T> {
+  constructor(options: PopupRouteOptions) {
+    super(options, 'dialog');
+  }
+  render(): ReactNode {
+    return <DialogLayer route={this} />;
+  }
+}
+
+function DialogLayer({ route }: { route: DialogRoute }) {
+  const { platform } = useUiPlatform();
+  const box: CSSProperties = {
+    inset: 0,
+    padding: '24px 40px',
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+  const trap: CSSProperties = {
+    pointerEvents: 'auto',
+    width: '100%',
+    maxWidth: 560,
+    display: 'flex',
+    justifyContent: 'center',
+  };
+  return (
+    <PopupLayer
+      route={route}
+      plan={platform === 'ios' ? IOS_DIALOG : MATERIAL_DIALOG}
+      boxStyle={box}
+      trapStyle={trap}
+    >
+      {route.content}
+    </PopupLayer>
+  );
+}
+
+/**
+ * Opens a dialog on the context's navigator; resolves with the value it is popped with, undefined
+ * when dismissed. Not dismissible: Escape, a tap outside and the back button leave it open.
+ */
+export function showDialog<T = unknown>(
+  context: Pick<UiContext, 'navigator'>,
+  builder: () => ReactNode,
+  options: Omit<PopupRouteOptions, 'builder'> = {},
+): Promise<T | undefined> {
+  return context.navigator.push(new DialogRoute<T>({ ...options, builder }));
+}
+
+/** One button of an alert. */
+export interface DialogAction {
+  readonly label: ReactNode;
+  readonly onPress?: () => void;
+  /** Shown in bold (iOS) or as the filled button's weight (Material). */
+  readonly isDefaultAction?: boolean;
+  /** Shown in the destructive colour. */
+  readonly isDestructiveAction?: boolean;
+  readonly testId?: string;
+}
+
+export interface AlertDialogProps {
+  readonly title?: ReactNode;
+  readonly content?: ReactNode;
+  readonly actions: readonly DialogAction[];
+  /** Background of the Material style (the theme's card colour). */
+  readonly backgroundColor?: string;
+  readonly testId?: string;
+}
+
+const IOS_RED = '#FF3B30';
+const IOS_BLUE = '#007AFF';
+
+/** An alert in the iOS style: centred texts, actions side by side (two) or stacked. */
+export function IosAlertDialog({ title, content, actions, testId }: AlertDialogProps) {
+  const dark = useMediaQuery().platformBrightness === 'dark';
+  const sideBySide = actions.length === 2;
+  const line = dark ? 'rgba(84, 84, 88, 0.65)' : 'rgba(60, 60, 67, 0.29)';
+  return (
+    <div
+      data-testid={testId}
+      data-dialog-style="ios"
+      style={{
+        width: 270,
+        borderRadius: 14,
+        overflow: 'hidden',
+        background: dark ? 'rgba(44, 44, 46, 0.96)' : 'rgba(242, 242, 242, 0.96)',
+        color: dark ? '#fff' : '#000',
+        fontFamily: '-apple-system, system-ui, sans-serif',
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ padding: '19px 16px' }}>
+        {title !== undefined && <div style={{ fontSize: 17, fontWeight: 600, lineHeight: 1.3 }}>{title}</div>}
+        {content !== undefined && (
+          <div style={{ fontSize: 13, marginTop: 4, lineHeight: 1.4 }}>{content}</div>
+        )}
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: sideBySide ? 'row' : 'column',
+          borderTop: `0.5px solid ${line}`,
+        }}
+      >
+        {actions.map((action, index) => (
+          <button
+            key={index}
+            type="button"
+            data-testid={action.testId}
+            onClick={action.onPress}
+            style={{
+              flex: 1,
+              minHeight: 44,
+              border: 'none',
+              borderLeft: sideBySide && index > 0 ? `0.5px solid ${line}` : 'none',
+              borderTop: !sideBySide && index > 0 ? `0.5px solid ${line}` : 'none',
+              background: 'transparent',
+              fontSize: 17,
+              fontWeight: action.isDefaultAction ? 600 : 400,
+              color: action.isDestructiveAction ? IOS_RED : IOS_BLUE,
+            }}
+          >
+            {action.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** An alert in the Material style: title and content left-aligned, text buttons at the end. */
+export function MaterialAlertDialog({ title, content, actions, backgroundColor, testId }: AlertDialogProps) {
+  const dark = useMediaQuery().platformBrightness === 'dark';
+  return (
+    <div
+      data-testid={testId}
+      data-dialog-style="material"
+      style={{
+        width: '100%',
+        minWidth: 280,
+        borderRadius: 28,
+        padding: 24,
+        boxSizing: 'border-box',
+        background: backgroundColor ?? (dark ? '#2b2930' : '#f3edf7'),
+        color: dark ? '#e6e0e9' : '#1d1b20',
+        fontFamily: 'Roboto, system-ui, sans-serif',
+        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.2)',
+      }}
+    >
+      {title !== undefined && <div style={{ fontSize: 24, lineHeight: 1.33, marginBottom: 16 }}>{title}</div>}
+      {content !== undefined && <div style={{ fontSize: 14, lineHeight: 1.43 }}>{content}</div>}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 24 }}>
+        {actions.map((action, index) => (
+          <button
+            key={index}
+            type="button"
+            data-testid={action.testId}
+            onClick={action.onPress}
+            style={{
+              minHeight: 40,
+              padding: '0 12px',
+              border: 'none',
+              borderRadius: 20,
+              background: 'transparent',
+              fontSize: 14,
+              fontWeight: action.isDefaultAction ? 700 : 500,
+              color: action.isDestructiveAction ? '#b3261e' : dark ? '#d0bcff' : '#6750a4',
+            }}
+          >
+            {action.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The alert in the style of the device platform. */
+export function PlatformAlertDialog(props: AlertDialogProps & { platform?: DevicePlatform }) {
+  const fromFrame = useUiPlatform().platform;
+  return (props.platform ?? fromFrame) === 'ios' ? (
+    <IosAlertDialog {...props} />
+  ) : (
+    <MaterialAlertDialog {...props} />
+  );
+}
+
+/**
+ * Opens a platform-styled alert whose actions each close it with their own value; resolves with the
+ * chosen action's value (undefined when dismissed).
+ */
+export function showAlertDialog<T>(
+  context: Pick<UiContext, 'navigator' | 'platform'>,
+  alert: {
+    title?: ReactNode;
+    content?: ReactNode;
+    actions: readonly (Omit<DialogAction, 'onPress'> & { value: T })[];
+    barrierDismissible?: boolean;
+    style?: DevicePlatform;
+    testId?: string;
+  },
+): Promise<T | undefined> {
+  // Each action closes this dialog only, even when something else was pushed meanwhile.
+  let route: DialogRoute<T> | null = null;
+  const close = (value: T) => {
+    if (route?.isCurrent) route.navigator?.pop(value);
+  };
+  const actions = alert.actions.map(({ value, ...action }) => ({ ...action, onPress: () => close(value) }));
+  route = new DialogRoute<T>({
+    barrierDismissible: alert.barrierDismissible ?? true,
+    builder: () => (
+      <PlatformAlertDialog
+        platform={alert.style ?? context.platform}
+        title={alert.title}
+        content={alert.content}
+        actions={actions}
+        testId={alert.testId}
+      />
+    ),
+  });
+  return context.navigator.push(route);
+}

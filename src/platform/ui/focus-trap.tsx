@@ -1,0 +1,63 @@
+import { useEffect, useRef, type KeyboardEvent, type ReactNode, type CSSProperties } from 'react';
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Keeps keyboard focus inside its content while mounted: focus moves in when it mounts, Tab wraps
+ * around, and focus returns to where it was when it unmounts.
+ */
+export function FocusTrap({
+  children,
+  style,
+  label,
+  testId,
+}: {
+  children: ReactNode;
+  style?: CSSProperties;
+  label?: string;
+  testId?: string;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    const container = ref.current;
+    const first = container?.querySelector<HTMLElement>(FOCUSABLE);
+    (first ?? container)?.focus();
+    return () => {
+      if (before && before.isConnected) before.focus();
+    };
+  }, []);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Tab' || ref.current === null) return;
+    const items = [...ref.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    if (items.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const first = items[0]!;
+    const last = items[items.length - 1]!;
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === ref.current)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  return (
+    <div
+      ref={ref}
+      tabIndex={-1}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      data-testid={testId}
+      onKeyDown={onKeyDown}
+      style={{ outline: 'none', ...style }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,149 @@
+import type { CredentialStorage } from '../ports/credential-storage';
+
+const KEYS = 'keys';
+const VALUES = 'values';
+const KEY_ID = 'aes-gcm';
+
+interface SealedValue {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+/**
+ * Credentials in IndexedDB, each value encrypted with AES-GCM under a key made by WebCrypto as
+ * non-extractable: the key is stored in IndexedDB too, but its bytes can never be read out, only used
+ * by this origin. The entry's name is bound in as additional data, so a value cannot be moved to
+ * another name.
+ */
+export class WebCredentialStorage implements CredentialStorage {
+  private readonly factory: IDBFactory;
+  private readonly subtle: SubtleCrypto;
+  private readonly databaseName: string;
+  private database: Promise<IDBDatabase> | undefined;
+  private key: Promise<CryptoKey> | undefined;
+
+  constructor(options: { indexedDB?: IDBFactory; subtle?: SubtleCrypto; databaseName?: string } = {}) {
+    this.factory = options.indexedDB ?? indexedDB;
+    this.subtle = options.subtle ?? crypto.subtle;
+    this.databaseName = options.databaseName ?? 'velmora-credentials';
+  }
+
+  async readAll(): Promise<ReadonlyMap<string, string>> {
+    const db = await this.open();
+    const key = await this.cryptoKey();
+    const tx = db.transaction(VALUES, 'readonly');
+    const store = tx.objectStore(VALUES);
+    const [names, sealed] = await Promise.all([
+      request(store.getAllKeys()),
+      request(store.getAll() as IDBRequest<SealedValue[]>),
+    ]);
+    const entries = new Map<string, string>();
+    for (let i = 0; i < names.length; i++) {
+      const name = String(names[i]);
+      const value = sealed[i];
+      if (value === undefined) continue;
+      try {
+        entries.set(name, await this.unseal(key, name, value));
+      } catch {
+        // A value sealed under a lost key cannot be read; it reads as absent.
+      }
+    }
+    return entries;
+  }
+
+  async write(name: string, value: string): Promise<void> {
+    const db = await this.open();
+    const sealed = await this.seal(await this.cryptoKey(), name, value);
+    const tx = db.transaction(VALUES, 'readwrite');
+    tx.objectStore(VALUES).put(sealed, name);
+    await done(tx);
+  }
+
+  async delete(name: string): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(VALUES, 'readwrite');
+    tx.objectStore(VALUES).delete(name);
+    await done(tx);
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.database ??= new Promise((resolve, reject) => {
+      const opening = this.factory.open(this.databaseName, 1);
+      opening.onupgradeneeded = () => {
+        opening.result.createObjectStore(KEYS);
+        opening.result.createObjectStore(VALUES);
+      };
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error ?? new Error('IndexedDB could not be opened'));
+    });
+    return this.database;
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= this.loadOrCreateKey();
+    return this.key;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const db = await this.open();
+    const stored = await request(
+      db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID) as IDBRequest<CryptoKey | undefined>,
+    );
+    if (stored !== undefined) return stored;
+    const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const tx = db.transaction(KEYS, 'readwrite');
+    tx.objectStore(KEYS).add(made, KEY_ID);
+    try {
+      await done(tx);
+      return made;
+    } catch {
+      // Another page made the key first; use that one.
+      const existing = await request(
+        db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID) as IDBRequest<CryptoKey | undefined>,
+      );
+      if (existing === undefined) throw new Error('The credential key could not be stored');
+      return existing;
+    }
+  }
+
+  private async seal(key: CryptoKey, name: string, value: string): Promise<SealedValue> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+      key,
+      new TextEncoder().encode(value),
+    );
+    return { iv, data };
+  }
+
+  private async unseal(key: CryptoKey, name: string, sealed: SealedValue): Promise<string> {
+    const plain = await this.subtle.decrypt(
+      {
+        name: 'AES-GCM',
+        iv: sealed.iv as Uint8Array<ArrayBuffer>,
+        additionalData: new TextEncoder().encode(name),
+      },
+      key,
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  }
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}

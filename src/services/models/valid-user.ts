@@ -1,0 +1,16 @@
+import { z } from 'zod';
+import { readRecord } from '../json/json-reader';
+import { jBool, jString, opt } from '../json/json-fields';
+
+export const validUserSchema = z.object({
+  invalidEmailReason: opt(jString),
+  isEmailValid: jBool,
+  isEmailAvailable: jBool,
+});
+
+/** The e-mail check. */
+export type ValidUser = z.output<typeof validUserSchema>;
+
+export const ValidUser = {
+  fromJson: (json: unknown): ValidUser => readRecord(validUserSchema, json, 'ValidUser'),
+};

@@ -1,0 +1,34 @@
+import { z } from 'zod';
+import type { SessionStore } from '../../login/session-store';
+import { decodeJson, readRecord } from '../../services/json/json-reader';
+import { jString } from '../../services/json/json-fields';
+
+const KEY = 'region';
+const schema = z.object({ code: jString, name: jString });
+
+/** The chosen state of the ticket under intake, kept in the key-value store under "region". */
+export class RegionDetails {
+  readonly code: string;
+  readonly name: string;
+
+  constructor(code: string, name: string) {
+    this.code = code;
+    this.name = name;
+  }
+
+  /** The stored region; none when the key is absent. A stored value without "code" or "name" fails. */
+  static load(store: SessionStore): RegionDetails | undefined {
+    const text = store.getString(KEY);
+    if (text === undefined) return undefined;
+    const read = readRecord(schema, decodeJson(text), 'RegionDetails');
+    return new RegionDetails(read.code, read.name);
+  }
+
+  save(store: SessionStore): void {
+    void store.setString(KEY, JSON.stringify({ code: this.code, name: this.name }));
+  }
+
+  clear(store: SessionStore): void {
+    void store.remove(KEY);
+  }
+}
