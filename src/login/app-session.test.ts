@@ -4,7 +4,9 @@ import { MemoryCredentialStorage } from '../platform/memory/memory-credential-st
 import { MemoryKeyValueStore } from '../platform/memory/memory-key-value-store';
 import type { StoredValue } from '../platform/ports/key-value-store';
 import { FormatException, JsonTypeError } from '../services/json/json-reader';
+import { DashboardCaseModel } from '../services/models/dashboard-case-model';
 import { UserAccountDetails } from '../services/models/user-account-details';
+import { dashboardCase, patched, wire } from '../test-support/case-fixtures';
 import { RegionDetails } from '../workflow/region/region-details';
 import { AppSession } from './app-session';
 import { SessionStore } from './session-store';
@@ -24,6 +26,8 @@ async function openSession(stores: Stores, advertisingId?: string): Promise<AppS
     new MemoryAdvertisingId(advertisingId),
   );
 }
+
+const aCase = (caseId: string) => DashboardCaseModel.fromJson(wire(patched(dashboardCase, { caseId })));
 
 /** Lets the writes that setters do not await reach the stores. */
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -191,7 +195,7 @@ describe('AppSession values', () => {
 
   it('keeps the cases only while a user with an id is stored', async () => {
     const session = await openSession(makeStores());
-    const old = [{ caseId: 'a' }];
+    const old = [aCase('a')];
     session.cases = old;
     expect(session.cases).toEqual([]);
     session.user = user(undefined);
@@ -201,7 +205,7 @@ describe('AppSession values', () => {
     session.cases = old;
     expect(session.cases).toBe(old);
     session.user = user(undefined);
-    session.cases = [{ caseId: 'b' }];
+    session.cases = [aCase('b')];
     expect(session.cases).toBe(old);
   });
 
@@ -287,7 +291,7 @@ describe('AppSession clearWorkflow and clear', () => {
     stores.credentials.entries.set('authCode', 'a');
     const session = await openSession(stores);
     const lists = {
-      cases: [{ id: 1 }],
+      cases: [aCase('a')],
       reviews: [{ id: 2 }] as never[],
       activities: [{ id: 3 }] as never[],
       categories: ['OPEN'],

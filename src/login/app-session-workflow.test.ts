@@ -1,55 +1,40 @@
 import { describe, expect, it } from 'vitest';
-import { citation as citationJson, patched, theCase, wire } from '../../test-support/case-fixtures';
-import { CitationResponse } from '../models/citation-response';
-import { OCRPredictionCaseResponse } from '../models/ocr-prediction-case-response';
-import { ViolationData } from '../models/violation-data';
-import { DateTime } from '../json/date-time';
-import { CaseDetailsResponse } from '../models/case-details-response';
-import { CourtSessionDto, type CourtStore } from './court-session-dto';
+import { MemoryCredentialStorage } from '../platform/memory/memory-credential-storage';
+import { MemoryKeyValueStore } from '../platform/memory/memory-key-value-store';
+import { CaseDetailsResponse } from '../services/models/case-details-response';
+import { CitationResponse } from '../services/models/citation-response';
+import { OCRPredictionCaseResponse } from '../services/models/ocr-prediction-case-response';
+import { ViolationData } from '../services/models/violation-data';
+import { citation as citationJson, patched, theCase, wire } from '../test-support/case-fixtures';
+import { RegionDetails } from '../workflow/region/region-details';
+import { AppSession } from './app-session';
 import {
   populateWorkflow,
   populateWorkflowFromCase,
   populateWorkflowTextExtraction,
   saveTextExtractionFields,
-} from './ticket-workflow';
-import type { WorkflowSession } from './workflow-session';
+} from './app-session-workflow';
+import { CourtSessionDto } from './court-session-dto';
+import { SessionStore } from './session-store';
 
-const STATES: Record<string, string> = { CA: 'California', TX: 'Texas' };
-
-/** A workflow session over a map store, as the session keeps its keys. */
-function makeSession(): WorkflowSession & { store: Map<string, string> } {
-  const store = new Map<string, string>();
-  const courtStore: CourtStore = {
-    getString: (key) => store.get(key),
-    setString: (key, value) => void store.set(key, value),
-    remove: (key) => void store.delete(key),
-  };
-  return {
-    store,
-    citationId: undefined,
-    caseId: undefined,
-    citationImagePath: undefined,
-    cdlStatus: 'NO_CDL',
-    region: undefined,
-    get court() {
-      return CourtSessionDto.load(courtStore);
-    },
-    set court(court) {
-      if (court !== undefined) court.save(courtStore);
-      else if (store.has('court')) CourtSessionDto.clear(courtStore);
-    },
-    workflowTicketIssuedDate: undefined,
-    workflowCourtDate: undefined,
-    workflowHasAccident: false,
-    workflowViolationCount: 1,
-    workflowViolations: [],
-    ticketIssuedDateExtraction: undefined,
-    hasAccidentExtraction: undefined,
-    courtExtraction: undefined,
-    violationExtraction: undefined,
-    regionNameFromCode: (code) => STATES[code.toUpperCase()],
-  };
+interface Stores {
+  store: MemoryKeyValueStore;
+  credentials: MemoryCredentialStorage;
 }
+
+const makeStores = (): Stores => ({
+  store: new MemoryKeyValueStore(),
+  credentials: new MemoryCredentialStorage(),
+});
+
+async function openSession(stores: Stores = makeStores()): Promise<AppSession> {
+  return new AppSession(await SessionStore.open(stores.store, stores.credentials));
+}
+
+/** Lets the writes that setters do not await reach the stores. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const local = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
 const citation = (changes: Record<string, unknown> = {}): CitationResponse =>
   CitationResponse.fromJson(wire(patched(citationJson, changes)));
@@ -79,23 +64,23 @@ const prediction = (changes: Record<string, unknown> = {}): OCRPredictionCaseRes
   );
 
 describe('populateWorkflow', () => {
-  it('fills the workflow from a citation', () => {
-    const session = makeSession();
+  it('fills the workflow from a citation', async () => {
+    const session = await openSession();
     session.workflowCourtDate = new Date(2026, 0, 5);
     populateWorkflow(session, citation({ cdlStatus: 'CDL_IN_PERSONAL_VEHICLE', involvesAccident: true }));
     expect(session).toMatchObject({
       citationId: 5001,
       workflowViolationCount: 1,
       workflowViolations: [{ trafficViolationTypeId: 12 }],
-      workflowTicketIssuedDate: DateTime.local(new Date(2026, 10, 2)),
+      workflowTicketIssuedDate: local(2026, 11, 2),
       workflowHasAccident: true,
       cdlStatus: 'CDL_IN_PERSONAL_VEHICLE',
       citationImagePath: 'https://sandbox.test/citations/5001.jpg',
-      region: { code: 'CA', name: 'California' },
+      region: new RegionDetails('CA', 'California'),
       caseId: undefined,
       workflowCourtDate: new Date(2026, 0, 5),
     });
-    expect(JSON.parse(session.store.get('court')!)).toEqual({
+    expect(JSON.parse(session.store.getString('court')!)).toEqual({
       id: '101',
       city: 'Los Angeles',
       courtName: 'Metro Court',
@@ -105,7 +90,7 @@ describe('populateWorkflow', () => {
     });
   });
 
-  it.each<[string, Record<string, unknown>, string | undefined, (s: WorkflowSession) => void]>([
+  it.each<[string, Record<string, unknown>, string | undefined, (s: AppSession) => void]>([
     [
       'without "violationCount": a count of 0',
       { violationCount: undefined },
@@ -126,16 +111,16 @@ describe('populateWorkflow', () => {
     ],
     ['without a state: no region', { state: undefined }, undefined, (s) => expect(s.region).toBeUndefined()],
     ['without a court: no court', { court: undefined }, undefined, (s) => expect(s.court).toBeUndefined()],
-  ])('from a citation %s', (_, changes, picture, check) => {
-    const session = makeSession();
-    session.region = { code: 'TX', name: 'Texas' };
+  ])('from a citation %s', async (_, changes, picture, check) => {
+    const session = await openSession();
+    session.region = new RegionDetails('TX', 'Texas');
     session.court = new CourtSessionDto({ id: '9', city: 'c', courtName: 'n', county: 'k', stateName: 'TX' });
     populateWorkflow(session, citation(changes), picture);
     check(session);
   });
 
-  it('fails for a state the table does not know, keeping what it set before', () => {
-    const session = makeSession();
+  it('fails for a state the table does not know, keeping what it set before', async () => {
+    const session = await openSession();
     expect(() => populateWorkflow(session, citation({ state: 'ZZ' }))).toThrow(RangeError);
     expect(session.citationId).toBe(5001);
     expect(session.citationImagePath).toBe('https://sandbox.test/citations/5001.jpg');
@@ -143,8 +128,8 @@ describe('populateWorkflow', () => {
 });
 
 describe('populateWorkflowFromCase', () => {
-  it('fills the workflow from a case and its citation', () => {
-    const session = makeSession();
+  it('fills the workflow from a case and its citation', async () => {
+    const session = await openSession();
     const details = CaseDetailsResponse.fromJson(
       wire({ theCase: patched(theCase, { courtAppointmentDate: Date.UTC(2026, 11, 3, 15, 30) }) }),
     );
@@ -157,12 +142,12 @@ describe('populateWorkflowFromCase', () => {
 
 describe('populateWorkflowTextExtraction', () => {
   it.each([
-    ['confidence 90 takes the extracted date', 90, DateTime.local(new Date(2026, 9, 30))],
-    ['confidence 89 keeps the earlier date', 89, DateTime.local(new Date(2026, 0, 1))],
-    ['no confidence keeps the earlier date', undefined, DateTime.local(new Date(2026, 0, 1))],
-  ])('issue date: %s', (_, confidence, expected) => {
-    const session = makeSession();
-    session.workflowTicketIssuedDate = DateTime.local(new Date(2026, 0, 1));
+    ['confidence 90 takes the extracted date', 90, local(2026, 10, 30)],
+    ['confidence 89 keeps the earlier date', 89, local(2026, 1, 1)],
+    ['no confidence keeps the earlier date', undefined, local(2026, 1, 1)],
+  ])('issue date: %s', async (_, confidence, expected) => {
+    const session = await openSession();
+    session.workflowTicketIssuedDate = local(2026, 1, 1);
     populateWorkflowTextExtraction(
       session,
       prediction({ violationDate: { value: '2026-10-30', confidence } }),
@@ -177,15 +162,15 @@ describe('populateWorkflowTextExtraction', () => {
     ['"YES" at 89 keeps true', 'YES', 89, true, true],
     ['"NO" at 50 keeps false', 'NO', 50, false, false],
     ['"YES" at 50 keeps absent', 'YES', 50, undefined, undefined],
-  ])('accident: %s', (_, value, confidence, before, after) => {
-    const session = makeSession();
+  ])('accident: %s', async (_, value, confidence, before, after) => {
+    const session = await openSession();
     session.workflowHasAccident = before;
     populateWorkflowTextExtraction(session, prediction({ accident: { value, confidence } }));
     expect(session.workflowHasAccident).toBe(after);
   });
 
-  it('takes the first eligible court and the violations without a confidence test', () => {
-    const session = makeSession();
+  it('takes the first eligible court and the violations without a confidence test', async () => {
+    const session = await openSession();
     session.workflowViolationCount = 3;
     populateWorkflowTextExtraction(session, prediction());
     expect(session.court).toEqual(
@@ -210,15 +195,15 @@ describe('populateWorkflowTextExtraction', () => {
     expect(session.workflowViolationCount).toBe(3);
   });
 
-  it('empties the violations when none are eligible and keeps the count', () => {
-    const session = makeSession();
+  it('empties the violations when none are eligible and keeps the count', async () => {
+    const session = await openSession();
     session.workflowViolationCount = 2;
     populateWorkflowTextExtraction(session, prediction({ eligibleViolationModels: [] }));
     expect([session.workflowViolations, session.workflowViolationCount]).toEqual([[], 2]);
   });
 
-  it('fails on a trusted issue date that is no date, keeping nothing after it', () => {
-    const session = makeSession();
+  it('fails on a trusted issue date that is no date, keeping nothing after it', async () => {
+    const session = await openSession();
     session.workflowHasAccident = true;
     expect(() =>
       populateWorkflowTextExtraction(
@@ -231,8 +216,8 @@ describe('populateWorkflowTextExtraction', () => {
 });
 
 describe('saveTextExtractionFields', () => {
-  it('stores the raw texts and the lists of courts and violations', () => {
-    const session = makeSession();
+  it('stores the raw texts and the lists of courts and violations', async () => {
+    const session = await openSession();
     saveTextExtractionFields(session, prediction({ accident: { value: undefined, confidence: 10 } }));
     expect(session).toMatchObject({
       ticketIssuedDateExtraction: '2026-10-30',
@@ -244,11 +229,6 @@ describe('saveTextExtractionFields', () => {
 });
 
 describe('CourtSessionDto.load', () => {
-  const storeWith = (text: string | undefined): CourtStore => ({
-    getString: () => text,
-    setString: () => undefined,
-    remove: () => undefined,
-  });
   const full = { id: '1', city: 'c', courtName: 'n', county: 'k', stateName: 'CA', timeZoneName: null };
 
   it.each([
@@ -258,17 +238,14 @@ describe('CourtSessionDto.load', () => {
     ['a court without "county"', JSON.stringify(patched(full, { county: undefined }))],
     ['a court with "id": 1', JSON.stringify(patched(full, { id: 1 }))],
     ['a court with "city": null', JSON.stringify(patched(full, { city: null }))],
-  ])('gives no court for %s', (_, text) => {
-    expect(CourtSessionDto.load(storeWith(text))).toBeUndefined();
+  ])('gives no court for %s', async (_, text) => {
+    const stores = makeStores();
+    if (text !== undefined) await stores.store.write('court', text);
+    expect((await openSession(stores)).court).toBeUndefined();
   });
 
-  it('reads back what it saved', () => {
-    const saved = new Map<string, string>();
-    const store: CourtStore = {
-      getString: (key) => saved.get(key),
-      setString: (key, value) => void saved.set(key, value),
-      remove: (key) => void saved.delete(key),
-    };
+  it('writes the six keys in order and reads back what it saved', async () => {
+    const session = await openSession();
     const court = new CourtSessionDto({
       id: '1',
       city: 'c',
@@ -277,10 +254,79 @@ describe('CourtSessionDto.load', () => {
       stateName: 'CA',
       timeZoneName: 'America/Chicago',
     });
-    court.save(store);
-    expect(saved.get('court')).toBe(
+    session.court = court;
+    expect(session.store.getString('court')).toBe(
       '{"id":"1","city":"c","courtName":"n","county":"k","stateName":"CA","timeZoneName":"America/Chicago"}',
     );
-    expect(CourtSessionDto.load(store)).toEqual(court);
+    expect(session.court).toEqual(court);
+    session.court = undefined;
+    expect(session.store.has('court')).toBe(false);
+  });
+});
+
+describe('a ticket under intake across a restart', () => {
+  async function populated(stores: Stores): Promise<AppSession> {
+    const session = await openSession(stores);
+    populateWorkflow(session, citation({ cdlStatus: 'CDL_IN_COMMERCIAL_VEHICLE', involvesAccident: true }));
+    session.caseId = 'case-1';
+    session.lawfirmId = 7;
+    saveTextExtractionFields(session, prediction());
+    session.workflowRecreateCitation = true;
+    await settled();
+    return session;
+  }
+
+  it('keeps the stored keys, not the in-memory fields, in a new session over the same stores', async () => {
+    const stores = makeStores();
+    await populated(stores);
+    const after = await openSession(stores);
+    expect(after).toMatchObject({
+      citationId: 5001,
+      caseId: 'case-1',
+      citationImagePath: 'https://sandbox.test/citations/5001.jpg',
+      cdlStatus: 'CDL_IN_COMMERCIAL_VEHICLE',
+      region: new RegionDetails('CA', 'California'),
+      court: { id: '101', courtName: 'Metro Court' },
+      courtExtraction: '(A, B)',
+    });
+    expect(after).toMatchObject({
+      workflowTicketIssuedDate: undefined,
+      workflowHasAccident: false,
+      workflowViolationCount: 1,
+      workflowViolations: [],
+      workflowRecreateCitation: undefined,
+    });
+  });
+
+  it('clearWorkflow empties the ticket and keeps the licence status, the extraction texts and the re-creation flag', async () => {
+    const stores = makeStores();
+    const session = await populated(stores);
+    session.workflowCourtDate = new Date();
+    session.clearWorkflow();
+    expect(session).toMatchObject({
+      workflowTicketIssuedDate: undefined,
+      workflowCourtDate: undefined,
+      workflowViolations: [],
+      workflowViolationCount: 1,
+      workflowHasAccident: undefined,
+      citationId: undefined,
+      caseId: undefined,
+      citationImagePath: undefined,
+      court: undefined,
+      region: undefined,
+      cdlStatus: 'CDL_IN_COMMERCIAL_VEHICLE',
+      ticketIssuedDateExtraction: '2026-10-30',
+      courtExtraction: '(A, B)',
+      violationExtraction: '(Running a red light)',
+      workflowRecreateCitation: true,
+    });
+    await settled();
+    expect([...(await stores.store.readAll()).keys()].sort()).toEqual([
+      'cdlStatus',
+      'courtExtraction',
+      'hasAccidentExtraction',
+      'ticketIssuedDateExtraction',
+      'violationExtraction',
+    ]);
   });
 });

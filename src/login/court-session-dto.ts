@@ -1,11 +1,5 @@
-import { decodeJson } from '../json/json-reader';
-
-/** What the court copy needs of the key-value store. */
-export interface CourtStore {
-  getString(key: string): string | undefined;
-  setString(key: string, value: string): void;
-  remove(key: string): void;
-}
+import { decodeJson } from '../services/json/json-reader';
+import type { SessionStore } from './session-store';
 
 export const COURT_KEY = 'court';
 
@@ -45,16 +39,16 @@ export class CourtSessionDto {
     };
   }
 
-  save(store: CourtStore): void {
-    store.setString(COURT_KEY, JSON.stringify(this.toJson()));
+  save(store: SessionStore): void {
+    void store.setString(COURT_KEY, JSON.stringify(this.toJson()));
   }
 
-  static clear(store: CourtStore): void {
-    store.remove(COURT_KEY);
+  static clear(store: SessionStore): void {
+    void store.remove(COURT_KEY);
   }
 
   /** The stored court, or undefined for none and for anything that does not read as one. */
-  static load(store: CourtStore): CourtSessionDto | undefined {
+  static load(store: SessionStore): CourtSessionDto | undefined {
     const text = store.getString(COURT_KEY);
     if (text === undefined) return undefined;
     let json: unknown;

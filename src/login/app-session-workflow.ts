@@ -1,13 +1,20 @@
-import { FormatException } from '../json/json-reader';
-import { parseIsoDateTime } from '../json/date-time';
-import type { CitationResponse } from '../models/citation-response';
-import type { CourtData } from '../models/court-data';
-import type { OCRPredictionCaseResponse } from '../models/ocr-prediction-case-response';
-import { ViolationData } from '../models/violation-data';
-import type { CaseDetailsResponse } from '../models/case-details-response';
+import { parseIsoDateTime, type DateTime } from '../services/json/date-time';
+import { FormatException } from '../services/json/json-reader';
+import type { CaseDetailsResponse } from '../services/models/case-details-response';
+import type { CitationResponse } from '../services/models/citation-response';
+import type { CourtData } from '../services/models/court-data';
+import type { OCRPredictionCaseResponse } from '../services/models/ocr-prediction-case-response';
+import { ViolationData } from '../services/models/violation-data';
+import { Region } from '../workflow/region/region';
+import { RegionDetails } from '../workflow/region/region-details';
+import type { AppSession } from './app-session';
 import { CourtSessionDto } from './court-session-dto';
 import { listText } from './list-text';
-import type { WorkflowSession } from './workflow-session';
+
+/**
+ * The operations that fill the ticket under intake at once: from a citation or a case when the user
+ * continues an unfinished ticket, and from the text extracted from a fresh ticket picture.
+ */
 
 /** Extracted values at or above this confidence are trusted. */
 export const TRUSTED_CONFIDENCE = 90;
@@ -23,34 +30,28 @@ function courtOf(court: CourtData): CourtSessionDto {
   });
 }
 
-function fillFromCitation(session: WorkflowSession, citation: CitationResponse): void {
+const instantOf = (date: DateTime | undefined): Date | undefined => date?.instant;
+
+function fillFromCitation(session: AppSession, citation: CitationResponse): void {
   session.workflowViolationCount = citation.violationCount ?? 0;
   session.workflowViolations = citation.violations;
-  session.workflowTicketIssuedDate = citation.citationIssueDate;
+  session.workflowTicketIssuedDate = instantOf(citation.citationIssueDate);
 }
 
-function storeTicket(
-  session: WorkflowSession,
-  citation: CitationResponse,
-  picture: string | undefined,
-): void {
+function storeTicket(session: AppSession, citation: CitationResponse, picture: string | undefined): void {
   session.cdlStatus = citation.cdlStatus;
   session.citationImagePath = picture ?? citation.ticketImageUrl;
   if (citation.state === undefined) {
     session.region = undefined;
-  } else {
-    const name = session.regionNameFromCode(citation.state);
-    if (name === undefined) throw new RangeError(`No state has the code ${citation.state}`);
-    session.region = { code: citation.state, name };
+    return;
   }
+  const name = Region.getRegionNameFromCode(citation.state);
+  if (name === undefined) throw new RangeError(`No state has the code ${citation.state}`);
+  session.region = new RegionDetails(citation.state, name);
 }
 
-/** Fills the workflow from a citation that has no case yet (continuing an unfinished ticket). */
-export function populateWorkflow(
-  session: WorkflowSession,
-  citation: CitationResponse,
-  picture?: string,
-): void {
+/** Fills the workflow from a citation that has no case yet. */
+export function populateWorkflow(session: AppSession, citation: CitationResponse, picture?: string): void {
   session.citationId = citation.citationId;
   fillFromCitation(session, citation);
   session.workflowHasAccident = citation.involvesAccident;
@@ -60,7 +61,7 @@ export function populateWorkflow(
 
 /** Fills the workflow from a case and its citation. */
 export function populateWorkflowFromCase(
-  session: WorkflowSession,
+  session: AppSession,
   details: CaseDetailsResponse,
   picture?: string,
 ): void {
@@ -71,23 +72,23 @@ export function populateWorkflowFromCase(
   session.workflowCourtDate = details.courtAppointmentDate;
   session.workflowHasAccident = citation.involvesAccident;
   storeTicket(session, citation, picture);
-  // A case's citation always has a court; should one come without, no stale court is kept.
+  // A case's citation has a court; should one come without, no court of another ticket is kept.
   session.court = citation.court === undefined ? undefined : courtOf(citation.court);
 }
 
 const trusted = (confidence: number | undefined): boolean =>
   confidence !== undefined && confidence >= TRUSTED_CONFIDENCE;
 
-/** Prefills the workflow from the text extracted from a ticket picture. */
+/** Prefills the workflow from the text extracted from the ticket picture. */
 export function populateWorkflowTextExtraction(
-  session: WorkflowSession,
+  session: AppSession,
   prediction: OCRPredictionCaseResponse,
 ): void {
   const issued = prediction.violationDate;
   if (issued.value !== undefined && trusted(issued.confidence)) {
     const date = parseIsoDateTime(issued.value);
     if (date === undefined) throw new FormatException(`Invalid date format: ${issued.value}`);
-    session.workflowTicketIssuedDate = date;
+    session.workflowTicketIssuedDate = date.instant;
   }
   if (trusted(prediction.accident.confidence)) {
     session.workflowHasAccident = prediction.accident.value === 'YES';
@@ -117,10 +118,7 @@ export function populateWorkflowTextExtraction(
 }
 
 /** Keeps the raw extraction texts of the last picture, for analytics. */
-export function saveTextExtractionFields(
-  session: WorkflowSession,
-  prediction: OCRPredictionCaseResponse,
-): void {
+export function saveTextExtractionFields(session: AppSession, prediction: OCRPredictionCaseResponse): void {
   session.ticketIssuedDateExtraction = prediction.violationDate.value;
   session.hasAccidentExtraction = prediction.accident.value;
   session.courtExtraction = listText(prediction.eligibleCourtModels.map((court) => court.courtName));
