@@ -17,9 +17,6 @@ export const jDateMillis = jInt.transform((ms, ctx): Date => {
   return new Date(ms);
 });
 
-/** Any JSON object, kept as it is (for nested records read by their own reader afterwards). */
-export const jObject = z.record(z.string(), z.unknown());
-
 /** "yyyy-MM-dd" of a date's calendar day in UTC. */
 export function utcCalendarDate(date: Date): string {
   const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -31,13 +28,4 @@ export function utcDayAsLocalDate(date: Date): Date {
   const local = new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
   local.setFullYear(date.getUTCFullYear());
   return local;
-}
-
-/** ISO-8601 local date-time text (YYYY-MM-DDTHH:MM:SS.mmm, no zone designator). */
-export function localIsoText(date: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
 }

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
 import { jBool, jInt, jString, opt } from '../json/json-fields';
-import { jDateMillis, localIsoText, utcDayAsLocalDate } from '../json/record-fields';
+import { DateTime } from '../json/date-time';
+import { jDateMillis, utcDayAsLocalDate } from '../json/record-fields';
 import {
   CaseUserPermissionAttributes,
   caseUserPermissionAttributesSchema,
@@ -37,6 +38,8 @@ export const getCaseUserModelSchema = z
     relationshipToClient: RelationshipToDefendantExtension.fromName(read.relationshipToClient),
   }));
 
+const localIso = (date: Date): string => DateTime.local(date).toIso8601String();
+
 /** One participant of a case, as the participants list reads it. */
 export type GetCaseUserModel = z.output<typeof getCaseUserModelSchema>;
 
@@ -45,8 +48,8 @@ export const GetCaseUserModel = {
   toJson: (user: GetCaseUserModel): Record<string, unknown> => ({
     additionalNote: user.additionalNote ?? null,
     caseId: user.caseId ?? null,
-    creationDateUtc: localIsoText(user.creationDateUtc),
-    dateOfBirth: user.dateOfBirth === undefined ? null : localIsoText(user.dateOfBirth),
+    creationDateUtc: localIso(user.creationDateUtc),
+    dateOfBirth: user.dateOfBirth === undefined ? null : localIso(user.dateOfBirth),
     emailAddress: user.emailAddress ?? null,
     firstName: user.firstName,
     isBookingAgent: user.isBookingAgent ?? null,
@@ -55,7 +58,7 @@ export const GetCaseUserModel = {
     isOwner: user.isOwner ?? null,
     isRemoved: user.isRemoved ?? null,
     lastName: user.lastName,
-    lastUpdatedDateUtc: localIsoText(user.lastUpdatedDateUtc),
+    lastUpdatedDateUtc: localIso(user.lastUpdatedDateUtc),
     licenseNumber: user.licenseNumber ?? null,
     licenseState: user.licenseState ?? null,
     permissionAttributes: CaseUserPermissionAttributes.toJson(user.permissionAttributes),
