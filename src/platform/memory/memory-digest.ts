@@ -1,14 +1,3 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { toHex, type Digest } from '../ports/digest';
+import { NobleDigest } from '../shared/noble-digest';
 
-/** Digests need nothing from a device, so the in-memory platform computes them as the web one does. */
-export class MemoryDigest implements Digest {
-  sha256Hex(data: Uint8Array): string {
-    return toHex(sha256(data));
-  }
-
-  hmacSha256(key: Uint8Array, message: Uint8Array): Uint8Array {
-    return hmac(sha256, key, message);
-  }
-}
+export class MemoryDigest extends NobleDigest {}
