@@ -287,5 +287,8 @@ describe('match, quote, payment-plan and booking calls', () => {
     expect(page.cases.find((c) => c.citation.citationId === ticket.citationId)?.caseId).toBe(
       match.theCase.id,
     );
+    await client.addMessageToConversation(match.theCase.id, { text: 'Hello, is my court date set?' });
+    const chat = await client.getMessages(match.theCase.id);
+    expect(chat.messages.map((m) => m.messageBody)).toContain('Hello, is my court date set?');
   });
 });
