@@ -1,3 +1,4 @@
+import { DateTime } from '../services/json/date-time';
 import { describe, expect, it } from 'vitest';
 import { MemoryCredentialStorage } from '../platform/memory/memory-credential-storage';
 import { MemoryKeyValueStore } from '../platform/memory/memory-key-value-store';
@@ -72,7 +73,7 @@ describe('populateWorkflow', () => {
       citationId: 5001,
       workflowViolationCount: 1,
       workflowViolations: [{ trafficViolationTypeId: 12 }],
-      workflowTicketIssuedDate: local(2026, 11, 2),
+      workflowTicketIssuedDate: DateTime.local(local(2026, 11, 2)),
       workflowHasAccident: true,
       cdlStatus: 'CDL_IN_PERSONAL_VEHICLE',
       citationImagePath: 'https://sandbox.test/citations/5001.jpg',
@@ -147,12 +148,13 @@ describe('populateWorkflowTextExtraction', () => {
     ['no confidence keeps the earlier date', undefined, local(2026, 1, 1)],
   ])('issue date: %s', async (_, confidence, expected) => {
     const session = await openSession();
-    session.workflowTicketIssuedDate = local(2026, 1, 1);
+    session.workflowTicketIssuedDate = DateTime.local(local(2026, 1, 1));
     populateWorkflowTextExtraction(
       session,
       prediction({ violationDate: { value: '2026-10-30', confidence } }),
     );
-    expect(session.workflowTicketIssuedDate).toEqual(expected);
+    expect(session.workflowTicketIssuedDate?.instant).toEqual(expected);
+    expect(session.workflowTicketIssuedDate?.isUtc).toBe(false);
   });
 
   it.each<[string, string | undefined, number, boolean | undefined, boolean | undefined]>([

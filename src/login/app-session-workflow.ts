@@ -1,4 +1,4 @@
-import { parseIsoDateTime, type DateTime } from '../services/json/date-time';
+import { parseIsoDateTime } from '../services/json/date-time';
 import { FormatException } from '../services/json/json-reader';
 import type { CaseDetailsResponse } from '../services/models/case-details-response';
 import type { CitationResponse } from '../services/models/citation-response';
@@ -30,12 +30,10 @@ function courtOf(court: CourtData): CourtSessionDto {
   });
 }
 
-const instantOf = (date: DateTime | undefined): Date | undefined => date?.instant;
-
 function fillFromCitation(session: AppSession, citation: CitationResponse): void {
   session.workflowViolationCount = citation.violationCount ?? 0;
   session.workflowViolations = citation.violations;
-  session.workflowTicketIssuedDate = instantOf(citation.citationIssueDate);
+  session.workflowTicketIssuedDate = citation.citationIssueDate;
 }
 
 function storeTicket(session: AppSession, citation: CitationResponse, picture: string | undefined): void {
@@ -88,7 +86,7 @@ export function populateWorkflowTextExtraction(
   if (issued.value !== undefined && trusted(issued.confidence)) {
     const date = parseIsoDateTime(issued.value);
     if (date === undefined) throw new FormatException(`Invalid date format: ${issued.value}`);
-    session.workflowTicketIssuedDate = date.instant;
+    session.workflowTicketIssuedDate = date;
   }
   if (trusted(prediction.accident.confidence)) {
     session.workflowHasAccident = prediction.accident.value === 'YES';

@@ -1,3 +1,4 @@
+import { DateTime } from '../services/json/date-time';
 import { describe, expect, it } from 'vitest';
 import { MemoryAdvertisingId } from '../platform/memory/memory-advertising-id';
 import { MemoryCredentialStorage } from '../platform/memory/memory-credential-storage';
@@ -300,7 +301,7 @@ describe('AppSession clearWorkflow and clear', () => {
     session.cases = lists.cases;
     session.casesPreviousPageToken = 'page-2';
     session.casesRawBody = '{"cases":[]}';
-    session.workflowTicketIssuedDate = new Date(1);
+    session.workflowTicketIssuedDate = DateTime.utc(new Date(1));
     session.workflowCourtDate = new Date(2);
     session.workflowHasAccident = true;
     session.workflowViolationCount = 3;

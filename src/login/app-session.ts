@@ -3,6 +3,7 @@ import type { CredentialStorage } from '../platform/ports/credential-storage';
 import type { KeyValueStore } from '../platform/ports/key-value-store';
 import { cdlStatusFromName, type CdlStatus } from '../services/models/cdl-status';
 import { UserAccountDetails } from '../services/models/user-account-details';
+import type { DateTime } from '../services/json/date-time';
 import { decodeJson } from '../services/json/json-reader';
 import {
   customerStatusFromName,
@@ -61,7 +62,8 @@ export class AppSession {
   private casesValue: DashboardCaseModel[] = [];
   /** Raw JSON text of the last first page of cases. */
   casesRawBody = '';
-  workflowTicketIssuedDate: Date | undefined;
+  /** Keeps whether the date was given in UTC or local time, so it is sent back as it came. */
+  workflowTicketIssuedDate: DateTime | undefined;
   workflowCourtDate: Date | undefined;
   workflowHasAccident: boolean | undefined = false;
   workflowViolationCount = 1;
