@@ -44,7 +44,10 @@ test.describe('UI kit gallery', () => {
   });
 
   test('the loader barrier swallows taps meant for the content under it', async ({ page, appUrl }) => {
+    // The barrier slides in over 300 ms; without motion it covers the content at once.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto(`${appUrl}/e2e/pages/gallery.html`);
+    await expect(page.getByTestId('prolongedLoadingBarrier')).toBeVisible();
     const under = page.getByTestId('underBarrier');
     await under.scrollIntoViewIfNeeded();
     const box = await under.boundingBox();
