@@ -8,6 +8,7 @@ import { WebHttpClient } from './platform/web/web-http-client';
 import { StartNotice } from './start-notice';
 import { CaptchaClient } from './utilities/captcha';
 import { CrashReporting } from './utilities/crash-reporting';
+import './theme/icon-font';
 
 const fromTest = import.meta.env.VITE_LAUNCHED_FROM_TEST === 'true';
 setLaunchedFromTest(fromTest);

@@ -6,7 +6,7 @@ import type { SandboxContext, SandboxEnv } from '../sandbox-env';
 import { forbidden, withUser } from './auth';
 import type { CaseActionEntry, ChatCase, ChatMessage, CounterOffer } from './community-state';
 import { badRequest, isBase64, jsonObjectBody, notFound } from './request-body';
-import type { SandboxUser } from './state';
+import type { BackendState, SandboxUser } from './state';
 
 const invalid = (c: Context, message: string) =>
   badRequest(c, 'Something went wrong. Please try again.', 'BAD_REQUEST', message);
@@ -24,9 +24,9 @@ export function registerChatRoutes(api: Hono<SandboxEnv>, { state, settings }: S
     handler: (chatCase: ChatCase, user: SandboxUser) => Response | Promise<Response>,
   ) =>
     withUser(c, state, (user) => {
-      const chatCase = community.cases.get(c.req.param('caseId') ?? '');
+      const chatCase = chatCaseOf(state, c.req.param('caseId') ?? '');
       if (chatCase === undefined) return notFound(c, 'Case');
-      if (chatCase.userId !== user.userId) return forbidden(c);
+      if (!mayChat(state, chatCase, user.userId)) return forbidden(c);
       return handler(chatCase, user);
     });
 
@@ -146,4 +146,19 @@ function counterJson(offer: CounterOffer) {
     createdByUserRoleId: offer.createdByUserRoleId,
     counterOptions: [],
   };
+}
+
+/** The chat of a case: the seeded one, or that of a booked case, made on first use. */
+export function chatCaseOf(state: BackendState, caseId: string): ChatCase | undefined {
+  const existing = state.community.cases.get(caseId);
+  if (existing !== undefined) return existing;
+  const booked = state.cases.cases.get(caseId);
+  return booked === undefined ? undefined : state.community.addCase(booked.userId, { caseId });
+}
+
+/** The case's owner and its participants may use its chat. */
+export function mayChat(state: BackendState, chatCase: ChatCase, userId: number): boolean {
+  if (chatCase.userId === userId) return true;
+  const booked = state.cases.cases.get(chatCase.caseId);
+  return booked !== undefined && state.cases.caseUserOf(booked, userId) !== undefined;
 }

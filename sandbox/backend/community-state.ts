@@ -102,8 +102,8 @@ const LAWYER: ChatAuthor = {
 const DAY = 86_400_000;
 
 /**
- * The chat with the law firm and the community feed. Until the case group's store is shared, the
- * cases the chat needs live here, keyed by case id, each with the user it belongs to.
+ * The chat with the law firm and the community feed. A booked case gets its chat here the first time
+ * it is used (see `chatCaseOf`); the seeded chat case needs no booking.
  */
 export class CommunityState {
   readonly cases = new Map<string, ChatCase>();

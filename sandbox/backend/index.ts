@@ -16,6 +16,11 @@ import { registerPredictionRoutes } from './predictions';
 import { registerReferralRoutes } from './referrals';
 import { registerSocialRoutes } from './social';
 import { registerViolationRoutes } from './violations';
+import { registerCasePaymentRoutes } from './case-payments';
+import { registerCaseUserRoutes } from './case-users';
+import { registerCaseRoutes } from './cases';
+import { registerLawfirmRoutes } from './lawfirms';
+import { registerMatchRoutes } from './match';
 
 /** The REST backend under "/api/", one registration per resource group. */
 export function createBackendApp(context: SandboxContext): Hono<SandboxEnv> {
@@ -32,6 +37,11 @@ export function createBackendApp(context: SandboxContext): Hono<SandboxEnv> {
   registerPredictionRoutes(api, context);
   registerViolationRoutes(api, context);
   registerCourtRoutes(api, context);
+  registerMatchRoutes(api, context);
+  registerCaseRoutes(api, context);
+  registerCaseUserRoutes(api, context);
+  registerLawfirmRoutes(api, context);
+  registerCasePaymentRoutes(api, context);
   registerChatRoutes(api, context);
   registerSocialRoutes(api, context);
 

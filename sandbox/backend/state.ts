@@ -3,6 +3,7 @@ import { ObjectStoreState } from '../object-store/object-store-state';
 import { ProcessorState } from '../stripe/processor-state';
 import { CommunityState } from './community-state';
 import { UserDataState } from './user-data-state';
+import { CasesState } from './cases-state';
 
 import { AccountsState } from './accounts-state';
 
@@ -29,6 +30,8 @@ export class BackendState {
   readonly processor = new ProcessorState();
   /** Referrals, notifications, cards and citations of each user. */
   readonly userData = new UserDataState();
+  /** Matches, quotes, bookings, cases and what hangs on them. */
+  readonly cases = new CasesState(this.userData);
   /** Chat with the law firm, reviews and the activity feed. */
   readonly community = new CommunityState();
   private nextUserId = 1000;

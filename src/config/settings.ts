@@ -31,6 +31,9 @@ export interface Settings {
   /** "ios" or "android" to force the device platform; empty to read it from the user agent. */
   devicePlatform: string;
   sandboxPort: number;
+  /** Support contact shown where a screen cannot load. */
+  supportEmail: string;
+  supportPhone: string;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -73,6 +76,8 @@ export function readSettings(env: Env): Settings {
     vwoApiKeyAndroid: text(env, 'VITE_VWO_API_KEY_ANDROID'),
     devicePlatform: text(env, 'VITE_DEVICE_PLATFORM'),
     sandboxPort: Number(text(env, 'VITE_SANDBOX_PORT') || '8787'),
+    supportEmail: text(env, 'VITE_SUPPORT_EMAIL'),
+    supportPhone: text(env, 'VITE_SUPPORT_PHONE'),
   };
 }
 

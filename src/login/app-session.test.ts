@@ -1,10 +1,13 @@
+import { DateTime } from '../services/json/date-time';
 import { describe, expect, it } from 'vitest';
 import { MemoryAdvertisingId } from '../platform/memory/memory-advertising-id';
 import { MemoryCredentialStorage } from '../platform/memory/memory-credential-storage';
 import { MemoryKeyValueStore } from '../platform/memory/memory-key-value-store';
 import type { StoredValue } from '../platform/ports/key-value-store';
 import { FormatException, JsonTypeError } from '../services/json/json-reader';
+import { DashboardCaseModel } from '../services/models/dashboard-case-model';
 import { UserAccountDetails } from '../services/models/user-account-details';
+import { dashboardCase, patched, wire } from '../test-support/case-fixtures';
 import { RegionDetails } from '../workflow/region/region-details';
 import { AppSession } from './app-session';
 import { SessionStore } from './session-store';
@@ -24,6 +27,8 @@ async function openSession(stores: Stores, advertisingId?: string): Promise<AppS
     new MemoryAdvertisingId(advertisingId),
   );
 }
+
+const aCase = (caseId: string) => DashboardCaseModel.fromJson(wire(patched(dashboardCase, { caseId })));
 
 /** Lets the writes that setters do not await reach the stores. */
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -191,7 +196,7 @@ describe('AppSession values', () => {
 
   it('keeps the cases only while a user with an id is stored', async () => {
     const session = await openSession(makeStores());
-    const old = [{ caseId: 'a' }];
+    const old = [aCase('a')];
     session.cases = old;
     expect(session.cases).toEqual([]);
     session.user = user(undefined);
@@ -201,7 +206,7 @@ describe('AppSession values', () => {
     session.cases = old;
     expect(session.cases).toBe(old);
     session.user = user(undefined);
-    session.cases = [{ caseId: 'b' }];
+    session.cases = [aCase('b')];
     expect(session.cases).toBe(old);
   });
 
@@ -287,7 +292,7 @@ describe('AppSession clearWorkflow and clear', () => {
     stores.credentials.entries.set('authCode', 'a');
     const session = await openSession(stores);
     const lists = {
-      cases: [{ id: 1 }],
+      cases: [aCase('a')],
       reviews: [{ id: 2 }] as never[],
       activities: [{ id: 3 }] as never[],
       categories: ['OPEN'],
@@ -296,7 +301,7 @@ describe('AppSession clearWorkflow and clear', () => {
     session.cases = lists.cases;
     session.casesPreviousPageToken = 'page-2';
     session.casesRawBody = '{"cases":[]}';
-    session.workflowTicketIssuedDate = new Date(1);
+    session.workflowTicketIssuedDate = DateTime.utc(new Date(1));
     session.workflowCourtDate = new Date(2);
     session.workflowHasAccident = true;
     session.workflowViolationCount = 3;

@@ -3,6 +3,7 @@ import type { CredentialStorage } from '../platform/ports/credential-storage';
 import type { KeyValueStore } from '../platform/ports/key-value-store';
 import { cdlStatusFromName, type CdlStatus } from '../services/models/cdl-status';
 import { UserAccountDetails } from '../services/models/user-account-details';
+import type { DateTime } from '../services/json/date-time';
 import { decodeJson } from '../services/json/json-reader';
 import {
   customerStatusFromName,
@@ -10,6 +11,7 @@ import {
   type CustomerStatus,
 } from '../social-feed/customer-status';
 import { RegionDetails } from '../workflow/region/region-details';
+import { COURT_KEY, CourtSessionDto } from './court-session-dto';
 import { providerId, type LoginProvider } from './login-provider';
 import type {
   Activity,
@@ -60,7 +62,8 @@ export class AppSession {
   private casesValue: DashboardCaseModel[] = [];
   /** Raw JSON text of the last first page of cases. */
   casesRawBody = '';
-  workflowTicketIssuedDate: Date | undefined;
+  /** Keeps whether the date was given in UTC or local time, so it is sent back as it came. */
+  workflowTicketIssuedDate: DateTime | undefined;
   workflowCourtDate: Date | undefined;
   workflowHasAccident: boolean | undefined = false;
   workflowViolationCount = 1;
@@ -303,6 +306,50 @@ export class AppSession {
   /** Whether the ticket has at least one violation; absent when there is no list. */
   get hasViolations(): boolean | undefined {
     return this.workflowViolations === undefined ? undefined : this.workflowViolations.length > 0;
+  }
+
+  /** The chosen court, the copy under "court"; setting none removes a stored one. */
+  get court(): CourtSessionDto | undefined {
+    return CourtSessionDto.load(this.store);
+  }
+
+  set court(court: CourtSessionDto | undefined) {
+    if (court !== undefined) court.save(this.store);
+    else if (this.store.has(COURT_KEY)) CourtSessionDto.clear(this.store);
+  }
+
+  // Raw text-extraction results of the last ticket picture, for analytics.
+
+  get ticketIssuedDateExtraction(): string | undefined {
+    return this.store.getString('ticketIssuedDateExtraction');
+  }
+
+  set ticketIssuedDateExtraction(text: string | undefined) {
+    this.setOrRemove('ticketIssuedDateExtraction', text);
+  }
+
+  get hasAccidentExtraction(): string | undefined {
+    return this.store.getString('hasAccidentExtraction');
+  }
+
+  set hasAccidentExtraction(text: string | undefined) {
+    this.setOrRemove('hasAccidentExtraction', text);
+  }
+
+  get courtExtraction(): string | undefined {
+    return this.store.getString('courtExtraction');
+  }
+
+  set courtExtraction(text: string | undefined) {
+    this.setOrRemove('courtExtraction', text);
+  }
+
+  get violationExtraction(): string | undefined {
+    return this.store.getString('violationExtraction');
+  }
+
+  set violationExtraction(text: string | undefined) {
+    this.setOrRemove('violationExtraction', text);
   }
 
   // Shared caches

@@ -17,6 +17,12 @@ import { NotificationCalls } from './calls/notification-calls';
 import { OverduePaymentCalls } from './calls/overdue-payment-calls';
 import { PredictionCalls } from './calls/prediction-calls';
 import { ReferralCalls } from './calls/referral-calls';
+import { CaseCalls } from './calls/case-calls';
+import { CasePaymentCalls } from './calls/case-payment-calls';
+import { CaseUserCalls } from './calls/case-user-calls';
+import { DocumentCalls } from './calls/document-calls';
+import { LawfirmCalls } from './calls/lawfirm-calls';
+import { MatchCalls } from './calls/match-calls';
 import { SocialCalls } from './calls/social-calls';
 import { ViolationCalls } from './calls/violation-calls';
 import { VersionCalls } from './calls/version-calls';
@@ -31,7 +37,10 @@ const EngagementLayer = FeedbackCalls(
 const PaymentLayer = OverduePaymentCalls(CardCalls(EngagementLayer));
 const IntakeLayer = CourtCalls(ViolationCalls(PredictionCalls(CitationCalls(PaymentLayer))));
 const CommunityLayer = SocialCalls(ChatCalls(IntakeLayer));
-const Calls = CommunityLayer;
+const CaseLayer = MatchCalls(
+  CaseCalls(CaseUserCalls(DocumentCalls(LawfirmCalls(CasePaymentCalls(CommunityLayer))))),
+);
+const Calls = CaseLayer;
 
 /** What the one backend client needs of the platform. */
 export interface BackendPlatform {

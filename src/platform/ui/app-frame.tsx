@@ -33,6 +33,11 @@ export interface FrameTheme {
 
 const ThemeContext = createContext<FrameTheme | null>(null);
 
+/** The theme of the nearest app frame, or null outside any. */
+export function useMaybeFrameTheme<T extends FrameTheme>(): T | null {
+  return useContext(ThemeContext) as T | null;
+}
+
 /** The theme the frame chose for the system's brightness. */
 export function useFrameTheme<T extends FrameTheme>(): T {
   const theme = useContext(ThemeContext);

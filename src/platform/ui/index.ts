@@ -1,5 +1,12 @@
 // The UI host: what screens are built on (navigator, overlay, scaling, dialogs, sheets, lifecycle).
-export { AppFrame, APP_LOCALE, capTextScale, MAX_TEXT_SCALE, useFrameTheme } from './app-frame';
+export {
+  AppFrame,
+  APP_LOCALE,
+  capTextScale,
+  MAX_TEXT_SCALE,
+  useFrameTheme,
+  useMaybeFrameTheme,
+} from './app-frame';
 export type { AppFrameProps, FrameTheme } from './app-frame';
 export { BottomSheetRoute, showModalBottomSheet } from './bottom-sheet';
 export type { BottomSheetOptions } from './bottom-sheet';

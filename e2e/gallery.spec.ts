@@ -1,0 +1,59 @@
+import { expect, test } from './fixtures';
+
+const schemes = [
+  { scheme: 'light', background: 'rgb(248, 248, 248)' },
+  { scheme: 'dark', background: 'rgb(28, 28, 30)' },
+] as const;
+
+test.describe('UI kit gallery', () => {
+  for (const { scheme, background } of schemes) {
+    test(`follows the ${scheme} system setting, with the bundled icon font (screenshot)`, async ({
+      page,
+      appUrl,
+    }) => {
+      const requests: string[] = [];
+      page.on('request', (request) => requests.push(request.url()));
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+      await page.goto(`${appUrl}/e2e/pages/gallery.html`);
+      await expect(page.getByTestId('gallery')).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+
+      const theme = page.locator('.vm-theme');
+      await expect(theme).toHaveAttribute('data-brightness', scheme);
+      await expect(theme).toHaveCSS('background-color', background);
+      const fontsLoaded = await page.evaluate(() => ({
+        solid: document.fonts.check('900 24px "Font Awesome 7 Free"', '\uf015'),
+        regular: document.fonts.check('400 24px "Font Awesome 7 Free"', '\uf015'),
+      }));
+      expect(fontsLoaded).toEqual({ solid: true, regular: true });
+      expect(requests.filter((url) => !url.startsWith(appUrl))).toEqual([]);
+
+      await page.screenshot({ path: `test-results/gallery-${scheme}.png`, fullPage: true });
+      await page.screenshot({ path: `test-results/gallery-${scheme}-top.png` });
+    });
+  }
+
+  test('switches look when the system setting changes', async ({ page, appUrl }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto(`${appUrl}/e2e/pages/gallery.html`);
+    const theme = page.locator('.vm-theme');
+    await expect(theme).toHaveAttribute('data-brightness', 'light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect(theme).toHaveAttribute('data-brightness', 'dark');
+    await expect(theme).toHaveCSS('background-color', 'rgb(28, 28, 30)');
+  });
+
+  test('the loader barrier swallows taps meant for the content under it', async ({ page, appUrl }) => {
+    // The barrier slides in over 300 ms; without motion it covers the content at once.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(`${appUrl}/e2e/pages/gallery.html`);
+    await expect(page.getByTestId('prolongedLoadingBarrier')).toBeVisible();
+    const under = page.getByTestId('underBarrier');
+    await under.scrollIntoViewIfNeeded();
+    const box = await under.boundingBox();
+    await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await expect(under).toHaveText('under the barrier: 0');
+    await expect(page.getByTestId('prolongedLoadingBarrier')).toBeVisible();
+  });
+});

@@ -1,0 +1,16 @@
+import { z } from 'zod';
+import { readRecord } from '../json/json-reader';
+import { jList } from '../json/json-fields';
+import { paymentPlanSchema } from './payment-plan';
+
+export const availablePaymentPlanResponseSchema = z.object({ plans: jList(paymentPlanSchema) });
+
+/** The payment plans offered for a case. */
+export type AvailablePaymentPlanResponse = z.output<typeof availablePaymentPlanResponseSchema>;
+
+export const AvailablePaymentPlanResponse = {
+  fromJson: (json: unknown): AvailablePaymentPlanResponse =>
+    readRecord(availablePaymentPlanResponseSchema, json, 'AvailablePaymentPlanResponse'),
+  /** What an empty reply body means: no plans. */
+  empty: (): AvailablePaymentPlanResponse => ({ plans: [] }),
+};

@@ -1,0 +1,30 @@
+import { z } from 'zod';
+import { readRecord } from '../json/json-reader';
+import { jString } from '../json/json-fields';
+import { jDateMillis } from '../json/record-fields';
+
+export const cancelCaseResponseSchema = z
+  .object({
+    theCase: z.object({
+      caseStatusDomain: z.object({
+        clientFriendlyName: jString,
+        caseStatus: jString,
+        clientFriendlyDescription: jString,
+      }),
+      caseCancellationDate: jDateMillis,
+    }),
+  })
+  .transform(({ theCase: { caseStatusDomain: status } }) => ({
+    clientFriendlyName: status.clientFriendlyName,
+    // Holds the case's status value (such as "CANCELLED_BY_USER"), which the case details copy as its category.
+    statusCategory: status.caseStatus,
+    clientFriendlyDescription: status.clientFriendlyDescription,
+  }));
+
+/** The answer to a cancellation: the case's new status texts. */
+export type CancelCaseResponse = z.output<typeof cancelCaseResponseSchema>;
+
+export const CancelCaseResponse = {
+  fromJson: (json: unknown): CancelCaseResponse =>
+    readRecord(cancelCaseResponseSchema, json, 'CancelCaseResponse'),
+};

@@ -1,0 +1,15 @@
+import { z } from 'zod';
+import { readRecord } from '../json/json-reader';
+import { jBool, jString, opt } from '../json/json-fields';
+import { jDateMillis } from '../json/record-fields';
+
+export const caseDocumentSchema = z
+  .object({ docId: jString, docUrl: jString, docDate: jDateMillis, hasClientAgreed: opt(jBool) })
+  .transform(({ docId, docUrl }) => ({ docId, docUrl }));
+
+/** A document of a case, such as the engagement letter. */
+export type CaseDocument = z.output<typeof caseDocumentSchema>;
+
+export const CaseDocument = {
+  fromJson: (json: unknown): CaseDocument => readRecord(caseDocumentSchema, json, 'CaseDocument'),
+};

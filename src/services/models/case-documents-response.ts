@@ -1,0 +1,14 @@
+import { z } from 'zod';
+import { readRecord } from '../json/json-reader';
+import { jList } from '../json/json-fields';
+import { caseDocumentSchema } from './case-document';
+
+export const caseDocumentsResponseSchema = z.object({ documents: jList(caseDocumentSchema) });
+
+/** The documents of a case. */
+export type CaseDocumentsResponse = z.output<typeof caseDocumentsResponseSchema>;
+
+export const CaseDocumentsResponse = {
+  fromJson: (json: unknown): CaseDocumentsResponse =>
+    readRecord(caseDocumentsResponseSchema, json, 'CaseDocumentsResponse'),
+};

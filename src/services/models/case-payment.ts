@@ -1,0 +1,38 @@
+import { z } from 'zod';
+import { readRecord } from '../json/json-reader';
+import { jInt, jString, opt } from '../json/json-fields';
+import { jDateMillis } from '../json/record-fields';
+import type { CasePaymentType } from './case-payment-type';
+import { stripeChargeSchema, type StripeCharge } from './stripe-charge';
+
+export const casePaymentSchema = z
+  .object({
+    casePaymentId: jString,
+    clientTotalCost: jInt,
+    dueDate: jDateMillis,
+    updatedDueDate: jDateMillis,
+    stripeCharge: opt(stripeChargeSchema),
+    recipient: opt(jString),
+    baseFeeInCents: opt(jInt),
+    zelReferralCodeAdjustmentInCents: opt(jInt),
+  })
+  .transform((read): CasePayment => ({
+    id: read.casePaymentId,
+    clientTotalCost: read.clientTotalCost,
+    updatedDueDate: read.updatedDueDate,
+    stripeCharge: read.stripeCharge,
+    paymentType: undefined,
+  }));
+
+/** One payment due on a case, in cents; `paymentType` is set by the payments tab. */
+export interface CasePayment {
+  readonly id: string;
+  readonly clientTotalCost: number;
+  readonly updatedDueDate: Date;
+  readonly stripeCharge: StripeCharge | undefined;
+  paymentType: CasePaymentType | undefined;
+}
+
+export const CasePayment = {
+  fromJson: (json: unknown): CasePayment => readRecord(casePaymentSchema, json, 'CasePayment'),
+};

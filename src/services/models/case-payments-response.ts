@@ -1,0 +1,14 @@
+import { z } from 'zod';
+import { readRecord } from '../json/json-reader';
+import { jList } from '../json/json-fields';
+import { casePaymentSchema } from './case-payment';
+
+export const casePaymentsResponseSchema = z.object({ payments: jList(casePaymentSchema) });
+
+/** The payments of a case, in the backend's order. */
+export type CasePaymentsResponse = z.output<typeof casePaymentsResponseSchema>;
+
+export const CasePaymentsResponse = {
+  fromJson: (json: unknown): CasePaymentsResponse =>
+    readRecord(casePaymentsResponseSchema, json, 'CasePaymentsResponse'),
+};

@@ -1,0 +1,16 @@
+import { z } from 'zod';
+import { readRecord } from '../json/json-reader';
+import { jBool, opt } from '../json/json-fields';
+
+export const caseUserPermissionAttributesSchema = z.object({ hasFinancialAccess: opt(jBool) });
+
+/** What a participant may do on a case. */
+export type CaseUserPermissionAttributes = z.output<typeof caseUserPermissionAttributesSchema>;
+
+export const CaseUserPermissionAttributes = {
+  fromJson: (json: unknown): CaseUserPermissionAttributes =>
+    readRecord(caseUserPermissionAttributesSchema, json, 'CaseUserPermissionAttributes'),
+  toJson: (attributes: CaseUserPermissionAttributes): Record<string, unknown> => ({
+    hasFinancialAccess: attributes.hasFinancialAccess ?? null,
+  }),
+};

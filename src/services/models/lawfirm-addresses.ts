@@ -1,0 +1,13 @@
+import { z } from 'zod';
+import { readRecord } from '../json/json-reader';
+import { jList } from '../json/json-fields';
+import { addressInfoValueSchema } from './address-info';
+
+export const lawfirmAddressesSchema = z.object({ addresses: jList(addressInfoValueSchema) });
+
+/** A law firm's addresses. */
+export type LawfirmAddresses = z.output<typeof lawfirmAddressesSchema>;
+
+export const LawfirmAddresses = {
+  fromJson: (json: unknown): LawfirmAddresses => readRecord(lawfirmAddressesSchema, json, 'LawfirmAddresses'),
+};

@@ -1,0 +1,28 @@
+import { z } from 'zod';
+import { readRecord } from '../json/json-reader';
+import { jBool, jInt, jList, jString, opt } from '../json/json-fields';
+import { jDateMillis } from '../json/record-fields';
+import { stripeRefundSchema } from './stripe-refund';
+
+export const stripeChargeSchema = z
+  .object({
+    amount: opt(jInt),
+    captureDateUtc: opt(jDateMillis),
+    isFullyRefunded: opt(jBool),
+    refunds: jList(stripeRefundSchema),
+    stripeChargeId: jString,
+    transactionDateUtc: jDateMillis,
+  })
+  .transform(({ amount, captureDateUtc, isFullyRefunded, refunds }) => ({
+    amount,
+    captureDateUtc,
+    isFullyRefunded,
+    refunds,
+  }));
+
+/** The card charge of a case payment, in cents. */
+export type StripeCharge = z.output<typeof stripeChargeSchema>;
+
+export const StripeCharge = {
+  fromJson: (json: unknown): StripeCharge => readRecord(stripeChargeSchema, json, 'StripeCharge'),
+};

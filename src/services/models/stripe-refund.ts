@@ -1,0 +1,17 @@
+import { z } from 'zod';
+import { readRecord } from '../json/json-reader';
+import { jInt, jString } from '../json/json-fields';
+import { jDateMillis } from '../json/record-fields';
+
+export const stripeRefundSchema = z.object({
+  stripeRefundId: jString,
+  amount: jInt,
+  transactionDateUtc: jDateMillis,
+});
+
+/** One refund of a card charge, in cents; its date is shown in local time. */
+export type StripeRefund = z.output<typeof stripeRefundSchema>;
+
+export const StripeRefund = {
+  fromJson: (json: unknown): StripeRefund => readRecord(stripeRefundSchema, json, 'StripeRefund'),
+};
