@@ -163,7 +163,7 @@ export function KitTwoSections({
       <Section id="containers" title="Page containers">
         <div style={{ display: 'grid', gap: 10 }}>
           <div style={{ ...box, height: 60 }}>
-            <AppBackgroundContainer color={theme.colors.secondary}>
+            <AppBackgroundContainer color={theme.data.colorScheme.secondary}>
               <span style={{ color: '#fff', padding: 10, display: 'block' }}>Background container</span>
             </AppBackgroundContainer>
           </div>
@@ -243,13 +243,13 @@ export function KitTwoSections({
             displayName="Mary Ann O'Neil"
             size={56}
             borderWidth={1}
-            gradientColors={['#2196F3', '#1E88E5', '#1976D2']}
+            gradientColors={[0xff2196f3, 0xff1e88e5, 0xff1976d2]}
           />
           <AppSocialAvatar
             displayName="jean-luc picard"
             size={40}
             borderWidth={1}
-            gradientColors={['#009688', '#00897B', '#00796B']}
+            gradientColors={[0xff009688, 0xff00897b, 0xff00796b]}
           />
           <AppSocialAvatar imageUrl={pictureUrl()} size={56} borderWidth={1} cacheManager={cacheManager} />
           <AppCachedImage
@@ -338,7 +338,7 @@ export function KitTwoSections({
         <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
           {recessed(
             <div style={{ width: 60, height: 40, background: theme.colors.secondary }} />,
-            theme.colors.primaryDark,
+            theme.data.primaryColorDark,
           )}
           <div style={{ border: `1px dashed ${theme.colors.icon}` }}>
             {padded(<span style={theme.text.bodyMedium}>padded right 20</span>, { right: 20 })}

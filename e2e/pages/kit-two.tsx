@@ -79,14 +79,9 @@ const OPENERS: Record<string, (context: UiContext) => void> = {
       settings: new MemoryPermissions(),
     }).showRequestPermissionModal(),
   success: (c) =>
-    void showResponsiveModalBottomSheet(
-      'transparent',
-      <AppSuccessBottomSheet message="Password saved" />,
-      c,
-      {
-        isScrollControlled: true,
-      },
-    ),
+    void showResponsiveModalBottomSheet(0x00000000, <AppSuccessBottomSheet message="Password saved" />, c, {
+      isScrollControlled: true,
+    }),
 };
 
 function DialogPage({ name }: { name: string }) {

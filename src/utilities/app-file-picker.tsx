@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { UiContext } from '../platform/ui';
+import { DarkTheme, LightTheme } from '../theme/app-theme';
+import { transparent, type Color } from '../theme/color';
 import { baseName, type AppFile, type AppFileSystem } from '../platform/ports/app-file-system';
 import type {
   CameraDevice,
@@ -15,6 +17,12 @@ import { withSafeAreaBottom } from '../widget-extensions/padding-extension';
 import { AppDialogUtils } from './app-dialog-utils';
 import { IosActionSheet } from './platform-dialog';
 import { showResponsiveModalBottomSheet } from './responsive-bottom-sheet';
+
+/** The light primary colour of the theme the system's brightness selects. */
+function sheetBackground(context: UiContext): Color {
+  const theme = context.media.platformBrightness === 'dark' ? DarkTheme : LightTheme;
+  return theme.getThemeData().primaryColorLight;
+}
 
 export enum PickerSource {
   CAMERA = 'CAMERA',
@@ -136,9 +144,8 @@ export class AppFilePicker {
 
   /** Offers the sources in a sheet; undefined when the sheet is dismissed or nothing was picked. */
   async selectFile(context: UiContext, { includeDocuments = false } = {}): Promise<AppFile | undefined> {
-    const theme = context.platform === 'ios' ? 'transparent' : undefined;
     const source = await showResponsiveModalBottomSheet<PickerSource>(
-      theme ?? this.lightPrimary,
+      context.platform === 'ios' ? transparent : sheetBackground(context),
       <SourceSheet context={context} includeDocuments={includeDocuments} />,
       context,
     );
@@ -153,9 +160,6 @@ export class AppFilePicker {
         return undefined;
     }
   }
-
-  /** The sheet background on Android: the theme's light primary colour. */
-  lightPrimary = '#f2f2f2';
 
   /** One picture from the camera or the library; refusals are explained in a dialog and give undefined. */
   async pickImage(

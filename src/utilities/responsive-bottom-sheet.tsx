@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { cssColor, type Color } from '../theme/color';
 import {
   keyboardInsetIn,
   scaleFor,
@@ -58,7 +59,7 @@ function SheetScaler({ children }: { children: ReactNode }) {
  * `padding`. Resolves with the value the sheet is closed with, undefined when dismissed.
  */
 export function showResponsiveModalBottomSheet<T = unknown>(
-  backgroundColor: string,
+  backgroundColor: Color,
   content: ReactNode,
   context: UiContext,
   options: ResponsiveSheetOptions = {},
@@ -82,7 +83,7 @@ export function showResponsiveModalBottomSheet<T = unknown>(
       </SheetScaler>
     ),
     {
-      backgroundColor,
+      backgroundColor: cssColor(backgroundColor),
       borderRadius: options.shape === undefined ? undefined : `${options.shape.topRadius}px`,
       isDismissible: options.isDismissible ?? true,
       isScrollControlled: options.isScrollControlled ?? false,

@@ -5,7 +5,7 @@ import { AppDialogUtils } from './app-dialog-utils';
 import { PlatformDialog } from './platform-dialog';
 import { showResponsiveModalBottomSheet } from './responsive-bottom-sheet';
 
-const WHITE = '#ffffff';
+const WHITE = 0xffffffff;
 
 describe('AppDialogUtils', () => {
   it.each(['ios', 'android'] as const)(

@@ -1,7 +1,7 @@
 import type { MessageArea } from '../commons/message-area';
 import type { LaunchMode, UrlLauncher } from '../platform/ports/url-launcher';
 import { FormatException } from '../services/json/json-reader';
-import { trimTrailingPunctuation } from './trim-trailing-punctuation';
+import { trimTrailingPunctuation } from './string-extensions';
 
 /**
  * Schemes that run script or read local data in the opener. Addresses come from the backend and from

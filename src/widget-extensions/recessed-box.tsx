@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
+import { cssColor, type Color } from '../theme/color';
 
 /** The box framed as if set into the surface: 30 of space and three inner-edge shadows. */
-export function recessed(child: ReactNode, color: string): ReactNode {
+export function recessed(child: ReactNode, color: Color): ReactNode {
+  const shade = cssColor(color);
   return (
     <div
       data-testid="recessedBox"
@@ -9,8 +11,8 @@ export function recessed(child: ReactNode, color: string): ReactNode {
         padding: 30,
         boxShadow: [
           'rgba(0, 0, 0, 0.118) 0px 0px 0px 0px',
-          `${color} 3px 0px 15px -0.25px`,
-          `${color} -3px 0px 15px -0.25px`,
+          `${shade} 3px 0px 15px -0.25px`,
+          `${shade} -3px 0px 15px -0.25px`,
         ].join(', '),
       }}
     >

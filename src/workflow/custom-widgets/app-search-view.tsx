@@ -3,7 +3,8 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import { useStream } from '../../commons/use-stream';
 import { reportSentryError } from '../../utilities/crash-reporting';
 import { KitIcon } from './kit-icon';
-import { CircularProgress } from './kit-progress';
+import { cssColor, withAlpha } from '../../theme/color';
+import { CircularProgress } from './circular-progress';
 import { useKitTheme } from './kit-theme';
 
 export const SEARCH_DEBOUNCE_MS = 400;
@@ -142,10 +143,10 @@ export function AppSearchView<T>({
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              background: withAlpha(theme.colors.primaryLight, 150),
+              background: cssColor(withAlpha(theme.data.primaryColorLight, 150)),
             }}
           >
-            <CircularProgress color={theme.colors.secondary} />
+            <CircularProgress color={theme.data.colorScheme.secondary} />
           </div>
         )}
       </div>
@@ -251,11 +252,4 @@ class SearchController<T> {
       },
     );
   }
-}
-
-/** A "#rrggbb" colour with an alpha of 0 to 255. */
-export function withAlpha(color: string, alpha: number): string {
-  const match = /^#([0-9a-f]{6})$/i.exec(color);
-  if (match === null) return color;
-  return `#${match[1]}${alpha.toString(16).padStart(2, '0')}`;
 }

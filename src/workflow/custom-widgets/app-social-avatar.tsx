@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ImageCacheManager } from '../../utilities/image-cache-manager';
-import { randomGradientColors } from './kit-colors';
+import { cssColor, type Color } from '../../theme/color';
+import { ColorGenerator } from '../../utilities/color-generator';
 import { useKitTheme } from './kit-theme';
 
 /** The first character of each run of word characters, cut to three. */
@@ -26,14 +27,19 @@ export function AppSocialAvatar({
   imageUrl?: string;
   displayName?: string;
   size: number;
-  gradientColors?: readonly string[];
-  borderColor?: string;
+  gradientColors?: readonly Color[];
+  borderColor?: Color;
   borderWidth: number;
   cacheManager?: ImageCacheManager;
 }) {
   const theme = useKitTheme();
-  const ring = borderColor ?? (imageUrl !== undefined ? theme.colors.disabled : 'transparent');
-  const colors = gradientColors ?? randomGradientColors();
+  const ring =
+    borderColor !== undefined
+      ? cssColor(borderColor)
+      : imageUrl !== undefined
+        ? theme.colors.disabled
+        : 'transparent';
+  const colors = (gradientColors ?? ColorGenerator.getRandomGradientColors()).map(cssColor);
   return (
     <div
       data-testid="socialAvatar"

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ViolationData } from '../../services/models/violation-data';
-import { useKitTheme } from './kit-theme';
+import type { Color } from '../../theme/color';
+import { css, useKitTheme } from './kit-theme';
 
 function Bullet({ text, color }: { text: string; color?: string }) {
   const theme = useKitTheme();
@@ -36,7 +37,7 @@ export function AppViolationCard({
   violation: ViolationData;
   footer?: ReactNode;
   trailing?: ReactNode;
-  color?: string;
+  color?: Color;
   elevation?: number;
   hideCodes: boolean;
 }) {
@@ -59,7 +60,7 @@ export function AppViolationCard({
         margin: '5px 0',
         padding: '10px 5px 20px 20px',
         borderRadius: 8,
-        background: color ?? theme.colors.card,
+        background: css(color) ?? theme.colors.card,
         boxShadow: elevation > 0 ? `0 ${elevation / 2}px ${elevation * 1.5}px rgba(0,0,0,0.2)` : 'none',
         display: 'flex',
         flexDirection: 'column',

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { withSafeAreaBottom } from '../../widget-extensions/padding-extension';
-import { KitRaisedButton } from './kit-button';
+import { AppRaisedButton } from './app-raised-button';
 import { KitIcon } from './kit-icon';
 import { usePopRoute } from './kit-navigation';
 import { AppModalContainer } from './page-containers';
@@ -52,9 +52,9 @@ export function AppSuccessBottomSheet({ message }: { message: string }) {
           {message}
         </p>
         <div style={{ height: 75 }} />
-        <KitRaisedButton testId="successOkButton" onPressed={() => pop()}>
+        <AppRaisedButton testId="successOkButton" onPressed={() => pop()}>
           Ok
-        </KitRaisedButton>
+        </AppRaisedButton>
       </div>
     </div>
   );
@@ -86,9 +86,9 @@ export function AppConsentBottomSheet({
           <div style={{ height: 20 }} />
           {body}
           <div style={{ height: 25 }} />
-          <KitRaisedButton testId="acceptButton" onPressed={onAccept}>
+          <AppRaisedButton testId="acceptButton" onPressed={onAccept}>
             {acceptLabel}
-          </KitRaisedButton>
+          </AppRaisedButton>
           {declineLabel !== undefined && (
             <button
               type="button"

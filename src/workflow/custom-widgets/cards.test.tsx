@@ -77,7 +77,7 @@ describe('AppSocialAvatar', () => {
         displayName="jean-luc picard"
         size={40}
         borderWidth={1}
-        gradientColors={['#111111', '#222222']}
+        gradientColors={[0xff111111, 0xff222222]}
       />,
     );
     expect(screen.getByTestId('avatarInitials')).toHaveTextContent('jlp');

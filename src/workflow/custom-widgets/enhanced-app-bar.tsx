@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { KitIcon } from './kit-icon';
 import { usePopRoute } from './kit-navigation';
-import { useKitTheme } from './kit-theme';
+import type { Color } from '../../theme/color';
+import { css, useKitTheme } from './kit-theme';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -13,7 +14,7 @@ export interface PreferredSizeBottom {
 
 export interface EnhancedAppBarProps {
   title?: ReactNode;
-  backgroundColor?: string;
+  backgroundColor?: Color;
   leadingIcon?: ReactNode;
   leadingText?: ReactNode;
   trailingKey?: string;
@@ -77,7 +78,7 @@ export function EnhancedAppBar({
       data-testid="enhancedAppBar"
       style={{
         height: enhancedAppBarPreferredHeight(bottom),
-        background: backgroundColor ?? theme.colors.primary,
+        background: css(backgroundColor) ?? theme.colors.primary,
         boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0,0,0,0.25)` : 'none',
         ...theme.text.titleMedium,
       }}

@@ -1,7 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 import { useOwned, type Owned } from '../../commons/use-owned';
 import { useStream } from '../../commons/use-stream';
-import { CircularProgress } from './kit-progress';
+import { AppInlineLoadingAnimation } from './app-inline-loading-animation';
 import { useKitTheme } from './kit-theme';
 
 export const CODE_VALIDITY_SECONDS = 60;
@@ -91,11 +91,7 @@ export function ExpirationTimer({ onPressed }: { onPressed: () => Promise<unknow
       </button>
     );
   } else {
-    content = (
-      <div style={{ width: theme.iconSize, height: theme.iconSize }}>
-        <CircularProgress color={theme.colors.secondary} size={theme.iconSize} />
-      </div>
-    );
+    content = <AppInlineLoadingAnimation color={theme.data.colorScheme.secondary} />;
   }
   return <div style={{ padding: '20px 0', display: 'flex', justifyContent: 'center' }}>{content}</div>;
 }

@@ -1,7 +1,23 @@
 import type { CSSProperties } from 'react';
+import { useTheme } from '../../theme/app-theme-provider';
+import { cssColor, type Color } from '../../theme/color';
+import { textStyle } from '../../theme/theme-css';
+import type { TextRole, ThemeData } from '../../theme/theme-data';
 
-/** The theme values the shared components draw with. */
+type KitTextRole =
+  | 'displayMedium'
+  | 'headlineSmall'
+  | 'headlineMedium'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'labelLarge';
+
+/** The current theme's values as the kit's components draw with them: CSS colours and inline text styles. */
 export interface KitTheme {
+  data: ThemeData;
   isDark: boolean;
   colors: {
     primary: string;
@@ -13,47 +29,49 @@ export interface KitTheme {
     disabled: string;
     card: string;
   };
-  text: Record<
-    | 'displayMedium'
-    | 'headlineSmall'
-    | 'headlineMedium'
-    | 'titleLarge'
-    | 'titleMedium'
-    | 'titleSmall'
-    | 'bodyLarge'
-    | 'bodyMedium'
-    | 'labelLarge',
-    CSSProperties
-  >;
+  text: Record<KitTextRole, CSSProperties>;
   iconSize: number;
 }
 
-const LIGHT: KitTheme = {
-  isDark: false,
-  colors: {
-    primary: '#ffffff',
-    primaryLight: '#f2f2f2',
-    primaryDark: '#cccccc',
-    secondary: '#02848e',
-    error: '#d32f2f',
-    icon: '#212121',
-    disabled: '#bdbdbd',
-    card: '#ffffff',
-  },
-  text: {
-    displayMedium: { fontSize: 18, fontWeight: 600, color: '#212121' },
-    headlineSmall: { fontSize: 22, fontWeight: 600, color: '#212121' },
-    headlineMedium: { fontSize: 26, fontWeight: 600, color: '#212121' },
-    titleLarge: { fontSize: 20, fontWeight: 600, color: '#212121' },
-    titleMedium: { fontSize: 16, fontWeight: 500, color: '#212121' },
-    titleSmall: { fontSize: 14, fontWeight: 500, color: '#212121' },
-    bodyLarge: { fontSize: 16, color: '#212121' },
-    bodyMedium: { fontSize: 14, color: '#212121' },
-    labelLarge: { fontSize: 14, fontWeight: 500, color: '#212121' },
-  },
-  iconSize: 24,
-};
+const ROLES: readonly KitTextRole[] = [
+  'displayMedium',
+  'headlineSmall',
+  'headlineMedium',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'labelLarge',
+];
+
+export function kitTheme(theme: ThemeData): KitTheme {
+  const text = Object.fromEntries(
+    ROLES.map((role: TextRole) => [role, textStyle(theme.textTheme[role])]),
+  ) as Record<KitTextRole, CSSProperties>;
+  return {
+    data: theme,
+    isDark: theme.brightness === 'dark',
+    colors: {
+      primary: cssColor(theme.primaryColor),
+      primaryLight: cssColor(theme.primaryColorLight),
+      primaryDark: cssColor(theme.primaryColorDark),
+      secondary: cssColor(theme.colorScheme.secondary),
+      error: cssColor(theme.errorColor),
+      icon: cssColor(theme.iconTheme.color),
+      disabled: cssColor(theme.disabledColor),
+      card: cssColor(theme.cardColor),
+    },
+    text,
+    iconSize: theme.iconTheme.size,
+  };
+}
 
 export function useKitTheme(): KitTheme {
-  return LIGHT;
+  return kitTheme(useTheme());
+}
+
+/** A colour input as CSS, absent stays absent. */
+export function css(color: Color | undefined): string | undefined {
+  return color === undefined ? undefined : cssColor(color);
 }

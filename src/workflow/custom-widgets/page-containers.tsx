@@ -2,7 +2,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { UrlLaunchDecorator } from '../../utilities/url-launch-decorator';
 import { KitIcon } from './kit-icon';
 import { usePopRoute } from './kit-navigation';
-import { useKitTheme } from './kit-theme';
+import type { Color } from '../../theme/color';
+import { css, useKitTheme } from './kit-theme';
 
 /** A horizontal pager of full-width pages, starting at `initialPage`. */
 export function FullScreenPageScrollView({
@@ -66,11 +67,11 @@ export function AppBackgroundContainer({
   backgroundImage,
 }: {
   children: ReactNode;
-  color?: string;
+  color?: Color;
   backgroundImage?: string;
 }) {
   const theme = useKitTheme();
-  const fill = color ?? theme.colors.primary;
+  const fill = css(color) ?? theme.colors.primary;
   return (
     <div
       data-testid="appBackground"

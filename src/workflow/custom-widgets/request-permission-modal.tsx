@@ -6,6 +6,7 @@ import {
   permissionHeader,
   type PermissionType,
 } from '../../utilities/permission-type';
+import { transparent } from '../../theme/color';
 import { showResponsiveModalBottomSheet } from '../../utilities/responsive-bottom-sheet';
 import { AppConsentBottomSheet } from './bottom-sheets';
 import { useKitTheme } from './kit-theme';
@@ -51,7 +52,7 @@ export class RequestPermissionModal {
       else void this.settings.openAppSettings();
     };
     await showResponsiveModalBottomSheet(
-      'transparent',
+      transparent,
       <AppConsentBottomSheet
         title={<Header type={this.permissionType} />}
         body={<PermissionInstructions type={this.permissionType} canRequest={this.canRequest} />}

@@ -8,7 +8,7 @@ import { showResponsiveModalBottomSheet } from '../../utilities/responsive-botto
 import { AppConsentBottomSheet, AppInputBottomSheet, AppSuccessBottomSheet } from './bottom-sheets';
 import { RequestPermissionModal } from './request-permission-modal';
 
-const CLEAR = 'transparent';
+const CLEAR = 0x00000000;
 
 describe('bottom-sheet bodies', () => {
   it.each([
