@@ -36,4 +36,158 @@ export class StringsEN {
   get orCall(): string {
     return 'or call';
   }
+
+  // UI kit II: frames, sheets and the code timer
+  get back(): string {
+    return 'Back';
+  }
+  get ok(): string {
+    return 'Ok';
+  }
+  get requestAnotherCode(): string {
+    return 'Request another code';
+  }
+  get codeExpiresInPrefix(): string {
+    return 'Your code expires in ';
+  }
+  get codeExpiresInSuffix(): string {
+    return ' seconds';
+  }
+
+  // Link opening
+  get unableToOpenPrefix(): string {
+    return 'Unable to open ';
+  }
+  get unableToOpenLink(): string {
+    return 'Unable to open link';
+  }
+
+  // Dialogs
+  get error(): string {
+    return 'Error';
+  }
+  get weNeedAccessToYourPrefix(): string {
+    return 'We need access to your ';
+  }
+  get allowAccessPrefix(): string {
+    return "To add a photo of your ticket you'll need to allow access to your ";
+  }
+  get allowAccessSuffix(): string {
+    return ' in your settings';
+  }
+  get cameraNoun(): string {
+    return 'camera';
+  }
+  get photosNoun(): string {
+    return 'photos';
+  }
+  get addNewProfilePicture(): string {
+    return 'Add new profile picture';
+  }
+  get takeNewPhoto(): string {
+    return 'Take new photo';
+  }
+  get photoFromCameraRoll(): string {
+    return 'Photo from camera roll';
+  }
+  get changeYourPhoto(): string {
+    return 'Change your photo';
+  }
+  get selectPhotoFromGallery(): string {
+    return 'Select photo from gallery';
+  }
+
+  // File source sheet
+  get takeANewPhoto(): string {
+    return 'Take a new photo';
+  }
+  get choosePhotoFromGallery(): string {
+    return 'Choose photo from gallery';
+  }
+  get pdfFromDocuments(): string {
+    return 'PDF from documents';
+  }
+  get proRawNotSupported(): string {
+    return 'We currently do not support Apple ProRAW photos. To disable Apple ProRAW photos, go to Settings > Camera > Formats, then turn off Apple ProRAW under Photo Capture.';
+  }
+
+  // Permission explanations
+  get goToSettings(): string {
+    return 'Go to settings';
+  }
+  get continueLabel(): string {
+    return 'Continue';
+  }
+  get notificationHeader(): string {
+    return 'Turn on notifications?';
+  }
+  get locationHeader(): string {
+    return 'Enable location access?';
+  }
+  get cameraHeader(): string {
+    return 'Enable camera access?';
+  }
+  get photoHeader(): string {
+    return 'Enable photo access?';
+  }
+  get contactsHeader(): string {
+    return 'Enable access to contacts?';
+  }
+  get notificationCanRequest(): string {
+    return 'Notifications allow us to send you updates and important information about your tickets. You can always turn this off in Settings later.';
+  }
+  get notificationIntroduction(): string {
+    return 'Notifications allow us to send you updates and important information about your tickets.';
+  }
+  get notificationHeading(): string {
+    return '\n\nEnable notifications now: \n';
+  }
+  get goToSettingsStep(): string {
+    return '\n1. Click "Go to settings" below.';
+  }
+  get notificationStep2(): string {
+    return '\n2. Click "Notifications"';
+  }
+  get notificationStep3(): string {
+    return '\n3. Click "Allow Notifications"';
+  }
+  get cameraCanRequest(): string {
+    return 'Velmora needs access to your camera to take photos';
+  }
+  get cameraIntroduction(): string {
+    return 'Camera access allows us to take photos.';
+  }
+  get cameraHeading(): string {
+    return '\n\nEnable camera access now: \n';
+  }
+  get cameraStep2(): string {
+    return '\n2. Switch camera access on';
+  }
+  get photoCanRequest(): string {
+    return 'Velmora needs access to your photos to upload an image';
+  }
+  get photoIntroduction(): string {
+    return 'Photo access allows us to upload the image you choose.';
+  }
+  get photoHeading(): string {
+    return '\n\nEnable photo access now: \n';
+  }
+  get photoStep2(): string {
+    return '\n2. Click "Photos"';
+  }
+  get photoStep3(): string {
+    return '\n3. Click "Read and write"';
+  }
+  get contactsCanRequest(): string {
+    return 'Velmora needs access to your contacts to send them invitations.';
+  }
+  get contactsIntroduction(): string {
+    return 'Access to contacts allows us to send invitations.';
+  }
+  get contactsHeading(): string {
+    return '\n\nEnable access to contacts now: \n';
+  }
+  get contactsStep2(): string {
+    return '\n2. Switch contacts access on';
+  }
 }

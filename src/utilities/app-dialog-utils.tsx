@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { IosAlertDialog, MaterialAlertDialog, showDialog, type UiContext } from '../platform/ui';
 import { KitIcon } from '../workflow/custom-widgets/kit-icon';
 import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
+import { Strings } from '../localization/strings';
+
+const strings = Strings.of();
 
 function Spaced({ below, children }: { below: number; children: ReactNode }) {
   return <div style={{ marginBottom: below }}>{children}</div>;
@@ -11,9 +14,7 @@ function CameraPhotoContent({ isCamera, noun }: { isCamera: boolean; noun: strin
   const theme = useKitTheme();
   return (
     <>
-      <Spaced below={20}>
-        {`To add a photo of your ticket you'll need to allow access to your ${noun} in your settings`}
-      </Spaced>
+      <Spaced below={20}>{`${strings.allowAccessPrefix}${noun}${strings.allowAccessSuffix}`}</Spaced>
       <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
         <KitIcon name={isCamera ? 'camera' : 'photo'} size={48} color={theme.colors.icon} />
         <KitIcon name="toggle" size={48} color={theme.colors.icon} />
@@ -24,7 +25,7 @@ function CameraPhotoContent({ isCamera, noun }: { isCamera: boolean; noun: strin
 
 function OkLabel() {
   const theme = useKitTheme();
-  return <span style={{ fontSize: theme.text.titleLarge.fontSize }}>Ok</span>;
+  return <span style={{ fontSize: theme.text.titleLarge.fontSize }}>{strings.ok}</span>;
 }
 
 function ConfirmationMaterial({
@@ -104,11 +105,11 @@ export const AppDialogUtils = {
       () => (
         <IosAlertDialog
           testId="errorDialog"
-          title={<Spaced below={10}>Error</Spaced>}
+          title={<Spaced below={10}>{strings.error}</Spaced>}
           content={message}
           actions={[
             {
-              label: 'Ok',
+              label: strings.ok,
               isDefaultAction: true,
               testId: 'errorOkButton',
               onPress: () => void context.navigator.pop(),
@@ -122,13 +123,13 @@ export const AppDialogUtils = {
 
   /** Explains that the camera or the photo library must be switched on in the settings. */
   showCameraPhotoDialog(context: UiContext, isCamera: boolean): void {
-    const noun = isCamera ? 'camera' : 'photos';
+    const noun = isCamera ? strings.cameraNoun : strings.photosNoun;
     void showDialog(
       context,
       () => (
         <IosAlertDialog
           testId="cameraPhotoDialog"
-          title={<Spaced below={10}>{`We need access to your ${noun}`}</Spaced>}
+          title={<Spaced below={10}>{`${strings.weNeedAccessToYourPrefix}${noun}`}</Spaced>}
           content={<CameraPhotoContent isCamera={isCamera} noun={noun} />}
           actions={[
             {

@@ -17,6 +17,9 @@ import { withSafeAreaBottom } from '../widget-extensions/padding-extension';
 import { AppDialogUtils } from './app-dialog-utils';
 import { IosActionSheet } from './platform-dialog';
 import { showResponsiveModalBottomSheet } from './responsive-bottom-sheet';
+import { Strings } from '../localization/strings';
+
+const strings = Strings.of();
 
 /** The light primary colour of the theme the system's brightness selects. */
 function sheetBackground(context: UiContext): Color {
@@ -34,8 +37,7 @@ export function pickerSourceText(source: PickerSource): string {
   return `PickerSource.${source}`;
 }
 
-export const PRORAW_MESSAGE =
-  'We currently do not support Apple ProRAW photos. To disable Apple ProRAW photos, go to Settings > Camera > Formats, then turn off Apple ProRAW under Photo Capture.';
+export const PRORAW_MESSAGE = strings.proRawNotSupported;
 
 /** The document picker asked for one kind of file at a time. */
 export class FilePickerWrapper {
@@ -63,22 +65,22 @@ const ROWS: readonly SourceRow[] = [
     source: PickerSource.CAMERA,
     testId: 'cameraAction',
     icon: 'camera',
-    android: 'Take a new photo',
-    ios: 'Take a new photo',
+    android: strings.takeANewPhoto,
+    ios: strings.takeANewPhoto,
   },
   {
     source: PickerSource.GALLERY,
     testId: 'cameraRollAction',
     icon: 'photo',
-    android: 'Choose photo from gallery',
-    ios: 'Photo from camera roll',
+    android: strings.choosePhotoFromGallery,
+    ios: strings.photoFromCameraRoll,
   },
   {
     source: PickerSource.DOCUMENT,
     testId: 'fileAction',
     icon: 'pdf',
-    android: 'PDF from documents',
-    ios: 'PDF from documents',
+    android: strings.pdfFromDocuments,
+    ios: strings.pdfFromDocuments,
   },
 ];
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Strings } from '../localization/strings';
 import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
 
 /** The permissions the app explains before it asks for them. */
@@ -18,48 +19,44 @@ interface PermissionTexts {
   inSettings?: { introduction: string; heading: string; steps: readonly string[] };
 }
 
+const strings = Strings.of();
+
 const TEXTS: Readonly<Record<PermissionType, PermissionTexts>> = {
   [PermissionType.NOTIFICATION]: {
-    header: 'Turn on notifications?',
-    canRequest:
-      'Notifications allow us to send you updates and important information about your tickets. You can always turn this off in Settings later.',
+    header: strings.notificationHeader,
+    canRequest: strings.notificationCanRequest,
     inSettings: {
-      introduction:
-        'Notifications allow us to send you updates and important information about your tickets.',
-      heading: '\n\nEnable notifications now: \n',
-      steps: [
-        '\n1. Click "Go to settings" below.',
-        '\n2. Click "Notifications"',
-        '\n3. Click "Allow Notifications"',
-      ],
+      introduction: strings.notificationIntroduction,
+      heading: strings.notificationHeading,
+      steps: [strings.goToSettingsStep, strings.notificationStep2, strings.notificationStep3],
     },
   },
-  [PermissionType.LOCATION]: { header: 'Enable location access?' },
+  [PermissionType.LOCATION]: { header: strings.locationHeader },
   [PermissionType.CAMERA]: {
-    header: 'Enable camera access?',
-    canRequest: 'Velmora needs access to your camera to take photos',
+    header: strings.cameraHeader,
+    canRequest: strings.cameraCanRequest,
     inSettings: {
-      introduction: 'Camera access allows us to take photos.',
-      heading: '\n\nEnable camera access now: \n',
-      steps: ['\n1. Click "Go to settings" below.', '\n2. Switch camera access on'],
+      introduction: strings.cameraIntroduction,
+      heading: strings.cameraHeading,
+      steps: [strings.goToSettingsStep, strings.cameraStep2],
     },
   },
   [PermissionType.PHOTO]: {
-    header: 'Enable photo access?',
-    canRequest: 'Velmora needs access to your photos to upload an image',
+    header: strings.photoHeader,
+    canRequest: strings.photoCanRequest,
     inSettings: {
-      introduction: 'Photo access allows us to upload the image you choose.',
-      heading: '\n\nEnable photo access now: \n',
-      steps: ['\n1. Click "Go to settings" below.', '\n2. Click "Photos"', '\n3. Click "Read and write"'],
+      introduction: strings.photoIntroduction,
+      heading: strings.photoHeading,
+      steps: [strings.goToSettingsStep, strings.photoStep2, strings.photoStep3],
     },
   },
   [PermissionType.CONTACTS]: {
-    header: 'Enable access to contacts?',
-    canRequest: 'Velmora needs access to your contacts to send them invitations.',
+    header: strings.contactsHeader,
+    canRequest: strings.contactsCanRequest,
     inSettings: {
-      introduction: 'Access to contacts allows us to send invitations.',
-      heading: '\n\nEnable access to contacts now: \n',
-      steps: ['\n1. Click "Go to settings" below.', '\n2. Switch contacts access on'],
+      introduction: strings.contactsIntroduction,
+      heading: strings.contactsHeading,
+      steps: [strings.goToSettingsStep, strings.contactsStep2],
     },
   },
 };
@@ -74,7 +71,7 @@ export function permissionHeader(type: PermissionType): string {
 }
 
 export function permissionButtonText(_type: PermissionType): string {
-  return 'Continue';
+  return strings.continueLabel;
 }
 
 /** The explanation: a plain sentence while the system may still ask, else the steps through the settings. */

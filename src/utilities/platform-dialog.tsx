@@ -7,6 +7,9 @@ import {
   type UiContext,
 } from '../platform/ui';
 import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
+import { Strings } from '../localization/strings';
+
+const strings = Strings.of();
 
 const IOS_BLUE = '#007AFF';
 
@@ -95,7 +98,7 @@ export function IosActionSheet({
 export const PlatformDialog = {
   /** An alert with one "Ok" that pops the topmost route of the context's navigator. */
   buildAlertDialog(context: UiContext, title: ReactNode, message: ReactNode): ReactNode {
-    const ok = [{ label: 'Ok', testId: 'alertOkButton', onPress: () => void context.navigator.pop() }];
+    const ok = [{ label: strings.ok, testId: 'alertOkButton', onPress: () => void context.navigator.pop() }];
     return context.platform === 'ios' ? (
       <IosAlertDialog title={title} content={message} actions={ok} testId="platformAlertDialog" />
     ) : (
@@ -115,12 +118,20 @@ export const PlatformDialog = {
         () => (
           <IosActionSheet
             testId="imagePickerDialog"
-            title="Add new profile picture"
+            title={strings.addNewProfilePicture}
             actions={[
-              { label: 'Take new photo', onPress: onCamera, testId: 'takeNewPhotoButton' },
-              { label: 'Photo from camera roll', onPress: onGallery, testId: 'selectPhotoFromGalleryButton' },
+              { label: strings.takeNewPhoto, onPress: onCamera, testId: 'takeNewPhotoButton' },
+              {
+                label: strings.photoFromCameraRoll,
+                onPress: onGallery,
+                testId: 'selectPhotoFromGalleryButton',
+              },
             ]}
-            cancel={{ label: 'Cancel', onPress: () => void context.navigator.pop(), testId: 'cancelButton' }}
+            cancel={{
+              label: strings.cancel,
+              onPress: () => void context.navigator.pop(),
+              testId: 'cancelButton',
+            }}
           />
         ),
         { backgroundColor: 'transparent', isDismissible: true },
@@ -184,12 +195,12 @@ function MaterialImagePicker({
       role="dialog"
       style={{ minWidth: 280, borderRadius: 4, background: theme.colors.card, padding: '12px 0 0' }}
     >
-      <div style={{ padding: '12px 24px', ...theme.text.titleLarge }}>Change your photo</div>
+      <div style={{ padding: '12px 24px', ...theme.text.titleLarge }}>{strings.changeYourPhoto}</div>
       <button type="button" data-testid="takeNewPhotoButton" onClick={onCamera} style={option}>
-        Take new photo
+        {strings.takeNewPhoto}
       </button>
       <button type="button" data-testid="selectPhotoFromGalleryButton" onClick={onGallery} style={option}>
-        Select photo from gallery
+        {strings.selectPhotoFromGallery}
       </button>
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '10px 10px 0 10px' }}>
         <button
@@ -205,7 +216,7 @@ function MaterialImagePicker({
             cursor: 'pointer',
           }}
         >
-          Cancel
+          {strings.cancel}
         </button>
       </div>
     </div>

@@ -2,6 +2,7 @@ import type { MessageArea } from '../commons/message-area';
 import type { LaunchMode, UrlLauncher } from '../platform/ports/url-launcher';
 import { FormatException } from '../services/json/json-reader';
 import { trimTrailingPunctuation } from './string-extensions';
+import { Strings } from '../localization/strings';
 
 /**
  * Schemes that run script or read local data in the opener. Addresses come from the backend and from
@@ -61,9 +62,12 @@ export class UrlLaunchDecorator {
     const opened = address.kind === 'open' && (await this.open(address));
     if (opened) return;
     if (options.scaffoldState !== undefined) {
-      options.scaffoldState.showMessage(`Unable to open ${options.intent}`);
+      options.scaffoldState.showMessage(`${Strings.of().unableToOpenPrefix}${options.intent}`);
     } else if (options.context != null) {
-      options.context.showMessage('Unable to open link', { durationMs: 4000, dismissibleDownwards: true });
+      options.context.showMessage(Strings.of().unableToOpenLink, {
+        durationMs: 4000,
+        dismissibleDownwards: true,
+      });
     }
   };
 

@@ -5,6 +5,7 @@ import { KitIcon } from './kit-icon';
 import { usePopRoute } from './kit-navigation';
 import { AppModalContainer } from './page-containers';
 import { useKitTheme } from './kit-theme';
+import { Strings } from '../../localization/strings';
 
 function usePanel(): { outer: CSSProperties; inner: CSSProperties } {
   const theme = useKitTheme();
@@ -53,7 +54,7 @@ export function AppSuccessBottomSheet({ message }: { message: string }) {
         </p>
         <div style={{ height: 75 }} />
         <AppRaisedButton testId="successOkButton" onPressed={() => pop()}>
-          Ok
+          {Strings.of().ok}
         </AppRaisedButton>
       </div>
     </div>

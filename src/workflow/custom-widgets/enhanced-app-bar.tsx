@@ -3,6 +3,7 @@ import { KitIcon } from './kit-icon';
 import { usePopRoute } from './kit-navigation';
 import type { Color } from '../../theme/color';
 import { css, useKitTheme } from './kit-theme';
+import { Strings } from '../../localization/strings';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -39,7 +40,8 @@ export function BackLeadingIcon() {
   return <KitIcon name="chevronLeft" size={theme.iconSize} color={String(theme.text.titleMedium.color)} />;
 }
 
-export const BACK_TEXT = 'Back';
+/** The text of the common leading area. */
+export const BACK_TEXT = Strings.of().back;
 
 const tapArea: CSSProperties = {
   display: 'flex',

@@ -3,6 +3,7 @@ import { useOwned, type Owned } from '../../commons/use-owned';
 import { useStream } from '../../commons/use-stream';
 import { AppInlineLoadingAnimation } from './app-inline-loading-animation';
 import { useKitTheme } from './kit-theme';
+import { Strings } from '../../localization/strings';
 
 export const CODE_VALIDITY_SECONDS = 60;
 
@@ -63,13 +64,14 @@ export class ExpirationTimerState implements Owned {
 /** The one-time-code control: sends a code when first shown, then counts down its validity. */
 export function ExpirationTimer({ onPressed }: { onPressed: () => Promise<unknown> }) {
   const theme = useKitTheme();
+  const strings = Strings.of();
   const state = useOwned(() => new ExpirationTimerState(onPressed));
   const shown = useStream<RemainingTime | null>(state.remainingTime, null).value;
   let content;
   if (shown?.kind === 'remaining' && shown.seconds >= 0) {
     content = (
       <p data-testid="codeExpiry" style={{ ...theme.text.bodyMedium, margin: 0, textAlign: 'center' }}>
-        {`Your code expires in ${shown.seconds} seconds`}
+        {`${strings.codeExpiresInPrefix}${shown.seconds}${strings.codeExpiresInSuffix}`}
       </p>
     );
   } else if (shown?.kind === 'remaining' || shown?.kind === 'failed') {
@@ -87,7 +89,7 @@ export function ExpirationTimer({ onPressed }: { onPressed: () => Promise<unknow
           cursor: 'pointer',
         }}
       >
-        Request another code
+        {strings.requestAnotherCode}
       </button>
     );
   } else {

@@ -10,6 +10,7 @@ import { transparent } from '../../theme/color';
 import { showResponsiveModalBottomSheet } from '../../utilities/responsive-bottom-sheet';
 import { AppConsentBottomSheet } from './bottom-sheets';
 import { useKitTheme } from './kit-theme';
+import { Strings } from '../../localization/strings';
 
 function Header({ type }: { type: PermissionType }) {
   const theme = useKitTheme();
@@ -56,7 +57,7 @@ export class RequestPermissionModal {
       <AppConsentBottomSheet
         title={<Header type={this.permissionType} />}
         body={<PermissionInstructions type={this.permissionType} canRequest={this.canRequest} />}
-        acceptLabel={this.canRequest ? permissionButtonText(this.permissionType) : 'Go to settings'}
+        acceptLabel={this.canRequest ? permissionButtonText(this.permissionType) : Strings.of().goToSettings}
         onAccept={accept}
       />,
       this.context,
