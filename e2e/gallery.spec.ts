@@ -26,7 +26,10 @@ test.describe('UI kit gallery', () => {
         regular: document.fonts.check('400 24px "Font Awesome 7 Free"', '\uf015'),
       }));
       expect(fontsLoaded).toEqual({ solid: true, regular: true });
-      expect(requests.filter((url) => !url.startsWith(appUrl))).toEqual([]);
+      // pictures shown from object URLs are the page's own
+      expect(requests.filter((url) => !url.startsWith(appUrl) && !url.startsWith(`blob:${appUrl}`))).toEqual(
+        [],
+      );
 
       await page.screenshot({ path: `test-results/gallery-${scheme}.png`, fullPage: true });
       await page.screenshot({ path: `test-results/gallery-${scheme}-top.png` });

@@ -19,6 +19,7 @@ import { AppServerBannerAlert } from '../../src/workflow/custom-widgets/app-serv
 import { JumpingDots } from '../../src/workflow/custom-widgets/jumping-dots';
 import { ModalProgressContainer } from '../../src/workflow/custom-widgets/modal-progress-container';
 import { ProlongedLoadingContainer } from '../../src/workflow/custom-widgets/prolonged-loading-container';
+import { KitTwoSections } from './kit-two-sections';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   const theme = useTheme();
@@ -270,6 +271,7 @@ function Gallery() {
             <AppConnectivityErrorScreen onReload={() => {}} />
           </div>
         </Section>
+        <KitTwoSections />
       </main>
     </AppTheme>
   );

@@ -1,7 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { ViolationData } from '../../src/services/models/violation-data';
 import { Penalty } from '../../src/services/models/penalty';
-import type { ImageCacheManager } from '../../src/utilities/image-cache-manager';
+import { settings } from '../../src/config/settings';
+import { WebDigest } from '../../src/platform/web/web-digest';
+import { WebHttpClient } from '../../src/platform/web/web-http-client';
+import { WebImageCacheStore } from '../../src/platform/web/web-image-cache-store';
+import { AppS3Client } from '../../src/services/app-s3-client';
+import { ImageCacheManager } from '../../src/utilities/image-cache-manager';
 import {
   PermissionInstructions,
   PermissionType,
@@ -95,14 +100,21 @@ const unlisted = new ViolationData({
   codes: 'n/a',
 });
 
-/** Every component of the second UI kit issue, drawn once each for screenshots. */
-export function KitTwoSections({
-  cacheManager,
-  pictureUrl,
-}: {
-  cacheManager: ImageCacheManager;
-  pictureUrl: () => string;
-}) {
+const bucketHost = settings.development.uploadBucketHost;
+const signer = new AppS3Client({
+  bucketHost,
+  region: settings.s3Region,
+  accessKeyId: settings.s3AccessKeyId,
+  secretAccessKey: settings.s3SecretAccessKey,
+  digest: new WebDigest(),
+});
+/** Pictures come from the sandbox's object store through the host bridge, by freshly signed links. */
+const cacheManager = new ImageCacheManager(new WebHttpClient(), new WebImageCacheStore());
+const pictureUrl = () =>
+  signer.buildSignedUrlWithQueryParams(`https://${bucketHost}/private/gallery/ticket.png`);
+
+/** Every component of the second UI kit, drawn once each for screenshots. */
+export function KitTwoSections() {
   const theme = useKitTheme();
   const [code, setCode] = useState('FRIEND10');
   const [sorted, setSorted] = useState(0);

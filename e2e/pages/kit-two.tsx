@@ -1,6 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { settings } from '../../src/config/settings';
 import { MemoryDeviceInfo } from '../../src/platform/memory/memory-device-info';
 import { MemoryFileSystem } from '../../src/platform/memory/memory-file-system';
 import { MemoryDocumentPicker, MemoryImagePicker } from '../../src/platform/memory/memory-pickers';
@@ -15,35 +14,20 @@ import {
   type RouteFactory,
   type UiContext,
 } from '../../src/platform/ui';
-import { WebDigest } from '../../src/platform/web/web-digest';
-import { WebHttpClient } from '../../src/platform/web/web-http-client';
-import { WebImageCacheStore } from '../../src/platform/web/web-image-cache-store';
-import { AppS3Client } from '../../src/services/app-s3-client';
 import { AppDialogUtils } from '../../src/utilities/app-dialog-utils';
 import { AppFilePicker, FilePickerWrapper } from '../../src/utilities/app-file-picker';
-import { ImageCacheManager } from '../../src/utilities/image-cache-manager';
 import { PermissionType } from '../../src/utilities/permission-type';
 import { PlatformDialog } from '../../src/utilities/platform-dialog';
 import { showResponsiveModalBottomSheet } from '../../src/utilities/responsive-bottom-sheet';
 import { AppSuccessBottomSheet } from '../../src/workflow/custom-widgets/bottom-sheets';
 import { RequestPermissionModal } from '../../src/workflow/custom-widgets/request-permission-modal';
+import { DarkTheme, LightTheme } from '../../src/theme/app-theme';
+import { AppTheme } from '../../src/theme/app-theme-provider';
 import { KitTwoSections } from './kit-two-sections';
 
 const query = new URLSearchParams(location.search);
 const platform: DevicePlatform = query.get('platform') === 'android' ? 'android' : 'ios';
 const dialog = query.get('dialog');
-
-const bucketHost = settings.development.uploadBucketHost;
-const signer = new AppS3Client({
-  bucketHost,
-  region: settings.s3Region,
-  accessKeyId: settings.s3AccessKeyId,
-  secretAccessKey: settings.s3SecretAccessKey,
-  digest: new WebDigest(),
-});
-const cacheManager = new ImageCacheManager(new WebHttpClient(), new WebImageCacheStore());
-const pictureUrl = () =>
-  signer.buildSignedUrlWithQueryParams(`https://${bucketHost}/private/gallery/ticket.png`);
 
 /** Each dialog and sheet of the kit, opened by name. */
 const OPENERS: Record<string, (context: UiContext) => void> = {
@@ -104,7 +88,8 @@ function Root(): ReactNode {
       <AppFrame
         initialRoute="/"
         onGenerateRoute={routes}
-        theme={{}}
+        theme={LightTheme.getThemeData()}
+        darkTheme={DarkTheme.getThemeData()}
         deviceInfo={new MemoryDeviceInfo({ platform })}
         media={{ disableAnimations: true }}
         handleBrowserBack={false}
@@ -113,7 +98,9 @@ function Root(): ReactNode {
   }
   return (
     <UiPlatformContext.Provider value={{ platform, haptics: null, lifecycle: null }}>
-      <KitTwoSections cacheManager={cacheManager} pictureUrl={pictureUrl} />
+      <AppTheme>
+        <KitTwoSections />
+      </AppTheme>
     </UiPlatformContext.Provider>
   );
 }
