@@ -1,13 +1,6 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import {
-  SqlException,
-  type SqlConnection,
-  type SqlDatabasePort,
-  type SqlRow,
-  type SqlRunResult,
-  type SqlStatement,
-  type SqlValue,
-} from '../ports/sql-database';
+import { SqlException, type SqlConnection, type SqlDatabasePort } from '../ports/sql-database';
+import { RequestSqlConnection } from '../sqlite/request-connection';
 import { runSqlRequest, type SqlRequest, type SqlResult } from '../sqlite/sqlite-executor';
 
 let engine: Promise<Sqlite3Static> | undefined;
@@ -29,30 +22,14 @@ export class NodeSqlDatabase implements SqlDatabasePort {
 }
 
 /** Runs each statement when it is issued, so statements take effect in the order they were issued. */
-class NodeSqlConnection implements SqlConnection {
+class NodeSqlConnection extends RequestSqlConnection {
   private open = true;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
-  ) {}
-
-  userVersion(): Promise<number> {
-    return this.run({ op: 'userVersion' }) as Promise<number>;
-  }
-
-  execute(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    return this.run({ op: 'execute', sql, args }) as Promise<SqlRunResult>;
-  }
-
-  query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.run({ op: 'query', sql, args }) as Promise<SqlRow[]>;
-  }
-
-  transaction(statements: readonly SqlStatement[], options: { userVersion?: number } = {}): Promise<void> {
-    return this.run({ op: 'transaction', statements, userVersion: options.userVersion }).then(
-      () => undefined,
-    );
+  ) {
+    super();
   }
 
   close(): Promise<void> {
@@ -61,7 +38,7 @@ class NodeSqlConnection implements SqlConnection {
     return Promise.resolve();
   }
 
-  private run(request: SqlRequest): Promise<SqlResult> {
+  protected run(request: SqlRequest): Promise<SqlResult> {
     try {
       if (!this.open) throw new SqlException('The database is closed');
       return Promise.resolve(runSqlRequest(this.sqlite3, this.db, request));

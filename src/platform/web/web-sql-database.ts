@@ -1,12 +1,5 @@
-import {
-  SqlException,
-  type SqlConnection,
-  type SqlDatabasePort,
-  type SqlRow,
-  type SqlRunResult,
-  type SqlStatement,
-  type SqlValue,
-} from '../ports/sql-database';
+import { SqlException, type SqlConnection, type SqlDatabasePort } from '../ports/sql-database';
+import { RequestSqlConnection } from '../sqlite/request-connection';
 import type { SqlRequest, SqlResult } from '../sqlite/sqlite-executor';
 import type { SqlWorkerCall, SqlWorkerReply } from './sql-worker-protocol';
 
@@ -56,36 +49,19 @@ export class WebSqlDatabase implements SqlDatabasePort {
   }
 }
 
-class WebSqlConnection implements SqlConnection {
+class WebSqlConnection extends RequestSqlConnection {
   constructor(
     private readonly handle: number,
     private readonly call: (call: DistributiveOmit<SqlWorkerCall, 'id'>) => Promise<SqlResult>,
-  ) {}
-
-  userVersion(): Promise<number> {
-    return this.run({ op: 'userVersion' }) as Promise<number>;
-  }
-
-  execute(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    return this.run({ op: 'execute', sql, args }) as Promise<SqlRunResult>;
-  }
-
-  query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.run({ op: 'query', sql, args }) as Promise<SqlRow[]>;
-  }
-
-  async transaction(
-    statements: readonly SqlStatement[],
-    options: { userVersion?: number } = {},
-  ): Promise<void> {
-    await this.run({ op: 'transaction', statements, userVersion: options.userVersion });
+  ) {
+    super();
   }
 
   async close(): Promise<void> {
     await this.call({ kind: 'close', handle: this.handle });
   }
 
-  private run(request: SqlRequest): Promise<SqlResult> {
+  protected run(request: SqlRequest): Promise<SqlResult> {
     return this.call({ kind: 'run', handle: this.handle, request });
   }
 }
