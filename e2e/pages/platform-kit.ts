@@ -1,0 +1,41 @@
+import type { PlatformPermission } from '../../src/platform/ports/permissions';
+import { WebFileSystem } from '../../src/platform/web/web-file-system';
+import { WebImageCacheStore } from '../../src/platform/web/web-image-cache-store';
+import { WebPermissions } from '../../src/platform/web/web-permissions';
+
+const permissions = new WebPermissions();
+const store = new WebImageCacheStore();
+const files = new WebFileSystem();
+
+const kit = {
+  status: (permission: PlatformPermission) => permissions.status(permission),
+  request: (permission: PlatformPermission) => permissions.request(permission),
+  async cacheRoundTrip(key: string, bytes: number[]) {
+    await store.put(key, { bytes: new Uint8Array(bytes), contentType: 'image/png' });
+    const back = await store.get(key);
+    return back === undefined ? null : { bytes: [...back.bytes], contentType: back.contentType };
+  },
+  async cached(key: string) {
+    const back = await store.get(key);
+    return back === undefined ? null : [...back.bytes];
+  },
+  async writeRead(path: string, text: string) {
+    await files.writeBytes(path, new TextEncoder().encode(text));
+    return new TextDecoder().decode(await files.readBytes(path));
+  },
+  async refuses(path: string) {
+    try {
+      await files.writeBytes(path, new Uint8Array([1]));
+      return false;
+    } catch {
+      return true;
+    }
+  },
+};
+
+declare global {
+  interface Window {
+    kit: typeof kit;
+  }
+}
+window.kit = kit;
