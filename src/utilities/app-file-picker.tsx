@@ -130,13 +130,13 @@ function SourceSheet({ context, includeDocuments }: { context: UiContext; includ
   );
 }
 
-let pickCounter = 0;
-
 /** Picks a picture or a PDF and copies it into the app's documents folder. */
 export class AppFilePicker {
   readonly imagePicker: ImagePicker;
   readonly filePicker: FilePickerWrapper;
   private readonly files: AppFileSystem;
+  /** Makes each copy's number new even for two picks in one millisecond. */
+  private picks = 0;
 
   constructor(imagePicker: ImagePicker, filePicker: FilePickerWrapper, files: AppFileSystem) {
     this.imagePicker = imagePicker;
@@ -204,8 +204,8 @@ export class AppFilePicker {
 
   /** Copies into "<documents>/<a number new to each pick><base name>". */
   private async copyToDocuments(picked: PickedFile): Promise<AppFile> {
-    pickCounter += 1;
-    const stamp = `${Date.now()}${pickCounter}`;
+    this.picks += 1;
+    const stamp = `${Date.now()}${this.picks}`;
     const target = `${await this.files.documentsDirectory()}/${stamp}${baseName(picked.path)}`;
     await this.files.writeBytes(target, await picked.readBytes());
     return { path: target };
