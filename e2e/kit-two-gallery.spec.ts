@@ -28,7 +28,13 @@ test.describe('UI kit II gallery', () => {
       sandbox,
     }) => {
       await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
-      await sandbox.clearLog();
+      // Other tests share the sandbox, so this page's own bridge calls say which links it asked for.
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (!request.url().endsWith('/__bridge/send')) return;
+        const sent = JSON.parse(request.postData() ?? '{}') as { url?: string };
+        if (sent.url !== undefined) asked.push(sent.url);
+      });
       await page.goto(`${appUrl}/e2e/pages/kit-two.html?platform=${platform}`);
       await expect(page.getByTestId('kitTwoGallery')).toBeVisible();
       await expect(page.getByTestId('dataRow-3')).toBeVisible();
@@ -37,9 +43,11 @@ test.describe('UI kit II gallery', () => {
       await expect(page.getByTestId('codeExpiry')).toContainText('Your code expires in');
       await page.screenshot({ path: `test-results/kit-two-${scheme}-${platform}.png`, fullPage: true });
       // the pictures came from the object store through the bridge, by signed links
-      const seen = (await sandbox.log()).filter((e) => e.path.startsWith('/private/gallery/'));
-      expect(seen.length).toBeGreaterThan(0);
-      expect(seen.every((e) => e.query.includes('X-Amz-Signature='))).toBe(true);
+      const links = asked.filter((url) => new URL(url).pathname.startsWith('/private/gallery/'));
+      expect(links.length).toBeGreaterThan(0);
+      expect(links.every((url) => new URL(url).searchParams.has('X-Amz-Signature'))).toBe(true);
+      const served = (await sandbox.log()).filter((e) => e.path.startsWith('/private/gallery/'));
+      expect(served.some((e) => links.some((url) => url.endsWith(`${e.path}?${e.query}`)))).toBe(true);
     });
 
     for (const dialog of DIALOGS) {
