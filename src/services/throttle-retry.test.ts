@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryHttpClient } from '../platform/memory/memory-http-client';
 import { ClientException, TimeoutException } from '../platform/ports/http-exceptions';
-import { retryDelayMs, sendWithRetries } from './throttle-retry';
+import { retryDelayMs } from './retry-schedule';
+import { sendWithRetries } from './throttle-retry';
 
 describe('retryDelayMs', () => {
   it.each([

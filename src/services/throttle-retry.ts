@@ -1,25 +1,13 @@
 import { ThrottleException } from '../custom-types/throttle-exception';
 import type { HeaderList, HttpClient, HttpRequest, HttpResponse } from '../platform/ports/http-client';
 import { HttpConnectionException } from '../platform/ports/http-exceptions';
-
-export const MAX_ATTEMPTS = 6;
-const BASE_DELAY_MS = 200;
-const MAX_DELAY_MS = 30_000;
+import { MAX_ATTEMPTS, realSleep, retryDelayMs } from './retry-schedule';
 
 /** Waiting and jitter, replaceable so tests can record the waits instead of sleeping through them. */
 export interface RetryTiming {
   sleep?: (ms: number) => Promise<void>;
   /** Uniform in [0, 1); not cryptographic. */
   random?: () => number;
-}
-
-const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The wait after failed attempt n: 200 ms × 2^n spread by ±25 %, at most 30 s, in whole microseconds. */
-export function retryDelayMs(attempt: number, random: number): number {
-  const nominal = BASE_DELAY_MS * 2 ** Math.min(attempt, 31);
-  const spread = Math.round(nominal * (1 + 0.25 * (2 * random - 1)) * 1000) / 1000;
-  return Math.min(spread, MAX_DELAY_MS);
 }
 
 function retried(error: unknown): boolean {

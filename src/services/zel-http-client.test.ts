@@ -8,7 +8,8 @@ import { clientRefusingUntilOpened } from '../test-support/refusing-client';
 import { startSandbox, testSettings, type StartedSandbox } from '../test-support/sandbox';
 import { AppHttpOverrides, HttpOverrides } from './app-http-overrides';
 import { AppEndpoint } from './endpoints/app-endpoint';
-import { retryDelayMs, ZelHttpClient, type TransportOptions } from './zel-http-client';
+import { retryDelayMs } from './retry-schedule';
+import { ZelHttpClient, type TransportOptions } from './zel-http-client';
 
 let s: StartedSandbox;
 beforeAll(async () => {

@@ -11,11 +11,8 @@ import {
 import { HttpConnectionException } from '../platform/ports/http-exceptions';
 import { HttpOverrides } from './app-http-overrides';
 import type { BackendTransport } from './backend-base';
+import { MAX_ATTEMPTS, realSleep, retryDelayMs } from './retry-schedule';
 
-export const MAX_ATTEMPTS = 6;
-const BASE_DELAY_MS = 200;
-const MAX_DELAY_MS = 30_000;
-const JITTER = 0.25;
 const DEFAULT_CONTENT_TYPE = 'text/plain; charset=utf-8';
 
 export interface TransportOptions {
@@ -29,15 +26,6 @@ export interface TransportOptions {
   /** Waits the given milliseconds; tests pass one that only records. */
   sleep?: (ms: number) => Promise<void>;
 }
-
-/** The wait after failed attempt n: 200 ms × 2^n spread by ±25 %, in whole microseconds, at most 30 s. */
-export function retryDelayMs(attempt: number, r: number): number {
-  const nominal = BASE_DELAY_MS * 2 ** Math.min(attempt, 31);
-  const spread = Math.round(nominal * (1 + JITTER * (2 * r - 1)) * 1000) / 1000;
-  return spread >= MAX_DELAY_MS ? MAX_DELAY_MS : spread;
-}
-
-const sleepFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Every backend request leaves through here: a fresh request per attempt with the standard headers,
@@ -61,7 +49,7 @@ export class ZelHttpClient implements BackendTransport {
     this.deviceInfo = options.deviceInfo;
     this.apiToken = options.apiToken;
     this.random = options.random ?? Math.random;
-    this.sleep = options.sleep ?? sleepFor;
+    this.sleep = options.sleep ?? realSleep;
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
