@@ -1,4 +1,3 @@
-import { createServer, type AddressInfo } from 'node:net';
 import { readSettings } from '../config/settings';
 import { hostMapTo } from '../platform/node/host-map';
 import { NodeHttpClient } from '../platform/node/node-http-client';
@@ -37,11 +36,4 @@ export async function startSandbox(): Promise<StartedSandbox> {
   };
 }
 
-/** A loopback port with nothing listening on it. */
-export async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
+export { closedPort } from './closed-port';
