@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { CaseFinancialsResponse } from '../services/models/case-financials-response';
+import type { FuturePayment } from '../services/models/future-payment';
+import { decodeJson } from '../services/json/json-reader';
 import {
   amountText,
   PaymentLineItemCompiler,
@@ -153,6 +156,60 @@ describe('PaymentLineItemCompiler.compileNativePayRequest', () => {
       costs({ futurePayments: [pay(100, true, day('2025-03-05'))] }),
     ).compileNativePayRequest();
     expect(new Set(items.map((item) => item.status))).toEqual(new Set(['final_price']));
+  });
+});
+
+describe('PaymentLineItemCompiler over the costs record read from a reply', () => {
+  // Epoch milliseconds of local noon, so the calendar day holds in every time zone.
+  const noon = (iso: string) => day(iso).getTime();
+  const reply = `{
+    "clientTotalCostInCents": 24800,
+    "clientBaseCostInCents": 26800,
+    "lineItems": [
+      {"feeAmount": 19900, "lineItemType": {"name": "LAWFIRM_FEE", "displayString": "Attorney fee"},
+       "lineItemOwner": "LAWFIRM"},
+      {"feeAmount": 6900, "lineItemType": {"name": "ZEL_FEE", "displayString": "Service fee",
+       "description": "Case handling"}, "lineItemOwner": "ZEL"}
+    ],
+    "futurePayments": [
+      {"feeAmount": 12400, "dueNow": true, "dueDate": ${noon('2025-03-05')}},
+      {"feeAmount": 6200, "dueNow": false, "dueDate": ${noon('2025-04-05')}},
+      {"feeAmount": 6200, "dueNow": false, "dueDate": ${day('2025-04-05', 20).getTime()}}
+    ],
+    "totalRefCodeAdjustmentInCents": -2000
+  }`;
+  const financials = CaseFinancialsResponse.fromJson(decodeJson(reply));
+
+  it('compiles the booking list of a real costs record', () => {
+    const items = new PaymentLineItemCompiler(financials).compileNativePayRequest();
+    expect(items.map((item) => `${item.label} ${item.amount} ${item.type}`)).toEqual([
+      'Attorney fee 199.0 item',
+      'Service fee 69.0 item',
+      'Discount -20.0 item',
+      'Total 248.0 total',
+      'Due on Apr 05, 2025 -124.0 item',
+      'Velmora 124.0 total',
+    ]);
+  });
+
+  it('groups the instalments of the record into instalments of the record', () => {
+    const grouped: FuturePayment[] = PaymentLineItemCompiler.groupPayments(financials.futurePayments);
+    expect(grouped).toEqual([
+      { feeAmount: 12400, dueNow: true, dueDate: new Date(noon('2025-03-05')) },
+      { feeAmount: 12400, dueNow: false, dueDate: new Date(noon('2025-04-05')) },
+    ]);
+  });
+
+  it('compiles the single-item list of a record built for one payment', () => {
+    const single: CaseFinancialsResponse = {
+      clientTotalCostInCents: 4999,
+      lineItems: [],
+      futurePayments: [],
+      totalRefCodeAdjustmentInCents: undefined,
+    };
+    expect(new PaymentLineItemCompiler(single).compileSingleItemNativePayRequest()).toEqual([
+      { label: 'Velmora', amount: '49.99', type: 'total', status: 'final_price' },
+    ]);
   });
 });
 
