@@ -42,6 +42,13 @@ describe('citation record', () => {
     ).toBe('CDL_IN_COMMERCIAL_VEHICLE');
   });
 
+  it.each(['null', '"Kings"', '42', '[]'])('reads "court": %s as no court and no address', (value) => {
+    expect(read(CitationResponse.fromJson, citation(`,"court":${value}`))).toMatchObject({
+      court: undefined,
+      address: undefined,
+    });
+  });
+
   it('reads no court and no address without "court", and both with it', () => {
     expect(read(CitationResponse.fromJson, citation())).toMatchObject({
       court: undefined,

@@ -1,7 +1,16 @@
 import { z } from 'zod';
 import { DateTime, parseIsoDateTime } from '../json/date-time';
 import { readRecord } from '../json/json-reader';
-import { jBool, jEpochMillis, jInt, jList, jString, opt, readNested } from '../json/json-fields';
+import {
+  isJsonObject,
+  jBool,
+  jEpochMillis,
+  jInt,
+  jList,
+  jString,
+  opt,
+  readNested,
+} from '../json/json-fields';
 import { addressInfoValueSchema, type AddressInfo } from './address-info';
 import { cdlStatusSchema } from './cdl-status';
 import { courtDataSchema } from './court-data';
@@ -28,8 +37,8 @@ export const citationResponseSchema = z
     violationCount: opt(jInt),
     violations: opt(jList(violationDataSchema)),
     state: opt(jString),
-    // The court's address is required once a court is there.
-    court: opt(z.looseObject({ address: z.record(z.string(), z.unknown()) })),
+    // Only an object is a court; the court's address is required once a court is there.
+    court: z.unknown().optional(),
     cdlStatus: cdlStatusSchema,
     creationDateUTC: jEpochMillis,
     citationLockedForClient: jBool,
@@ -42,7 +51,7 @@ export const citationResponseSchema = z
     if (!issueDate.ok) return z.NEVER;
     let court: z.output<typeof courtDataSchema> | undefined;
     let address: AddressInfo | undefined;
-    if (c.court !== undefined) {
+    if (isJsonObject(c.court)) {
       const readCourt = readNested(courtDataSchema, c.court, ['court'], ctx);
       const readAddress = readNested(addressInfoValueSchema, c.court.address, ['court', 'address'], ctx);
       if (!readCourt.ok || !readAddress.ok) return z.NEVER;
