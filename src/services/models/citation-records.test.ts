@@ -98,6 +98,8 @@ describe('citation record', () => {
   it.each([
     ['a court without "address"', ',"court":{"courtId":1,"courtName":"C","county":"K"}'],
     ['no "creationDateUTC"', ''.concat(',"creationDateUTC":null')],
+    ['a creation date beyond the date-time range', ',"creationDateUTC":8640000000000001'],
+    ['an issue date beyond the date-time range', ',"citationIssueDateUTC":-8640000000000001'],
     ['a citation id with a fraction', ',"citationId":5001.0'],
     ['a citation id written as text', ',"citationId":"5001"'],
     ['an issue date that is not text', ',"citationIssueDate":20230501'],
