@@ -238,6 +238,12 @@ describe('case, case-user, document and law-firm calls', () => {
     if (row.accept === true) expect(request.header('accept')).toBe('application/json');
   });
 
+  it('writes a blank page token as its key alone, as every query does', async () => {
+    // The sandbox refuses a token it did not issue; only what was sent matters here.
+    await client.listCasesForUser(USER_ID, 20, { previousPageToken: '' }).catch(() => undefined);
+    expect(seen().query).toBe('previousPageToken&limit=20&sortBy=CITATION_CREATION_DATE');
+  });
+
   it('sends an id from outside as one encoded path segment', async () => {
     // Case ids also arrive in push messages and links.
     const failure = await client.getCase('../users/1001').catch((e: unknown) => e);

@@ -41,7 +41,8 @@ export function CaseCalls<TBase extends BackendConstructor>(Base: TBase) {
       options: ListCasesOptions = {},
     ): Promise<ListDashboardCasesResponse> {
       const query = caseListQuery(limit, options)
-        .map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`)
+        // As every other query: an empty value is written as its key alone.
+        .map(([key, value]) => (value === '' ? formEncode(key) : `${formEncode(key)}=${formEncode(value)}`))
         .join('&');
       const url = `${this.url(`v3/users/${userId}/cases`)}?${query}`;
       const reply = await this.collect(await this.transport.send({ method: 'GET', url, headers: [] }));

@@ -77,6 +77,11 @@ export function jEnumOr<const T extends readonly string[]>(members: T, fallback:
     );
 }
 
+/** A decoded JSON object; numbers decode to objects too, so they are told apart. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
 /** A list whose elements are each read with `item`. */
 export function jList<T extends z.ZodType>(item: T) {
   return z.array(item);

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jInt, jString, opt } from '../json/json-fields';
+import { isJsonObject, jInt, jString, opt } from '../json/json-fields';
 import { jDateMillis } from '../json/record-fields';
 import type { CasePaymentType } from './case-payment-type';
 import { stripeChargeSchema, type StripeCharge } from './stripe-charge';
@@ -11,7 +11,8 @@ export const casePaymentSchema = z
     clientTotalCost: jInt,
     dueDate: jDateMillis,
     updatedDueDate: jDateMillis,
-    stripeCharge: opt(stripeChargeSchema),
+    // Only an object is a charge.
+    stripeCharge: z.preprocess((value) => (isJsonObject(value) ? value : undefined), opt(stripeChargeSchema)),
     recipient: opt(jString),
     baseFeeInCents: opt(jInt),
     zelReferralCodeAdjustmentInCents: opt(jInt),

@@ -253,6 +253,11 @@ describe('CasePaymentsResponse', () => {
       payments({ stripeCharge: null }),
       (r) => expect(r.payments[0]!.stripeCharge).toBeUndefined(),
     ],
+    ...['', 0, []].map((value): [string, unknown, (r: CasePaymentsResponse) => void] => [
+      `"stripeCharge": ${JSON.stringify(value)} gives no charge`,
+      payments({ stripeCharge: value }),
+      (r) => expect(r.payments[0]!.stripeCharge).toBeUndefined(),
+    ]),
     [
       'a charge without capture date',
       payments({}, { captureDateUtc: undefined }),

@@ -42,6 +42,13 @@ describe('citation record', () => {
     ).toBe('CDL_IN_COMMERCIAL_VEHICLE');
   });
 
+  it.each(['null', '"Kings"', '42', '[]'])('reads "court": %s as no court and no address', (value) => {
+    expect(read(CitationResponse.fromJson, citation(`,"court":${value}`))).toMatchObject({
+      court: undefined,
+      address: undefined,
+    });
+  });
+
   it('reads no court and no address without "court", and both with it', () => {
     expect(read(CitationResponse.fromJson, citation())).toMatchObject({
       court: undefined,
@@ -91,6 +98,8 @@ describe('citation record', () => {
   it.each([
     ['a court without "address"', ',"court":{"courtId":1,"courtName":"C","county":"K"}'],
     ['no "creationDateUTC"', ''.concat(',"creationDateUTC":null')],
+    ['a creation date beyond the date-time range', ',"creationDateUTC":8640000000000001'],
+    ['an issue date beyond the date-time range', ',"citationIssueDateUTC":-8640000000000001'],
     ['a citation id with a fraction', ',"citationId":5001.0'],
     ['a citation id written as text', ',"citationId":"5001"'],
     ['an issue date that is not text', ',"citationIssueDate":20230501'],

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { DateTime, parseIsoDateTime } from '../json/date-time';
 import { readRecord } from '../json/json-reader';
-import { jBool, jEpochMillis, jInt, jList, jString, opt, readNested } from '../json/json-fields';
+import { jDateMillis } from '../json/record-fields';
+import { isJsonObject, jBool, jInt, jList, jString, opt, readNested } from '../json/json-fields';
 import { addressInfoValueSchema, type AddressInfo } from './address-info';
 import { cdlStatusSchema } from './cdl-status';
 import { courtDataSchema } from './court-data';
@@ -15,9 +16,9 @@ export const citationIssueDateSchema = z
   .object({ citationIssueDate: opt(jString), citationIssueDateUTC: z.unknown().optional() })
   .transform((json, ctx): DateTime | undefined => {
     if (json.citationIssueDate !== undefined) return parseIsoDateTime(json.citationIssueDate);
-    const millis = readNested(opt(jInt), json.citationIssueDateUTC, ['citationIssueDateUTC'], ctx);
-    if (!millis.ok) return z.NEVER;
-    return millis.data === undefined ? undefined : DateTime.local(new Date(millis.data));
+    const date = readNested(opt(jDateMillis), json.citationIssueDateUTC, ['citationIssueDateUTC'], ctx);
+    if (!date.ok) return z.NEVER;
+    return date.data === undefined ? undefined : DateTime.local(date.data);
   });
 
 export const citationResponseSchema = z
@@ -28,10 +29,10 @@ export const citationResponseSchema = z
     violationCount: opt(jInt),
     violations: opt(jList(violationDataSchema)),
     state: opt(jString),
-    // The court's address is required once a court is there.
-    court: opt(z.looseObject({ address: z.record(z.string(), z.unknown()) })),
+    // Only an object is a court; the court's address is required once a court is there.
+    court: z.unknown().optional(),
     cdlStatus: cdlStatusSchema,
-    creationDateUTC: jEpochMillis,
+    creationDateUTC: jDateMillis,
     citationLockedForClient: jBool,
     isDeleted: opt(jBool),
     citationIssueDate: z.unknown().optional(),
@@ -42,7 +43,7 @@ export const citationResponseSchema = z
     if (!issueDate.ok) return z.NEVER;
     let court: z.output<typeof courtDataSchema> | undefined;
     let address: AddressInfo | undefined;
-    if (c.court !== undefined) {
+    if (isJsonObject(c.court)) {
       const readCourt = readNested(courtDataSchema, c.court, ['court'], ctx);
       const readAddress = readNested(addressInfoValueSchema, c.court.address, ['court', 'address'], ctx);
       if (!readCourt.ok || !readAddress.ok) return z.NEVER;
