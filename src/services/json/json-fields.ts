@@ -53,8 +53,17 @@ export const jNum = z.custom<unknown>().transform((value, ctx): number => {
 export const jString = z.string();
 export const jBool = z.boolean();
 
-/** Epoch milliseconds (an integer) as a date-time. */
-export const jEpochMillis = jInt.transform((ms) => new Date(ms));
+// A date holds ±100,000,000 days around the epoch; beyond that it would be an invalid date.
+const MAX_EPOCH_MS = 8.64e15;
+
+/** Epoch milliseconds (an integer) as a date-time, refusing values outside the date-time range. */
+export const jEpochMillis = jInt.transform((ms, ctx): Date => {
+  if (Math.abs(ms) > MAX_EPOCH_MS) {
+    ctx.addIssue({ code: 'custom', message: `${ms} ms is outside the date-time range` });
+    return z.NEVER;
+  }
+  return new Date(ms);
+});
 
 /** Optional: the key may be absent or null; the field is then undefined. */
 export function opt<T extends z.ZodType>(schema: T) {

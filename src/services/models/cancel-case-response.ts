@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
 import { jString } from '../json/json-fields';
-import { jDateMillis } from '../json/record-fields';
+import { jEpochMillis } from '../json/json-fields';
 
 export const cancelCaseResponseSchema = z
   .object({
@@ -11,7 +11,7 @@ export const cancelCaseResponseSchema = z
         caseStatus: jString,
         clientFriendlyDescription: jString,
       }),
-      caseCancellationDate: jDateMillis,
+      caseCancellationDate: jEpochMillis,
     }),
   })
   .transform(({ theCase: { caseStatusDomain: status } }) => ({

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { reportSentryError } from '../../utilities/crash-reporting';
 import { readRecord } from '../json/json-reader';
 import { jBool, jInt, jList, jString, opt } from '../json/json-fields';
-import { jDateMillis } from '../json/record-fields';
+import { jEpochMillis } from '../json/json-fields';
 import { type CitationResponse, citationResponseSchema } from './citation-response';
 import { violationDataSchema } from './violation-data';
 import type { CancelCaseResponse } from './cancel-case-response';
@@ -25,16 +25,16 @@ const caseDetailsSchema = z.object({
     statusCategory: opt(jString),
     clientFriendlyDescription: opt(jString),
   }),
-  cancellationExpiryDate: opt(jDateMillis),
-  bookingConfirmedDate: opt(jDateMillis),
-  courtAppointmentDate: opt(jDateMillis),
+  cancellationExpiryDate: opt(jEpochMillis),
+  bookingConfirmedDate: opt(jEpochMillis),
+  courtAppointmentDate: opt(jEpochMillis),
   refundEligibility: opt(jString),
   uiRefundMsg: opt(jString),
   referralCode: opt(jString),
   hasLeftLawyerReview: jBool,
   paymentPlanTypeModel: opt(z.object({ paymentPlanId: opt(jInt), paymentPlanType: opt(jString) })),
   user: z.object({ hasLeftReview: opt(jBool) }),
-  caseCancellationDate: opt(jDateMillis),
+  caseCancellationDate: opt(jEpochMillis),
   chanceOfSuccess: opt(jInt),
   insuranceCost: opt(jInt),
   lawfirmCodeApplied: opt(jBool),

@@ -1,10 +1,10 @@
 import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
 import { jBool, jString, opt } from '../json/json-fields';
-import { jDateMillis } from '../json/record-fields';
+import { jEpochMillis } from '../json/json-fields';
 
 export const caseDocumentSchema = z
-  .object({ docId: jString, docUrl: jString, docDate: jDateMillis, hasClientAgreed: opt(jBool) })
+  .object({ docId: jString, docUrl: jString, docDate: jEpochMillis, hasClientAgreed: opt(jBool) })
   .transform(({ docId, docUrl }) => ({ docId, docUrl }));
 
 /** A document of a case, such as the engagement letter. */

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
 import { isJsonObject, jInt, jString, opt } from '../json/json-fields';
-import { jDateMillis } from '../json/record-fields';
+import { jEpochMillis } from '../json/json-fields';
 import type { CasePaymentType } from './case-payment-type';
 import { stripeChargeSchema, type StripeCharge } from './stripe-charge';
 
@@ -9,8 +9,8 @@ export const casePaymentSchema = z
   .object({
     casePaymentId: jString,
     clientTotalCost: jInt,
-    dueDate: jDateMillis,
-    updatedDueDate: jDateMillis,
+    dueDate: jEpochMillis,
+    updatedDueDate: jEpochMillis,
     // Only an object is a charge.
     stripeCharge: z.preprocess((value) => (isJsonObject(value) ? value : undefined), opt(stripeChargeSchema)),
     recipient: opt(jString),

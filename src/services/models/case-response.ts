@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { abVariations, isVariationOn } from '../../config/ab-variations';
 import { readRecord } from '../json/json-reader';
 import { jBool, jInt, jList, jString, opt, readNested } from '../json/json-fields';
-import { jDateMillis } from '../json/record-fields';
+import { jEpochMillis } from '../json/json-fields';
 import { addressInfoValueSchema } from './address-info';
 import { citationIssueDateSchema } from './citation-response';
 import { penaltySchema } from './penalty';
@@ -45,7 +45,7 @@ export const caseResponseSchema = z
       lawfirmId: jInt,
       obfuscatedPictureUrl: jString,
       profilePictureUrl: opt(jString),
-      matchExpirationDateUtc: opt(jDateMillis),
+      matchExpirationDateUtc: opt(jEpochMillis),
       lawfirmPrimaryEmail: opt(jString),
     }),
     refundEligibility: jString,
@@ -54,10 +54,10 @@ export const caseResponseSchema = z
     caseStatusDomain: opt(
       z.object({ clientFriendlyName: opt(jString), statusCategory: opt(jString), caseStatus: opt(jString) }),
     ),
-    cancellationExpiryDate: opt(jDateMillis),
-    caseCancellationDate: opt(jDateMillis),
-    bookingConfirmedDate: opt(jDateMillis),
-    courtAppointmentDate: opt(jDateMillis),
+    cancellationExpiryDate: opt(jEpochMillis),
+    caseCancellationDate: opt(jEpochMillis),
+    bookingConfirmedDate: opt(jEpochMillis),
+    courtAppointmentDate: opt(jEpochMillis),
     actions: opt(jList(caseActionSchema)),
   })
   .transform((read) => {

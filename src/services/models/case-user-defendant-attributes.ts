@@ -1,11 +1,12 @@
 import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
 import { jString, opt } from '../json/json-fields';
-import { jDateMillis, utcCalendarDate } from '../json/record-fields';
+import { utcCalendarDate } from '../json/record-fields';
+import { jEpochMillis } from '../json/json-fields';
 
 export const caseUserDefendantAttributesSchema = z
   .object({
-    dateOfBirth: opt(jDateMillis),
+    dateOfBirth: opt(jEpochMillis),
     firstName: jString,
     lastName: opt(jString),
     licenseNumber: opt(jString),

@@ -26,6 +26,12 @@ describe('CaseAction', () => {
   ])('with %s has the author name %j', (_name, author, expected) => {
     expect(action(author).authorName).toBe(expected);
   });
+
+  it('refuses an action date beyond the date-time range instead of holding an invalid date', () => {
+    const text =
+      '{"caseActionId":1,"actionType":{"uiString":"x","name":"COURT_DATE"},"actionDate":8640000000000001}';
+    expect(() => CaseAction.fromJson(json(text))).toThrow(JsonTypeError);
+  });
 });
 
 describe('GetCountersResponse', () => {

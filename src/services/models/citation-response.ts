@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { DateTime, parseIsoDateTime } from '../json/date-time';
 import { readRecord } from '../json/json-reader';
-import { jDateMillis } from '../json/record-fields';
+import { jEpochMillis } from '../json/json-fields';
 import { isJsonObject, jBool, jInt, jList, jString, opt, readNested } from '../json/json-fields';
 import { addressInfoValueSchema, type AddressInfo } from './address-info';
 import { cdlStatusSchema } from './cdl-status';
@@ -16,7 +16,7 @@ export const citationIssueDateSchema = z
   .object({ citationIssueDate: opt(jString), citationIssueDateUTC: z.unknown().optional() })
   .transform((json, ctx): DateTime | undefined => {
     if (json.citationIssueDate !== undefined) return parseIsoDateTime(json.citationIssueDate);
-    const date = readNested(opt(jDateMillis), json.citationIssueDateUTC, ['citationIssueDateUTC'], ctx);
+    const date = readNested(opt(jEpochMillis), json.citationIssueDateUTC, ['citationIssueDateUTC'], ctx);
     if (!date.ok) return z.NEVER;
     return date.data === undefined ? undefined : DateTime.local(date.data);
   });
@@ -32,7 +32,7 @@ export const citationResponseSchema = z
     // Only an object is a court; the court's address is required once a court is there.
     court: z.unknown().optional(),
     cdlStatus: cdlStatusSchema,
-    creationDateUTC: jDateMillis,
+    creationDateUTC: jEpochMillis,
     citationLockedForClient: jBool,
     isDeleted: opt(jBool),
     citationIssueDate: z.unknown().optional(),

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
 import { jBool, jInt, jString, opt } from '../json/json-fields';
 import { parseIsoDateTime } from '../json/date-time';
-import { jDateMillis } from '../json/record-fields';
+import { jEpochMillis } from '../json/json-fields';
 
 export const dashboardCaseCitationModelSchema = z
   .object({
@@ -11,7 +11,7 @@ export const dashboardCaseCitationModelSchema = z
     ticketImageUrl: jString,
     violationCount: opt(jInt),
     regionCode: opt(jString),
-    creationDateUtc: jDateMillis,
+    creationDateUtc: jEpochMillis,
     isDeleted: jBool,
   })
   .transform((read) => ({

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
 import { jBool, jDouble, jInt, jString, opt, readNested } from '../json/json-fields';
-import { jDateMillis } from '../json/record-fields';
+import { jEpochMillis } from '../json/json-fields';
 import { caseUserDetailsModelSchema } from './case-user-details-model';
 import { dashboardCaseCitationModelSchema } from './dashboard-case-citation-model';
 import { dashboardCaseCourtModelSchema } from './dashboard-case-court-model';
@@ -9,7 +9,7 @@ import { dashboardCaseStatusModelSchema } from './dashboard-case-status-model';
 
 export const dashboardCaseModelSchema = z
   .object({
-    bookingConfirmedDate: opt(jDateMillis),
+    bookingConfirmedDate: opt(jEpochMillis),
     caseId: opt(jString),
     userId: jInt,
     citation: dashboardCaseCitationModelSchema,

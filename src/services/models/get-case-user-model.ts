@@ -2,7 +2,8 @@ import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
 import { jBool, jInt, jString, opt } from '../json/json-fields';
 import { DateTime } from '../json/date-time';
-import { jDateMillis, utcDayAsLocalDate } from '../json/record-fields';
+import { utcDayAsLocalDate } from '../json/record-fields';
+import { jEpochMillis } from '../json/json-fields';
 import {
   CaseUserPermissionAttributes,
   caseUserPermissionAttributesSchema,
@@ -13,8 +14,8 @@ export const getCaseUserModelSchema = z
   .object({
     additionalNote: opt(jString),
     caseId: opt(jString),
-    creationDateUtc: jDateMillis,
-    dateOfBirth: opt(jDateMillis),
+    creationDateUtc: jEpochMillis,
+    dateOfBirth: opt(jEpochMillis),
     emailAddress: opt(jString),
     firstName: jString,
     isBookingAgent: opt(jBool),
@@ -23,7 +24,7 @@ export const getCaseUserModelSchema = z
     isOwner: opt(jBool),
     isRemoved: opt(jBool),
     lastName: jString,
-    lastUpdatedDateUtc: jDateMillis,
+    lastUpdatedDateUtc: jEpochMillis,
     licenseNumber: opt(jString),
     licenseState: opt(jString),
     permissionAttributes: caseUserPermissionAttributesSchema,

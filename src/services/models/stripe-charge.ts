@@ -1,17 +1,17 @@
 import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
 import { jBool, jInt, jList, jString, opt } from '../json/json-fields';
-import { jDateMillis } from '../json/record-fields';
+import { jEpochMillis } from '../json/json-fields';
 import { stripeRefundSchema } from './stripe-refund';
 
 export const stripeChargeSchema = z
   .object({
     amount: opt(jInt),
-    captureDateUtc: opt(jDateMillis),
+    captureDateUtc: opt(jEpochMillis),
     isFullyRefunded: opt(jBool),
     refunds: jList(stripeRefundSchema),
     stripeChargeId: jString,
-    transactionDateUtc: jDateMillis,
+    transactionDateUtc: jEpochMillis,
   })
   .transform(({ amount, captureDateUtc, isFullyRefunded, refunds }) => ({
     amount,

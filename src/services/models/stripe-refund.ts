@@ -1,12 +1,12 @@
 import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
 import { jInt, jString } from '../json/json-fields';
-import { jDateMillis } from '../json/record-fields';
+import { jEpochMillis } from '../json/json-fields';
 
 export const stripeRefundSchema = z.object({
   stripeRefundId: jString,
   amount: jInt,
-  transactionDateUtc: jDateMillis,
+  transactionDateUtc: jEpochMillis,
 });
 
 /** One refund of a card charge, in cents; its date is shown in local time. */
