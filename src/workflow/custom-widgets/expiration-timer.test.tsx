@@ -77,4 +77,13 @@ describe('ExpirationTimer', () => {
     await act(async () => {});
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('a send that completes after unmounting starts no countdown', async () => {
+    const { onPressed, pending } = sender();
+    const view = render(<ExpirationTimer onPressed={onPressed} />);
+    view.unmount();
+    await act(async () => {});
+    await act(async () => pending[0]!.resolve());
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -15,6 +15,7 @@ export type RemainingTime =
 export class ExpirationTimerState implements Owned {
   private readonly remaining = new Subject<RemainingTime>();
   private countdown: ReturnType<typeof setInterval> | undefined;
+  private disposed = false;
   private readonly onPressed: () => Promise<unknown>;
 
   constructor(onPressed: () => Promise<unknown>) {
@@ -38,6 +39,8 @@ export class ExpirationTimerState implements Owned {
       this.publish({ kind: 'failed', error });
       return;
     }
+    // The control may have gone while the code was being sent.
+    if (this.disposed) return;
     let tick = 0;
     this.countdown = setInterval(() => {
       tick += 1;
@@ -47,6 +50,7 @@ export class ExpirationTimerState implements Owned {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.stopCountdown();
     this.remaining.complete();
   }

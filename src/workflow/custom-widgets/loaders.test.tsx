@@ -154,6 +154,8 @@ describe('ModalProgressContainer', () => {
     );
     expect(screen.getByTestId('modalProgressSpinner')).toBeInTheDocument();
     expect(container.querySelector('p')).toBeNull();
+    // a transparent barrier blocks touches without dimming the page
+    expect(screen.getByTestId('modalProgressBarrier')).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0)' });
   });
 });
 

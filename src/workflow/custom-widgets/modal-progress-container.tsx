@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { black, cssColor, white, withOpacity, type Color } from '../../theme/color';
+import { alphaOf, black, cssColor, white, withAlpha, type Color } from '../../theme/color';
 import { useTheme } from '../../theme/app-theme-provider';
 import { CircularProgress } from './circular-progress';
 
@@ -37,7 +37,8 @@ export function ModalProgressContainer({
               position: 'absolute',
               inset: 0,
               zIndex: 1,
-              backgroundColor: cssColor(withOpacity(barrierColor, 0.7)),
+              // 70 % of the colour's own opacity: a transparent barrier blocks touches without dimming.
+              backgroundColor: cssColor(withAlpha(barrierColor, alphaOf(barrierColor) * 0.7)),
             }}
           />
           <div
