@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { decodeJson, JsonTypeError, readRecord, toPlainJson } from './json/json-reader';
+import { decodeJson, isJsonObject, JsonTypeError, readRecord, toPlainJson } from './json/json-reader';
 import { jInt, jString, opt } from './json/json-fields';
 import { LoggerDecorator } from '../utilities/logger-decorator';
 
@@ -40,7 +40,7 @@ export class ZelAppError {
     let details: Record<string, unknown> | undefined;
     if (read.additionalDetailsInJson !== undefined) {
       const decoded = decodeJson(read.additionalDetailsInJson);
-      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+      if (!isJsonObject(decoded)) {
         throw new JsonTypeError('additionalDetailsInJson must hold a JSON object');
       }
       details = toPlainJson(decoded) as Record<string, unknown>;
