@@ -1,16 +1,16 @@
 import { z } from 'zod';
 import { decodeJson, isJsonObject, JsonTypeError, readRecord, toPlainJson } from './json/json-reader';
-import { jInt, jString, opt } from './json/json-fields';
+import { jInt, jObject, jString, opt } from './json/json-fields';
 import { LoggerDecorator } from '../utilities/logger-decorator';
 
-const errorSchema = z.object({
+const errorSchema = jObject({
   errorCode: opt(jInt),
   uiErrorMsg: jString,
   errorType: opt(jString),
   additionalDetailsInJson: opt(jString),
 });
 
-const exceptionSchema = z.object({
+const exceptionSchema = jObject({
   httpStatus: opt(jString),
   message: opt(jString),
   error: z.record(z.string(), z.unknown()),

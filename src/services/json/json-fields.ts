@@ -1,5 +1,6 @@
 import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
 import { z } from 'zod';
+import { isJsonObject } from './json-reader';
 
 /**
  * Field schemas for records read from number-keeping JSON (see json-reader). Numbers arrive as
@@ -75,6 +76,14 @@ export function jEnumOr<const T extends readonly string[]>(members: T, fallback:
         ? (value as T[number])
         : fallback,
     );
+}
+
+/**
+ * A JSON object read with `shape`. Plain object schemas would take a number too, since a number
+ * decodes to a LosslessNumber object; this refuses it.
+ */
+export function jObject<T extends z.core.$ZodLooseShape>(shape: T) {
+  return z.custom<unknown>(isJsonObject, 'expected an object').pipe(z.object(shape));
 }
 
 /** A list whose elements are each read with `item`. */
