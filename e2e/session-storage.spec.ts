@@ -40,4 +40,14 @@ test.describe('session stores in the browser', () => {
       'velmora.signUpRefCode': '"REF1"',
     });
   });
+
+  test('persist a removal that follows a write of the same credential', async ({ page, appUrl }) => {
+    await page.goto(`${appUrl}/e2e/pages/session-storage.html`);
+    await page.waitForFunction(() => 'sessionFixture' in window);
+    await page.evaluate(() => window.sessionFixture.writeThenRemove('ZEL_REMEMBER_ME_COOKIE=c1'));
+
+    await page.reload();
+    await page.waitForFunction(() => 'sessionFixture' in window);
+    expect((await page.evaluate(() => window.sessionFixture.read())).authToken).toBeUndefined();
+  });
 });

@@ -24,6 +24,12 @@ async function write(cookie: string): Promise<void> {
   await session.store.setString('signUpRefCode', 'REF1');
 }
 
+/** Stores a login cookie and at once signs out, as a 401 arriving right after sign-in would. */
+async function writeThenRemove(cookie: string): Promise<void> {
+  const session = await open();
+  await Promise.all([session.store.setString('token', cookie), session.store.remove('token')]);
+}
+
 async function read() {
   const session = await open();
   return {
@@ -70,8 +76,13 @@ async function raw() {
 
 declare global {
   interface Window {
-    sessionFixture: { write: typeof write; read: typeof read; raw: typeof raw };
+    sessionFixture: {
+      write: typeof write;
+      writeThenRemove: typeof writeThenRemove;
+      read: typeof read;
+      raw: typeof raw;
+    };
   }
 }
 
-window.sessionFixture = { write, read, raw };
+window.sessionFixture = { write, writeThenRemove, read, raw };

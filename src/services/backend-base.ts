@@ -3,7 +3,7 @@ import type { AppSession } from '../login/app-session';
 import type { DeviceInfo } from '../platform/ports/device-info';
 import type { HeaderList, HttpRequest, HttpResponse } from '../platform/ports/http-client';
 import type { AppEndpoint, QueryParams } from './endpoints/app-endpoint';
-import { decodeJson, JsonTypeError, readRecord } from './json/json-reader';
+import { decodeJson, isJsonObject, JsonTypeError, readRecord } from './json/json-reader';
 import { ZelException } from './zel-exception';
 
 /** What the backend client needs of the transport: one send that publishes and retries. */
@@ -114,7 +114,7 @@ export class BackendBase {
   protected ensureSuccess(reply: BackendReply): void {
     if (isSuccess(reply.status)) return;
     const json = decodeJson(replyText(reply));
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+    if (!isJsonObject(json)) {
       throw new JsonTypeError('The error body is not a JSON object');
     }
     throw ZelException.fromJson(json);

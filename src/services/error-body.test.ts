@@ -135,6 +135,13 @@ describe('error body', () => {
       'application/json',
       JsonTypeError,
     ],
+    [
+      'details text of a number',
+      '{"error":{"uiErrorMsg":"u","additionalDetailsInJson":"5"}}',
+      'application/json',
+      JsonTypeError,
+    ],
+    ['a JSON number', '5', 'application/json', JsonTypeError],
   ])('with %s fails with its kind', async (_, body, contentType, kind) => {
     const error = await versionCallAnswering(500, body, contentType);
     expect(error).toBeInstanceOf(kind);

@@ -1,16 +1,16 @@
 import { z } from 'zod';
-import { decodeJson, JsonTypeError, readRecord, toPlainJson } from './json/json-reader';
-import { jInt, jString, opt } from './json/json-fields';
+import { decodeJson, isJsonObject, JsonTypeError, readRecord, toPlainJson } from './json/json-reader';
+import { jInt, jObject, jString, opt } from './json/json-fields';
 import { LoggerDecorator } from '../utilities/logger-decorator';
 
-const errorSchema = z.object({
+const errorSchema = jObject({
   errorCode: opt(jInt),
   uiErrorMsg: jString,
   errorType: opt(jString),
   additionalDetailsInJson: opt(jString),
 });
 
-const exceptionSchema = z.object({
+const exceptionSchema = jObject({
   httpStatus: opt(jString),
   message: opt(jString),
   error: z.record(z.string(), z.unknown()),
@@ -40,7 +40,7 @@ export class ZelAppError {
     let details: Record<string, unknown> | undefined;
     if (read.additionalDetailsInJson !== undefined) {
       const decoded = decodeJson(read.additionalDetailsInJson);
-      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+      if (!isJsonObject(decoded)) {
         throw new JsonTypeError('additionalDetailsInJson must hold a JSON object');
       }
       details = toPlainJson(decoded) as Record<string, unknown>;

@@ -21,6 +21,9 @@ export class WebCredentialStorage implements CredentialStorage {
   private readonly databaseName: string;
   private database: Promise<IDBDatabase> | undefined;
   private key: Promise<CryptoKey> | undefined;
+  // Writes and deletes run one after another: a write waits for its encryption, so a delete made
+  // after it would otherwise reach the database first and the write would bring the value back.
+  private pending: Promise<unknown> = Promise.resolve();
 
   constructor(options: { indexedDB?: IDBFactory; subtle?: SubtleCrypto; databaseName?: string } = {}) {
     this.factory = options.indexedDB ?? indexedDB;
@@ -51,19 +54,29 @@ export class WebCredentialStorage implements CredentialStorage {
     return entries;
   }
 
-  async write(name: string, value: string): Promise<void> {
-    const db = await this.open();
-    const sealed = await this.seal(await this.cryptoKey(), name, value);
-    const tx = db.transaction(VALUES, 'readwrite');
-    tx.objectStore(VALUES).put(sealed, name);
-    await done(tx);
+  write(name: string, value: string): Promise<void> {
+    return this.inTurn(async () => {
+      const db = await this.open();
+      const sealed = await this.seal(await this.cryptoKey(), name, value);
+      const tx = db.transaction(VALUES, 'readwrite');
+      tx.objectStore(VALUES).put(sealed, name);
+      await done(tx);
+    });
   }
 
-  async delete(name: string): Promise<void> {
-    const db = await this.open();
-    const tx = db.transaction(VALUES, 'readwrite');
-    tx.objectStore(VALUES).delete(name);
-    await done(tx);
+  delete(name: string): Promise<void> {
+    return this.inTurn(async () => {
+      const db = await this.open();
+      const tx = db.transaction(VALUES, 'readwrite');
+      tx.objectStore(VALUES).delete(name);
+      await done(tx);
+    });
+  }
+
+  private inTurn(operation: () => Promise<void>): Promise<void> {
+    const run = this.pending.then(operation, operation);
+    this.pending = run.catch(() => undefined);
+    return run;
   }
 
   private open(): Promise<IDBDatabase> {

@@ -1,5 +1,8 @@
 import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
 import { z } from 'zod';
+import { isJsonObject } from './json-reader';
+
+export { isJsonObject };
 
 /**
  * Field schemas for records read from number-keeping JSON (see json-reader). Numbers arrive as
@@ -86,9 +89,12 @@ export function jEnumOr<const T extends readonly string[]>(members: T, fallback:
     );
 }
 
-/** A decoded JSON object; numbers decode to objects too, so they are told apart. */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !isLosslessNumber(value);
+/**
+ * A JSON object read with `shape`. Plain object schemas would take a number too, since a number
+ * decodes to a LosslessNumber object; this refuses it.
+ */
+export function jObject<T extends z.core.$ZodLooseShape>(shape: T) {
+  return z.custom<unknown>(isJsonObject, 'expected an object').pipe(z.object(shape));
 }
 
 /** A list whose elements are each read with `item`. */

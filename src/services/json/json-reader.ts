@@ -41,6 +41,11 @@ export function readRecord<T>(schema: z.ZodType<T>, value: unknown, recordName =
   );
 }
 
+/** A decoded JSON object: not null, not a list, and not a number (which decodes to a LosslessNumber object). */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
 /** Turns lossless numbers back into plain numbers, for values kept as free-form JSON. */
 export function toPlainJson(value: unknown): unknown {
   if (isLosslessNumber(value)) return (value as LosslessNumber).valueOf();

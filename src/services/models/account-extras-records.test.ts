@@ -70,6 +70,11 @@ describe('records of the referral, survey, notification and alert calls', () => 
     ],
     ['a credit history without "aggregates"', ReferralsResponse.fromJson, '{"referralsPerUser":[]}'],
     [
+      'a credit history whose "aggregates" is a number',
+      ReferralsResponse.fromJson,
+      '{"aggregates":5,"referralsPerUser":[]}',
+    ],
+    [
       'a referral without its required "referralDate"',
       ReferralsResponse.fromJson,
       '{"aggregates":{},"referralsPerUser":[{"referrals":[{"caseResolved":true,"referralCode":"X","referredUser":{"emailAddress":"a@b.c"}}]}]}',

@@ -49,6 +49,10 @@ describe('UserAccountDetails', () => {
     expect(() => readUser(json)).toThrow(JsonTypeError);
   });
 
+  it('fails a "user" that is a number with a type error', () => {
+    expect(() => UserAccountDetails.fromJson(decodeJson('{"user":7}'))).toThrow(JsonTypeError);
+  });
+
   it('writes the keys of its table, roles before privacy mode, null for the always-written ones', () => {
     const user = new UserAccountDetails({ lastname: 'Driver', role: 'DEFENDANT', privacyMode: 'PUBLIC' });
     expect(user.toJson()).toBe(
@@ -132,6 +136,7 @@ describe('AddressInfo', () => {
 
   it.each([
     ['a region that is a text', '{"region":"CA"}'],
+    ['a region that is a number', '{"region":5,"regionCode":"CA"}'],
     ['a numeric phone number', '{"phoneNumber":4155550142}'],
     ['an id written 3.0', '{"addressId":3.0}'],
   ])('fails %s', (_, json) => {

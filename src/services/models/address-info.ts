@@ -1,10 +1,10 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jInt, jString, opt } from '../json/json-fields';
+import { jInt, jObject, jString, opt } from '../json/json-fields';
 
-const regionSchema = z.object({ regionName: opt(jString), regionCode: opt(jString) });
+const regionSchema = jObject({ regionName: opt(jString), regionCode: opt(jString) });
 
-export const addressInfoSchema = z.object({
+export const addressInfoSchema = jObject({
   addressId: opt(jInt),
   addressLine1: opt(jString),
   addressLine2: opt(jString),

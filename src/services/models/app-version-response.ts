@@ -1,8 +1,8 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jString } from '../json/json-fields';
+import { jObject, jString } from '../json/json-fields';
 
-export const appVersionResponseSchema = z.object({
+export const appVersionResponseSchema = jObject({
   iosAppVersion: jString,
   androidAppVersion: jString,
 });

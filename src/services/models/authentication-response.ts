@@ -1,9 +1,9 @@
 import { z } from 'zod';
 import { CookieParser } from '../../commons/cookie-parser';
 import { readRecord } from '../json/json-reader';
-import { jBool, jInt, jString, opt } from '../json/json-fields';
+import { jBool, jInt, jObject, jString, opt } from '../json/json-fields';
 
-const phoneNumberSchema = z.object({
+const phoneNumberSchema = jObject({
   creationDateUtc: jInt,
   lastUpdatedDateUtc: jInt,
   phoneNumber: jString,
@@ -11,7 +11,7 @@ const phoneNumberSchema = z.object({
 });
 
 /** The user inside a sign-in reply: checked, not kept. */
-const oAuthLoginResponseSchema = z.object({
+const oAuthLoginResponseSchema = jObject({
   emailAddress: jString,
   firstname: opt(jString),
   lastname: opt(jString),
@@ -22,10 +22,10 @@ const oAuthLoginResponseSchema = z.object({
   paidCaseCount: opt(jInt),
   userId: opt(jInt),
   phoneNumbers: opt(z.array(phoneNumberSchema)),
-  roles: opt(z.array(z.object({ roleType: jString }))),
+  roles: opt(z.array(jObject({ roleType: jString }))),
 });
 
-const schema = z.object({
+const schema = jObject({
   newAccount: opt(jBool),
   userLoggedIn: opt(jBool),
   userRememberMeAuthenticated: opt(jBool),

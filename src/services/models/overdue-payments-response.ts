@@ -1,25 +1,23 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jBool, jInt, jList, jString } from '../json/json-fields';
+import { jBool, jInt, jList, jObject, jString } from '../json/json-fields';
 
-export const overduePaymentSchema = z
-  .object({
-    caseId: jString,
-    overdueAmount: jInt,
-    hasFinancialAccess: jBool,
-    casePaymentId: jString,
-    dueDate: jInt,
-  })
-  .transform((p) => ({
-    caseId: p.caseId,
-    overdueAmount: p.overdueAmount,
-    hasFinancialAccess: p.hasFinancialAccess,
-  }));
+export const overduePaymentSchema = jObject({
+  caseId: jString,
+  overdueAmount: jInt,
+  hasFinancialAccess: jBool,
+  casePaymentId: jString,
+  dueDate: jInt,
+}).transform((p) => ({
+  caseId: p.caseId,
+  overdueAmount: p.overdueAmount,
+  hasFinancialAccess: p.hasFinancialAccess,
+}));
 
 /** One overdue case payment; amounts in cents. */
 export type OverduePayment = z.output<typeof overduePaymentSchema>;
 
-export const overduePaymentsResponseSchema = z.object({
+export const overduePaymentsResponseSchema = jObject({
   overdueBalanceInCents: jInt,
   overduePayments: jList(overduePaymentSchema),
 });

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jInt, jList, jString } from '../json/json-fields';
+import { jInt, jList, jObject, jString } from '../json/json-fields';
 
 export const PAGE_TYPES = [
   'CASE_STATUS',
@@ -22,27 +22,27 @@ export interface PushNotification {
   pageType?: PageType;
 }
 
-export const pushNotificationSchema = z
-  .object({ unreadCount: jInt, referenceId: jString, notificationId: jInt })
-  .transform((n): PushNotification => ({ unreadCount: n.unreadCount, referenceId: n.referenceId }));
+export const pushNotificationSchema = jObject({
+  unreadCount: jInt,
+  referenceId: jString,
+  notificationId: jInt,
+}).transform((n): PushNotification => ({ unreadCount: n.unreadCount, referenceId: n.referenceId }));
 
-export const pushNotificationsSchema = z
-  .object({
-    events: z.record(z.string(), jList(pushNotificationSchema)),
-    totalUnreadCount: jInt,
-  })
-  .transform((json, ctx) => {
-    const notifications = new Map<PageType, PushNotification[]>();
-    for (const [name, items] of Object.entries(json.events)) {
-      const pageType = PAGE_TYPES.find((member) => member === name);
-      if (pageType === undefined) {
-        ctx.addIssue({ code: 'custom', path: ['events', name], message: `unknown page type ${name}` });
-        return z.NEVER;
-      }
-      if (!notifications.has(pageType)) notifications.set(pageType, items);
+export const pushNotificationsSchema = jObject({
+  events: z.record(z.string(), jList(pushNotificationSchema)),
+  totalUnreadCount: jInt,
+}).transform((json, ctx) => {
+  const notifications = new Map<PageType, PushNotification[]>();
+  for (const [name, items] of Object.entries(json.events)) {
+    const pageType = PAGE_TYPES.find((member) => member === name);
+    if (pageType === undefined) {
+      ctx.addIssue({ code: 'custom', path: ['events', name], message: `unknown page type ${name}` });
+      return z.NEVER;
     }
-    return { notifications: notifications as ReadonlyMap<PageType, PushNotification[]> };
-  });
+    if (!notifications.has(pageType)) notifications.set(pageType, items);
+  }
+  return { notifications: notifications as ReadonlyMap<PageType, PushNotification[]> };
+});
 
 /** The reply of the unread call: unread items grouped by page type. */
 export type PushNotifications = z.output<typeof pushNotificationsSchema>;

@@ -1,8 +1,8 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jBool, jEpochMillis, jInt, jList, jNum, jString, opt } from '../json/json-fields';
+import { jBool, jEpochMillis, jInt, jList, jNum, jObject, jString, opt } from '../json/json-fields';
 
-export const referredUserSchema = z.object({
+export const referredUserSchema = jObject({
   firstName: opt(jString),
   lastName: opt(jString),
   emailAddress: jString,
@@ -10,56 +10,50 @@ export const referredUserSchema = z.object({
 
 export type ReferredUser = z.output<typeof referredUserSchema>;
 
-export const referralSchema = z
-  .object({
-    referralCreditStatus: opt(jString),
-    referralCreditValue: opt(jNum),
-    referralExpirationDate: opt(jEpochMillis),
-    referredUser: referredUserSchema,
-    // Checked, not kept.
-    caseResolved: jBool,
-    caseId: opt(jString),
-    referralCode: jString,
-    referralCreditType: opt(jString),
-    referralDate: jInt,
-    referralPaymentStatus: opt(jString),
-    referralSourceType: opt(jString),
-  })
-  .transform((r) => ({
-    referralCreditStatus: r.referralCreditStatus,
-    referralCreditValue: r.referralCreditValue,
-    referralExpirationDate: r.referralExpirationDate,
-    referredUser: r.referredUser,
-  }));
+export const referralSchema = jObject({
+  referralCreditStatus: opt(jString),
+  referralCreditValue: opt(jNum),
+  referralExpirationDate: opt(jEpochMillis),
+  referredUser: referredUserSchema,
+  // Checked, not kept.
+  caseResolved: jBool,
+  caseId: opt(jString),
+  referralCode: jString,
+  referralCreditType: opt(jString),
+  referralDate: jInt,
+  referralPaymentStatus: opt(jString),
+  referralSourceType: opt(jString),
+}).transform((r) => ({
+  referralCreditStatus: r.referralCreditStatus,
+  referralCreditValue: r.referralCreditValue,
+  referralExpirationDate: r.referralExpirationDate,
+  referredUser: r.referredUser,
+}));
 
 /** One referral of the credit history. */
 export type Referral = z.output<typeof referralSchema>;
 
-export const referralPerUserSchema = z
-  .object({
-    latestCreditStatus: opt(jString),
-    referrals: jList(referralSchema),
-    refereeUserId: opt(jInt),
-  })
-  .transform((r) => ({ latestCreditStatus: r.latestCreditStatus, referrals: r.referrals }));
+export const referralPerUserSchema = jObject({
+  latestCreditStatus: opt(jString),
+  referrals: jList(referralSchema),
+  refereeUserId: opt(jInt),
+}).transform((r) => ({ latestCreditStatus: r.latestCreditStatus, referrals: r.referrals }));
 
 /** The referrals of one referred person. */
 export type ReferralPerUser = z.output<typeof referralPerUserSchema>;
 
-export const referralsResponseSchema = z
-  .object({
-    aggregates: z.object({
-      earnedCreditValue: opt(jInt),
-      redeemedCreditValue: opt(jInt),
-      availableCreditValue: opt(jInt),
-    }),
-    referralsPerUser: jList(referralPerUserSchema),
-  })
-  .transform((r) => ({
-    earnedCreditValue: r.aggregates.earnedCreditValue,
-    redeemedCreditValue: r.aggregates.redeemedCreditValue,
-    referralsPerUser: r.referralsPerUser,
-  }));
+export const referralsResponseSchema = jObject({
+  aggregates: jObject({
+    earnedCreditValue: opt(jInt),
+    redeemedCreditValue: opt(jInt),
+    availableCreditValue: opt(jInt),
+  }),
+  referralsPerUser: jList(referralPerUserSchema),
+}).transform((r) => ({
+  earnedCreditValue: r.aggregates.earnedCreditValue,
+  redeemedCreditValue: r.aggregates.redeemedCreditValue,
+  referralsPerUser: r.referralsPerUser,
+}));
 
 /** The user's referral credit history. */
 export type ReferralsResponse = z.output<typeof referralsResponseSchema>;

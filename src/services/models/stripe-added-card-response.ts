@@ -1,10 +1,12 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jBool, jString } from '../json/json-fields';
+import { jBool, jObject, jString } from '../json/json-fields';
 
-export const stripeAddedCardResponseSchema = z
-  .object({ cardId: jString, id: jString, default: jBool })
-  .transform((r) => ({ cardId: r.cardId, id: r.id }));
+export const stripeAddedCardResponseSchema = jObject({
+  cardId: jString,
+  id: jString,
+  default: jBool,
+}).transform((r) => ({ cardId: r.cardId, id: r.id }));
 
 /** The reply of registering a card token. */
 export type StripeAddedCardResponse = z.output<typeof stripeAddedCardResponseSchema>;

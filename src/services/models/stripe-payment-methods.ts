@@ -1,6 +1,5 @@
-import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jBool, jInt, jList, jString, opt } from '../json/json-fields';
+import { jBool, jInt, jList, jObject, jString, opt } from '../json/json-fields';
 import { getBrandFromName, type CardBrand } from './card-brand';
 
 /** One saved card. */
@@ -14,26 +13,24 @@ export interface PaymentMethod {
   readonly expYear: number | undefined;
 }
 
-export const paymentMethodSchema = z
-  .object({
-    cardId: opt(jString),
-    isDefault: opt(jBool),
-    last4: opt(jString),
-    brand: jString,
-    expMonth: opt(jInt),
-    expYear: opt(jInt),
-    object: opt(jString),
-    country: opt(jString),
-    isExpired: opt(jBool),
-  })
-  .transform((m): PaymentMethod => ({
-    cardId: m.cardId,
-    isDefault: m.isDefault,
-    last4: m.last4,
-    brand: getBrandFromName(m.brand),
-    expMonth: m.expMonth,
-    expYear: m.expYear,
-  }));
+export const paymentMethodSchema = jObject({
+  cardId: opt(jString),
+  isDefault: opt(jBool),
+  last4: opt(jString),
+  brand: jString,
+  expMonth: opt(jInt),
+  expYear: opt(jInt),
+  object: opt(jString),
+  country: opt(jString),
+  isExpired: opt(jBool),
+}).transform((m): PaymentMethod => ({
+  cardId: m.cardId,
+  isDefault: m.isDefault,
+  last4: m.last4,
+  brand: getBrandFromName(m.brand),
+  expMonth: m.expMonth,
+  expYear: m.expYear,
+}));
 
 /** The saved cards as read, and a working list that callers may reorder. */
 export class StripePaymentMethods {
@@ -52,4 +49,4 @@ export class StripePaymentMethods {
   }
 }
 
-export const stripePaymentMethodsSchema = z.object({ paymentMethods: jList(paymentMethodSchema) });
+export const stripePaymentMethodsSchema = jObject({ paymentMethods: jList(paymentMethodSchema) });

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jBool, jInt, jList, jString, opt } from '../json/json-fields';
+import { jBool, jInt, jList, jObject, jString, opt } from '../json/json-fields';
 
 /** One answer of the source survey, possibly with sub-answers. */
 export interface SurveySource {
@@ -13,7 +13,7 @@ export interface SurveySource {
 }
 
 export const surveySourceSchema: z.ZodType<SurveySource> = z.lazy(() =>
-  z.object({
+  jObject({
     sourceTypeId: jInt,
     children: jList(surveySourceSchema),
     sourceName: jString,
@@ -23,7 +23,7 @@ export const surveySourceSchema: z.ZodType<SurveySource> = z.lazy(() =>
   }),
 );
 
-export const surveySourcesSchema = z.object({ sources: jList(surveySourceSchema) });
+export const surveySourcesSchema = jObject({ sources: jList(surveySourceSchema) });
 
 /** How the user heard of the service: the answers of the sign-up survey. */
 export type SurveySources = z.output<typeof surveySourcesSchema>;

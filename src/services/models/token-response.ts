@@ -1,9 +1,8 @@
-import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jBool, jInt } from '../json/json-fields';
+import { jBool, jInt, jObject } from '../json/json-fields';
 import { requireLoginCookie } from './authentication-response';
 
-const schema = z.object({ isTokenValid: jBool, userId: jInt });
+const schema = jObject({ isTokenValid: jBool, userId: jInt });
 
 /** The reply of the password-reset token check. */
 export interface TokenResponse {

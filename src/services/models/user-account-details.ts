@@ -1,13 +1,13 @@
 import { z } from 'zod';
 import { JsonTypeError, readRecord } from '../json/json-reader';
-import { jBool, jEpochMillis, jInt, jString, opt } from '../json/json-fields';
+import { jBool, jEpochMillis, jInt, jObject, jString, opt } from '../json/json-fields';
 import { AddressInfo } from './address-info';
 import { privacyModeFromName, type PrivacyMode } from './privacy-mode';
 import { userRoleFromName, type UserRole } from './user-role';
 
-const phoneSchema = z.object({ phoneNumber: opt(jString) });
+const phoneSchema = jObject({ phoneNumber: opt(jString) });
 
-const userSchema = z.object({
+const userSchema = jObject({
   userId: opt(jInt),
   firstname: opt(jString),
   lastname: opt(jString),

@@ -1,8 +1,8 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jBool, jString, opt } from '../json/json-fields';
+import { jBool, jObject, jString, opt } from '../json/json-fields';
 
-export const validUserSchema = z.object({
+export const validUserSchema = jObject({
   invalidEmailReason: opt(jString),
   isEmailValid: jBool,
   isEmailAvailable: jBool,

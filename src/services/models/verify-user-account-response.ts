@@ -1,10 +1,12 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jBool } from '../json/json-fields';
+import { jBool, jObject } from '../json/json-fields';
 
-export const verifyUserAccountResponseSchema = z
-  .object({ mobilePhoneConfirmed: jBool, emailAlreadyConfirmed: jBool, emailConfirmed: jBool })
-  .transform(({ mobilePhoneConfirmed }) => ({ mobilePhoneConfirmed }));
+export const verifyUserAccountResponseSchema = jObject({
+  mobilePhoneConfirmed: jBool,
+  emailAlreadyConfirmed: jBool,
+  emailConfirmed: jBool,
+}).transform(({ mobilePhoneConfirmed }) => ({ mobilePhoneConfirmed }));
 
 /** The phone-code check. */
 export type VerifyUserAccountResponse = z.output<typeof verifyUserAccountResponseSchema>;
