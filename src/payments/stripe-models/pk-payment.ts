@@ -1,13 +1,12 @@
-import { z } from 'zod';
-import { jString, opt } from '../../services/json/json-fields';
+import { jString, opt, jObject } from '../../services/json/json-fields';
 import { decodeJson, readRecord } from '../../services/json/json-reader';
 
-const payResultSchema = z.object({
+const payResultSchema = jObject({
   token: jString,
-  paymentMethod: opt(z.object({ displayName: opt(jString), network: opt(jString) })),
+  paymentMethod: opt(jObject({ displayName: opt(jString), network: opt(jString) })),
 });
 
-const tokenSchema = z.object({ header: z.object({ transactionId: jString }) });
+const tokenSchema = jObject({ header: jObject({ transactionId: jString }) });
 
 /** An Apple Pay payment the user authorised on the native pay sheet. */
 export interface PKPayment {

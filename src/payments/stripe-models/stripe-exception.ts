@@ -1,9 +1,8 @@
-import { z } from 'zod';
-import { jString, opt } from '../../services/json/json-fields';
+import { jString, opt, jObject } from '../../services/json/json-fields';
 import { readRecord } from '../../services/json/json-reader';
 
-const stripeErrorSchema = z.object({
-  error: z.object({ message: jString, code: opt(jString), type: opt(jString) }),
+const stripeErrorSchema = jObject({
+  error: jObject({ message: jString, code: opt(jString), type: opt(jString) }),
 });
 
 /** The processor refused the request (a declined or invalid card); `message` is shown to the user. */

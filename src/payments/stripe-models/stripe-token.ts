@@ -1,8 +1,8 @@
-import { z } from 'zod';
-import { jString } from '../../services/json/json-fields';
+import { type z } from 'zod';
+import { jString, jObject } from '../../services/json/json-fields';
 import { readRecord } from '../../services/json/json-reader';
 
-const stripeTokenSchema = z.object({ id: jString });
+const stripeTokenSchema = jObject({ id: jString });
 
 /** A one-time card token; only its id goes on to the backend. */
 export type StripeToken = z.output<typeof stripeTokenSchema>;

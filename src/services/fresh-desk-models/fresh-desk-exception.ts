@@ -1,12 +1,12 @@
-import { z } from 'zod';
-import { jList, jString, opt } from '../json/json-fields';
+import { type z } from 'zod';
+import { jList, jString, opt, jObject } from '../json/json-fields';
 import { readRecord } from '../json/json-reader';
 
-const errorSchema = z
-  .object({ message: opt(jString), field: opt(jString), code: opt(jString) })
-  .transform(({ message }) => ({ message }));
+const errorSchema = jObject({ message: opt(jString), field: opt(jString), code: opt(jString) }).transform(
+  ({ message }) => ({ message }),
+);
 
-const exceptionSchema = z.object({ description: jString, errors: jList(errorSchema) });
+const exceptionSchema = jObject({ description: jString, errors: jList(errorSchema) });
 
 /** One reason of a failed help-desk call. */
 export type FreshDeskError = z.output<typeof errorSchema>;

@@ -1,19 +1,17 @@
-import { z } from 'zod';
-import { jInt, jList, jString, opt } from '../json/json-fields';
+import { type z } from 'zod';
+import { jInt, jList, jString, opt, jObject } from '../json/json-fields';
 import { readRecord } from '../json/json-reader';
 
-const categorySchema = z.object({ id: opt(jInt), name: opt(jString), description: opt(jString) });
-const folderSchema = z.object({ id: opt(jInt), name: opt(jString), description: opt(jString) });
-const articleSchema = z
-  .object({
-    id: opt(jInt),
-    folder_id: opt(jInt),
-    category_id: opt(jInt),
-    description: opt(jString),
-    description_text: opt(jString),
-    title: opt(jString),
-  })
-  .transform(({ id, folder_id, description, title }) => ({ id, folderId: folder_id, description, title }));
+const categorySchema = jObject({ id: opt(jInt), name: opt(jString), description: opt(jString) });
+const folderSchema = jObject({ id: opt(jInt), name: opt(jString), description: opt(jString) });
+const articleSchema = jObject({
+  id: opt(jInt),
+  folder_id: opt(jInt),
+  category_id: opt(jInt),
+  description: opt(jString),
+  description_text: opt(jString),
+  title: opt(jString),
+}).transform(({ id, folder_id, description, title }) => ({ id, folderId: folder_id, description, title }));
 
 /** A knowledge-base category. */
 export type Category = z.output<typeof categorySchema>;

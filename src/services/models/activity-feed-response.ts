@@ -1,10 +1,10 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jList } from '../json/json-fields';
+import { jList, jObject } from '../json/json-fields';
 import { activitySchema } from './activity';
 import { cursorSchema } from './cursor';
 
-export const activityFeedResponseSchema = z.object({
+export const activityFeedResponseSchema = jObject({
   activity: jList(activitySchema),
   cursor: cursorSchema,
 });

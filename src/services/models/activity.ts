@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jEpochMillis, jString, opt } from '../json/json-fields';
+import { jEpochMillis, jString, opt, jObject } from '../json/json-fields';
 
 // "activityType" and "privacyMode" are only matched by name against their enumerations and not kept.
-export const activitySchema = z.object({
+export const activitySchema = jObject({
   /** HTML. */
   activityDescriptionInHtml: jString,
   ownerName: jString,

@@ -1,14 +1,14 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jInt, jString, opt } from '../json/json-fields';
+import { jInt, jString, opt, jObject } from '../json/json-fields';
 
-export const addMessageResponseSchema = z
-  .object({ messageAdded: z.object({ messageId: jInt, mediaUrl: opt(jString) }) })
-  .transform((read) => ({
-    messageId: read.messageAdded.messageId,
-    /** The stored attachment's link. */
-    mediaUrl: read.messageAdded.mediaUrl,
-  }));
+export const addMessageResponseSchema = jObject({
+  messageAdded: jObject({ messageId: jInt, mediaUrl: opt(jString) }),
+}).transform((read) => ({
+  messageId: read.messageAdded.messageId,
+  /** The stored attachment's link. */
+  mediaUrl: read.messageAdded.mediaUrl,
+}));
 
 /** The backend's reply to a posted chat message. */
 export type AddMessageResponse = z.output<typeof addMessageResponseSchema>;

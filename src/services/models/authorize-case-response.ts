@@ -1,8 +1,8 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jInt } from '../json/json-fields';
+import { jInt, jObject } from '../json/json-fields';
 
-export const authorizeCaseResponseSchema = z.object({ rs: jInt, zele: jInt }).transform(({ rs }) => ({ rs }));
+export const authorizeCaseResponseSchema = jObject({ rs: jInt, zele: jInt }).transform(({ rs }) => ({ rs }));
 
 /** The booking answer: `rs` is the service's revenue on the case in cents. */
 export type AuthorizeCaseResponse = z.output<typeof authorizeCaseResponseSchema>;

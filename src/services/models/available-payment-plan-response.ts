@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jList } from '../json/json-fields';
+import { jList, jObject } from '../json/json-fields';
 import { paymentPlanSchema } from './payment-plan';
 
-export const availablePaymentPlanResponseSchema = z.object({ plans: jList(paymentPlanSchema) });
+export const availablePaymentPlanResponseSchema = jObject({ plans: jList(paymentPlanSchema) });
 
 /** The payment plans offered for a case. */
 export type AvailablePaymentPlanResponse = z.output<typeof availablePaymentPlanResponseSchema>;

@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jList } from '../json/json-fields';
+import { jList, jObject } from '../json/json-fields';
 import { caseActionSchema } from './case-action';
 
-export const caseActionResponseSchema = z.object({ actions: jList(caseActionSchema) });
+export const caseActionResponseSchema = jObject({ actions: jList(caseActionSchema) });
 
 /** The timeline of a case. */
 export type CaseActionResponse = z.output<typeof caseActionResponseSchema>;

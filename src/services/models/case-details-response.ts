@@ -2,24 +2,24 @@ import { TZDate } from '@date-fns/tz';
 import { z } from 'zod';
 import { reportSentryError } from '../../utilities/crash-reporting';
 import { readRecord } from '../json/json-reader';
-import { jBool, jInt, jList, jString, opt } from '../json/json-fields';
+import { jBool, jInt, jList, jString, opt, jObject } from '../json/json-fields';
 import { jEpochMillis } from '../json/json-fields';
 import { type CitationResponse, citationResponseSchema } from './citation-response';
 import { violationDataSchema } from './violation-data';
 import type { CancelCaseResponse } from './cancel-case-response';
 
-const caseDetailsSchema = z.object({
+const caseDetailsSchema = jObject({
   caseId: jString,
   citation: z.unknown(),
   lawfirmCaseDecision: opt(
-    z.object({
+    jObject({
       lawfirmName: opt(jString),
       lawfirmId: opt(jInt),
       profilePictureUrl: opt(jString),
       lawfirmPrimaryEmail: opt(jString),
     }),
   ),
-  caseStatusDomain: z.object({
+  caseStatusDomain: jObject({
     clientFriendlyName: opt(jString),
     caseStatus: opt(jString),
     statusCategory: opt(jString),
@@ -32,21 +32,21 @@ const caseDetailsSchema = z.object({
   uiRefundMsg: opt(jString),
   referralCode: opt(jString),
   hasLeftLawyerReview: jBool,
-  paymentPlanTypeModel: opt(z.object({ paymentPlanId: opt(jInt), paymentPlanType: opt(jString) })),
-  user: z.object({ hasLeftReview: opt(jBool) }),
+  paymentPlanTypeModel: opt(jObject({ paymentPlanId: opt(jInt), paymentPlanType: opt(jString) })),
+  user: jObject({ hasLeftReview: opt(jBool) }),
   caseCancellationDate: opt(jEpochMillis),
   chanceOfSuccess: opt(jInt),
   insuranceCost: opt(jInt),
   lawfirmCodeApplied: opt(jBool),
 });
 
-const citationParts = z.object({
+const citationParts = jObject({
   violations: jList(violationDataSchema),
   court: z.unknown(),
 });
 
-const courtZone = z.object({
-  court: z.object({ address: opt(z.object({ timeZoneName: opt(jString) })) }),
+const courtZone = jObject({
+  court: jObject({ address: opt(jObject({ timeZoneName: opt(jString) })) }),
 });
 
 /** A case in full. The three status texts change when the case is cancelled. */
@@ -93,7 +93,7 @@ function courtDate(at: Date, timeZoneName: string | undefined): Date {
 export const CaseDetailsResponse = {
   /** Reads the reply body; the case is its "theCase" object. */
   fromJson(json: unknown): CaseDetailsResponse {
-    const theCase = readRecord(z.object({ theCase: z.unknown() }), json, 'CaseDetailsResponse').theCase;
+    const theCase = readRecord(jObject({ theCase: z.unknown() }), json, 'CaseDetailsResponse').theCase;
     const read = readRecord(caseDetailsSchema, theCase, 'CaseDetailsResponse');
     const citation = readRecord(citationResponseSchema, read.citation, 'CaseDetailsResponse citation');
     readRecord(citationParts, read.citation, 'CaseDetailsResponse citation');

@@ -1,11 +1,14 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jBool, jString, opt } from '../json/json-fields';
+import { jBool, jString, opt, jObject } from '../json/json-fields';
 import { jEpochMillis } from '../json/json-fields';
 
-export const caseDocumentSchema = z
-  .object({ docId: jString, docUrl: jString, docDate: jEpochMillis, hasClientAgreed: opt(jBool) })
-  .transform(({ docId, docUrl }) => ({ docId, docUrl }));
+export const caseDocumentSchema = jObject({
+  docId: jString,
+  docUrl: jString,
+  docDate: jEpochMillis,
+  hasClientAgreed: opt(jBool),
+}).transform(({ docId, docUrl }) => ({ docId, docUrl }));
 
 /** A document of a case, such as the engagement letter. */
 export type CaseDocument = z.output<typeof caseDocumentSchema>;

@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jList } from '../json/json-fields';
+import { jList, jObject } from '../json/json-fields';
 import { caseDocumentSchema } from './case-document';
 
-export const caseDocumentsResponseSchema = z.object({ documents: jList(caseDocumentSchema) });
+export const caseDocumentsResponseSchema = jObject({ documents: jList(caseDocumentSchema) });
 
 /** The documents of a case. */
 export type CaseDocumentsResponse = z.output<typeof caseDocumentsResponseSchema>;

@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jList } from '../json/json-fields';
+import { jList, jObject } from '../json/json-fields';
 import { casePaymentSchema } from './case-payment';
 
-export const casePaymentsResponseSchema = z.object({ payments: jList(casePaymentSchema) });
+export const casePaymentsResponseSchema = jObject({ payments: jList(casePaymentSchema) });
 
 /** The payments of a case, in the backend's order. */
 export type CasePaymentsResponse = z.output<typeof casePaymentsResponseSchema>;

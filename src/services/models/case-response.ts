@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { abVariations, isVariationOn } from '../../config/ab-variations';
 import { readRecord } from '../json/json-reader';
-import { jBool, jInt, jList, jString, opt, readNested } from '../json/json-fields';
+import { jBool, jInt, jList, jString, opt, readNested, jObject } from '../json/json-fields';
 import { jEpochMillis } from '../json/json-fields';
 import { addressInfoValueSchema } from './address-info';
 import { citationIssueDateSchema } from './citation-response';
@@ -9,9 +9,9 @@ import { penaltySchema } from './penalty';
 import { violationDataSchema } from './violation-data';
 import { caseActionSchema } from './case-action';
 
-const citationSchema = z.object({
+const citationSchema = jObject({
   citationId: jInt,
-  court: z.object({ address: addressInfoValueSchema, courtName: opt(jString) }),
+  court: jObject({ address: addressInfoValueSchema, courtName: opt(jString) }),
   ticketImageUrl: jString,
   violations: jList(violationDataSchema),
   involvesAccident: jBool,
@@ -35,61 +35,59 @@ const citationWithIssueDate = z.unknown().transform((value, ctx) => {
   return citation.data;
 });
 
-export const caseResponseSchema = z
-  .object({
-    caseId: jString,
-    citation: citationWithIssueDate,
-    maxPenalties: opt(jList(penaltySchema)),
-    lawfirmCaseDecision: z.object({
-      lawfirmName: jString,
-      lawfirmId: jInt,
-      obfuscatedPictureUrl: jString,
-      profilePictureUrl: opt(jString),
-      matchExpirationDateUtc: opt(jEpochMillis),
-      lawfirmPrimaryEmail: opt(jString),
-    }),
-    refundEligibility: jString,
-    uiReasonMsg: opt(jString),
-    lawfirmCodeApplied: jBool,
-    caseStatusDomain: opt(
-      z.object({ clientFriendlyName: opt(jString), statusCategory: opt(jString), caseStatus: opt(jString) }),
-    ),
-    cancellationExpiryDate: opt(jEpochMillis),
-    caseCancellationDate: opt(jEpochMillis),
-    bookingConfirmedDate: opt(jEpochMillis),
-    courtAppointmentDate: opt(jEpochMillis),
-    actions: opt(jList(caseActionSchema)),
-  })
-  .transform((read) => {
-    const citation = read.citation;
-    const decision = read.lawfirmCaseDecision;
-    return {
-      id: read.caseId,
-      citationId: citation.citationId,
-      address: citation.court.address,
-      ticketImageUrl: citation.ticketImageUrl,
-      maxPenalties: read.maxPenalties ?? [],
-      lawfirmName: decision.lawfirmName,
-      lawfirmId: decision.lawfirmId,
-      obfuscatedPictureUrl: decision.obfuscatedPictureUrl,
-      profilePictureUrl: decision.profilePictureUrl,
-      // Without the A/B switch the quote has no expiry and no countdown.
-      matchExpirationDateUtc: isVariationOn(abVariations.quoteExpirationVariation)
-        ? decision.matchExpirationDateUtc
-        : undefined,
-      refundEligibility: read.refundEligibility,
-      uiReasonMsg: read.uiReasonMsg,
-      isCriminal: citation.violations.some((v) => v.wobblerToCriminal === true || v.criminal === true),
-      lawfirmCodeApplied: read.lawfirmCodeApplied,
-      statusName: read.caseStatusDomain?.clientFriendlyName,
-      statusCategory: read.caseStatusDomain?.statusCategory,
-      cancellationExpiryDate: read.cancellationExpiryDate,
-      courtName: citation.court.courtName,
-      violations: citation.violations,
-      involvesAccident: citation.involvesAccident,
-      citationLockedForClient: citation.citationLockedForClient ?? false,
-    };
-  });
+export const caseResponseSchema = jObject({
+  caseId: jString,
+  citation: citationWithIssueDate,
+  maxPenalties: opt(jList(penaltySchema)),
+  lawfirmCaseDecision: jObject({
+    lawfirmName: jString,
+    lawfirmId: jInt,
+    obfuscatedPictureUrl: jString,
+    profilePictureUrl: opt(jString),
+    matchExpirationDateUtc: opt(jEpochMillis),
+    lawfirmPrimaryEmail: opt(jString),
+  }),
+  refundEligibility: jString,
+  uiReasonMsg: opt(jString),
+  lawfirmCodeApplied: jBool,
+  caseStatusDomain: opt(
+    jObject({ clientFriendlyName: opt(jString), statusCategory: opt(jString), caseStatus: opt(jString) }),
+  ),
+  cancellationExpiryDate: opt(jEpochMillis),
+  caseCancellationDate: opt(jEpochMillis),
+  bookingConfirmedDate: opt(jEpochMillis),
+  courtAppointmentDate: opt(jEpochMillis),
+  actions: opt(jList(caseActionSchema)),
+}).transform((read) => {
+  const citation = read.citation;
+  const decision = read.lawfirmCaseDecision;
+  return {
+    id: read.caseId,
+    citationId: citation.citationId,
+    address: citation.court.address,
+    ticketImageUrl: citation.ticketImageUrl,
+    maxPenalties: read.maxPenalties ?? [],
+    lawfirmName: decision.lawfirmName,
+    lawfirmId: decision.lawfirmId,
+    obfuscatedPictureUrl: decision.obfuscatedPictureUrl,
+    profilePictureUrl: decision.profilePictureUrl,
+    // Without the A/B switch the quote has no expiry and no countdown.
+    matchExpirationDateUtc: isVariationOn(abVariations.quoteExpirationVariation)
+      ? decision.matchExpirationDateUtc
+      : undefined,
+    refundEligibility: read.refundEligibility,
+    uiReasonMsg: read.uiReasonMsg,
+    isCriminal: citation.violations.some((v) => v.wobblerToCriminal === true || v.criminal === true),
+    lawfirmCodeApplied: read.lawfirmCodeApplied,
+    statusName: read.caseStatusDomain?.clientFriendlyName,
+    statusCategory: read.caseStatusDomain?.statusCategory,
+    cancellationExpiryDate: read.cancellationExpiryDate,
+    courtName: citation.court.courtName,
+    violations: citation.violations,
+    involvesAccident: citation.involvesAccident,
+    citationLockedForClient: citation.citationLockedForClient ?? false,
+  };
+});
 
 /**
  * The matched case of a quote. `refundEligibility` is "FULL_REFUND" for a money-back-eligible case

@@ -1,25 +1,22 @@
-import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jString, opt } from '../json/json-fields';
+import { jString, opt, jObject } from '../json/json-fields';
 import { utcCalendarDate } from '../json/record-fields';
 import { jEpochMillis } from '../json/json-fields';
 
-export const caseUserDefendantAttributesSchema = z
-  .object({
-    dateOfBirth: opt(jEpochMillis),
-    firstName: jString,
-    lastName: opt(jString),
-    licenseNumber: opt(jString),
-    licenseState: opt(jString),
-  })
-  .transform((read) => ({
-    // A date of birth is a calendar date: taken in UTC, so no zone moves it on the way back.
-    dateOfBirth: read.dateOfBirth === undefined ? undefined : utcCalendarDate(read.dateOfBirth),
-    firstName: read.firstName,
-    lastName: read.lastName,
-    licenseNumber: read.licenseNumber,
-    licenseState: read.licenseState,
-  }));
+export const caseUserDefendantAttributesSchema = jObject({
+  dateOfBirth: opt(jEpochMillis),
+  firstName: jString,
+  lastName: opt(jString),
+  licenseNumber: opt(jString),
+  licenseState: opt(jString),
+}).transform((read) => ({
+  // A date of birth is a calendar date: taken in UTC, so no zone moves it on the way back.
+  dateOfBirth: read.dateOfBirth === undefined ? undefined : utcCalendarDate(read.dateOfBirth),
+  firstName: read.firstName,
+  lastName: read.lastName,
+  licenseNumber: read.licenseNumber,
+  licenseState: read.licenseState,
+}));
 
 /** A defendant's identity; `dateOfBirth` is "yyyy-MM-dd". */
 export interface CaseUserDefendantAttributes {

@@ -1,8 +1,8 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jBool, opt } from '../json/json-fields';
+import { jBool, opt, jObject } from '../json/json-fields';
 
-export const caseUserPermissionAttributesSchema = z.object({ hasFinancialAccess: opt(jBool) });
+export const caseUserPermissionAttributesSchema = jObject({ hasFinancialAccess: opt(jBool) });
 
 /** What a participant may do on a case. */
 export type CaseUserPermissionAttributes = z.output<typeof caseUserPermissionAttributesSchema>;

@@ -1,7 +1,7 @@
 import { isLosslessNumber } from 'lossless-json';
 import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jString, opt } from '../json/json-fields';
+import { jString, opt, jObject } from '../json/json-fields';
 
 /** The court id as text whatever its JSON type: a number gives its digits, an absent key "null". */
 const courtIdText = z
@@ -14,27 +14,25 @@ const courtIdText = z
     return typeof value === 'object' ? JSON.stringify(value) : String(value);
   });
 
-export const courtDataSchema = z
-  .object({
-    courtId: courtIdText,
-    courtName: jString,
-    county: jString,
-    address: z.object({
-      city: jString,
-      region: z.object({ regionCode: jString }),
-      timeZoneName: opt(jString),
-    }),
-    courtNameAdditional: opt(jString),
-  })
-  .transform((c) => ({
-    courtId: c.courtId,
-    courtName: c.courtName,
-    county: c.county,
-    city: c.address.city,
-    regionCode: c.address.region.regionCode,
-    courtNameAdditional: c.courtNameAdditional,
-    timeZoneName: c.address.timeZoneName,
-  }));
+export const courtDataSchema = jObject({
+  courtId: courtIdText,
+  courtName: jString,
+  county: jString,
+  address: jObject({
+    city: jString,
+    region: jObject({ regionCode: jString }),
+    timeZoneName: opt(jString),
+  }),
+  courtNameAdditional: opt(jString),
+}).transform((c) => ({
+  courtId: c.courtId,
+  courtName: c.courtName,
+  county: c.county,
+  city: c.address.city,
+  regionCode: c.address.region.regionCode,
+  courtNameAdditional: c.courtNameAdditional,
+  timeZoneName: c.address.timeZoneName,
+}));
 
 /** A traffic court. */
 export type CourtData = z.output<typeof courtDataSchema>;

@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jList } from '../json/json-fields';
+import { jList, jObject } from '../json/json-fields';
 import { courtDataSchema } from './court-data';
 
-export const courtsResponseSchema = z.object({ courts: jList(courtDataSchema) });
+export const courtsResponseSchema = jObject({ courts: jList(courtDataSchema) });
 
 /** The traffic courts of a state. */
 export type CourtsResponse = z.output<typeof courtsResponseSchema>;

@@ -1,13 +1,14 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jString, opt } from '../json/json-fields';
+import { jString, opt, jObject } from '../json/json-fields';
 
-export const cursorSchema = z
-  .object({ previousPageToken: opt(jString), nextPageToken: opt(jString) })
-  .transform((read) => ({
-    /** The token that asks for the next page. */
-    previousPageToken: read.previousPageToken,
-  }));
+export const cursorSchema = jObject({
+  previousPageToken: opt(jString),
+  nextPageToken: opt(jString),
+}).transform((read) => ({
+  /** The token that asks for the next page. */
+  previousPageToken: read.previousPageToken,
+}));
 
 /** Position in a paged list. */
 export type Cursor = z.output<typeof cursorSchema>;

@@ -1,10 +1,10 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jList } from '../json/json-fields';
+import { jList, jObject } from '../json/json-fields';
 import { cursorSchema } from './cursor';
 import { customerReviewSchema } from './customer-review';
 
-export const customerReviewsResponseSchema = z.object({
+export const customerReviewsResponseSchema = jObject({
   reviews: jList(customerReviewSchema),
   cursorModel: cursorSchema,
 });

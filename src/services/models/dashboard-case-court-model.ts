@@ -1,11 +1,12 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jString, opt } from '../json/json-fields';
+import { jString, opt, jObject } from '../json/json-fields';
 import { dashboardCaseAddressModelSchema } from './dashboard-case-address-model';
 
-export const dashboardCaseCourtModelSchema = z
-  .object({ courtName: opt(jString), address: dashboardCaseAddressModelSchema })
-  .transform((read) => ({ courtName: read.courtName ?? '', address: read.address }));
+export const dashboardCaseCourtModelSchema = jObject({
+  courtName: opt(jString),
+  address: dashboardCaseAddressModelSchema,
+}).transform((read) => ({ courtName: read.courtName ?? '', address: read.address }));
 
 /** The court of a booked case on a case-list row. */
 export type DashboardCaseCourtModel = z.output<typeof dashboardCaseCourtModelSchema>;

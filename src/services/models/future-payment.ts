@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jBool, jInt } from '../json/json-fields';
+import { jBool, jInt, jObject } from '../json/json-fields';
 import { jEpochMillis } from '../json/json-fields';
 
-export const futurePaymentSchema = z.object({ feeAmount: jInt, dueNow: jBool, dueDate: jEpochMillis });
+export const futurePaymentSchema = jObject({ feeAmount: jInt, dueNow: jBool, dueDate: jEpochMillis });
 
 /** One instalment of a payment plan, in cents. */
 export type FuturePayment = z.output<typeof futurePaymentSchema>;

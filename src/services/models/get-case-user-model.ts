@@ -1,6 +1,6 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jBool, jInt, jString, opt } from '../json/json-fields';
+import { jBool, jInt, jString, opt, jObject } from '../json/json-fields';
 import { DateTime } from '../json/date-time';
 import { utcDayAsLocalDate } from '../json/record-fields';
 import { jEpochMillis } from '../json/json-fields';
@@ -10,34 +10,32 @@ import {
 } from './case-user-permission-attributes';
 import { RelationshipToDefendantExtension } from './relationship-to-defendant';
 
-export const getCaseUserModelSchema = z
-  .object({
-    additionalNote: opt(jString),
-    caseId: opt(jString),
-    creationDateUtc: jEpochMillis,
-    dateOfBirth: opt(jEpochMillis),
-    emailAddress: opt(jString),
-    firstName: jString,
-    isBookingAgent: opt(jBool),
-    isDefendant: opt(jBool),
-    isGhostUser: opt(jBool),
-    isOwner: opt(jBool),
-    isRemoved: opt(jBool),
-    lastName: jString,
-    lastUpdatedDateUtc: jEpochMillis,
-    licenseNumber: opt(jString),
-    licenseState: opt(jString),
-    permissionAttributes: caseUserPermissionAttributesSchema,
-    relationshipToClient: opt(jString),
-    signedProfilePictureUrl: opt(jString),
-    userId: opt(jInt),
-  })
-  .transform((read) => ({
-    ...read,
-    // A calendar date: local midnight of the UTC day, so local formatting shows the date as sent.
-    dateOfBirth: read.dateOfBirth === undefined ? undefined : utcDayAsLocalDate(read.dateOfBirth),
-    relationshipToClient: RelationshipToDefendantExtension.fromName(read.relationshipToClient),
-  }));
+export const getCaseUserModelSchema = jObject({
+  additionalNote: opt(jString),
+  caseId: opt(jString),
+  creationDateUtc: jEpochMillis,
+  dateOfBirth: opt(jEpochMillis),
+  emailAddress: opt(jString),
+  firstName: jString,
+  isBookingAgent: opt(jBool),
+  isDefendant: opt(jBool),
+  isGhostUser: opt(jBool),
+  isOwner: opt(jBool),
+  isRemoved: opt(jBool),
+  lastName: jString,
+  lastUpdatedDateUtc: jEpochMillis,
+  licenseNumber: opt(jString),
+  licenseState: opt(jString),
+  permissionAttributes: caseUserPermissionAttributesSchema,
+  relationshipToClient: opt(jString),
+  signedProfilePictureUrl: opt(jString),
+  userId: opt(jInt),
+}).transform((read) => ({
+  ...read,
+  // A calendar date: local midnight of the UTC day, so local formatting shows the date as sent.
+  dateOfBirth: read.dateOfBirth === undefined ? undefined : utcDayAsLocalDate(read.dateOfBirth),
+  relationshipToClient: RelationshipToDefendantExtension.fromName(read.relationshipToClient),
+}));
 
 const localIso = (date: Date): string => DateTime.local(date).toIso8601String();
 

@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jList } from '../json/json-fields';
+import { jList, jObject } from '../json/json-fields';
 import { GetCaseUserModel, getCaseUserModelSchema } from './get-case-user-model';
 
-export const getCaseUsersResponseSchema = z.object({ users: jList(getCaseUserModelSchema) });
+export const getCaseUsersResponseSchema = jObject({ users: jList(getCaseUserModelSchema) });
 
 /** The participants of a case, in the order received. */
 export type GetCaseUsersResponse = z.output<typeof getCaseUsersResponseSchema>;

@@ -1,16 +1,14 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jString, opt } from '../json/json-fields';
+import { jString, opt, jObject } from '../json/json-fields';
 
-export const getLawfirmResponseSchema = z
-  .object({
-    lawfirm: z.object({
-      lawfirmName: jString,
-      profilePictureUrl: opt(jString),
-      primaryPhoneNumber: opt(jString),
-    }),
-  })
-  .transform(({ lawfirm }) => lawfirm);
+export const getLawfirmResponseSchema = jObject({
+  lawfirm: jObject({
+    lawfirmName: jString,
+    profilePictureUrl: opt(jString),
+    primaryPhoneNumber: opt(jString),
+  }),
+}).transform(({ lawfirm }) => lawfirm);
 
 /** A law firm's card. */
 export type GetLawfirmResponse = z.output<typeof getLawfirmResponseSchema>;

@@ -1,32 +1,30 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jEpochMillis, jInt, jString, opt } from '../json/json-fields';
+import { jEpochMillis, jInt, jString, opt, jObject } from '../json/json-fields';
 
-export const getMessageResponseSchema = z
-  .object({
-    messageId: jInt,
-    messageSentDateUtc: jEpochMillis,
-    authorFirstname: jString,
-    authorLastname: jString,
-    authorProfilePicUrl: opt(jString),
-    authorRoleType: jString,
-    mediaUrl: opt(jString),
-    mediaType: opt(jString),
-    messageBody: opt(jString),
-  })
-  .transform((read) => ({
-    messageId: read.messageId,
-    messageSentDateUtc: read.messageSentDateUtc,
-    authorName: `${read.authorFirstname} ${read.authorLastname}`,
-    authorProfilePicUrl: read.authorProfilePicUrl,
-    /** Such as "DEFENDANT" or "LAWYER". */
-    authorRoleType: read.authorRoleType,
-    /** Link of an attachment. */
-    mediaUrl: read.mediaUrl,
-    /** "IMAGE" or "PDF". */
-    mediaType: read.mediaType,
-    messageBody: read.messageBody,
-  }));
+export const getMessageResponseSchema = jObject({
+  messageId: jInt,
+  messageSentDateUtc: jEpochMillis,
+  authorFirstname: jString,
+  authorLastname: jString,
+  authorProfilePicUrl: opt(jString),
+  authorRoleType: jString,
+  mediaUrl: opt(jString),
+  mediaType: opt(jString),
+  messageBody: opt(jString),
+}).transform((read) => ({
+  messageId: read.messageId,
+  messageSentDateUtc: read.messageSentDateUtc,
+  authorName: `${read.authorFirstname} ${read.authorLastname}`,
+  authorProfilePicUrl: read.authorProfilePicUrl,
+  /** Such as "DEFENDANT" or "LAWYER". */
+  authorRoleType: read.authorRoleType,
+  /** Link of an attachment. */
+  mediaUrl: read.mediaUrl,
+  /** "IMAGE" or "PDF". */
+  mediaType: read.mediaType,
+  messageBody: read.messageBody,
+}));
 
 /** One chat message from the backend. */
 export type GetMessageResponse = z.output<typeof getMessageResponseSchema>;

@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jList } from '../json/json-fields';
+import { jList, jObject } from '../json/json-fields';
 import { getMessageResponseSchema } from './get-message-response';
 
-export const getMessagesResponseSchema = z.object({ messages: jList(getMessageResponseSchema) });
+export const getMessagesResponseSchema = jObject({ messages: jList(getMessageResponseSchema) });
 
 /** The conversation of a case. */
 export type GetMessagesResponse = z.output<typeof getMessagesResponseSchema>;

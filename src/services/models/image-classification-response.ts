@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jBool, jNum, jString, opt } from '../json/json-fields';
+import { jBool, jNum, jString, opt, jObject } from '../json/json-fields';
 
 export const DOCUMENT_TYPES = [
   'CAMERA_TICKET',
@@ -47,7 +47,7 @@ export type ImageCategory = (typeof IMAGE_CATEGORIES)[number];
 const confidence = opt(jNum).transform((value) => value ?? 0);
 const flag = opt(jBool).transform((value) => value ?? false);
 
-export const imageClassificationResponseSchema = z.object({
+export const imageClassificationResponseSchema = jObject({
   blurLevel: opt(jString),
   blurLevelConfidenceLevel: confidence,
   blurry: flag,

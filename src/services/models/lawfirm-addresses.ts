@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jList } from '../json/json-fields';
+import { jList, jObject } from '../json/json-fields';
 import { addressInfoValueSchema } from './address-info';
 
-export const lawfirmAddressesSchema = z.object({ addresses: jList(addressInfoValueSchema) });
+export const lawfirmAddressesSchema = jObject({ addresses: jList(addressInfoValueSchema) });
 
 /** A law firm's addresses. */
 export type LawfirmAddresses = z.output<typeof lawfirmAddressesSchema>;

@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jInt, jString, opt } from '../json/json-fields';
+import { jInt, jString, opt, jObject } from '../json/json-fields';
 import { lineItemTypeSchema } from './line-item-type';
 
-export const lineItemSchema = z.object({
+export const lineItemSchema = jObject({
   feeAmount: jInt,
   lineItemType: lineItemTypeSchema,
   lineItemOwner: opt(jString),

@@ -1,9 +1,9 @@
 import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jInt, jString, opt } from '../json/json-fields';
+import { jInt, jString, opt, jObject } from '../json/json-fields';
 import { DashboardCaseModel } from './dashboard-case-model';
 
-const envelopeSchema = z.object({
+const envelopeSchema = jObject({
   cases: z.array(z.unknown()),
   previousPageToken: opt(jString),
   totalRecordCount: opt(jInt),

@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jInt } from '../json/json-fields';
+import { jInt, jObject } from '../json/json-fields';
 import { caseResponseSchema } from './case-response';
 
-export const matchCaseResponseSchema = z.object({
+export const matchCaseResponseSchema = jObject({
   chanceOfSuccess: jInt,
   theCase: caseResponseSchema,
   projectedInsuranceCostInCents: jInt,

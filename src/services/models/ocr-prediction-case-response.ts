@@ -1,15 +1,15 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jBool, jInt, jList, jString, opt } from '../json/json-fields';
+import { jBool, jInt, jList, jString, opt, jObject } from '../json/json-fields';
 
 /** One extracted text with the backend's confidence; an absent object gives both absent. */
-export const confidenceFieldSchema = opt(z.object({ confidence: opt(jInt), value: opt(jString) })).transform(
+export const confidenceFieldSchema = opt(jObject({ confidence: opt(jInt), value: opt(jString) })).transform(
   (field) => ({ confidence: field?.confidence, value: field?.value }),
 );
 
 export type ConfidenceField = z.output<typeof confidenceFieldSchema>;
 
-export const ocrCourtModelSchema = z.object({
+export const ocrCourtModelSchema = jObject({
   city: opt(jString),
   countyName: opt(jString),
   courtId: opt(jInt),
@@ -22,7 +22,7 @@ export const ocrCourtModelSchema = z.object({
 /** A court the extraction found eligible. */
 export type OCRCourtModel = z.output<typeof ocrCourtModelSchema>;
 
-export const ocrViolationModelSchema = z.object({
+export const ocrViolationModelSchema = jObject({
   classDescription: jString,
   criminal: jBool,
   violationClassification: jString,
@@ -35,15 +35,14 @@ export const ocrViolationModelSchema = z.object({
 export type OCRViolationModel = z.output<typeof ocrViolationModelSchema>;
 
 /** One violation as read off the ticket; a null element gives an empty record. */
-export const violationClassificationSchema = z
-  .object({
-    description: opt(jString),
-    code: opt(jString),
-    penalty: opt(jString),
-    codeConfidence: opt(jInt),
-    descriptionConfidence: opt(jInt),
-    penaltyConfidence: opt(jInt),
-  })
+export const violationClassificationSchema = jObject({
+  description: opt(jString),
+  code: opt(jString),
+  penalty: opt(jString),
+  codeConfidence: opt(jInt),
+  descriptionConfidence: opt(jInt),
+  penaltyConfidence: opt(jInt),
+})
   .nullable()
   .transform((v) => ({ description: v?.description }));
 
@@ -99,19 +98,17 @@ const extractedFields = Object.fromEntries(OCR_FIELDS.map((name) => [name, confi
   [K in OcrFieldName]: typeof confidenceFieldSchema;
 };
 
-export const ocrPredictionCaseResponseSchema = z
-  .object({
-    accident: confidenceFieldSchema,
-    cdlClp: confidenceFieldSchema,
-    classification: confidenceFieldSchema,
-    court: confidenceFieldSchema,
-    eligibleCourtModels: jList(ocrCourtModelSchema),
-    eligibleViolationModels: jList(ocrViolationModelSchema),
-    ...extractedFields,
-    // Read and checked; not kept.
-    violations: jList(violationClassificationSchema),
-  })
-  .transform(({ violations: _violations, ...kept }) => kept);
+export const ocrPredictionCaseResponseSchema = jObject({
+  accident: confidenceFieldSchema,
+  cdlClp: confidenceFieldSchema,
+  classification: confidenceFieldSchema,
+  court: confidenceFieldSchema,
+  eligibleCourtModels: jList(ocrCourtModelSchema),
+  eligibleViolationModels: jList(ocrViolationModelSchema),
+  ...extractedFields,
+  // Read and checked; not kept.
+  violations: jList(violationClassificationSchema),
+}).transform(({ violations: _violations, ...kept }) => kept);
 
 /** The text extracted from a citation picture. */
 export type OCRPredictionCaseResponse = z.output<typeof ocrPredictionCaseResponseSchema>;

@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jList } from '../json/json-fields';
+import { jList, jObject } from '../json/json-fields';
 import { penaltySchema } from './penalty';
 
-export const penaltiesResponseSchema = z.object({ penalties: jList(penaltySchema) });
+export const penaltiesResponseSchema = jObject({ penalties: jList(penaltySchema) });
 
 /** The possible penalties of one violation type. */
 export type PenaltiesResponse = z.output<typeof penaltiesResponseSchema>;

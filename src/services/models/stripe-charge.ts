@@ -1,24 +1,22 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jBool, jInt, jList, jString, opt } from '../json/json-fields';
+import { jBool, jInt, jList, jString, opt, jObject } from '../json/json-fields';
 import { jEpochMillis } from '../json/json-fields';
 import { stripeRefundSchema } from './stripe-refund';
 
-export const stripeChargeSchema = z
-  .object({
-    amount: opt(jInt),
-    captureDateUtc: opt(jEpochMillis),
-    isFullyRefunded: opt(jBool),
-    refunds: jList(stripeRefundSchema),
-    stripeChargeId: jString,
-    transactionDateUtc: jEpochMillis,
-  })
-  .transform(({ amount, captureDateUtc, isFullyRefunded, refunds }) => ({
-    amount,
-    captureDateUtc,
-    isFullyRefunded,
-    refunds,
-  }));
+export const stripeChargeSchema = jObject({
+  amount: opt(jInt),
+  captureDateUtc: opt(jEpochMillis),
+  isFullyRefunded: opt(jBool),
+  refunds: jList(stripeRefundSchema),
+  stripeChargeId: jString,
+  transactionDateUtc: jEpochMillis,
+}).transform(({ amount, captureDateUtc, isFullyRefunded, refunds }) => ({
+  amount,
+  captureDateUtc,
+  isFullyRefunded,
+  refunds,
+}));
 
 /** The card charge of a case payment, in cents. */
 export type StripeCharge = z.output<typeof stripeChargeSchema>;

@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jInt, jString } from '../json/json-fields';
+import { jInt, jString, jObject } from '../json/json-fields';
 import { jEpochMillis } from '../json/json-fields';
 
-export const stripeRefundSchema = z.object({
+export const stripeRefundSchema = jObject({
   stripeRefundId: jString,
   amount: jInt,
   transactionDateUtc: jEpochMillis,

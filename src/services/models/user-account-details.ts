@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { JsonTypeError, readRecord } from '../json/json-reader';
+import { isJsonObject, JsonTypeError, readRecord } from '../json/json-reader';
 import { jBool, jEpochMillis, jInt, jObject, jString, opt } from '../json/json-fields';
 import { AddressInfo } from './address-info';
 import { privacyModeFromName, type PrivacyMode } from './privacy-mode';
@@ -90,7 +90,7 @@ export class UserAccountDetails {
 
   /** Reads the whole reply, whose "user" object holds the account. */
   static fromJson(json: unknown): UserAccountDetails {
-    const holder = json !== null && typeof json === 'object' && !Array.isArray(json) ? json : undefined;
+    const holder = isJsonObject(json) ? json : undefined;
     if (holder === undefined) throw new JsonTypeError('A user reply must be a JSON object');
     const raw = (holder as Record<string, unknown>).user;
     if (raw === undefined || raw === null) throw new Error('User data null');

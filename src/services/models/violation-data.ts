@@ -1,6 +1,5 @@
-import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jBool, jInt, jString, opt } from '../json/json-fields';
+import { jBool, jInt, jString, opt, jObject } from '../json/json-fields';
 import type { Penalty } from './penalty';
 
 /** A type of traffic violation. Equal by id alone, so lists de-duplicate by id. */
@@ -51,25 +50,23 @@ export class ViolationData {
   }
 }
 
-export const violationDataSchema = z
-  .object({
-    trafficViolationTypeId: jInt,
-    trafficViolationDesc: opt(jString),
-    violationCode: opt(jString),
-    violationClassification: opt(jString),
-    criminal: opt(jBool),
-    wobblerToCriminal: opt(jBool),
-    classDescription: opt(jString),
-  })
-  .transform(
-    (v) =>
-      new ViolationData({
-        trafficViolationTypeId: v.trafficViolationTypeId,
-        description: v.trafficViolationDesc,
-        codes: v.violationCode,
-        violationClass: v.violationClassification,
-        criminal: v.criminal,
-        wobblerToCriminal: v.wobblerToCriminal,
-        classDescription: v.classDescription,
-      }),
-  );
+export const violationDataSchema = jObject({
+  trafficViolationTypeId: jInt,
+  trafficViolationDesc: opt(jString),
+  violationCode: opt(jString),
+  violationClassification: opt(jString),
+  criminal: opt(jBool),
+  wobblerToCriminal: opt(jBool),
+  classDescription: opt(jString),
+}).transform(
+  (v) =>
+    new ViolationData({
+      trafficViolationTypeId: v.trafficViolationTypeId,
+      description: v.trafficViolationDesc,
+      codes: v.violationCode,
+      violationClass: v.violationClassification,
+      criminal: v.criminal,
+      wobblerToCriminal: v.wobblerToCriminal,
+      classDescription: v.classDescription,
+    }),
+);

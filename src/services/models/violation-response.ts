@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jList, jString } from '../json/json-fields';
+import { jList, jString, jObject } from '../json/json-fields';
 import { violationDataSchema } from './violation-data';
 
-export const violationResponseSchema = z.object({
+export const violationResponseSchema = jObject({
   violationTypes: jList(violationDataSchema),
   /** Regular-expression patterns the violation search strips from a query. */
   exclusionPatterns: jList(jString),

@@ -1,10 +1,9 @@
-import { z } from 'zod';
 import type { SessionStore } from '../../login/session-store';
 import { decodeJson, readRecord } from '../../services/json/json-reader';
-import { jString } from '../../services/json/json-fields';
+import { jString, jObject } from '../../services/json/json-fields';
 
 const KEY = 'region';
-const schema = z.object({ code: jString, name: jString });
+const schema = jObject({ code: jString, name: jString });
 
 /** The chosen state of the ticket under intake, kept in the key-value store under "region". */
 export class RegionDetails {
