@@ -25,7 +25,9 @@ export function StartNotice({ http, backendHost }: { http: HttpClient; backendHo
   return (
     <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
       <h1>Velmora</h1>
-      <p data-testid="backendStatus">{status}</p>
+      <p data-testid="backendStatus" style={{ overflowWrap: 'anywhere' }}>
+        {status}
+      </p>
     </main>
   );
 }
