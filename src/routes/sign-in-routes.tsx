@@ -1,5 +1,6 @@
 import { Bloc } from '../providers/bloc';
 import { instanceOf, integer, optional, required, text } from './argument-checks';
+import { FirstScreenPlaceholder } from './first-screen-placeholder';
 import { placeholderRoute } from './placeholder-route';
 import type { RouteModule } from './route-table';
 
@@ -14,7 +15,7 @@ export const signInRoutes: RouteModule<
   | '/update-password'
   | '/survey'
 > = {
-  '/': placeholderRoute('/', {}),
+  '/': ({ services, appBloc }) => <FirstScreenPlaceholder services={services} appBloc={appBloc} />,
   '/login': placeholderRoute('/login', { email: required(text) }),
   '/signup': placeholderRoute('/signup', { email: required(text) }),
   '/collect-phone': placeholderRoute('/collect-phone', { phoneNumber: optional(text) }),

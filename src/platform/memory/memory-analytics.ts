@@ -8,7 +8,12 @@ export class MemoryProductAnalytics implements ProductAnalytics {
   superProperties: Record<string, unknown> = {};
   distinctId: string | undefined;
 
-  constructor(readonly token: string = '') {}
+  token: string | undefined;
+
+  init(token: string): Promise<void> {
+    this.token = token;
+    return Promise.resolve();
+  }
 
   track(event: string, properties?: AnalyticsProperties): void {
     this.events.push({ event, properties });

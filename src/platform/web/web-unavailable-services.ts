@@ -18,6 +18,9 @@ export class UnavailableAbTesting implements AbTesting {
 
 /** No product-analytics SDK: events are dropped. */
 export class UnavailableProductAnalytics implements ProductAnalytics {
+  init(): Promise<void> {
+    return Promise.resolve();
+  }
   track(): void {}
   identify(): Promise<void> {
     return Promise.resolve();
