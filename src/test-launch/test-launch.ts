@@ -3,9 +3,12 @@ import type { AppServices } from '../app-services';
 import { abVariations } from '../config/ab-variations';
 import { MemoryAbTesting } from '../platform/memory/memory-ab-testing';
 import {
+  MemoryAppAnalyticsService,
   MemoryAppEvents,
   MemoryAttribution,
+  MemoryDeepLinkService,
   MemoryProductAnalytics,
+  type AnalyticsFault,
 } from '../platform/memory/memory-analytics';
 import { MemoryBotProtection } from '../platform/memory/memory-bot-protection';
 import { MemoryConnectivity } from '../platform/memory/memory-connectivity';
@@ -30,6 +33,14 @@ export interface TestHandle {
     setPermission(status: PushAuthorizationStatus): void;
   };
   connectivity: { set(result: ConnectivityResult): void };
+  /** Opens a deep-link session with this link data. */
+  deepLinks: { open(data: Readonly<Record<string, unknown>>): void };
+  analytics: {
+    /** Makes every analytics service throw, or never answer, from now on. */
+    setFault(fault: AnalyticsFault): void;
+    /** The product-analytics events so far, by name. */
+    events(): string[];
+  };
   abTesting: {
     answer(variations: Readonly<Record<string, string | null>>): void;
     variations(): Readonly<Record<string, string | undefined>>;
@@ -70,6 +81,12 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
   const abTesting = new MemoryAbTesting();
   const paySheet = new MemoryPaySheet();
   const crashReporter = new MemoryCrashReporter();
+  const productAnalytics = new MemoryProductAnalytics();
+  const attribution = new MemoryAttribution();
+  const appEvents = new MemoryAppEvents();
+  const appAnalytics = new MemoryAppAnalyticsService();
+  const deepLinks = new MemoryDeepLinkService();
+  const analyticsServices = [productAnalytics, attribution, appEvents, appAnalytics, deepLinks];
   let started: { services: AppServices; bloc: AppBloc } | undefined;
   const running = () => {
     if (started === undefined) throw new Error('The app has not started yet');
@@ -86,9 +103,11 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
         connectivity,
         abTesting,
         botProtection: new MemoryBotProtection(),
-        productAnalytics: new MemoryProductAnalytics(),
-        attribution: new MemoryAttribution(),
-        appEvents: new MemoryAppEvents(),
+        productAnalytics,
+        attribution,
+        appEvents,
+        appAnalytics,
+        deepLinks,
       },
       createPaySheet: () => paySheet,
       loadCrashReporter: () => Promise.resolve(crashReporter),
@@ -105,6 +124,13 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
       setPermission: (status) => (push.permission = status),
     },
     connectivity: { set: (result) => connectivity.set(result) },
+    deepLinks: { open: (data) => deepLinks.open(data) },
+    analytics: {
+      setFault: (fault) => {
+        for (const service of analyticsServices) service.fault = fault;
+      },
+      events: () => productAnalytics.events.map((e) => e.event),
+    },
     abTesting: {
       answer: (variations) => abTesting.answer(variations),
       variations: () => ({ ...abVariations }),
