@@ -97,8 +97,11 @@ describe('link sessions', () => {
 
   it('registers each present key once as a super property, never an excluded one', async () => {
     product.registerSuperPropertiesOnce({ '~feature': 'kept' });
-    await handleSession(clicked({ '~feature': 'new', '$og_title': 'T', '~id': 9, empty: null }), deps);
-    expect(product.superProperties).toMatchObject({ '~feature': 'kept', '+initial_click_timestamp': '1700000000' });
+    await handleSession(clicked({ '~feature': 'new', $og_title: 'T', '~id': 9, empty: null }), deps);
+    expect(product.superProperties).toMatchObject({
+      '~feature': 'kept',
+      '+initial_click_timestamp': '1700000000',
+    });
     expect(product.superProperties).not.toHaveProperty('$og_title');
     expect(product.superProperties).not.toHaveProperty('~id');
     expect(product.superProperties).not.toHaveProperty('+click_timestamp');
@@ -166,7 +169,12 @@ describe('the referrer navigation', () => {
 
   it('opens the refer-by screen with the referrer, and clears itself once the screen closes', async () => {
     await handleSession(
-      clicked({ userId: '42', firstName: 'Rita', lastName: 'Referrer', profilePictureUrl: 'https://bucket.test/users/42/pic.jpg' }),
+      clicked({
+        userId: '42',
+        firstName: 'Rita',
+        lastName: 'Referrer',
+        profilePictureUrl: 'https://bucket.test/users/42/pic.jpg',
+      }),
       deps,
     );
     const run = deps.appBloc.pendingReferralNavigation!;
@@ -174,7 +182,9 @@ describe('the referrer navigation', () => {
     run(nav);
     expect(pushes[0]!.name).toBe('/refer-by-screen');
     expect(pushes[0]!.user).toMatchObject({ userId: 42, firstname: 'Rita', lastname: 'Referrer' });
-    expect(pushes[0]!.user.profilePicture).toMatch(/^https://bucket.test/users/42/pic.jpg?.*X-Amz-Signature=/);
+    expect(pushes[0]!.user.profilePicture).toMatch(
+      /^https:\/\/bucket\.test\/users\/42\/pic\.jpg\?.*X-Amz-Signature=/,
+    );
     expect(deps.appBloc.pendingReferralNavigation).toBe(run);
     close();
     await Promise.resolve();
@@ -206,7 +216,15 @@ describe('install attribution', () => {
     ],
     [
       'another channel: the campaign id, ad set, site, position, network and ad',
-      { af_channel: 'Display', af_c_id: 'c1', af_adset: 'set', af_siteid: 's', af_adset_id: 'p', network: 'n', af_ad: 'ad' },
+      {
+        af_channel: 'Display',
+        af_c_id: 'c1',
+        af_adset: 'set',
+        af_siteid: 's',
+        af_adset_id: 'p',
+        network: 'n',
+        af_ad: 'ad',
+      },
       { feature: 'c1', stage: 'set', placement: 's', adposition: 'p', network: 'n', matchType: 'ad' },
       { '~feature': 'c1', '~placement': 's', '~matchType': 'ad' },
     ],
@@ -229,10 +247,14 @@ describe('install attribution', () => {
     const failing = new MemoryAttribution();
     failing.fault = 'throw';
     const settings = { devKey: 'k'.repeat(22), appStoreAppId: '123456789' };
-    await expect(bootstrapAppsFlyer(session, product, failing, settings, deps.deviceInfo)).resolves.toBe(failing);
+    await expect(bootstrapAppsFlyer(session, product, failing, settings, deps.deviceInfo)).resolves.toBe(
+      failing,
+    );
     const typed = new MemoryAttribution();
     typed.startGate = Promise.reject(new TypeError('not a plain error'));
-    await expect(bootstrapAppsFlyer(session, product, typed, settings, deps.deviceInfo)).rejects.toThrow(TypeError);
+    await expect(bootstrapAppsFlyer(session, product, typed, settings, deps.deviceInfo)).rejects.toThrow(
+      TypeError,
+    );
   });
 
   it('passes its conversion data to the session', async () => {
