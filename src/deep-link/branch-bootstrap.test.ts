@@ -8,7 +8,7 @@ import { MemoryDeviceInfo } from '../platform/memory/memory-device-info';
 import { MemoryDigest } from '../platform/memory/memory-digest';
 import type { NavigatorState } from '../platform/ui/navigator-state';
 import { AppS3Client } from '../services/app-s3-client';
-import { UserAccountDetails } from '../services/models/user-account-details';
+import { type UserAccountDetails } from '../services/models/user-account-details';
 import { bootstrapAppsFlyer, setSessionReferralData } from './attribution-bootstrap';
 import {
   handleSession,
@@ -173,7 +173,7 @@ describe('the referrer navigation', () => {
         userId: '42',
         firstName: 'Rita',
         lastName: 'Referrer',
-        profilePictureUrl: 'https://bucket.test/users/42/pic.jpg',
+        profilePictureUrl: 'https://b.s3.amazonaws.com/private/users/42/pic.jpg',
       }),
       deps,
     );
@@ -183,7 +183,7 @@ describe('the referrer navigation', () => {
     expect(pushes[0]!.name).toBe('/refer-by-screen');
     expect(pushes[0]!.user).toMatchObject({ userId: 42, firstname: 'Rita', lastname: 'Referrer' });
     expect(pushes[0]!.user.profilePicture).toMatch(
-      /^https:\/\/bucket\.test\/users\/42\/pic\.jpg\?.*X-Amz-Signature=/,
+      /^https:\/\/bucket\.test\/private\/users\/42\/pic\.jpg\?.*X-Amz-Signature=/,
     );
     expect(deps.appBloc.pendingReferralNavigation).toBe(run);
     close();
