@@ -50,7 +50,8 @@ export function replyText(reply: BackendReply, forceUtf8 = false): string {
     }
     if (decoder !== undefined) return decodeWith(decoder, reply.bytes);
   }
-  if (/^application\/([\w.+-]+\+)?json\b/i.test(contentType.trim())) return decodeStrictly('utf-8', reply.bytes);
+  if (/^application\/([\w.+-]+\+)?json\b/i.test(contentType.trim()))
+    return decodeStrictly('utf-8', reply.bytes);
   return latin1(reply.bytes);
 }
 

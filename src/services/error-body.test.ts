@@ -209,7 +209,11 @@ describe('reply text', () => {
       apiToken: 'token',
       sleep: () => Promise.resolve(),
     });
-    const client = new ZelBackendClient(transport, Promise.resolve(session), new AppEndpoint('api.test', '/api/'));
+    const client = new ZelBackendClient(
+      transport,
+      Promise.resolve(session),
+      new AppEndpoint('api.test', '/api/'),
+    );
     await expect(client.getLatestVersion()).rejects.toThrow(
       new FormatException('The reply body is not valid utf-8'),
     );
