@@ -72,7 +72,8 @@ describe('error body', () => {
   it('becomes a ZelException with every field and the texts of toString', async () => {
     const error = (await versionCallAnswering(400, JSON.stringify(full))) as ZelException;
     expect(error).toBeInstanceOf(ZelException);
-    expect(error).toMatchObject({ httpStatus: 'BAD_REQUEST', devMessage: 'm' });
+    expect(error).toMatchObject({ httpStatus: 'BAD_REQUEST', message: 'm' });
+    expect(error).toBeInstanceOf(Error);
     expect(error.error).toMatchObject({ errorCode: 1505, uiErrorMsg: 'u', errorType: 'T' });
     expect(error.error.additionalDetailsInJson).toEqual({ field: 'firstname', n: 2 });
     expect(error.toString()).toBe(
@@ -82,6 +83,7 @@ describe('error body', () => {
 
   it('writes absent values as "null" in toString', async () => {
     const error = (await versionCallAnswering(500, '{"error":{"uiErrorMsg":"u"}}')) as ZelException;
+    expect([error.httpStatus, error.message]).toEqual([undefined, undefined]);
     expect(error.toString()).toBe(
       'HttpStatus: null, Dev-Message: null, App-Error: Error Code: null, Message: u, Type: null',
     );
