@@ -14,7 +14,7 @@ function bundleText(dir: string): string {
     .join('\n');
 }
 
-it('a production build carries the settings it reads by name and nothing else of its environment', async () => {
+it('a production build carries the settings it reads by name, nothing else of its environment, and its policy', async () => {
   process.env.VITE_PROD_BACKEND_HOST = 'known-setting.canary.test';
   process.env.VITE_UNKNOWN_CANARY = 'unknown-canary-7f3a91';
   try {
@@ -32,4 +32,8 @@ it('a production build carries the settings it reads by name and nothing else of
   expect(text).toContain('known-setting.canary.test');
   expect(text).not.toContain('unknown-canary-7f3a91');
   expect(text).not.toContain('VITE_UNKNOWN_CANARY');
+  // The built page carries the content security policy itself.
+  expect(readFileSync(join(outDir, 'index.html'), 'utf8')).toMatch(
+    /<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'/,
+  );
 }, 180_000);
