@@ -68,6 +68,11 @@ describe('decodeJson texts and structure', () => {
     expect(numberText(node)).toBe('1.0');
   });
 
+  it('refuses nesting too deep to read with a format error, not a stack overflow', () => {
+    const depth = 200_000;
+    expect(() => decodeJson(`${'['.repeat(depth)}1${']'.repeat(depth)}`)).toThrow(FormatException);
+  });
+
   it.each<[string, string]>([
     ['HTML', '<html></html>'],
     ['an empty text', ''],
