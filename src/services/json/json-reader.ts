@@ -59,143 +59,173 @@ const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 const MINUS = 0x2d;
 
-// The pass over the text. The text is known to be valid JSON here (the platform parser took it), so
-// the scanner only needs to find tokens, not to check them.
-let source = '';
-let at = 0;
+/**
+ * The pass over the text. The text is known to be valid JSON here (the platform parser took it), so
+ * the scanner only finds tokens; it does not check them.
+ */
+class NumberRestorer {
+  private readonly text: string;
+  private at = 0;
 
-function restoreNumbers(text: string, value: unknown): unknown {
-  source = text;
-  at = 0;
-  try {
-    return restoreValue(value);
-  } finally {
-    source = '';
+  constructor(text: string) {
+    this.text = text;
+  }
+
+  /** Restores the numbers of the value starting at the cursor; returns the value to keep in its place. */
+  value(value: unknown): unknown {
+    const code = this.skipWhitespace();
+    if (code === OPEN_BRACE) {
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) throw UNDECIDED;
+      this.object(value as Record<string, unknown>);
+      return value;
+    }
+    if (code === OPEN_BRACKET) {
+      if (!Array.isArray(value)) throw UNDECIDED;
+      this.array(value);
+      return value;
+    }
+    if (code === QUOTE) {
+      this.skipString();
+      return value;
+    }
+    if (isNumberStart(code)) {
+      if (typeof value !== 'number') throw UNDECIDED;
+      return this.number();
+    }
+    // true, false, null
+    this.at += code === 0x66 ? 5 : 4;
+    return value;
+  }
+
+  private object(object: Record<string, unknown>): void {
+    this.at += 1;
+    // The platform parser's own key strings, in text order unless integer-like keys came first; taking
+    // them spares making and looking up a new string for every key.
+    const names = Object.keys(object);
+    let keys = 0;
+    if (this.skipWhitespace() === CLOSE_BRACE) {
+      this.at += 1;
+    } else {
+      for (;;) {
+        this.skipWhitespace();
+        const key = this.key(names[keys]);
+        keys += 1;
+        this.skipWhitespace();
+        this.at += 1; // ":"
+        const code = this.skipWhitespace();
+        if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+          this.value(object[key]);
+        } else if (isNumberStart(code)) {
+          if (typeof object[key] !== 'number') throw UNDECIDED;
+          object[key] = this.number();
+        } else {
+          this.value(undefined);
+        }
+        const next = this.skipWhitespace();
+        this.at += 1;
+        if (next === CLOSE_BRACE) break;
+      }
+    }
+    // Fewer own keys than keys in the text: a key was written twice.
+    if (keys !== names.length) throw UNDECIDED;
+  }
+
+  private array(array: unknown[]): void {
+    this.at += 1;
+    if (this.skipWhitespace() === CLOSE_BRACKET) {
+      this.at += 1;
+      return;
+    }
+    for (let index = 0; ; index += 1) {
+      const code = this.skipWhitespace();
+      if (code === OPEN_BRACE || code === OPEN_BRACKET || isNumberStart(code)) {
+        array[index] = this.value(array[index]);
+      } else {
+        this.value(undefined);
+      }
+      const next = this.skipWhitespace();
+      this.at += 1;
+      if (next === CLOSE_BRACKET) break;
+    }
+  }
+
+  private skipWhitespace(): number {
+    const text = this.text;
+    let at = this.at;
+    let code = text.charCodeAt(at);
+    while (code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09) code = text.charCodeAt(++at);
+    this.at = at;
+    return code;
+  }
+
+  private number(): LosslessNumber {
+    const text = this.text;
+    const start = this.at;
+    let at = start + 1;
+    for (;;) {
+      const code = text.charCodeAt(at);
+      // digits, ".", "e", "E", "+", "-"
+      if (
+        (code >= 0x30 && code <= 0x39) ||
+        code === 0x2e ||
+        code === 0x65 ||
+        code === 0x45 ||
+        code === 0x2b ||
+        code === MINUS
+      )
+        at += 1;
+      else break;
+    }
+    this.at = at;
+    return keptNumber(text.slice(start, at));
+  }
+
+  /** From an opening quote to just after its closing quote; returns where the string started. */
+  private skipString(): number {
+    const text = this.text;
+    let end = this.at;
+    for (;;) {
+      end = text.indexOf('"', end + 1);
+      let backslashes = 0;
+      while (text.charCodeAt(end - 1 - backslashes) === BACKSLASH) backslashes += 1;
+      if (backslashes % 2 === 0) break;
+    }
+    const start = this.at;
+    this.at = end + 1;
+    return start;
+  }
+
+  /** The key at the cursor: `expected` when the text holds exactly it, else the key decoded. */
+  private key(expected: string | undefined): string {
+    const start = this.skipString();
+    const length = this.at - start - 2;
+    if (
+      expected !== undefined &&
+      expected.length === length &&
+      this.text.startsWith(expected, start + 1) &&
+      !expected.includes('\\')
+    ) {
+      return expected;
+    }
+    const raw = this.text.slice(start + 1, this.at - 1);
+    return raw.includes('\\') ? (JSON.parse(this.text.slice(start, this.at)) as string) : raw;
   }
 }
 
-function skipWhitespace(): number {
-  for (;;) {
-    const code = source.charCodeAt(at);
-    if (code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09) at += 1;
-    else return code;
-  }
+function restoreNumbers(text: string, value: unknown): unknown {
+  return new NumberRestorer(text).value(value);
 }
 
 function isNumberStart(code: number): boolean {
   return code === MINUS || (code >= 0x30 && code <= 0x39);
 }
 
-function readNumber(): LosslessNumber {
-  const start = at;
-  at += 1;
-  for (;;) {
-    const code = source.charCodeAt(at);
-    // digits, ".", "e", "E", "+", "-"
-    if (
-      (code >= 0x30 && code <= 0x39) ||
-      code === 0x2e ||
-      code === 0x65 ||
-      code === 0x45 ||
-      code === 0x2b ||
-      code === MINUS
-    )
-      at += 1;
-    else break;
-  }
-  return new LosslessNumber(source.slice(start, at));
-}
-
-/** From an opening quote to just after its closing quote; returns the index of the closing quote. */
-function skipString(): number {
-  let end = at;
-  for (;;) {
-    end = source.indexOf('"', end + 1);
-    let backslashes = 0;
-    while (source.charCodeAt(end - 1 - backslashes) === BACKSLASH) backslashes += 1;
-    if (backslashes % 2 === 0) break;
-  }
-  const start = at;
-  at = end + 1;
-  return start;
-}
-
-function readKey(): string {
-  const start = skipString();
-  const raw = source.slice(start + 1, at - 1);
-  return raw.includes('\\') ? (JSON.parse(source.slice(start, at)) as string) : raw;
-}
-
-/** Restores the numbers of the value starting at the cursor; returns the value to keep in its place. */
-function restoreValue(value: unknown): unknown {
-  const code = skipWhitespace();
-  if (code === OPEN_BRACE) {
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) throw UNDECIDED;
-    restoreObject(value as Record<string, unknown>);
-    return value;
-  }
-  if (code === OPEN_BRACKET) {
-    if (!Array.isArray(value)) throw UNDECIDED;
-    restoreArray(value);
-    return value;
-  }
-  if (code === QUOTE) {
-    skipString();
-    return value;
-  }
-  if (isNumberStart(code)) {
-    if (typeof value !== 'number') throw UNDECIDED;
-    return readNumber();
-  }
-  // true, false, null
-  at += code === 0x66 ? 5 : 4;
-  return value;
-}
-
-function restoreObject(object: Record<string, unknown>): void {
-  at += 1;
-  let keys = 0;
-  if (skipWhitespace() !== CLOSE_BRACE) {
-    for (;;) {
-      skipWhitespace();
-      const key = readKey();
-      keys += 1;
-      skipWhitespace();
-      at += 1; // ":"
-      const code = skipWhitespace();
-      if (code === OPEN_BRACE || code === OPEN_BRACKET || isNumberStart(code)) {
-        object[key] = restoreValue(object[key]);
-      } else {
-        restoreValue(undefined);
-      }
-      const next = skipWhitespace();
-      at += 1;
-      if (next === CLOSE_BRACE) break;
-    }
-  } else {
-    at += 1;
-  }
-  // Fewer own keys than keys in the text: a key was written twice.
-  if (keys !== Object.keys(object).length) throw UNDECIDED;
-}
-
-function restoreArray(array: unknown[]): void {
-  at += 1;
-  if (skipWhitespace() === CLOSE_BRACKET) {
-    at += 1;
-    return;
-  }
-  for (let index = 0; ; index += 1) {
-    const code = skipWhitespace();
-    if (code === OPEN_BRACE || code === OPEN_BRACKET || isNumberStart(code)) {
-      array[index] = restoreValue(array[index]);
-    } else {
-      restoreValue(undefined);
-    }
-    const next = skipWhitespace();
-    at += 1;
-    if (next === CLOSE_BRACKET) break;
-  }
+/** A LosslessNumber of a text already known to be a JSON number, without checking it again. */
+function keptNumber(text: string): LosslessNumber {
+  const number = Object.create(LosslessNumber.prototype) as { isLosslessNumber: boolean; value: string };
+  number.isLosslessNumber = true;
+  number.value = text;
+  return number as LosslessNumber;
 }
 
 /** Reads a decoded JSON value into a record with its schema, or fails with JsonTypeError. */
