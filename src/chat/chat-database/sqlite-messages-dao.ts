@@ -1,5 +1,5 @@
 import type { SQLiteDatabase } from '../../database/sqlite-database';
-import type { SqlValue } from '../../platform/ports/sql-database';
+import type { SqlStatement, SqlValue } from '../../platform/ports/sql-database';
 import { ChatState } from './chat-state';
 import { MessagesDTO } from './messages-dto';
 
@@ -55,18 +55,24 @@ export class SQLiteMessagesDao {
       dto: { ...MessagesDTO.fromRow(row), chatState: ChatState.ERROR },
       caseId: row.caseId ?? null,
     }));
-    // Issued back to back (the connection runs them in that order), each with the row's own case.
-    await Promise.all(failed.map(({ dto, caseId }) => this.writeBack(dto, caseId)));
+    // One write-back per row, in the order read, each with the row's own case; all in one transaction.
+    await db.transaction(failed.map(({ dto, caseId }) => writeBackStatement(dto, caseId)));
   }
 
   private async writeBack(dto: MessagesDTO, caseId: SqlValue): Promise<void> {
     const db = await this.database.connect();
-    const row = MessagesDTO.toRow(dto, caseId);
-    await db.execute(`UPDATE messages SET ${row.map(([key]) => `${key} = ?`).join(', ')} WHERE id = ?`, [
-      ...row.map(([, value]) => value),
-      dto.id,
-    ]);
+    const { sql, args } = writeBackStatement(dto, caseId);
+    await db.execute(sql, args);
   }
+}
+
+/** Rewrites every column of the row with the record's id. */
+function writeBackStatement(dto: MessagesDTO, caseId: SqlValue): SqlStatement {
+  const row = MessagesDTO.toRow(dto, caseId);
+  return {
+    sql: `UPDATE messages SET ${row.map(([key]) => `${key} = ?`).join(', ')} WHERE id = ?`,
+    args: [...row.map(([, value]) => value), dto.id],
+  };
 }
 
 export class MessageNotFoundException extends Error {
