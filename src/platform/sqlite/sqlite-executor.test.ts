@@ -57,7 +57,7 @@ describe('SqliteRunner statement cache', () => {
     insert(runner, 1, 'a');
     expect(() => insert(runner, 1, 'again')).toThrow(SqlException);
     expect(() => insert(runner, 2, null)).toThrow(/NOT NULL/);
-    expect(insert(runner, 2, 'b').changes).toBe(1);
+    expect(insert(runner, 2, 'b')).toEqual({ changes: 1, lastInsertRowId: 2 });
     expect(select(runner, 0)).toEqual([
       { id: 1, name: 'a' },
       { id: 2, name: 'b' },
