@@ -83,8 +83,15 @@ export class SqliteRunner {
     const statement = this.prepared(sql);
     try {
       if (args.length > 0) statement.bind(args as SqlValue[]);
+      // Column names are read once per run, not once per cell.
+      let names: string[] | undefined;
       while (statement.step()) {
-        if (rows !== undefined) rows.push(statement.get({}) as SqlRow);
+        if (rows === undefined) continue;
+        names ??= statement.getColumnNames([]);
+        const row: Record<string, SqlValue> = {};
+        for (let column = 0; column < names.length; column++)
+          row[names[column]!] = statement.get(column) as SqlValue;
+        rows.push(row);
       }
       return rows;
     } finally {
