@@ -27,7 +27,7 @@ import { caseListBody, chatPageBody } from './fixtures';
 const HOST = 'backend.bench.invalid';
 const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 40);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
-const DB_ROUNDS = Number(process.env.BENCH_DB_ROUNDS ?? 7);
+const DB_ROUNDS = Number(process.env.BENCH_DB_ROUNDS ?? 15);
 const DB_MESSAGES = 1_000;
 
 interface Stats {
@@ -215,15 +215,25 @@ async function database(): Promise<void> {
     await database.connect();
     const migrated = performance.now() - migrateStart;
     const dao = new SQLiteMessagesDao(database);
-    const daoTime = await time(async () => {
-      for (let i = 0; i < messages.length; i++) await dao.insertMessage(messages[i]!, caseOf(i));
-      await dao.setPendingMessagesStatusToFailed();
-    });
-
+    const throughDao = () =>
+      time(async () => {
+        for (let i = 0; i < messages.length; i++) await dao.insertMessage(messages[i]!, caseOf(i));
+        await dao.setPendingMessagesStatusToFailed();
+      });
     const db = new sqlite3.oo1.DB(`/bench-raw-${process.pid}-${round}.db`, 'c');
     for (const sql of MIGRATION_SCRIPTS.values()) db.exec(sql);
     db.exec('PRAGMA user_version = 7');
-    const rawTime = await time(() => rawWriteAndFail(db, messages, caseOf));
+    const raw = () => time(() => rawWriteAndFail(db, messages, caseOf));
+    // Alternate which goes first, as for the wire.
+    let daoTime: number;
+    let rawTime: number;
+    if (round % 2 === 0) {
+      daoTime = await throughDao();
+      rawTime = await raw();
+    } else {
+      rawTime = await raw();
+      daoTime = await throughDao();
+    }
     db.close();
     if (round === 0) continue; // warm-up
     daoSamples.push(daoTime);
