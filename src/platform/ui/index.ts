@@ -59,8 +59,10 @@ export {
   keyboardInsetIn,
   KeyboardInsetPadding,
   LAYOUT_WIDTH,
+  layoutSizeVariables,
   ResponsiveScaler,
   scaleFor,
+  useLayoutSize,
   useScale,
 } from './scaling';
 export type { ScaleInfo } from './scaling';
