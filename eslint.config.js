@@ -7,7 +7,6 @@ const SECRET_NAMES = '/cookie|token|password|secret|credential|accessKey|cardNum
 const LOGGER_CALL =
   "CallExpression[callee.object.property.name='logger'][callee.property.name=/^(v|d|i|e)$/]";
 
-
 // Sizes inside the scaling wrapper: `vw`/`vh` measure the real screen, not the 450-wide layout.
 const VIEWPORT_UNIT = /(?:^|[^\w-])-?(?:\d+\.?\d*|\.\d+)(?:[dsl])?v(?:w|h|min|max)\b/;
 const noViewportUnits = {

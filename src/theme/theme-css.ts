@@ -23,6 +23,10 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--vm-cursor': cssColor(theme.cursorColor),
     '--vm-icon': cssColor(theme.iconTheme.color),
     '--vm-icon-size': `${theme.iconTheme.size}px`,
+    // Action colours of the platform dialogs: iOS-styled ones take the iOS primary colour,
+    // Material ones the text buttons' foreground.
+    '--vm-cupertino-primary': cssColor(theme.cupertino.primaryColor),
+    '--vm-text-button-foreground': cssColor(theme.textButtonForeground(new Set())),
   };
   for (const name of customColorNames) vars[`--vm-custom-${kebab(name)}`] = cssColor(theme.extension[name]);
   for (const role of textRoles) {

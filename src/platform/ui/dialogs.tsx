@@ -64,16 +64,31 @@ function DialogLayer({ route }: { route: DialogRoute }) {
   );
 }
 
+export interface DialogOptions extends Omit<PopupRouteOptions, 'builder'> {
+  /** Opens it on the outermost navigator, over every nested one (and a bottom bar beside it). */
+  rootNavigator?: boolean;
+}
+
+/** The navigator a dialog opened from `context` goes on. */
+export function dialogNavigator(
+  context: Pick<UiContext, 'navigator'>,
+  rootNavigator: boolean | undefined,
+): UiContext['navigator'] {
+  return rootNavigator ? context.navigator.root : context.navigator;
+}
+
 /**
- * Opens a dialog on the context's navigator; resolves with the value it is popped with, undefined
- * when dismissed. Not dismissible: Escape, a tap outside and the back button leave it open.
+ * Opens a dialog on the context's navigator (the root one with `rootNavigator`); resolves with the
+ * value it is popped with, undefined when dismissed. Not dismissible: Escape, a tap outside and the
+ * back button leave it open.
  */
 export function showDialog<T = unknown>(
   context: Pick<UiContext, 'navigator'>,
   builder: () => ReactNode,
-  options: Omit<PopupRouteOptions, 'builder'> = {},
+  options: DialogOptions = {},
 ): Promise<T | undefined> {
-  return context.navigator.push(new DialogRoute<T>({ ...options, builder }));
+  const { rootNavigator, ...popup } = options;
+  return dialogNavigator(context, rootNavigator).push(new DialogRoute<T>({ ...popup, builder }));
 }
 
 /** One button of an alert. */
@@ -97,7 +112,9 @@ export interface AlertDialogProps {
 }
 
 const IOS_RED = '#FF3B30';
-const IOS_BLUE = '#007AFF';
+/** The theme's action colour of each style (see the theme's CSS variables), else the platform's own. */
+export const IOS_ACTION_COLOR = 'var(--vm-cupertino-primary, #007AFF)';
+const MATERIAL_ACTION_COLOR = 'var(--vm-text-button-foreground, #6750a4)';
 
 /** An alert in the iOS style: centred texts, actions side by side (two) or stacked. */
 export function IosAlertDialog({ title, content, actions, testId }: AlertDialogProps) {
@@ -146,7 +163,7 @@ export function IosAlertDialog({ title, content, actions, testId }: AlertDialogP
               background: 'transparent',
               fontSize: 17,
               fontWeight: action.isDefaultAction ? 600 : 400,
-              color: action.isDestructiveAction ? IOS_RED : IOS_BLUE,
+              color: action.isDestructiveAction ? IOS_RED : IOS_ACTION_COLOR,
             }}
           >
             {action.label}
@@ -193,7 +210,7 @@ export function MaterialAlertDialog({ title, content, actions, backgroundColor, 
               background: 'transparent',
               fontSize: 14,
               fontWeight: action.isDefaultAction ? 700 : 500,
-              color: action.isDestructiveAction ? '#b3261e' : dark ? '#d0bcff' : '#6750a4',
+              color: action.isDestructiveAction ? '#b3261e' : MATERIAL_ACTION_COLOR,
             }}
           >
             {action.label}
@@ -227,6 +244,7 @@ export function showAlertDialog<T>(
     barrierDismissible?: boolean;
     style?: DevicePlatform;
     testId?: string;
+    rootNavigator?: boolean;
   },
 ): Promise<T | undefined> {
   // Each action closes this dialog only, even when something else was pushed meanwhile.
@@ -247,5 +265,5 @@ export function showAlertDialog<T>(
       />
     ),
   });
-  return context.navigator.push(route);
+  return dialogNavigator(context, alert.rootNavigator).push(route);
 }

@@ -100,7 +100,12 @@ export function AppModalContainer() {
   return (
     <div
       data-testid="dragHandle"
-      style={{ height: 5, width: layout.width / 8, borderRadius: 10, background: theme.text.bodyMedium.color }}
+      style={{
+        height: 5,
+        width: layout.width / 8,
+        borderRadius: 10,
+        background: theme.text.bodyMedium.color,
+      }}
     />
   );
 }

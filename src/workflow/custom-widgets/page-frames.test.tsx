@@ -94,7 +94,10 @@ describe('page containers', () => {
 
   it('the drag handle is keyed "dragHandle", 5 high, an eighth of the layout wide', () => {
     render(<AppModalContainer />);
-    expect(screen.getByTestId('dragHandle')).toHaveStyle({ height: '5px', width: `${window.innerWidth / 8}px` });
+    expect(screen.getByTestId('dragHandle')).toHaveStyle({
+      height: '5px',
+      width: `${window.innerWidth / 8}px`,
+    });
     cleanup();
     render(
       <ResponsiveScaler>
