@@ -131,7 +131,6 @@ export function IosAlertDialog({ title, content, actions, testId }: AlertDialogP
         overflow: 'hidden',
         background: dark ? 'rgba(44, 44, 46, 0.96)' : 'rgba(242, 242, 242, 0.96)',
         color: dark ? '#fff' : '#000',
-        fontFamily: '-apple-system, system-ui, sans-serif',
         textAlign: 'center',
       }}
     >
@@ -189,7 +188,6 @@ export function MaterialAlertDialog({ title, content, actions, backgroundColor, 
         boxSizing: 'border-box',
         background: backgroundColor ?? (dark ? '#2b2930' : '#f3edf7'),
         color: dark ? '#e6e0e9' : '#1d1b20',
-        fontFamily: 'Roboto, system-ui, sans-serif',
         boxShadow: '0 8px 24px rgba(0, 0, 0, 0.2)',
       }}
     >

@@ -170,11 +170,7 @@ export function unknownRoutePage(settings: RouteSettings, error?: unknown): Rout
 function ErrorPage({ title, detail }: { title: string; detail: string }) {
   const navigator = useNavigator();
   return (
-    <div
-      data-testid="routeErrorPage"
-      role="alert"
-      style={{ padding: 24, fontFamily: 'system-ui, sans-serif' }}
-    >
+    <div data-testid="routeErrorPage" role="alert" style={{ padding: 24 }}>
       <h1 style={{ fontSize: '1.25em' }}>{title}</h1>
       <p>{detail}</p>
       {navigator.canPop() && (
