@@ -116,6 +116,14 @@ const IOS_RED = '#FF3B30';
 export const IOS_ACTION_COLOR = 'var(--vm-cupertino-primary, #007AFF)';
 const MATERIAL_ACTION_COLOR = 'var(--vm-text-button-foreground, #6750a4)';
 
+const IOS_ALERT_RADIUS = 14;
+
+function bottomCorners(index: number, count: number, sideBySide: boolean): string {
+  const r = `${IOS_ALERT_RADIUS}px`;
+  if (sideBySide) return index === 0 ? `0 0 0 ${r}` : `0 0 ${r} 0`;
+  return index === count - 1 ? `0 0 ${r} ${r}` : '0';
+}
+
 /** An alert in the iOS style: centred texts, actions side by side (two) or stacked. */
 export function IosAlertDialog({ title, content, actions, testId }: AlertDialogProps) {
   const dark = useMediaQuery().platformBrightness === 'dark';
@@ -127,7 +135,7 @@ export function IosAlertDialog({ title, content, actions, testId }: AlertDialogP
       data-dialog-style="ios"
       style={{
         width: 270,
-        borderRadius: 14,
+        borderRadius: IOS_ALERT_RADIUS,
         overflow: 'hidden',
         background: dark ? 'rgba(44, 44, 46, 0.96)' : 'rgba(242, 242, 242, 0.96)',
         color: dark ? '#fff' : '#000',
@@ -159,6 +167,8 @@ export function IosAlertDialog({ title, content, actions, testId }: AlertDialogP
               border: 'none',
               borderLeft: sideBySide && index > 0 ? `0.5px solid ${line}` : 'none',
               borderTop: !sideBySide && index > 0 ? `0.5px solid ${line}` : 'none',
+              // The bottom buttons round with the alert, so a focus ring follows its corners.
+              borderRadius: bottomCorners(index, actions.length, sideBySide),
               background: 'transparent',
               fontSize: 17,
               fontWeight: action.isDefaultAction ? 600 : 400,

@@ -23,7 +23,8 @@ export function FocusTrap({
     const before = document.activeElement as HTMLElement | null;
     const container = ref.current;
     const first = container?.querySelector<HTMLElement>(FOCUSABLE);
-    (first ?? container)?.focus();
+    // Focus moved by the app, not by the keyboard: no focus ring until the user presses a key.
+    (first ?? container)?.focus({ focusVisible: false } as FocusOptions);
     return () => {
       if (before && before.isConnected) before.focus();
     };
