@@ -68,6 +68,26 @@ export const FIXED_COLOUR_PAIRS: readonly ColourPair[] = [
     why: 'case status RESOLVED: secondary colour on resolvedLabelColor (dark)',
   },
   {
+    foreground: '#02848e',
+    background: '#ededed',
+    why: "iOS-styled alert action in the theme's iOS primary colour on the alert surface (light)",
+  },
+  {
+    foreground: '#0296a1',
+    background: '#2f2f31',
+    why: "iOS-styled alert action in the theme's iOS primary colour on the alert surface (dark)",
+  },
+  {
+    foreground: '#02848e',
+    background: '#fdfdfd',
+    why: 'Material confirmation: its iOS-styled action in the iOS primary colour on the card colour (light)',
+  },
+  {
+    foreground: '#02848e',
+    background: '#f4f4f4',
+    why: "iOS action sheet actions in the theme's iOS primary colour on the sheet surface (light)",
+  },
+  {
     foreground: '#a3a19c',
     background: '#f8f8f8',
     why: 'blur container: content at 40 % opacity while pending (light)',

@@ -24,4 +24,31 @@ test.describe('accessibility of the UI kit', () => {
       });
     }
   }
+
+  const DIALOGS = [
+    'error',
+    'camera',
+    'confirm',
+    'confirmDecline',
+    'alert',
+    'imagePicker',
+    'sourceSheet',
+    'permission',
+    'success',
+  ];
+  for (const scheme of ['light', 'dark'] as const) {
+    for (const platform of ['ios', 'android'] as const) {
+      test(`dialogs and sheets in ${scheme} on ${platform}: no serious or critical axe violation`, async ({
+        page,
+        appUrl,
+      }) => {
+        await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+        for (const dialog of DIALOGS) {
+          await page.goto(`${appUrl}/e2e/pages/kit-two.html?platform=${platform}&dialog=${dialog}`);
+          await expect(page.getByTestId('modalBarrier')).toBeVisible();
+          await expectNoSeriousAxeViolations(page);
+        }
+      });
+    }
+  }
 });

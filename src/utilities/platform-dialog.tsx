@@ -192,6 +192,7 @@ function MaterialImagePicker({
     <div
       data-testid="imagePickerDialog"
       role="dialog"
+      aria-label={strings.changeYourPhoto}
       style={{ minWidth: 280, borderRadius: 4, background: theme.colors.card, padding: '12px 0 0' }}
     >
       <div style={{ padding: '12px 24px', ...theme.text.titleLarge }}>{strings.changeYourPhoto}</div>

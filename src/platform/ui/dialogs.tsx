@@ -143,7 +143,11 @@ export function IosAlertDialog({ title, content, actions, testId }: AlertDialogP
       }}
     >
       <div style={{ padding: '19px 16px' }}>
-        {title !== undefined && <div style={{ fontSize: 17, fontWeight: 600, lineHeight: 1.3 }}>{title}</div>}
+        {title !== undefined && (
+          <div data-dialog-title="" style={{ fontSize: 17, fontWeight: 600, lineHeight: 1.3 }}>
+            {title}
+          </div>
+        )}
         {content !== undefined && (
           <div style={{ fontSize: 13, marginTop: 4, lineHeight: 1.4 }}>{content}</div>
         )}
@@ -201,7 +205,11 @@ export function MaterialAlertDialog({ title, content, actions, backgroundColor, 
         boxShadow: '0 8px 24px rgba(0, 0, 0, 0.2)',
       }}
     >
-      {title !== undefined && <div style={{ fontSize: 24, lineHeight: 1.33, marginBottom: 16 }}>{title}</div>}
+      {title !== undefined && (
+        <div data-dialog-title="" style={{ fontSize: 24, lineHeight: 1.33, marginBottom: 16 }}>
+          {title}
+        </div>
+      )}
       {content !== undefined && <div style={{ fontSize: 14, lineHeight: 1.43 }}>{content}</div>}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 24 }}>
         {actions.map((action, index) => (
