@@ -74,7 +74,7 @@ export const FIXED_COLOUR_PAIRS: readonly ColourPair[] = [
   },
   {
     foreground: '#0296a1',
-    background: '#2f2f31',
+    background: '#2b2b2d',
     why: "iOS-styled alert action in the theme's iOS primary colour on the alert surface (dark)",
   },
   {
