@@ -51,6 +51,22 @@ describe('EnhancedAppBar', () => {
     expect([onLeadingTap.mock.calls.length, onTrailingTap.mock.calls.length]).toEqual([1, 1]);
   });
 
+  it('names its icon-only areas, and a trailing area without an action is no control', () => {
+    const { unmount } = render(<EnhancedAppBar showLeading={false} title="Cases" />);
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+    unmount();
+    render(
+      <EnhancedAppBar
+        showLeading
+        onLeadingTap={() => {}}
+        leadingLabel="Back"
+        onTrailingTap={() => {}}
+        trailingLabel="Menu"
+      />,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back', 'Menu']);
+  });
+
   it.each([
     ['with a trailing text', 'Edit', '8px'],
     ['without one', undefined, '20px'],
