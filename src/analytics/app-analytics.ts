@@ -259,6 +259,11 @@ export class AppAnalytics {
     clearTimeout(timer);
   }
 
+  /** Ends the deep-link service's identity at log-out; the other services keep theirs until the next sign-in. */
+  logout(): void {
+    this.sync('logout', () => this.branch.logout());
+  }
+
   /** The signed-in user's people profile. */
   setUserProperties(): void {
     this.sync('setUserProperties', () => this.writeUserProperties());
