@@ -18,6 +18,7 @@ import { MemoryPushMessaging } from '../platform/memory/memory-push-messaging';
 import type { ConnectivityResult } from '../platform/ports/connectivity';
 import type { PayProvider } from '../platform/ports/pay-sheet';
 import type { PushAuthorizationStatus, PushMessage } from '../platform/ports/push-messaging';
+import { linkFrom } from '../platform/web/web-deep-link-service';
 import { main } from '../start-up/start-up';
 import { webPlatform } from '../start-up/web-platform';
 
@@ -86,6 +87,9 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
   const appEvents = new MemoryAppEvents();
   const appAnalytics = new MemoryAppAnalyticsService();
   const deepLinks = new MemoryDeepLinkService();
+  // As on the web host, a link can be opened by the page's "deep-link" parameter.
+  const opened = linkFrom(window.location.search);
+  if (opened !== undefined) deepLinks.open(opened);
   const analyticsServices = [productAnalytics, attribution, appEvents, appAnalytics, deepLinks];
   let started: { services: AppServices; bloc: AppBloc } | undefined;
   const running = () => {
