@@ -777,6 +777,17 @@ describe('identity and the people profile', () => {
     expect(client.loggingEnabledCalls).toBe(2);
     MixpanelService.reset();
   });
+
+  it.each(['throw', 'hang'] as const)(
+    'a client whose start scripts %s does not hold up start-up',
+    async (fault) => {
+      MixpanelService.reset();
+      const client = new MemoryProductAnalytics();
+      client.fault = fault;
+      await expect(MixpanelService.init(client, 'token', 10)).resolves.toBe(client);
+      MixpanelService.reset();
+    },
+  );
 });
 
 describe('waiting for attribution and failing services', () => {

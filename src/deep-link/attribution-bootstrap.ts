@@ -88,7 +88,11 @@ export async function setSessionReferralData(
   write(undefined, '~campaign', payload.campaign);
   write(undefined, '~pid', payload.pid);
   const once = Object.fromEntries(Object.entries(superProperties).filter(([, value]) => present(value)));
-  productAnalytics.registerSuperPropertiesOnce(once);
+  try {
+    productAnalytics.registerSuperPropertiesOnce(once);
+  } catch (error) {
+    LoggerDecorator.getInstance().logger.e('Super properties were not registered', error);
+  }
   const kept = session.attributionData;
   if (!('~channel' in kept) && !('channel' in kept)) session.attributionData = { ...payload };
 }

@@ -137,9 +137,16 @@ export async function handleSession(incoming: DeepLinkData, deps: BranchDependen
 
   const data: Record<string, unknown> = { ...incoming };
   data['+initial_click_timestamp'] = data['+click_timestamp'];
+  const superProperties: Record<string, string> = {};
   for (const [key, value] of Object.entries(data)) {
     if (!present(value) || SUPER_PROPERTY_EXCLUSIONS.has(key)) continue;
-    deps.productAnalytics.registerSuperPropertiesOnce({ [key]: asText(value) });
+    superProperties[key] = asText(value);
+  }
+  // Analytics never stops the link from doing what it is for.
+  try {
+    deps.productAnalytics.registerSuperPropertiesOnce(superProperties);
+  } catch (error) {
+    logger.e('Super properties were not registered', error);
   }
   session.isBranchAttributed = true;
   withDevice(data, await getDeviceInfo(deps.deviceInfo));

@@ -91,6 +91,9 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
   const opened = linkFrom(window.location.search);
   if (opened !== undefined) deepLinks.open(opened);
   const analyticsServices = [productAnalytics, attribution, appEvents, appAnalytics, deepLinks];
+  // "analytics-fault=throw" or "=hang" scripts every analytics service from the very start.
+  const fault = new URLSearchParams(window.location.search).get('analytics-fault');
+  if (fault === 'throw' || fault === 'hang') for (const service of analyticsServices) service.fault = fault;
   let started: { services: AppServices; bloc: AppBloc } | undefined;
   const running = () => {
     if (started === undefined) throw new Error('The app has not started yet');
