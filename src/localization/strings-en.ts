@@ -236,6 +236,9 @@ export class StringsEN {
   get referByCreateAccount(): string {
     return 'Create your account now';
   }
+  get referByFeedLabel(): string {
+    return 'Latest activity';
+  }
   get referByFeedUnavailable(): string {
     return 'Unable to load activity feed';
   }
