@@ -13,7 +13,7 @@ import { EnhancedAppBar } from '../workflow/custom-widgets/enhanced-app-bar';
 import { KitIcon } from '../workflow/custom-widgets/kit-icon';
 import { ProlongedLoadingContainer } from '../workflow/custom-widgets/prolonged-loading-container';
 
-/** A user with a padlock. */
+/** A user with a padlock; the bundled free font has this glyph in the solid style only. */
 const USER_LOCK = 0xf502;
 const NOT_LOADING = new LoaderText(false, []);
 
@@ -86,10 +86,10 @@ export function UnauthorizedCitationAccessScreen({
               justifyContent: 'flex-end',
             }}
           >
-            <FontIcon codePoint={USER_LOCK} variant="regular" size={72} color={theme.iconTheme.color} />
+            <FontIcon codePoint={USER_LOCK} variant="solid" size={72} color={theme.iconTheme.color} />
             <div style={{ height: 20 }} />
           </div>
-          <p style={{ ...textStyle(theme.textTheme.displayMedium), margin: 0, textAlign: 'center' }}>
+          <p style={{ ...textStyle(theme.textTheme.displayMedium), margin: 0 }}>
             {strings.unauthorizedCitationMessage}
           </p>
           <div style={{ flex: 1 }} />
