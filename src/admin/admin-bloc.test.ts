@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { ONE_TIME_PASSWORD_TRIES } from '../../sandbox/backend/accounts-state';
 import { makeBackendClient, type TestBackend } from '../test-support/backend';
 import { startSandbox, type StartedSandbox } from '../test-support/sandbox';
-import { ZelException } from '../services/zel-exception';
+import { type ZelException } from '../services/zel-exception';
 import { LoggerDecorator } from '../utilities/logger-decorator';
 import { AdminBloc } from './admin-bloc';
 

@@ -24,7 +24,7 @@ beforeAll(async () => {
 afterAll(() => started.stop());
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0);
-const at = (date: Date): Activity => ({ activityDescriptionInHtml: 'x', ownerName: 'A', activityDate: date });
+const at = (date: Date): Activity => ({ activityDescriptionInHtml: 'x', ownerName: 'A', profilePicUrl: undefined, activityDate: date });
 
 describe('the activity feed', () => {
   it.each([
