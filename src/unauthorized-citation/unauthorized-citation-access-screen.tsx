@@ -8,6 +8,7 @@ import { useTheme } from '../theme/app-theme-provider';
 import { cssColor } from '../theme/color';
 import { FontIcon } from '../theme/icons';
 import { textStyle } from '../theme/theme-css';
+import { reportSentryError } from '../utilities/crash-reporting';
 import { AppRaisedButton } from '../workflow/custom-widgets/app-raised-button';
 import { EnhancedAppBar } from '../workflow/custom-widgets/enhanced-app-bar';
 import { KitIcon } from '../workflow/custom-widgets/kit-icon';
@@ -48,8 +49,8 @@ export function UnauthorizedCitationAccessScreen({
     assignPostAuthenticationCallback();
     void navigator.pushNamedAndRemoveUntil('/', () => false);
     bloc.loaderSink(NOT_LOADING);
-    // A failed log-out still ends on the first screen; its error goes on to crash reporting.
-    if (error !== undefined) queueMicrotask(() => reportLater(error));
+    // A failed log-out still ends on the first screen; its error goes on to crash reporting only.
+    if (error !== undefined) reportSentryError(error, error instanceof Error ? error.stack : undefined);
   };
 
   return (
@@ -123,9 +124,4 @@ export function UnauthorizedCitationAccessScreen({
       </div>
     </ProlongedLoadingContainer>
   );
-}
-
-/** The log-out's failure leaves the handler as an uncaught error: the crash zone records it. */
-function reportLater(error: unknown): void {
-  throw error;
 }
