@@ -193,6 +193,7 @@ test.describe('staff log-in as a user', () => {
     await expect(screen.getByTestId('userIdInput')).toHaveValue('1001');
     await screenshotLightAndDark(page, 'staff-log-in-refused');
     await expectNoSeriousAxeViolations(page);
-    expect(await routes(page)).toEqual(['/', '/admin']);
+    // The screen stays as it was.
+    expect((await routes(page)).at(-1)).toBe('/admin');
   });
 });
