@@ -35,6 +35,8 @@ export interface PhotoBlocOptions {
   /** The remote A/B variations, read at each save. */
   variations?: AbVariations;
   reportError?: (error: unknown) => void;
+  /** How long the completed animation stays; 2 s unless given. */
+  holdMs?: number;
 }
 
 /** How long the finished upload animation stays, and how long the check mark outlives the file. */
@@ -55,6 +57,7 @@ export class PhotoBloc extends Bloc {
   private readonly files: AppFileSystem;
   private readonly variations: AbVariations;
   private readonly reportError: (error: unknown) => void;
+  private readonly holdMs: number;
 
   private readonly file = new ValueSubject<AppFile | undefined>();
   private readonly success = new ValueSubject<boolean>();
@@ -93,6 +96,7 @@ export class PhotoBloc extends Bloc {
     this.files = options.files;
     this.variations = options.variations ?? abVariations;
     this.reportError = options.reportError ?? ((error) => reportSentryError(error));
+    this.holdMs = options.holdMs ?? COMPLETION_HOLD_MS;
   }
 
   /** The file being processed, for tests and the screen's first draw. */
@@ -147,13 +151,13 @@ export class PhotoBloc extends Bloc {
 
     this.successSink.add(true);
     this.getAndSetSavedNetworkImage();
-    await wait(COMPLETION_HOLD_MS);
+    await wait(this.holdMs);
     this.fileSink.add(undefined);
     setTimeout(() => {
       if (this.disposed) return;
       this.successSink.add(false);
       this.showPlaceholderImage = true;
-    }, COMPLETION_HOLD_MS);
+    }, this.holdMs);
     return result;
   }
 
