@@ -8,6 +8,12 @@ export class StringsEN {
   }
 
   // Ticket intake: state choice, citation photo, upload animation
+  get close(): string {
+    return 'Close';
+  }
+  get searchHint(): string {
+    return 'Search';
+  }
   get whereDidYouGetYourTicket(): string {
     return 'Where did you get your ticket?';
   }
