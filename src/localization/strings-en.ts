@@ -11,6 +11,12 @@ export class StringsEN {
   get close(): string {
     return 'Close';
   }
+  get pictureNotLoaded(): string {
+    return 'The picture could not be loaded';
+  }
+  get viewTicketPhoto(): string {
+    return 'View the photo of your ticket';
+  }
   get searchHint(): string {
     return 'Search';
   }
