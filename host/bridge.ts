@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HostNotAllowedError, NodeHttpClient } from '../src/platform/node/node-http-client';
+import { HostNotAllowedError, NodeHttpClient } from '../src/platform/node/node-http-client.ts';
 import type { HostMap } from '../src/platform/node/host-map';
-import { HttpConnectionException, httpFailureKind } from '../src/platform/ports/http-exceptions';
+import { HttpConnectionException, httpFailureKind } from '../src/platform/ports/http-exceptions.ts';
 import {
   BRIDGE_HEADER,
   BRIDGE_PATH,
@@ -9,7 +9,7 @@ import {
   toBase64,
   type BridgeReply,
   type BridgeRequest,
-} from '../src/platform/web/bridge-protocol';
+} from '../src/platform/web/bridge-protocol.ts';
 
 export interface BridgeOptions {
   hostMap: HostMap;

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
-import { createBridge } from './bridge';
-import { bridgeOptions, loadSettings } from './host-config';
+import { createBridge } from './bridge.ts';
+import { bridgeOptions, loadSettings } from './host-config.ts';
 
 /**
  * Puts the host bridge on the dev and preview servers. `sandboxPort` says where the development

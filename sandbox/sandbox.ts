@@ -101,7 +101,7 @@ export function createSandbox(settings: Settings): Sandbox {
     settings,
     fetch,
     listen(port = 0) {
-      return new Promise((resolve) => {
+      return new Promise((resolve, reject) => {
         const server = serve(
           { fetch: (req, env) => fetch(req, env as Partial<HttpBindings>), port, hostname: '127.0.0.1' },
           (info) => {
@@ -117,6 +117,8 @@ export function createSandbox(settings: Settings): Sandbox {
             });
           },
         );
+        // A busy port fails the listen instead of crashing the process.
+        server.once('error', reject);
       });
     },
   };

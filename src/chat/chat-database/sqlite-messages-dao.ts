@@ -1,6 +1,7 @@
 import type { SQLiteDatabase } from '../../database/sqlite-database';
 import type { SqlValue } from '../../platform/ports/sql-database';
-import { ChatState } from './chat-state';
+import { RowFormatException } from '../../database/row-reader';
+import { ChatState, chatStateText } from './chat-state';
 import { MessagesDTO } from './messages-dto';
 
 /** The chat's unsent messages in the local database. Holds no state of its own. */
@@ -47,16 +48,35 @@ export class SQLiteMessagesDao {
     return rows.map((row) => MessagesDTO.fromRow(row));
   }
 
-  /** Marks every pending message failed (the app went inactive while it was being sent). */
+  /**
+   * Marks every pending message failed (the app went inactive while it was being sent). A row that
+   * cannot be read is still marked, by its id alone; once every row is written the operation fails
+   * with the first such row's read error.
+   */
   async setPendingMessagesStatusToFailed(): Promise<void> {
     const db = await this.database.connect();
     const rows = await db.query('SELECT * FROM messages WHERE chatState = ?', ['Pending']);
-    const failed = rows.map((row) => ({
-      dto: { ...MessagesDTO.fromRow(row), chatState: ChatState.ERROR },
-      caseId: row.caseId ?? null,
-    }));
+    const unreadable: unknown[] = [];
     // Issued back to back (the connection runs them in that order), each with the row's own case.
-    await Promise.all(failed.map(({ dto, caseId }) => this.writeBack(dto, caseId)));
+    const writes = rows.map((row) => {
+      let dto: MessagesDTO;
+      try {
+        dto = { ...MessagesDTO.fromRow(row), chatState: ChatState.ERROR };
+      } catch (error) {
+        unreadable.push(
+          error instanceof RowFormatException
+            ? new RowFormatException(`Pending message ${String(row.id)}: ${error.message}`, { cause: error })
+            : error,
+        );
+        return db.execute('UPDATE messages SET chatState = ? WHERE id = ?', [
+          chatStateText(ChatState.ERROR),
+          row.id ?? null,
+        ]);
+      }
+      return this.writeBack(dto, row.caseId ?? null);
+    });
+    await Promise.all(writes);
+    if (unreadable.length > 0) throw unreadable[0];
   }
 
   private async writeBack(dto: MessagesDTO, caseId: SqlValue): Promise<void> {

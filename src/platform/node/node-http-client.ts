@@ -9,13 +9,13 @@ import {
   type HttpClientFactory,
   type HttpRequest,
   type HttpResponse,
-} from '../ports/http-client';
+} from '../ports/http-client.ts';
 import {
   ClientException,
   type HttpConnectionException,
   SocketException,
   TimeoutException,
-} from '../ports/http-exceptions';
+} from '../ports/http-exceptions.ts';
 import type { HostMap } from './host-map';
 
 export interface NodeHttpClientOptions {
