@@ -278,20 +278,26 @@ function DismissiblePage({ children, onDismissed }: { children: ReactNode; onDis
   const start = useRef<(Pointer & { id: number }) | null>(null);
   const box = useRef<HTMLDivElement>(null);
 
-  const share = () => {
+  // The release reads the latest move, which may not have been drawn yet.
+  const latest = useRef<Pointer>({ x: 0, y: 0 });
+  const shareOf = (at: Pointer) => {
     const element = box.current;
     const width = element?.clientWidth || window.innerWidth || 1;
     const height = element?.clientHeight || window.innerHeight || 1;
-    return Math.max(Math.abs(offset.x) / width, Math.abs(offset.y) / height);
+    return Math.max(Math.abs(at.x) / width, Math.abs(at.y) / height);
   };
-  const progress = Math.min(1, share() / DISMISS_THRESHOLD / 2);
+  const progress = Math.min(1, shareOf(offset) / DISMISS_THRESHOLD / 2);
+  const move = (next: Pointer) => {
+    latest.current = next;
+    setOffset(next);
+  };
 
   const end = () => {
     if (start.current === null) return;
     start.current = null;
     setDragging(false);
-    if (share() > DISMISS_THRESHOLD) onDismissed();
-    else setOffset({ x: 0, y: 0 });
+    if (shareOf(latest.current) > DISMISS_THRESHOLD) onDismissed();
+    else move({ x: 0, y: 0 });
   };
 
   return (
@@ -305,7 +311,7 @@ function DismissiblePage({ children, onDismissed }: { children: ReactNode; onDis
       onPointerMove={(event) => {
         const from = start.current;
         if (from === null || from.id !== event.pointerId) return;
-        setOffset({ x: event.clientX - from.x, y: event.clientY - from.y });
+        move({ x: event.clientX - from.x, y: event.clientY - from.y });
       }}
       onPointerUp={end}
       onPointerCancel={end}
