@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHttpClient } from '../platform/memory/memory-http-client';
+import { MemoryHttpClient, type ScriptedReply } from '../platform/memory/memory-http-client';
 import { MemoryImageCacheStore } from '../platform/memory/memory-image-cache-store';
 import type { HttpRequest } from '../platform/ports/http-client';
 import { mountFrame } from '../test-support/ui-frame';
@@ -16,7 +16,7 @@ beforeEach(() => {
   requests = [];
   URL.createObjectURL = vi.fn(() => 'blob:velmora/1');
   URL.revokeObjectURL = vi.fn();
-  const http = new MemoryHttpClient((request) => {
+  const http = new MemoryHttpClient((request): ScriptedReply => {
     requests.push(request);
     return request.url === BROKEN
       ? { status: 404, headers: {}, body: new Uint8Array() }
