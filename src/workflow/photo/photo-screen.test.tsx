@@ -222,7 +222,7 @@ describe('PhotoScreen', () => {
       backend: {
         createCitation: vi.fn(
           () =>
-            new Promise((resolve) => {
+            new Promise<never>((resolve) => {
               release = () => resolve({ citationId: 77, ticketImageUrl: STORED } as never);
             }),
         ),
