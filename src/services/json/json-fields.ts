@@ -4,6 +4,10 @@ import { isJsonObject } from './json-reader';
 
 export { isJsonObject };
 
+// Records are read without generated code: the page's content security policy allows no eval, and
+// zod would otherwise probe for it on every first parse.
+z.config({ jitless: true });
+
 /**
  * Field schemas for records read from number-keeping JSON (see json-reader). Numbers arrive as
  * LosslessNumber; plain numbers are accepted too, so records can also be read from ordinary objects.
