@@ -173,7 +173,7 @@ function FilePicture({ file, heroTag }: { file: Blob; heroTag: string }) {
         data-testid="fullImageFile"
         data-hero-tag={heroTag}
         alt=""
-        style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+        style={{ width: '100%', height: '100%', objectFit: 'contain' }}
       />
     </div>
   );
@@ -195,10 +195,15 @@ function ZoomableImage({ src, heroTag }: { src: string; heroTag: string }) {
   const pinch = useRef<{ distance: number; scale: number } | null>(null);
   const pan = useRef<Pointer | null>(null);
 
+  // Scales are relative to the fitted picture; its largest is 4 times the picture's own pixels.
   const maxScale = () => {
     const element = image.current;
-    if (element === null || element.clientWidth === 0) return 4;
-    return Math.max(1, (4 * element.naturalWidth) / element.clientWidth);
+    if (element === null || element.naturalWidth === 0 || element.clientWidth === 0) return 4;
+    const fitted = Math.min(
+      element.clientWidth / element.naturalWidth,
+      element.clientHeight / element.naturalHeight,
+    );
+    return Math.max(1, 4 / fitted);
   };
   const clamp = (scale: number) => Math.min(maxScale(), Math.max(0.8, scale));
   const distance = () => {
@@ -257,8 +262,8 @@ function ZoomableImage({ src, heroTag }: { src: string; heroTag: string }) {
         alt=""
         draggable={false}
         style={{
-          maxWidth: '100%',
-          maxHeight: '100%',
+          width: '100%',
+          height: '100%',
           objectFit: 'contain',
           transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
           userSelect: 'none',

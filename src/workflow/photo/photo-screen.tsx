@@ -244,13 +244,21 @@ function TicketPhoto({
               isFullScreenDialog: true,
             })
           }
-          style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', maxHeight: '100%' }}
+          style={{
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            border: 'none',
+            background: 'none',
+            padding: 0,
+            cursor: 'pointer',
+          }}
         >
           <img
             src={src}
             alt=""
             data-hero-tag={CITATION_HERO_TAG}
-            style={{ display: 'block', maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+            style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
           />
         </button>
       )}
