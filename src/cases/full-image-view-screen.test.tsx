@@ -78,4 +78,21 @@ describe('FullImageViewScreen', () => {
     await act(async () => drag(dx, dy));
     expect(navigator.currentRoute?.name).toBe(route);
   });
+
+  it('a pinch zooms between 80 % of the fitted picture and its largest scale', async () => {
+    open({ precachedImage: 'blob:held' });
+    const view = screen.getByTestId('zoomableImage');
+    const image = view.querySelector('img')!;
+    const pinch = (from: number, to: number) => {
+      fireEvent.pointerDown(view, { pointerId: 1, clientX: 200 - from / 2, clientY: 400 });
+      fireEvent.pointerDown(view, { pointerId: 2, clientX: 200 + from / 2, clientY: 400 });
+      fireEvent.pointerMove(view, { pointerId: 2, clientX: 200 - from / 2 + to, clientY: 400 });
+      fireEvent.pointerUp(view, { pointerId: 2 });
+      fireEvent.pointerUp(view, { pointerId: 1 });
+    };
+    await act(async () => pinch(100, 1000));
+    expect(image.style.transform).toContain('scale(4)');
+    await act(async () => pinch(400, 10));
+    expect(image.style.transform).toContain('scale(0.8)');
+  });
 });

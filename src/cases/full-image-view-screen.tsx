@@ -240,7 +240,8 @@ function ZoomableImage({ src, heroTag }: { src: string; heroTag: string }) {
     pointers.current.delete(event.pointerId);
     if (pointers.current.size < 2) pinch.current = null;
     if (pointers.current.size === 0) pan.current = null;
-    setView((current) => (current.scale <= 1 ? { scale: Math.max(current.scale, 1), x: 0, y: 0 } : current));
+    // At or below the fitted size there is nothing to pan.
+    setView((current) => (current.scale <= 1 ? { ...current, x: 0, y: 0 } : current));
   };
 
   return (
@@ -250,9 +251,6 @@ function ZoomableImage({ src, heroTag }: { src: string; heroTag: string }) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
-      onDoubleClick={() =>
-        setView((current) => (current.scale > 1 ? { scale: 1, x: 0, y: 0 } : { scale: clamp(2), x: 0, y: 0 }))
-      }
       style={{ ...centred, overflow: 'hidden', touchAction: 'none', background: 'transparent' }}
     >
       <img
