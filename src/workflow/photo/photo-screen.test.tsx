@@ -16,6 +16,8 @@ import { BlocProvider } from '../../providers/bloc-provider';
 import { AppS3Client } from '../../services/app-s3-client';
 import type { ViolationData } from '../../services/models/violation-data';
 import { ZelException } from '../../services/zel-exception';
+import { createAppBloc } from '../../app-bloc-wiring';
+import { makeTestServices } from '../../test-support/app-services';
 import { mountFrame } from '../../test-support/ui-frame';
 import { AppCompressor } from '../../utilities/app-compressor';
 import { AppFilePicker, FilePickerWrapper } from '../../utilities/app-file-picker';
@@ -106,9 +108,11 @@ function open({ storedImage, violationTypes = [], backend = {}, extraction = fal
   const frame = mountFrame({
     pages: {
       '/photo': () => (
-        <BlocProvider bloc={bloc}>
-          <BlocProvider bloc={violations}>
-            <PhotoScreen filePicker={picker} s3Client={s3} loadAsset={() => Promise.resolve(JPEG)} />
+        <BlocProvider bloc={createAppBloc(makeTestServices({ session }))}>
+          <BlocProvider bloc={bloc}>
+            <BlocProvider bloc={violations}>
+              <PhotoScreen filePicker={picker} s3Client={s3} loadAsset={() => Promise.resolve(JPEG)} />
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
       ),

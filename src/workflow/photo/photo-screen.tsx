@@ -19,6 +19,7 @@ import { AppCachedImage } from '../custom-widgets/app-cached-image';
 import { AppRaisedButton } from '../custom-widgets/app-raised-button';
 import { BackLeadingIcon, EnhancedAppBar } from '../custom-widgets/enhanced-app-bar';
 import { ModalProgressContainer } from '../custom-widgets/modal-progress-container';
+import { useAppNavigator } from '../../routes/app-navigator';
 import { useLeaveIntake } from '../leave-intake';
 import { ViolationListBloc } from '../violation/violation-list-bloc';
 import { PhotoBloc } from './photo-bloc';
@@ -48,6 +49,7 @@ export function PhotoScreen({ filePicker, s3Client, loadAsset = loadBundledAsset
   const bloc = useBloc(PhotoBloc);
   const violationListBloc = useBloc(ViolationListBloc);
   const context = useUiContext();
+  const navigator = useAppNavigator();
   const leaveIntake = useLeaveIntake();
   const theme = useTheme();
   const violations = useRef<Promise<ViolationResponse> | undefined>(undefined);
@@ -67,12 +69,12 @@ export function PhotoScreen({ filePicker, s3Client, loadAsset = loadBundledAsset
   const navigateToViolations = async () => {
     const response = await (violations.current ?? violationListBloc.getViolations());
     if (response.violationTypes.length > 1) {
-      await context.navigator.pushNamed('/violations', {
+      await navigator.pushNamed('/violations', {
         violations: response.violationTypes,
         exclusionCodes: response.exclusionPatterns,
       });
     } else {
-      await context.navigator.pushNamed('/no-violations');
+      await navigator.pushNamed('/no-violations');
     }
   };
 
@@ -123,7 +125,7 @@ export function PhotoScreen({ filePicker, s3Client, loadAsset = loadBundledAsset
         backgroundColor={theme.primaryColorLight}
         leadingIcon={<BackLeadingIcon />}
         leadingText={strings.back}
-        onLeadingTap={() => void context.navigator.maybePop()}
+        onLeadingTap={() => void navigator.maybePop()}
         trailingText={strings.cancel}
         onTrailingTap={leaveIntake}
       />
@@ -156,7 +158,7 @@ export function PhotoScreen({ filePicker, s3Client, loadAsset = loadBundledAsset
                 <div style={{ flex: 1 }} />
                 <div style={{ flex: 10, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
                   {imageUrl !== undefined ? (
-                    <TicketPhoto imageUrl={imageUrl} s3Client={s3Client} context={context} />
+                    <TicketPhoto imageUrl={imageUrl} s3Client={s3Client} />
                   ) : bloc.showPlaceholderImage ? (
                     <img
                       src={`${import.meta.env.BASE_URL}${PHOTO_TICKET_ASSET}`}
@@ -211,16 +213,9 @@ export function PhotoScreen({ filePicker, s3Client, loadAsset = loadBundledAsset
 }
 
 /** The uploaded photo, signed for viewing and cached under its unsigned address. */
-function TicketPhoto({
-  imageUrl,
-  s3Client,
-  context,
-}: {
-  imageUrl: string;
-  s3Client: AppS3Client;
-  context: UiContext;
-}) {
+function TicketPhoto({ imageUrl, s3Client }: { imageUrl: string; s3Client: AppS3Client }) {
   const theme = useTheme();
+  const navigator = useAppNavigator();
   const signed = useMemo(() => s3Client.buildSignedUrlWithQueryParams(imageUrl), [s3Client, imageUrl]);
   return (
     <AppCachedImage
@@ -237,7 +232,7 @@ function TicketPhoto({
           data-testid={imageUrl}
           aria-label={strings.viewTicketPhoto}
           onClick={() =>
-            void context.navigator.pushNamed('/view-image', {
+            void navigator.pushNamed('/view-image', {
               uri: signed,
               precachedImage: src,
               heroTag: CITATION_HERO_TAG,

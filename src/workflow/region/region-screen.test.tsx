@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppSession } from '../../login/app-session';
 import { BlocProvider } from '../../providers/bloc-provider';
+import { createAppBloc } from '../../app-bloc-wiring';
+import { makeTestServices } from '../../test-support/app-services';
 import { mountFrame } from '../../test-support/ui-frame';
 import { RegionBloc } from './region-bloc';
 import { RegionDetails } from './region-details';
@@ -11,13 +13,16 @@ function open(stored?: RegionDetails) {
   const session = new AppSession();
   session.region = stored;
   const events: string[] = [];
+  const appBloc = createAppBloc(makeTestServices({ session }));
   const frame = mountFrame({
     pages: {
       '/states': () => (
-        <BlocProvider
-          bloc={new RegionBloc(session, { trackCaseStateSelection: (code) => events.push(code) })}
-        >
-          <RegionScreen />
+        <BlocProvider bloc={appBloc}>
+          <BlocProvider
+            bloc={new RegionBloc(session, { trackCaseStateSelection: (code) => events.push(code) })}
+          >
+            <RegionScreen />
+          </BlocProvider>
         </BlocProvider>
       ),
       '/photo': () => <div data-testid="photoPage" />,
@@ -25,7 +30,7 @@ function open(stored?: RegionDetails) {
     },
   });
   act(() => void frame.key.currentState!.pushNamed('/states'));
-  return { session, events, ...frame };
+  return { session, events, appBloc, ...frame };
 }
 
 /** The top page: covered pages stay mounted, so keys repeat. */
@@ -92,9 +97,10 @@ describe('RegionScreen', () => {
     expect(rows()).toHaveLength(51);
   });
 
-  it.each(['appBarLeading', 'appBarTrailing'])('%s leaves the intake', (control) => {
-    const { key } = open();
+  it.each(['appBarLeading', 'appBarTrailing'])('%s leaves the intake and asks for fresh cases', (control) => {
+    const { key, appBloc } = open();
     fireEvent.click(top().getByTestId(control));
     expect(key.currentState!.currentRoute?.name).toBe('/home');
+    expect(appBloc.refreshCases.value).toBe(true);
   });
 });

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useAnimationController } from '../../commons/use-animation-controller';
 import { useStream } from '../../commons/use-stream';
 import { Strings } from '../../localization/strings';
-import { useNavigator } from '../../platform/ui';
 import { useBloc } from '../../providers/bloc-provider';
 import { useTheme } from '../../theme/app-theme-provider';
 import { cssColor } from '../../theme/color';
@@ -12,6 +11,7 @@ import { slideToDismissAnimation } from '../../widget-extensions/animation-exten
 import { AppRaisedButton, elevationShadow } from '../custom-widgets/app-raised-button';
 import { BackLeadingIcon, EnhancedAppBar } from '../custom-widgets/enhanced-app-bar';
 import { KitIcon } from '../custom-widgets/kit-icon';
+import { useAppNavigator } from '../../routes/app-navigator';
 import { useLeaveIntake } from '../leave-intake';
 import { Region } from './region';
 import { RegionBloc } from './region-bloc';
@@ -24,7 +24,7 @@ const ALL_STATES = [...Region.usStates.keys()];
 /** The first intake step: in which state the ticket was issued. */
 export function RegionScreen() {
   const bloc = useBloc(RegionBloc);
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const leaveIntake = useLeaveIntake();
   const theme = useTheme();
   const card = useAnimationController(ANIMATION_MS);
