@@ -118,8 +118,10 @@ test.describe('ticket intake: state and citation photo', () => {
     await expect(onTop(page, 'uploadCaption')).toHaveText('Complete');
     await screenshotLightAndDark(page, 'intake-upload-complete');
 
+    // The notice follows once the completed animation has given way to the photo (2 s).
     const notice = page.getByTestId('textExtractionBottomSheet');
-    await expect(notice).toContainText("We've extracted information from your ticket");
+    await expect(notice).toContainText("We've extracted information from your ticket", { timeout: 10_000 });
+    expect(await stored(page, 'courtExtraction')).not.toBeNull();
     await screenshotLightAndDark(page, 'intake-extraction-notice');
     await expectNoSeriousAxeViolations(page);
     await page.getByText('I understand').click();
