@@ -7,8 +7,7 @@ import { ValueSubject } from './value-subject';
  * as events.
  */
 export type StreamEvent<T> =
-  | { readonly kind: 'data'; readonly value: T }
-  | { readonly kind: 'error'; readonly error: unknown };
+  { readonly kind: 'data'; readonly value: T } | { readonly kind: 'error'; readonly error: unknown };
 
 /** A subject of `StreamEvent`s; adds after `close` are dropped, as a safe sink does. */
 export class EventSubject<T> {

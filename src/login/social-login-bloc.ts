@@ -208,7 +208,8 @@ export class SocialLoginBloc extends Bloc {
     const user = await this.authenticationBloc.getUserOnAuthenticationSuccess(response);
     this.session.loginProvider = provider;
     void this.analytics.trackUserLogin(false, provider).catch(ignore);
-    if (response.newAccount === undefined) throw new Error('The sign-in reply did not say whether the account is new');
+    if (response.newAccount === undefined)
+      throw new Error('The sign-in reply did not say whether the account is new');
     if (response.newAccount) void this.surveyBloc.setSourceForUser(undefined);
     return { newAccount: response.newAccount, user };
   }

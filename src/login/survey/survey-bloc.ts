@@ -24,10 +24,7 @@ export interface SourceAnswer {
   referrerName?: string;
 }
 
-export type SurveyBackend = Pick<
-  ZelBackendClient,
-  'getSurveySources' | 'addSource' | 'validateReferralCode'
->;
+export type SurveyBackend = Pick<ZelBackendClient, 'getSurveySources' | 'addSource' | 'validateReferralCode'>;
 
 /** The "How did you hear about us?" survey and the sign-up referral code. */
 export class SurveyBloc extends Bloc {

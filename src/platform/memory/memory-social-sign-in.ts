@@ -81,10 +81,7 @@ export class MemorySignInWithApple implements SignInWithApple {
   fallback: AppleScript;
   readonly requests: (readonly AppleIdScope[])[] = [];
 
-  constructor(
-    available = true,
-    fallback: AppleScript = { kind: 'authorizationError', code: 'canceled' },
-  ) {
+  constructor(available = true, fallback: AppleScript = { kind: 'authorizationError', code: 'canceled' }) {
     this.available = available;
     this.fallback = fallback;
   }
@@ -105,7 +102,10 @@ export class MemorySignInWithApple implements SignInWithApple {
         return Promise.resolve(next.credential);
       case 'authorizationError':
         return Promise.reject(
-          new SignInWithAppleAuthorizationException(next.code, next.message ?? `The authorisation ${next.code}`),
+          new SignInWithAppleAuthorizationException(
+            next.code,
+            next.message ?? `The authorisation ${next.code}`,
+          ),
         );
       case 'failure':
         return Promise.reject(new Error(next.message));

@@ -8,7 +8,8 @@ export interface AppleIdCredential {
   readonly familyName: string | undefined;
 }
 
-export type AppleAuthorizationErrorCode = 'canceled' | 'failed' | 'invalidResponse' | 'notHandled' | 'unknown';
+export type AppleAuthorizationErrorCode =
+  'canceled' | 'failed' | 'invalidResponse' | 'notHandled' | 'unknown';
 
 /** The platform refused or the user cancelled the authorisation. */
 export class SignInWithAppleAuthorizationException extends Error {
