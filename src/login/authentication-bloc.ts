@@ -153,8 +153,9 @@ export class AuthenticationBloc extends Bloc {
       const user = await this.backendClient.getUserDetails();
       this.user.add(user);
       await this.analytics.setUserId(requireUserId(user), requireEmail(user));
-      this._setSentryUserContext();
+      // Stored before the crash scope is set, so the scope names this user rather than the last one.
       this.session.user = user;
+      this._setSentryUserContext();
       void this.appBloc.getAlertNotifications().catch(ignore);
       await this.getCasesForUser(user);
       return user;
