@@ -7,6 +7,7 @@ import { AppRaisedButton } from '../workflow/custom-widgets/app-raised-button';
 import {
   BrandGlyph,
   BrandIcon,
+  FullWidth,
   SocialButtonContent,
 } from '../workflow/custom-widgets/social-button-content';
 
@@ -30,15 +31,17 @@ export function AppleSignInButton({
   const dark = theme.brightness === 'dark';
   const ink = dark ? black : white;
   return (
-    <AppRaisedButton testId="appleLoginButton" color={dark ? white : black} onPressed={onPressed}>
-      <SocialButtonContent
-        isLoading={isLoading === true}
-        keepSize
-        loading={<AppInlineLoadingAnimation color={ink} />}
-        mark={<BrandIcon codePoint={BrandGlyph.apple} size={20} color={cssColor(ink)} />}
-        label={strings.signInWithApple}
-        labelStyle={{ ...textStyle(theme.textTheme.labelLarge), color: cssColor(ink) }}
-      />
-    </AppRaisedButton>
+    <FullWidth>
+      <AppRaisedButton testId="appleLoginButton" color={dark ? white : black} onPressed={onPressed}>
+        <SocialButtonContent
+          isLoading={isLoading === true}
+          keepSize
+          loading={<AppInlineLoadingAnimation color={ink} />}
+          mark={<BrandIcon codePoint={BrandGlyph.apple} size={20} color={cssColor(ink)} />}
+          label={strings.signInWithApple}
+          labelStyle={{ ...textStyle(theme.textTheme.labelLarge), color: cssColor(ink) }}
+        />
+      </AppRaisedButton>
+    </FullWidth>
   );
 }

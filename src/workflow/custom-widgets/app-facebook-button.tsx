@@ -7,7 +7,7 @@ import { PlatformDialog } from '../../utilities/platform-dialog';
 import { OverlayExtension } from '../../widget-extensions/overlay-extension';
 import { AppInlineLoadingAnimation } from './app-inline-loading-animation';
 import { AppRaisedButton } from './app-raised-button';
-import { BrandGlyph, BrandIcon, SocialButtonContent } from './social-button-content';
+import { BrandGlyph, BrandIcon, SocialButtonContent, FullWidth } from './social-button-content';
 
 const strings = Strings.of();
 export const FACEBOOK_BLUE = 0xff1f54bf;
@@ -53,14 +53,16 @@ export function AppFacebookButton({
   };
 
   return (
-    <AppRaisedButton testId="facebook" color={FACEBOOK_BLUE} onPressed={() => void onPressed()}>
-      <SocialButtonContent
-        isLoading={isLoading}
-        loading={<AppInlineLoadingAnimation />}
-        mark={<BrandIcon codePoint={BrandGlyph.facebookF} size={20} color="currentColor" />}
-        label={strings.signInWithFacebook}
-        labelStyle={{}}
-      />
-    </AppRaisedButton>
+    <FullWidth>
+      <AppRaisedButton testId="facebook" color={FACEBOOK_BLUE} onPressed={() => void onPressed()}>
+        <SocialButtonContent
+          isLoading={isLoading}
+          loading={<AppInlineLoadingAnimation />}
+          mark={<BrandIcon codePoint={BrandGlyph.facebookF} size={20} color="currentColor" />}
+          label={strings.signInWithFacebook}
+          labelStyle={{}}
+        />
+      </AppRaisedButton>
+    </FullWidth>
   );
 }

@@ -9,7 +9,7 @@ import { LoggerDecorator } from '../../utilities/logger-decorator';
 import { OverlayExtension } from '../../widget-extensions/overlay-extension';
 import { AppInlineLoadingAnimation } from './app-inline-loading-animation';
 import { AppRaisedButton } from './app-raised-button';
-import { SocialButtonContent } from './social-button-content';
+import { SocialButtonContent, FullWidth } from './social-button-content';
 
 const strings = Strings.of();
 export const GOOGLE_LOGO_ASSET = 'lib/images/google-logo.png';
@@ -59,25 +59,27 @@ export function AppGoogleButton({
   };
 
   return (
-    <AppRaisedButton testId="google" color={white} onPressed={() => void onPressed()}>
-      <SocialButtonContent
-        isLoading={isLoading}
-        loading={<AppInlineLoadingAnimation color={theme.hintColor} />}
-        mark={
-          <img
-            src={`${import.meta.env.BASE_URL}${GOOGLE_LOGO_ASSET}`}
-            alt=""
-            width={20}
-            height={20}
-            style={{ display: 'block', flex: 'none' }}
-          />
-        }
-        label={strings.signInWithGoogle}
-        labelStyle={{
-          ...textStyle(theme.textTheme.labelLarge),
-          color: cssColor(dark ? black : theme.hintColor),
-        }}
-      />
-    </AppRaisedButton>
+    <FullWidth>
+      <AppRaisedButton testId="google" color={white} onPressed={() => void onPressed()}>
+        <SocialButtonContent
+          isLoading={isLoading}
+          loading={<AppInlineLoadingAnimation color={theme.hintColor} />}
+          mark={
+            <img
+              src={`${import.meta.env.BASE_URL}${GOOGLE_LOGO_ASSET}`}
+              alt=""
+              width={20}
+              height={20}
+              style={{ display: 'block', flex: 'none' }}
+            />
+          }
+          label={strings.signInWithGoogle}
+          labelStyle={{
+            ...textStyle(theme.textTheme.labelLarge),
+            color: cssColor(dark ? black : theme.hintColor),
+          }}
+        />
+      </AppRaisedButton>
+    </FullWidth>
   );
 }

@@ -70,3 +70,8 @@ export function SocialButtonContent({
     </span>
   );
 }
+
+/** Stretches a button to the width of its parent. */
+export function FullWidth({ children }: { children: ReactNode }) {
+  return <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>{children}</div>;
+}
