@@ -64,7 +64,7 @@ describe('AppGoogleButton', () => {
       [GOOGLE_AUTH],
     ],
     [
-      'a failed choice: its own message',
+      'a failed choice: the generic error banner',
       { kind: 'failure', message: 'Play services missing' } as GoogleScript,
       [GENERIC],
     ],
