@@ -12,14 +12,13 @@ export type StreamEvent<T> =
 /** A subject of `StreamEvent`s; adds after `close` are dropped, as a safe sink does. */
 export class EventSubject<T> {
   private readonly subject: Subject<StreamEvent<T>>;
+  /** The same observable on every read. */
+  readonly stream: Observable<StreamEvent<T>>;
 
   /** `replay` makes it a value subject: a new listener first gets the latest event. */
   constructor(options: { replay?: boolean } = {}) {
     this.subject = options.replay === true ? new ValueSubject<StreamEvent<T>>() : new Subject();
-  }
-
-  get stream(): Observable<StreamEvent<T>> {
-    return this.subject.asObservable();
+    this.stream = this.subject.asObservable();
   }
 
   /** The latest event of a value subject, if any. */

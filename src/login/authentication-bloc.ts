@@ -54,6 +54,13 @@ export class AuthenticationBloc extends Bloc {
   /** True while the password is hidden. */
   private readonly passwordVisibility = new Subject<boolean>();
 
+  // Made once: a screen that reads a stream on every render gets the same observable.
+  readonly authResponseStream: Observable<StreamEvent<AuthenticationResponse>> = this.authResponse.stream;
+  readonly loginLoadingStream: Observable<StreamEvent<boolean | undefined>> = this.loginLoading.stream;
+  readonly showScreenStream: Observable<boolean> = this.showScreenSubject.asObservable();
+  readonly userStream: Observable<StreamEvent<UserAccountDetails>> = this.user.stream;
+  readonly passwordVisibilityStream: Observable<boolean> = this.passwordVisibility.asObservable();
+
   constructor(
     backendClient: SignInBackend,
     analytics: AppAnalytics,
@@ -67,26 +74,6 @@ export class AuthenticationBloc extends Bloc {
     this.session = session;
     this.appBloc = appBloc;
     this.crashReporter = crashReporter;
-  }
-
-  get authResponseStream(): Observable<StreamEvent<AuthenticationResponse>> {
-    return this.authResponse.stream;
-  }
-
-  get loginLoadingStream(): Observable<StreamEvent<boolean | undefined>> {
-    return this.loginLoading.stream;
-  }
-
-  get showScreenStream(): Observable<boolean> {
-    return this.showScreenSubject.asObservable();
-  }
-
-  get userStream(): Observable<StreamEvent<UserAccountDetails>> {
-    return this.user.stream;
-  }
-
-  get passwordVisibilityStream(): Observable<boolean> {
-    return this.passwordVisibility.asObservable();
   }
 
   private get _loginLoadingSink(): EventSubject<boolean | undefined> {

@@ -301,3 +301,14 @@ describe('signInWithApple', () => {
     expect(record(over.appleAvailabilityStream)).toEqual([expected]);
   });
 });
+
+it('hands out the same streams on every read, so a screen can render from them', () => {
+  const streams = (b: SocialLoginBloc) => [
+    b.googleLoadingStream,
+    b.facebookLoadingStream,
+    b.appleLoadingStream,
+    b.appleAvailabilityStream,
+  ];
+  expect(streams(bloc)).toEqual(streams(bloc));
+  streams(bloc).forEach((stream, i) => expect(stream).toBe(streams(bloc)[i]));
+});

@@ -50,6 +50,12 @@ export class SocialLoginBloc extends Bloc {
   private readonly appleLoading = new Subject<boolean | undefined>();
   private readonly appleAvailability = new ValueSubject<boolean>();
 
+  // Made once: a screen that reads a stream on every render gets the same observable.
+  readonly facebookLoadingStream: Observable<boolean> = this.facebookLoading.asObservable();
+  readonly googleLoadingStream: Observable<boolean> = this.googleLoading.asObservable();
+  readonly appleLoadingStream: Observable<boolean | undefined> = this.appleLoading.asObservable();
+  readonly appleAvailabilityStream: Observable<boolean> = this.appleAvailability.asObservable();
+
   constructor(
     analytics: AppAnalytics,
     authenticationBloc: AuthenticationBloc,
@@ -65,19 +71,6 @@ export class SocialLoginBloc extends Bloc {
     this.session = session;
     this.surveyBloc = surveyBloc;
     this.platform = platform;
-  }
-
-  get facebookLoadingStream(): Observable<boolean> {
-    return this.facebookLoading.asObservable();
-  }
-  get googleLoadingStream(): Observable<boolean> {
-    return this.googleLoading.asObservable();
-  }
-  get appleLoadingStream(): Observable<boolean | undefined> {
-    return this.appleLoading.asObservable();
-  }
-  get appleAvailabilityStream(): Observable<boolean> {
-    return this.appleAvailability.asObservable();
   }
 
   private _facebookLoadingSink(value: boolean): void {

@@ -48,39 +48,22 @@ export class SurveyBloc extends Bloc {
   private readonly autoCompleteHasResult = new ValueSubject<boolean>();
   private readonly continueButtonHeight = new Subject<number>();
 
+  // Made once: a screen that reads a stream on every render gets the same observable.
+  readonly sourcesStream: Observable<SurveySources> = this.sourcesSubject.asObservable();
+  readonly sourceSelectStream: Observable<SurveySource> = this.sourceSelect.asObservable();
+  readonly updatedTileStream: Observable<SurveySource> = this.updatedTile.asObservable();
+  readonly referralToggleStream: Observable<StreamEvent<boolean>> = this.referralToggle.stream;
+  readonly validateCodeLoadingStream: Observable<boolean> = this.validateCodeLoading.asObservable();
+  readonly submitSourceLoadingStream: Observable<boolean> = this.submitSourceLoading.asObservable();
+  readonly youtubeSourceUnknownStream: Observable<boolean> = this.youtubeSourceUnknown.asObservable();
+  readonly autoCompleteHasResultStream: Observable<boolean> = this.autoCompleteHasResult.asObservable();
+  readonly continueButtonHeightStream: Observable<number> = this.continueButtonHeight.asObservable();
+
   constructor(backendClient: SurveyBackend, session: AppSession, analytics: AppAnalytics) {
     super();
     this.backendClient = backendClient;
     this.session = session;
     this.analytics = analytics;
-  }
-
-  get sourcesStream(): Observable<SurveySources> {
-    return this.sourcesSubject.asObservable();
-  }
-  get sourceSelectStream(): Observable<SurveySource> {
-    return this.sourceSelect.asObservable();
-  }
-  get updatedTileStream(): Observable<SurveySource> {
-    return this.updatedTile.asObservable();
-  }
-  get referralToggleStream(): Observable<StreamEvent<boolean>> {
-    return this.referralToggle.stream;
-  }
-  get validateCodeLoadingStream(): Observable<boolean> {
-    return this.validateCodeLoading.asObservable();
-  }
-  get submitSourceLoadingStream(): Observable<boolean> {
-    return this.submitSourceLoading.asObservable();
-  }
-  get youtubeSourceUnknownStream(): Observable<boolean> {
-    return this.youtubeSourceUnknown.asObservable();
-  }
-  get autoCompleteHasResultStream(): Observable<boolean> {
-    return this.autoCompleteHasResult.asObservable();
-  }
-  get continueButtonHeightStream(): Observable<number> {
-    return this.continueButtonHeight.asObservable();
   }
 
   /** The survey screen's from-advertisement tick. */
