@@ -93,5 +93,35 @@ test.describe('social sign-in buttons through the host bridge', () => {
       await page.screenshot({ path: `test-results/social-buttons-${scheme}.png` });
       await expectNoSeriousAxeViolations(page);
     });
+
+    test(`the busy buttons in ${scheme}: a spinner in place of the content`, async ({
+      page,
+      appUrl,
+      sandbox,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+      await page.goto(`${appUrl}/${FIXTURE}?platform=ios`);
+      await expect(page.getByTestId('appleLoginButton')).toBeVisible();
+      for (const path of ['/api/v1/connect/google', '/api/v1/connect/facebook'])
+        await sandbox.fault({ match: { path }, action: { kind: 'delay', ms: 4000 } });
+      await page.evaluate(() => {
+        window.socialFixture.google({
+          kind: 'account',
+          email: 'driver@velmora.test',
+          idToken: 'google-id-token-dana',
+        });
+        window.socialFixture.facebook({ status: 'success', accessToken: 'facebook-access-token-dana' });
+      });
+      await page.getByTestId('google').click();
+      await page.getByTestId('facebook').click();
+      await expect(page.getByTestId('google').getByTestId('appInlineLoadingAnimation')).toBeVisible();
+      await expect(page.getByTestId('facebook').getByTestId('appInlineLoadingAnimation')).toBeVisible();
+      await expect(page.getByTestId('google')).not.toContainText('Sign in with Google');
+      await page.screenshot({ path: `test-results/social-buttons-busy-${scheme}.png` });
+      await expect
+        .poll(() => page.evaluate(() => window.socialFixture.outcomes().length), { timeout: 10_000 })
+        .toBe(2);
+      await expect(page.getByTestId('google')).toContainText('Sign in with Google');
+    });
   }
 });

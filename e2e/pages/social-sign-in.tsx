@@ -37,6 +37,8 @@ import { ZelBackendClient } from '../../src/services/zel-backend-client';
 import { ZelException } from '../../src/services/zel-exception';
 import { ZelHttpClient } from '../../src/services/zel-http-client';
 import { DarkTheme, LightTheme } from '../../src/theme/app-theme';
+import { useTheme } from '../../src/theme/app-theme-provider';
+import { cssColor } from '../../src/theme/color';
 import '../../src/theme/icon-font';
 import { AppFacebookButton } from '../../src/workflow/custom-widgets/app-facebook-button';
 import { AppGoogleButton } from '../../src/workflow/custom-widgets/app-google-button';
@@ -101,8 +103,9 @@ function Buttons({ socialBloc }: { socialBloc: SocialLoginBloc }) {
   const facebookLoading = useStream(socialBloc.facebookLoadingStream, false).value;
   const appleAvailable = useStream<boolean | undefined>(socialBloc.appleAvailabilityStream, undefined).value;
   const appleLoading = useStream(socialBloc.appleLoadingStream, undefined).value;
+  const background = cssColor(useTheme().scaffoldBackgroundColor);
   return (
-    <ResponsiveScaler>
+    <ResponsiveScaler backgroundColor={background}>
       <main style={{ display: 'grid', gap: 16, padding: 24 }}>
         <AppGoogleButton
           isLoading={googleLoading}

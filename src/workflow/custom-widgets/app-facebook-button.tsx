@@ -3,6 +3,7 @@ import { Strings } from '../../localization/strings';
 import type { FacebookLogin } from '../../platform/ports/facebook-login';
 import { showDialog, useUiContext } from '../../platform/ui';
 import { ZelException } from '../../services/zel-exception';
+import { cssColor, white } from '../../theme/color';
 import { PlatformDialog } from '../../utilities/platform-dialog';
 import { OverlayExtension } from '../../widget-extensions/overlay-extension';
 import { AppInlineLoadingAnimation } from './app-inline-loading-animation';
@@ -58,9 +59,10 @@ export function AppFacebookButton({
         <SocialButtonContent
           isLoading={isLoading}
           loading={<AppInlineLoadingAnimation />}
-          mark={<BrandIcon codePoint={BrandGlyph.facebookF} size={20} color="currentColor" />}
+          mark={<BrandIcon codePoint={BrandGlyph.facebookF} size={20} color={cssColor(white)} />}
           label={strings.signInWithFacebook}
-          labelStyle={{}}
+          // White on the brand blue in both themes, as the spinner.
+          labelStyle={{ color: cssColor(white) }}
         />
       </AppRaisedButton>
     </FullWidth>
