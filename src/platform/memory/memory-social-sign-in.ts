@@ -112,3 +112,31 @@ export class MemorySignInWithApple implements SignInWithApple {
     }
   }
 }
+
+/**
+ * The stand-ins a host without the providers' sign-in uses (development, where no client id is set):
+ * each answers with a seeded sandbox account unless a test scripted something else.
+ */
+export function sandboxSocialSignIn(): {
+  google: MemoryGoogleSignIn;
+  facebook: MemoryFacebookLogin;
+  apple: MemorySignInWithApple;
+} {
+  return {
+    google: new MemoryGoogleSignIn({
+      kind: 'account',
+      email: 'driver@velmora.test',
+      idToken: 'google-id-token-dana',
+    }),
+    facebook: new MemoryFacebookLogin({ status: 'success', accessToken: 'facebook-access-token-dana' }),
+    apple: new MemorySignInWithApple(true, {
+      kind: 'credential',
+      credential: {
+        authorizationCode: 'apple-code-sandbox',
+        identityToken: 'apple-id-token-alex',
+        givenName: undefined,
+        familyName: undefined,
+      },
+    }),
+  };
+}
