@@ -1,28 +1,55 @@
 import type { Settings } from '../../config/settings';
-import { sandboxSocialSignIn } from '../memory/memory-social-sign-in';
-import type { FacebookLogin } from '../ports/facebook-login';
-import type { GoogleSignIn } from '../ports/google-sign-in';
-import type { SignInWithApple } from '../ports/sign-in-with-apple';
+import type { FacebookLogin, FacebookLoginResult } from '../ports/facebook-login';
+import type { GoogleSignIn, GoogleSignInAccount } from '../ports/google-sign-in';
+import type { AppleIdCredential, SignInWithApple } from '../ports/sign-in-with-apple';
+import { SignInWithAppleAuthorizationException } from '../ports/sign-in-with-apple';
 import { WebFacebookLogin, WebGoogleSignIn, WebSignInWithApple } from './web-social-sign-in';
 
 export interface SocialSignInPorts {
-  google: GoogleSignIn;
-  facebook: FacebookLogin;
-  apple: SignInWithApple;
+  googleSignIn: GoogleSignIn;
+  facebookLogin: FacebookLogin;
+  signInWithApple: SignInWithApple;
 }
 
-/**
- * Each provider's web sign-in where its client id is set, else the scriptable stand-in; `standIns`
- * are the stand-ins, for the test handle to script.
- */
-export function socialSignInPorts(
-  all: Settings,
-): SocialSignInPorts & { standIns: ReturnType<typeof sandboxSocialSignIn> } {
-  const standIns = sandboxSocialSignIn();
+/** Google sign-in of a build without a Google client id. */
+class UnconfiguredGoogleSignIn implements GoogleSignIn {
+  signIn(): Promise<GoogleSignInAccount | undefined> {
+    return Promise.reject(new Error('Google sign-in is not set up in this build'));
+  }
+}
+
+class UnconfiguredFacebookLogin implements FacebookLogin {
+  logIn(): Promise<FacebookLoginResult> {
+    return Promise.resolve({
+      status: 'error',
+      localizedDescription: 'Facebook log-in is not set up in this build',
+    });
+  }
+}
+
+class UnconfiguredSignInWithApple implements SignInWithApple {
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+  getAppleIDCredential(): Promise<AppleIdCredential> {
+    return Promise.reject(
+      new SignInWithAppleAuthorizationException('notHandled', 'Sign in with Apple is not set up'),
+    );
+  }
+}
+
+/** Each provider's web sign-in where its client id is set; without one the provider is not offered. */
+export function webSocialSignIn(all: Settings): SocialSignInPorts {
   return {
-    standIns,
-    google: all.googleWebClientId === '' ? standIns.google : new WebGoogleSignIn(all.googleWebClientId),
-    facebook: all.facebookAppId === '' ? standIns.facebook : new WebFacebookLogin(all.facebookAppId),
-    apple: all.appleServiceId === '' ? standIns.apple : new WebSignInWithApple(all.appleServiceId),
+    googleSignIn:
+      all.googleWebClientId === ''
+        ? new UnconfiguredGoogleSignIn()
+        : new WebGoogleSignIn(all.googleWebClientId),
+    facebookLogin:
+      all.facebookAppId === '' ? new UnconfiguredFacebookLogin() : new WebFacebookLogin(all.facebookAppId),
+    signInWithApple:
+      all.appleServiceId === ''
+        ? new UnconfiguredSignInWithApple()
+        : new WebSignInWithApple(all.appleServiceId),
   };
 }
