@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Subject } from 'rxjs';
-import type { AppAnalytics } from '../../src/analytics/app-analytics';
+import type { SignInAnalytics } from '../../src/analytics/sign-in-analytics';
 import { useStream } from '../../src/commons/use-stream';
 import { setLaunchedFromTest } from '../../src/config/launch';
 import { environmentSettings, settings } from '../../src/config/settings';
@@ -60,7 +60,7 @@ interface Outcome {
 }
 const outcomes: Outcome[] = [];
 
-const analytics: AppAnalytics = {
+const analytics: SignInAnalytics = {
   setUserId: () => Promise.resolve(),
   trackUserLogin: () => Promise.resolve(),
   trackUserRegistration: () => Promise.resolve(),

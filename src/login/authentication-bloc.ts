@@ -1,5 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
-import type { AppAnalytics } from '../analytics/app-analytics';
+import type { SignInAnalytics } from '../analytics/sign-in-analytics';
 import { EventSubject, type StreamEvent } from '../commons/stream-event';
 import { ValueSubject } from '../commons/value-subject';
 import { AppMessageException } from '../custom-types/app-message-exception';
@@ -41,7 +41,7 @@ const CASES_PAGE_SIZE = 20;
  */
 export class AuthenticationBloc extends Bloc {
   readonly backendClient: SignInBackend;
-  readonly analytics: AppAnalytics;
+  readonly analytics: SignInAnalytics;
   readonly session: AppSession;
   readonly appBloc: SignInAppBloc;
   private readonly crashReporter: () => CrashReporter;
@@ -63,7 +63,7 @@ export class AuthenticationBloc extends Bloc {
 
   constructor(
     backendClient: SignInBackend,
-    analytics: AppAnalytics,
+    analytics: SignInAnalytics,
     session: AppSession,
     appBloc: SignInAppBloc,
     crashReporter: () => CrashReporter = () => CrashReporting.getInstance().reporter,

@@ -1,5 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
-import type { AppAnalytics } from '../analytics/app-analytics';
+import type { SignInAnalytics } from '../analytics/sign-in-analytics';
 import { ValueSubject } from '../commons/value-subject';
 import { DependencyFailureException } from '../custom-types/dependency-failure-exception';
 import type { DevicePlatform } from '../platform/ports/device-info';
@@ -37,7 +37,7 @@ export interface SocialLoginPlatform {
 
 /** Google, Facebook and Apple sign-in over the backend's connect call. */
 export class SocialLoginBloc extends Bloc {
-  private readonly analytics: AppAnalytics;
+  private readonly analytics: SignInAnalytics;
   private readonly authenticationBloc: AuthenticationBloc;
   private readonly backendClient: Pick<ZelBackendClient, 'connectSocial'>;
   private readonly session: AppSession;
@@ -57,7 +57,7 @@ export class SocialLoginBloc extends Bloc {
   readonly appleAvailabilityStream: Observable<boolean> = this.appleAvailability.asObservable();
 
   constructor(
-    analytics: AppAnalytics,
+    analytics: SignInAnalytics,
     authenticationBloc: AuthenticationBloc,
     backendClient: Pick<ZelBackendClient, 'connectSocial'>,
     session: AppSession,

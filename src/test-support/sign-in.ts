@@ -1,11 +1,11 @@
-import type { AppAnalytics } from '../analytics/app-analytics';
+import type { SignInAnalytics } from '../analytics/sign-in-analytics';
 import type { SignInAppBloc } from '../login/authentication-bloc';
 import type { LoginProvider } from '../login/login-provider';
 import type { UiContext } from '../platform/ui/ui-context';
 import type { PageType, PushNotification } from '../services/models/push-notifications';
 
 /** Analytics that records each call, in order. */
-export class RecordingAnalytics implements AppAnalytics {
+export class RecordingAnalytics implements SignInAnalytics {
   readonly calls: { name: string; args: unknown[] }[] = [];
   failing = false;
 

@@ -1,5 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
-import type { AppAnalytics } from '../../analytics/app-analytics';
+import type { SignInAnalytics } from '../../analytics/sign-in-analytics';
 import { SafeSink } from '../../commons/safe-sink';
 import { EventSubject, type StreamEvent } from '../../commons/stream-event';
 import { ValueSubject } from '../../commons/value-subject';
@@ -30,7 +30,7 @@ export type SurveyBackend = Pick<ZelBackendClient, 'getSurveySources' | 'addSour
 export class SurveyBloc extends Bloc {
   private readonly backendClient: SurveyBackend;
   private readonly session: AppSession;
-  private readonly analytics: AppAnalytics;
+  private readonly analytics: SignInAnalytics;
 
   /** The top-level sources of this bloc's last load, "OTHER" last. */
   sources: readonly SurveySource[] = [];
@@ -59,7 +59,7 @@ export class SurveyBloc extends Bloc {
   readonly autoCompleteHasResultStream: Observable<boolean> = this.autoCompleteHasResult.asObservable();
   readonly continueButtonHeightStream: Observable<number> = this.continueButtonHeight.asObservable();
 
-  constructor(backendClient: SurveyBackend, session: AppSession, analytics: AppAnalytics) {
+  constructor(backendClient: SurveyBackend, session: AppSession, analytics: SignInAnalytics) {
     super();
     this.backendClient = backendClient;
     this.session = session;

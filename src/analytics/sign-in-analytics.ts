@@ -1,10 +1,10 @@
 import type { LoginProvider } from '../login/login-provider';
 
 /**
- * The one entry point of analytics events, as far as sign-in uses it: identity, log-in,
- * registration and the source-survey answer.
+ * What sign-in sends through `AppAnalytics`: identity, log-in, registration and the source-survey
+ * answer. The analytics entry point implements it with the rest of the event catalogue.
  */
-export interface AppAnalytics {
+export interface SignInAnalytics {
   /** Identifies the user in every analytics service. */
   setUserId(userId: number, email: string): Promise<void>;
   /** "User Login" with "Method" (the provider's id) and "Auto Login". */
