@@ -10,6 +10,13 @@ import { makeBackendClient, SEEDED_USER, type TestBackend } from '../test-suppor
 import { startSandbox, type StartedSandbox } from '../test-support/sandbox';
 import { RecordingAnalytics, RecordingAppBloc, settle } from '../test-support/sign-in';
 import { AuthenticationBloc, type SignInBackend } from './authentication-bloc';
+import { AppBloc } from '../app-bloc';
+import { DnsLookup } from '../commons/dns-lookup';
+import { MemoryConnectivity } from '../platform/memory/memory-connectivity';
+import { MemoryPushMessaging } from '../platform/memory/memory-push-messaging';
+import { NavigatorKey, type NavigatorState } from '../platform/ui/navigator-state';
+import { OverlayEntry, OverlayState } from '../platform/ui/overlay-state';
+import { AppOverlayEntries } from '../services/app-overlay-entries';
 import type { UserAccountDetails } from '../services/models/user-account-details';
 
 let s: StartedSandbox;
@@ -349,4 +356,48 @@ it('togglePasswordVisibility publishes the negation', () => {
   bloc.togglePasswordVisibility(true);
   bloc.togglePasswordVisibility(false);
   expect(hidden).toEqual([false, true]);
+});
+
+describe('with the application controller', () => {
+  afterEach(() => AppOverlayEntries.getInstance().dismissAlerts());
+
+  it("hands it the user's unread case notifications and alert banners after a log-in", async () => {
+    const key = new NavigatorKey();
+    key.currentState = { overlay: new OverlayState() } as unknown as NavigatorState;
+    const app = new AppBloc(
+      backend.client,
+      backend.session,
+      new MemoryPushMessaging(),
+      key,
+      new MemoryConnectivity('wifi'),
+      new DnsLookup(s.http, s.hosts.backend),
+      {
+        platform: 'ios',
+        messagesDao: { setPendingMessagesStatusToFailed: () => Promise.resolve() },
+        banners: {
+          offline: () => new OverlayEntry(() => 'offline'),
+          serverAlert: (alert) => new OverlayEntry(() => alert.bannerMessage),
+        },
+      },
+    );
+    const withApp = new AuthenticationBloc(backend.client, analytics, backend.session, app, () => crash);
+    const counts = record(app.notificationCountStream);
+
+    await withApp.login(SEEDED_USER.email, SEEDED_USER.password);
+    await settle();
+
+    const unread = await backend.client.getUnreadNotifications();
+    const caseTypes = ['CASE_ACTION', 'CASE_MESSAGES', 'COURT_DATE_SCHEDULED', 'CASE_STATUS'];
+    const expected = [...unread.notifications]
+      .filter(([type]) => caseTypes.includes(type))
+      .flatMap(([, items]) => items)
+      .reduce((sum, item) => sum + item.unreadCount, 0);
+    expect(counts).toEqual([expected]);
+    expect(expected).toBeGreaterThan(0);
+    const alerts = await backend.client.getAlerts();
+    expect(alerts.caseAlerts.length).toBeGreaterThan(0);
+    expect(AppOverlayEntries.getInstance(key.currentState!).entries).toHaveLength(alerts.caseAlerts.length);
+    withApp.dispose();
+    app.dispose();
+  });
 });
