@@ -125,3 +125,44 @@ test.describe('social sign-in buttons through the host bridge', () => {
     });
   }
 });
+
+test.describe('social sign-in stand-ins of a test launch', () => {
+  test("answer the sandbox's seeded accounts, take scripts from the test handle and sign in over the bridge", async ({
+    page,
+    appUrl,
+  }) => {
+    await page.goto(appUrl);
+    await page.waitForFunction(() => window.velmoraTest !== undefined);
+    const outcome = await page.evaluate(async () => {
+      const handle = window.velmoraTest!;
+      const { googleSignIn, facebookLogin, signInWithApple } = handle.services().ports;
+      const seeded = await googleSignIn.signIn(['email', 'profile']);
+      const token = (await seeded?.authentication())?.idToken;
+      handle.socialSignIn.google({ kind: 'cancel' });
+      const cancelled = await googleSignIn.signIn(['email', 'profile']);
+      handle.socialSignIn.facebook({ status: 'error', localizedDescription: 'Network lost' });
+      const facebook = await facebookLogin.logIn(['public_profile', 'email']);
+      handle.socialSignIn.setAppleAvailable(false);
+      const apple = await signInWithApple.isAvailable();
+      // The seeded Google token signs in through the app's own backend client and the bridge.
+      const body = JSON.stringify({ identityToken: token, firstName: null, lastName: null });
+      const reply = await handle.services().backend.connectSocial({ toJson: () => body }, 'GOOGLE');
+      return {
+        email: seeded?.email,
+        token,
+        cancelled: cancelled === undefined,
+        facebook,
+        apple,
+        signedIn: reply.setCookie.startsWith('ZEL_REMEMBER_ME_COOKIE='),
+      };
+    });
+    expect(outcome).toMatchObject({
+      email: 'driver@velmora.test',
+      token: 'google-id-token-dana',
+      cancelled: true,
+      facebook: { status: 'error', localizedDescription: 'Network lost' },
+      apple: false,
+      signedIn: true,
+    });
+  });
+});
