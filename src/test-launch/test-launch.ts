@@ -15,6 +15,12 @@ import { MemoryConnectivity } from '../platform/memory/memory-connectivity';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
 import { MemoryPaySheet, type PaySheetAnswer } from '../platform/memory/memory-pay-sheet';
 import { MemoryPushMessaging } from '../platform/memory/memory-push-messaging';
+import {
+  sandboxSocialSignIn,
+  type AppleScript,
+  type GoogleScript,
+} from '../platform/memory/memory-social-sign-in';
+import type { FacebookLoginResult } from '../platform/ports/facebook-login';
 import type { ConnectivityResult } from '../platform/ports/connectivity';
 import type { PayProvider } from '../platform/ports/pay-sheet';
 import type { PushAuthorizationStatus, PushMessage } from '../platform/ports/push-messaging';
@@ -49,6 +55,13 @@ export interface TestHandle {
   paySheet: {
     setCanPay(provider: PayProvider, canPay: boolean): void;
     answerNext(answer: PaySheetAnswer): void;
+  };
+  /** The social sign-in stand-ins; each answers a seeded sandbox account unless scripted. */
+  socialSignIn: {
+    google(...outcomes: GoogleScript[]): void;
+    facebook(...results: FacebookLoginResult[]): void;
+    apple(...outcomes: AppleScript[]): void;
+    setAppleAvailable(available: boolean): void;
   };
   /** Names of the root navigator's routes, bottom first. */
   routes(): string[];
@@ -94,6 +107,7 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
   // "analytics-fault=throw" or "=hang" scripts every analytics service from the very start.
   const fault = new URLSearchParams(window.location.search).get('analytics-fault');
   if (fault === 'throw' || fault === 'hang') for (const service of analyticsServices) service.fault = fault;
+  const social = sandboxSocialSignIn();
   let started: { services: AppServices; bloc: AppBloc } | undefined;
   const running = () => {
     if (started === undefined) throw new Error('The app has not started yet');
@@ -115,6 +129,9 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
         appEvents,
         appAnalytics,
         deepLinks,
+        googleSignIn: social.google,
+        facebookLogin: social.facebook,
+        signInWithApple: social.apple,
       },
       createPaySheet: () => paySheet,
       loadCrashReporter: () => Promise.resolve(crashReporter),
@@ -145,6 +162,12 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
     paySheet: {
       setCanPay: (provider, canPay) => (paySheet.canPay[provider] = canPay),
       answerNext: (answer) => (paySheet.answer = answer),
+    },
+    socialSignIn: {
+      google: (...outcomes) => social.google.script(...outcomes),
+      facebook: (...results) => social.facebook.script(...results),
+      apple: (...outcomes) => social.apple.script(...outcomes),
+      setAppleAvailable: (available) => (social.apple.available = available),
     },
     routes: () => running().services.navigatorKey.currentState?.routes.map((r) => r.name) ?? [],
     navigations: () =>
