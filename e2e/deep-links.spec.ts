@@ -98,8 +98,8 @@ test.describe('quote links', () => {
     return id;
   }
 
-  for (const fault of ['', 'hang'] as const) {
-    const title = fault === '' ? '' : ' while analytics hangs';
+  for (const fault of ['', 'throw', 'hang'] as const) {
+    const title = fault === '' ? '' : ` while every analytics service scripts "${fault}"`;
     test(`a quote link for another account shows the unauthorized screen${title}`, async ({
       page,
       appUrl,
