@@ -125,13 +125,18 @@ export async function handleSession(incoming: DeepLinkData, deps: BranchDependen
   if (present(incoming.userId)) {
     appBloc.pendingReferralNavigation = referrerNavigation(incoming, deps.signer, appBloc);
   }
-  const status = await deps.deepLinks.trackingAuthorizationStatus();
-  if (status === 'notDetermined' && !deps.launchedFromTest) {
-    if (isIdfaOptIn(deps.deviceInfo)) deps.showTrackingPrompt?.();
-    const advertisingId = await session.advertisingId;
-    if (advertisingId !== undefined && advertisingId !== '') {
-      deps.backend.addAppEvent(advertisingId, 'FIRST_OPEN').catch(report);
+  // The consent prompt and the first-open event never keep the link from doing what it is for.
+  try {
+    const status = await deps.deepLinks.trackingAuthorizationStatus();
+    if (status === 'notDetermined' && !deps.launchedFromTest) {
+      if (isIdfaOptIn(deps.deviceInfo)) deps.showTrackingPrompt?.();
+      const advertisingId = await session.advertisingId;
+      if (advertisingId !== undefined && advertisingId !== '') {
+        deps.backend.addAppEvent(advertisingId, 'FIRST_OPEN').catch(report);
+      }
     }
+  } catch (error) {
+    logger.e('The tracking status could not be read', error);
   }
   if (incoming['+clicked_branch_link'] !== true) return;
 
