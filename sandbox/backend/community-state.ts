@@ -95,8 +95,17 @@ export interface StoredActivity {
 const LAWYER: ChatAuthor = {
   firstName: 'Lena',
   lastName: 'Ortiz',
-  profilePicUrl: 'lawfirms/ortiz.png',
+  // An object-store key: the chat replies turn keys into links on the upload bucket.
+  profilePicUrl: 'private/lawfirms/ortiz.png',
   roleType: 'LAWYER',
+};
+
+/** The service's own customer service, who writes as "ADMIN". */
+export const CUSTOMER_SERVICE: ChatAuthor = {
+  firstName: 'Casey',
+  lastName: 'Support',
+  profilePicUrl: 'private/staff/casey.png',
+  roleType: 'ADMIN',
 };
 
 const DAY = 86_400_000;
@@ -178,8 +187,8 @@ export class CommunityState {
   }
 
   /** A case with a conversation, a timeline (counter offers with and without a note, a social-media ask) and an open offer. */
-  seedCaseFor(userId: number): ChatCase {
-    const chatCase = this.addCase(userId);
+  seedCaseFor(userId: number, options: { caseId?: string } = {}): ChatCase {
+    const chatCase = this.addCase(userId, options);
     const start = this.now() - 6 * DAY;
     this.addAction(chatCase, {
       name: 'CASE_BOOKED',

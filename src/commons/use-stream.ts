@@ -1,5 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
+import { StreamError } from './stream-error';
 
 export interface StreamSnapshot<T> {
   value: T;
@@ -10,10 +11,11 @@ export interface StreamSnapshot<T> {
 
 /**
  * Renders from an observable: the latest value (starting at `initial`), or its error. Subscribes
- * while mounted; a new observable starts a new subscription.
+ * while mounted; a new observable starts a new subscription. A `StreamError` event shows as the error
+ * with the last value kept, until the next value.
  */
-export function useStream<T>(observable: Observable<T>, initial: T): StreamSnapshot<T> {
-  const snapshot = useRef<{ source: Observable<T>; state: StreamSnapshot<T> } | null>(null);
+export function useStream<T>(observable: Observable<T | StreamError>, initial: T): StreamSnapshot<T> {
+  const snapshot = useRef<{ source: Observable<T | StreamError>; state: StreamSnapshot<T> } | null>(null);
   const subscribe = useCallback(
     (notify: () => void) => {
       const update = (state: StreamSnapshot<T>) => {
@@ -21,7 +23,10 @@ export function useStream<T>(observable: Observable<T>, initial: T): StreamSnaps
         notify();
       };
       const subscription = observable.subscribe({
-        next: (value) => update({ value, error: undefined, hasError: false, done: false }),
+        next: (value) =>
+          value instanceof StreamError
+            ? update({ value: current().value, error: value.error, hasError: true, done: false })
+            : update({ value, error: undefined, hasError: false, done: false }),
         error: (error: unknown) => update({ value: current().value, error, hasError: true, done: false }),
         complete: () => update({ ...current(), done: true }),
       });
