@@ -63,7 +63,9 @@ export function registerChatControls(admin: Hono<SandboxEnv>, state: BackendStat
         actionNote: text(json.actionNote),
         actionDate: integer(json.actionDate),
         author:
-          author === undefined ? undefined : { firstName: text(author.firstName), lastName: text(author.lastName) },
+          author === undefined
+            ? undefined
+            : { firstName: text(author.firstName), lastName: text(author.lastName) },
       });
       return c.json({ caseActionId: action.caseActionId });
     }),

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import type { Observable } from 'rxjs';
-import { SafeSink, safeSink } from '../commons/safe-sink';
+import { type SafeSink, safeSink } from '../commons/safe-sink';
 import { ScrollController } from '../commons/scroll-controller';
 import { StreamError, type Streamed } from '../commons/stream-error';
 import { TextEditingController } from '../commons/text-editing-controller';
@@ -67,9 +67,7 @@ function isLoadFailure(error: unknown): boolean {
 
 /** Failures the counter answers show as a banner; anything else is a fault and propagates. */
 function isBannerFailure(error: unknown): boolean {
-  return (
-    isLoadFailure(error) || error instanceof FormatException || error instanceof AppMessageException
-  );
+  return isLoadFailure(error) || error instanceof FormatException || error instanceof AppMessageException;
 }
 
 /** Any non-negative safe integer. */
@@ -416,7 +414,10 @@ export class ChatBloc extends Bloc {
 }
 
 /** The card's view of an offer; throws for an offer without its amounts (it cannot be shown). */
-export function counterData(offer: GetCountersResponse, refundEligibility: string | undefined): CaseCounterData {
+export function counterData(
+  offer: GetCountersResponse,
+  refundEligibility: string | undefined,
+): CaseCounterData {
   if (offer.legalFeeDifferenceInCents === undefined || offer.counterOfferAmountInCents === undefined) {
     throw new FormatException(`Counter offer ${offer.counterOfferId} has no amounts`);
   }
@@ -431,7 +432,10 @@ export function counterData(offer: GetCountersResponse, refundEligibility: strin
   };
 }
 
-export function changeInMBG(refundEligibility: string | undefined, refundPercentage: number | undefined): ChangeInMBG {
+export function changeInMBG(
+  refundEligibility: string | undefined,
+  refundPercentage: number | undefined,
+): ChangeInMBG {
   if (refundEligibility === 'FULL_REFUND' && refundPercentage === 100) return ChangeInMBG.NO_CHANGE;
   if (refundEligibility === 'FULL_REFUND' && refundPercentage === 0) return ChangeInMBG.REVOKED;
   if (refundEligibility === 'NO_REFUND' && refundPercentage === 100) return ChangeInMBG.ADDED;
