@@ -77,7 +77,7 @@ function Timestamp({ item, previousItem }: Pick<ChatBubbleProps, 'item' | 'previ
         fontSize: '0.75rem',
         textAlign: 'center',
         margin: '12px 0 6px',
-        color: cssColor(useCustomTheme().mutedTextColor),
+        color: cssColor(useCustomTheme().textColor),
       }}
     >
       {formattedTimestamp(item, previousItem)}
@@ -194,7 +194,7 @@ function SenderLayout(props: ChatBubbleProps) {
         </div>
       )}
       {props.isLatest && item.state === ChatState.DELIVERED && (
-        <div data-testid="deliveredLabel" style={{ ...note, color: cssColor(custom.mutedTextColor) }}>
+        <div data-testid="deliveredLabel" style={{ ...note, color: cssColor(custom.textColor) }}>
           {strings.delivered}
         </div>
       )}
