@@ -10,8 +10,11 @@ let linkify: LinkifyIt | undefined;
 export function webAddresses(
   text: string,
 ): { index: number; lastIndex: number; url: string; shown: string }[] {
-  linkify ??= new LinkifyIt();
-  return (linkify.match(text) ?? []).map((match) => ({
+  linkify ??= new LinkifyIt({ fuzzyLink: true, fuzzyEmail: false });
+  const web = (linkify.match(text) ?? []).filter((match) =>
+    match.schema === '' ? match.raw.toLowerCase().startsWith('www.') : /^https?:$/i.test(match.schema),
+  );
+  return web.map((match) => ({
     index: match.index,
     lastIndex: match.lastIndex,
     url: match.url,

@@ -16,6 +16,7 @@ import { ChatBubble, type ChatBubbleProps } from './chat-bubble';
 import { ChatBubbleItem, type ChatBubbleItemFields } from './chat-bubble-item';
 import { ChatState } from './chat-database/chat-state';
 import { CounterOfferCard, dollars } from './counter-offer-card';
+import { webAddresses } from './chat-bubble-text';
 
 const WIDTH = 400;
 const at = (month: number, day: number, hour: number, minute = 0, second = 0) =>
@@ -492,5 +493,17 @@ describe('the counter-offer card', () => {
     [-12_345, '$-123.45'],
   ])('writes %s cents as %s', (cents, text) => {
     expect(dollars(cents)).toBe(text);
+  });
+});
+
+describe('web addresses in a message', () => {
+  it.each([
+    ['https://velmora.test/help?x=1 now', ['https://velmora.test/help?x=1']],
+    ['www.example.com/faq.', ['http://www.example.com/faq']],
+    ['mail me at dana@example.com', []],
+    ['example.com without www', []],
+    ['javascript:alert(1)', []],
+  ])('%j links %j', (text, urls) => {
+    expect(webAddresses(text).map((link) => link.url)).toEqual(urls);
   });
 });
