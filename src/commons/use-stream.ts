@@ -1,6 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
-import { StreamError } from './stream-error';
 
 export interface StreamSnapshot<T> {
   value: T;
@@ -11,11 +10,10 @@ export interface StreamSnapshot<T> {
 
 /**
  * Renders from an observable: the latest value (starting at `initial`), or its error. Subscribes
- * while mounted; a new observable starts a new subscription. A `StreamError` event shows as the error
- * with the last value kept, until the next value.
+ * while mounted; a new observable starts a new subscription.
  */
-export function useStream<T>(observable: Observable<T | StreamError>, initial: T): StreamSnapshot<T> {
-  const snapshot = useRef<{ source: Observable<T | StreamError>; state: StreamSnapshot<T> } | null>(null);
+export function useStream<T>(observable: Observable<T>, initial: T): StreamSnapshot<T> {
+  const snapshot = useRef<{ source: Observable<T>; state: StreamSnapshot<T> } | null>(null);
   const subscribe = useCallback(
     (notify: () => void) => {
       const update = (state: StreamSnapshot<T>) => {
@@ -23,10 +21,7 @@ export function useStream<T>(observable: Observable<T | StreamError>, initial: T
         notify();
       };
       const subscription = observable.subscribe({
-        next: (value) =>
-          value instanceof StreamError
-            ? update({ value: current().value, error: value.error, hasError: true, done: false })
-            : update({ value, error: undefined, hasError: false, done: false }),
+        next: (value) => update({ value, error: undefined, hasError: false, done: false }),
         error: (error: unknown) => update({ value: current().value, error, hasError: true, done: false }),
         complete: () => update({ ...current(), done: true }),
       });
