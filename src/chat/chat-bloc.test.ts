@@ -1,7 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import type { ChatCase } from '../../sandbox/backend/community-state';
 import { errorBody } from '../../sandbox/error-body';
-import { StreamError, type Streamed } from '../commons/stream-error';
+import { StreamError, type WithErrors } from '../commons/safe-sink';
 import { ChangeInMBG } from '../custom-types/case-counter-data';
 import { MemoryCompressorService } from '../platform/memory/memory-compressor-service';
 import { MemoryFileSystem } from '../platform/memory/memory-file-system';
@@ -28,7 +28,7 @@ let files: MemoryFileSystem;
 let compressorService: MemoryCompressorService;
 let bloc: ChatBloc;
 let reported: unknown[];
-let loading: Streamed<boolean>[];
+let loading: WithErrors<boolean>[];
 let ids: number[];
 
 const SERVER_DOWN = errorBody(500, { uiErrorMsg: 'We are down for a moment.' });

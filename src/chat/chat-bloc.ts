@@ -1,8 +1,7 @@
 import { Subject } from 'rxjs';
 import type { Observable } from 'rxjs';
-import { type SafeSink, safeSink } from '../commons/safe-sink';
+import { type SafeSink, safeSink, type WithErrors } from '../commons/safe-sink';
 import { ScrollController } from '../commons/scroll-controller';
-import { StreamError, type Streamed } from '../commons/stream-error';
 import { TextEditingController } from '../commons/text-editing-controller';
 import { ValueSubject } from '../commons/value-subject';
 import { AppMessageException } from '../custom-types/app-message-exception';
@@ -93,7 +92,7 @@ export class ChatBloc extends Bloc {
 
   private readonly chatBubbles = new ValueSubject<ChatBubbleItem[]>();
   private readonly lawfirmPic = new ValueSubject<string>();
-  private readonly loading = new Subject<Streamed<boolean>>();
+  private readonly loading = new Subject<WithErrors<boolean>>();
   private readonly messageCompose = new Subject<string | undefined>();
   private readonly messageSelection = new Subject<number | undefined>();
   private readonly scrollButtonVisibility = new Subject<boolean>();
@@ -146,7 +145,7 @@ export class ChatBloc extends Bloc {
   }
 
   /** A load or a send is running; a failed load arrives as a `StreamError`. */
-  get loadingStream(): Observable<Streamed<boolean>> {
+  get loadingStream(): Observable<WithErrors<boolean>> {
     return this.loading.asObservable();
   }
 
@@ -224,7 +223,7 @@ export class ChatBloc extends Bloc {
       actions = (await this.backend.getCaseActions(caseId)).actions;
     } catch (error) {
       if (!isLoadFailure(error)) throw error;
-      this._loadingSink.add(new StreamError(error));
+      this._loadingSink.addError(error);
       return;
     }
     this._loadingSink.add(false);
