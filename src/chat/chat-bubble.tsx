@@ -77,7 +77,7 @@ function Timestamp({ item, previousItem }: Pick<ChatBubbleProps, 'item' | 'previ
         fontSize: '0.75rem',
         textAlign: 'center',
         margin: '12px 0 6px',
-        color: cssColor(useCustomTheme().textColor),
+        color: theme.text.bodyLarge.color,
       }}
     >
       {formattedTimestamp(item, previousItem)}
@@ -141,7 +141,7 @@ function BubbleContent({ props, textColor }: { props: ChatBubbleProps; textColor
     return (
       <DecoratedMessageText
         text={item.message}
-        style={{ ...theme.text.bodyLarge, color: textColor }}
+        style={{ ...theme.text.bodyLarge, lineHeight: 1.3, color: textColor }}
         messageArea={messageArea}
       />
     );
@@ -194,7 +194,7 @@ function SenderLayout(props: ChatBubbleProps) {
         </div>
       )}
       {props.isLatest && item.state === ChatState.DELIVERED && (
-        <div data-testid="deliveredLabel" style={{ ...note, color: cssColor(custom.textColor) }}>
+        <div data-testid="deliveredLabel" style={{ ...note, color: theme.text.bodyLarge.color }}>
           {strings.delivered}
         </div>
       )}
@@ -241,7 +241,7 @@ function AuthorName({ props, visible }: { props: ChatBubbleProps; visible: boole
         fontSize: '0.8rem',
         fontWeight: 600,
         marginBottom: 2,
-        color: isAdmin ? cssColor(custom.adminNameColor) : cssColor(custom.textColor),
+        color: isAdmin ? cssColor(custom.adminNameColor) : theme.text.bodyLarge.color,
       }}
     >
       {isAdmin ? `${item.authorName}${Strings.of().customerServiceSuffix}` : item.authorName}
@@ -250,6 +250,7 @@ function AuthorName({ props, visible }: { props: ChatBubbleProps; visible: boole
 }
 
 function ReceiverLayout(props: ChatBubbleProps) {
+  const theme = useKitTheme();
   const custom = useCustomTheme();
   const visible = isTimestampVisible(props);
   const { item } = props;
@@ -265,7 +266,7 @@ function ReceiverLayout(props: ChatBubbleProps) {
           background={cssColor(custom.receivedBubbleColor)}
         >
           <AuthorName props={props} visible={visible} />
-          <BubbleContent props={props} textColor={cssColor(custom.textColor)} />
+          <BubbleContent props={props} textColor={String(theme.text.bodyLarge.color)} />
         </BubbleBox>
       </div>
     </div>
@@ -277,7 +278,7 @@ function ActionBubble(props: ChatBubbleProps) {
   const custom = useCustomTheme();
   const visible = isTimestampVisible(props);
   const { item } = props;
-  const textColor = cssColor(custom.textColor);
+  const textColor = String(theme.text.bodyLarge.color);
   return (
     <div data-testid={`chatBubble-${item.id}`} data-state={item.state} style={{ padding: '2px 12px' }}>
       {visible && <Timestamp item={item} previousItem={props.previousItem} />}
@@ -297,7 +298,7 @@ function ActionBubble(props: ChatBubbleProps) {
             {item.message}
           </div>
           {item.note !== undefined && (
-            <div style={{ ...theme.text.bodyMedium, color: textColor }}>
+            <div style={{ ...theme.text.bodyLarge, lineHeight: 1.4, color: textColor }}>
               <AppHtmlContent html={item.note} testId="actionNote" />
             </div>
           )}

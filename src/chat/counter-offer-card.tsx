@@ -32,8 +32,13 @@ export function CounterOfferCard({
   const theme = useKitTheme();
   const custom = useCustomTheme();
   const strings = Strings.of();
-  const textColor = cssColor(custom.textColor);
-  const body: CSSProperties = { ...theme.text.bodyMedium, color: textColor, margin: '0 0 12px' };
+  const textColor = String(theme.text.bodyLarge.color);
+  const body: CSSProperties = {
+    ...theme.text.bodyLarge,
+    lineHeight: 1.4,
+    color: textColor,
+    margin: '0 0 12px',
+  };
   const bold: CSSProperties = { ...body, fontWeight: 700, margin: 0 };
   const busy = accepting || declining;
   const difference = counter.legalFeeDifferenceInCents;
@@ -97,7 +102,11 @@ export function CounterOfferCard({
             opacity: busy && !declining ? 0.6 : 1,
           }}
         >
-          {declining ? <AppInlineLoadingAnimation color={custom.textColor} /> : strings.decline}
+          {declining ? (
+            <AppInlineLoadingAnimation color={theme.data.textTheme.bodyMedium.color} />
+          ) : (
+            strings.decline
+          )}
         </button>
         <div style={{ flex: 1, display: 'flex' }}>
           <AppRaisedButton

@@ -1,5 +1,6 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { createElement, type CSSProperties, type ReactNode } from 'react';
+import { useKitTheme } from './kit-theme';
 
 /** The markup a law firm's note, a feed entry or an article may use; everything else is dropped. */
 const ALLOWED_TAGS = [
@@ -37,7 +38,7 @@ const TAG_STYLES: Readonly<Record<string, CSSProperties>> = {
   em: { fontStyle: 'normal' },
   h1: { fontSize: '1.6em', fontWeight: 700, margin: '0.4em 0' },
   h2: { fontSize: '1.3em', fontWeight: 700, margin: '0.4em 0' },
-  a: { textDecoration: 'underline', color: '#1565c0' },
+  a: { textDecoration: 'underline' },
   img: { width: '100%', height: 'auto', display: 'block' },
   blockquote: { ...GREY_PANEL, fontStyle: 'italic', margin: '0.4em 0', padding: '4px 8px' },
   code: { ...GREY_PANEL, fontFamily: 'monospace' },
@@ -50,6 +51,10 @@ const TAG_STYLES: Readonly<Record<string, CSSProperties>> = {
   },
   p: { margin: '0.4em 0' },
 };
+
+// Blue links, light enough to read on a dark surface in the dark theme.
+const LIGHT_LINK = '#1565c0';
+const DARK_LINK = '#90caf9';
 
 const VOID_TAGS = new Set(['br', 'hr', 'img']);
 
@@ -78,13 +83,14 @@ export function sanitizeHtml(html: string): DocumentFragment {
   return cleaned ?? document.createDocumentFragment();
 }
 
-function toReact(node: Node, key: number): ReactNode {
+function toReact(node: Node, key: number, linkColor: string): ReactNode {
   if (node.nodeType === Node.TEXT_NODE) return node.textContent;
   if (node.nodeType !== Node.ELEMENT_NODE) return null;
   const element = node as Element;
   const tag = element.tagName.toLowerCase();
   const props: Record<string, unknown> = { key, style: TAG_STYLES[tag] };
   if (tag === 'a') {
+    props.style = { ...TAG_STYLES.a, color: linkColor };
     const href = element.getAttribute('href');
     if (href !== null) props.href = href;
     // Links in these texts are shown, never followed.
@@ -97,23 +103,28 @@ function toReact(node: Node, key: number): ReactNode {
     props.alt = element.getAttribute('alt') ?? '';
   }
   if (VOID_TAGS.has(tag)) return createElement(tag, props);
-  return createElement(tag, props, ...[...element.childNodes].map(toReact));
+  return createElement(
+    tag,
+    props,
+    ...[...element.childNodes].map((child, i) => toReact(child, i, linkColor)),
+  );
 }
 
 /**
  * An HTML text from the backend as React elements: line breaks kept, only plain markup, links that
  * do nothing when tapped. Nothing of the text is ever run or inserted as HTML.
  */
-export function buildHtmlContent(html: string): ReactNode {
+export function buildHtmlContent(html: string, linkColor = LIGHT_LINK): ReactNode {
   const fragment = sanitizeHtml(html.replaceAll('\n', '<br>'));
-  return [...fragment.childNodes].map(toReact);
+  return [...fragment.childNodes].map((child, i) => toReact(child, i, linkColor));
 }
 
 /** `buildHtmlContent` in a block of its own. */
 export function AppHtmlContent({ html, testId }: { html: string; testId?: string }) {
+  const { isDark } = useKitTheme();
   return (
     <div data-testid={testId} style={{ overflowWrap: 'anywhere' }}>
-      {buildHtmlContent(html)}
+      {buildHtmlContent(html, isDark ? DARK_LINK : LIGHT_LINK)}
     </div>
   );
 }
