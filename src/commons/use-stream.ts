@@ -15,10 +15,7 @@ export interface StreamSnapshot<T> {
  * the value stays the last one before it. Subscribes while mounted; a new observable starts a new
  * subscription.
  */
-export function useStream<T>(
-  observable: Observable<T | StreamError>,
-  initial: T,
-): StreamSnapshot<T> {
+export function useStream<T>(observable: Observable<T | StreamError>, initial: T): StreamSnapshot<T> {
   const snapshot = useRef<{ source: Observable<T | StreamError>; state: StreamSnapshot<T> } | null>(null);
   const subscribe = useCallback(
     (notify: () => void) => {
