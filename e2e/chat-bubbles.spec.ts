@@ -1,8 +1,32 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousAxeViolations } from './chat-axe';
+import { expectNoSeriousAxeViolations, FIXED_COLOUR_PAIRS, type ColourPair } from './axe';
 import { expect, test, type SandboxControl } from './fixtures';
 
 const MINUTE = 60_000;
+
+/** The chat's colours the theme gives exactly, beside the kit's. */
+const CHAT_COLOUR_PAIRS: readonly ColourPair[] = [
+  {
+    foreground: '#ffffff',
+    background: '#709df3',
+    why: "the user's own bubble: white on the sender colour (light)",
+  },
+  {
+    foreground: '#ffffff',
+    background: '#587cbf',
+    why: "the user's own bubble: white on the sender colour (dark)",
+  },
+  {
+    foreground: '#fe9a4a',
+    background: '#efeeee',
+    why: 'customer-service name in its own theme colour on the received bubble (light)',
+  },
+  {
+    foreground: '#fe9a4a',
+    background: '#58585b',
+    why: 'customer-service name in its own theme colour on the received bubble (dark)',
+  },
+];
 
 /** A fresh booked chat case of the driver, with the seeded conversation, timeline and open offer. */
 async function chatCase(sandbox: SandboxControl): Promise<string> {
@@ -108,7 +132,7 @@ test.describe('chat bubbles against the sandbox', () => {
       await page.screenshot({ path: `test-results/chat-bubbles-${scheme}.png` });
       await page.getByTestId('counterOfferCard').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `test-results/chat-bubbles-${scheme}-newest.png` });
-      await expectNoSeriousAxeViolations(page);
+      await expectNoSeriousAxeViolations(page, { allowed: [...FIXED_COLOUR_PAIRS, ...CHAT_COLOUR_PAIRS] });
       // Tapping the error icon sends the failed row again; it arrives and moves to the end.
       await page.getByTestId('sendingErrorIcon').click();
       await expect(page.getByTestId('notDelivered')).toHaveCount(0);
