@@ -227,6 +227,7 @@ export class CasesState {
   );
   private readonly userData: UserDataState;
   private nextCaseNumber = 1;
+  private nextSeededCitation = 1;
   private nextGhostUserId = 900_000;
 
   /** Cases are made from the citations of the citation group's store. */
@@ -245,8 +246,8 @@ export class CasesState {
   addCitation(
     userId: number,
     fields: Partial<Omit<SandboxCitation, 'citationId' | 'ownerId'>> = {},
+    citationId = this.userData.newCitationId(),
   ): SandboxCitation {
-    const citationId = this.userData.newCitationId();
     const citation: SandboxCitation = {
       citationId,
       ownerId: userId,
@@ -356,7 +357,8 @@ export class CasesState {
     caseId: string,
     now = Date.now(),
   ): SandboxCase {
-    const citation = this.addCitation(user.userId);
+    // Its citation is numbered apart from the intake's, so seeding leaves those numbers as they were.
+    const citation = this.addCitation(user.userId, {}, 4_000 + this.nextSeededCitation++);
     const firm = [...this.lawfirms.values()][0]!;
     const item = this.newCase(citation, firm);
     this.cases.delete(item.caseId);

@@ -187,8 +187,8 @@ export class CommunityState {
   }
 
   /** A case with a conversation, a timeline (counter offers with and without a note, a social-media ask) and an open offer. */
-  seedCaseFor(userId: number, options: { caseId?: string } = {}): ChatCase {
-    const chatCase = this.addCase(userId, options);
+  seedCaseFor(userId: number): ChatCase {
+    const chatCase = this.addCase(userId);
     const start = this.now() - 6 * DAY;
     this.addAction(chatCase, {
       name: 'CASE_BOOKED',

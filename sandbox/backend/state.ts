@@ -45,7 +45,7 @@ export class BackendState {
       lastName: 'Driver',
     });
     // The driver's chat case is a booked case, so its details (and so its counter offer) load.
-    const chatCase = this.community.seedCaseFor(driver.userId, { caseId: '70001' });
+    const chatCase = this.community.seedCaseFor(driver.userId);
     this.cases.seedBookedCase(driver, chatCase.caseId);
     const unread = this.userData.unreadOf(driver.userId);
     this.userData.setUnread(driver.userId, [
