@@ -3,7 +3,7 @@ import type { MessageArea } from '../commons/message-area';
 import { Strings } from '../localization/strings';
 import type { AppFileSystem } from '../platform/ports/app-file-system';
 import { baseName } from '../platform/ports/app-file-system';
-import { useMediaQuery, useNavigator } from '../platform/ui';
+import { useLayoutSize, useNavigator } from '../platform/ui';
 import type { AppS3Client } from '../services/app-s3-client';
 import { Icon, Icons } from '../theme/icons';
 import { white } from '../theme/color';
@@ -25,7 +25,7 @@ export const heroTagOf = (item: ChatBubbleItem) => `full-screen-image-${item.id}
 
 /** The box an attachment sits in: half the screen wide, a third of the width high (a sixth for a PDF). */
 export function MediaFrame({ children, isPDF = false }: { children: ReactNode; isPDF?: boolean }) {
-  const { width } = useMediaQuery();
+  const { width } = useLayoutSize();
   return (
     <div
       data-testid={isPDF ? 'pdfFrame' : 'mediaFrame'}

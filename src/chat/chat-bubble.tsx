@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useMessageArea, type MessageArea } from '../commons/message-area';
 import { Strings } from '../localization/strings';
 import type { AppFileSystem } from '../platform/ports/app-file-system';
-import { useLongPress, useMediaQuery } from '../platform/ui';
+import { useLayoutSize, useLongPress } from '../platform/ui';
 import { useCustomTheme } from '../theme/app-theme-provider';
 import { cssColor } from '../theme/color';
 import { Icon, Icons } from '../theme/icons';
@@ -101,7 +101,7 @@ function BubbleBox({
   children: ReactNode;
   testId: string;
 }) {
-  const { width } = useMediaQuery();
+  const { width } = useLayoutSize();
   const messageArea = useMessageArea();
   const longPress = useLongPress(() => {
     props.onLongPress(props.item.id);
