@@ -468,11 +468,14 @@ describe("a send's life", () => {
     ]);
   });
 
-  it('publishes the same list object every time', async () => {
+  it('publishes a new array for every change, so a screen that skips equal values still redraws', async () => {
+    const published: ChatBubbleItem[][] = [];
+    bloc.chatBubbleStream.subscribe((list) => published.push(list));
     await bloc.getMessages(caseId());
-    const list = rows();
-    await bloc.sendToServerAndDB(caseId(), 81, { text: 'same list' });
-    expect(rows()).toBe(list);
+    await bloc.sendToServerAndDB(caseId(), 81, { text: 'new list' });
+    expect(published).toHaveLength(3);
+    expect(new Set(published).size).toBe(3);
+    expect(published.map((list) => list.map((row) => row.id))).toEqual([[], [81], [81]]);
   });
 });
 

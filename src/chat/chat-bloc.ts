@@ -112,6 +112,25 @@ export class ChatBloc extends Bloc {
   readonly declineCounterLoadingSink = safeSink(this.declineCounterLoading);
   private readonly lawfirmPicSink = safeSink(this.lawfirmPic);
 
+  // Each stream is one object for the bloc's life, so rendering readers subscribe once.
+  /** The conversation as shown: the backend's rows oldest first, then the local rows. */
+  readonly chatBubbleStream: ValueSubject<ChatBubbleItem[]> = this.chatBubbles;
+  /** The law firm's picture link, once fetched here. */
+  readonly lawfirmPicStream: Observable<string> = this.lawfirmPic.asObservable();
+  /** A load or a send is running; a failed load arrives as a `StreamError`. */
+  readonly loadingStream: Observable<WithErrors<boolean>> = this.loading.asObservable();
+  /** The text being typed; absent after a send. */
+  readonly messageComposeStream: Observable<string | undefined> = this.messageCompose.asObservable();
+  /** Id of the long-pressed row; absent when none. */
+  readonly messageSelectionStream: Observable<number | undefined> = this.messageSelection.asObservable();
+  readonly scrollButtonVisibilityStream: Observable<boolean> = this.scrollButtonVisibility.asObservable();
+  /** True while the case has neither a law-firm message nor a case action. */
+  readonly emptyStateStream: ValueSubject<boolean | undefined> = this.emptyState;
+  /** The open counter offer; absent after an accept or a decline. */
+  readonly caseCountersStream: ValueSubject<CaseCounterData | undefined> = this.caseCounters;
+  readonly acceptCounterLoadingStream: Observable<boolean> = this.acceptCounterLoading.asObservable();
+  readonly declineCounterLoadingStream: Observable<boolean> = this.declineCounterLoading.asObservable();
+
   /** The latest selection timer; earlier ones are not cancelled. */
   selectionTimer: ReturnType<typeof setTimeout> | undefined;
   readonly messageController = new TextEditingController();
@@ -132,53 +151,6 @@ export class ChatBloc extends Bloc {
     this.report = options.report ?? ((error) => reportSentryError(error));
     this.randomId = options.randomId ?? randomSafeInteger;
     this.now = options.now ?? (() => new Date());
-  }
-
-  /** The conversation as shown: the backend's rows oldest first, then the local rows. */
-  get chatBubbleStream(): ValueSubject<ChatBubbleItem[]> {
-    return this.chatBubbles;
-  }
-
-  /** The law firm's picture link, once fetched here. */
-  get lawfirmPicStream(): Observable<string> {
-    return this.lawfirmPic.asObservable();
-  }
-
-  /** A load or a send is running; a failed load arrives as a `StreamError`. */
-  get loadingStream(): Observable<WithErrors<boolean>> {
-    return this.loading.asObservable();
-  }
-
-  /** The text being typed; absent after a send. */
-  get messageComposeStream(): Observable<string | undefined> {
-    return this.messageCompose.asObservable();
-  }
-
-  /** Id of the long-pressed row; absent when none. */
-  get messageSelectionStream(): Observable<number | undefined> {
-    return this.messageSelection.asObservable();
-  }
-
-  get scrollButtonVisibilityStream(): Observable<boolean> {
-    return this.scrollButtonVisibility.asObservable();
-  }
-
-  /** True while the case has neither a law-firm message nor a case action. */
-  get emptyStateStream(): ValueSubject<boolean | undefined> {
-    return this.emptyState;
-  }
-
-  /** The open counter offer; absent after an accept or a decline. */
-  get caseCountersStream(): ValueSubject<CaseCounterData | undefined> {
-    return this.caseCounters;
-  }
-
-  get acceptCounterLoadingStream(): Observable<boolean> {
-    return this.acceptCounterLoading.asObservable();
-  }
-
-  get declineCounterLoadingStream(): Observable<boolean> {
-    return this.declineCounterLoading.asObservable();
   }
 
   /** The send rule: not blank, and at least 2 characters as typed. */
@@ -234,7 +206,7 @@ export class ChatBloc extends Bloc {
       ...actions.map((action) => ChatBubbleItem.fromCaseAction(action)),
     ].sort((a, b) => a.dateSent.getTime() - b.dateSent.getTime());
     rows.push(...(await this._getPendingMessages(caseId)));
-    this._chatBubbleSink.add(rows);
+    this.publish(rows);
   }
 
   /** Sends one message, text or a file, showing it at once as pending. */
@@ -256,7 +228,7 @@ export class ChatBloc extends Bloc {
     const list = this.chatBubbles.valueOrUndefined ?? [];
     list.push(row);
     this._messageComposeSink.add(undefined);
-    this._chatBubbleSink.add(list);
+    this.publish(list);
     try {
       let delivered: boolean;
       try {
@@ -339,6 +311,14 @@ export class ChatBloc extends Bloc {
     if (this.selectionTimer !== undefined) clearTimeout(this.selectionTimer);
   }
 
+  /**
+   * Publishes the list as a new array: a screen redraws on a new value only, while every step still
+   * works on the list as last published (a load meanwhile may have replaced it).
+   */
+  private publish(list: ChatBubbleItem[]): void {
+    this._chatBubbleSink.add([...list]);
+  }
+
   /** The case's rows of the messages table; unreadable rows are left out and reported. */
   private async _getPendingMessages(caseId: string): Promise<ChatBubbleItem[]> {
     try {
@@ -367,7 +347,7 @@ export class ChatBloc extends Bloc {
     for (let i = list.length - 1; i >= 0; i -= 1) if (list[i]!.id === row.id) list.splice(i, 1);
     row.state = state;
     list.push(row);
-    this._chatBubbleSink.add(list);
+    this.publish(list);
   }
 
   /** The bytes to send: compressed where the type allows, else (and when compression fails) as they are. */
