@@ -131,6 +131,9 @@ export class ChatBloc extends Bloc {
   readonly acceptCounterLoadingStream: Observable<boolean> = this.acceptCounterLoading.asObservable();
   readonly declineCounterLoadingStream: Observable<boolean> = this.declineCounterLoading.asObservable();
 
+  /** The conversation as last loaded and changed since; published as copies. */
+  private rows: ChatBubbleItem[] | undefined;
+
   /** The latest selection timer; earlier ones are not cancelled. */
   selectionTimer: ReturnType<typeof setTimeout> | undefined;
   readonly messageController = new TextEditingController();
@@ -177,7 +180,7 @@ export class ChatBloc extends Bloc {
    * it, so removing "every row with the row's id" never takes another message.
    */
   async newLocalId(): Promise<number> {
-    const held = new Set((this.chatBubbles.valueOrUndefined ?? []).map((row) => row.id));
+    const held = new Set((this.rows ?? []).map((row) => row.id));
     for (;;) {
       const id = this.randomId();
       if (!Number.isSafeInteger(id) || id < 0 || held.has(id)) continue;
@@ -206,6 +209,7 @@ export class ChatBloc extends Bloc {
       ...actions.map((action) => ChatBubbleItem.fromCaseAction(action)),
     ].sort((a, b) => a.dateSent.getTime() - b.dateSent.getTime());
     rows.push(...(await this._getPendingMessages(caseId)));
+    this.rows = rows;
     this.publish(rows);
   }
 
@@ -225,7 +229,7 @@ export class ChatBloc extends Bloc {
       mediaType,
     });
     this.messagesDao.insertMessage(row.toMessagesDTO(), caseId).catch(this.report);
-    const list = this.chatBubbles.valueOrUndefined ?? [];
+    const list = (this.rows ??= []);
     list.push(row);
     this._messageComposeSink.add(undefined);
     this.publish(list);
@@ -255,7 +259,7 @@ export class ChatBloc extends Bloc {
 
   /** Sends a failed row again under its id; it moves to the end as pending. */
   async retryToServer(caseId: string, row: ChatBubbleItem): Promise<void> {
-    const list = this.chatBubbles.valueOrUndefined;
+    const list = this.rows;
     const at = list?.indexOf(row) ?? -1;
     if (list !== undefined && at >= 0) list.splice(at, 1);
     await this.sendToServerAndDB(caseId, row.id, {
@@ -312,10 +316,10 @@ export class ChatBloc extends Bloc {
   }
 
   /**
-   * Publishes the list as a new array: a screen redraws on a new value only, while every step still
-   * works on the list as last published (a load meanwhile may have replaced it).
+   * Publishes the current list as a new array: a screen redraws on a new value only. Every step works
+   * on the current list, which a load meanwhile may have replaced.
    */
-  private publish(list: ChatBubbleItem[]): void {
+  private publish(list: readonly ChatBubbleItem[]): void {
     this._chatBubbleSink.add([...list]);
   }
 
@@ -343,7 +347,7 @@ export class ChatBloc extends Bloc {
       row.state = ChatState.ERROR;
       this.messagesDao.updateMessage(row.toMessagesDTO(), caseId ?? '').catch(this.report);
     }
-    const list = this.chatBubbles.valueOrUndefined ?? [];
+    const list = (this.rows ??= []);
     for (let i = list.length - 1; i >= 0; i -= 1) if (list[i]!.id === row.id) list.splice(i, 1);
     row.state = state;
     list.push(row);
