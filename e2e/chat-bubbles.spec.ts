@@ -144,6 +144,18 @@ test.describe('chat bubbles against the sandbox', () => {
     });
   }
 
+  test("the driver's seeded case loads its details, its conversation and its open offer", async ({
+    page,
+    appUrl,
+  }) => {
+    await open(page, appUrl, '70001');
+    expect((await rowTexts(page)).slice(0, 2)).toEqual([
+      'Case booked',
+      'Hi, I am Lena and I will handle your ticket. Could you send a photo of the citation’s back side?',
+    ]);
+    await expect(page.getByTestId('counterOfferCard')).toContainText('Legal fee decreased');
+  });
+
   test('a picture opens the full-screen view with its signed link and hero tag', async ({
     page,
     appUrl,
