@@ -295,6 +295,95 @@ describe("a send's life", () => {
     await files.writeBytes(pdf, new TextEncoder().encode('%PDF-1.4 letter'));
   });
 
+  /** The list as "id:state" and the table as "id:stored state", after a scenario. */
+  const lifeOf = async () => {
+    await settled();
+    return {
+      list: rows().map((row) => `${row.id}:${row.state}`),
+      table: (await storedRows()).map((row) => `${String(row.id)}:${String(row.chatState)}`),
+      posted: posted().length,
+    };
+  };
+  const slowPost = (ms: number) =>
+    started.sandbox.faults.add({
+      match: { method: 'POST', path: conversationPath() },
+      action: { kind: 'delay', ms },
+    });
+
+  // Posts still on their way are not counted: the sandbox may not have logged them yet.
+  it.each<[string, () => Promise<void>, { list: string[]; table: string[]; posted?: number }]>([
+    [
+      'right after the tap',
+      async () => {
+        slowPost(300);
+        void bloc.sendToServerAndDB(caseId(), 1, { text: 'hi there' });
+      },
+      { list: ['1:PENDING'], table: ['1:Pending'] },
+    ],
+    [
+      'a delivered send (record and file gone)',
+      () => bloc.sendToServerAndDB(caseId(), 1, { mediaFile: { path: picture }, mediaType: 'IMAGE' }),
+      { list: ['1:DELIVERED'], table: [], posted: 1 },
+    ],
+    [
+      'a failed post',
+      async () => {
+        failNextPost();
+        await bloc.sendToServerAndDB(caseId(), 1, { text: 'hi there' });
+      },
+      { list: ['1:ERROR'], table: ['1:Error'], posted: 1 },
+    ],
+    [
+      'a failed compression (the raw bytes go)',
+      async () => {
+        compressorService.transform = () => undefined;
+        await bloc.sendToServerAndDB(caseId(), 1, { mediaFile: { path: picture }, mediaType: 'IMAGE' });
+      },
+      { list: ['1:DELIVERED'], table: [], posted: 1 },
+    ],
+    [
+      'an unreadable file',
+      () => bloc.sendToServerAndDB(caseId(), 1, { mediaFile: { path: '/gone.pdf' }, mediaType: 'PDF' }),
+      { list: ['1:ERROR'], table: ['1:Error'], posted: 0 },
+    ],
+    [
+      'a retry before its answer (the record stays Error)',
+      async () => {
+        failNextPost();
+        await bloc.sendToServerAndDB(caseId(), 1, { text: 'hi there' });
+        slowPost(300);
+        void bloc.retryToServer(caseId(), rows()[0]!);
+      },
+      { list: ['1:PENDING'], table: ['1:Error'] },
+    ],
+    [
+      'two sends, one failing',
+      async () => {
+        failNextPost();
+        await Promise.all([
+          bloc.sendToServerAndDB(caseId(), 1, { text: 'first one' }),
+          bloc.sendToServerAndDB(caseId(), 2, { text: 'second one' }),
+        ]);
+      },
+      { list: ['1:ERROR', '2:DELIVERED'], table: ['1:Error'], posted: 2 },
+    ],
+    [
+      'a load while the send is out',
+      async () => {
+        slowPost(200);
+        const sending = bloc.sendToServerAndDB(caseId(), 1, { text: 'hi there' });
+        await settled();
+        await bloc.getMessages(caseId());
+        await sending;
+      },
+      { list: ['1:DELIVERED'], table: [], posted: 1 },
+    ],
+  ])('%s: list and table', async (_name, scenario, expected) => {
+    await scenario();
+    const life = await lifeOf();
+    expect(expected.posted === undefined ? { ...life, posted: undefined } : life).toEqual(expected);
+  });
+
   it('shows the row at once as pending, stores it and clears the compose text', async () => {
     const composed: (string | undefined)[] = [];
     bloc.messageComposeStream.subscribe((text) => composed.push(text));
