@@ -28,6 +28,7 @@ import { MemoryDocumentPicker, MemoryImagePicker } from '../platform/memory/memo
 import { MemoryPushMessaging } from '../platform/memory/memory-push-messaging';
 import { MemorySmsComposer } from '../platform/memory/memory-sms-composer';
 import { MemoryUrlLauncher } from '../platform/memory/memory-url-launcher';
+import { MemoryClipboard } from '../platform/memory/memory-clipboard';
 import type { HttpClient, HttpResponse } from '../platform/ports/http-client';
 import { SocketException } from '../platform/ports/http-exceptions';
 import { NavigatorKey } from '../platform/ui/navigator-state';
@@ -92,6 +93,7 @@ export function makeTestServices(
     abTesting: new MemoryAbTesting(),
     botProtection: new MemoryBotProtection(),
     urlLauncher: new MemoryUrlLauncher(),
+    clipboard: new MemoryClipboard(),
     crashReporter: new MemoryCrashReporter(),
     productAnalytics: new MemoryProductAnalytics(),
     attribution: new MemoryAttribution(),
