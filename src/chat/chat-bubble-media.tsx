@@ -3,7 +3,8 @@ import type { MessageArea } from '../commons/message-area';
 import { Strings } from '../localization/strings';
 import type { AppFileSystem } from '../platform/ports/app-file-system';
 import { baseName } from '../platform/ports/app-file-system';
-import { useLayoutSize, useNavigator } from '../platform/ui';
+import { useLayoutSize } from '../platform/ui';
+import { useAppNavigator } from '../routes/app-navigator';
 import type { AppS3Client } from '../services/app-s3-client';
 import { Icon, Icons } from '../theme/icons';
 import { white } from '../theme/color';
@@ -18,8 +19,6 @@ import type { ChatBubbleItem } from './chat-bubble-item';
 
 export type LinkSigner = Pick<AppS3Client, 'buildSignedUrlWithQueryParams'>;
 
-/** The route of the full-screen picture view. */
-export const VIEW_IMAGE_ROUTE = '/view-image';
 
 export const heroTagOf = (item: ChatBubbleItem) => `full-screen-image-${item.id}`;
 
@@ -112,7 +111,7 @@ export function ChatImage({
   fileSystem?: AppFileSystem;
 }) {
   const local = useLocalFile(fileSystem, item.message === undefined ? item.mediaPath : undefined);
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   if (item.message === undefined && item.mediaUrl === undefined) {
     return (
       <MediaFrame>
@@ -139,7 +138,7 @@ export function ChatImage({
         aria-label="Open picture"
         data-testid={heroTag}
         data-hero-tag={heroTag}
-        onClick={() => void navigator.pushNamed(VIEW_IMAGE_ROUTE, { uri: signed, heroTag })}
+        onClick={() => void navigator.pushNamed('/view-image', { uri: signed, heroTag })}
         style={{
           all: 'unset',
           cursor: 'pointer',
