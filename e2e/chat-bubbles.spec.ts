@@ -200,10 +200,11 @@ test.describe('chat bubbles against the sandbox', () => {
     await page.getByTestId('acceptCounterButton').click();
     await expect(page.getByTestId('counterOfferCard')).toHaveCount(0);
     await expect(page.getByTestId('chatRows').getByText('Counter offer accepted')).toBeVisible();
-    const accepted = (await sandbox.log()).filter((e) => e.method === 'PUT' && e.path.endsWith('/accept'));
-    expect(accepted.map((e) => e.path)).toEqual([
-      expect.stringMatching(new RegExp(`^/api/v1/cases/${id}/counters/\\d+/accept$`)),
-    ]);
+    // Other tests share the sandbox: only this case's answers count.
+    const accepted = (await sandbox.log()).filter(
+      (e) => e.method === 'PUT' && e.path.startsWith(`/api/v1/cases/${id}/counters/`),
+    );
+    expect(accepted.map((e) => e.path)).toEqual([expect.stringMatching(/\/counters\/\d+\/accept$/)]);
   });
 
   test('an offer answered elsewhere first shows the banner and keeps the card', async ({
