@@ -19,7 +19,6 @@ import type { ChatBubbleItem } from './chat-bubble-item';
 
 export type LinkSigner = Pick<AppS3Client, 'buildSignedUrlWithQueryParams'>;
 
-
 export const heroTagOf = (item: ChatBubbleItem) => `full-screen-image-${item.id}`;
 
 /** The box an attachment sits in: half the screen wide, a third of the width high (a sixth for a PDF). */

@@ -264,6 +264,23 @@ describe('copying', () => {
     expect(clipboard.writes).toEqual(writes);
   });
 
+  it('a long press on a failed row selects and copies it without sending it again', async () => {
+    const onRetry = vi.fn();
+    const onLongPress = vi.fn();
+    const failed = mine({ state: ChatState.ERROR, message: 'Call me' });
+    show([{ item: failed, isFirst: true, isLatest: true, onRetry, onLongPress }]);
+    const box = within(bubble(failed)).getByTestId('senderBubble');
+    await longPress(box);
+    fireEvent.pointerUp(box);
+    fireEvent.click(box);
+    expect(onLongPress).toHaveBeenCalledWith(failed.id);
+    expect(onRetry).not.toHaveBeenCalled();
+    fireEvent.pointerDown(box);
+    fireEvent.pointerUp(box);
+    fireEvent.click(box);
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
   it('fades the selected row', () => {
     const item = row();
     show([{ item, isFirst: true, isLatest: true, isSelected: true }]);

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useMessageArea, type MessageArea } from '../commons/message-area';
 import { Strings } from '../localization/strings';
 import type { AppFileSystem } from '../platform/ports/app-file-system';
@@ -103,10 +103,20 @@ function BubbleBox({
 }) {
   const { width } = useLayoutSize();
   const messageArea = useMessageArea();
+  // The click that ends a long press is not a tap: a failed row is not sent again by it.
+  const longPressed = useRef(false);
   const longPress = useLongPress(() => {
+    longPressed.current = true;
     props.onLongPress(props.item.id);
     void copyText(props.item, messageArea);
   });
+  const tap = () => {
+    if (longPressed.current) {
+      longPressed.current = false;
+      return;
+    }
+    onTap?.();
+  };
   const style: CSSProperties = {
     maxWidth: width * maxWidthShare,
     minWidth: 0,
@@ -125,8 +135,12 @@ function BubbleBox({
       data-testid={testId}
       data-selected={props.isSelected || undefined}
       style={style}
-      onClick={onTap}
       {...longPress}
+      onPointerDown={(event) => {
+        longPressed.current = false;
+        longPress.onPointerDown(event);
+      }}
+      onClick={tap}
     >
       {children}
     </div>
