@@ -164,7 +164,10 @@ test.describe('chat bubbles against the sandbox', () => {
     const id = await busyCase(sandbox);
     await open(page, appUrl, id);
     await page.locator('[data-testid^="full-screen-image-"]').click();
-    const args = JSON.parse((await page.getByTestId('viewImageArgs').textContent()) ?? '{}') as {
+    await expect(page.getByTestId('fullImageScreen')).toBeVisible();
+    await expect(page.getByTestId('fullImageScreen').locator('img')).toBeVisible();
+    await page.screenshot({ path: 'test-results/chat-bubbles-view-image.png' });
+    const args = JSON.parse((await page.getByTestId('viewImagePage').getAttribute('data-args')) ?? '{}') as {
       uri: string;
       heroTag: string;
     };

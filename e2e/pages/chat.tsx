@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Subject } from 'rxjs';
+import { FullImageViewScreen } from '../../src/cases/full-image-view-screen';
 import { ChatBloc } from '../../src/chat/chat-bloc';
 import { ChatBubble } from '../../src/chat/chat-bubble';
 import { SQLiteMessagesDao } from '../../src/chat/chat-database/sqlite-messages-dao';
@@ -161,23 +162,19 @@ function ChatPage() {
   );
 }
 
-/** Stands in for the full-screen picture view, showing what it was opened with. */
-function ViewImageProbe({ args }: { args: unknown }) {
+/** The full-screen picture view as the route table opens it, with what it was opened with. */
+function ViewImagePage({ args }: { args: unknown }) {
+  const { uri, heroTag } = (args ?? {}) as { uri?: string; heroTag?: string };
   return (
-    <div
-      data-testid="viewImagePage"
-      style={{ background: '#000', color: '#fff', minHeight: '100%', padding: 16 }}
-    >
-      <pre data-testid="viewImageArgs" style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-        {JSON.stringify(args)}
-      </pre>
+    <div data-testid="viewImagePage" data-args={JSON.stringify(args)} style={{ height: '100%' }}>
+      <FullImageViewScreen uri={uri} heroTag={heroTag} />
     </div>
   );
 }
 
 const routes: RouteFactory = (request) =>
   request.name === '/view-image'
-    ? pageRouteFor(request, () => <ViewImageProbe args={request.arguments} />)
+    ? pageRouteFor(request, () => <ViewImagePage args={request.arguments} />)
     : pageRouteFor(request, () => <ChatPage />);
 
 createRoot(document.getElementById('root')!).render(

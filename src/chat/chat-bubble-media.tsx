@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { ImageErrorView, ImageProgressRing } from '../cases/full-image-view-screen';
 import type { MessageArea } from '../commons/message-area';
 import { Strings } from '../localization/strings';
 import type { AppFileSystem } from '../platform/ports/app-file-system';
@@ -6,9 +7,7 @@ import { baseName } from '../platform/ports/app-file-system';
 import { useLayoutSize } from '../platform/ui';
 import { useAppNavigator } from '../routes/app-navigator';
 import type { AppS3Client } from '../services/app-s3-client';
-import { Icon, Icons } from '../theme/icons';
 import { white } from '../theme/color';
-import type { ImageProgress } from '../utilities/image-cache-manager';
 import { abbreviateMiddle } from '../utilities/string-extensions';
 import { UrlLaunchDecorator } from '../utilities/url-launch-decorator';
 import { AppCachedImage } from '../workflow/custom-widgets/app-cached-image';
@@ -46,33 +45,6 @@ export function MediaFrame({ children, isPDF = false }: { children: ReactNode; i
 function SmallIndicator() {
   return (
     <CircularProgress color={white} trackColor={0x33ffffff} size={24} strokeWidth={3} testId="mediaLoading" />
-  );
-}
-
-/** While a picture downloads: a ring filled by the downloaded share when the size is known. */
-function ImageProgressView({ progress }: { progress: ImageProgress }) {
-  const share = progress.total ? Math.min(1, progress.downloaded / progress.total) : undefined;
-  if (share === undefined) return <SmallIndicator />;
-  return (
-    <div
-      role="progressbar"
-      aria-label="Loading picture"
-      aria-valuenow={Math.round(share * 100)}
-      style={{
-        width: 28,
-        height: 28,
-        borderRadius: '50%',
-        background: `conic-gradient(#ffffff ${share * 360}deg, rgba(255,255,255,0.25) 0)`,
-      }}
-    />
-  );
-}
-
-function ImageErrorView() {
-  return (
-    <div data-testid="mediaError">
-      <Icon path={Icons.errorOutline} color={white} size={32} label="The picture could not be loaded" />
-    </div>
   );
 }
 
@@ -159,7 +131,7 @@ export function ChatImage({
               style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
             />
           )}
-          progressIndicatorBuilder={(progress) => <ImageProgressView progress={progress} />}
+          progressIndicatorBuilder={(progress) => <ImageProgressRing progress={progress} />}
           errorBuilder={() => <ImageErrorView />}
         />
       </button>

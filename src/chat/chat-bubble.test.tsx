@@ -298,7 +298,7 @@ describe('attachments', () => {
     show([{ item: image, isFirst: true, isLatest: true }]);
     const frame = within(bubble(image)).getByTestId('mediaFrame');
     expect([frame.style.width, frame.style.height]).toEqual([`${WIDTH / 2}px`, `${WIDTH / 3}px`]);
-    expect(await within(frame).findByTestId('mediaError')).toBeInTheDocument();
+    expect(await within(frame).findByTestId('imageErrorView')).toBeInTheDocument();
     fireEvent.click(within(frame).getByTestId(`full-screen-image-${image.id}`));
     await screen.findByTestId('pushedPage');
     expect(pushed).toEqual([
