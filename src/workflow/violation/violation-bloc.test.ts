@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ViolationPickAnalytics } from '../../analytics/violation-pick-analytics';
+import { StreamError } from '../../commons/safe-sink';
 import { ViolationData } from '../../services/models/violation-data';
 import { ZelException } from '../../services/zel-exception';
 import { makeBackendClient } from '../../test-support/backend';
@@ -38,8 +39,8 @@ async function setUp() {
   list.populateViolations(reply.violationTypes, reply.exclusionPatterns);
   let state: SelectedViolationsState | undefined;
   list.selectedViolationsStream.subscribe((s) => (state = s));
-  const loading: boolean[] = [];
-  bloc.loadingStream.subscribe((value) => loading.push(value));
+  const loading: unknown[] = [];
+  bloc.loadingStream.subscribe((value) => loading.push(value instanceof StreamError ? 'error' : value));
   const counts: number[] = [];
   bloc.countStream.subscribe((value) => counts.push(value));
   const type = (id: number) => reply.violationTypes.find((v) => v.trafficViolationTypeId === id)!;
@@ -178,10 +179,10 @@ describe('ViolationBloc.updateCitation', () => {
     const error = await s.bloc.updateCitation(new SelectedViolationsState(2)).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ZelException);
     expect((error as ZelException).error.uiErrorMsg).toBe('That ticket is locked.');
-    expect(s.loading).toEqual([true, false]);
+    expect(s.loading).toEqual([true, 'error', false]);
     // It can be sent again.
     await s.bloc.updateCitation(new SelectedViolationsState(2));
-    expect(s.loading).toEqual([true, false, true, false]);
+    expect(s.loading).toEqual([true, 'error', false, true, false]);
   });
 
   it('a second call while one runs joins it: one PUT', async () => {
@@ -210,7 +211,7 @@ describe('ViolationBloc.updateCitation', () => {
         .entries({ pathPrefix: `/api/v1/citations/${id}` })
         .filter((e) => e.method === 'PUT'),
     ).toEqual([]);
-    expect(s.loading).toEqual([true, false]);
+    expect(s.loading).toEqual([true, 'error', false]);
   });
 });
 

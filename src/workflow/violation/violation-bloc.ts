@@ -1,4 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
+import { safeSink, type WithErrors } from '../../commons/safe-sink';
 import type { ViolationPickAnalytics } from '../../analytics/violation-pick-analytics';
 import type { AppSession } from '../../login/app-session';
 import { Bloc } from '../../providers/bloc';
@@ -29,11 +30,12 @@ export class ViolationBloc extends Bloc {
   private readonly client: ViolationBackend;
   private readonly session: AppSession;
   private readonly analytics: ViolationPickAnalytics;
-  private readonly loading = new Subject<boolean>();
+  private readonly loading = new Subject<WithErrors<boolean>>();
+  private readonly loadingEvents = safeSink(this.loading);
   private readonly count = new Subject<number>();
   private running: Promise<void> | undefined;
 
-  readonly loadingStream: Observable<boolean> = this.loading.asObservable();
+  readonly loadingStream: Observable<WithErrors<boolean>> = this.loading.asObservable();
   readonly countStream: Observable<number> = this.count.asObservable();
 
   constructor(client: ViolationBackend, session: AppSession, analytics: ViolationPickAnalytics) {
@@ -43,8 +45,8 @@ export class ViolationBloc extends Bloc {
     this.analytics = analytics;
   }
 
-  private _loadingSink(value: boolean): void {
-    this.loading.next(value);
+  private get _loadingSink() {
+    return this.loadingEvents;
   }
 
   private _countSink(value: number): void {
@@ -53,8 +55,8 @@ export class ViolationBloc extends Bloc {
 
   /**
    * Sends the violations (one placeholder per further unlisted violation) or, without a list, the
-   * count. A call while one runs joins it instead of sending again. Failures reach the caller after
-   * the loading flag is back to false.
+   * count. A call while one runs joins it instead of sending again. A failure travels on the loading
+   * stream, which then goes back to false, and reaches the caller.
    */
   updateCitation(state: SelectedViolationsState): Promise<void> {
     this.running ??= this._send(state).finally(() => {
@@ -64,7 +66,7 @@ export class ViolationBloc extends Bloc {
   }
 
   private async _send(state: SelectedViolationsState): Promise<void> {
-    this._loadingSink(true);
+    this._loadingSink.add(true);
     try {
       let toSend = new SelectedViolationsState(state.count);
       if (state.violations !== undefined) {
@@ -84,8 +86,11 @@ export class ViolationBloc extends Bloc {
       const citationId = this.session.citationId;
       if (citationId === undefined) throw new MissingCitationError('No citation is under intake');
       await this.client.updateCitation(citationId, request);
-    } finally {
-      this._loadingSink(false);
+      this._loadingSink.add(false);
+    } catch (error) {
+      this._loadingSink.addError(error);
+      this._loadingSink.add(false);
+      throw error;
     }
   }
 
