@@ -249,4 +249,36 @@ export class StringsEN {
   get contactsStep2(): string {
     return '\n2. Switch contacts access on';
   }
+
+  // App shell pages
+  get pageNotFoundTitle(): string {
+    return 'Page not found';
+  }
+  get pageNotFoundMessage(): string {
+    return "We couldn't find the page you were looking for.";
+  }
+  get pageProblemTitle(): string {
+    return 'This page could not be opened';
+  }
+  get pageLoadFailedMessage(): string {
+    return 'Part of the app could not be loaded. Check your connection and try again.';
+  }
+  get placeholderMessage(): string {
+    return 'This screen is on its way. It will appear here in a coming version of the app.';
+  }
+  get goHome(): string {
+    return 'Go home';
+  }
+  get tryAgain(): string {
+    return 'Try again';
+  }
+  get startFailedTitle(): string {
+    return 'Velmora could not start';
+  }
+  get startFailedMessage(): string {
+    return 'Something went wrong while the app was starting. Please try again.';
+  }
+  get offlineBannerMessage(): string {
+    return 'You are not connected to the internet. Please check your connection and try again.';
+  }
 }
