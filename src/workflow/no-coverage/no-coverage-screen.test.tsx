@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppBloc } from '../../app-bloc-wiring';
+import { makeTestServices } from '../../test-support/app-services';
 import { LoadingBloc } from '../../providers/bloc';
 import { BlocProvider } from '../../providers/bloc-provider';
 import { mountFrame } from '../../test-support/ui-frame';
@@ -9,21 +11,24 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 function open(draw = 0) {
+  const appBloc = createAppBloc(makeTestServices());
   const frame = mountFrame({
     pages: {
       '/home': () => <div data-testid="homePage" />,
       '/courts': () => <div data-testid="courtsPage" />,
       '/match': () => <div data-testid="matchPage" />,
       '/no-coverage': () => (
-        <BlocProvider bloc={new LoadingBloc()}>
-          <NoCoverageScreen drawWaitMs={() => draw} />
+        <BlocProvider bloc={appBloc}>
+          <BlocProvider bloc={new LoadingBloc()}>
+            <NoCoverageScreen drawWaitMs={() => draw} />
+          </BlocProvider>
         </BlocProvider>
       ),
     },
   });
   for (const name of ['/home', '/courts', '/match', '/no-coverage'])
     act(() => void frame.key.currentState!.pushNamed(name));
-  return frame;
+  return { ...frame, appBloc };
 }
 
 const page = () => within(screen.getByTestId('noCoverageScreen'));
@@ -79,10 +84,11 @@ describe('NoCoverageScreen', () => {
   });
 
   it('"Exit" leaves the intake while the ring shows', async () => {
-    const { key } = open(2000);
+    const { key, appBloc } = open(2000);
     fireEvent.click(area().getByTestId('requestCoverageButton'));
     fireEvent.click(page().getByTestId('homeButton'));
     await wait(400);
     expect(key.currentState!.currentRoute?.name).toBe('/home');
+    expect(appBloc.refreshCases.value).toBe(true);
   });
 });

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppBloc } from '../../app-bloc-wiring';
+import { makeTestServices } from '../../test-support/app-services';
 import { AppSession } from '../../login/app-session';
 import { BlocProvider } from '../../providers/bloc-provider';
 import type { UpdateCitationRequest } from '../../services/models/update-citation-request';
@@ -28,10 +30,12 @@ function open(options: { count?: number; update?: () => Promise<void> } = {}) {
   const frame = mountFrame({
     pages: {
       '/no-violations': () => (
-        <BlocProvider
-          bloc={new ViolationBloc(client, session, { trackCaseViolationPick: (...a) => picks.push(a) })}
-        >
-          <ViolationCountScreen session={session} />
+        <BlocProvider bloc={createAppBloc(makeTestServices({ session }))}>
+          <BlocProvider
+            bloc={new ViolationBloc(client, session, { trackCaseViolationPick: (...a) => picks.push(a) })}
+          >
+            <ViolationCountScreen session={session} />
+          </BlocProvider>
         </BlocProvider>
       ),
       '/ticket-details': () => <div data-testid="ticketDetailsPage" />,

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppBloc } from '../../app-bloc-wiring';
+import { makeTestServices } from '../../test-support/app-services';
 import { AppSession } from '../../login/app-session';
 import { MemoryCrashReporter } from '../../platform/memory/memory-crash-reporter';
 import { BlocProvider } from '../../providers/bloc-provider';
@@ -59,7 +61,7 @@ let reporter: MemoryCrashReporter;
 beforeEach(() => {
   vi.useFakeTimers();
   reporter = new MemoryCrashReporter();
-  CrashReporting.getInstance().install(reporter);
+  CrashReporting.getInstance().reporter = reporter;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -91,13 +93,16 @@ function open(
   const frame = mountFrame({
     pages: {
       '/violations': () => (
-        <BlocProvider bloc={new ViolationBloc(client, session, { trackCaseViolationPick: () => {} })}>
-          <BlocProvider bloc={new ViolationListBloc(client, session)}>
-            <ViolationListScreen {...(options.args ?? {})} session={session} />
+        <BlocProvider bloc={createAppBloc(makeTestServices({ session }))}>
+          <BlocProvider bloc={new ViolationBloc(client, session, { trackCaseViolationPick: () => {} })}>
+            <BlocProvider bloc={new ViolationListBloc(client, session)}>
+              <ViolationListScreen {...(options.args ?? {})} session={session} />
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
       ),
       '/ticket-details': () => <div data-testid="ticketDetailsPage" />,
+      '/home': () => <div data-testid="homePage" />,
     },
   });
   act(() => void frame.key.currentState!.pushNamed('/violations'));
@@ -291,10 +296,15 @@ describe('ViolationListScreen', () => {
     expect(bar()).toHaveAttribute('data-visible', 'false');
   });
 
-  it('Back returns to the previous route', async () => {
+  it('Back returns to the previous route; Cancel leaves the intake', async () => {
     const { key } = open({ args: { violations: fresh() } });
     await settle();
     await tap('appBarLeading');
     expect(key.currentState!.currentRoute?.name).toBe('/');
+    act(() => void key.currentState!.pushNamed('/home'));
+    act(() => void key.currentState!.pushNamed('/violations'));
+    await settle();
+    await tap('appBarTrailing');
+    expect(key.currentState!.routes.map((r) => r.name)).toEqual(['/', '/home']);
   });
 });
