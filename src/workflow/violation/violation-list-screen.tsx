@@ -264,6 +264,9 @@ function AllViolationsTab({
                 type="button"
                 data-testid={`violationRow${violation.trafficViolationTypeId}`}
                 aria-pressed={selected}
+                // The search field keeps the focus until the tap is handled: losing it on press would
+                // bring the heading back and move the row from under the finger.
+                onMouseDown={(event) => event.preventDefault()}
                 onClick={() => onTap(violation)}
                 style={rowStyle(cssColor(theme.dividerColor))}
               >
