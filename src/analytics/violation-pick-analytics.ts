@@ -1,6 +1,9 @@
 /** The analytics event of the violation step ("Case Violation Pick"). */
 export interface ViolationPickAnalytics {
-  trackCaseViolationPick(violationClassifications: readonly string[], violationNames: readonly string[]): void;
+  trackCaseViolationPick(
+    violationClassifications: readonly string[],
+    violationNames: readonly string[],
+  ): void;
 }
 
 /** Where the adapter below sends: the product-analytics service and the session's citation and state. */
