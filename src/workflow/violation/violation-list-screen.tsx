@@ -25,7 +25,7 @@ import {
 } from '../intake-tabs';
 import { CircleIconButton, ICON_CHECK_CIRCLE, ICON_SEARCH, ICON_TIMES_CIRCLE } from './violation-controls';
 import { useSendViolations } from './use-send-violations';
-import { useCancelWorkflow } from './use-cancel-workflow';
+import { useLeaveIntake } from '../leave-intake';
 import { ViolationBloc } from './violation-bloc';
 import { ViolationListBloc } from './violation-list-bloc';
 
@@ -46,7 +46,7 @@ export function ViolationListScreen({
   const bloc = useBloc(ViolationListBloc);
   const sharedViolationBloc = useBloc(ViolationBloc);
   const theme = useTheme();
-  const cancel = useCancelWorkflow();
+  const cancel = useLeaveIntake();
   const root = useRef<HTMLDivElement>(null);
   const search = useRef<HTMLInputElement>(null);
   const selectedList = useRef<HTMLDivElement>(null);
