@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { findState, violationsOfState } from '../sandbox/backend/reference-fixtures';
 import { expectNoSeriousAxeViolations } from './axe';
 import { expect, test, type SandboxControl } from './fixtures';
 import { screenshotLightAndDark } from './support/screenshots';
@@ -9,12 +8,8 @@ const SEEDED = { email: 'driver@velmora.test', password: 'Passw0rd!' };
 const routes = (page: Page) => page.evaluate(() => window.velmoraTest!.routes());
 const onTop = (page: Page, testId: string) => page.locator(`[data-current="true"] [data-testid="${testId}"]`);
 
-/** A signed-in start at "/home" with a fresh citation of the state under intake; returns its id. */
-async function startIntake(
-  page: Page,
-  appUrl: string,
-  state: { code: string; name: string },
-): Promise<number> {
+/** A signed-in start at "/home". */
+async function signedInAtHome(page: Page, appUrl: string): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
   await page.goto(appUrl);
   await page.waitForFunction(() => window.velmoraTest !== undefined);
@@ -26,6 +21,15 @@ async function startIntake(
   await page.reload();
   await page.waitForFunction(() => window.velmoraTest !== undefined);
   await expect.poll(() => routes(page)).toEqual(['/home']);
+}
+
+/** A signed-in start with a fresh citation of the state under intake, made in the sandbox; returns its id. */
+async function startIntake(
+  page: Page,
+  appUrl: string,
+  state: { code: string; name: string },
+): Promise<number> {
+  await signedInAtHome(page, appUrl);
   return page.evaluate(async (region) => {
     const { backend, session } = window.velmoraTest!.services();
     await session.store.setString('region', JSON.stringify(region));
@@ -35,21 +39,21 @@ async function startIntake(
   }, state);
 }
 
-/** What the photo step does next: the state's list goes to "/violations"; one type or none to "/no-violations". */
-async function leavePhotoStep(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const handle = window.velmoraTest!;
-    const { backend, session } = handle.services();
-    const reply = await backend
-      .getViolations(session.region!.code)
-      .catch(() => ({ violationTypes: [], exclusionPatterns: [] }));
-    if (reply.violationTypes.length > 1)
-      handle.pushNamed('/violations', {
-        violations: reply.violationTypes,
-        exclusionCodes: reply.exclusionPatterns,
-      });
-    else handle.pushNamed('/no-violations');
+/**
+ * Through the state and photo steps without a photo ("I'll provide one later") to the step the photo
+ * screen chooses by the state's list; returns the citation it made.
+ */
+async function throughPhotoStep(page: Page, appUrl: string, query: string, code: string): Promise<number> {
+  await signedInAtHome(page, appUrl);
+  await page.evaluate(() => {
+    window.velmoraTest!.services().session.clearWorkflow();
+    window.velmoraTest!.pushNamed('/states');
   });
+  await onTop(page, 'searchBar').fill(query);
+  await onTop(page, code).click();
+  await onTop(page, 'skipPhotoButton').click();
+  await expect.poll(async () => (await routes(page)).length).toBe(4);
+  return page.evaluate(() => window.velmoraTest!.services().session.citationId!);
 }
 
 async function citationPuts(sandbox: SandboxControl, citationId: number): Promise<unknown[]> {
@@ -64,9 +68,8 @@ test.describe('violation step', () => {
     appUrl,
     sandbox,
   }) => {
-    const citationId = await startIntake(page, appUrl, { code: 'CA', name: 'California' });
-    await leavePhotoStep(page);
-    await expect.poll(() => routes(page)).toEqual(['/home', '/violations']);
+    const citationId = await throughPhotoStep(page, appUrl, 'cal', 'CA');
+    await expect.poll(() => routes(page)).toEqual(['/home', '/states', '/photo', '/violations']);
     await expect(onTop(page, 'violationRow1002')).toBeVisible();
     await expect(onTop(page, 'nextButton')).toBeDisabled();
     // The indicator has hidden by now.
@@ -102,7 +105,9 @@ test.describe('violation step', () => {
     await expectNoSeriousAxeViolations(page);
 
     await onTop(page, 'nextButton').click();
-    await expect.poll(() => routes(page)).toEqual(['/home', '/violations', '/ticket-details']);
+    await expect
+      .poll(() => routes(page))
+      .toEqual(['/home', '/states', '/photo', '/violations', '/ticket-details']);
     expect(await citationPuts(sandbox, citationId)).toEqual([
       {
         citation: {
@@ -116,7 +121,7 @@ test.describe('violation step', () => {
 
     // Back from the ticket details shows the cards as they were left.
     await page.evaluate(() => window.velmoraTest!.services().navigatorKey.currentState!.pop());
-    await expect.poll(() => routes(page)).toEqual(['/home', '/violations']);
+    await expect.poll(() => routes(page)).toEqual(['/home', '/states', '/photo', '/violations']);
     await expect(onTop(page, 'violationCard1002')).toBeVisible();
     await expect(onTop(page, 'violationCard1').getByTestId('unlistedCount')).toHaveText('3');
   });
@@ -160,16 +165,9 @@ test.describe('violation step', () => {
   });
 
   test('a state without a list asks only for the count and sends it', async ({ page, appUrl, sandbox }) => {
-    // A state the sandbox keeps no list for goes through the photo step's choice; where the sandbox
-    // knows no such state, the count-only step is opened as the photo step would open it. No fault
-    // script: the list call is shared with the photo step's own journeys.
-    const noList = findState('AL');
-    const state =
-      noList === undefined ? { code: 'TX', name: 'Texas' } : { code: noList.code, name: noList.name };
-    const citationId = await startIntake(page, appUrl, state);
-    if (noList !== undefined && violationsOfState(noList.code).length <= 1) await leavePhotoStep(page);
-    else await page.evaluate(() => window.velmoraTest!.pushNamed('/no-violations'));
-    await expect.poll(() => routes(page)).toEqual(['/home', '/no-violations']);
+    // The sandbox keeps no list for Alabama, only the unlisted violation.
+    const citationId = await throughPhotoStep(page, appUrl, 'alab', 'AL');
+    await expect.poll(() => routes(page)).toEqual(['/home', '/states', '/photo', '/no-violations']);
     await expect(onTop(page, 'violationCount')).toHaveText('1');
     await onTop(page, 'minusButton').click();
     await expect(onTop(page, 'violationCount')).toHaveText('1');
@@ -179,16 +177,18 @@ test.describe('violation step', () => {
     await screenshotLightAndDark(page, 'violations-count');
     await expectNoSeriousAxeViolations(page);
     await onTop(page, 'nextButton').click();
-    await expect.poll(() => routes(page)).toEqual(['/home', '/no-violations', '/ticket-details']);
+    await expect
+      .poll(() => routes(page))
+      .toEqual(['/home', '/states', '/photo', '/no-violations', '/ticket-details']);
     expect(await citationPuts(sandbox, citationId)).toEqual([
-      { citation: { involvesAccident: false, state: state.code, violationCount: 3 } },
+      { citation: { involvesAccident: false, state: 'AL', violationCount: 3 } },
     ]);
   });
 });
 
 test.describe('no-coverage screen', () => {
   test('request coverage, then choose a different court or exit', async ({ page, appUrl }) => {
-    await startIntake(page, appUrl, { code: 'CA', name: 'California' });
+    await signedInAtHome(page, appUrl);
     await page.evaluate(() => {
       const handle = window.velmoraTest!;
       handle.pushNamed('/courts', { courts: [] });
