@@ -2,6 +2,7 @@ import type { AppSession } from '../login/app-session';
 import type { AppEvents } from '../platform/ports/app-events';
 import type { Attribution } from '../platform/ports/attribution';
 import type { ProductAnalytics } from '../platform/ports/product-analytics';
+import { locationName, type LocationProperty } from './location-property';
 
 /**
  * The one entry point for analytics events, over the attribution, app-events and product-analytics
@@ -35,5 +36,16 @@ export class AppAnalytics {
   ): AppAnalytics {
     AppAnalytics.instance ??= new AppAnalytics(attribution, appEvents, session, productAnalytics);
     return AppAnalytics.instance;
+  }
+
+  /** "Case Start" with where it began and, when given, which control began it. Never throws. */
+  trackCaseStart(location: LocationProperty, options: { feature?: string } = {}): void {
+    const properties: Record<string, string> = { Location: locationName(location) };
+    if (options.feature !== undefined) properties['Feature'] = options.feature;
+    try {
+      this.productAnalytics.track('Case Start', properties);
+    } catch {
+      // analytics never breaks the action that reports it
+    }
   }
 }

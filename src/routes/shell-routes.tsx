@@ -1,3 +1,8 @@
+import { HomeBloc } from '../home/home-bloc';
+import { HomeScreen } from '../home/home-screen';
+import { PermissionWrapper } from '../home/permission-wrapper';
+import { BlocProvider } from '../providers/bloc-provider';
+import { LifecycleEventHandler } from '../utilities/lifecycle-event-handler';
 import { UserAccountDetails } from '../services/models/user-account-details';
 import { callback, instanceOf, required } from './argument-checks';
 import { placeholderRoute } from './placeholder-route';
@@ -6,7 +11,23 @@ import type { RouteModule } from './route-table';
 export const shellRoutes: RouteModule<
   '/home' | 'walk-through' | '/refer-by-screen' | '/unauthorized-citation-access' | '/admin'
 > = {
-  '/home': placeholderRoute('/home', {}),
+  '/home': ({ services, routeTable, appBloc }) => (
+    <BlocProvider bloc={new HomeBloc(services.session)}>
+      <HomeScreen
+        routeTable={routeTable}
+        session={services.session}
+        permissionWrapper={new PermissionWrapper(services.ports.permissions)}
+        lifecycleEventHandler={
+          new LifecycleEventHandler({
+            resumeCallback: () => appBloc.getAndShowNotifications(),
+            inactiveCallback: () => {},
+            detachedCallback: () => {},
+          })
+        }
+        signer={services.signer}
+      />
+    </BlocProvider>
+  ),
   'walk-through': placeholderRoute('walk-through', {}),
   '/refer-by-screen': placeholderRoute('/refer-by-screen', {
     user: required(instanceOf(UserAccountDetails)),
