@@ -22,6 +22,7 @@ import type { DocumentPicker, ImagePicker } from './platform/ports/pickers';
 import type { ProductAnalytics } from './platform/ports/product-analytics';
 import type { PushMessaging } from './platform/ports/push-messaging';
 import type { SmsComposer } from './platform/ports/sms-composer';
+import type { TrackingConsent } from './platform/ports/tracking-consent';
 import type { UrlLauncher } from './platform/ports/url-launcher';
 import type { NavigatorKey, NavigatorObserver } from './platform/ui/navigator-state';
 import type { RouteObserver } from './platform/ui/route-observer';
@@ -49,6 +50,7 @@ export interface AppPorts {
   readonly compressor: CompressorService;
   readonly permissions: Permissions;
   readonly sms: SmsComposer;
+  readonly trackingConsent: TrackingConsent;
 }
 
 /** The direct APNs connector of iOS; the web host has none. */

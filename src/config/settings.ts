@@ -34,6 +34,11 @@ export interface Settings {
   /** Support contact shown where a screen cannot load. */
   supportEmail: string;
   supportPhone: string;
+  /** The app's numeric App Store id and its Play Store package id: where "Update now" leads. */
+  appStoreId: string;
+  playStorePackageId: string;
+  /** The maker's website, for those who cannot update. */
+  websiteUrl: string;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -78,6 +83,9 @@ export function readSettings(env: Env): Settings {
     sandboxPort: Number(text(env, 'VITE_SANDBOX_PORT') || '8787'),
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL'),
     supportPhone: text(env, 'VITE_SUPPORT_PHONE'),
+    appStoreId: text(env, 'VITE_APP_STORE_ID'),
+    playStorePackageId: text(env, 'VITE_PLAY_STORE_PACKAGE_ID'),
+    websiteUrl: text(env, 'VITE_WEBSITE_URL'),
   };
 }
 

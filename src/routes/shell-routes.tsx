@@ -1,3 +1,6 @@
+import { Subject } from 'rxjs';
+import { WalkthroughBloc } from '../walk-through/walkthrough-bloc';
+import { WalkthroughScreen } from '../walk-through/walkthrough-screen';
 import { HomeBloc } from '../home/home-bloc';
 import { HomeScreen } from '../home/home-screen';
 import { PermissionWrapper } from '../home/permission-wrapper';
@@ -28,7 +31,11 @@ export const shellRoutes: RouteModule<
       />
     </BlocProvider>
   ),
-  'walk-through': placeholderRoute('walk-through', {}),
+  'walk-through': ({ services }) => (
+    <BlocProvider bloc={new WalkthroughBloc(services.session, new Subject<number>(), new Subject<number>())}>
+      <WalkthroughScreen />
+    </BlocProvider>
+  ),
   '/refer-by-screen': placeholderRoute('/refer-by-screen', {
     user: required(instanceOf(UserAccountDetails)),
   }),

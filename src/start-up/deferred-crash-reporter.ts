@@ -1,4 +1,9 @@
-import type { Breadcrumb, CrashReporter, CrashReporterOptions, CrashUser } from '../platform/ports/crash-reporter';
+import type {
+  Breadcrumb,
+  CrashReporter,
+  CrashReporterOptions,
+  CrashUser,
+} from '../platform/ports/crash-reporter';
 
 /** Events kept until the SDK is ready; older ones beyond this are dropped. */
 const BUFFER_LIMIT = 100;

@@ -37,6 +37,7 @@ import { BreadcrumbObserver } from './breadcrumb-observer';
 import { installCrashZone, reportUiError } from './crash-zone';
 import { DeferredCrashReporter } from './deferred-crash-reporter';
 import { shouldSendCrashEvent } from './send-filter';
+import { shellStartHooks } from './shell-start-hooks';
 import { AppErrorBoundary, StartFailurePage } from './start-failure-page';
 
 /** What start-up needs of the platform it runs on: the web host's, or memory ports for test launches. */
@@ -189,7 +190,7 @@ export async function main(options: StartOptions): Promise<void> {
       root,
       <AppErrorBoundary onRetry={retry}>
         <BlocProvider bloc={bloc}>
-          <App services={services} hooks={options.hooks} settings={all} />
+          <App services={services} hooks={{ ...shellStartHooks, ...options.hooks }} settings={all} />
         </BlocProvider>
       </AppErrorBoundary>,
     );

@@ -24,6 +24,7 @@ import {
   UnavailableAttribution,
   UnavailableProductAnalytics,
 } from '../platform/web/web-unavailable-services';
+import { WebTrackingConsent } from '../platform/web/web-tracking-consent';
 import { WebUrlLauncher } from '../platform/web/web-url-launcher';
 import type { StartPlatform } from './start-up';
 
@@ -52,6 +53,7 @@ export function webPlatform(): StartPlatform {
       compressor: new WebCompressorService(fileSystem),
       permissions: new WebPermissions(),
       sms: new WebSmsComposer(),
+      trackingConsent: new WebTrackingConsent(),
     },
     http: new WebHttpClientFactory(),
     digest: new WebDigest(),

@@ -27,6 +27,7 @@ import { MemoryPermissions } from '../platform/memory/memory-permissions';
 import { MemoryDocumentPicker, MemoryImagePicker } from '../platform/memory/memory-pickers';
 import { MemoryPushMessaging } from '../platform/memory/memory-push-messaging';
 import { MemorySmsComposer } from '../platform/memory/memory-sms-composer';
+import { MemoryTrackingConsent } from '../platform/memory/memory-tracking-consent';
 import { MemoryUrlLauncher } from '../platform/memory/memory-url-launcher';
 import type { HttpClient, HttpResponse } from '../platform/ports/http-client';
 import { SocketException } from '../platform/ports/http-exceptions';
@@ -102,6 +103,7 @@ export function makeTestServices(
     compressor: new MemoryCompressorService(fileSystem),
     permissions: new MemoryPermissions(),
     sms: new MemorySmsComposer(),
+    trackingConsent: new MemoryTrackingConsent(),
     ...options.ports,
   };
   return {
