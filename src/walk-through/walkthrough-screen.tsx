@@ -121,6 +121,8 @@ export function WalkthroughScreen() {
           <div
             ref={pager}
             data-testid="content"
+            tabIndex={0}
+            aria-label={strings.howItWorks}
             onScroll={onScroll}
             style={{
               ...weight(12),
