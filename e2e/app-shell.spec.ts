@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectNoSeriousAxeViolations } from './support/axe';
+import { expectNoSeriousAxeViolations } from './axe';
 import { screenshotLightAndDark } from './support/screenshots';
 
 const SEEDED = { email: 'driver@velmora.test', password: 'Passw0rd!' };

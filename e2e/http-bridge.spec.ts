@@ -83,7 +83,7 @@ test.describe('web HTTP client through the host bridge', () => {
 
   test('the bridge refuses a host outside its map', async ({ page }) => {
     const result = await send(page, { method: 'GET', url: 'https://example.com/', headers: [] });
-    expect(result).toMatchObject({ ok: false, name: 'ClientException' });
+    expect(result).toMatchObject({ ok: false, name: 'BridgeRefusalException' });
     expect(result.ok ? '' : result.message).toContain('Host not allowed through the bridge: example.com');
   });
 });

@@ -1,6 +1,6 @@
 import { loadEnv } from 'vite';
-import { developmentHosts, productionHosts, readSettings, type Settings } from '../src/config/settings';
-import { hostMapTo, type HostMap } from '../src/platform/node/host-map';
+import { developmentHosts, productionHosts, readSettings, type Settings } from '../src/config/settings.ts';
+import { hostMapTo, type HostMap } from '../src/platform/node/host-map.ts';
 
 /** Settings as the development build sees them, read from the env files on the Node side. */
 export function loadSettings(mode = 'development', root = process.cwd()): Settings {

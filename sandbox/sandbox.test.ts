@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { developmentHosts } from '../src/config/settings';
 import { testSettings } from '../src/test-support/sandbox';
@@ -68,5 +69,58 @@ describe('sandbox', () => {
     const started = performance.now();
     await sandbox.fetch(backend('/api//v1/config/app'));
     expect(performance.now() - started).toBeGreaterThanOrEqual(100);
+  });
+});
+
+describe('sandbox controls', () => {
+  /** A raw call over the socket, Host and all exactly as given. */
+  function call(port: number, path: string, headers: Record<string, string>, method = 'GET') {
+    return new Promise<{ status: number; headers: Record<string, unknown> }>((resolve, reject) => {
+      const req = httpRequest({ hostname: '127.0.0.1', port, path, method, headers }, (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+      });
+      req.on('error', reject);
+      req.end(
+        method === 'POST' ? JSON.stringify({ match: {}, action: { kind: 'status', status: 599 } }) : '',
+      );
+    });
+  }
+
+  it.each([
+    ['127.0.0.1 with its port', (p: number) => ({ host: `127.0.0.1:${p}` }), 200],
+    ['localhost with its port', (p: number) => ({ host: `localhost:${p}` }), 200],
+    [
+      'its own origin as Origin',
+      (p: number) => ({ host: `127.0.0.1:${p}`, origin: `http://127.0.0.1:${p}` }),
+      200,
+    ],
+    ['a service host (what the bridge sends)', () => ({ host: hosts.backend }), 403],
+    ['a rebound DNS name', (p: number) => ({ host: `attacker.test:${p}` }), 403],
+    ['loopback with another port', () => ({ host: '127.0.0.1:1' }), 403],
+    [
+      'another page as Origin',
+      (p: number) => ({ host: `127.0.0.1:${p}`, origin: 'http://127.0.0.1:1' }),
+      403,
+    ],
+    ['a same-site fetch', (p: number) => ({ host: `127.0.0.1:${p}`, 'sec-fetch-site': 'same-site' }), 403],
+  ])('answer a Host of %s with %i', async (_name, headers, status) => {
+    const sandbox = createSandbox(testSettings);
+    const running = await sandbox.listen(0);
+    try {
+      const read = await call(running.port, '/__sandbox/log', headers(running.port));
+      expect(read.status).toBe(status);
+      expect(read.headers['access-control-allow-origin']).toBeUndefined();
+      const write = await call(running.port, '/__sandbox/faults', headers(running.port), 'POST');
+      expect(write.status).toBe(status === 200 ? 204 : 403);
+      expect((await sandbox.fetch(backend('/api//v1/config/app'))).status).toBe(status === 200 ? 599 : 200);
+    } finally {
+      await running.close();
+    }
+  });
+
+  it('keep the wire fixtures on the service hosts', async () => {
+    const sandbox = createSandbox(testSettings);
+    expect((await sandbox.fetch(backend('/__sandbox/two-cookies'))).status).toBe(200);
   });
 });

@@ -48,6 +48,15 @@ export function createSandbox(settings: Settings): Sandbox {
   async function fetch(request: Request, env: Partial<HttpBindings> = {}): Promise<Response> {
     const url = new URL(request.url);
     const rawPath = env.incoming?.url?.split('?')[0] ?? url.pathname;
+    if (CONTROL_PATHS.some((path) => rawPath === path || rawPath.startsWith(`${path}/`))) {
+      if (!isLoopbackCall(request, env)) {
+        return Response.json(
+          { message: 'The sandbox controls answer only on its loopback address' },
+          { status: 403 },
+        );
+      }
+      return admin.fetch(request, env);
+    }
     if (rawPath.startsWith('/__sandbox/')) return admin.fetch(request, env);
     const host = (request.headers.get('host') ?? url.host).replace(/:\d+$/, '').toLowerCase();
     const bytes = new Uint8Array(await request.clone().arrayBuffer());
@@ -101,7 +110,7 @@ export function createSandbox(settings: Settings): Sandbox {
     settings,
     fetch,
     listen(port = 0) {
-      return new Promise((resolve) => {
+      return new Promise((resolve, reject) => {
         const server = serve(
           { fetch: (req, env) => fetch(req, env as Partial<HttpBindings>), port, hostname: '127.0.0.1' },
           (info) => {
@@ -117,9 +126,35 @@ export function createSandbox(settings: Settings): Sandbox {
             });
           },
         );
+        // A busy port fails the listen instead of crashing the process.
+        server.once('error', reject);
       });
     },
   };
+}
+
+/** The request log and fault scripts: test controls, never reachable through a service host. */
+const CONTROL_PATHS = ['/__sandbox/log', '/__sandbox/faults'];
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * A control call names the sandbox's own loopback address and port as its host (so neither the host
+ * bridge nor a rebound DNS name reaches it), and comes from no other web page.
+ */
+function isLoopbackCall(request: Request, env: Partial<HttpBindings>): boolean {
+  let host: URL;
+  try {
+    host = new URL(`http://${request.headers.get('host') ?? ''}`);
+  } catch {
+    return false;
+  }
+  if (!LOOPBACK_NAMES.has(host.hostname)) return false;
+  const port = env.incoming?.socket.localPort;
+  if (port !== undefined && (host.port || '80') !== String(port)) return false;
+  const site = request.headers.get('sec-fetch-site');
+  if (site !== null && site !== 'same-origin' && site !== 'none') return false;
+  const origin = request.headers.get('origin');
+  return origin === null || origin === host.origin;
 }
 
 function rawHeaders(env: Partial<HttpBindings>, request: Request): [string, string][] {

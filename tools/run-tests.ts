@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { readTotals, summaryLine } from './test-summary';
+import { readPlaywright, readVitest, runTotals, summaryLine, type StepResult } from './test-summary';
 
 const VITEST_REPORT = 'reports/vitest.json';
 const PLAYWRIGHT_REPORT = 'reports/playwright.json';
@@ -16,24 +16,28 @@ function run(label: string, command: string, args: string[]): boolean {
 rmSync(VITEST_REPORT, { force: true });
 rmSync(PLAYWRIGHT_REPORT, { force: true });
 
-const failures: string[] = [];
-const step = (label: string, args: string[]) => {
+const steps: StepResult[] = [];
+const step = (label: string, args: string[], report?: StepResult['report']) => {
   const ok = run(label, 'npx', args);
-  if (!ok) failures.push(label);
+  steps.push({ label, ok, report });
   return ok;
 };
 
 step('type check', ['tsc', '-p', 'tsconfig.json']);
 step('lint', ['eslint', '.', '--max-warnings=0']);
-step('unit and component tests', ['vitest', 'run']);
+step('unit and component tests', ['vitest', 'run'], 'vitest');
 step('production build: first-page size', ['tsx', 'tools/size.ts']);
 if (step('build', ['vite', 'build', '--mode', 'development', '--outDir', 'dist/e2e', '--emptyOutDir'])) {
-  step('browser tests', ['playwright', 'test']);
+  step('browser tests', ['playwright', 'test'], 'playwright');
 } else {
-  failures.push('browser tests (not run: the build failed)');
+  steps.push({ label: 'browser tests (not run: the build failed)', ok: false });
 }
 
-const totals = readTotals(VITEST_REPORT, PLAYWRIGHT_REPORT);
-if (failures.length > 0) console.log(`\nFailed steps: ${failures.join(', ')}`);
+const failed = steps.filter((s) => !s.ok).map((s) => s.label);
+const totals = runTotals(steps, {
+  vitest: readVitest(VITEST_REPORT),
+  playwright: readPlaywright(PLAYWRIGHT_REPORT),
+});
+if (failed.length > 0) console.log(`\nFailed steps: ${failed.join(', ')}`);
 console.log(summaryLine(totals));
-process.exit(failures.length > 0 ? 1 : 0);
+process.exit(failed.length > 0 ? 1 : 0);

@@ -29,9 +29,13 @@ export function registerAccountRoutes(api: Hono<SandboxEnv>, { state }: SandboxC
     handler: () => Response | Promise<Response>,
   ) => (id === String(user.userId) ? handler() : forbidden(c));
 
-  api.post('/api/v1/authentication/login', (c) => {
-    const user = state.findUserByEmail(c.req.query('username') ?? '');
-    if (user === undefined || user.password !== c.req.query('password'))
+  // The credentials are read from the form body only, never from the address.
+  api.post('/api/v1/authentication/login', async (c) => {
+    const type = (c.req.header('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+    const form =
+      type === 'application/x-www-form-urlencoded' ? new URLSearchParams(await c.req.text()) : undefined;
+    const user = state.findUserByEmail(form?.get('username') ?? '');
+    if (user === undefined || form === undefined || user.password !== form.get('password'))
       return fail(c, 400, 1001, 'INVALID_CREDENTIALS', 'The email or password you entered is incorrect.');
     return signedIn(c, state, user, false);
   });

@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono';
 import { LosslessNumber, stringify } from 'lossless-json';
 import { sendError } from '../error-body';
 import type { SandboxContext, SandboxEnv } from '../sandbox-env';
-import { forbidden, withUser } from './auth';
+import { withUser } from './auth';
 import type { CaseActionEntry, ChatCase, ChatMessage, CounterOffer } from './community-state';
 import { badRequest, isBase64, jsonObjectBody, notFound } from './request-body';
 import type { BackendState, SandboxUser } from './state';
@@ -18,15 +18,14 @@ export function registerChatRoutes(api: Hono<SandboxEnv>, { state, settings }: S
   const community = state.community;
   const bucket = settings.development.uploadBucketHost;
 
-  /** The signed-in user's own case, or 401 / 404 / 403. */
+  /** A case the signed-in user may chat on, or 401 / 404 (another account's case reads as missing). */
   const withCase = (
     c: Context,
     handler: (chatCase: ChatCase, user: SandboxUser) => Response | Promise<Response>,
   ) =>
     withUser(c, state, (user) => {
-      const chatCase = chatCaseOf(state, c.req.param('caseId') ?? '');
+      const chatCase = chatCaseFor(state, c.req.param('caseId') ?? '', user.userId);
       if (chatCase === undefined) return notFound(c, 'Case');
-      if (!mayChat(state, chatCase, user.userId)) return forbidden(c);
       return handler(chatCase, user);
     });
 
@@ -148,17 +147,17 @@ function counterJson(offer: CounterOffer) {
   };
 }
 
-/** The chat of a case: the seeded one, or that of a booked case, made on first use. */
-export function chatCaseOf(state: BackendState, caseId: string): ChatCase | undefined {
+/**
+ * The chat of a case the user may use (its owner or one of its participants): the seeded one, or
+ * that of a booked case, made on first use. Access is checked before anything is made.
+ */
+export function chatCaseFor(state: BackendState, caseId: string, userId: number): ChatCase | undefined {
   const existing = state.community.cases.get(caseId);
-  if (existing !== undefined) return existing;
   const booked = state.cases.cases.get(caseId);
-  return booked === undefined ? undefined : state.community.addCase(booked.userId, { caseId });
-}
-
-/** The case's owner and its participants may use its chat. */
-export function mayChat(state: BackendState, chatCase: ChatCase, userId: number): boolean {
-  if (chatCase.userId === userId) return true;
-  const booked = state.cases.cases.get(chatCase.caseId);
-  return booked !== undefined && state.cases.caseUserOf(booked, userId) !== undefined;
+  const owner = existing?.userId ?? booked?.userId;
+  if (owner === undefined) return undefined;
+  const allowed =
+    owner === userId || (booked !== undefined && state.cases.caseUserOf(booked, userId) !== undefined);
+  if (!allowed) return undefined;
+  return existing ?? state.community.addCase(owner, { caseId });
 }

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { SandboxContext, SandboxEnv } from '../sandbox-env';
 import { forbidden, withUser } from './auth';
-import { chatCaseOf, mayChat } from './chat';
+import { chatCaseFor } from './chat';
 import type { StoredActivity, StoredReview } from './community-state';
 import { badRequest, jsonObjectBody, notFound } from './request-body';
 
@@ -57,9 +57,9 @@ export function registerSocialRoutes(api: Hono<SandboxEnv>, { state }: SandboxCo
       const body = await jsonObjectBody(c);
       if (body === undefined) return invalid(c, 'The review needs a JSON body');
       if (!isInteger(body.userId) || body.userId !== user.userId) return forbidden(c);
-      const chatCase = typeof body.caseId === 'string' ? chatCaseOf(state, body.caseId) : undefined;
+      const chatCase =
+        typeof body.caseId === 'string' ? chatCaseFor(state, body.caseId, user.userId) : undefined;
       if (chatCase === undefined) return notFound(c, 'Case');
-      if (!mayChat(state, chatCase, user.userId)) return forbidden(c);
       const ratings = body.ratingModel as Record<string, unknown> | null | undefined;
       const rating = (key: string) => ratings?.[key];
       const ratingKeys = ['communicationRating', 'outcomeRating', 'overallRating'];

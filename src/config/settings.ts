@@ -89,8 +89,47 @@ export function readSettings(env: Env): Settings {
   };
 }
 
+/**
+ * The keys the bundle carries, each read by name: the bundler inlines only these, never the whole
+ * build environment. Outside a bundle (Node tools) there is no `import.meta.env` and all read empty.
+ */
+function bundledEnv(): Env {
+  try {
+    return {
+      VITE_DEV_BACKEND_HOST: import.meta.env.VITE_DEV_BACKEND_HOST,
+      VITE_DEV_UPLOAD_BUCKET_HOST: import.meta.env.VITE_DEV_UPLOAD_BUCKET_HOST,
+      VITE_DEV_MIXPANEL_TOKEN: import.meta.env.VITE_DEV_MIXPANEL_TOKEN,
+      VITE_DEV_STRIPE_PUBLISHABLE_KEY: import.meta.env.VITE_DEV_STRIPE_PUBLISHABLE_KEY,
+      VITE_PROD_BACKEND_HOST: import.meta.env.VITE_PROD_BACKEND_HOST,
+      VITE_PROD_UPLOAD_BUCKET_HOST: import.meta.env.VITE_PROD_UPLOAD_BUCKET_HOST,
+      VITE_PROD_MIXPANEL_TOKEN: import.meta.env.VITE_PROD_MIXPANEL_TOKEN,
+      VITE_PROD_STRIPE_PUBLISHABLE_KEY: import.meta.env.VITE_PROD_STRIPE_PUBLISHABLE_KEY,
+      VITE_API_TOKEN: import.meta.env.VITE_API_TOKEN,
+      VITE_S3_ACCESS_KEY_ID: import.meta.env.VITE_S3_ACCESS_KEY_ID,
+      VITE_S3_SECRET_ACCESS_KEY: import.meta.env.VITE_S3_SECRET_ACCESS_KEY,
+      VITE_SENTRY_DSN: import.meta.env.VITE_SENTRY_DSN,
+      VITE_PROBE_IPV4: import.meta.env.VITE_PROBE_IPV4,
+      VITE_STRIPE_API_HOST: import.meta.env.VITE_STRIPE_API_HOST,
+      VITE_FRESHDESK_HOST: import.meta.env.VITE_FRESHDESK_HOST,
+      VITE_FRESHDESK_CREDENTIAL: import.meta.env.VITE_FRESHDESK_CREDENTIAL,
+      VITE_GIPHY_HOST: import.meta.env.VITE_GIPHY_HOST,
+      VITE_GIPHY_API_KEY: import.meta.env.VITE_GIPHY_API_KEY,
+      VITE_RECAPTCHA_SITE_KEY_IOS: import.meta.env.VITE_RECAPTCHA_SITE_KEY_IOS,
+      VITE_RECAPTCHA_SITE_KEY_ANDROID: import.meta.env.VITE_RECAPTCHA_SITE_KEY_ANDROID,
+      VITE_VWO_API_KEY_IOS: import.meta.env.VITE_VWO_API_KEY_IOS,
+      VITE_VWO_API_KEY_ANDROID: import.meta.env.VITE_VWO_API_KEY_ANDROID,
+      VITE_DEVICE_PLATFORM: import.meta.env.VITE_DEVICE_PLATFORM,
+      VITE_SANDBOX_PORT: import.meta.env.VITE_SANDBOX_PORT,
+      VITE_SUPPORT_EMAIL: import.meta.env.VITE_SUPPORT_EMAIL,
+      VITE_SUPPORT_PHONE: import.meta.env.VITE_SUPPORT_PHONE,
+    };
+  } catch {
+    return {};
+  }
+}
+
 /** The settings this build was made with. */
-export const settings: Settings = readSettings(import.meta.env ?? {});
+export const settings: Settings = readSettings(bundledEnv());
 
 /** The environment chosen by the start flag: development for test launches, production otherwise. */
 export function environmentSettings(fromTest: boolean, all: Settings = settings): EnvironmentSettings {

@@ -1,5 +1,6 @@
 import { DateTime } from '../services/json/date-time';
 import { describe, expect, it } from 'vitest';
+import { FormatException } from '../services/json/json-reader';
 import { MemoryCredentialStorage } from '../platform/memory/memory-credential-storage';
 import { MemoryKeyValueStore } from '../platform/memory/memory-key-value-store';
 import { CaseDetailsResponse } from '../services/models/case-details-response';
@@ -202,6 +203,27 @@ describe('populateWorkflowTextExtraction', () => {
     session.workflowViolationCount = 2;
     populateWorkflowTextExtraction(session, prediction({ eligibleViolationModels: [] }));
     expect([session.workflowViolations, session.workflowViolationCount]).toEqual([[], 2]);
+  });
+
+  it.each(['2024-02-30', '2023-02-29', '2024-13-01', '2024-04-31T10:00:00'])(
+    'refuses the trusted issue date %s, which names no real day',
+    async (value) => {
+      const session = await openSession();
+      session.workflowTicketIssuedDate = DateTime.local(local(2026, 1, 1));
+      expect(() =>
+        populateWorkflowTextExtraction(session, prediction({ violationDate: { value, confidence: 99 } })),
+      ).toThrow(new FormatException(`Invalid date format: ${value}`));
+      expect(session.workflowTicketIssuedDate?.instant).toEqual(local(2026, 1, 1));
+    },
+  );
+
+  it('reads the leap day 2024-02-29', async () => {
+    const session = await openSession();
+    populateWorkflowTextExtraction(
+      session,
+      prediction({ violationDate: { value: '2024-02-29', confidence: 99 } }),
+    );
+    expect(session.workflowTicketIssuedDate?.instant).toEqual(local(2024, 2, 29));
   });
 
   it('fails on a trusted issue date that is no date, keeping nothing after it', async () => {

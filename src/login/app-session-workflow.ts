@@ -84,7 +84,7 @@ export function populateWorkflowTextExtraction(
 ): void {
   const issued = prediction.violationDate;
   if (issued.value !== undefined && trusted(issued.confidence)) {
-    const date = parseIsoDateTime(issued.value);
+    const date = parseIsoDateTime(issued.value, { exact: true });
     if (date === undefined) throw new FormatException(`Invalid date format: ${issued.value}`);
     session.workflowTicketIssuedDate = date;
   }

@@ -51,6 +51,7 @@ const WORKFLOW_KEYS = [
  */
 export class AppSession {
   private static instance: Promise<AppSession> | undefined;
+  private static ports: SessionPorts | undefined;
 
   /** The persistent entries; the ticket-workflow operations read and write their keys here. */
   readonly store: SessionStore;
@@ -96,15 +97,22 @@ export class AppSession {
 
   /**
    * The one session of the process. The first call loads the stores it is given; later calls return
-   * the same session.
+   * the same session. A load that fails is not kept: the next call loads again, over the stores given
+   * last.
    */
   static getInstance(ports?: SessionPorts): Promise<AppSession> {
     if (AppSession.instance === undefined) {
-      if (ports === undefined)
+      const given = ports ?? AppSession.ports;
+      if (given === undefined)
         return Promise.reject(new Error('AppSession.getInstance needs its stores on the first call'));
-      AppSession.instance = SessionStore.open(ports.store, ports.credentials).then(
-        (store) => new AppSession(store, ports.advertising),
+      AppSession.ports = given;
+      const loading = SessionStore.open(given.store, given.credentials).then(
+        (store) => new AppSession(store, given.advertising),
       );
+      AppSession.instance = loading;
+      loading.catch(() => {
+        if (AppSession.instance === loading) AppSession.instance = undefined;
+      });
     }
     return AppSession.instance;
   }

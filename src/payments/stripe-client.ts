@@ -3,6 +3,7 @@ import { environmentSettings, settings } from '../config/settings';
 import type { HttpClientFactory } from '../platform/ports/http-client';
 import { randomUuid } from '../platform/ports/digest';
 import { replyText, isSuccess, type BackendReply } from '../services/backend-base';
+import { HttpOverrides } from '../services/app-http-overrides';
 import { AppEndpoint, formEncode } from '../services/endpoints/app-endpoint';
 import { decodeJson, JsonTypeError } from '../services/json/json-reader';
 import { LoggerDecorator } from '../utilities/logger-decorator';
@@ -37,7 +38,7 @@ export class StripeClient {
   static getInstance(httpClients: HttpClientFactory): StripeClient {
     StripeClient.instance ??= new StripeClient(
       new StripeHttpClient(
-        httpClients.create(),
+        HttpOverrides.newClient(httpClients),
         randomUuid,
         environmentSettings(launchedFromTest()).stripePublishableKey,
       ),

@@ -3,7 +3,7 @@ import type { AppSession } from '../login/app-session';
 import type { DeviceInfo } from '../platform/ports/device-info';
 import type { HeaderList, HttpRequest, HttpResponse } from '../platform/ports/http-client';
 import type { AppEndpoint, QueryParams } from './endpoints/app-endpoint';
-import { decodeJson, isJsonObject, JsonTypeError, readRecord } from './json/json-reader';
+import { decodeJson, FormatException, isJsonObject, JsonTypeError, readRecord } from './json/json-reader';
 import { ZelException } from './zel-exception';
 
 /** What the backend client needs of the transport: one send that publishes and retries. */
@@ -32,24 +32,39 @@ export function isSuccess(status: number): boolean {
 
 /**
  * The reply text: the body decoded with the charset of "content-type". A JSON reply that names no
- * charset is UTF-8, as JSON requires; other replies without a known charset are ISO-8859-1.
+ * charset is UTF-8, as JSON requires; other replies without a known charset are ISO-8859-1. Bytes that
+ * are not valid in the charset fail with a format error rather than read as replacement characters.
  */
 export function replyText(reply: BackendReply, forceUtf8 = false): string {
-  if (forceUtf8) return new TextDecoder('utf-8').decode(reply.bytes);
+  if (forceUtf8) return decodeStrictly('utf-8', reply.bytes);
   const contentType = reply.headers['content-type'] ?? '';
   const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType)?.[1]?.toLowerCase();
   if (charset !== undefined) {
     // The platform decoder's "latin1" is windows-1252; ISO-8859-1 maps each byte to one character.
     if (ISO_8859_1_NAMES.has(charset)) return latin1(reply.bytes);
+    let decoder: TextDecoder | undefined;
     try {
-      return new TextDecoder(charset).decode(reply.bytes);
+      decoder = new TextDecoder(charset, { fatal: true });
     } catch {
       // unknown charset: fall through to the default
     }
+    if (decoder !== undefined) return decodeWith(decoder, reply.bytes);
   }
   if (/^application\/([\w.+-]+\+)?json\b/i.test(contentType.trim()))
-    return new TextDecoder('utf-8').decode(reply.bytes);
+    return decodeStrictly('utf-8', reply.bytes);
   return latin1(reply.bytes);
+}
+
+function decodeStrictly(charset: string, bytes: Uint8Array): string {
+  return decodeWith(new TextDecoder(charset, { fatal: true }), bytes);
+}
+
+function decodeWith(decoder: TextDecoder, bytes: Uint8Array): string {
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw new FormatException(`The reply body is not valid ${decoder.encoding}`);
+  }
 }
 
 const ISO_8859_1_NAMES = new Set(['iso-8859-1', 'iso_8859-1', 'latin1', 'l1', 'iso-ir-100']);

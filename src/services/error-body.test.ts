@@ -4,6 +4,13 @@ import { makeBackendClient } from '../test-support/backend';
 import { isSuccess, replyText, type BackendReply } from './backend-base';
 import { FormatException, JsonTypeError } from './json/json-reader';
 import { ZelAppError, ZelException } from './zel-exception';
+import { Subject } from 'rxjs';
+import { AppSession } from '../login/app-session';
+import { MemoryDeviceInfo } from '../platform/memory/memory-device-info';
+import { MemoryHttpClient } from '../platform/memory/memory-http-client';
+import { AppEndpoint } from './endpoints/app-endpoint';
+import { ZelBackendClient } from './zel-backend-client';
+import { ZelHttpClient } from './zel-http-client';
 
 let s: StartedSandbox;
 beforeAll(async () => {
@@ -65,7 +72,8 @@ describe('error body', () => {
   it('becomes a ZelException with every field and the texts of toString', async () => {
     const error = (await versionCallAnswering(400, JSON.stringify(full))) as ZelException;
     expect(error).toBeInstanceOf(ZelException);
-    expect(error).toMatchObject({ httpStatus: 'BAD_REQUEST', devMessage: 'm' });
+    expect(error).toMatchObject({ httpStatus: 'BAD_REQUEST', message: 'm' });
+    expect(error).toBeInstanceOf(Error);
     expect(error.error).toMatchObject({ errorCode: 1505, uiErrorMsg: 'u', errorType: 'T' });
     expect(error.error.additionalDetailsInJson).toEqual({ field: 'firstname', n: 2 });
     expect(error.toString()).toBe(
@@ -75,6 +83,7 @@ describe('error body', () => {
 
   it('writes absent values as "null" in toString', async () => {
     const error = (await versionCallAnswering(500, '{"error":{"uiErrorMsg":"u"}}')) as ZelException;
+    expect([error.httpStatus, error.message]).toEqual([undefined, undefined]);
     expect(error.toString()).toBe(
       'HttpStatus: null, Dev-Message: null, App-Error: Error Code: null, Message: u, Type: null',
     );
@@ -175,5 +184,40 @@ describe('reply text', () => {
     ['text/plain; charset="utf-8"', eAcute, 'é'],
   ])('%s decodes as written', (contentType, bytes, expected) => {
     expect(replyText(reply(contentType, bytes))).toBe(expected);
+  });
+
+  // a lone continuation byte, a cut-off sequence, an over-long form of "/"
+  it.each<[string | undefined, number[], boolean]>([
+    ['application/json', [0x7b, 0x80, 0x7d], false],
+    ['application/json; charset=utf-8', [0x22, 0xc3, 0x22], false],
+    ['text/plain; charset=utf-8', [0xc0, 0xaf], false],
+    ['application/json', [0x22, 0xc3, 0x22], true],
+  ])('%s with bytes that are not UTF-8 fails with a format error', (contentType, bytes, forceUtf8) => {
+    expect(() => replyText(reply(contentType, bytes), forceUtf8)).toThrow(
+      new FormatException('The reply body is not valid utf-8'),
+    );
+  });
+
+  it('fails a call whose JSON reply is not UTF-8 with a format error', async () => {
+    const session = new AppSession();
+    const http = new MemoryHttpClient(() => ({
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: new Uint8Array([...new TextEncoder().encode('{"iosAppVersion":"'), 0xff, 0x22, 0x7d]),
+    }));
+    const transport = new ZelHttpClient(new Subject(), Promise.resolve(session), {
+      http: { create: () => http },
+      deviceInfo: new MemoryDeviceInfo(),
+      apiToken: 'token',
+      sleep: () => Promise.resolve(),
+    });
+    const client = new ZelBackendClient(
+      transport,
+      Promise.resolve(session),
+      new AppEndpoint('api.test', '/api/'),
+    );
+    await expect(client.getLatestVersion()).rejects.toThrow(
+      new FormatException('The reply body is not valid utf-8'),
+    );
   });
 });

@@ -2,6 +2,7 @@ import { settings } from '../config/settings';
 import type { HttpClientFactory } from '../platform/ports/http-client';
 import { LoggerDecorator } from '../utilities/logger-decorator';
 import { isSuccess, replyText, type BackendReply } from './backend-base';
+import { HttpOverrides } from './app-http-overrides';
 import { AppEndpoint, type QueryParams } from './endpoints/app-endpoint';
 import { FreshDeskException } from './fresh-desk-models/fresh-desk-exception';
 import {
@@ -33,7 +34,7 @@ export class FreshDeskClient {
   /** The process-wide client, over its own platform HTTP client. */
   static getInstance(httpClients: HttpClientFactory): FreshDeskClient {
     FreshDeskClient.instance ??= new FreshDeskClient(
-      new FreshDeskHttpClient(httpClients.create(), settings.freshDeskCredential),
+      new FreshDeskHttpClient(HttpOverrides.newClient(httpClients), settings.freshDeskCredential),
       new AppEndpoint(settings.freshDeskHost, '/api/'),
     );
     return FreshDeskClient.instance;

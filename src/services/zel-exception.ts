@@ -58,17 +58,24 @@ export class ZelAppError {
   }
 }
 
+/**
+ * Error without the built-in text type of `message`, so that a subclass can keep an optional one and
+ * still be an Error (stack trace, `instanceof Error`).
+ */
+const ErrorWithOptionalMessage = Error as unknown as new () => Omit<Error, 'message'>;
+
 /** A backend call failed with the backend's error body. */
-export class ZelException extends Error {
+export class ZelException extends ErrorWithOptionalMessage {
   override readonly name = 'ZelException';
   readonly httpStatus: string | undefined;
-  readonly devMessage: string | undefined;
+  /** The backend's message for developers; absent when the body has none. Users see `error.uiErrorMsg`. */
+  readonly message: string | undefined;
   readonly error: ZelAppError;
 
   constructor(fields: { httpStatus?: string; message?: string; error: ZelAppError }) {
-    super(fields.message ?? fields.error.uiErrorMsg);
+    super();
     this.httpStatus = fields.httpStatus;
-    this.devMessage = fields.message;
+    this.message = fields.message;
     this.error = fields.error;
   }
 
@@ -83,6 +90,6 @@ export class ZelException extends Error {
   }
 
   override toString(): string {
-    return `HttpStatus: ${this.httpStatus ?? 'null'}, Dev-Message: ${this.devMessage ?? 'null'}, App-Error: ${this.error.toString()}`;
+    return `HttpStatus: ${this.httpStatus ?? 'null'}, Dev-Message: ${this.message ?? 'null'}, App-Error: ${this.error.toString()}`;
   }
 }

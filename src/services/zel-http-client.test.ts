@@ -7,6 +7,8 @@ import { ClientException, SocketException } from '../platform/ports/http-excepti
 import { clientRefusingUntilOpened } from '../test-support/refusing-client';
 import { startSandbox, testSettings, type StartedSandbox } from '../test-support/sandbox';
 import { AppHttpOverrides, HttpOverrides } from './app-http-overrides';
+import { StripeClient } from '../payments/stripe-client';
+import { FreshDeskClient } from './fresh-desk-client';
 import { AppEndpoint } from './endpoints/app-endpoint';
 import { retryDelayMs } from './retry-schedule';
 import { ZelHttpClient, type TransportOptions } from './zel-http-client';
@@ -318,6 +320,23 @@ describe('AppHttpOverrides', () => {
       HttpOverrides.global = new AppHttpOverrides();
       HttpOverrides.newClient(platform);
       expect(made).toEqual([undefined, 10]);
+    } finally {
+      HttpOverrides.global = undefined;
+    }
+  });
+  it('reaches the card-processor and help-desk clients made after it is installed', () => {
+    const made: (number | undefined)[] = [];
+    const platform: HttpClientFactory = {
+      create: (options) => {
+        made.push(options?.maxConnectionsPerHost);
+        return s.http;
+      },
+    };
+    try {
+      HttpOverrides.global = new AppHttpOverrides();
+      StripeClient.getInstance(platform);
+      FreshDeskClient.getInstance(platform);
+      expect(made).toEqual([10, 10]);
     } finally {
       HttpOverrides.global = undefined;
     }

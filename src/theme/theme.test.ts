@@ -43,9 +43,8 @@ describe('CustomThemeData', () => {
 
   it('lerp halfway mixes each channel', () => {
     expect(lerpColor(0xff000000, 0xffffffff, 0.5)).toBe(0xff808080);
-    expect(CustomThemeData.light.lerp(CustomThemeData.dark, 0.5).footerColor).toBe(
-      lerpColor(0xffffffff, 0xff1c1c1e, 0.5),
-    );
+    // footer: white in light, 0xff1c1c1e in dark; halves round up
+    expect(CustomThemeData.light.lerp(CustomThemeData.dark, 0.5).footerColor).toBe(0xff8e8e8f);
   });
 });
 

@@ -88,8 +88,8 @@ describe('AppFilePicker.selectFile', () => {
       throw new PlatformException(code, message);
     };
     const picked = opened(() => picker.pickImage(context(), 'gallery'));
-    await expect(picked).resolves.toBeUndefined();
-    await act(async () => {});
+    // The dialog opens while the pick settles, so the wait runs inside act.
+    await act(() => expect(picked).resolves.toBeUndefined());
     expect(screen.getByTestId(dialog)).toHaveTextContent(text);
     expect(files.files.size).toBe(0);
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LoggerDecorator, type LogLevel } from './logger-decorator';
 
 function capture(developmentBuild: boolean) {
@@ -47,5 +47,23 @@ describe('LoggerDecorator', () => {
     const decorator = LoggerDecorator.getInstance();
     expect(LoggerDecorator.getInstance()).toBe(decorator);
     expect(decorator.logger).not.toBe(decorator.logger);
+  });
+});
+
+describe('LoggerDecorator in a unit-test run', () => {
+  it('prints nothing by default, and prints what a test captures', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const printed: LogLevel[] = [];
+    try {
+      new LoggerDecorator().logger.e('error body', new Error('x'));
+      new LoggerDecorator().logger.d('trace');
+      new LoggerDecorator({ output: (level) => printed.push(level) }).logger.e('captured');
+      expect([log.mock.calls.length, error.mock.calls.length]).toEqual([0, 0]);
+      expect(printed).toEqual(['error']);
+    } finally {
+      log.mockRestore();
+      error.mockRestore();
+    }
   });
 });

@@ -82,8 +82,13 @@ export class LoggerDecorator {
   private readonly developmentBuild: boolean;
   private readonly output: LogOutput | undefined;
 
+  /**
+   * Prints in development builds. Unit-test runs are development builds too, but stay quiet unless the
+   * test captures the output.
+   */
   constructor(options: { developmentBuild?: boolean; output?: LogOutput } = {}) {
-    this.developmentBuild = options.developmentBuild ?? import.meta.env.DEV;
+    const testRun = import.meta.env.MODE === 'test' && options.output === undefined;
+    this.developmentBuild = options.developmentBuild ?? (import.meta.env.DEV && !testRun);
     this.output = options.output;
   }
 

@@ -132,13 +132,14 @@ describe('showResponsiveModalBottomSheet', () => {
   });
 
   it.each([
-    ['inside a scaling wrapper, in its units', true, (300 * (844 / (390 / 450))) / 844 + 12],
+    // 300 screen pixels on a 390-wide screen drawn at 450 layout pixels
+    ['inside a scaling wrapper, in its units', true, 358.1538],
     ['outside one, as it is', false, 312],
   ])('pads the content by the keyboard %s, plus the given padding', async (_case, scaled, expected) => {
     const keyboard = { top: 0, right: 0, bottom: 300, left: 0 };
     const { context } = mountFrame({ media: { width: 390, height: 844, viewInsets: keyboard }, scaled });
     opened(() => showResponsiveModalBottomSheet(WHITE, <p>Code</p>, context(), { padding: { bottom: 12 } }));
-    const bottom = parseFloat(screen.getByTestId('sheetContent').style.paddingBottom);
+    const bottom = parseFloat(screen.getByTestId('keyboardInsetPadding').style.paddingBottom);
     expect(bottom).toBeCloseTo(expected, 3);
   });
 });

@@ -23,7 +23,8 @@ describe('UrlLaunchDecorator.launch', () => {
     ['http://velmora.test/a?b=1', 'http://velmora.test/a?b=1', 'inAppBrowserView'],
     ['tel:5551234567.', 'tel:5551234567', 'externalApplication'],
     ['mailto:help@velmora.test', 'mailto:help@velmora.test', 'externalApplication'],
-    ['instagram://user?username=velmora', 'instagram://user?username=velmora', 'externalApplication'],
+    ['sms:5551234567?body=hi', 'sms:5551234567?body=hi', 'externalApplication'],
+    ['HTTPS://velmora.test/caps', 'https://velmora.test/caps', 'inAppBrowserView'],
     ['https://velmora.test/terms).', 'https://velmora.test/terms', 'inAppBrowserView'],
   ])('opens %s as %s', async (url, opened, mode) => {
     const { launcher, decorator, area } = setUp();
@@ -41,6 +42,12 @@ describe('UrlLaunchDecorator.launch', () => {
     'file:///etc/passwd',
     'blob:https://velmora.test/0b3c',
     'velmora.test/no-scheme',
+    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'intent:#Intent;action=android.settings.SETTINGS;end',
+    'view-source:https://velmora.test/',
+    'instagram://user?username=velmora',
+    'chrome://settings',
+    'ftp://velmora.test/file',
   ])('never hands %j to the platform and reports it as not opened', async (url) => {
     const { launcher, decorator, area } = setUp();
     await decorator.launch(url, { intent: 'Website.', scaffoldState: area });
@@ -101,6 +108,10 @@ describe('UrlLaunchDecorator.openQuietly (link text)', () => {
     ['javascript:alert(1)', []],
     ['data:text/html,x', []],
     ['http://[::1', []],
+    ['mailto:help@velmora.test', ['mailto:help@velmora.test']],
+    ['intent://x#Intent;end', []],
+    ['view-source:https://velmora.test/', []],
+    ['file:///etc/passwd', []],
   ])('%s opens %j and never throws', (url, opened) => {
     const { launcher, decorator } = setUp();
     expect(() => decorator.openQuietly(url)).not.toThrow();

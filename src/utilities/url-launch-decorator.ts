@@ -5,10 +5,10 @@ import { trimTrailingPunctuation } from './string-extensions';
 import { Strings } from '../localization/strings';
 
 /**
- * Schemes that run script or read local data in the opener. Addresses come from the backend and from
- * help articles, so these are never opened.
+ * The only schemes opened. Addresses come from the backend and from help articles, so anything else
+ * (script, local files, other apps' intents) opens nothing.
  */
-const REFUSED_SCHEMES = new Set(['javascript:', 'data:', 'vbscript:', 'file:', 'blob:']);
+const OPENED_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
@@ -16,7 +16,7 @@ export type ParsedAddress = { kind: 'open'; href: string; mode: LaunchMode } | {
 
 /**
  * Reads an address for opening. Throws FormatException for a malformed address; an address without
- * a scheme, or with a script-capable one, is refused.
+ * a scheme, or with one outside the allowed few, is refused.
  */
 export function parseAddress(text: string): ParsedAddress {
   if (/%(?![0-9a-f]{2})/i.test(text)) throw new FormatException(`Invalid URL escape in: ${text}`);
@@ -27,7 +27,7 @@ export function parseAddress(text: string): ParsedAddress {
     if (SCHEME.test(text.trim())) throw new FormatException(`Invalid URL: ${text}`);
     return { kind: 'refused' };
   }
-  if (REFUSED_SCHEMES.has(parsed.protocol)) return { kind: 'refused' };
+  if (!OPENED_SCHEMES.has(parsed.protocol)) return { kind: 'refused' };
   const web = parsed.protocol === 'http:' || parsed.protocol === 'https:';
   return { kind: 'open', href: parsed.href, mode: web ? 'inAppBrowserView' : 'externalApplication' };
 }

@@ -47,7 +47,9 @@ export const MessagesDTO = {
   },
 
   fromRow(row: SqlRow): MessagesDTO {
-    const chatState = chatStateFromText(optionalText(row, TABLE, 'chatState'));
+    // A state column holding anything but one of the three texts (another type included) is no state.
+    const stored = row.chatState;
+    const chatState = chatStateFromText(typeof stored === 'string' ? stored : undefined);
     const isAction = row.isAction;
     return {
       id: requiredInt(row, TABLE, 'id'),

@@ -1,4 +1,4 @@
-import type { SqlConnection } from '../../platform/ports/sql-database';
+import { SqlException, type SqlConnection } from '../../platform/ports/sql-database';
 import { openTestDatabase } from '../../test-support/database';
 import { RowFormatException } from '../../database/row-reader';
 import { ChatState } from './chat-state';
@@ -140,6 +140,50 @@ describe('SQLiteMessagesDao', () => {
     expect(after.map((row) => row.caseId)).toEqual(['case-1', 'case-2', 'case-1', 'case-2']);
   });
 
+  it('setPendingMessagesStatusToFailed marks every pending row, an unreadable one too, then reports it', async () => {
+    const { dao, connection } = await setUp();
+    await dao.insertMessage(message(1), 'case-1');
+    await dao.insertMessage(message(2), 'case-2');
+    await dao.insertMessage(message(3), 'case-1');
+    await dao.insertMessage(message(4, { chatState: ChatState.DELIVERED }), 'case-2');
+    await connection.execute('UPDATE messages SET role = NULL WHERE id = 2');
+    const before = await connection.query('SELECT * FROM messages ORDER BY id');
+
+    const failure = await dao.setPendingMessagesStatusToFailed().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+
+    expect(failure).toBeInstanceOf(RowFormatException);
+    expect((failure as Error).message).toBe(
+      'Pending message 2: Cannot read the messages row: column "role" is missing',
+    );
+    expect(await connection.query('SELECT * FROM messages ORDER BY id')).toEqual([
+      { ...before[0], chatState: 'Error' },
+      { ...before[1], chatState: 'Error' },
+      { ...before[2], chatState: 'Error' },
+      before[3],
+    ]);
+  });
+
+  it('setPendingMessagesStatusToFailed writes all rows or none: a failed write leaves every row pending', async () => {
+    const { dao, connection } = await setUp();
+    for (const id of [1, 2, 3]) await dao.insertMessage(message(id), `case-${id}`);
+    // The second row's write-back fails inside the one transaction.
+    await connection.execute(
+      "CREATE TRIGGER refuse_two BEFORE UPDATE ON messages WHEN OLD.id = 2 BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+
+    await expect(dao.setPendingMessagesStatusToFailed()).rejects.toBeInstanceOf(SqlException);
+
+    const states = await connection.query('SELECT id, chatState FROM messages ORDER BY id');
+    expect(states.map((row) => row.chatState)).toEqual(['Pending', 'Pending', 'Pending']);
+    await connection.execute('DROP TRIGGER refuse_two');
+    await dao.setPendingMessagesStatusToFailed();
+    const retried = await connection.query('SELECT chatState FROM messages ORDER BY id');
+    expect(retried.map((row) => row.chatState)).toEqual(['Error', 'Error', 'Error']);
+  });
+
   it('runs operations in the order they were issued, without waiting for each', async () => {
     const { dao } = await setUp();
     const insert = dao.insertMessage(message(1), 'case-1');
@@ -177,6 +221,8 @@ describe('SQLiteMessagesDao', () => {
     ['lower case "pending"', 'pending'],
     ['an empty text', ''],
     ['null', null],
+    ['a BLOB', new Uint8Array([0x50, 0x65])],
+    ['a number', 1],
   ])('reads a row whose chatState holds %s with no state', async (_name, value) => {
     const { dao, connection } = await setUp();
     await dao.insertMessage(message(1), 'case-1');

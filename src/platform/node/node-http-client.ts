@@ -9,20 +9,20 @@ import {
   type HttpClientFactory,
   type HttpRequest,
   type HttpResponse,
-} from '../ports/http-client';
+} from '../ports/http-client.ts';
 import {
   ClientException,
   type HttpConnectionException,
   SocketException,
   TimeoutException,
-} from '../ports/http-exceptions';
+} from '../ports/http-exceptions.ts';
 import type { HostMap } from './host-map';
 
 export interface NodeHttpClientOptions {
   /** Development hosts answered by a local server. */
   hostMap?: HostMap;
   /** Refuses a host (redirect targets included) before connecting; all hosts pass when absent. */
-  allowHost?: (host: string) => boolean;
+  allowHost?: (host: string, url: URL) => boolean;
   maxConnectionsPerHost?: number;
 }
 
@@ -100,7 +100,7 @@ export class NodeHttpClient implements HttpClient {
       );
     }
     const host = target.hostname.toLowerCase();
-    if (this.options.allowHost && !this.options.allowHost(host)) {
+    if (this.options.allowHost && !this.options.allowHost(host, target)) {
       return Promise.reject(new HostNotAllowedError(`Host not allowed: ${host}`));
     }
     const route = this.options.hostMap?.get(host);
@@ -178,18 +178,15 @@ function redirectable(method: string, status: number): boolean {
 }
 
 function redirectRequest(request: HttpRequest, status: number, url: string): HttpRequest {
+  // Credentials stay with their origin, as browsers do.
+  const dropped = new URL(url).origin === new URL(request.url).origin ? [] : ['authorization', 'cookie'];
+  if (status === 303 && request.method.toUpperCase() !== 'HEAD')
+    dropped.push('content-type', 'content-length');
+  const headers = request.headers.filter(([name]) => !dropped.includes(name.toLowerCase()));
   if (status === 303 && request.method.toUpperCase() !== 'HEAD') {
-    return {
-      ...request,
-      method: 'GET',
-      url,
-      body: undefined,
-      headers: request.headers.filter(
-        ([name]) => !['content-type', 'content-length'].includes(name.toLowerCase()),
-      ),
-    };
+    return { ...request, method: 'GET', url, body: undefined, headers };
   }
-  return { ...request, url };
+  return { ...request, url, headers };
 }
 
 function toResponse(message: IncomingMessage, sent: HttpRequest): HttpResponse {

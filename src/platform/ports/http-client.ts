@@ -1,4 +1,4 @@
-import { ClientException } from './http-exceptions';
+import { ClientException } from './http-exceptions.ts';
 
 export type HeaderList = ReadonlyArray<readonly [name: string, value: string]>;
 

@@ -11,9 +11,11 @@ interface SealedValue {
 
 /**
  * Credentials in IndexedDB, each value encrypted with AES-GCM under a key made by WebCrypto as
- * non-extractable: the key is stored in IndexedDB too, but its bytes can never be read out, only used
- * by this origin. The entry's name is bound in as additional data, so a value cannot be moved to
- * another name.
+ * non-extractable. What that gives: no value in plain text in the store's files, and no way to export
+ * the key's bytes. What it does not: the key lives in the same browser profile as the data, so code
+ * running in this origin, or anyone with the profile, can still decrypt; the values are as safe as
+ * the profile. The entry's name is bound in as additional data, so a value cannot be moved to another
+ * name.
  */
 export class WebCredentialStorage implements CredentialStorage {
   private readonly factory: IDBFactory;

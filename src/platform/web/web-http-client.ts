@@ -17,15 +17,31 @@ import {
 } from './bridge-protocol';
 
 /**
+ * The host bridge refused the request without sending it on (a host it does not pass, a body over
+ * its cap, a malformed request). Not a connection failure, so the transport never repeats it.
+ */
+export class BridgeRefusalException extends Error {
+  override readonly name = 'BridgeRefusalException';
+  readonly status: number;
+
+  constructor(message: string, status: number) {
+    super(message);
+    this.status = status;
+  }
+}
+
+/**
  * The browser cannot set "cookie" or "origin", read "set-cookie" or cap redirects, so every request is
  * handed to the host bridge, which performs it exactly as given.
  */
 export class WebHttpClient implements HttpClient {
   private readonly bridgeUrl: string;
+  private readonly fetch: typeof fetch;
   private closed = false;
 
-  constructor(bridgeUrl: string = BRIDGE_PATH) {
+  constructor(bridgeUrl: string = BRIDGE_PATH, fetchImpl: typeof fetch = (...args) => fetch(...args)) {
     this.bridgeUrl = bridgeUrl;
+    this.fetch = fetchImpl;
   }
 
   close(): void {
@@ -47,27 +63,42 @@ export class WebHttpClient implements HttpClient {
       maxRedirects: request.maxRedirects ?? DEFAULT_MAX_REDIRECTS,
       timeoutMs: request.timeoutMs,
     };
+    // Without the bridge's answer nobody knows whether the upstream got the request; anything but a
+    // GET counts as sent, so it is never repeated (a card charge must not go twice).
+    const unknownWritten = request.method.toUpperCase() !== 'GET';
     let reply: Response;
     try {
-      reply = await fetch(this.bridgeUrl, {
+      reply = await this.fetch(this.bridgeUrl, {
         method: 'POST',
         headers: { 'content-type': 'application/json', [BRIDGE_HEADER]: '1' },
         body: JSON.stringify(payload),
       });
     } catch (cause) {
       throw new SocketException('The host bridge could not be reached', {
-        requestWritten: false,
+        requestWritten: unknownWritten,
         uri: request.url,
         cause,
       });
     }
-    if (!reply.ok) {
-      throw new ClientException(`Host bridge refused the request: ${await reply.text()}`, {
-        requestWritten: false,
+    let answer: BridgeReply;
+    try {
+      if (reply.status >= 400 && reply.status < 500) {
+        const { message } = (await reply.json()) as { message?: unknown };
+        throw new BridgeRefusalException(
+          typeof message === 'string' ? message : `The host bridge refused the request (${reply.status})`,
+          reply.status,
+        );
+      }
+      if (!reply.ok) throw new Error(`The host bridge failed: ${await reply.text()}`);
+      answer = (await reply.json()) as BridgeReply;
+    } catch (cause) {
+      if (cause instanceof BridgeRefusalException) throw cause;
+      throw new ClientException(cause instanceof Error ? cause.message : 'The host bridge reply was lost', {
+        requestWritten: unknownWritten,
         uri: request.url,
+        cause,
       });
     }
-    const answer = (await reply.json()) as BridgeReply;
     if (!answer.ok) {
       throw makeHttpFailure(answer.kind, answer.message, {
         requestWritten: answer.requestWritten,

@@ -53,8 +53,8 @@ const rows: Row[] = [
     wire: () => ({
       method: 'POST',
       path: '/api/v1/authentication/login',
-      query: 'username=driver%40velmora.test&password=Passw0rd%21',
-      body: '',
+      query: '',
+      body: 'username=driver%40velmora.test&password=Passw0rd%21',
       contentType: 'application/x-www-form-urlencoded',
     }),
     result: (result) => {
@@ -371,6 +371,24 @@ describe('sign-in calls and the stored cookie', () => {
     expect(backend.session.authToken).toBeUndefined();
     backend.session.authToken = reply.setCookie;
     expect((await backend.client.getUserDetails()).userId).toBe(driverId);
+  });
+
+  it.each([
+    [
+      'in the address',
+      (body: string) => ({ query: body, body: '', type: 'application/x-www-form-urlencoded' }),
+    ],
+    ['as JSON', () => ({ query: '', body: JSON.stringify(SEEDED_USER), type: 'application/json' })],
+  ])('the sandbox refuses log-in credentials sent %s', async (_name, shape) => {
+    const fields = new URLSearchParams({ username: SEEDED_USER.email, password: SEEDED_USER.password });
+    const { query, body, type } = shape(fields.toString());
+    const response = await s.http.send({
+      method: 'POST',
+      url: `https://${s.hosts.backend}/api/v1/authentication/login?${query}`,
+      headers: [['content-type', type]],
+      body: new TextEncoder().encode(body),
+    });
+    expect(response.status).toBe(400);
   });
 
   it('fails a sign-in reply without the login cookie with a null error', async () => {

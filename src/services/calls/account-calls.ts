@@ -1,6 +1,7 @@
 import { CookieParser } from '../../commons/cookie-parser';
 import { providerId, type LoginProvider } from '../../login/login-provider';
 import type { BackendConstructor } from '../backend-base';
+import { formEncode } from '../endpoints/app-endpoint';
 import { pathSegment } from '../endpoints/path-segment';
 import type { AddressInfo } from '../models/address-info';
 import { AuthenticationResponse } from '../models/authentication-response';
@@ -22,8 +23,9 @@ export function AccountCalls<TBase extends BackendConstructor>(Base: TBase) {
     /** E-mail log-in. The stored login cookie is cleared first, whatever the answer. */
     async login(username: string, password: string): Promise<AuthenticationResponse> {
       await this.clearCookieBeforeSignIn();
+      // Form fields in the body: a password in the address would end up in logs and histories.
       const reply = await this.call('POST', 'v1/authentication/login', {
-        query: { username, password },
+        body: `username=${formEncode(username)}&password=${formEncode(password)}`,
         headers: FORM_CONTENT_TYPE,
       });
       this.ensureSuccess(reply);

@@ -1,3 +1,4 @@
+import type { SandboxCase } from '../../../sandbox/backend/cases-state';
 import type { ChatCase } from '../../../sandbox/backend/community-state';
 import { makeBackendClient, SEEDED_USER } from '../../test-support/backend';
 import { startSandbox, type StartedSandbox } from '../../test-support/sandbox';
@@ -21,6 +22,11 @@ beforeEach(async () => {
 afterEach(() => started.stop());
 
 const community = () => started.sandbox.state.community;
+const bookedCaseOf = (userId: number) => {
+  const caseId = `booked-${userId}`;
+  started.sandbox.state.cases.cases.set(caseId, { caseId, userId, users: [] } as unknown as SandboxCase);
+  return caseId;
+};
 const lastRequest = () => started.sandbox.log.last()!;
 const base = () => `/api/v1/cases/${chatCase.caseId}`;
 
@@ -128,12 +134,16 @@ describe('getMessages', () => {
   });
 
   it.each([
-    ['a case of another user', () => started.sandbox.state.community.addCase(driverId + 1).caseId, 403],
-    ['an unknown case', () => 'no-such-case', 404],
-  ])('fails with the backend error for %s', async (_name, caseId, status) => {
-    const error = await failure(client.getMessages(caseId()));
+    ['the chat of another user', () => community().addCase(driverId + 1).caseId],
+    ['a booked case of another user', () => bookedCaseOf(driverId + 1)],
+    ['an unknown case', () => 'no-such-case'],
+  ])('answers %s as a missing case and makes no chat for it', async (_name, caseId) => {
+    const id = caseId();
+    const chats = community().cases.size;
+    const error = await failure(client.getMessages(id));
     expect(error).toBeInstanceOf(ZelException);
-    expect((error as ZelException).httpStatus).toBe(status === 403 ? 'FORBIDDEN' : 'NOT_FOUND');
+    expect((error as ZelException).httpStatus).toBe('NOT_FOUND');
+    expect(community().cases.size).toBe(chats);
   });
 
   it('sends a case id from outside as one path segment', async () => {

@@ -163,7 +163,7 @@ describe('addCustomerReview', () => {
 
   it.each([
     ['another user id than the signed-in one', () => community().addCase(driverId).caseId, 1, 'FORBIDDEN'],
-    ['a case of another user', () => community().addCase(driverId + 1).caseId, 0, 'FORBIDDEN'],
+    ['a case of another user', () => community().addCase(driverId + 1).caseId, 0, 'NOT_FOUND'],
   ])('is refused for %s', async (_name, caseId, userOffset, status) => {
     const error = await failure(
       client.addCustomerReview(caseId(), 'x', 'PRIVATE', ratings, driverId + userOffset),

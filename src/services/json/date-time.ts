@@ -43,9 +43,10 @@ const ISO_DATE_TIME =
 /**
  * Parses an ISO-8601 date or date-time: a date alone is local midnight, "T" or a blank separates date
  * and time, "Z" or an offset gives a UTC value, no designator a local value. Unparseable text gives
- * undefined.
+ * undefined. Out-of-range fields roll over ("2024-02-30" is 1 March) unless `exact` is set, which
+ * refuses a day or time that does not exist.
  */
-export function parseIsoDateTime(text: string): DateTime | undefined {
+export function parseIsoDateTime(text: string, options: { exact?: boolean } = {}): DateTime | undefined {
   const m = ISO_DATE_TIME.exec(text.trim());
   if (m === null) return undefined;
   const [, y, mo, d, h, mi, s, fraction, zone, sign, zoneHours, zoneMinutes] = m;
@@ -55,6 +56,7 @@ export function parseIsoDateTime(text: string): DateTime | undefined {
   const hour = Number(h ?? 0);
   const minute = Number(mi ?? 0);
   const second = Number(s ?? 0);
+  if (options.exact === true && !isExistingDateTime(year, month, day, hour, minute, second)) return undefined;
   const ms = fraction === undefined ? 0 : Math.floor(Number(`0.${fraction}`) * 1000);
   if (zone === undefined) {
     const local = new Date(2000, 0, 1, hour, minute, second, ms);
@@ -70,4 +72,18 @@ export function parseIsoDateTime(text: string): DateTime | undefined {
     millis += sign === '+' ? -offset : offset;
   }
   return Number.isNaN(millis) ? undefined : DateTime.utc(new Date(millis));
+}
+
+function isExistingDateTime(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+): boolean {
+  if (month < 0 || month > 11 || hour > 23 || minute > 59 || second > 59 || day < 1) return false;
+  const calendar = new Date(0);
+  calendar.setUTCFullYear(year, month + 1, 0);
+  return day <= calendar.getUTCDate();
 }

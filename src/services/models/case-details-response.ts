@@ -42,7 +42,7 @@ const caseDetailsSchema = jObject({
 
 const citationParts = jObject({
   violations: jList(violationDataSchema),
-  court: z.unknown(),
+  court: z.unknown().optional(),
 });
 
 const courtZone = jObject({

@@ -23,29 +23,31 @@ const rowCitation = (changes: Record<string, unknown>) =>
   row({ citation: patched(dashboardCase.citation, changes) });
 
 describe('DashboardCaseModel', () => {
+  const bookedCase = {
+    caseId: 'case-1',
+    citation: {
+      citationId: 5001,
+      ticketImageUrl: 'https://sandbox.test/citations/5001.jpg',
+      violationCount: 1,
+      regionCode: 'CA',
+      citationIssueDate: DateTime.local(new Date(2026, 10, 2)),
+      isDeleted: false,
+    },
+    caseUserDetails: { permissionAttributes: { hasFinancialAccess: true } },
+    court: { courtName: 'Metro Court', address: { city: 'Los Angeles', regionCode: 'CA' } },
+    lawfirmProfilePictureUrl: undefined,
+    status: {
+      statusName: 'CLIENT_CONFIRMED',
+      statusCategory: 'ACTIVE',
+      clientFriendlyName: 'Attorney assigned',
+    },
+    bookingConfirmedDate: new Date(1_790_000_500_000),
+    hasLeftLawyerReview: false,
+    lawyerRating: 4.5,
+  };
+
   it('reads a booked case', () => {
-    expect(DashboardCaseModel.fromJson(wire(row()))).toEqual({
-      caseId: 'case-1',
-      citation: {
-        citationId: 5001,
-        ticketImageUrl: 'https://sandbox.test/citations/5001.jpg',
-        violationCount: 1,
-        regionCode: 'CA',
-        citationIssueDate: DateTime.local(new Date(2026, 10, 2)),
-        isDeleted: false,
-      },
-      caseUserDetails: { permissionAttributes: { hasFinancialAccess: true } },
-      court: { courtName: 'Metro Court', address: { city: 'Los Angeles', regionCode: 'CA' } },
-      lawfirmProfilePictureUrl: undefined,
-      status: {
-        statusName: 'CLIENT_CONFIRMED',
-        statusCategory: 'ACTIVE',
-        clientFriendlyName: 'Attorney assigned',
-      },
-      bookingConfirmedDate: new Date(1_790_000_500_000),
-      hasLeftLawyerReview: false,
-      lawyerRating: 4.5,
-    });
+    expect(DashboardCaseModel.fromJson(wire(row()))).toEqual(bookedCase);
   });
 
   it.each<[string, unknown, (r: DashboardCaseModel) => void]>([
@@ -55,7 +57,12 @@ describe('DashboardCaseModel', () => {
       (r) => expect([r.court, r.status]).toEqual([undefined, undefined]),
     ],
     ['"lawyerRating": 5.0', row({ lawyerRating: '#5.0#' }), (r) => expect(r.lawyerRating).toBe(5)],
-    ['"lawfirmName": null', row({ lawfirmName: null }), (r) => expect(r.caseId).toBe('case-1')],
+    ['"lawfirmName": null', row({ lawfirmName: null }), (r) => expect(r).toEqual(bookedCase)],
+    [
+      'an unbooked citation without "court" and "status"',
+      row({ caseId: undefined, court: undefined, status: undefined }),
+      (r) => expect(r).toEqual({ ...bookedCase, caseId: undefined, court: undefined, status: undefined }),
+    ],
     [
       'an issue date that is no date',
       rowCitation({ citationIssueDate: 'later' }),
@@ -105,6 +112,19 @@ describe('ListDashboardCasesResponse', () => {
     expect(page.cases.map((c) => c.caseId)).toEqual(['a', 'c']);
     expect(page.previousPageToken).toBe('next');
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error processing case: /));
+    log.mockRestore();
+  });
+
+  it('keeps an unbooked ticket without "court" and "status" in the list', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const unbooked = row({ caseId: undefined, court: undefined, status: undefined });
+    const body = JSON.stringify({ cases: [row({ caseId: 'a' }), unbooked] });
+    const page = ListDashboardCasesResponse.fromJson(wire(JSON.parse(body)), body);
+    expect(page.cases.map((c) => [c.caseId, c.citation.citationId])).toEqual([
+      ['a', 5001],
+      [undefined, 5001],
+    ]);
+    expect(log).not.toHaveBeenCalled();
     log.mockRestore();
   });
 
@@ -178,6 +198,18 @@ describe('CaseDetailsResponse', () => {
     const date = CaseDetailsResponse.fromJson(wire(withZone('America/Chicago'))).courtAppointmentDate!;
     expect(date.getTime()).toBe(at);
     expect([date.getHours(), date.getMinutes()]).toEqual([9, 30]);
+  });
+
+  it('reads a case whose citation has no court and which has no court date', () => {
+    const read = CaseDetailsResponse.fromJson(
+      wire(details({ citation: patched(citation, { court: undefined }) })),
+    );
+    expect([read.id, read.citation.court, read.citation.address, read.courtAppointmentDate]).toEqual([
+      'case-1',
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('falls back to the day for a zone the database does not know', () => {

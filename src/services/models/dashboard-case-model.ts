@@ -13,10 +13,10 @@ export const dashboardCaseModelSchema = jObject({
   userId: jInt,
   citation: dashboardCaseCitationModelSchema,
   caseUserDetails: caseUserDetailsModelSchema,
-  court: z.unknown(),
+  court: z.unknown().optional(),
   lawfirmProfilePictureUrl: opt(jString),
   lawfirmName: opt(jString),
-  status: z.unknown(),
+  status: z.unknown().optional(),
   hasLeftLawyerReview: jBool,
   lawyerRating: opt(jDouble),
 }).transform((read, ctx) => {

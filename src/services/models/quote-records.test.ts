@@ -19,26 +19,29 @@ afterEach(() => {
 });
 
 describe('MatchCaseResponse', () => {
+  const quotedCase = {
+    id: 'case-1',
+    citationId: 5001,
+    address: { city: 'Los Angeles', regionCode: 'CA', regionName: 'California' },
+    maxPenalties: [{ penaltyType: 'DEMERIT_POINTS', value: '1' }],
+    lawfirmId: 7,
+    matchExpirationDateUtc: new Date(1_790_000_900_000),
+    refundEligibility: 'FULL_REFUND',
+    isCriminal: false,
+    statusName: 'Attorney assigned',
+    statusCategory: 'ACTIVE',
+    courtName: 'Metro Court',
+    involvesAccident: false,
+    citationLockedForClient: false,
+  };
+  const quotedCaseOff = { ...quotedCase, matchExpirationDateUtc: undefined };
+
   it('reads a quote', () => {
     abVariations.quoteExpirationVariation = 'Variation-1';
     expect(MatchCaseResponse.fromJson(wire(quote()))).toMatchObject({
       chanceOfSuccess: 97,
       projectedInsuranceCostInCents: 145_000,
-      theCase: {
-        id: 'case-1',
-        citationId: 5001,
-        address: { city: 'Los Angeles', regionCode: 'CA', regionName: 'California' },
-        maxPenalties: [{ penaltyType: 'DEMERIT_POINTS', value: '1' }],
-        lawfirmId: 7,
-        matchExpirationDateUtc: new Date(1_790_000_900_000),
-        refundEligibility: 'FULL_REFUND',
-        isCriminal: false,
-        statusName: 'Attorney assigned',
-        statusCategory: 'ACTIVE',
-        courtName: 'Metro Court',
-        involvesAccident: false,
-        citationLockedForClient: false,
-      },
+      theCase: quotedCase,
     });
   });
 
@@ -51,7 +54,7 @@ describe('MatchCaseResponse', () => {
     [
       'without "actions"',
       quote({ actions: undefined }),
-      (r: MatchCaseResponse) => expect(r.theCase.id).toBe('case-1'),
+      (r: MatchCaseResponse) => expect(r.theCase).toMatchObject(quotedCaseOff),
     ],
     [
       'with "caseStatusDomain": null',
@@ -72,7 +75,7 @@ describe('MatchCaseResponse', () => {
     [
       'with the issue date only as milliseconds',
       quote({}, { citationIssueDate: undefined, citationIssueDateUTC: 1_790_000_000_000 }),
-      (r: MatchCaseResponse) => expect(r.theCase.citationId).toBe(5001),
+      (r: MatchCaseResponse) => expect(r.theCase).toMatchObject(quotedCaseOff),
     ],
   ])('reads a quote %s', (_, json, check) => {
     check(MatchCaseResponse.fromJson(wire(json)));

@@ -9,6 +9,10 @@ describe('AppLinkTextSpan', () => {
     ['https://velmora.test/terms', [{ url: 'https://velmora.test/terms', mode: 'inAppBrowserView' }]],
     ['javascript:alert(document.cookie)', []],
     ['data:text/html,<b>x</b>', []],
+    ['intent://x#Intent;package=com.example;end', []],
+    ['file:///etc/passwd', []],
+    ['view-source:https://velmora.test/', []],
+    ['tel:5551234567', [{ url: 'tel:5551234567', mode: 'externalApplication' }]],
   ])('a tap on a link to %s opens %j and shows nothing', (url, launches) => {
     const platform = new MemoryUrlLauncher();
     render(
