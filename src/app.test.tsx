@@ -55,15 +55,16 @@ afterEach(() => {
 
 describe('App start', () => {
   it.each([
-    ['a first start', undefined, 'walk-through'],
-    ['a start after the first launch', true, '/'],
-  ])('%s opens %s', async (_name, hasLaunched, initial) => {
+    ['a first start', undefined, 'walk-through', 'walkthroughScreen'],
+    ['a start after the first launch', true, '/', 'placeholderPage'],
+  ])('%s opens %s', async (_name, hasLaunched, initial, testId) => {
     const session = new AppSession();
     if (hasLaunched) session.hasLaunched = true;
     const { services } = mountApp(makeTestServices({ session }));
     await settle();
     expect(routes(services)).toEqual([initial]);
-    expect(await screen.findByTestId('placeholderPage')).toHaveTextContent(initial);
+    const page = await screen.findByTestId(testId);
+    if (testId === 'placeholderPage') expect(page).toHaveTextContent(initial);
   });
 
   it('shows the loader over every page at once while the controller says so', async () => {

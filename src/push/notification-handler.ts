@@ -39,21 +39,28 @@ export class NotificationHandler {
   >;
   readonly navigatorKey: NavigatorKey;
   private readonly platform: DevicePlatform;
+  private readonly logs: LoggerDecorator;
 
   constructor(
     session: AppSession,
     appBloc: NotificationHandler['appBloc'],
     navigatorKey: NavigatorKey,
     platform: DevicePlatform,
+    logs: LoggerDecorator = LoggerDecorator.getInstance(),
   ) {
     this.session = session;
     this.appBloc = appBloc;
     this.navigatorKey = navigatorKey;
     this.platform = platform;
+    this.logs = logs;
+  }
+
+  get logger() {
+    return this.logs.logger;
   }
 
   onNotificationReceived(received: Payload, state: LifecycleState): void {
-    const logger = LoggerDecorator.getInstance().logger;
+    const logger = this.logger;
     let payload = received;
     if (this.platform === 'ios') {
       const data = received['data'];
@@ -151,7 +158,7 @@ export async function bootstrapPushNotificationListeners(
       handler.onNotificationReceived(message.data, state);
     } catch (error) {
       if (!(error instanceof PushPayloadError)) throw error;
-      LoggerDecorator.getInstance().logger.i(`Push message dropped: ${error.message}`);
+      handler.logger.i(`Push message dropped: ${error.message}`);
     }
   };
   messaging.onMessage((message) => handle(message, LifecycleState.RUNNING));

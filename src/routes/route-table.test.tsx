@@ -45,7 +45,7 @@ describe('RouteTable names', () => {
   it.each([
     ['settings', 'placeholderPage'],
     ['/settings', 'pageNotFound'],
-    ['walk-through', 'placeholderPage'],
+    ['walk-through', 'walkthroughScreen'],
     ['/walk-through', 'pageNotFound'],
     ['/Home', 'pageNotFound'],
     ['/home/', 'pageNotFound'],

@@ -63,7 +63,7 @@ describe('start-up', () => {
     const { platform, crash } = memoryPlatform();
     const listeners = vi.spyOn(window, 'addEventListener');
     const started = await start({ launchedFromTest: true, platform });
-    expect(await screen.findByTestId('placeholderPage')).toHaveTextContent('walk-through');
+    expect(await screen.findByTestId('walkthroughScreen')).toBeInTheDocument();
     await waitFor(() => expect(crash.options).toBeDefined());
     expect(crash.options).toMatchObject({ dsn: '', environment: 'devo' });
     expect(started.services?.apnsConnector).toBeUndefined();

@@ -24,7 +24,6 @@ export class CrashReporting {
     CrashReporting.instance ??= new CrashReporting(reporter);
     return CrashReporting.instance;
   }
-
 }
 
 /**
