@@ -233,7 +233,7 @@ describe('HomeScreen', () => {
       ['Tickets', '/photo/cases'],
       ['Settings', 'settings'],
       ['Home', '/social-feed'],
-    ]) {
+    ] as const) {
       const item = within(bar).getByRole('button', { name });
       fireEvent.click(item, { detail: 0 });
       await waitFor(() =>
