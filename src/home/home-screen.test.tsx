@@ -6,6 +6,7 @@ import { createAppBloc } from '../app-bloc-wiring';
 import { DeepLink } from '../deep-link/deep-link';
 import { AppSession } from '../login/app-session';
 import { MemoryPermissions } from '../platform/memory/memory-permissions';
+import { MemoryPushMessaging } from '../platform/memory/memory-push-messaging';
 import type { PermissionStatus } from '../platform/ports/permissions';
 import { LoaderText } from '../providers/bloc';
 import { BlocProvider } from '../providers/bloc-provider';
@@ -149,6 +150,12 @@ describe('notification prompt', () => {
   });
 });
 
+/** Notifications allowed on the device, but no push token to register (no backend in these tests). */
+const grantedWithoutToken = () => ({
+  permissions: new MemoryPermissions({ notification: 'granted' }),
+  pushMessaging: new MemoryPushMessaging({ permission: 'denied' }),
+});
+
 describe('HomeScreen', () => {
   function mountHome(services: TestServices): AppBloc {
     services.session.hasLaunched = true;
@@ -168,9 +175,7 @@ describe('HomeScreen', () => {
     });
 
   it('replays links queued before it started behind "Welcome back", on the Tickets tab', async () => {
-    const services = makeTestServices({
-      ports: { permissions: new MemoryPermissions({ notification: 'granted' }) },
-    });
+    const services = makeTestServices({ ports: grantedWithoutToken() });
     const bloc = mountHome(services);
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     bloc.blockScreen(new LoaderText(true, ['Welcome back']));
@@ -210,6 +215,16 @@ describe('HomeScreen', () => {
     await open(services, '/home');
     expect(await screen.findByTestId('appConsentBottomSheet', {}, { timeout: 2000 })).toBeInTheDocument();
     expect(services.session.notificationPromptShown).toBe(true);
+  });
+
+  it('starts the post-login callback the controller holds, without waiting for it', async () => {
+    const services = makeTestServices({ ports: grantedWithoutToken() });
+    const bloc = mountHome(services);
+    const callback = vi.fn(() => new Promise<void>(() => {}));
+    bloc.postAuthenticationCallback = callback;
+    await open(services, '/home');
+    expect(await screen.findByTestId('homeScreen')).toBeInTheDocument();
+    expect(callback).toHaveBeenCalledTimes(1);
   });
 
   it('refreshes the unread counts when the app resumes or pauses', async () => {
