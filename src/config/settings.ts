@@ -39,6 +39,10 @@ export interface Settings {
   playStorePackageId: string;
   /** The maker's website, for those who cannot update. */
   websiteUrl: string;
+  /** The providers' web sign-in; empty (the in-app stand-ins answer) in development. */
+  googleWebClientId: string;
+  facebookAppId: string;
+  appleServiceId: string;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -86,6 +90,9 @@ export function readSettings(env: Env): Settings {
     appStoreId: text(env, 'VITE_APP_STORE_ID'),
     playStorePackageId: text(env, 'VITE_PLAY_STORE_PACKAGE_ID'),
     websiteUrl: text(env, 'VITE_WEBSITE_URL'),
+    googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID'),
+    facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID'),
+    appleServiceId: text(env, 'VITE_APPLE_SERVICE_ID'),
   };
 }
 
@@ -122,6 +129,9 @@ function bundledEnv(): Env {
       VITE_SANDBOX_PORT: import.meta.env.VITE_SANDBOX_PORT,
       VITE_SUPPORT_EMAIL: import.meta.env.VITE_SUPPORT_EMAIL,
       VITE_SUPPORT_PHONE: import.meta.env.VITE_SUPPORT_PHONE,
+      VITE_GOOGLE_WEB_CLIENT_ID: import.meta.env.VITE_GOOGLE_WEB_CLIENT_ID,
+      VITE_FACEBOOK_APP_ID: import.meta.env.VITE_FACEBOOK_APP_ID,
+      VITE_APPLE_SERVICE_ID: import.meta.env.VITE_APPLE_SERVICE_ID,
     };
   } catch {
     return {};

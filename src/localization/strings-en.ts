@@ -297,4 +297,27 @@ export class StringsEN {
   get trackingPromptMessage(): string {
     return 'Granting us access to some shared data gives you full and customized access to all the features of this app. This permission also allows us to determine how you discovered our app. This is super valuable to us since we are a startup, and it helps us keep legal fees as low as possible for you.\n';
   }
+
+  // Social sign-in buttons
+  get signInWithGoogle(): string {
+    return 'Sign in with Google';
+  }
+  get signInWithFacebook(): string {
+    return 'Sign in with Facebook';
+  }
+  get signInWithApple(): string {
+    return 'Sign in with Apple';
+  }
+  get socialSignInError(): string {
+    return 'An error occured, if this continues to happen please try registering using another method';
+  }
+  get googleAuthenticationError(): string {
+    return 'Google authentication error, if this continues to happen please try registering using another method';
+  }
+  get facebook(): string {
+    return 'Facebook';
+  }
+  get facebookLoginCancelled(): string {
+    return 'Login cancelled or permissions denied';
+  }
 }

@@ -12,6 +12,12 @@ import { MemoryConnectivity } from '../platform/memory/memory-connectivity';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
 import { MemoryPaySheet, type PaySheetAnswer } from '../platform/memory/memory-pay-sheet';
 import { MemoryPushMessaging } from '../platform/memory/memory-push-messaging';
+import {
+  sandboxSocialSignIn,
+  type AppleScript,
+  type GoogleScript,
+} from '../platform/memory/memory-social-sign-in';
+import type { FacebookLoginResult } from '../platform/ports/facebook-login';
 import type { ConnectivityResult } from '../platform/ports/connectivity';
 import type { PayProvider } from '../platform/ports/pay-sheet';
 import type { PushAuthorizationStatus, PushMessage } from '../platform/ports/push-messaging';
@@ -37,6 +43,13 @@ export interface TestHandle {
   paySheet: {
     setCanPay(provider: PayProvider, canPay: boolean): void;
     answerNext(answer: PaySheetAnswer): void;
+  };
+  /** The social sign-in stand-ins; each answers a seeded sandbox account unless scripted. */
+  socialSignIn: {
+    google(...outcomes: GoogleScript[]): void;
+    facebook(...results: FacebookLoginResult[]): void;
+    apple(...outcomes: AppleScript[]): void;
+    setAppleAvailable(available: boolean): void;
   };
   /** Names of the root navigator's routes, bottom first. */
   routes(): string[];
@@ -70,6 +83,7 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
   const abTesting = new MemoryAbTesting();
   const paySheet = new MemoryPaySheet();
   const crashReporter = new MemoryCrashReporter();
+  const social = sandboxSocialSignIn();
   let started: { services: AppServices; bloc: AppBloc } | undefined;
   const running = () => {
     if (started === undefined) throw new Error('The app has not started yet');
@@ -89,6 +103,9 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
         productAnalytics: new MemoryProductAnalytics(),
         attribution: new MemoryAttribution(),
         appEvents: new MemoryAppEvents(),
+        googleSignIn: social.google,
+        facebookLogin: social.facebook,
+        signInWithApple: social.apple,
       },
       createPaySheet: () => paySheet,
       loadCrashReporter: () => Promise.resolve(crashReporter),
@@ -112,6 +129,12 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
     paySheet: {
       setCanPay: (provider, canPay) => (paySheet.canPay[provider] = canPay),
       answerNext: (answer) => (paySheet.answer = answer),
+    },
+    socialSignIn: {
+      google: (...outcomes) => social.google.script(...outcomes),
+      facebook: (...results) => social.facebook.script(...results),
+      apple: (...outcomes) => social.apple.script(...outcomes),
+      setAppleAvailable: (available) => (social.apple.available = available),
     },
     routes: () => running().services.navigatorKey.currentState?.routes.map((r) => r.name) ?? [],
     navigations: () =>

@@ -28,6 +28,11 @@ import { MemoryDocumentPicker, MemoryImagePicker } from '../platform/memory/memo
 import { MemoryPushMessaging } from '../platform/memory/memory-push-messaging';
 import { MemorySmsComposer } from '../platform/memory/memory-sms-composer';
 import { MemoryTrackingConsent } from '../platform/memory/memory-tracking-consent';
+import {
+  MemoryFacebookLogin,
+  MemoryGoogleSignIn,
+  MemorySignInWithApple,
+} from '../platform/memory/memory-social-sign-in';
 import { MemoryUrlLauncher } from '../platform/memory/memory-url-launcher';
 import type { HttpClient, HttpResponse } from '../platform/ports/http-client';
 import { SocketException } from '../platform/ports/http-exceptions';
@@ -48,6 +53,9 @@ export interface TestPorts extends AppPorts {
   readonly connectivity: MemoryConnectivity;
   readonly abTesting: MemoryAbTesting;
   readonly crashReporter: MemoryCrashReporter;
+  readonly googleSignIn: MemoryGoogleSignIn;
+  readonly facebookLogin: MemoryFacebookLogin;
+  readonly signInWithApple: MemorySignInWithApple;
 }
 
 export interface TestServices extends AppServices {
@@ -104,6 +112,9 @@ export function makeTestServices(
     permissions: new MemoryPermissions(),
     sms: new MemorySmsComposer(),
     trackingConsent: new MemoryTrackingConsent(),
+    googleSignIn: new MemoryGoogleSignIn(),
+    facebookLogin: new MemoryFacebookLogin(),
+    signInWithApple: new MemorySignInWithApple(),
     ...options.ports,
   };
   return {

@@ -26,4 +26,6 @@ export interface CrashReporter {
   captureException(error: unknown, stackTrace?: string): void;
   addBreadcrumb(breadcrumb: Breadcrumb): void;
   setUser(user: CrashUser | null): void;
+  /** A tag every later event carries, such as "userId". */
+  setTag(key: string, value: string): void;
 }
