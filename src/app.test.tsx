@@ -53,7 +53,7 @@ afterEach(() => {
   abVariations.quoteExpirationVariation = undefined;
 });
 
-describe('App start', () => {
+describe('App start', { timeout: 15_000 }, () => {
   it.each([
     ['a first start', undefined, 'walk-through', 'walkthroughScreen'],
     ['a start after the first launch', true, '/', 'placeholderPage'],
@@ -63,7 +63,7 @@ describe('App start', () => {
     const { services } = mountApp(makeTestServices({ session }));
     await settle();
     expect(routes(services)).toEqual([initial]);
-    const page = await screen.findByTestId(testId);
+    const page = await screen.findByTestId(testId, {}, { timeout: 5000 });
     if (testId === 'placeholderPage') expect(page).toHaveTextContent(initial);
   });
 

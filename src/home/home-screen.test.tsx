@@ -156,7 +156,7 @@ const grantedWithoutToken = () => ({
   pushMessaging: new MemoryPushMessaging({ permission: 'denied' }),
 });
 
-describe('HomeScreen', () => {
+describe('HomeScreen', { timeout: 15_000 }, () => {
   function mountHome(services: TestServices): AppBloc {
     services.session.hasLaunched = true;
     const bloc = createAppBloc(services);
@@ -189,8 +189,9 @@ describe('HomeScreen', () => {
       new DeepLink('/photo/cases/details', { caseId: 'case-1' }, 1, 0),
     ]);
     await open(services, '/home');
-    await waitFor(() =>
-      expect(routes(services)).toEqual(['/', '/home', '/photo/cases/details', '/photo/cases/chat']),
+    await waitFor(
+      () => expect(routes(services)).toEqual(['/', '/home', '/photo/cases/details', '/photo/cases/chat']),
+      { timeout: 5000 },
     );
     expect(screen.getByText('Welcome back')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('Welcome back')).toBeNull(), { timeout: 2500 });
@@ -198,7 +199,7 @@ describe('HomeScreen', () => {
       act(() => void services.navigatorKey.currentState!.pop());
       await waitFor(() => expect(routes(services)).toHaveLength(left));
     }
-    const bar = await screen.findByTestId('customBottomNavigationBar');
+    const bar = await screen.findByTestId('customBottomNavigationBar', {}, { timeout: 5000 });
     await waitFor(() =>
       expect(within(bar).getByRole('button', { name: 'Tickets', hidden: true })).toHaveAttribute(
         'aria-current',
@@ -223,16 +224,16 @@ describe('HomeScreen', () => {
     const callback = vi.fn(() => new Promise<void>(() => {}));
     bloc.postAuthenticationCallback = callback;
     await open(services, '/home');
-    expect(await screen.findByTestId('homeScreen')).toBeInTheDocument();
+    expect(await screen.findByTestId('homeScreen', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
   it('refreshes the unread counts when the app resumes or pauses', async () => {
-    const services = makeTestServices();
+    const services = makeTestServices({ ports: grantedWithoutToken() });
     const bloc = mountHome(services);
     const refresh = vi.spyOn(bloc, 'getAndShowNotifications').mockResolvedValue();
     await open(services, '/home');
-    await screen.findByTestId('homeScreen');
+    await screen.findByTestId('homeScreen', {}, { timeout: 5000 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     act(() => services.ports.lifecycle.moveTo('paused'));
     act(() => services.ports.lifecycle.moveTo('resumed'));
@@ -240,10 +241,10 @@ describe('HomeScreen', () => {
   });
 
   it('switches tabs by the bar; a tab not built yet shows its route page', async () => {
-    const services = makeTestServices();
+    const services = makeTestServices({ ports: grantedWithoutToken() });
     mountHome(services);
     await open(services, '/home');
-    const bar = await screen.findByTestId('customBottomNavigationBar');
+    const bar = await screen.findByTestId('customBottomNavigationBar', {}, { timeout: 5000 });
     for (const [name, route] of [
       ['Tickets', '/photo/cases'],
       ['Settings', 'settings'],

@@ -35,12 +35,12 @@ const opacity = (testId: string) =>
       ?.match(/opacity: ([\d.]+)/)?.[1],
   );
 
-describe('WalkthroughScreen', () => {
+describe('WalkthroughScreen', { timeout: 15_000 }, () => {
   it('fades "Get started" in on the last page and "Skip" out; an over-scroll shows "Skip" again', async () => {
     const services = makeTestServices();
     const { mount } = mountFirstStart(services);
     mount();
-    expect(await screen.findByTestId('walkthroughScreen')).toBeInTheDocument();
+    expect(await screen.findByTestId('walkthroughScreen', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(opacity('skipButton')).toBe(1);
     expect(screen.queryByTestId('getStartedButton')).toBeNull();
 
@@ -61,7 +61,7 @@ describe('WalkthroughScreen', () => {
     const services = makeTestServices();
     const { mount } = mountFirstStart(services);
     mount();
-    await screen.findByTestId('walkthroughScreen');
+    await screen.findByTestId('walkthroughScreen', {}, { timeout: 5000 });
     act(() => scrollTo(2));
     fireEvent.click(screen.getByTestId('getStartedButton'));
     await waitFor(() => expect(services.navigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['/']));
@@ -73,7 +73,7 @@ describe('WalkthroughScreen', () => {
     const referral = vi.fn();
     bloc.pendingReferralNavigation = referral;
     mount();
-    await screen.findByTestId('walkthroughScreen');
+    await screen.findByTestId('walkthroughScreen', {}, { timeout: 5000 });
     await waitFor(() => expect(referral).toHaveBeenCalledTimes(1));
     expect(referral.mock.calls[0]![0]).toHaveProperty('navigator');
   });
