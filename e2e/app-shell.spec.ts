@@ -87,7 +87,10 @@ test.describe('signing out on 401', () => {
 
     await expect.poll(() => routes(page)).toEqual(['/']);
     await expect(onTop(page, 'placeholderPage')).toContainText('/');
-    const navigations = await page.evaluate(() => window.velmoraTest!.navigations());
+    // Tab pages of the home frame leave "switchTab" breadcrumbs whenever they are first drawn.
+    const navigations = (await page.evaluate(() => window.velmoraTest!.navigations())).filter(
+      (n) => !n.startsWith('switchTab'),
+    );
     expect(navigations.slice(navigations.lastIndexOf('didPush settings') + 1)).toEqual([
       'didPush /',
       'didRemove settings',
