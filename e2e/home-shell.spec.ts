@@ -188,6 +188,32 @@ test.describe('home screen', () => {
     await expect.poll(() => routes(page)).toEqual(['/home', '/photo/cases/chat']);
   });
 
+  test('a case action that launches the app shows "Welcome back", then the case on Tickets with its chat above', async ({
+    page,
+    appUrl,
+  }) => {
+    await afterFirstLaunch(page);
+    await page.goto(appUrl);
+    await started(page);
+    await signIn(page);
+    await page.addInitScript(
+      (message) => (window.velmoraLaunchMessage = message),
+      pushOf({ caseId: 'case-0001-e2e', pt: 'CASE_ACTION', lid: '41' }),
+    );
+    await page.reload();
+    await started(page);
+    await expect(page.getByText('Welcome back')).toBeVisible();
+    await screenshotLightAndDark(page, 'home-welcome-back');
+    await expect.poll(() => routes(page)).toEqual(['/home', '/photo/cases/details', '/photo/cases/chat']);
+    await expect(page.getByText('Welcome back')).toBeHidden();
+    await expect(onTop(page, 'placeholderPage')).toContainText('/photo/cases/chat');
+    await page.evaluate(() => window.velmoraTest!.services().navigatorKey.currentState!.pop());
+    await page.evaluate(() => window.velmoraTest!.services().navigatorKey.currentState!.pop());
+    await expect.poll(() => routes(page)).toEqual(['/home']);
+    const bar = onTop(page, 'customBottomNavigationBar');
+    await expect(bar.getByRole('button', { name: 'Tickets' })).toHaveAttribute('aria-current', 'page');
+  });
+
   test('push ids that are not ids open nothing and reach neither the backend nor the log', async ({
     page,
     appUrl,
