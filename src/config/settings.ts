@@ -38,6 +38,11 @@ export interface Settings {
   /** Support contact shown where a screen cannot load. */
   supportEmail: string;
   supportPhone: string;
+  /** The app's numeric App Store id and its Play Store package id: where "Update now" leads. */
+  appStoreId: string;
+  playStorePackageId: string;
+  /** The maker's website, for those who cannot update. */
+  websiteUrl: string;
   /** The providers' web sign-in; empty (the in-app stand-ins answer) in development. */
   googleWebClientId: string;
   facebookAppId: string;
@@ -88,6 +93,9 @@ export function readSettings(env: Env): Settings {
     sandboxPort: Number(text(env, 'VITE_SANDBOX_PORT') || '8787'),
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL'),
     supportPhone: text(env, 'VITE_SUPPORT_PHONE'),
+    appStoreId: text(env, 'VITE_APP_STORE_ID'),
+    playStorePackageId: text(env, 'VITE_PLAY_STORE_PACKAGE_ID'),
+    websiteUrl: text(env, 'VITE_WEBSITE_URL'),
     googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID'),
     facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID'),
     appleServiceId: text(env, 'VITE_APPLE_SERVICE_ID'),

@@ -473,6 +473,81 @@ export class StringsEN {
     return 'Field required';
   }
 
+  // Home frame and bottom bar
+  get homeTab(): string {
+    return 'Home';
+  }
+  get ticketsTab(): string {
+    return 'Tickets';
+  }
+  get referTab(): string {
+    return 'Refer';
+  }
+  get settingsTab(): string {
+    return 'Settings';
+  }
+  get bottomBarLabel(): string {
+    return 'Main sections';
+  }
+  get welcomeBack(): string {
+    return 'Welcome back';
+  }
+  get fightYourTicket(): string {
+    return 'FIGHT YOUR TICKET';
+  }
+
+  // Walk-through
+  get howItWorks(): string {
+    return 'How it works';
+  }
+  get skip(): string {
+    return 'Skip';
+  }
+  get getStarted(): string {
+    return 'Get started';
+  }
+  get walkthroughTicketTitle(): string {
+    return 'Tell us about your ticket';
+  }
+  get walkthroughTicketDescription(): string {
+    return "Add a photo and tell us some information about your case and we'll give you an instant free quote with no hidden fees, ever.";
+  }
+  get walkthroughAttorneyTitle(): string {
+    return 'Get matched to a local attorney';
+  }
+  get walkthroughAttorneyDescription(): string {
+    return "We'll match you to an attorney with a great track record, they will handle all the paperwork and appear in court on your behalf.";
+  }
+  get walkthroughRelaxTitle(): string {
+    return 'Sit back and relax';
+  }
+  get walkthroughRelaxDescription(): string {
+    return "If the case isn't dismissed or your points aren't reduced, you'll get a full refund. You can also cancel within 1 business day.";
+  }
+
+  // Forced update and tracking prompt
+  get appUpdateRequired(): string {
+    return 'App update required';
+  }
+  get appUpdateMessage(): string {
+    return "We've released a new version of our app to serve you better. This version is no longer supported. We promise this won't happen often!";
+  }
+  get updateNow(): string {
+    return 'Update now';
+  }
+  get useWebsiteInstead(): string {
+    return 'Use website instead';
+  }
+  get websiteIntent(): string {
+    return 'website.';
+  }
+  get trackingPromptTitle(): string {
+    return 'Before we get started...';
+  }
+  get trackingPromptMessage(): string {
+    return 'Granting us access to some shared data gives you full and customized access to all the features of this app. This permission also allows us to determine how you discovered our app. This is super valuable to us since we are a startup, and it helps us keep legal fees as low as possible for you.\n';
+  }
+
   // Social sign-in buttons
   get signInWithGoogle(): string {
     return 'Sign in with Google';
