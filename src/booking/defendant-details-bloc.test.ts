@@ -2,7 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppSession } from '../login/app-session';
 import { MemoryBotProtection } from '../platform/memory/memory-bot-protection';
-import type { GetCaseUserModel } from '../services/models/get-case-user-model';
+import { GetCaseUserModel } from '../services/models/get-case-user-model';
 import type { ZelBackendClient } from '../services/zel-backend-client';
 import { ZelException } from '../services/zel-exception';
 import { makeBackendClient } from '../test-support/backend';
@@ -62,23 +62,23 @@ function typeDefendant(): void {
   bloc.additionalNoteController.text = 'my cousin';
 }
 
-const storedSam = (over: Partial<GetCaseUserModel> = {}): GetCaseUserModel => ({
-  userId: 0,
-  firstName: 'Samuel',
-  lastName: 'Stored',
-  emailAddress: 'stored@velmora.test',
-  additionalNote: 'stored note',
-  licenseNumber: 'S999',
-  licenseState: 'NV',
-  dateOfBirth: new Date(1985, 0, 31),
-  isOwner: undefined,
-  isBookingAgent: true,
-  relationshipToClient: 'FRIEND',
-  permissionAttributes: { hasFinancialAccess: false },
-  creationDateUtc: new Date(),
-  lastUpdatedDateUtc: new Date(),
-  ...over,
-});
+const storedSam = (over: Record<string, unknown> = {}): GetCaseUserModel =>
+  GetCaseUserModel.fromJson({
+    userId: 0,
+    firstName: 'Samuel',
+    lastName: 'Stored',
+    emailAddress: 'stored@velmora.test',
+    additionalNote: 'stored note',
+    licenseNumber: 'S999',
+    licenseState: 'NV',
+    dateOfBirth: Date.UTC(1985, 0, 31),
+    isBookingAgent: true,
+    relationshipToClient: 'FRIEND',
+    permissionAttributes: { hasFinancialAccess: false },
+    creationDateUtc: 1_790_000_000_000,
+    lastUpdatedDateUtc: 1_790_000_000_000,
+    ...over,
+  });
 
 describe('the request of each save', () => {
   interface Row {
@@ -169,7 +169,15 @@ describe('the request of each save', () => {
         bloc.emailController.text = 'typed@velmora.test';
       },
       act: () =>
-        bloc.updateCaseUser(caseId, storedSam({ userId: USER_ID, emailAddress: undefined, dateOfBirth: undefined })),
+        bloc.updateCaseUser(
+          caseId,
+          storedSam({
+            userId: USER_ID,
+            emailAddress: undefined,
+            dateOfBirth: undefined,
+            relationshipToClient: undefined,
+          }),
+        ),
       body: {
         additionalNote: 'stored note',
         defendantAttributes: {

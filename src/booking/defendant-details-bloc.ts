@@ -48,7 +48,9 @@ export class DefendantDetailsBloc extends Bloc {
   private readonly firstNameValidation = new ValueSubject<boolean>();
   private readonly emailValidation = new ValueSubject<boolean>();
 
-  readonly relationshipToDefendantSink: SafeSink<RelationshipToDefendant | undefined> = safeSink(this.relationship);
+  readonly relationshipToDefendantSink: SafeSink<RelationshipToDefendant | undefined> = safeSink(
+    this.relationship,
+  );
   private readonly regionCodeSink = safeSink(this.regionCode);
   private readonly financialAccessSink = safeSink(this.financialAccess);
   readonly caseUsersSink: SafeSink<GetCaseUsersResponse | undefined> = safeSink(this.caseUsers);
@@ -172,7 +174,9 @@ export class DefendantDetailsBloc extends Bloc {
         licenseNumber: user.licenseNumber,
         licenseState: user.licenseState,
         dateOfBirth:
-          user.dateOfBirth === undefined ? undefined : DefendantDetailsBloc.dateFormat.format(user.dateOfBirth),
+          user.dateOfBirth === undefined
+            ? undefined
+            : DefendantDetailsBloc.dateFormat.format(user.dateOfBirth),
       },
       permissionAttributes: { hasFinancialAccess: this.currentFinancialAccess },
     }));

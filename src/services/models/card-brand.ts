@@ -27,10 +27,27 @@ const SIXTEEN = '#### #### #### ####';
 
 /** In the order the number is tested against them; the first match wins. */
 const TABLE: ReadonlyArray<readonly [CardBrand, BrandRow]> = [
-  ['VISA', { start: /^4/, backendName: 'Visa', image: 'visa.png', numberMask: SIXTEEN, cvcMask: '###', cvcLength: 3 }],
+  [
+    'VISA',
+    {
+      start: /^4/,
+      backendName: 'Visa',
+      image: 'visa.png',
+      numberMask: SIXTEEN,
+      cvcMask: '###',
+      cvcLength: 3,
+    },
+  ],
   [
     'MASTERCARD',
-    { start: /^5/, backendName: 'MasterCard', image: 'mastercard.png', numberMask: SIXTEEN, cvcMask: '###', cvcLength: 3 },
+    {
+      start: /^5/,
+      backendName: 'MasterCard',
+      image: 'mastercard.png',
+      numberMask: SIXTEEN,
+      cvcMask: '###',
+      cvcLength: 3,
+    },
   ],
   [
     'AMERICAN_EXPRESS',
@@ -45,11 +62,25 @@ const TABLE: ReadonlyArray<readonly [CardBrand, BrandRow]> = [
   ],
   [
     'DISCOVER',
-    { start: /^6/, backendName: 'Discover', image: 'discover.png', numberMask: SIXTEEN, cvcMask: '###', cvcLength: 3 },
+    {
+      start: /^6/,
+      backendName: 'Discover',
+      image: 'discover.png',
+      numberMask: SIXTEEN,
+      cvcMask: '###',
+      cvcLength: 3,
+    },
   ],
   [
     'JCB',
-    { start: /^(?:2131|1800|35)/, backendName: 'JCB', image: 'jcb.png', numberMask: SIXTEEN, cvcMask: '###', cvcLength: 3 },
+    {
+      start: /^(?:2131|1800|35)/,
+      backendName: 'JCB',
+      image: 'jcb.png',
+      numberMask: SIXTEEN,
+      cvcMask: '###',
+      cvcLength: 3,
+    },
   ],
   [
     'DINERS_CLUB',
@@ -65,7 +96,13 @@ const TABLE: ReadonlyArray<readonly [CardBrand, BrandRow]> = [
   [
     'DINERS_CLUB_14_DIGIT',
     // Its mask has four CVC places, but the field and the check take three.
-    { start: /^3[6]/, image: 'dinersclub.png', numberMask: '#### #### #### ##', cvcMask: '####', cvcLength: 3 },
+    {
+      start: /^3[6]/,
+      image: 'dinersclub.png',
+      numberMask: '#### #### #### ##',
+      cvcMask: '####',
+      cvcLength: 3,
+    },
   ],
   ['GENERIC', { start: /^/, image: 'generic.png', numberMask: SIXTEEN, cvcMask: '###', cvcLength: 3 }],
 ];
@@ -83,7 +120,9 @@ export const CardBrandExtension = {
 
   /** The brand the backend names exactly (case included); any other name is generic. */
   getBrandFromName(name: string): CardBrand {
-    return TABLE.find(([, rule]) => rule.backendName !== undefined && rule.backendName === name)?.[0] ?? 'GENERIC';
+    return (
+      TABLE.find(([, rule]) => rule.backendName !== undefined && rule.backendName === name)?.[0] ?? 'GENERIC'
+    );
   },
 
   /** The brand's logo asset. */
