@@ -7,6 +7,25 @@ const SECRET_NAMES = '/cookie|token|password|secret|credential|accessKey|cardNum
 const LOGGER_CALL =
   "CallExpression[callee.object.property.name='logger'][callee.property.name=/^(v|d|i|e)$/]";
 
+// Sizes inside the scaling wrapper: `vw`/`vh` measure the real screen, not the 450-wide layout.
+const VIEWPORT_UNIT = /(?:^|[^\w-])-?(?:\d+\.?\d*|\.\d+)(?:[dsl])?v(?:w|h|min|max)\b/;
+const noViewportUnits = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const check = (node, text) => {
+      if (typeof text === 'string' && VIEWPORT_UNIT.test(text))
+        context.report({
+          node,
+          message: 'No vw/vh: use the layout size (useLayoutSize, or var(--vm-layout-width/height)).',
+        });
+    };
+    return {
+      Literal: (node) => check(node, node.value),
+      TemplateElement: (node) => check(node, node.value.raw),
+    };
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -76,5 +95,10 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layout: { rules: { 'no-viewport-units': noViewportUnits } } },
+    rules: { 'layout/no-viewport-units': 'error' },
   },
 );

@@ -16,6 +16,10 @@ test.describe('UI kit gallery', () => {
       await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
       await page.goto(`${appUrl}/e2e/pages/gallery.html`);
       await expect(page.getByTestId('gallery')).toBeVisible();
+      // Screenshots once the timers have started: the search filled its list, the code countdown runs.
+      await expect(page.getByTestId('dataRow-3')).toBeVisible();
+      await expect(page.getByTestId('codeExpiry')).toContainText('Your code expires in');
+      await expect(page.getByTestId('loaderCarousel')).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
 
       const theme = page.locator('.vm-theme');
@@ -26,11 +30,31 @@ test.describe('UI kit gallery', () => {
         regular: document.fonts.check('400 24px "Font Awesome 7 Free"', '\uf015'),
       }));
       expect(fontsLoaded).toEqual({ solid: true, regular: true });
+      // the bundled typefaces, not the machine's: every text of the page is drawn in Roboto
+      const families = await page.evaluate(() => {
+        const used = new Set<string>();
+        for (const element of document.querySelectorAll('.vm-theme *')) {
+          if (![...element.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== ''))
+            continue;
+          used.add(getComputedStyle(element).fontFamily);
+        }
+        return [...used];
+      });
+      expect(families.filter((family) => !family.includes('Font Awesome'))).toEqual(['Roboto, sans-serif']);
+      // Nunito (the refer-by welcome) is bundled too: it loads from the app itself
+      const loaded = await page.evaluate(async () => {
+        const faces = await document.fonts.load('900 32px Nunito', 'Velmora');
+        return { nunito: faces.length > 0, roboto: document.fonts.check('400 16px Roboto') };
+      });
+      expect(loaded).toEqual({ nunito: true, roboto: true });
       // pictures shown from object URLs are the page's own
       expect(requests.filter((url) => !url.startsWith(appUrl) && !url.startsWith(`blob:${appUrl}`))).toEqual(
         [],
       );
 
+      expect(requests.filter((url) => !url.startsWith(appUrl) && !url.startsWith(`blob:${appUrl}`))).toEqual(
+        [],
+      );
       await page.screenshot({ path: `test-results/gallery-${scheme}.png`, fullPage: true });
       await page.screenshot({ path: `test-results/gallery-${scheme}-top.png` });
     });

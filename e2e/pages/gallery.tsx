@@ -52,18 +52,45 @@ function Swatches() {
   );
 }
 
+/** Relative luminance of a colour's RGB channels (0 black … 1 white). */
+function luminance(color: number): number {
+  const channel = (shift: number) => {
+    const c = ((color >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+// Some styles are light in the light theme (button labels) or keep the base dark colour in the dark
+// one, as the theme says: each sample sits on a panel it can be read on.
 function TextStyles() {
   const theme = useTheme();
   return (
-    <div>
-      {textRoles.map((role) => (
-        <div
-          key={role}
-          style={{ ...textStyle(theme.textTheme[role]), whiteSpace: 'nowrap', overflow: 'hidden' }}
-        >
-          {role}
-        </div>
-      ))}
+    <div style={{ display: 'grid', gap: 4 }}>
+      {textRoles.map((role) => {
+        const style = theme.textTheme[role];
+        // the panel (dark 0x1C1C1E or light 0xF8F8F8) with the higher contrast
+        const text = luminance(style.color);
+        const onDark = (text + 0.05) / (luminance(0x1c1c1e) + 0.05);
+        const onLight = (luminance(0xf8f8f8) + 0.05) / (text + 0.05);
+        const panel = onDark > onLight ? '#1c1c1e' : '#f8f8f8';
+        return (
+          <div
+            key={role}
+            data-testid={`textStyle-${role}`}
+            style={{
+              ...textStyle(style),
+              background: panel,
+              padding: '2px 6px',
+              borderRadius: 4,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+            }}
+          >
+            {role}
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -161,7 +161,7 @@ export function KitTwoSections() {
                     display: 'flex',
                     justifyContent: 'space-around',
                     alignItems: 'center',
-                    ...theme.text.labelLarge,
+                    ...theme.text.titleMedium,
                   }}
                 >
                   <span>Active</span>
@@ -190,7 +190,12 @@ export function KitTwoSections() {
               <span style={theme.text.bodyLarge}>Pending (blurred)</span>
             </AppBlurContainer>
           </div>
-          <div style={{ ...box, height: 150, overflowY: 'auto' }}>
+          <div
+            tabIndex={0}
+            role="region"
+            aria-label="Pinned header list"
+            style={{ ...box, height: 150, overflowY: 'auto' }}
+          >
             <PinnedHeader
               delegate={
                 new AppPersistentHeaderSliverDelegate(
@@ -287,10 +292,7 @@ export function KitTwoSections() {
             imageUrl="https://velmora-dev-uploads.s3.us-west-2.amazonaws.com/private/missing.png"
             cacheManager={cacheManager}
             errorBuilder={() => (
-              <span
-                data-testid="galleryImageError"
-                style={{ ...theme.text.bodyMedium, color: theme.colors.error }}
-              >
+              <span data-testid="galleryImageError" style={theme.text.bodyMedium}>
                 Picture unavailable
               </span>
             )}
@@ -336,9 +338,9 @@ export function KitTwoSections() {
         <div style={{ display: 'flex', gap: 16, alignItems: 'center', marginTop: 12 }}>
           <SortActionButton testId="filterCasesButton" onTap={async () => setSorted((n) => n + 1)}>
             <KitIcon name="search" color={theme.colors.icon} />
-            <span style={theme.text.labelLarge}>Sort ({sorted})</span>
+            <span style={theme.text.titleMedium}>Sort ({sorted})</span>
           </SortActionButton>
-          {withHapticFeedback(<span style={theme.text.labelLarge}>Haptic area</span>)}
+          {withHapticFeedback(<span style={theme.text.titleMedium}>Haptic area</span>)}
         </div>
         <p style={{ ...theme.text.bodyMedium }}>
           By booking you accept the{' '}

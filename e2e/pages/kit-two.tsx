@@ -22,7 +22,8 @@ import { showResponsiveModalBottomSheet } from '../../src/utilities/responsive-b
 import { AppSuccessBottomSheet } from '../../src/workflow/custom-widgets/bottom-sheets';
 import { RequestPermissionModal } from '../../src/workflow/custom-widgets/request-permission-modal';
 import { DarkTheme, LightTheme } from '../../src/theme/app-theme';
-import { AppTheme } from '../../src/theme/app-theme-provider';
+import { AppTheme, useTheme } from '../../src/theme/app-theme-provider';
+import { cssColor } from '../../src/theme/color';
 import { KitTwoSections } from './kit-two-sections';
 
 const query = new URLSearchParams(location.search);
@@ -70,12 +71,22 @@ const OPENERS: Record<string, (context: UiContext) => void> = {
 
 function DialogPage({ name }: { name: string }) {
   const context = useUiContext();
+  const theme = useTheme();
   useEffect(() => {
     OPENERS[name]?.(context);
     // opened once, when the page first shows
   }, []);
   return (
-    <div data-testid="dialogPage" style={{ padding: 20 }}>
+    <div
+      data-testid="dialogPage"
+      style={{
+        padding: 20,
+        height: '100%',
+        boxSizing: 'border-box',
+        background: cssColor(theme.scaffoldBackgroundColor),
+        color: cssColor(theme.textTheme.bodyLarge.color),
+      }}
+    >
       Dialog: {name}
     </div>
   );

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
+import { StreamError } from './safe-sink';
 
 export interface StreamSnapshot<T> {
   value: T;
@@ -9,11 +10,13 @@ export interface StreamSnapshot<T> {
 }
 
 /**
- * Renders from an observable: the latest value (starting at `initial`), or its error. Subscribes
- * while mounted; a new observable starts a new subscription.
+ * Renders from an observable: the latest value (starting at `initial`), or its error. An error
+ * carried as a value (`StreamError`, from `SafeSink.addError`) shows until the next value arrives;
+ * the value stays the last one before it. Subscribes while mounted; a new observable starts a new
+ * subscription.
  */
-export function useStream<T>(observable: Observable<T>, initial: T): StreamSnapshot<T> {
-  const snapshot = useRef<{ source: Observable<T>; state: StreamSnapshot<T> } | null>(null);
+export function useStream<T>(observable: Observable<T | StreamError>, initial: T): StreamSnapshot<T> {
+  const snapshot = useRef<{ source: Observable<T | StreamError>; state: StreamSnapshot<T> } | null>(null);
   const subscribe = useCallback(
     (notify: () => void) => {
       const update = (state: StreamSnapshot<T>) => {
@@ -21,7 +24,12 @@ export function useStream<T>(observable: Observable<T>, initial: T): StreamSnaps
         notify();
       };
       const subscription = observable.subscribe({
-        next: (value) => update({ value, error: undefined, hasError: false, done: false }),
+        next: (event) =>
+          update(
+            event instanceof StreamError
+              ? { value: current().value, error: event.error, hasError: true, done: false }
+              : { value: event, error: undefined, hasError: false, done: false },
+          ),
         error: (error: unknown) => update({ value: current().value, error, hasError: true, done: false }),
         complete: () => update({ ...current(), done: true }),
       });

@@ -7,6 +7,7 @@ import type { CustomThemeData } from './custom-theme-data';
 import { themeCssVariables, textStyle } from './theme-css';
 import type { Brightness, ThemeData } from './theme-data';
 import './icon-font';
+import { APP_FONT_FAMILY } from './fonts';
 
 /** How long a switch between light and dark takes. */
 export const THEME_ANIMATION_MS = 200;
@@ -84,7 +85,7 @@ export function AppTheme({ children, light, dark, brightness }: AppThemeProps) {
       colorScheme: theme.brightness,
       backgroundColor: cssColor(theme.scaffoldBackgroundColor),
       transition: reducedMotion ? undefined : `background-color ${THEME_ANIMATION_MS}ms linear`,
-      fontFamily: 'Roboto, "Helvetica Neue", Arial, system-ui, sans-serif',
+      fontFamily: APP_FONT_FAMILY,
     }),
     [theme, reducedMotion],
   );

@@ -1,4 +1,5 @@
 import { cssColor } from './color';
+import { APP_FONT_FAMILY } from './fonts';
 import { customColorNames } from './custom-theme-data';
 import { textRoles, type TextStyle, type ThemeData } from './theme-data';
 
@@ -23,6 +24,11 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--vm-cursor': cssColor(theme.cursorColor),
     '--vm-icon': cssColor(theme.iconTheme.color),
     '--vm-icon-size': `${theme.iconTheme.size}px`,
+    '--vm-font-family': APP_FONT_FAMILY,
+    // Action colours of the platform dialogs: iOS-styled ones take the iOS primary colour,
+    // Material ones the text buttons' foreground.
+    '--vm-cupertino-primary': cssColor(theme.cupertino.primaryColor),
+    '--vm-text-button-foreground': cssColor(theme.textButtonForeground(new Set())),
   };
   for (const name of customColorNames) vars[`--vm-custom-${kebab(name)}`] = cssColor(theme.extension[name]);
   for (const role of textRoles) {

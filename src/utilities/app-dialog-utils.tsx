@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { IosAlertDialog, MaterialAlertDialog, showDialog, type UiContext } from '../platform/ui';
+import {
+  dialogNavigator,
+  IOS_ACTION_COLOR,
+  IosAlertDialog,
+  MaterialAlertDialog,
+  showDialog,
+  type UiContext,
+} from '../platform/ui';
 import { KitIcon } from '../workflow/custom-widgets/kit-icon';
 import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
 import { Strings } from '../localization/strings';
@@ -85,7 +92,7 @@ function IosAlertDialogButton({ label, onPress }: { label: ReactNode; onPress: (
         padding: '0 16px',
         border: 'none',
         background: 'transparent',
-        color: '#007AFF',
+        color: IOS_ACTION_COLOR,
         fontSize: 17,
         fontWeight: 600,
         cursor: 'pointer',
@@ -96,10 +103,21 @@ function IosAlertDialogButton({ label, onPress }: { label: ReactNode; onPress: (
   );
 }
 
+/** Where a dialog opens: the caller's navigator, or the root one over nested navigators and the bottom bar. */
+export interface DialogPlacement {
+  rootNavigator?: boolean;
+}
+
+/** The caller's context with the navigator the dialog goes on, so its actions pop that one. */
+function placed(context: UiContext, placement: DialogPlacement): UiContext {
+  return { ...context, navigator: dialogNavigator(context, placement.rootNavigator) };
+}
+
 /** The app's error, permission and confirmation dialogs. */
 export const AppDialogUtils = {
   /** An iOS-styled "Error" alert on both platforms with one "Ok"; a tap outside leaves it open. */
-  showErrorDialog(context: UiContext, message: ReactNode): void {
+  showErrorDialog(caller: UiContext, message: ReactNode, placement: DialogPlacement = {}): void {
+    const context = placed(caller, placement);
     void showDialog(
       context,
       () => (
@@ -122,7 +140,8 @@ export const AppDialogUtils = {
   },
 
   /** Explains that the camera or the photo library must be switched on in the settings. */
-  showCameraPhotoDialog(context: UiContext, isCamera: boolean): void {
+  showCameraPhotoDialog(caller: UiContext, isCamera: boolean, placement: DialogPlacement = {}): void {
+    const context = placed(caller, placement);
     const noun = isCamera ? strings.cameraNoun : strings.photosNoun;
     void showDialog(
       context,
@@ -151,12 +170,17 @@ export const AppDialogUtils = {
    */
   showConfirmationDialog(
     confirmLabel: ReactNode,
-    context: UiContext,
+    caller: UiContext,
     onConfirm: () => void,
     title: ReactNode,
-    options: { declineButtonText?: ReactNode; message?: ReactNode; onDecline?: () => void } = {},
+    options: {
+      declineButtonText?: ReactNode;
+      message?: ReactNode;
+      onDecline?: () => void;
+    } & DialogPlacement = {},
   ): void {
     const { declineButtonText, message, onDecline } = options;
+    const context = placed(caller, options);
     if (context.platform === 'ios') {
       const confirm = {
         label: confirmLabel,

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import {
+  IOS_ACTION_COLOR,
   IosAlertDialog,
   MaterialAlertDialog,
   showDialog,
@@ -10,8 +11,6 @@ import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
 import { Strings } from '../localization/strings';
 
 const strings = Strings.of();
-
-const IOS_BLUE = '#007AFF';
 
 /** One button of an iOS action sheet. */
 export interface ActionSheetAction {
@@ -47,7 +46,7 @@ export function IosActionSheet({
     minHeight: 57,
     border: 'none',
     background: 'transparent',
-    color: IOS_BLUE,
+    color: IOS_ACTION_COLOR,
     fontSize: 20,
     cursor: 'pointer',
   };
@@ -193,6 +192,7 @@ function MaterialImagePicker({
     <div
       data-testid="imagePickerDialog"
       role="dialog"
+      aria-label={strings.changeYourPhoto}
       style={{ minWidth: 280, borderRadius: 4, background: theme.colors.card, padding: '12px 0 0' }}
     >
       <div style={{ padding: '12px 24px', ...theme.text.titleLarge }}>{strings.changeYourPhoto}</div>

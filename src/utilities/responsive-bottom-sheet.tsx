@@ -1,7 +1,9 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { cssColor, type Color } from '../theme/color';
 import {
-  keyboardInsetIn,
+  KeyboardInsetPadding,
+  layoutSizeVariables,
+  MediaQuery,
   scaleFor,
   showModalBottomSheet,
   useMediaQuery,
@@ -27,7 +29,8 @@ export interface ResponsiveSheetOptions {
 
 /**
  * Lays the sheet's content out as the routes' scaling wrapper does (450 wide, scaled to the screen),
- * but in the flow, so the sheet takes the content's scaled height.
+ * but in the flow, so the sheet takes the content's scaled height. Inside, the media settings and
+ * the layout-size variables report the 450-wide layout, as in a page.
  */
 function SheetScaler({ children }: { children: ReactNode }) {
   const media = useMediaQuery();
@@ -45,9 +48,16 @@ function SheetScaler({ children }: { children: ReactNode }) {
     <div data-testid="sheetScaler" data-scale={info.scale} style={{ height, overflow: 'hidden' }}>
       <div
         ref={inner}
-        style={{ width: info.layoutWidth, transform: `scale(${info.scale})`, transformOrigin: 'top left' }}
+        style={{
+          width: info.layoutWidth,
+          transform: `scale(${info.scale})`,
+          transformOrigin: 'top left',
+          ...layoutSizeVariables(info),
+        }}
       >
-        {children}
+        <MediaQuery data={{ ...media, width: info.layoutWidth, height: info.layoutHeight }}>
+          {children}
+        </MediaQuery>
       </div>
     </div>
   );
@@ -55,8 +65,8 @@ function SheetScaler({ children }: { children: ReactNode }) {
 
 /**
  * The one way to open a modal bottom sheet: on the context's nearest navigator, the content padded
- * by the keyboard (converted into the caller's scaling-wrapper units when there is one) plus
- * `padding`. Resolves with the value the sheet is closed with, undefined when dismissed.
+ * by the keyboard's live insets (converted into the caller's scaling-wrapper units when there is
+ * one) plus `padding`. Resolves with the value the sheet is closed with, undefined when dismissed.
  */
 export function showResponsiveModalBottomSheet<T = unknown>(
   backgroundColor: Color,
@@ -64,22 +74,14 @@ export function showResponsiveModalBottomSheet<T = unknown>(
   context: UiContext,
   options: ResponsiveSheetOptions = {},
 ): Promise<T | undefined> {
-  const keyboard = context.media.viewInsets;
-  const inset = (side: number) => keyboardInsetIn(side, context.scale);
-  const padding = options.padding ?? {};
-  const space = [
-    inset(keyboard.top) + (padding.top ?? 0),
-    inset(keyboard.right) + (padding.right ?? 0),
-    inset(keyboard.bottom) + (padding.bottom ?? 0),
-    inset(keyboard.left) + (padding.left ?? 0),
-  ];
   return showModalBottomSheet<T>(
     context,
     () => (
       <SheetScaler>
-        <div data-testid="sheetContent" style={{ padding: space.map((n) => `${n}px`).join(' ') }}>
-          {content}
-        </div>
+        {/* The keyboard inset is read live, so the content follows the keyboard while the sheet is open. */}
+        <KeyboardInsetPadding scale={context.scale} padding={options.padding}>
+          <div data-testid="sheetContent">{content}</div>
+        </KeyboardInsetPadding>
       </SheetScaler>
     ),
     {

@@ -139,7 +139,7 @@ describe('showResponsiveModalBottomSheet', () => {
     const keyboard = { top: 0, right: 0, bottom: 300, left: 0 };
     const { context } = mountFrame({ media: { width: 390, height: 844, viewInsets: keyboard }, scaled });
     opened(() => showResponsiveModalBottomSheet(WHITE, <p>Code</p>, context(), { padding: { bottom: 12 } }));
-    const bottom = parseFloat(screen.getByTestId('sheetContent').style.paddingBottom);
+    const bottom = parseFloat(screen.getByTestId('keyboardInsetPadding').style.paddingBottom);
     expect(bottom).toBeCloseTo(expected, 3);
   });
 });

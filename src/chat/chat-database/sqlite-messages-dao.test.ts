@@ -1,4 +1,4 @@
-import type { SqlConnection } from '../../platform/ports/sql-database';
+import { SqlException, type SqlConnection } from '../../platform/ports/sql-database';
 import { openTestDatabase } from '../../test-support/database';
 import { RowFormatException } from '../../database/row-reader';
 import { ChatState } from './chat-state';
@@ -164,6 +164,24 @@ describe('SQLiteMessagesDao', () => {
       { ...before[2], chatState: 'Error' },
       before[3],
     ]);
+  });
+
+  it('setPendingMessagesStatusToFailed writes all rows or none: a failed write leaves every row pending', async () => {
+    const { dao, connection } = await setUp();
+    for (const id of [1, 2, 3]) await dao.insertMessage(message(id), `case-${id}`);
+    // The second row's write-back fails inside the one transaction.
+    await connection.execute(
+      "CREATE TRIGGER refuse_two BEFORE UPDATE ON messages WHEN OLD.id = 2 BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+
+    await expect(dao.setPendingMessagesStatusToFailed()).rejects.toBeInstanceOf(SqlException);
+
+    const states = await connection.query('SELECT id, chatState FROM messages ORDER BY id');
+    expect(states.map((row) => row.chatState)).toEqual(['Pending', 'Pending', 'Pending']);
+    await connection.execute('DROP TRIGGER refuse_two');
+    await dao.setPendingMessagesStatusToFailed();
+    const retried = await connection.query('SELECT chatState FROM messages ORDER BY id');
+    expect(retried.map((row) => row.chatState)).toEqual(['Error', 'Error', 'Error']);
   });
 
   it('runs operations in the order they were issued, without waiting for each', async () => {

@@ -1,5 +1,5 @@
 import type { SQLiteDatabase } from '../../database/sqlite-database';
-import type { SqlValue } from '../../platform/ports/sql-database';
+import type { SqlStatement, SqlValue } from '../../platform/ports/sql-database';
 import { RowFormatException } from '../../database/row-reader';
 import { ChatState, chatStateText } from './chat-state';
 import { MessagesDTO } from './messages-dto';
@@ -57,36 +57,42 @@ export class SQLiteMessagesDao {
     const db = await this.database.connect();
     const rows = await db.query('SELECT * FROM messages WHERE chatState = ?', ['Pending']);
     const unreadable: unknown[] = [];
-    // Issued back to back (the connection runs them in that order), each with the row's own case.
-    const writes = rows.map((row) => {
-      let dto: MessagesDTO;
+    // A row that cannot be read is still marked failed, by its id alone, so it never stays pending.
+    const writes = rows.map((row): SqlStatement => {
       try {
-        dto = { ...MessagesDTO.fromRow(row), chatState: ChatState.ERROR };
+        const dto = { ...MessagesDTO.fromRow(row), chatState: ChatState.ERROR };
+        return writeBackStatement(dto, row.caseId ?? null);
       } catch (error) {
         unreadable.push(
           error instanceof RowFormatException
             ? new RowFormatException(`Pending message ${String(row.id)}: ${error.message}`, { cause: error })
             : error,
         );
-        return db.execute('UPDATE messages SET chatState = ? WHERE id = ?', [
-          chatStateText(ChatState.ERROR),
-          row.id ?? null,
-        ]);
+        return {
+          sql: 'UPDATE messages SET chatState = ? WHERE id = ?',
+          args: [chatStateText(ChatState.ERROR), row.id ?? null],
+        };
       }
-      return this.writeBack(dto, row.caseId ?? null);
     });
-    await Promise.all(writes);
+    // One write-back per row, in the order read, each with the row's own case; all in one transaction.
+    await db.transaction(writes);
     if (unreadable.length > 0) throw unreadable[0];
   }
 
   private async writeBack(dto: MessagesDTO, caseId: SqlValue): Promise<void> {
     const db = await this.database.connect();
-    const row = MessagesDTO.toRow(dto, caseId);
-    await db.execute(`UPDATE messages SET ${row.map(([key]) => `${key} = ?`).join(', ')} WHERE id = ?`, [
-      ...row.map(([, value]) => value),
-      dto.id,
-    ]);
+    const { sql, args } = writeBackStatement(dto, caseId);
+    await db.execute(sql, args);
   }
+}
+
+/** Rewrites every column of the row with the record's id. */
+function writeBackStatement(dto: MessagesDTO, caseId: SqlValue): SqlStatement {
+  const row = MessagesDTO.toRow(dto, caseId);
+  return {
+    sql: `UPDATE messages SET ${row.map(([key]) => `${key} = ?`).join(', ')} WHERE id = ?`,
+    args: [...row.map(([, value]) => value), dto.id],
+  };
 }
 
 export class MessageNotFoundException extends Error {

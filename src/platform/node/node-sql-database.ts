@@ -1,7 +1,7 @@
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlException, type SqlConnection, type SqlDatabasePort } from '../ports/sql-database';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { type SqlConnection, type SqlDatabasePort } from '../ports/sql-database';
 import { RequestSqlConnection } from '../sqlite/request-connection';
-import { runSqlRequest, type SqlRequest, type SqlResult } from '../sqlite/sqlite-executor';
+import { SqliteRunner, type SqlRequest, type SqlResult } from '../sqlite/sqlite-executor';
 
 let engine: Promise<Sqlite3Static> | undefined;
 let nextFolder = 0;
@@ -17,31 +17,26 @@ export class NodeSqlDatabase implements SqlDatabasePort {
     if (name.includes('/')) throw new RangeError(`Database names are plain file names, got "${name}"`);
     engine ??= sqlite3InitModule();
     const sqlite3 = await engine;
-    return new NodeSqlConnection(sqlite3, new sqlite3.oo1.DB(`${this.folder}-${name}`, 'c'));
+    return new NodeSqlConnection(
+      new SqliteRunner(sqlite3, new sqlite3.oo1.DB(`${this.folder}-${name}`, 'c')),
+    );
   }
 }
 
 /** Runs each statement when it is issued, so statements take effect in the order they were issued. */
 class NodeSqlConnection extends RequestSqlConnection {
-  private open = true;
-
-  constructor(
-    private readonly sqlite3: Sqlite3Static,
-    private readonly db: Database,
-  ) {
+  constructor(private readonly runner: SqliteRunner) {
     super();
   }
 
   close(): Promise<void> {
-    if (this.open) this.db.close();
-    this.open = false;
+    this.runner.close();
     return Promise.resolve();
   }
 
   protected run(request: SqlRequest): Promise<SqlResult> {
     try {
-      if (!this.open) throw new SqlException('The database is closed');
-      return Promise.resolve(runSqlRequest(this.sqlite3, this.db, request));
+      return Promise.resolve(this.runner.run(request));
     } catch (error) {
       return Promise.reject(error as Error);
     }

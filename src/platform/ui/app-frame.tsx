@@ -120,6 +120,8 @@ export function AppFrame(props: AppFrameProps) {
     inset: 0,
     overflow: 'hidden',
     fontSize: `${16 * media.textScaleFactor}px`,
+    // The app's theme names its typeface; the frame itself bundles none.
+    fontFamily: 'var(--vm-font-family, sans-serif)',
     colorScheme: media.platformBrightness,
     ...(chosen.cssVariables as CSSProperties | undefined),
   };

@@ -64,16 +64,31 @@ function DialogLayer({ route }: { route: DialogRoute }) {
   );
 }
 
+export interface DialogOptions extends Omit<PopupRouteOptions, 'builder'> {
+  /** Opens it on the outermost navigator, over every nested one (and a bottom bar beside it). */
+  rootNavigator?: boolean;
+}
+
+/** The navigator a dialog opened from `context` goes on. */
+export function dialogNavigator(
+  context: Pick<UiContext, 'navigator'>,
+  rootNavigator: boolean | undefined,
+): UiContext['navigator'] {
+  return rootNavigator ? context.navigator.root : context.navigator;
+}
+
 /**
- * Opens a dialog on the context's navigator; resolves with the value it is popped with, undefined
- * when dismissed. Not dismissible: Escape, a tap outside and the back button leave it open.
+ * Opens a dialog on the context's navigator (the root one with `rootNavigator`); resolves with the
+ * value it is popped with, undefined when dismissed. Not dismissible: Escape, a tap outside and the
+ * back button leave it open.
  */
 export function showDialog<T = unknown>(
   context: Pick<UiContext, 'navigator'>,
   builder: () => ReactNode,
-  options: Omit<PopupRouteOptions, 'builder'> = {},
+  options: DialogOptions = {},
 ): Promise<T | undefined> {
-  return context.navigator.push(new DialogRoute<T>({ ...options, builder }));
+  const { rootNavigator, ...popup } = options;
+  return dialogNavigator(context, rootNavigator).push(new DialogRoute<T>({ ...popup, builder }));
 }
 
 /** One button of an alert. */
@@ -97,7 +112,17 @@ export interface AlertDialogProps {
 }
 
 const IOS_RED = '#FF3B30';
-const IOS_BLUE = '#007AFF';
+/** The theme's action colour of each style (see the theme's CSS variables), else the platform's own. */
+export const IOS_ACTION_COLOR = 'var(--vm-cupertino-primary, #007AFF)';
+const MATERIAL_ACTION_COLOR = 'var(--vm-text-button-foreground, #6750a4)';
+
+const IOS_ALERT_RADIUS = 14;
+
+function bottomCorners(index: number, count: number, sideBySide: boolean): string {
+  const r = `${IOS_ALERT_RADIUS}px`;
+  if (sideBySide) return index === 0 ? `0 0 0 ${r}` : `0 0 ${r} 0`;
+  return index === count - 1 ? `0 0 ${r} ${r}` : '0';
+}
 
 /** An alert in the iOS style: centred texts, actions side by side (two) or stacked. */
 export function IosAlertDialog({ title, content, actions, testId }: AlertDialogProps) {
@@ -110,16 +135,19 @@ export function IosAlertDialog({ title, content, actions, testId }: AlertDialogP
       data-dialog-style="ios"
       style={{
         width: 270,
-        borderRadius: 14,
+        borderRadius: IOS_ALERT_RADIUS,
         overflow: 'hidden',
         background: dark ? 'rgba(44, 44, 46, 0.96)' : 'rgba(242, 242, 242, 0.96)',
         color: dark ? '#fff' : '#000',
-        fontFamily: '-apple-system, system-ui, sans-serif',
         textAlign: 'center',
       }}
     >
       <div style={{ padding: '19px 16px' }}>
-        {title !== undefined && <div style={{ fontSize: 17, fontWeight: 600, lineHeight: 1.3 }}>{title}</div>}
+        {title !== undefined && (
+          <div data-dialog-title="" style={{ fontSize: 17, fontWeight: 600, lineHeight: 1.3 }}>
+            {title}
+          </div>
+        )}
         {content !== undefined && (
           <div style={{ fontSize: 13, marginTop: 4, lineHeight: 1.4 }}>{content}</div>
         )}
@@ -143,10 +171,12 @@ export function IosAlertDialog({ title, content, actions, testId }: AlertDialogP
               border: 'none',
               borderLeft: sideBySide && index > 0 ? `0.5px solid ${line}` : 'none',
               borderTop: !sideBySide && index > 0 ? `0.5px solid ${line}` : 'none',
+              // The bottom buttons round with the alert, so a focus ring follows its corners.
+              borderRadius: bottomCorners(index, actions.length, sideBySide),
               background: 'transparent',
               fontSize: 17,
               fontWeight: action.isDefaultAction ? 600 : 400,
-              color: action.isDestructiveAction ? IOS_RED : IOS_BLUE,
+              color: action.isDestructiveAction ? IOS_RED : IOS_ACTION_COLOR,
             }}
           >
             {action.label}
@@ -172,11 +202,14 @@ export function MaterialAlertDialog({ title, content, actions, backgroundColor, 
         boxSizing: 'border-box',
         background: backgroundColor ?? (dark ? '#2b2930' : '#f3edf7'),
         color: dark ? '#e6e0e9' : '#1d1b20',
-        fontFamily: 'Roboto, system-ui, sans-serif',
         boxShadow: '0 8px 24px rgba(0, 0, 0, 0.2)',
       }}
     >
-      {title !== undefined && <div style={{ fontSize: 24, lineHeight: 1.33, marginBottom: 16 }}>{title}</div>}
+      {title !== undefined && (
+        <div data-dialog-title="" style={{ fontSize: 24, lineHeight: 1.33, marginBottom: 16 }}>
+          {title}
+        </div>
+      )}
       {content !== undefined && <div style={{ fontSize: 14, lineHeight: 1.43 }}>{content}</div>}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 24 }}>
         {actions.map((action, index) => (
@@ -193,7 +226,7 @@ export function MaterialAlertDialog({ title, content, actions, backgroundColor, 
               background: 'transparent',
               fontSize: 14,
               fontWeight: action.isDefaultAction ? 700 : 500,
-              color: action.isDestructiveAction ? '#b3261e' : dark ? '#d0bcff' : '#6750a4',
+              color: action.isDestructiveAction ? '#b3261e' : MATERIAL_ACTION_COLOR,
             }}
           >
             {action.label}
@@ -227,6 +260,7 @@ export function showAlertDialog<T>(
     barrierDismissible?: boolean;
     style?: DevicePlatform;
     testId?: string;
+    rootNavigator?: boolean;
   },
 ): Promise<T | undefined> {
   // Each action closes this dialog only, even when something else was pushed meanwhile.
@@ -247,5 +281,5 @@ export function showAlertDialog<T>(
       />
     ),
   });
-  return context.navigator.push(route);
+  return dialogNavigator(context, alert.rootNavigator).push(route);
 }

@@ -1,11 +1,20 @@
-import { useEffect, useRef, type KeyboardEvent, type ReactNode, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type KeyboardEvent,
+  type ReactNode,
+  type CSSProperties,
+} from 'react';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /**
  * Keeps keyboard focus inside its content while mounted: focus moves in when it mounts, Tab wraps
- * around, and focus returns to where it was when it unmounts.
+ * around, and focus returns to where it was when it unmounts. Without a `label` the dialog is named
+ * by the first element inside marked `data-dialog-title` (an alert's title), else "Dialog".
  */
 export function FocusTrap({
   children,
@@ -19,11 +28,24 @@ export function FocusTrap({
   testId?: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  useLayoutEffect(() => {
+    const container = ref.current;
+    if (label !== undefined || container === null) return;
+    const title = container.querySelector<HTMLElement>('[data-dialog-title]');
+    if (title === null) {
+      container.setAttribute('aria-label', 'Dialog');
+      return;
+    }
+    title.id ||= titleId;
+    container.setAttribute('aria-labelledby', title.id);
+  }, [label, titleId]);
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
     const container = ref.current;
     const first = container?.querySelector<HTMLElement>(FOCUSABLE);
-    (first ?? container)?.focus();
+    // Focus moved by the app, not by the keyboard: no focus ring until the user presses a key.
+    (first ?? container)?.focus({ focusVisible: false } as FocusOptions);
     return () => {
       if (before && before.isConnected) before.focus();
     };

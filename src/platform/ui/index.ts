@@ -11,14 +11,16 @@ export type { AppFrameProps, FrameTheme } from './app-frame';
 export { BottomSheetRoute, showModalBottomSheet } from './bottom-sheet';
 export type { BottomSheetOptions } from './bottom-sheet';
 export {
+  dialogNavigator,
   DialogRoute,
+  IOS_ACTION_COLOR,
   IosAlertDialog,
   MaterialAlertDialog,
   PlatformAlertDialog,
   showAlertDialog,
   showDialog,
 } from './dialogs';
-export type { AlertDialogProps, DialogAction } from './dialogs';
+export type { AlertDialogProps, DialogAction, DialogOptions } from './dialogs';
 export { FocusTrap } from './focus-trap';
 export { addPostFrameCallback, endOfFrame } from './frame';
 export { PULL_THRESHOLD, PullToRefresh, useHapticTap, useHorizontalDrag, useLongPress } from './gestures';
@@ -59,8 +61,10 @@ export {
   keyboardInsetIn,
   KeyboardInsetPadding,
   LAYOUT_WIDTH,
+  layoutSizeVariables,
   ResponsiveScaler,
   scaleFor,
+  useLayoutSize,
   useScale,
 } from './scaling';
 export type { ScaleInfo } from './scaling';

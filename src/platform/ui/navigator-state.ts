@@ -55,6 +55,43 @@ export class NavigatorState {
     }
   }
 
+  /** Navigators nested in this one's routes, with the route each is drawn in. */
+  private readonly children = new Map<NavigatorState, Route | null>();
+  private readonly treePushListeners = new Set<(route: Route) => void>();
+
+  /** @internal a nested navigator registers itself (and the route it is drawn in) while shown. */
+  attachChild(child: NavigatorState, host: Route | null): () => void {
+    this.children.set(child, host);
+    return () => this.children.delete(child);
+  }
+
+  /**
+   * The navigator holding the dialog or sheet the user sees on top, searching this navigator and
+   * the nested ones drawn in its current route; null when none is open.
+   */
+  topmostPopupNavigator(): NavigatorState | null {
+    const top = this.currentRoute;
+    if (top === null) return null;
+    if (top.isPopup) return this;
+    for (const [child, host] of this.children) {
+      if (host !== top) continue;
+      const found = child.topmostPopupNavigator();
+      if (found !== null) return found;
+    }
+    return null;
+  }
+
+  /** Told of every push on this navigator or any nested in it (the browser-back history needs it). */
+  onTreePush(listener: (route: Route) => void): () => void {
+    this.treePushListeners.add(listener);
+    return () => this.treePushListeners.delete(listener);
+  }
+
+  private announceTreePush(route: Route): void {
+    for (const listener of [...this.treePushListeners]) listener(route);
+    this.parent?.announceTreePush(route);
+  }
+
   /** The outermost navigator above (or this one). */
   get root(): NavigatorState {
     return this.parent === null ? this : this.parent.root;
@@ -113,6 +150,7 @@ export class NavigatorState {
     const previous = this.currentRoute;
     this.install(route);
     this.notify((o) => o.didPush?.(route as Route, previous));
+    this.announceTreePush(route as Route);
     return route.popped;
   }
 

@@ -44,6 +44,7 @@ export interface NavigatorProps {
  */
 export function Navigator(props: NavigatorProps) {
   const parent = useContext(NavigatorContext);
+  const hostRoute = useContext(RouteContext);
   const [state] = useState(
     () =>
       new NavigatorState(
@@ -66,6 +67,7 @@ export function Navigator(props: NavigatorProps) {
     return () => navigatorKey.detach(state);
   }, [state, navigatorKey]);
   useEffect(() => state.announceInitialRoute(), [state]);
+  useEffect(() => parent?.attachChild(state, hostRoute), [parent, state, hostRoute]);
 
   const drawn = useSyncExternalStore(state.subscribe, state.getDrawnRoutes, state.getDrawnRoutes);
   const top = state.currentRoute;
@@ -78,7 +80,7 @@ export function Navigator(props: NavigatorProps) {
   return (
     <NavigatorContext.Provider value={state}>
       <div
-        data-navigator=""
+        data-navigator={parent === null ? 'root' : 'nested'}
         onKeyDown={onKeyDown}
         style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
       >
@@ -168,11 +170,7 @@ export function unknownRoutePage(settings: RouteSettings, error?: unknown): Rout
 function ErrorPage({ title, detail }: { title: string; detail: string }) {
   const navigator = useNavigator();
   return (
-    <div
-      data-testid="routeErrorPage"
-      role="alert"
-      style={{ padding: 24, fontFamily: 'system-ui, sans-serif' }}
-    >
+    <div data-testid="routeErrorPage" role="alert" style={{ padding: 24 }}>
       <h1 style={{ fontSize: '1.25em' }}>{title}</h1>
       <p>{detail}</p>
       {navigator.canPop() && (

@@ -5,6 +5,7 @@ import type { DevicePlatform } from '../ports/device-info';
 import { AppFrame } from './app-frame';
 import { showModalBottomSheet } from './bottom-sheet';
 import { showAlertDialog, showDialog } from './dialogs';
+import { Navigator } from './navigator';
 import { NavigatorKey, type RouteFactory } from './navigator-state';
 import { OverlayEntry } from './overlay-state';
 import { pageRouteFor } from './page-route';
@@ -209,5 +210,64 @@ describe('Bottom sheets', () => {
     await act(async () => fireEvent.click(screen.getByTestId('modalBarrier')));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByTestId('bottomSheet')).toBeNull();
+  });
+});
+
+describe('Dialogs and nested navigators', () => {
+  const tabKey = new NavigatorKey();
+  const tabFactory: RouteFactory = (request) =>
+    pageRouteFor(request, () => <div data-testid={`tab-${request.name}`}>tab page</div>);
+  const homeFactory: RouteFactory = (request) =>
+    pageRouteFor(request, () => (
+      <div data-testid="home">
+        <div data-testid="tabArea" style={{ height: 700 }}>
+          <Navigator navigatorKey={tabKey} initialRoute="/tab" onGenerateRoute={tabFactory} />
+        </div>
+        <nav data-testid="bottomBar">
+          <button type="button">Cases</button>
+        </nav>
+      </div>
+    ));
+
+  function mountHome() {
+    const key = new NavigatorKey();
+    render(
+      <AppFrame
+        navigatorKey={key}
+        initialRoute="/home"
+        onGenerateRoute={homeFactory}
+        theme={{}}
+        deviceInfo={new MemoryDeviceInfo({ platform: 'ios' })}
+        handleBrowserBack={false}
+      />,
+    );
+    return { root: key.currentState!, tab: tabKey.currentState! };
+  }
+
+  it('a dialog on the nested navigator makes the bottom bar beside it inert until it closes', async () => {
+    const { root, tab } = mountHome();
+    const bar = screen.getByTestId('bottomBar');
+    expect(bar).not.toHaveAttribute('inert');
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = showDialog({ navigator: tab }, () => <button type="button">Ok</button>);
+    });
+    expect(bar).toHaveAttribute('inert');
+    expect(root.topmostPopupNavigator()).toBe(tab);
+    await act(async () => {
+      tab.pop();
+      await closed;
+    });
+    expect(bar).not.toHaveAttribute('inert');
+    expect(root.topmostPopupNavigator()).toBeNull();
+  });
+
+  it('with rootNavigator the dialog goes on the root navigator, over the whole home page', () => {
+    const { root, tab } = mountHome();
+    act(() => void showDialog({ navigator: tab }, () => <p>x</p>, { rootNavigator: true }));
+    expect(root.routes.map((r) => r.name)).toEqual(['/home', 'dialog']);
+    expect(tab.routes.map((r) => r.name)).toEqual(['/tab']);
+    expect(screen.getByTestId('home').closest('[data-route-layer]')).toHaveAttribute('inert');
+    expect(root.topmostPopupNavigator()).toBe(root);
   });
 });

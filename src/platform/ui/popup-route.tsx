@@ -1,6 +1,7 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { FocusTrap } from './focus-trap';
 import { useMediaQuery } from './media-query';
+import { makeOutsideInert } from './modal-inertness';
 import { Route } from './route';
 import { useRouteAnimation } from './route-animation';
 import type { TransitionPlan } from './transitions';
@@ -25,6 +26,7 @@ export interface PopupRouteOptions {
  */
 export abstract class PopupRoute<T = unknown> extends Route<T> {
   readonly opaque = false;
+  override readonly isPopup = true;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly label: string | undefined;
@@ -77,6 +79,12 @@ export function PopupLayer({
   useRouteAnimation(route, box, timed);
   // Only the box reports to the navigator; the barrier fades along with it.
   useRouteAnimation(route, barrier, { ...timed, keyframes: BARRIER_FADE }, { reports: false });
+  // While it is the top of its navigator, nothing outside it can be reached (nested navigators too).
+  const current = route.isCurrent;
+  useLayoutEffect(() => {
+    if (!current || box.current === null) return;
+    return makeOutsideInert(box.current);
+  }, [current]);
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <div

@@ -34,6 +34,8 @@ export abstract class Route<T = unknown> {
   abstract readonly opaque: boolean;
   /** Full-screen dialogs enter from the bottom on iOS and show a close button instead of back. */
   readonly fullscreenDialog: boolean;
+  /** Dialogs and sheets: modal, drawn over the page below behind a barrier. */
+  readonly isPopup: boolean = false;
 
   private statusValue: RouteStatus = 'entering';
   private readonly statusListeners = new Set<() => void>();

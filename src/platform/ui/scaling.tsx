@@ -34,6 +34,24 @@ export function scaleFor(screenWidth: number, screenHeight: number): ScaleInfo {
 }
 
 /**
+ * The size of the layout a component is drawn in: inside a scaling wrapper its 450-wide layout,
+ * outside any the window. Sizes relative to the screen use this, never CSS `vw`/`vh`, which
+ * measure the real screen and are off by the wrapper's scale.
+ */
+export function useLayoutSize(): { width: number; height: number } {
+  const { width, height } = useMediaQuery();
+  return { width, height };
+}
+
+/** The layout's size as CSS custom properties, for stylesheets: `var(--vm-layout-width)`. */
+export function layoutSizeVariables(info: ScaleInfo): CSSProperties {
+  return {
+    '--vm-layout-width': `${info.layoutWidth}px`,
+    '--vm-layout-height': `${info.layoutHeight}px`,
+  } as CSSProperties;
+}
+
+/**
  * Lays its child out 450 logical pixels wide (the height divided by the same ratio) and scales the
  * result to the screen's width, aligned top centre: 360×640 lays out 450×800 shown at 0.8. Inside,
  * the media settings report the layout size, so a nested wrapper scales by 1. Insets stay in screen
@@ -67,6 +85,7 @@ export function ResponsiveScaler({
     transformOrigin: 'top left',
     display: 'flex',
     flexDirection: 'column',
+    ...layoutSizeVariables(info),
   };
   return (
     <div style={frame}>

@@ -1,11 +1,7 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, {
-  type Database,
-  type SAHPoolUtil,
-  type Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlException } from '../ports/sql-database';
-import { runSqlRequest, toSqlException, type SqlResult } from '../sqlite/sqlite-executor';
+import { SqliteRunner, toSqlException, type SqlResult } from '../sqlite/sqlite-executor';
 import type { SqlWorkerCall, SqlWorkerReply } from './sql-worker-protocol';
 
 // The database worker: SQLite over the "opfs-sahpool" VFS, whose files live in the origin-private file
@@ -22,7 +18,7 @@ const INIT_ATTEMPTS = 20;
 const INIT_RETRY_MS = 100;
 
 let engine: Promise<Engine> | undefined;
-const databases = new Map<number, Database>();
+const databases = new Map<number, SqliteRunner>();
 let nextHandle = 0;
 // Calls are answered strictly in arrival order, so statements take effect in the order issued.
 let queue: Promise<void> = Promise.resolve();
@@ -54,13 +50,13 @@ async function answer(call: SqlWorkerCall): Promise<SqlResult> {
     case 'open': {
       if (call.name.includes('/')) throw new SqlException(`Database names are plain file names`);
       const handle = ++nextHandle;
-      databases.set(handle, new pool.OpfsSAHPoolDb(`/${call.name}`));
+      databases.set(handle, new SqliteRunner(sqlite3, new pool.OpfsSAHPoolDb(`/${call.name}`)));
       return handle;
     }
     case 'run': {
       const db = databases.get(call.handle);
       if (db === undefined) throw new SqlException('The database is closed');
-      return runSqlRequest(sqlite3, db, call.request);
+      return db.run(call.request);
     }
     case 'close':
       databases.get(call.handle)?.close();

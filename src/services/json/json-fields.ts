@@ -22,75 +22,99 @@ function numberText(value: unknown): string | undefined {
 const INTEGER_TEXT = /^-?\d+$/;
 const FRACTION_TEXT = /[.eE]/;
 
-/** A 64-bit integer: a JSON number without fraction or exponent, decoded only when it is a safe integer. */
-export const jInt = z.custom<unknown>().transform((value, ctx): number => {
+/**
+ * Reads one field's value; on a value it cannot take it adds an issue to `ctx` and returns z.NEVER.
+ * Each field kind is one schema node over its reader, and `opt` makes one node of the same reader,
+ * so a record field costs a single step instead of a chain of wrappers.
+ */
+type FieldReader<T> = (value: unknown, ctx: z.RefinementCtx) => T;
+
+const readers = new WeakMap<z.ZodType, FieldReader<unknown>>();
+
+function fieldKind<T>(read: FieldReader<T>): z.ZodType<T, unknown> {
+  const schema = z.transform(read) as unknown as z.ZodType<T, unknown>;
+  readers.set(schema, read);
+  return schema;
+}
+
+function fail(ctx: z.RefinementCtx, message: string): never {
+  ctx.addIssue({ code: 'custom', message });
+  return z.NEVER;
+}
+
+/** The issue a plain type schema reports, so its message is the one zod would give. */
+function wrongType(ctx: z.RefinementCtx, expected: 'string' | 'boolean', input: unknown): never {
+  ctx.addIssue({ code: 'invalid_type', expected, input });
+  return z.NEVER;
+}
+
+const readInt: FieldReader<number> = (value, ctx) => {
   const text = numberText(value);
   if (text === undefined || !INTEGER_TEXT.test(text)) {
-    ctx.addIssue({ code: 'custom', message: `expected an integer, got ${describe(value)}` });
-    return z.NEVER;
+    return fail(ctx, `expected an integer, got ${describe(value)}`);
   }
   const number = Number(text);
-  if (!Number.isSafeInteger(number)) {
-    ctx.addIssue({ code: 'custom', message: `integer ${text} is outside the safe range` });
-    return z.NEVER;
-  }
+  if (!Number.isSafeInteger(number)) return fail(ctx, `integer ${text} is outside the safe range`);
   return number;
-});
+};
+
+/** A 64-bit integer: a JSON number without fraction or exponent, decoded only when it is a safe integer. */
+export const jInt = fieldKind(readInt);
 
 /** A double: a JSON number written with a fraction or an exponent (100.0 reads, 100 fails). */
-export const jDouble = z.custom<unknown>().transform((value, ctx): number => {
+export const jDouble = fieldKind((value, ctx): number => {
   const text = isLosslessNumber(value) ? (value as LosslessNumber).value : undefined;
-  if (text === undefined || !FRACTION_TEXT.test(text)) {
-    ctx.addIssue({ code: 'custom', message: `expected a double, got ${describe(value)}` });
-    return z.NEVER;
-  }
+  if (text === undefined || !FRACTION_TEXT.test(text))
+    return fail(ctx, `expected a double, got ${describe(value)}`);
   return Number(text);
 });
 
 /** Any JSON number, integer or not. */
-export const jNum = z.custom<unknown>().transform((value, ctx): number => {
+export const jNum = fieldKind((value, ctx): number => {
   const text = numberText(value);
-  if (text === undefined) {
-    ctx.addIssue({ code: 'custom', message: `expected a number, got ${describe(value)}` });
-    return z.NEVER;
-  }
+  if (text === undefined) return fail(ctx, `expected a number, got ${describe(value)}`);
   return Number(text);
 });
 
-export const jString = z.string();
-export const jBool = z.boolean();
+export const jString = fieldKind((value, ctx): string =>
+  typeof value === 'string' ? value : wrongType(ctx, 'string', value),
+);
+
+export const jBool = fieldKind((value, ctx): boolean =>
+  typeof value === 'boolean' ? value : wrongType(ctx, 'boolean', value),
+);
 
 // A date holds ±100,000,000 days around the epoch; beyond that it would be an invalid date.
 const MAX_EPOCH_MS = 8.64e15;
 
 /** Epoch milliseconds (an integer) as a date-time, refusing values outside the date-time range. */
-export const jEpochMillis = jInt.transform((ms, ctx): Date => {
-  if (Math.abs(ms) > MAX_EPOCH_MS) {
-    ctx.addIssue({ code: 'custom', message: `${ms} ms is outside the date-time range` });
-    return z.NEVER;
-  }
+export const jEpochMillis = fieldKind((value, ctx): Date => {
+  const ms = readInt(value, ctx);
+  if ((ms as unknown) === z.NEVER) return z.NEVER;
+  if (Math.abs(ms) > MAX_EPOCH_MS) return fail(ctx, `${ms} ms is outside the date-time range`);
   return new Date(ms);
 });
 
 /** Optional: the key may be absent or null; the field is then undefined. */
 export function opt<T extends z.ZodType>(schema: T) {
-  return schema.nullish().transform((value) => (value === null ? undefined : value)) as unknown as z.ZodType<
-    z.output<T> | undefined,
-    z.input<T> | null | undefined
-  >;
+  type Optional = z.ZodType<z.output<T> | undefined, z.input<T> | null | undefined>;
+  const read = readers.get(schema);
+  if (read !== undefined) {
+    return z.transform((value: unknown, ctx) =>
+      value === null || value === undefined ? undefined : read(value, ctx),
+    ) as unknown as Optional;
+  }
+  return schema.nullish().transform((value) => (value === null ? undefined : value)) as unknown as Optional;
 }
 
 /** An enumeration read from its member name; `fallback` for an absent, null or unknown name. */
 export function jEnumOr<const T extends readonly string[]>(members: T, fallback: T[number]) {
-  // optional(): an absent key must reach the transform too, not fail as missing.
-  return z
-    .unknown()
-    .optional()
-    .transform((value): T[number] =>
-      typeof value === 'string' && (members as readonly string[]).includes(value)
-        ? (value as T[number])
-        : fallback,
-    );
+  // A transform runs for an absent key too, so an absent key gives the fallback.
+  return z.transform((value: unknown): T[number] =>
+    typeof value === 'string' && (members as readonly string[]).includes(value)
+      ? (value as T[number])
+      : fallback,
+  );
 }
 
 /**

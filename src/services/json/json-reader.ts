@@ -1,4 +1,4 @@
-import { isLosslessNumber, parse, type LosslessNumber } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 import type { z } from 'zod';
 
 /** The reply text is not JSON (an HTML error page, an empty body where a record is read). */
@@ -20,13 +20,212 @@ export class JsonTypeError extends TypeError {
 /**
  * Parses JSON keeping every number as its text (LosslessNumber), so records can tell 5 from 5.0 and
  * refuse integers written with a fraction or an exponent.
+ *
+ * The platform parser builds the structure; one pass over the text then puts each number's source
+ * text in place of its value. Where that pass cannot decide (a key written twice, which the platform
+ * parser silently resolves, or nesting too deep for it) the full number-keeping parser reads the text,
+ * so its rules and its errors hold unchanged.
  */
 export function decodeJson(text: string): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return fullDecode(text);
+  }
+  try {
+    return restoreNumbers(text, value);
+  } catch (error) {
+    if (error === UNDECIDED || error instanceof RangeError) return fullDecode(text);
+    throw error;
+  }
+}
+
+function fullDecode(text: string): unknown {
   try {
     return parse(text);
   } catch (error) {
     throw new FormatException(`${(error as Error).message} in: ${text.slice(0, 80)}`);
   }
+}
+
+const UNDECIDED = Symbol('undecided');
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const MINUS = 0x2d;
+
+/**
+ * The pass over the text. The text is known to be valid JSON here (the platform parser took it), so
+ * the scanner only finds tokens; it does not check them.
+ */
+class NumberRestorer {
+  private readonly text: string;
+  private at = 0;
+
+  constructor(text: string) {
+    this.text = text;
+  }
+
+  /** Restores the numbers of the value starting at the cursor; returns the value to keep in its place. */
+  value(value: unknown): unknown {
+    const code = this.skipWhitespace();
+    if (code === OPEN_BRACE) {
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) throw UNDECIDED;
+      this.object(value as Record<string, unknown>);
+      return value;
+    }
+    if (code === OPEN_BRACKET) {
+      if (!Array.isArray(value)) throw UNDECIDED;
+      this.array(value);
+      return value;
+    }
+    if (code === QUOTE) {
+      this.skipString();
+      return value;
+    }
+    if (isNumberStart(code)) {
+      if (typeof value !== 'number') throw UNDECIDED;
+      return this.number();
+    }
+    // true, false, null
+    this.at += code === 0x66 ? 5 : 4;
+    return value;
+  }
+
+  private object(object: Record<string, unknown>): void {
+    this.at += 1;
+    // The platform parser's own key strings, in text order unless integer-like keys came first; taking
+    // them spares making and looking up a new string for every key.
+    const names = Object.keys(object);
+    let keys = 0;
+    if (this.skipWhitespace() === CLOSE_BRACE) {
+      this.at += 1;
+    } else {
+      for (;;) {
+        this.skipWhitespace();
+        const key = this.key(names[keys]);
+        keys += 1;
+        this.skipWhitespace();
+        this.at += 1; // ":"
+        const code = this.skipWhitespace();
+        if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+          this.value(object[key]);
+        } else if (isNumberStart(code)) {
+          if (typeof object[key] !== 'number') throw UNDECIDED;
+          object[key] = this.number();
+        } else {
+          this.value(undefined);
+        }
+        const next = this.skipWhitespace();
+        this.at += 1;
+        if (next === CLOSE_BRACE) break;
+      }
+    }
+    // Fewer own keys than keys in the text: a key was written twice.
+    if (keys !== names.length) throw UNDECIDED;
+  }
+
+  private array(array: unknown[]): void {
+    this.at += 1;
+    if (this.skipWhitespace() === CLOSE_BRACKET) {
+      this.at += 1;
+      return;
+    }
+    for (let index = 0; ; index += 1) {
+      const code = this.skipWhitespace();
+      if (code === OPEN_BRACE || code === OPEN_BRACKET || isNumberStart(code)) {
+        array[index] = this.value(array[index]);
+      } else {
+        this.value(undefined);
+      }
+      const next = this.skipWhitespace();
+      this.at += 1;
+      if (next === CLOSE_BRACKET) break;
+    }
+  }
+
+  private skipWhitespace(): number {
+    const text = this.text;
+    let at = this.at;
+    let code = text.charCodeAt(at);
+    while (code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09) code = text.charCodeAt(++at);
+    this.at = at;
+    return code;
+  }
+
+  private number(): LosslessNumber {
+    const text = this.text;
+    const start = this.at;
+    let at = start + 1;
+    for (;;) {
+      const code = text.charCodeAt(at);
+      // digits, ".", "e", "E", "+", "-"
+      if (
+        (code >= 0x30 && code <= 0x39) ||
+        code === 0x2e ||
+        code === 0x65 ||
+        code === 0x45 ||
+        code === 0x2b ||
+        code === MINUS
+      )
+        at += 1;
+      else break;
+    }
+    this.at = at;
+    return keptNumber(text.slice(start, at));
+  }
+
+  /** From an opening quote to just after its closing quote; returns where the string started. */
+  private skipString(): number {
+    const text = this.text;
+    let end = this.at;
+    for (;;) {
+      end = text.indexOf('"', end + 1);
+      let backslashes = 0;
+      while (text.charCodeAt(end - 1 - backslashes) === BACKSLASH) backslashes += 1;
+      if (backslashes % 2 === 0) break;
+    }
+    const start = this.at;
+    this.at = end + 1;
+    return start;
+  }
+
+  /** The key at the cursor: `expected` when the text holds exactly it, else the key decoded. */
+  private key(expected: string | undefined): string {
+    const start = this.skipString();
+    const length = this.at - start - 2;
+    if (
+      expected !== undefined &&
+      expected.length === length &&
+      this.text.startsWith(expected, start + 1) &&
+      !expected.includes('\\')
+    ) {
+      return expected;
+    }
+    const raw = this.text.slice(start + 1, this.at - 1);
+    return raw.includes('\\') ? (JSON.parse(this.text.slice(start, this.at)) as string) : raw;
+  }
+}
+
+function restoreNumbers(text: string, value: unknown): unknown {
+  return new NumberRestorer(text).value(value);
+}
+
+function isNumberStart(code: number): boolean {
+  return code === MINUS || (code >= 0x30 && code <= 0x39);
+}
+
+/** A LosslessNumber of a text already known to be a JSON number, without checking it again. */
+function keptNumber(text: string): LosslessNumber {
+  const number = Object.create(LosslessNumber.prototype) as { isLosslessNumber: boolean; value: string };
+  number.isLosslessNumber = true;
+  number.value = text;
+  return number as LosslessNumber;
 }
 
 /** Reads a decoded JSON value into a record with its schema, or fails with JsonTypeError. */

@@ -103,7 +103,7 @@ describe('AppCachedImage', () => {
     );
     if (expected === 'error') {
       const box = await screen.findByTestId('cachedImageRetryError');
-      expect(box).toHaveStyle({ width: '100vw', height: '400px' });
+      expect(box).toHaveStyle({ width: `${window.innerWidth}px`, height: '400px' });
       expect(box).toHaveTextContent('500');
     } else {
       await waitFor(() => expect(document.querySelector('img')).toHaveAttribute('src', 'blob:velmora/1'));

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutSize } from '../../platform/ui/scaling';
 import { ImageCacheManager, type ImageProgress } from '../../utilities/image-cache-manager';
 
 export interface AppCachedImageProps {
@@ -26,12 +27,13 @@ type Load =
 export function AppCachedImage(props: AppCachedImageProps) {
   const { retry = false, errorBuilder } = props;
   const manager = props.cacheManager ?? ImageCacheManager.getInstance();
+  const layout = useLayoutSize();
   const retrying = (error: unknown) => (
     <NetworkImage
       imageUrl={props.imageUrl}
       manager={manager}
       errorBuilder={(second) => (
-        <div data-testid="cachedImageRetryError" style={{ width: '100vw', height: 400 }}>
+        <div data-testid="cachedImageRetryError" style={{ width: layout.width, height: 400 }}>
           {errorBuilder(second ?? error)}
         </div>
       )}

@@ -100,6 +100,8 @@ describe('ExpansionCard', () => {
       />,
     );
     const button = screen.getByTestId('expandCardButton');
+    // the one control of the header, named by the title
+    expect(screen.getByRole('button', { name: 'Payments' })).toBe(button);
     const icon = () => button.querySelector('svg')!.style.transform;
     expect(icon()).toBe('rotate(0deg)');
     fireEvent.click(button);

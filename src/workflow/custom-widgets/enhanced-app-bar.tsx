@@ -21,6 +21,10 @@ export interface EnhancedAppBarProps {
   trailingKey?: string;
   trailingIcon?: ReactNode;
   trailingText?: ReactNode;
+  /** Accessible name of the leading area when it shows an icon only. */
+  leadingLabel?: string;
+  /** Accessible name of the trailing area when it shows an icon only. */
+  trailingLabel?: string;
   /** Pops the current route when absent. */
   onLeadingTap?: () => void;
   onTrailingTap?: () => void;
@@ -65,6 +69,8 @@ export function EnhancedAppBar({
   trailingKey,
   trailingIcon,
   trailingText,
+  leadingLabel,
+  trailingLabel,
   onLeadingTap,
   onTrailingTap,
   elevation = 0,
@@ -90,6 +96,7 @@ export function EnhancedAppBar({
           <button
             type="button"
             data-testid="appBarLeading"
+            aria-label={leadingLabel}
             onClick={() => (onLeadingTap ?? pop)()}
             style={{ ...tapArea, position: 'absolute', left: 0, paddingRight: 10, zIndex: 1 }}
           >
@@ -98,10 +105,11 @@ export function EnhancedAppBar({
           </button>
         )}
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>{title}</div>
-        <button
-          type="button"
-          data-testid={trailingKey ?? 'appBarTrailing'}
-          onClick={() => onTrailingTap?.()}
+        {/* Without an action the trailing area is no control: nothing to name or to reach by Tab. */}
+        <TrailingArea
+          testId={trailingKey ?? 'appBarTrailing'}
+          label={trailingLabel}
+          onTap={onTrailingTap}
           style={{ ...tapArea, position: 'absolute', right: 0, paddingLeft: 10, zIndex: 1 }}
         >
           {trailingText}
@@ -111,9 +119,35 @@ export function EnhancedAppBar({
           >
             {trailingIcon ?? emptyIcon}
           </span>
-        </button>
+        </TrailingArea>
       </div>
       {bottom?.node}
     </header>
+  );
+}
+
+function TrailingArea({
+  testId,
+  label,
+  onTap,
+  style,
+  children,
+}: {
+  testId: string;
+  label: string | undefined;
+  onTap: (() => void) | undefined;
+  style: CSSProperties;
+  children: ReactNode;
+}) {
+  if (onTap === undefined)
+    return (
+      <div data-testid={testId} style={{ ...style, cursor: 'default' }}>
+        {children}
+      </div>
+    );
+  return (
+    <button type="button" data-testid={testId} aria-label={label} onClick={() => onTap()} style={style}>
+      {children}
+    </button>
   );
 }

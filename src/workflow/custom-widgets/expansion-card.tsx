@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { KitIcon } from './kit-icon';
 import { useKitTheme } from './kit-theme';
 
@@ -25,6 +25,7 @@ export function ExpansionCard({
 }) {
   const theme = useKitTheme();
   const [isExpanded, setExpanded] = useState(initiallyExpanded);
+  const titleId = useId();
   const toggle = () => {
     onExpansionChanged(!isExpanded);
     setExpanded(!isExpanded);
@@ -47,12 +48,14 @@ export function ExpansionCard({
           transition: 'all 250ms',
         }}
       >
-        <div role="button" tabIndex={0} onClick={toggle} style={header}>
-          {title}
+        {/* The whole header toggles on a tap; the keyboard reaches the toggle button, named by the title. */}
+        <div onClick={toggle} style={header}>
+          <span id={titleId}>{title}</span>
           <button
             type="button"
             data-testid="expandCardButton"
             aria-expanded={isExpanded}
+            aria-labelledby={titleId}
             onClick={(event) => {
               event.stopPropagation();
               toggle();

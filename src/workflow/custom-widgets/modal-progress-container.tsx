@@ -11,7 +11,7 @@ export interface ModalProgressContainerProps {
   barrierColor?: Color;
 }
 
-/** While loading, dims its content behind a touch-blocking barrier with a centred spinner. */
+/** While loading, dims its content behind a touch-blocking barrier with a centred spinner; the content is inert meanwhile. */
 export function ModalProgressContainer({
   children,
   text,
@@ -25,7 +25,9 @@ export function ModalProgressContainer({
   };
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      {children}
+      <div style={{ display: 'contents' }} inert={isLoading}>
+        {children}
+      </div>
       {isLoading && (
         <>
           <div

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { UrlLaunchDecorator } from '../../utilities/url-launch-decorator';
+import { useLayoutSize } from '../../platform/ui/scaling';
 import { KitIcon } from './kit-icon';
 import { usePopRoute } from './kit-navigation';
 import type { Color } from '../../theme/color';
@@ -71,13 +72,14 @@ export function AppBackgroundContainer({
   backgroundImage?: string;
 }) {
   const theme = useKitTheme();
+  const layout = useLayoutSize();
   const fill = css(color) ?? theme.colors.primary;
   return (
     <div
       data-testid="appBackground"
       style={
         backgroundImage === undefined
-          ? { minHeight: '100vh', background: `linear-gradient(to top right, ${fill} 100%)` }
+          ? { minHeight: layout.height, background: `linear-gradient(to top right, ${fill} 100%)` }
           : {
               backgroundColor: fill,
               backgroundImage: `url("${backgroundImage}")`,
@@ -94,10 +96,16 @@ export function AppBackgroundContainer({
 /** The drag handle at the top of bottom sheets. */
 export function AppModalContainer() {
   const theme = useKitTheme();
+  const layout = useLayoutSize();
   return (
     <div
       data-testid="dragHandle"
-      style={{ height: 5, width: '12.5vw', borderRadius: 10, background: theme.text.bodyMedium.color }}
+      style={{
+        height: 5,
+        width: layout.width / 8,
+        borderRadius: 10,
+        background: theme.text.bodyMedium.color,
+      }}
     />
   );
 }

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { UiPlatformContext } from '../../platform/ui';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { ResponsiveScaler, UiPlatformContext } from '../../platform/ui';
 import { mountFrame } from '../../test-support/ui-frame';
 import { describe, expect, it, vi } from 'vitest';
 import { animatedCollapsable, slideToDismissAnimation } from '../../widget-extensions/animation-extensions';
@@ -51,6 +51,22 @@ describe('EnhancedAppBar', () => {
     expect([onLeadingTap.mock.calls.length, onTrailingTap.mock.calls.length]).toEqual([1, 1]);
   });
 
+  it('names its icon-only areas, and a trailing area without an action is no control', () => {
+    const { unmount } = render(<EnhancedAppBar showLeading={false} title="Cases" />);
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+    unmount();
+    render(
+      <EnhancedAppBar
+        showLeading
+        onLeadingTap={() => {}}
+        leadingLabel="Back"
+        onTrailingTap={() => {}}
+        trailingLabel="Menu"
+      />,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back', 'Menu']);
+  });
+
   it.each([
     ['with a trailing text', 'Edit', '8px'],
     ['without one', undefined, '20px'],
@@ -92,9 +108,20 @@ describe('page containers', () => {
     expect(screen.getByTestId('blurContainer')).toHaveStyle({ opacity: '0.4' });
   });
 
-  it('the drag handle is keyed "dragHandle", 5 high, an eighth of the screen wide', () => {
+  it('the drag handle is keyed "dragHandle", 5 high, an eighth of the layout wide', () => {
     render(<AppModalContainer />);
-    expect(screen.getByTestId('dragHandle')).toHaveStyle({ height: '5px', width: '12.5vw' });
+    expect(screen.getByTestId('dragHandle')).toHaveStyle({
+      height: '5px',
+      width: `${window.innerWidth / 8}px`,
+    });
+    cleanup();
+    render(
+      <ResponsiveScaler>
+        <AppModalContainer />
+      </ResponsiveScaler>,
+    );
+    // inside the wrapper an eighth of its 450-wide layout, whatever the screen
+    expect(screen.getByTestId('dragHandle')).toHaveStyle({ width: '56.25px' });
   });
 
   it('a pinned header delegate is rebuilt only when an extent changes', () => {

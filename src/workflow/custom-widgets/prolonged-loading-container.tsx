@@ -21,7 +21,8 @@ export interface ProlongedLoadingContainerProps {
 
 /**
  * Covers its content while loading, after an optional delay, with a barrier that swallows every touch
- * and a carousel of loader texts that moves on every 3333 ms and stops on the last one.
+ * and a carousel of loader texts that moves on every 3333 ms and stops on the last one. While the
+ * barrier shows, the content is inert: neither Tab nor Enter reaches it.
  */
 export function ProlongedLoadingContainer({
   children,
@@ -46,7 +47,10 @@ export function ProlongedLoadingContainer({
 
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      {children}
+      {/* Covered content is inert too, so the keyboard cannot reach what taps cannot. */}
+      <div style={{ display: 'contents' }} inert={overlay.kind === 'barrier'}>
+        {children}
+      </div>
       <OverlaySwitch overlay={overlay} state={state} />
     </div>
   );

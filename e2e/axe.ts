@@ -1,0 +1,142 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** A text colour on a background colour, as axe reports them (lower-case #rrggbb). */
+export interface ColourPair {
+  readonly foreground: string;
+  readonly background: string;
+  /** Where the pair comes from. */
+  readonly why: string;
+}
+
+/**
+ * Pairs that fail colour contrast but that the app's design fixes (theme values and component
+ * colours given exactly). Every other contrast fault is a fault.
+ */
+export const FIXED_COLOUR_PAIRS: readonly ColourPair[] = [
+  {
+    foreground: '#f8f8f8',
+    background: '#02848e',
+    why: 'raised button: primary-colour label on the secondary fill (light)',
+  },
+  {
+    foreground: '#02848e',
+    background: '#f8f8f8',
+    why: 'secondary colour on the page (light): search result lines, link text, success message, text buttons, full-screen dialog link',
+  },
+  {
+    foreground: '#e94f37',
+    background: '#f8f8f8',
+    why: 'error colour on the page (light): error message, empty search text',
+  },
+  {
+    foreground: '#e94f37',
+    background: '#fdfdfd',
+    why: 'violation card: criminal class in the error colour on the card colour (light)',
+  },
+  {
+    foreground: '#ffffff',
+    background: '#e94f37',
+    why: 'badge and error banner: white on the error colour (light)',
+  },
+  {
+    foreground: '#ffffff',
+    background: '#ff3b48',
+    why: 'badge and error banner: white on the error colour (dark)',
+  },
+  { foreground: '#ffffff', background: '#ffb300', why: 'offline banner: white on amber 600' },
+  {
+    foreground: '#ffffff',
+    background: '#02848e',
+    why: 'case status ACTIVE: white on the secondary colour (light)',
+  },
+  {
+    foreground: '#ffffff',
+    background: '#0296a1',
+    why: 'case status ACTIVE: white on the secondary colour (dark)',
+  },
+  { foreground: '#ffffff', background: '#f44336', why: 'case status "Waiting on Payment": white on red 500' },
+  {
+    foreground: '#02848e',
+    background: '#d8e2e3',
+    why: 'case status RESOLVED: secondary colour on resolvedLabelColor (light)',
+  },
+  {
+    foreground: '#0296a1',
+    background: '#d8e2e3',
+    why: 'case status RESOLVED: secondary colour on resolvedLabelColor (dark)',
+  },
+  {
+    foreground: '#02848e',
+    background: '#ededed',
+    why: "iOS-styled alert action in the theme's iOS primary colour on the alert surface (light)",
+  },
+  {
+    foreground: '#0296a1',
+    background: '#2b2b2d',
+    why: "iOS-styled alert action in the theme's iOS primary colour on the alert surface (dark)",
+  },
+  {
+    foreground: '#02848e',
+    background: '#fdfdfd',
+    why: 'Material confirmation: its iOS-styled action in the iOS primary colour on the card colour (light)',
+  },
+  {
+    foreground: '#02848e',
+    background: '#f4f4f4',
+    why: "iOS action sheet actions in the theme's iOS primary colour on the sheet surface (light)",
+  },
+  {
+    foreground: '#a3a19c',
+    background: '#f8f8f8',
+    why: 'blur container: content at 40 % opacity while pending (light)',
+  },
+  {
+    foreground: '#747475',
+    background: '#1c1c1e',
+    why: 'blur container: content at 40 % opacity while pending (dark)',
+  },
+];
+
+const SERIOUS = new Set(['serious', 'critical']);
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+/**
+ * Runs axe-core on the page (or on `include`, a CSS selector) and fails on every serious or
+ * critical violation, except colour-contrast faults of the `allowed` pairs. Returns the allowed
+ * pairs it met, for the record.
+ */
+export async function expectNoSeriousAxeViolations(
+  page: Page,
+  options: { include?: string; allowed?: readonly ColourPair[] } = {},
+): Promise<ColourPair[]> {
+  const allowed = options.allowed ?? FIXED_COLOUR_PAIRS;
+  let builder = new AxeBuilder({ page });
+  if (options.include !== undefined) builder = builder.include(options.include);
+  const { violations } = await builder.analyze();
+  const met = new Set<ColourPair>();
+  const faults: string[] = [];
+  for (const violation of violations) {
+    if (!SERIOUS.has(violation.impact ?? '')) continue;
+    for (const node of violation.nodes) {
+      if (violation.id === 'color-contrast') {
+        const data = (node.any[0]?.data ?? {}) as ContrastData;
+        const pair = allowed.find((p) => p.foreground === data.fgColor && p.background === data.bgColor);
+        if (pair !== undefined) {
+          met.add(pair);
+          continue;
+        }
+        faults.push(`${violation.id} ${data.fgColor} on ${data.bgColor}: ${node.target.join(' ')}`);
+        continue;
+      }
+      faults.push(`${violation.id} (${violation.impact}) ${violation.help}: ${node.target.join(' ')}`);
+    }
+  }
+  expect(faults, 'serious or critical accessibility faults').toEqual([]);
+  return [...met];
+}

@@ -1,0 +1,160 @@
+import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+import { describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { decodeJson, FormatException, JsonTypeError, readRecord, toPlainJson } from './json-reader';
+import { jDouble, jEpochMillis, jInt, jNum, jObject, opt } from './json-fields';
+
+const numberText = (value: unknown) => (isLosslessNumber(value) ? (value as LosslessNumber).value : value);
+
+describe('decodeJson keeps the source form of every number', () => {
+  it.each([
+    '0',
+    '-0',
+    '5',
+    '5.0',
+    '5e0',
+    '5E+0',
+    '-1.50',
+    '1e-7',
+    '0.1',
+    '123456789012345678901234567890',
+    '9007199254740993',
+    '-9223372036854775808',
+    '1e400',
+    '2.5E-10',
+    '100.000',
+  ])('%s', (text) => {
+    for (const json of [text, `[${text}]`, `{"n":${text}}`, ` { "a" : [ 1 , { "n" : ${text} } ] } `]) {
+      const decoded = decodeJson(json);
+      const found =
+        json === text
+          ? decoded
+          : Array.isArray(decoded)
+            ? decoded[0]
+            : ((decoded as { n?: unknown }).n ?? (decoded as { a: [unknown, { n: unknown }] }).a[1].n);
+      expect(isLosslessNumber(found)).toBe(true);
+      expect(numberText(found)).toBe(text);
+    }
+  });
+
+  it('gives the same value as the full number-keeping parse', () => {
+    const text =
+      '{"a":[1,2.0,-3e2,{"b":null,"c":true,"d":false,"e":"x\\"y","f":[[],{}]}],' +
+      '"g":"\\u00e9 \\ud83d\\ude00 é 😀","h\\u0041":4,"":0.5,"__proto__":7,"1":1,"z":{"1":[0]}}';
+    expect(decodeJson(text)).toEqual(parse(text));
+    const decoded = decodeJson(text) as Record<string, unknown>;
+    expect(Object.keys(decoded)).toEqual(Object.keys(parse(text) as object));
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+  });
+});
+
+describe('decodeJson texts and structure', () => {
+  it.each<[string, string, unknown]>([
+    ['an escaped e acute', '"\\u00e9"', 'é'],
+    ['a surrogate pair', '"\\ud83d\\ude00"', '😀'],
+    ['non-ASCII as it stands', '"Zoë 😀 – ü"', 'Zoë 😀 – ü'],
+    ['the short escapes', '"\\"\\\\\\/\\b\\f\\n\\r\\t"', '"\\/\b\f\n\r\t'],
+    ['an escaped key', '{"\\u0061b":true}', { ab: true }],
+    ['a quote at the end of a string', '{"a":"x\\\\","b":1}', { a: 'x\\', b: new LosslessNumber('1') }],
+  ])('reads %s', (_, text, expected) => {
+    expect(decodeJson(text)).toEqual(expected);
+  });
+
+  it('reads deep nesting', () => {
+    const depth = 500;
+    const decoded = decodeJson(`${'{"a":['.repeat(depth)}1.0${']}'.repeat(depth)}`);
+    let node: unknown = decoded;
+    for (let i = 0; i < depth; i++) node = (node as { a: unknown[] }).a[0];
+    expect(numberText(node)).toBe('1.0');
+  });
+
+  it('refuses nesting too deep to read with a format error, not a stack overflow', () => {
+    const depth = 200_000;
+    expect(() => decodeJson(`${'['.repeat(depth)}1${']'.repeat(depth)}`)).toThrow(FormatException);
+  });
+
+  it.each<[string, string]>([
+    ['HTML', '<html></html>'],
+    ['an empty text', ''],
+    ['a trailing comma', '[1,]'],
+    ['a leading zero', '01'],
+    ['a bare fraction', '.5'],
+    ['a lone minus', '-'],
+    ['a raw control character', '"a\u0001b"'],
+    ['an unknown escape', '"\\x41"'],
+    ['text after the value', '{} {}'],
+    ['an unterminated string', '{"a":"b}'],
+    ['a duplicate key with another value', '{"a":1,"a":2}'],
+    ['a duplicate key with the same number in another form', '{"a":1,"a":1.0}'],
+    ['a nested duplicate key', '{"x":[{"a":{"b":1},"a":{"b":2}}]}'],
+  ])('refuses %s with a format error', (_, text) => {
+    expect(() => decodeJson(text)).toThrow(FormatException);
+  });
+
+  it('accepts a duplicate key whose values are equal', () => {
+    expect(decodeJson('{"a":{"b":[1]},"c":2,"a":{"b":[1]}}')).toEqual({
+      a: { b: [new LosslessNumber('1')] },
+      c: new LosslessNumber('2'),
+    });
+  });
+});
+
+describe('the field rules on decoded numbers', () => {
+  const record = jObject({
+    count: opt(jInt),
+    price: opt(jDouble),
+    any: opt(jNum),
+    at: opt(jEpochMillis),
+  });
+  const read = (text: string) => readRecord(record, decodeJson(text), 'Sample');
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['an integer', '{"count":5}', { count: 5 }],
+    ['a negative integer', '{"count":-12}', { count: -12 }],
+    ['the largest safe integer', '{"count":9007199254740991}', { count: 9007199254740991 }],
+    ['a double with a fraction', '{"price":100.0}', { price: 100 }],
+    ['a double with an exponent', '{"price":1e2}', { price: 100 }],
+    ['any number as an integer', '{"any":7}', { any: 7 }],
+    ['any number as a fraction', '{"any":7.25}', { any: 7.25 }],
+    ['the epoch', '{"at":0}', { at: new Date(0) }],
+    ['the last date-time', '{"at":8640000000000000}', { at: new Date(8.64e15) }],
+    ['null for every optional key', '{"count":null,"price":null,"any":null,"at":null}', {}],
+  ])('reads %s', (_, text, expected) => {
+    expect(read(text)).toEqual({
+      count: undefined,
+      price: undefined,
+      any: undefined,
+      at: undefined,
+      ...expected,
+    });
+  });
+
+  it.each<[string, string, string]>([
+    ['5.0 as an integer', '{"count":5.0}', 'expected an integer, got 5.0'],
+    ['5e0 as an integer', '{"count":5e0}', 'expected an integer, got 5e0'],
+    ['a big integer', '{"count":9007199254740993}', 'integer 9007199254740993 is outside the safe range'],
+    ['an integer as a double', '{"price":100}', 'expected a double, got 100'],
+    ['a text as a number', '{"any":"7"}', 'expected a number, got the text "7"'],
+    [
+      'a date past the range',
+      '{"at":8640000000000001}',
+      '8640000000000001 ms is outside the date-time range',
+    ],
+    [
+      'a date before the range',
+      '{"at":-8640000000000001}',
+      '-8640000000000001 ms is outside the date-time range',
+    ],
+  ])('refuses %s', (_, text, message) => {
+    expect(() => read(text)).toThrow(JsonTypeError);
+    expect(() => read(text)).toThrow(message);
+  });
+
+  it('refuses a number where an object belongs', () => {
+    expect(() => readRecord(z.object({ a: jObject({}) }), decodeJson('{"a":5}'))).toThrow(JsonTypeError);
+  });
+
+  it('turns kept numbers back into plain ones for free-form values', () => {
+    expect(toPlainJson(decodeJson('{"a":[1,2.5,{"b":-3e1}]}'))).toEqual({ a: [1, 2.5, { b: -30 }] });
+  });
+});
