@@ -63,8 +63,22 @@ export default tseslint.config(
     },
   },
   {
-    // Data, services and blocs stay free of React and of the browser platform.
-    files: ['src/services/**', 'src/database/**', 'src/payments/**', 'src/tasks/**', 'src/**/*-bloc.ts'],
+    // Data, services, blocs and the plain modules beside them stay free of React and of the browser
+    // platform. React hooks in commons/ are named use-*.
+    files: [
+      'src/services/**',
+      'src/database/**',
+      'src/payments/**',
+      'src/tasks/**',
+      'src/login/**/*.ts',
+      'src/chat/**/*.ts',
+      'src/config/**',
+      'src/custom-types/**',
+      'src/utilities/**/*.ts',
+      'src/commons/**/*.ts',
+      'src/**/*-bloc.ts',
+    ],
+    ignores: ['src/commons/use-*.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -78,20 +92,64 @@ export default tseslint.config(
               group: ['**/platform/web/**', '**/platform/node/**'],
               message: 'Take platform ports by constructor.',
             },
+            {
+              group: ['**/platform/memory/**'],
+              message: 'Memory ports are for tests and test launches.',
+            },
           ],
         },
       ],
     },
   },
   {
-    // Only start-up builds the real platform.
-    files: ['src/**/*.tsx'],
-    ignores: ['src/main.tsx', 'src/**/*.test.tsx'],
+    // Memory ports stay out of the app itself: tests, test support and test launches only.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/test-support/**',
+      'src/test-launch/**',
+      'src/platform/memory/**',
+      'src/services/**',
+      'src/database/**',
+      'src/payments/**',
+      'src/tasks/**',
+      'src/login/**/*.ts',
+      'src/chat/**/*.ts',
+      'src/config/**',
+      'src/custom-types/**',
+      'src/utilities/**/*.ts',
+      'src/commons/**/*.ts',
+      'src/**/*-bloc.ts',
+      'src/**/*.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: ['**/platform/web/**', '**/platform/node/**'], message: 'Screens use ports.' }],
+          patterns: [
+            { group: ['**/platform/memory/**'], message: 'Memory ports are for tests and test launches.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Only start-up builds the real platform; components take no memory port and never the transport.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/main.tsx', 'src/**/*.test.tsx', 'src/test-support/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/platform/web/**', '**/platform/node/**'], message: 'Screens use ports.' },
+            { group: ['**/platform/memory/**'], message: 'Memory ports are for tests and test launches.' },
+            {
+              group: ['**/zel-http-client', '**/backend-base', '**/platform/ports/http-client'],
+              allowTypeImports: true,
+              message: 'Components reach the backend through blocs and the backend client.',
+            },
+          ],
         },
       ],
     },

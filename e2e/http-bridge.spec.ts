@@ -88,7 +88,7 @@ test.describe('web HTTP client through the host bridge', () => {
   });
 });
 
-test('the app starts and reaches the sandbox backend', async ({ page, appUrl }) => {
+test('the app starts', async ({ page, appUrl }) => {
   await page.goto(appUrl);
-  await expect(page.getByTestId('backendStatus')).toContainText('Backend reachable');
+  await expect(page.getByTestId('placeholderPage')).toBeVisible();
 });

@@ -159,6 +159,6 @@ test('the app and its pages run under the content security policy without a viol
   // The dev server's inline module preamble runs under its nonce.
   const fromDev = await page.goto(devUrl);
   expect(fromDev!.headers()['content-security-policy']).toMatch(/script-src 'self' 'wasm-unsafe-eval' 'nonce-/);
-  await expect(page.getByTestId('backendStatus')).toContainText('Backend reachable');
+  await expect(page.getByTestId('placeholderPage')).toBeVisible();
   expect(violations).toEqual([]);
 });

@@ -26,6 +26,7 @@ const step = (label: string, args: string[], report?: StepResult['report']) => {
 step('type check', ['tsc', '-p', 'tsconfig.json']);
 step('lint', ['eslint', '.', '--max-warnings=0']);
 step('unit and component tests', ['vitest', 'run'], 'vitest');
+step('production build: first-page size', ['tsx', 'tools/size.ts']);
 if (step('build', ['vite', 'build', '--mode', 'development', '--outDir', 'dist/e2e', '--emptyOutDir'])) {
   step('browser tests', ['playwright', 'test'], 'playwright');
 } else {

@@ -1,27 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
+import { DeferredDisposal } from './deferred-disposal';
 
 /**
- * An object made once for the component's life and disposed when it leaves the tree for good. A
- * development re-mount (effects run, cleaned up, run again) does not dispose it: disposal waits a
- * microtask and a re-mount cancels it.
+ * An object made once for the component's life and disposed when it leaves the tree for good (a
+ * development re-mount does not dispose it).
  */
 export function useDisposable<T>(create: () => T, dispose: (value: T) => void): T {
   const [value] = useState(create);
-  const pending = useRef<{ cancelled: boolean } | null>(null);
   const disposeRef = useRef(dispose);
   useEffect(() => {
     disposeRef.current = dispose;
   });
+  const [disposal] = useState(() => new DeferredDisposal());
   useEffect(() => {
-    if (pending.current) pending.current.cancelled = true;
-    pending.current = null;
-    return () => {
-      const token = { cancelled: false };
-      pending.current = token;
-      queueMicrotask(() => {
-        if (!token.cancelled) disposeRef.current(value);
-      });
-    };
-  }, [value]);
+    disposal.mounted();
+    return () => disposal.unmounted(() => disposeRef.current(value));
+  }, [disposal, value]);
   return value;
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { DeferredDisposal } from './deferred-disposal';
 
 export interface Owned {
   /** Runs once, when the owner first mounts. */
@@ -7,45 +8,33 @@ export interface Owned {
   dispose(): void;
 }
 
-/**
- * Starts its object on the first mount and disposes it on the last unmount. Disposal waits a
- * microtask so that a development re-mount (effects run, cleaned up, run again) keeps it alive.
- */
 class Holder<T extends Owned> {
   readonly value: T;
   private started = false;
-  private disposed = false;
-  private pending: { cancelled: boolean } | null = null;
+  readonly disposal: DeferredDisposal;
 
   constructor(value: T) {
     this.value = value;
+    this.disposal = new DeferredDisposal();
   }
 
   mount(): void {
-    if (this.pending !== null) this.pending.cancelled = true;
-    this.pending = null;
+    this.disposal.mounted();
     if (this.started) return;
     this.started = true;
     this.value.start();
   }
-
-  unmount(): void {
-    const token = { cancelled: false };
-    this.pending = token;
-    queueMicrotask(() => {
-      if (token.cancelled || this.disposed) return;
-      this.disposed = true;
-      this.value.dispose();
-    });
-  }
 }
 
-/** A component's own state object: created on the first render, started on mount, disposed on unmount. */
+/**
+ * A component's own state object: created on the first render, started on the first mount and
+ * disposed on the last unmount (a development re-mount neither starts it twice nor disposes it).
+ */
 export function useOwned<T extends Owned>(create: () => T): T {
   const [holder] = useState(() => new Holder(create()));
   useEffect(() => {
     holder.mount();
-    return () => holder.unmount();
+    return () => holder.disposal.unmounted(() => holder.value.dispose());
   }, [holder]);
   return holder.value;
 }

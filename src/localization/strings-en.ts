@@ -312,4 +312,59 @@ export class StringsEN {
   get contactsStep2(): string {
     return '\n2. Switch contacts access on';
   }
+
+  // App shell pages
+  get pageNotFoundTitle(): string {
+    return 'Page not found';
+  }
+  get pageNotFoundMessage(): string {
+    return "We couldn't find the page you were looking for.";
+  }
+  get pageProblemTitle(): string {
+    return 'This page could not be opened';
+  }
+  get pageLoadFailedMessage(): string {
+    return 'Part of the app could not be loaded. Check your connection and try again.';
+  }
+  get placeholderMessage(): string {
+    return 'This screen is on its way. It will appear here in a coming version of the app.';
+  }
+  get goHome(): string {
+    return 'Go home';
+  }
+  get tryAgain(): string {
+    return 'Try again';
+  }
+  get startFailedTitle(): string {
+    return 'Velmora could not start';
+  }
+  get startFailedMessage(): string {
+    return 'Something went wrong while the app was starting. Please try again.';
+  }
+  get offlineBannerMessage(): string {
+    return 'You are not connected to the internet. Please check your connection and try again.';
+  }
+
+  // Social sign-in buttons
+  get signInWithGoogle(): string {
+    return 'Sign in with Google';
+  }
+  get signInWithFacebook(): string {
+    return 'Sign in with Facebook';
+  }
+  get signInWithApple(): string {
+    return 'Sign in with Apple';
+  }
+  get socialSignInError(): string {
+    return 'An error occured, if this continues to happen please try registering using another method';
+  }
+  get googleAuthenticationError(): string {
+    return 'Google authentication error, if this continues to happen please try registering using another method';
+  }
+  get facebook(): string {
+    return 'Facebook';
+  }
+  get facebookLoginCancelled(): string {
+    return 'Login cancelled or permissions denied';
+  }
 }

@@ -1,5 +1,8 @@
+// A session made without stores (tests, fixtures) keeps its values in memory.
+/* eslint-disable no-restricted-imports */
 import { MemoryCredentialStorage } from '../platform/memory/memory-credential-storage';
 import { MemoryKeyValueStore } from '../platform/memory/memory-key-value-store';
+/* eslint-enable no-restricted-imports */
 import type { CredentialStorage } from '../platform/ports/credential-storage';
 import type { KeyValueStore, StoredValue } from '../platform/ports/key-value-store';
 import { LoggerDecorator } from '../utilities/logger-decorator';

@@ -7,6 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { DeferredDisposal } from '../commons/deferred-disposal';
 import type { Bloc } from './bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- bloc classes take any constructor arguments
@@ -35,28 +36,17 @@ export function BlocProvider<T extends Bloc>({ bloc, type, children }: BlocProvi
   const parent = useContext(BlocContext);
   const providedType = (type ?? (bloc.constructor as BlocClass<T>)) as BlocClass<Bloc>;
   const current = useRef<Bloc>(bloc);
-  const pendingDisposal = useRef<{ cancelled: boolean } | null>(null);
-  const disposed = useRef(false);
+  const [disposal] = useState(() => new DeferredDisposal());
 
   useLayoutEffect(() => {
     current.current = bloc;
   }, [bloc]);
 
   useEffect(() => {
-    // A development re-mount (effects run, cleaned up, run again) must not dispose a bloc still in use:
-    // disposal waits a microtask and a re-mount cancels it.
-    if (pendingDisposal.current) pendingDisposal.current.cancelled = true;
-    pendingDisposal.current = null;
-    return () => {
-      const token = { cancelled: false };
-      pendingDisposal.current = token;
-      queueMicrotask(() => {
-        if (token.cancelled || disposed.current) return;
-        disposed.current = true;
-        current.current.dispose();
-      });
-    };
-  }, []);
+    disposal.mounted();
+    // Disposes the bloc held at removal, never one held before.
+    return () => disposal.unmounted(() => current.current.dispose());
+  }, [disposal]);
 
   const link: ProviderLink = { type: providedType, bloc, parent };
   return <BlocContext.Provider value={link}>{children}</BlocContext.Provider>;

@@ -10,15 +10,13 @@ export abstract class Bloc {
 /** The smallest bloc: one busy flag, false until set. */
 export class LoadingBloc extends Bloc {
   private readonly loading = new BehaviorSubject<boolean>(false);
+  private readonly sink = safeSink(this.loading);
 
-  get stream(): Observable<boolean> {
-    return this.loading.asObservable();
-  }
+  // A stream is one object for the bloc's life: a new observable on each read would make every
+  // rendering reader subscribe again on every render.
+  readonly stream: Observable<boolean> = this.loading.asObservable();
 
-  get setLoading(): (value: boolean) => void {
-    const sink = safeSink(this.loading);
-    return (value) => sink.add(value);
-  }
+  readonly setLoading = (value: boolean): void => this.sink.add(value);
 
   dispose(): void {
     this.loading.complete();

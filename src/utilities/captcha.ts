@@ -11,13 +11,18 @@ export const CaptchaAction = {
 
 export const CAPTCHA_HEADER = 'X-Captcha-Token';
 
-/** Holds the process's bot-protection client; start-up installs and initialises it. */
+/** Holds the process's bot-protection client; start-up makes it with the platform's client. */
 export class CaptchaClient {
   private static instance: CaptchaClient | undefined;
   client: BotProtection | undefined;
 
-  static getInstance(): CaptchaClient {
-    CaptchaClient.instance ??= new CaptchaClient();
+  constructor(client?: BotProtection) {
+    this.client = client;
+  }
+
+  /** The process-wide holder; the first call makes it with the given client, later calls ignore theirs. */
+  static getInstance(client?: BotProtection): CaptchaClient {
+    CaptchaClient.instance ??= new CaptchaClient(client);
     return CaptchaClient.instance;
   }
 }

@@ -8,21 +8,24 @@ class NoCrashReporter implements CrashReporter {
   captureException(): void {}
   addBreadcrumb(): void {}
   setUser(): void {}
+  setTag(): void {}
 }
 
-/** Holds the process's crash reporter; start-up installs the platform's one. */
+/** Holds the process's crash reporter; start-up makes it with the platform's one. */
 export class CrashReporting {
   private static instance: CrashReporting | undefined;
-  reporter: CrashReporter = new NoCrashReporter();
+  reporter: CrashReporter;
 
-  static getInstance(): CrashReporting {
-    CrashReporting.instance ??= new CrashReporting();
+  constructor(reporter: CrashReporter = new NoCrashReporter()) {
+    this.reporter = reporter;
+  }
+
+  /** The process-wide holder; the first call makes it with the given reporter, later calls ignore theirs. */
+  static getInstance(reporter?: CrashReporter): CrashReporting {
+    CrashReporting.instance ??= new CrashReporting(reporter);
     return CrashReporting.instance;
   }
 
-  install(reporter: CrashReporter): void {
-    this.reporter = reporter;
-  }
 }
 
 /**

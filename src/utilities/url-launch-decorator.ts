@@ -51,8 +51,9 @@ export class UrlLaunchDecorator {
     this.launcher = launcher;
   }
 
-  static getInstance(): UrlLaunchDecorator {
-    UrlLaunchDecorator.instance ??= new UrlLaunchDecorator();
+  /** The process-wide decorator; the first call makes it with the given launcher, later calls ignore theirs. */
+  static getInstance(launcher?: UrlLauncher): UrlLaunchDecorator {
+    UrlLaunchDecorator.instance ??= new UrlLaunchDecorator(launcher);
     return UrlLaunchDecorator.instance;
   }
 

@@ -10,6 +10,8 @@ import { AppOverlayEntries, AppOverlayEntry } from '../services/app-overlay-entr
 import { ZelAppError, ZelException } from '../services/zel-exception';
 import { AppBannerAlert } from '../workflow/custom-widgets/app-banner-alert';
 import { OverlayExtension } from './overlay-extension';
+import { createAppBloc } from '../app-bloc-wiring';
+import { makeTestServices } from '../test-support/app-services';
 
 const CONNECTION_TEXT =
   "Looks like there's a problem connecting to the internet. Check your connection and try again.";
@@ -17,12 +19,12 @@ const GENERIC_TEXT = 'Oops! Looks like there was an error. Please try again.';
 
 const backendError = (uiErrorMsg: string) => new ZelException({ error: new ZelAppError({ uiErrorMsg }) });
 
-function mountNavigator(): NavigatorState {
+function mountNavigator(initialRoute = '/home'): NavigatorState {
   const key = new NavigatorKey();
   render(
     <Navigator
       navigatorKey={key}
-      initialRoute="/home"
+      initialRoute={initialRoute}
       onGenerateRoute={(settings) =>
         pageRouteFor(settings, () => <main data-testid={`page-${settings.name}`}>{settings.name}</main>)
       }
@@ -162,5 +164,35 @@ describe('AppOverlayEntries', () => {
     const registry = AppOverlayEntries.getInstance(navigator);
     expect(AppOverlayEntries.getInstance()).toBe(registry);
     expect(registry.navigator).toBeUndefined();
+  });
+});
+
+describe('OverlayExtension.cancelWorkflowAndRefresh', () => {
+  function workflow(stack: string[]) {
+    const navigator = mountNavigator(stack[0]);
+    for (const name of stack.slice(1)) act(() => void navigator.pushNamed(name));
+    const services = makeTestServices();
+    const bloc = createAppBloc(services);
+    let ended = false;
+    bloc.startQuoteTimer(60_000);
+    bloc.dateStream.subscribe({ complete: () => (ended = true) });
+    act(() => OverlayExtension.cancelWorkflowAndRefresh(navigator, bloc));
+    return { names: navigator.routes.map((r) => r.name), bloc, ended: () => ended };
+  }
+
+  it.each([
+    ['from the payment screen reached through home', ['/home', '/photo', '/match', '/payment'], ['/home']],
+    [
+      'from a citation reached through the cases',
+      ['/home', '/citations/details', '/match'],
+      ['/home', '/citations/details'],
+    ],
+    ['when neither is on the stack, the stack is reset to home', ['/', '/match', '/payment'], ['/home']],
+  ])('%s', (_name, stack, expected) => {
+    const { names, bloc, ended } = workflow(stack);
+    expect(names).toEqual(expected);
+    expect(bloc.refreshCases.value).toBe(true);
+    expect(ended()).toBe(true);
+    expect(bloc.quoteTimer).toBeUndefined();
   });
 });

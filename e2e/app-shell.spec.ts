@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { expectNoSeriousAxeViolations } from './axe';
+import { screenshotLightAndDark } from './support/screenshots';
+
+const SEEDED = { email: 'driver@velmora.test', password: 'Passw0rd!' };
+
+async function started(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.velmoraTest !== undefined);
+}
+
+const routes = (page: Page) => page.evaluate(() => window.velmoraTest!.routes());
+
+/** The element of that test id on the page in front (pages below stay mounted). */
+const onTop = (page: Page, testId: string) => page.locator(`[data-current="true"] [data-testid="${testId}"]`);
+
+/** Marks the first launch as done, as the walk-through does, before the app loads. */
+async function afterFirstLaunch(page: Page): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
+}
+
+/** Signs in through the backend as the sign-in screen would and stores the login cookie. */
+async function signIn(page: Page): Promise<void> {
+  await page.evaluate(async ({ email, password }) => {
+    const { backend, session } = window.velmoraTest!.services();
+    const reply = await backend.login(email, password);
+    await session.store.setString('token', reply.setCookie);
+  }, SEEDED);
+}
+
+test.describe('app start', () => {
+  test('a first start opens the walk-through', async ({ page, appUrl }) => {
+    await page.goto(appUrl);
+    await started(page);
+    await expect(onTop(page, 'placeholderPage')).toContainText('walk-through');
+    expect(await routes(page)).toEqual(['walk-through']);
+    await screenshotLightAndDark(page, 'app-shell-first-start');
+    await expectNoSeriousAxeViolations(page);
+  });
+
+  test('a start after the first launch opens "/"', async ({ page, appUrl }) => {
+    await afterFirstLaunch(page);
+    await page.goto(appUrl);
+    await started(page);
+    await expect(onTop(page, 'placeholderPage')).toContainText('/');
+    expect(await routes(page)).toEqual(['/']);
+  });
+
+  test('a signed-in start opens "/home"', async ({ page, appUrl }) => {
+    await afterFirstLaunch(page);
+    await page.goto(appUrl);
+    await started(page);
+    await signIn(page);
+    await page.reload();
+    await started(page);
+    await expect(onTop(page, 'placeholderPage')).toContainText('/home');
+    await expect.poll(() => routes(page)).toEqual(['/home']);
+  });
+});
+
+test.describe('signing out on 401', () => {
+  test('two 401s scripted in the sandbox return to "/" once', async ({ page, appUrl, sandbox }) => {
+    await afterFirstLaunch(page);
+    await page.goto(appUrl);
+    await started(page);
+    await signIn(page);
+    await page.reload();
+    await started(page);
+    await expect.poll(() => routes(page)).toEqual(['/home']);
+    await page.evaluate(() => window.velmoraTest!.pushNamed('settings'));
+    await expect.poll(() => routes(page)).toEqual(['/home', 'settings']);
+
+    const unauthorized = {
+      httpStatus: 'UNAUTHORIZED',
+      message: 'Session expired',
+      error: { uiErrorMsg: 'Please sign in again.', errorCode: 401, additionalDetailsInJson: null },
+    };
+    await sandbox.fault({
+      match: { pathPrefix: '/api/v1/alerts/' },
+      action: { kind: 'status', status: 401, body: unauthorized },
+      times: 2,
+    });
+    await page.evaluate(async () => {
+      const bloc = window.velmoraTest!.appBloc();
+      await Promise.all([bloc.getAlertNotifications(), bloc.getAlertNotifications()]);
+    });
+
+    await expect.poll(() => routes(page)).toEqual(['/']);
+    await expect(onTop(page, 'placeholderPage')).toContainText('/');
+    const navigations = await page.evaluate(() => window.velmoraTest!.navigations());
+    expect(navigations.slice(navigations.lastIndexOf('didPush settings') + 1)).toEqual([
+      'didPush /',
+      'didRemove settings',
+      'didRemove /home',
+    ]);
+    expect(await page.evaluate(() => window.velmoraTest!.services().session.authToken)).toBeUndefined();
+  });
+});
+
+test.describe('connectivity', () => {
+  test('going offline shows one offline banner; coming back removes it', async ({ page, appUrl }) => {
+    await afterFirstLaunch(page);
+    await page.goto(appUrl);
+    await started(page);
+    await expect(onTop(page, 'placeholderPage')).toBeVisible();
+
+    await page.context().setOffline(true);
+    await page.evaluate(() => window.velmoraTest!.connectivity.set('none'));
+    const banner = page.getByTestId('appBannerAlert');
+    await expect(banner).toHaveCount(1);
+    await expect(banner).toContainText('You are not connected to the internet.');
+    await page.evaluate(() => window.velmoraTest!.connectivity.set('none'));
+    await page.waitForTimeout(200);
+    await expect(banner).toHaveCount(1);
+    await screenshotLightAndDark(page, 'app-shell-offline-banner');
+    await expectNoSeriousAxeViolations(page);
+
+    await page.context().setOffline(false);
+    await page.evaluate(() => window.velmoraTest!.connectivity.set('wifi'));
+    await expect(banner).toHaveCount(0);
+  });
+});
+
+test.describe('unknown routes', () => {
+  test('an unknown name shows the not-found page, whose way home works', async ({ page, appUrl }) => {
+    await afterFirstLaunch(page);
+    await page.goto(appUrl);
+    await started(page);
+    await expect(onTop(page, 'placeholderPage')).toBeVisible();
+    await page.evaluate(() => window.velmoraTest!.pushNamed('/settings'));
+    const notFound = onTop(page, 'pageNotFound');
+    await expect(notFound).toBeVisible();
+    await expect(notFound).toContainText('Page not found');
+    await screenshotLightAndDark(page, 'app-shell-not-found');
+    await expectNoSeriousAxeViolations(page);
+    await onTop(page, 'goHomeButton').click();
+    await expect.poll(() => routes(page)).toEqual(['/']);
+  });
+
+  test('a route with a missing argument shows a clear page, not a crash', async ({ page, appUrl }) => {
+    await afterFirstLaunch(page);
+    await page.goto(appUrl);
+    await started(page);
+    await page.evaluate(() => window.velmoraTest!.pushNamed('/login', {}));
+    await expect(onTop(page, 'routeProblemPage')).toContainText('needs "email"');
+  });
+});

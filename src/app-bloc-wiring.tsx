@@ -1,0 +1,50 @@
+import { AppBloc, type AppBanners } from './app-bloc';
+import type { AppServices } from './app-services';
+import { SQLiteMessagesDao } from './chat/chat-database/sqlite-messages-dao';
+import { Strings } from './localization/strings';
+import { OverlayEntry } from './platform/ui/overlay-state';
+import { useCustomTheme } from './theme/app-theme-provider';
+import { AppBannerAlert } from './workflow/custom-widgets/app-banner-alert';
+import { AppServerBannerAlert } from './workflow/custom-widgets/app-server-banner-alert';
+
+function OfflineBanner({ onClose }: { onClose: () => void }) {
+  const custom = useCustomTheme();
+  return (
+    <AppBannerAlert
+      message={Strings.of().offlineBannerMessage}
+      color={custom.offlineBannerColor}
+      onClose={onClose}
+    />
+  );
+}
+
+function banners(services: AppServices): AppBanners {
+  return {
+    offline: (onClose) => new OverlayEntry(() => <OfflineBanner onClose={onClose} />),
+    serverAlert: (alert, onDismiss) =>
+      new OverlayEntry(() => (
+        <AppServerBannerAlert backendClient={services.backend} alert={alert} onDismiss={onDismiss} />
+      )),
+  };
+}
+
+/** The application controller over the shared services. */
+export function createAppBloc(
+  services: AppServices,
+  quoteResume?: (data: Readonly<Record<string, unknown>>) => () => Promise<void>,
+): AppBloc {
+  return new AppBloc(
+    services.backend,
+    services.session,
+    services.ports.pushMessaging,
+    services.navigatorKey,
+    services.ports.connectivity,
+    services.dnsLookup,
+    {
+      platform: services.ports.deviceInfo.platform,
+      messagesDao: new SQLiteMessagesDao(services.database),
+      banners: banners(services),
+      quoteResume,
+    },
+  );
+}

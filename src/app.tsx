@@ -1,0 +1,210 @@
+import { useMemo, type ReactNode } from 'react';
+import type { Subscription } from 'rxjs';
+import { AppBloc } from './app-bloc';
+import type { AppServices } from './app-services';
+import { CookieParser } from './commons/cookie-parser';
+import { useOwned } from './commons/use-owned';
+import { useStream } from './commons/use-stream';
+import { abVariations } from './config/ab-variations';
+import { settings as buildSettings, type Settings } from './config/settings';
+import type { AppLifecycleObserver, AppLifecycleState } from './platform/ports/app-lifecycle';
+import type { HttpResponse } from './platform/ports/http-client';
+import { PlatformException } from './platform/ports/platform-exception';
+import type { PushMessaging } from './platform/ports/push-messaging';
+import { AppFrame } from './platform/ui/app-frame';
+import { addPostFrameCallback } from './platform/ui/frame';
+import type { RouteArguments } from './platform/ui/route';
+import { LoaderText } from './providers/bloc';
+import { useBloc } from './providers/bloc-provider';
+import { RouteTable } from './routes/route-table';
+import { DarkTheme, LightTheme } from './theme/app-theme';
+import { reportSentryError } from './utilities/crash-reporting';
+import { LoggerDecorator } from './utilities/logger-decorator';
+import { ProlongedLoadingContainer } from './workflow/custom-widgets/prolonged-loading-container';
+
+/** Pushes a route after the next frame, when the root navigator exists (the "route" key of links). */
+export type RouteCallback = (name: string, options?: { arguments?: RouteArguments }) => void;
+
+/**
+ * What later parts of the shell start with the root: deep links and attribution, the forced-update
+ * check and the push listeners. Each is started without waiting.
+ */
+export interface AppStartHooks {
+  bootstrapBranch?: (state: AppState, routeCallback: RouteCallback) => Promise<void>;
+  checkForAppUpdate?: (state: AppState) => Promise<void>;
+  bootstrapPushListeners?: (state: AppState) => Promise<void>;
+}
+
+/** The three A/B tests, by platform: citation text extraction, image classifier, quote expiration. */
+const AB_TESTS = {
+  ios: ['citation_text_extraction_ios', 'image_classifier_ios', 'quote_expiration_ios'],
+  android: ['citation_text_extraction_android', 'image_classifier_android', 'quote_expiration_android'],
+} as const;
+
+const EMPTY_LOADER = new LoaderText(false, []);
+
+/**
+ * The root's wiring, made once for the life of the app: it listens to every backend response, starts
+ * the flags, overdue payments, connectivity, lifecycle and bot-protection work, and holds the route
+ * table.
+ */
+export class AppState implements AppLifecycleObserver {
+  readonly services: AppServices;
+  readonly bloc: AppBloc;
+  readonly routeTable: RouteTable;
+  readonly messaging: PushMessaging;
+  private readonly hooks: AppStartHooks;
+  private readonly settings: Settings;
+  private responses: Subscription | undefined;
+
+  constructor(
+    services: AppServices,
+    bloc: AppBloc,
+    hooks: AppStartHooks = {},
+    settings: Settings = buildSettings,
+  ) {
+    this.services = services;
+    this.bloc = bloc;
+    this.hooks = hooks;
+    this.settings = settings;
+    this.messaging = services.ports.pushMessaging;
+    this.routeTable = new RouteTable(services);
+  }
+
+  /** Starts everything in order; nothing started here is awaited. */
+  start(): void {
+    this.responses = this.services.responses.subscribe((response) => this.listenForHttpResponse(response));
+    this.background(this.hooks.bootstrapBranch?.(this, this.routeCallback));
+    this.background(this.bootstrapVwo());
+    this.background(this.bloc.subscribeToOverduePayments());
+    this.background(this.hooks.checkForAppUpdate?.(this));
+    this.background(this.hooks.bootstrapPushListeners?.(this));
+    this.bloc.monitorConnectivity();
+    this.services.ports.lifecycle.addObserver(this);
+    this.background(this.initClient());
+  }
+
+  dispose(): void {
+    this.responses?.unsubscribe();
+    this.services.responses.complete();
+    this.services.ports.lifecycle.removeObserver(this);
+  }
+
+  readonly routeCallback: RouteCallback = (name, options) => {
+    addPostFrameCallback(() => {
+      void this.services.navigatorKey.currentState?.pushNamed(name, options?.arguments);
+    });
+  };
+
+  /** The cookie's XSRF token on every response; a 401 outside the two excluded calls signs out. */
+  listenForHttpResponse(response: HttpResponse): void {
+    this.services.session.xsrfToken = CookieParser.parseXsrfToken(response.headers['set-cookie']);
+    if (response.status !== 401) return;
+    if (RouteTable.isRouteExcluded(response.request.url)) return;
+    this.services.session.authToken = undefined;
+    this.bloc.isUnauthorized = true;
+    const navigator = this.services.navigatorKey.currentState;
+    if (navigator === null) return;
+    // Several calls in flight can all answer 401: only the first one returns to the first screen.
+    const routes = navigator.routes;
+    if (routes.length === 1 && routes[0]?.name === '/') return;
+    void navigator.pushNamedAndRemoveUntil('/', () => false);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'inactive') this.bloc.setPendingMessagesStatusToFailed();
+  }
+
+  /** Starts the A/B service and reads the three variations; an absent answer is stored as "". */
+  async bootstrapVwo(): Promise<void> {
+    const platform = this.services.ports.deviceInfo.platform;
+    const ab = this.services.ports.abTesting;
+    await ab.launch(platform === 'ios' ? this.settings.vwoApiKeyIos : this.settings.vwoApiKeyAndroid);
+    const [text, classifier, expiration] = AB_TESTS[platform];
+    abVariations.textExtractionVariation = (await ab.getVariationName(text)) ?? '';
+    abVariations.imageClassifierVariation = (await ab.getVariationName(classifier)) ?? '';
+    abVariations.quoteExpirationVariation = (await ab.getVariationName(expiration)) ?? '';
+  }
+
+  /** Starts the bot-protection client; a failure is reported and tokens taken later fail as usual. */
+  async initClient(): Promise<void> {
+    const platform = this.services.ports.deviceInfo.platform;
+    const siteKey =
+      platform === 'ios' ? this.settings.recaptchaSiteKeyIos : this.settings.recaptchaSiteKeyAndroid;
+    const client = this.services.ports.botProtection;
+    try {
+      await client.initialize(siteKey);
+    } catch (error) {
+      reportSentryError(error, error instanceof Error ? error.stack : undefined);
+      const logger = LoggerDecorator.getInstance().logger;
+      if (error instanceof PlatformException)
+        logger.d(`Caught platform exception on init: ${error.toString()}`);
+      else logger.d(`Caught exception on init: ${String(error)}`);
+    }
+  }
+
+  private background(work: Promise<unknown> | undefined): void {
+    // What these do not handle themselves goes to the crash reporter; the app goes on.
+    work?.catch((error: unknown) =>
+      reportSentryError(error, error instanceof Error ? error.stack : undefined),
+    );
+  }
+}
+
+export interface AppProps {
+  services: AppServices;
+  hooks?: AppStartHooks;
+  settings?: Settings;
+}
+
+/**
+ * The root component under the `BlocProvider` of `AppBloc`: the app frame with the navigator, the
+ * initial route, the route table, the themes and one loader layer over every page.
+ */
+export function App({ services, hooks, settings }: AppProps) {
+  const bloc = useBloc(AppBloc);
+  const state = useOwned(() => new OwnedAppState(new AppState(services, bloc, hooks, settings)));
+  const observers = useMemo(
+    () => [services.routeObserver, services.crashReportObserver],
+    [services.routeObserver, services.crashReportObserver],
+  );
+  const initialRoute = services.session.hasLaunched === true ? '/' : 'walk-through';
+  return (
+    <AppFrame
+      navigatorKey={services.navigatorKey}
+      initialRoute={initialRoute}
+      onGenerateRoute={state.app.routeTable.route}
+      observers={observers}
+      title="Velmora"
+      theme={LIGHT}
+      darkTheme={DARK}
+      deviceInfo={services.ports.deviceInfo}
+      lifecycle={services.ports.lifecycle}
+      haptics={services.ports.haptics}
+      builder={(navigator) => <LoaderLayer bloc={bloc}>{navigator}</LoaderLayer>}
+    />
+  );
+}
+
+const LIGHT = LightTheme.getThemeData();
+const DARK = DarkTheme.getThemeData();
+
+class OwnedAppState {
+  constructor(readonly app: AppState) {}
+  start(): void {
+    this.app.start();
+  }
+  dispose(): void {
+    this.app.dispose();
+  }
+}
+
+/** The app-wide blocking loader over the navigator, shown at once while `AppBloc` says so. */
+function LoaderLayer({ bloc, children }: { bloc: AppBloc; children: ReactNode }) {
+  const { value } = useStream(bloc.loaderTextStream, EMPTY_LOADER);
+  return (
+    <ProlongedLoadingContainer texts={value.texts} isLoading={value.isLoading} delay={0}>
+      {children}
+    </ProlongedLoadingContainer>
+  );
+}

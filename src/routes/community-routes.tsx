@@ -1,0 +1,37 @@
+import type { CaseDetailsResponse } from '../services/models/case-details-response';
+import {
+  callback,
+  dateTime,
+  double,
+  flag,
+  optional,
+  record,
+  required,
+  text,
+  type Rule,
+} from './argument-checks';
+import { placeholderRoute } from './placeholder-route';
+import type { BottomBarKey } from './route-arguments';
+import type { RouteModule } from './route-table';
+
+export const communityRoutes: RouteModule<'/social-feed' | '/photo/cases/chat' | '/lawfirm/review'> = {
+  '/social-feed': placeholderRoute('/social-feed', {
+    pageStorageKey: required(text),
+    bottomNavBarKey: required(record as Rule<BottomBarKey>),
+    bottomViewInset: required(double),
+    navigateToTabByRouteName: required(callback()),
+  }),
+  '/photo/cases/chat': placeholderRoute('/photo/cases/chat', {
+    id: required(text),
+    lawfirmId: required(text),
+    isCaseCancelled: required(flag),
+    lawfirmPicUrl: optional(text),
+    workingCase: optional(record as Rule<CaseDetailsResponse>),
+  }),
+  '/lawfirm/review': placeholderRoute('/lawfirm/review', {
+    caseId: required(text),
+    lawfirmName: required(text),
+    lawfirmPicUrl: required(text),
+    caseBookingDate: required(dateTime),
+  }),
+};

@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAppBloc } from '../app-bloc-wiring';
+import { AppFrame } from '../platform/ui/app-frame';
+import type { NavigatorState } from '../platform/ui/navigator-state';
+import { type PageRoute } from '../platform/ui/page-route';
+import { BlocProvider } from '../providers/bloc-provider';
+import { DarkTheme, LightTheme } from '../theme/app-theme';
+import { makeTestServices } from '../test-support/app-services';
+import { ROUTE_NAMES, RouteTable } from './route-table';
+
+function mount(initialRoute: string, options: { signedIn?: boolean } = {}) {
+  const services = makeTestServices();
+  if (options.signedIn) services.session.authToken = 'ZEL_REMEMBER_ME_COOKIE=test';
+  const table = new RouteTable(services);
+  const factory = vi.fn(table.route);
+  render(
+    <BlocProvider bloc={createAppBloc(services)}>
+      <AppFrame
+        navigatorKey={services.navigatorKey}
+        initialRoute={initialRoute}
+        onGenerateRoute={factory}
+        theme={LightTheme.getThemeData()}
+        darkTheme={DarkTheme.getThemeData()}
+        deviceInfo={services.ports.deviceInfo}
+        handleBrowserBack={false}
+      />
+    </BlocProvider>,
+  );
+  const navigator = () => services.navigatorKey.currentState as NavigatorState;
+  return { services, table, factory, navigator };
+}
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('RouteTable names', () => {
+  it('holds the 48 names', () => {
+    expect(ROUTE_NAMES).toHaveLength(48);
+    expect(ROUTE_NAMES.filter((name) => !name.startsWith('/'))).toHaveLength(17);
+    expect(Object.keys(new RouteTable(makeTestServices()).getRoutes({}))).toEqual(ROUTE_NAMES);
+  });
+
+  it.each([
+    ['settings', 'placeholderPage'],
+    ['/settings', 'pageNotFound'],
+    ['walk-through', 'placeholderPage'],
+    ['/walk-through', 'pageNotFound'],
+    ['/Home', 'pageNotFound'],
+    ['/home/', 'pageNotFound'],
+  ])('"%s" opens %s', async (name, testId) => {
+    mount(name);
+    expect(await screen.findByTestId(testId)).toBeInTheDocument();
+  });
+
+  it("the not-found page's way home clears the stack to the first screen, or home when signed in", async () => {
+    for (const [signedIn, home] of [
+      [false, '/'],
+      [true, '/home'],
+    ] as const) {
+      const { navigator } = mount('/nowhere', { signedIn });
+      fireEvent.click(await screen.findByTestId('goHomeButton'));
+      await settle();
+      expect(navigator().routes.map((r) => r.name)).toEqual([home]);
+      document.body.innerHTML = '';
+    }
+  });
+});
+
+describe('RouteTable arguments', () => {
+  it('a missing required argument gives a clear page that names it, not a crash', async () => {
+    const { navigator } = mount('/home');
+    await settle();
+    await act(async () => void navigator().pushNamed('/login', {}));
+    expect(await screen.findByTestId('routeProblemPage')).toBeInTheDocument();
+    expect(screen.getByTestId('routeProblemPageDetail')).toHaveTextContent('The page "/login" needs "email"');
+  });
+
+  it.each([
+    ['/login', { email: 'a@b.c', postAuthenticationCallback: () => {} }],
+    ['/photo/cases/details', { caseId: '12' }],
+    ['/update-password', { userId: 7 }],
+    [
+      'photo/cases/details/make-payment',
+      { caseId: '1', casePaymentId: '2', dueDate: new Date(), costInCents: 500, paymentType: 'OVERDUE' },
+    ],
+  ])('"%s" builds with its arguments; route settings carry the name only', async (name, args) => {
+    const { navigator } = mount('/home');
+    await settle();
+    await act(async () => void navigator().pushNamed(name, args));
+    await settle();
+    const top = navigator().currentRoute!;
+    expect(top.settings).toEqual({ name });
+    await waitFor(() => expect(screen.getAllByTestId('placeholderPage').at(-1)).toHaveTextContent(name));
+  });
+
+  it.each([
+    ['no map', undefined, undefined, false],
+    ['duration without transition', { duration: 900 }, undefined, false],
+    ['a custom transition', { transition: 'bottomToTop', duration: 120 }, 'bottomToTop', false],
+    ['a full-screen dialog, standard', { isFullScreenDialog: true }, undefined, true],
+    [
+      'a full-screen dialog, custom',
+      { transition: 'rightToLeft', isFullScreenDialog: true },
+      'rightToLeft',
+      true,
+    ],
+  ])('%s', (_name, args, transition, fullscreen) => {
+    const table = new RouteTable(makeTestServices());
+    const route = table.route({ name: '/home', arguments: args }) as PageRoute;
+    expect(route.transition).toBe(transition);
+    expect(route.fullscreenDialog).toBe(fullscreen);
+    expect(route.opaque).toBe(transition === undefined);
+    if (transition !== undefined)
+      expect(route.duration).toBe((args as { duration?: number }).duration ?? 300);
+    expect(route.settings).toEqual({ name: '/home' });
+  });
+
+  it('each request builds its own page', async () => {
+    const { navigator, factory } = mount('/home');
+    await settle();
+    await act(async () => {
+      void navigator().pushNamed('settings');
+      void navigator().pushNamed('settings');
+    });
+    expect(factory).toHaveBeenCalledTimes(3);
+    expect(new Set(navigator().routes.map((r) => r.id)).size).toBe(3);
+  });
+});
+
+describe('RouteTable.isRouteExcluded', () => {
+  it.each([
+    ['https://api.dev.velmora.test/api/v1/user', true],
+    ['https://api.dev.velmora.test/api/v1/notifications/unread', true],
+    ['https://api.dev.velmora.test/api/v1/users/12', false],
+    ['https://api.dev.velmora.test/api/v1/user?fields=all', false],
+    ['https://api.dev.velmora.test/api/v1/notifications', false],
+    ['https://api.dev.velmora.test/api/v1/users/12/account', false],
+  ])('%s → %s', (url, excluded) => {
+    expect(RouteTable.isRouteExcluded(url)).toBe(excluded);
+  });
+});

@@ -1,0 +1,165 @@
+import type { ReactNode } from 'react';
+import type { AppBloc } from '../app-bloc';
+import type { AppServices } from '../app-services';
+import { pageRouteFor, type PageRoute } from '../platform/ui/page-route';
+import type { RouteArguments, RouteSettings } from '../platform/ui/route';
+import { ResponsiveScaler } from '../platform/ui/scaling';
+import { LoggerDecorator } from '../utilities/logger-decorator';
+import { NotFoundPage } from './not-found-page';
+import { DeferredRoutePage, PageBuild } from './route-page';
+import type { RouteName } from './route-arguments';
+
+/** What a route's builder is given: the shared services, the table, the app's controller and the raw arguments. */
+export interface RouteBuild {
+  readonly services: AppServices;
+  readonly routeTable: RouteTable;
+  readonly appBloc: AppBloc;
+  readonly args: RouteArguments;
+}
+
+/** Creates a route's screen together with its blocs, each inside a `BlocProvider`. */
+export type RouteBuilder = (build: RouteBuild) => ReactNode;
+
+/** The builders of one group of routes, loaded together when the first of them is opened. */
+export type RouteModule<N extends RouteName> = { readonly [K in N]: RouteBuilder };
+
+type Loader = () => Promise<Partial<Record<RouteName, RouteBuilder>>>;
+
+// One chunk per group of screens: the first page loads only its own group.
+const shell: Loader = () => import('./shell-routes').then((m) => m.shellRoutes);
+const signIn: Loader = () => import('./sign-in-routes').then((m) => m.signInRoutes);
+const intake: Loader = () => import('./intake-routes').then((m) => m.intakeRoutes);
+const booking: Loader = () => import('./booking-routes').then((m) => m.bookingRoutes);
+const cases: Loader = () => import('./case-routes').then((m) => m.caseRoutes);
+const community: Loader = () => import('./community-routes').then((m) => m.communityRoutes);
+const account: Loader = () => import('./settings-routes').then((m) => m.settingsRoutes);
+
+/** Which group each of the 48 names belongs to. */
+const ROUTE_GROUPS: Readonly<Record<RouteName, Loader>> = {
+  '/home': shell,
+  'walk-through': shell,
+  '/refer-by-screen': shell,
+  '/unauthorized-citation-access': shell,
+  '/admin': shell,
+  '/': signIn,
+  '/login': signIn,
+  '/signup': signIn,
+  '/collect-phone': signIn,
+  '/verify-phone': signIn,
+  '/confirm-password-reset': signIn,
+  '/reset-password': signIn,
+  '/update-password': signIn,
+  '/survey': signIn,
+  '/states': intake,
+  '/photo': intake,
+  '/violations': intake,
+  '/no-violations': intake,
+  '/ticket-details': intake,
+  '/courts': intake,
+  '/match': intake,
+  '/no-coverage': intake,
+  '/payment': booking,
+  '/success': booking,
+  'settings/payment-methods': booking,
+  '/add-payment-method': booking,
+  '/photo/cases': cases,
+  '/photo/cases/details': cases,
+  '/citations/details': cases,
+  '/view-image': cases,
+  'photo/cases/details/make-payment': cases,
+  '/social-feed': community,
+  '/photo/cases/chat': community,
+  '/lawfirm/review': community,
+  settings: account,
+  'settings/account': account,
+  'settings/account/change-password': account,
+  'settings/account/edit-account': account,
+  'settings/account/edit-account/request-account-deletion': account,
+  'settings/support': account,
+  'settings/support/contact-us': account,
+  'settings/referral': account,
+  'settings/referral/help': account,
+  'settings/referral/contacts': account,
+  'settings/referral/credit-history': account,
+  'settings/privacy': account,
+  'settings/knowledge-base': account,
+  'settings/knowledge-base/article': account,
+};
+
+export const ROUTE_NAMES = Object.keys(ROUTE_GROUPS) as RouteName[];
+
+export function isRouteName(name: string): name is RouteName {
+  return Object.hasOwn(ROUTE_GROUPS, name);
+}
+
+/** The user fetch and the unread-notification fetch: their 401 does not sign the user out. */
+const UNAUTHORIZED_EXCLUDED = ['v1/user', 'v1/notifications/unread'] as const;
+
+/** The route factory of every navigator: turns a name and its argument map into a page route. */
+export class RouteTable {
+  readonly services: AppServices;
+
+  constructor(services: AppServices) {
+    this.services = services;
+  }
+
+  get backend() {
+    return this.services.backend;
+  }
+  get session() {
+    return this.services.session;
+  }
+  get analytics() {
+    return this.services.analytics;
+  }
+  get signer() {
+    return this.services.signer;
+  }
+  get routeObserver() {
+    return this.services.routeObserver;
+  }
+  get navigatorKey() {
+    return this.services.navigatorKey;
+  }
+  get helpDesk() {
+    return this.services.helpDesk;
+  }
+  get cardClient() {
+    return this.services.cardClient;
+  }
+  get paySheet() {
+    return this.services.paySheet;
+  }
+
+  /** True when a failed request's URL is one whose 401 must not sign the user out. */
+  static isRouteExcluded(url: string): boolean {
+    return UNAUTHORIZED_EXCLUDED.some((end) => url.endsWith(end));
+  }
+
+  isRouteExcluded(url: string): boolean {
+    return RouteTable.isRouteExcluded(url);
+  }
+
+  /** The page route of a request; a name outside the table gets the not-found page. Never null. */
+  readonly route = (settings: RouteSettings): PageRoute => {
+    const args = settings.arguments ?? {};
+    LoggerDecorator.getInstance().logger.i(`build route for ${settings.name}`);
+    const builder = isRouteName(settings.name) ? this.getRoutes(args)[settings.name] : undefined;
+    const request = { name: settings.name, arguments: args };
+    const custom = args['transition'] !== undefined && args['transition'] !== null;
+    return pageRouteFor(request, () => (
+      <ResponsiveScaler backgroundColor={custom ? undefined : 'var(--vm-primary-light)'}>
+        {builder === undefined ? <NotFoundPage name={settings.name} session={this.session} /> : builder()}
+      </ResponsiveScaler>
+    ));
+  };
+
+  /** The 48 names with their page builders, bound to these arguments; made anew for each request. */
+  getRoutes(args: RouteArguments): Record<RouteName, () => ReactNode> {
+    const entries = ROUTE_NAMES.map((name) => [
+      name,
+      () => <DeferredRoutePage build={new PageBuild(name, args, this, ROUTE_GROUPS[name])} />,
+    ]);
+    return Object.fromEntries(entries) as Record<RouteName, () => ReactNode>;
+  }
+}

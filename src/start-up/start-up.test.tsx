@@ -1,0 +1,103 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppServices } from '../app-services';
+import { MemoryAdvertisingId } from '../platform/memory/memory-advertising-id';
+import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
+import { MemoryCredentialStorage } from '../platform/memory/memory-credential-storage';
+import { MemoryDigest } from '../platform/memory/memory-digest';
+import { MemoryImageCacheStore } from '../platform/memory/memory-image-cache-store';
+import { MemoryKeyValueStore } from '../platform/memory/memory-key-value-store';
+import { MemoryPaySheet } from '../platform/memory/memory-pay-sheet';
+import { makeTestServices, offlineHttp } from '../test-support/app-services';
+import { testSqlPort } from '../test-support/database';
+import type { StartOptions, StartPlatform } from './start-up';
+
+function memoryPlatform(store = new MemoryKeyValueStore()): {
+  platform: StartPlatform;
+  crash: MemoryCrashReporter;
+} {
+  const { ports } = makeTestServices();
+  const crash = new MemoryCrashReporter();
+  const { crashReporter: _unused, ...rest } = ports;
+  return {
+    crash,
+    platform: {
+      ports: rest,
+      http: { create: () => offlineHttp },
+      digest: new MemoryDigest(),
+      sql: testSqlPort(),
+      session: { store, credentials: new MemoryCredentialStorage(), advertising: new MemoryAdvertisingId() },
+      imageStore: new MemoryImageCacheStore(),
+      createPaySheet: () => new MemoryPaySheet(),
+      loadPayConfigurations: () => Promise.resolve([]),
+      loadCrashReporter: () => Promise.resolve(crash),
+    },
+  };
+}
+
+// Start-up makes the process-wide singletons; each test starts a fresh copy of the modules.
+async function start(options: Omit<StartOptions, 'element'>): Promise<{ services?: AppServices }> {
+  vi.resetModules();
+  const { main } = await import('./start-up');
+  const element = document.createElement('div');
+  document.body.appendChild(element);
+  const result: { services?: AppServices } = {};
+  await act(() =>
+    main({
+      ...options,
+      element,
+      onStarted: (services) => {
+        result.services = services;
+      },
+    }),
+  );
+  return result;
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('start-up', () => {
+  it('a test launch uses the development environment, installs no crash zone and sends no report', async () => {
+    const { platform, crash } = memoryPlatform();
+    const listeners = vi.spyOn(window, 'addEventListener');
+    const started = await start({ launchedFromTest: true, platform });
+    expect(await screen.findByTestId('placeholderPage')).toHaveTextContent('walk-through');
+    await waitFor(() => expect(crash.options).toBeDefined());
+    expect(crash.options).toMatchObject({ dsn: '', environment: 'devo' });
+    expect(started.services?.apnsConnector).toBeUndefined();
+    // Links on the development bucket are signed: the signer was made for it.
+    const signed = started.services?.signer.buildSignedUrlWithQueryParams(
+      'https://s3.amazonaws.com/private/a.jpg',
+    );
+    expect(signed).toMatch(
+      /^https:\/\/velmora-dev-uploads\.s3\.us-west-2\.amazonaws\.com\/private\/a\.jpg\?.*X-Amz-Signature=/,
+    );
+    expect(listeners.mock.calls.map(([type]) => type)).not.toContain('unhandledrejection');
+    const { reportSentryError } = await import('../utilities/crash-reporting');
+    reportSentryError(new Error('not sent'));
+    expect(crash.captured).toEqual([]);
+  });
+
+  it('a production launch reports errors that escape, kept until the crash SDK has loaded', async () => {
+    const { platform, crash } = memoryPlatform();
+    await start({ launchedFromTest: false, platform });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('escaped') }));
+    quiet.mockRestore();
+    await waitFor(() => expect(crash.options?.environment).toBe('prod'));
+    expect(crash.captured.map((c) => (c.error as Error).message)).toContain('escaped');
+  });
+
+  it('a failing awaited step shows the start-failure page with a retry, not a blank page', async () => {
+    const store = new MemoryKeyValueStore();
+    store.readAll = () => Promise.reject(new Error('storage is locked'));
+    const { platform } = memoryPlatform(store);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await start({ launchedFromTest: true, platform });
+    quiet.mockRestore();
+    expect(await screen.findByTestId('startFailurePage')).toBeInTheDocument();
+    expect(screen.getByTestId('startRetryButton')).toBeEnabled();
+  });
+});

@@ -1,0 +1,213 @@
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Subject } from 'rxjs';
+import { AppAnalytics } from '../analytics/app-analytics';
+import { App, type AppStartHooks } from '../app';
+import { type AppBloc } from '../app-bloc';
+import { createAppBloc } from '../app-bloc-wiring';
+import type { AppPorts, AppServices } from '../app-services';
+import { DnsLookup } from '../commons/dns-lookup';
+import { setLaunchedFromTest } from '../config/launch';
+import { environmentSettings, settings as buildSettings, type Settings } from '../config/settings';
+import { SQLiteDatabase } from '../database/sqlite-database';
+import { AppSession, type SessionPorts } from '../login/app-session';
+import { StripeClient } from '../payments/stripe-client';
+import type { Attribution } from '../platform/ports/attribution';
+import type { CrashReporter } from '../platform/ports/crash-reporter';
+import type { Digest } from '../platform/ports/digest';
+import type { HttpClientFactory, HttpResponse } from '../platform/ports/http-client';
+import type { ImageCacheStore } from '../platform/ports/image-cache-store';
+import type { PayConfiguration, PaySheet } from '../platform/ports/pay-sheet';
+import type { ProductAnalytics } from '../platform/ports/product-analytics';
+import type { SqlDatabasePort } from '../platform/ports/sql-database';
+import { addPostFrameCallback } from '../platform/ui/frame';
+import { NavigatorKey } from '../platform/ui/navigator-state';
+import { RouteObserver } from '../platform/ui/route-observer';
+import { BlocProvider } from '../providers/bloc-provider';
+import { AppHttpOverrides, HttpOverrides } from '../services/app-http-overrides';
+import { AppS3Client } from '../services/app-s3-client';
+import { FreshDeskClient } from '../services/fresh-desk-client';
+import { ZelBackendClient } from '../services/zel-backend-client';
+import { CaptchaClient } from '../utilities/captcha';
+import { CrashReporting, reportSentryError } from '../utilities/crash-reporting';
+import { ImageCacheManager } from '../utilities/image-cache-manager';
+import { LoggerDecorator } from '../utilities/logger-decorator';
+import { UrlLaunchDecorator } from '../utilities/url-launch-decorator';
+import { BreadcrumbObserver } from './breadcrumb-observer';
+import { installCrashZone, reportUiError } from './crash-zone';
+import { DeferredCrashReporter } from './deferred-crash-reporter';
+import { shouldSendCrashEvent } from './send-filter';
+import { AppErrorBoundary, StartFailurePage } from './start-failure-page';
+
+/** What start-up needs of the platform it runs on: the web host's, or memory ports for test launches. */
+export interface StartPlatform {
+  readonly ports: Omit<AppPorts, 'crashReporter'>;
+  /** Makes each service's own HTTP client. */
+  readonly http: HttpClientFactory;
+  readonly digest: Digest;
+  readonly sql: SqlDatabasePort;
+  readonly session: SessionPorts;
+  readonly imageStore: ImageCacheStore;
+  /** The pay sheet over the providers' configuration assets. */
+  createPaySheet(configurations: Promise<readonly PayConfiguration[]>): PaySheet;
+  loadPayConfigurations(): Promise<readonly PayConfiguration[]>;
+  /** Loads the crash reporter's SDK; called after the first page is shown. */
+  loadCrashReporter(): Promise<CrashReporter>;
+}
+
+export interface StartOptions {
+  launchedFromTest: boolean;
+  platform: StartPlatform;
+  element: HTMLElement;
+  settings?: Settings;
+  hooks?: AppStartHooks;
+  /** Told when the root runs, with its services and controller (the test handle listens here). */
+  onStarted?: (services: AppServices, bloc: AppBloc) => void;
+}
+
+/** Starts the product-analytics service with the environment's token and keeps the instance. */
+async function startProductAnalytics(service: ProductAnalytics, token: string): Promise<ProductAnalytics> {
+  await service.init(token);
+  return service;
+}
+
+/** Starts install attribution; the pending instance is handed on without waiting. */
+function bootstrapAppsFlyer(
+  _session: AppSession,
+  _productAnalytics: ProductAnalytics,
+  attribution: Attribution,
+): Promise<Attribution> {
+  return attribution.start().then(() => attribution);
+}
+
+/** Whether the time-zone data the dates need is there; a failure is reported and start-up goes on. */
+function initializeTimeZones(): void {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: 'America/Los_Angeles' }).format(0);
+  } catch (error) {
+    reportSentryError(error, error instanceof Error ? error.stack : undefined);
+  }
+}
+
+/**
+ * Start-up, once per process: brings the services up in order (the awaited steps strictly one after
+ * another), then runs the root. A failed awaited step shows the start-failure page.
+ */
+export async function main(options: StartOptions): Promise<void> {
+  const fromTest = options.launchedFromTest;
+  const all = options.settings ?? buildSettings;
+  const { platform } = options;
+  setLaunchedFromTest(fromTest);
+  const environment = environmentSettings(fromTest, all);
+
+  // Bind the UI host; the UI error hook is read when an error happens, so it can be installed later.
+  let uiErrorHook: ((error: unknown, info: { componentStack?: string | null }) => void) | undefined;
+  const root = createRoot(options.element, {
+    onCaughtError: (error, info) => uiErrorHook?.(error, info),
+    onUncaughtError: (error, info) => uiErrorHook?.(error, info),
+  });
+  const retry = () => window.location.reload();
+  const crashReporter = new DeferredCrashReporter(() => platform.loadCrashReporter());
+  CrashReporting.getInstance(crashReporter);
+
+  let services: AppServices;
+  try {
+    // No push or analytics platform to bring up first on the web host.
+    ImageCacheManager.register(new ImageCacheManager(platform.http.create(), platform.imageStore));
+    initializeTimeZones();
+    const responses = new Subject<HttpResponse>();
+    const session = await AppSession.getInstance(platform.session);
+    const backend = ZelBackendClient.getInstance(responses, {
+      http: platform.http,
+      deviceInfo: platform.ports.deviceInfo,
+      settings: all,
+    });
+    const helpDesk = FreshDeskClient.getInstance(platform.http);
+    const cardClient = StripeClient.getInstance(platform.http);
+    // Portrait lock: a browser page has no orientation lock of its own; the phone frame is portrait.
+    const productAnalytics = await startProductAnalytics(
+      platform.ports.productAnalytics,
+      environment.mixpanelToken,
+    );
+    const attribution = bootstrapAppsFlyer(session, productAnalytics, platform.ports.attribution);
+    if (!fromTest) uiErrorHook = reportUiError;
+    const analytics = AppAnalytics.getInstance(
+      attribution,
+      platform.ports.appEvents,
+      session,
+      productAnalytics,
+    );
+    const signer = new AppS3Client({
+      bucketHost: environment.uploadBucketHost,
+      region: all.s3Region,
+      accessKeyId: all.s3AccessKeyId,
+      secretAccessKey: all.s3SecretAccessKey,
+      digest: platform.digest,
+    });
+    HttpOverrides.global = new AppHttpOverrides();
+    const navigatorKey = new NavigatorKey();
+    const routeObserver = new RouteObserver();
+    const crashReportObserver = new BreadcrumbObserver(crashReporter);
+    // The direct APNs connector exists only on iOS devices; the web host has none.
+    const apnsConnector = undefined;
+    const paySheet = platform.createPaySheet(platform.loadPayConfigurations());
+    const ports: AppPorts = { ...platform.ports, crashReporter };
+    CaptchaClient.getInstance(ports.botProtection);
+    UrlLaunchDecorator.getInstance(ports.urlLauncher);
+    await crashReporter.init({
+      dsn: fromTest ? '' : all.sentryDsn,
+      environment: environment.sentryEnvironment,
+      shouldSend: shouldSendCrashEvent,
+    });
+    services = {
+      backend,
+      session,
+      analytics,
+      signer,
+      helpDesk,
+      cardClient,
+      paySheet,
+      navigatorKey,
+      routeObserver,
+      crashReportObserver,
+      responses,
+      database: new SQLiteDatabase(platform.sql),
+      dnsLookup: new DnsLookup(HttpOverrides.newClient(platform.http), environment.backendHost),
+      apnsConnector,
+      ports,
+    };
+  } catch (error) {
+    LoggerDecorator.getInstance().logger.e('Start-up failed', error);
+    reportSentryError(error, error instanceof Error ? error.stack : undefined);
+    root.render(<StartFailurePage onRetry={retry} />);
+    return;
+  }
+
+  const run = () => {
+    const bloc = createAppBloc(services);
+    render(
+      root,
+      <AppErrorBoundary onRetry={retry}>
+        <BlocProvider bloc={bloc}>
+          <App services={services} hooks={options.hooks} settings={all} />
+        </BlocProvider>
+      </AppErrorBoundary>,
+    );
+    options.onStarted?.(services, bloc);
+  };
+  if (fromTest) run();
+  else {
+    installCrashZone();
+    run();
+  }
+  // The crash reporter's SDK is not needed to draw the first page: it loads once that page is up.
+  addPostFrameCallback(() => {
+    crashReporter.attach().catch((error: unknown) => {
+      LoggerDecorator.getInstance().logger.e('The crash reporter could not start', error);
+    });
+  });
+}
+
+function render(root: Root, node: ReactNode): void {
+  root.render(<StrictMode>{node}</StrictMode>);
+}

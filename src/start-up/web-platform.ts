@@ -1,0 +1,72 @@
+import { settings } from '../config/settings';
+import { WebAdvertisingId } from '../platform/web/web-advertising-id';
+import { WebAppLifecycle } from '../platform/web/web-app-lifecycle';
+import { WebBotProtection } from '../platform/web/web-bot-protection';
+import { WebCompressorService } from '../platform/web/web-compressor-service';
+import { WebConnectivity } from '../platform/web/web-connectivity';
+import { WebCredentialStorage } from '../platform/web/web-credential-storage';
+import { WebDeviceInfo } from '../platform/web/web-device-info';
+import { WebDigest } from '../platform/web/web-digest';
+import { WebFileSystem } from '../platform/web/web-file-system';
+import { WebHaptics } from '../platform/web/web-haptics';
+import { WebHttpClientFactory } from '../platform/web/web-http-client';
+import { WebImageCacheStore } from '../platform/web/web-image-cache-store';
+import { WebKeyValueStore } from '../platform/web/web-key-value-store';
+import { loadPayConfigurations, WebPaySheet } from '../platform/web/web-pay-sheet';
+import { WebPermissions } from '../platform/web/web-permissions';
+import { WebDocumentPicker, WebImagePicker } from '../platform/web/web-pickers';
+import { WebPushMessaging } from '../platform/web/web-push-messaging';
+import { WebSmsComposer } from '../platform/web/web-sms-composer';
+import { webSocialSignIn } from '../platform/web/social-sign-in-ports';
+import { WebSqlDatabase } from '../platform/web/web-sql-database';
+import {
+  UnavailableAbTesting,
+  UnavailableAppEvents,
+  UnavailableAttribution,
+  UnavailableProductAnalytics,
+} from '../platform/web/web-unavailable-services';
+import { WebUrlLauncher } from '../platform/web/web-url-launcher';
+import type { StartPlatform } from './start-up';
+
+/** The pay sheet's two configuration assets, served with the app. */
+export const PAY_CONFIGURATION_PATH = '/lib/pay/';
+
+/** The web host's platform: browser APIs where the browser has the service. */
+export function webPlatform(): StartPlatform {
+  const fileSystem = new WebFileSystem();
+  return {
+    ports: {
+      deviceInfo: new WebDeviceInfo({ platformSetting: settings.devicePlatform }),
+      lifecycle: new WebAppLifecycle(),
+      haptics: new WebHaptics(),
+      pushMessaging: new WebPushMessaging(),
+      connectivity: new WebConnectivity(),
+      abTesting: new UnavailableAbTesting(),
+      botProtection: new WebBotProtection(),
+      urlLauncher: new WebUrlLauncher(),
+      productAnalytics: new UnavailableProductAnalytics(),
+      attribution: new UnavailableAttribution(),
+      appEvents: new UnavailableAppEvents(),
+      imagePicker: new WebImagePicker(),
+      documentPicker: new WebDocumentPicker(),
+      fileSystem,
+      compressor: new WebCompressorService(fileSystem),
+      permissions: new WebPermissions(),
+      sms: new WebSmsComposer(),
+      ...webSocialSignIn(settings),
+    },
+    http: new WebHttpClientFactory(),
+    digest: new WebDigest(),
+    sql: new WebSqlDatabase(),
+    session: {
+      store: new WebKeyValueStore(),
+      credentials: new WebCredentialStorage(),
+      advertising: new WebAdvertisingId(),
+    },
+    imageStore: new WebImageCacheStore(),
+    createPaySheet: (configurations) => new WebPaySheet(configurations),
+    loadPayConfigurations: () => loadPayConfigurations(PAY_CONFIGURATION_PATH),
+    loadCrashReporter: () =>
+      import('../platform/web/web-crash-reporter').then((m) => new m.WebCrashReporter()),
+  };
+}

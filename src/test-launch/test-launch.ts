@@ -1,0 +1,146 @@
+import type { AppBloc } from '../app-bloc';
+import type { AppServices } from '../app-services';
+import { abVariations } from '../config/ab-variations';
+import { MemoryAbTesting } from '../platform/memory/memory-ab-testing';
+import {
+  MemoryAppEvents,
+  MemoryAttribution,
+  MemoryProductAnalytics,
+} from '../platform/memory/memory-analytics';
+import { MemoryBotProtection } from '../platform/memory/memory-bot-protection';
+import { MemoryConnectivity } from '../platform/memory/memory-connectivity';
+import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
+import { MemoryPaySheet, type PaySheetAnswer } from '../platform/memory/memory-pay-sheet';
+import { MemoryPushMessaging } from '../platform/memory/memory-push-messaging';
+import {
+  sandboxSocialSignIn,
+  type AppleScript,
+  type GoogleScript,
+} from '../platform/memory/memory-social-sign-in';
+import type { FacebookLoginResult } from '../platform/ports/facebook-login';
+import type { ConnectivityResult } from '../platform/ports/connectivity';
+import type { PayProvider } from '../platform/ports/pay-sheet';
+import type { PushAuthorizationStatus, PushMessage } from '../platform/ports/push-messaging';
+import { main } from '../start-up/start-up';
+import { webPlatform } from '../start-up/web-platform';
+
+/**
+ * The handle through which browser tests drive the memory ports of a test launch. It exists only in
+ * development-mode builds started with the test flag; a production build carries none of this module.
+ */
+export interface TestHandle {
+  push: {
+    deliver(message: PushMessage): void;
+    open(message: PushMessage): void;
+    setInitialMessage(message: PushMessage | null): void;
+    setPermission(status: PushAuthorizationStatus): void;
+  };
+  connectivity: { set(result: ConnectivityResult): void };
+  abTesting: {
+    answer(variations: Readonly<Record<string, string | null>>): void;
+    variations(): Readonly<Record<string, string | undefined>>;
+  };
+  paySheet: {
+    setCanPay(provider: PayProvider, canPay: boolean): void;
+    answerNext(answer: PaySheetAnswer): void;
+  };
+  /** The social sign-in stand-ins; each answers a seeded sandbox account unless scripted. */
+  socialSignIn: {
+    google(...outcomes: GoogleScript[]): void;
+    facebook(...results: FacebookLoginResult[]): void;
+    apple(...outcomes: AppleScript[]): void;
+    setAppleAvailable(available: boolean): void;
+  };
+  /** Names of the root navigator's routes, bottom first. */
+  routes(): string[];
+  /** Every navigation so far, as "didPush /" and the like. */
+  navigations(): string[];
+  pushNamed(name: string, args?: Readonly<Record<string, unknown>>): void;
+  appBloc(): AppBloc;
+  services(): AppServices;
+}
+
+declare global {
+  interface Window {
+    velmoraTest?: TestHandle;
+  }
+}
+
+/** Connectivity a test scripts that also follows the browser's own online and offline events. */
+class ScriptedConnectivity extends MemoryConnectivity {
+  constructor() {
+    super(navigator.onLine ? 'wifi' : 'none');
+    window.addEventListener('online', () => this.set('wifi'));
+    window.addEventListener('offline', () => this.set('none'));
+  }
+}
+
+/** Starts the app with the web host's real parts and memory ports where a test must be in control. */
+export async function startTestLaunch(element: HTMLElement): Promise<void> {
+  const web = webPlatform();
+  const push = new MemoryPushMessaging({ permission: 'notDetermined' });
+  const connectivity = new ScriptedConnectivity();
+  const abTesting = new MemoryAbTesting();
+  const paySheet = new MemoryPaySheet();
+  const crashReporter = new MemoryCrashReporter();
+  const social = sandboxSocialSignIn();
+  let started: { services: AppServices; bloc: AppBloc } | undefined;
+  const running = () => {
+    if (started === undefined) throw new Error('The app has not started yet');
+    return started;
+  };
+  await main({
+    launchedFromTest: true,
+    element,
+    platform: {
+      ...web,
+      ports: {
+        ...web.ports,
+        pushMessaging: push,
+        connectivity,
+        abTesting,
+        botProtection: new MemoryBotProtection(),
+        productAnalytics: new MemoryProductAnalytics(),
+        attribution: new MemoryAttribution(),
+        appEvents: new MemoryAppEvents(),
+        googleSignIn: social.google,
+        facebookLogin: social.facebook,
+        signInWithApple: social.apple,
+      },
+      createPaySheet: () => paySheet,
+      loadCrashReporter: () => Promise.resolve(crashReporter),
+    },
+    onStarted: (services, bloc) => {
+      started = { services, bloc };
+    },
+  });
+  window.velmoraTest = {
+    push: {
+      deliver: (message) => push.deliver(message),
+      open: (message) => push.open(message),
+      setInitialMessage: (message) => (push.initialMessage = message),
+      setPermission: (status) => (push.permission = status),
+    },
+    connectivity: { set: (result) => connectivity.set(result) },
+    abTesting: {
+      answer: (variations) => abTesting.answer(variations),
+      variations: () => ({ ...abVariations }),
+    },
+    paySheet: {
+      setCanPay: (provider, canPay) => (paySheet.canPay[provider] = canPay),
+      answerNext: (answer) => (paySheet.answer = answer),
+    },
+    socialSignIn: {
+      google: (...outcomes) => social.google.script(...outcomes),
+      facebook: (...results) => social.facebook.script(...results),
+      apple: (...outcomes) => social.apple.script(...outcomes),
+      setAppleAvailable: (available) => (social.apple.available = available),
+    },
+    routes: () => running().services.navigatorKey.currentState?.routes.map((r) => r.name) ?? [],
+    navigations: () =>
+      crashReporter.breadcrumbs.filter((b) => b.category === 'navigation').map((b) => b.message),
+    pushNamed: (name, args) => void running().services.navigatorKey.currentState?.pushNamed(name, args),
+    appBloc: () => running().bloc,
+    services: () => running().services,
+  };
+}

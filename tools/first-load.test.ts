@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { firstLoadFiles, lazyOnlyViolations, type Manifest } from './first-load';
+
+const manifest: Manifest = {
+  'index.html': {
+    file: 'assets/main.js',
+    isEntry: true,
+    imports: ['_shared.js'],
+    dynamicImports: ['src/routes/shell-routes.tsx'],
+    css: ['assets/main.css'],
+  },
+  '_shared.js': { file: 'assets/shared.js', imports: ['index.html'] },
+  'src/routes/shell-routes.tsx': {
+    file: 'assets/shell-routes.js',
+    src: 'src/routes/shell-routes.tsx',
+    isDynamicEntry: true,
+  },
+  'src/routes/case-routes.tsx': {
+    file: 'assets/shared.js',
+    src: 'src/routes/case-routes.tsx',
+    isDynamicEntry: true,
+  },
+};
+
+describe('first load', () => {
+  it('holds the entry, its static imports (cycles once) and their CSS, not dynamic imports', () => {
+    expect(firstLoadFiles(manifest, 'index.html').sort()).toEqual([
+      'assets/main.css',
+      'assets/main.js',
+      'assets/shared.js',
+    ]);
+  });
+
+  it('names a route group whose code ended up in a file the first page loads', () => {
+    expect(lazyOnlyViolations(manifest, 'index.html', /src\/routes\/.*-routes\.tsx$/)).toEqual([
+      'src/routes/case-routes.tsx',
+    ]);
+  });
+});
