@@ -4,6 +4,7 @@ import { useUiPlatform, type UiContext } from '../platform/ui';
 import { CardBrandExtension } from '../services/models/card-brand';
 import type { PaymentMethod } from '../services/models/stripe-payment-methods';
 import { Strings } from '../localization/strings';
+import { appNavigator } from '../routes/app-navigator';
 import { KitIcon } from '../workflow/custom-widgets/kit-icon';
 import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
 import { assetUrl, cardTitle } from './card-texts';
@@ -221,7 +222,7 @@ AppPaymentMethodsView.addCardButton = function addCardButton(
         options.location,
       );
     }
-    void context.navigator.pushNamed('/add-payment-method', {
+    void appNavigator(context.navigator).pushNamed('/add-payment-method', {
       isFullScreenDialog: true,
       onComplete,
       isFirstPaymentMethod: options.isFirstPaymentMethod,

@@ -11,7 +11,7 @@ import { ZelAppError, ZelException } from '../services/zel-exception';
 import { AddPaymentMethodBloc } from './add-payment-method-bloc';
 import { AddPaymentMethodScreen } from './add-payment-method-screen';
 import { AppPaymentMethodsView, AppPlatformNativePayButton } from './app-payment-methods-view';
-import { mountPage } from './booking-test-frame';
+import { mountPage } from '../test-support/page-frame';
 import { DefendantDetailsBloc } from './defendant-details-bloc';
 import {
   DefendantDetailsDialog,
