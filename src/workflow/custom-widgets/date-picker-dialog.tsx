@@ -47,7 +47,7 @@ function DatePickerDialog({
       style={{ width: 320, borderRadius: 8, overflow: 'hidden', background: '#ffffff' }}
     >
       <div style={{ background: options.accentColor, padding: '16px 24px' }}>
-        <div style={{ ...theme.text.bodyMedium, color: '#ffffff', opacity: 0.85 }}>Select date</div>
+        <div style={{ ...theme.text.bodyMedium, color: '#ffffff' }}>Select date</div>
         <div
           id="datePickerTitle"
           data-testid="datePickerSelectedDate"
