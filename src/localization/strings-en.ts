@@ -141,6 +141,24 @@ export class StringsEN {
   get invalidRelationshipName(): string {
     return 'Invalid relationship name';
   }
+  get datePickerHelp(): string {
+    return 'Select date';
+  }
+  get datePickerCancel(): string {
+    return 'CANCEL';
+  }
+  get datePickerOk(): string {
+    return 'OK';
+  }
+  get monthWheel(): string {
+    return 'Month';
+  }
+  get dayWheel(): string {
+    return 'Day';
+  }
+  get yearWheel(): string {
+    return 'Year';
+  }
 
   // Connectivity error view
   get uhOh(): string {

@@ -1,5 +1,8 @@
 import { useState } from 'react';
+import { Strings } from '../../localization/strings';
 import { WheelPicker } from './wheel-picker';
+
+const strings = Strings.of();
 
 const MONTHS = [
   'January',
@@ -90,7 +93,7 @@ export function AppDateWheel({
       <div style={{ flex: 5 }}>
         <WheelPicker
           testId={`${testId}-month`}
-          label="Month"
+          label={strings.monthWheel}
           rows={MONTHS}
           itemExtent={ROW_HEIGHT}
           height={height}
@@ -102,7 +105,7 @@ export function AppDateWheel({
       <div style={{ flex: 2 }}>
         <WheelPicker
           testId={`${testId}-day`}
-          label="Day"
+          label={strings.dayWheel}
           rows={days.map(String)}
           itemExtent={ROW_HEIGHT}
           height={height}
@@ -114,7 +117,7 @@ export function AppDateWheel({
       <div style={{ flex: 3 }}>
         <WheelPicker
           testId={`${testId}-year`}
-          label="Year"
+          label={strings.yearWheel}
           rows={years.map(String)}
           itemExtent={ROW_HEIGHT}
           height={height}
