@@ -55,9 +55,13 @@ async function openSavedCards(page: Page, appUrl: string, options: { withoutCard
         await backend.deleteCard(card.cardId!);
       }
     }
-    window.velmoraTest!.pushNamed('settings/payment-methods');
     return user.userId!;
   }, options.withoutCards ?? false);
+  // A signed-in start goes to "/home" first; the page is opened over it.
+  await page.reload();
+  await page.waitForFunction(() => window.velmoraTest !== undefined);
+  await expect.poll(() => page.evaluate(() => window.velmoraTest!.routes())).toEqual(['/home']);
+  await page.evaluate(() => window.velmoraTest!.pushNamed('settings/payment-methods'));
   await expect(onTop(page, 'paymentMethodsScreen')).toBeVisible();
   return userId;
 }

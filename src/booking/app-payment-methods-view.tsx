@@ -29,10 +29,23 @@ export interface PaymentMethodAddTracking {
   ): unknown;
 }
 
-function BrandGlyph({ codePoint, size, color }: { codePoint: number; size: number; color: string }) {
+function BrandGlyph({
+  codePoint,
+  size,
+  color,
+  label,
+}: {
+  codePoint: number;
+  size: number;
+  color: string;
+  /** Names the mark where it stands for a word; decorative otherwise. */
+  label?: string;
+}) {
   return (
     <span
-      aria-hidden
+      role={label === undefined ? undefined : 'img'}
+      aria-label={label}
+      aria-hidden={label === undefined ? true : undefined}
       style={{
         fontFamily: BRANDS_FONT,
         fontWeight: 400,
@@ -275,11 +288,10 @@ export function AppPlatformNativePayButton({ onPressed }: { onPressed: () => voi
       // The Apple mark is a private-use character only Apple's system font draws; the icon font's
       // Apple glyph stands in for it here.
       <span
-        aria-hidden
         style={{ ...theme.text.labelLarge, color: textColor, display: 'inline-flex', alignItems: 'center' }}
       >
         <span style={{ whiteSpace: 'pre' }}>{strings.payWith}</span>
-        <BrandGlyph codePoint={APPLE_GLYPH} size={18} color={textColor} />
+        <BrandGlyph codePoint={APPLE_GLYPH} size={18} color={textColor} label={strings.appleMark} />
         <span>Pay</span>
       </span>
     );
@@ -287,7 +299,6 @@ export function AppPlatformNativePayButton({ onPressed }: { onPressed: () => voi
     <button
       type="button"
       data-testid="nativePayButton"
-      aria-label={platform === 'android' ? undefined : strings.payWithApplePay}
       onClick={onPressed}
       style={{
         border: `1px solid ${border}`,

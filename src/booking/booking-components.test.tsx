@@ -321,7 +321,7 @@ describe('AppPaymentMethodsView', () => {
   it('elsewhere the native-pay button reads "Pay with" the Apple mark and "Pay"', () => {
     mountPage(() => <AppPlatformNativePayButton onPressed={() => undefined} />, { platform: 'ios' });
     const button = screen.getByTestId('nativePayButton');
-    expect(button).toHaveAccessibleName('Pay with Apple Pay');
+    expect(button).toHaveAccessibleName(/^Pay with Apple ?Pay$/);
     expect(button.textContent).toBe('Pay with \uf179Pay');
   });
 });

@@ -18,6 +18,7 @@ import { WheelPicker } from '../workflow/custom-widgets/wheel-picker';
 import { Region } from '../workflow/region/region';
 import type { Color } from '../theme/color';
 import { DefendantDetailsBloc, type RegionEntry } from './defendant-details-bloc';
+import './defendant-details-dialog.css';
 
 const strings = Strings.of();
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -233,11 +234,7 @@ export function DefendantDetailsDialog({ bloc }: { bloc: DefendantDetailsBloc })
         <div style={gap} />
         <div style={{ display: 'flex', gap: 12, alignItems: 'flex-end' }}>
           <div style={{ flex: 1, minWidth: 0, minHeight: 52, display: 'flex', alignItems: 'center' }}>
-            <div
-              key={region === undefined ? 'button' : 'chip'}
-              className="vm-fade-in"
-              style={{ animation: 'vm-cross-fade 100ms' }}
-            >
+            <div key={region === undefined ? 'button' : 'chip'} className="vm-cross-fade">
               {region === undefined ? (
                 <button
                   type="button"

@@ -90,6 +90,9 @@ export class StringsEN {
   get payWith(): string {
     return 'Pay with ';
   }
+  get appleMark(): string {
+    return 'Apple';
+  }
   get expires(): string {
     return 'Expires ';
   }
