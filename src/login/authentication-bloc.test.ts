@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Observable } from 'rxjs';
 import { loggedHeader } from '../../sandbox/request-log';
-import type { StreamEvent } from '../commons/stream-event';
+import { StreamError } from '../commons/safe-sink';
 import { AppMessageException } from '../custom-types/app-message-exception';
 import { DependencyFailureException } from '../custom-types/dependency-failure-exception';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
@@ -45,7 +45,7 @@ function record<T>(stream: Observable<T>): T[] {
   return seen;
 }
 
-const data = <T>(value: T): StreamEvent<T> => ({ kind: 'data', value });
+const data = <T>(value: T): T => value;
 
 function newAccount(email: string, fields: { firstName?: string; lastName?: string } = {}) {
   const profile = s.sandbox.state.accounts.createAccount({
@@ -74,7 +74,7 @@ describe('validateUserName', () => {
   it('gives no route for an address that is not valid and shows the reason as an error', async () => {
     const loading = record(bloc.loginLoadingStream);
     expect(await bloc.validateUserName('not an address')).toBeUndefined();
-    expect(loading).toEqual([data(true), { kind: 'error', error: 'Please enter a valid email address.' }]);
+    expect(loading).toEqual([data(true), new StreamError('Please enter a valid email address.')]);
   });
 
   it('routes a valid address whose availability is not reported to log-in', async () => {
@@ -96,7 +96,7 @@ describe('validateUserName', () => {
     });
     const loading = record(bloc.loginLoadingStream);
     await expect(bloc.validateUserName(SEEDED_USER.email)).rejects.toBeInstanceOf(ZelException);
-    expect(loading).toEqual([data(true), { kind: 'error', error: 'Try again in a minute.' }]);
+    expect(loading).toEqual([data(true), new StreamError('Try again in a minute.')]);
   });
 });
 
@@ -118,7 +118,7 @@ describe('login', () => {
     expect(hidden).toEqual([true]);
     expect(loading).toEqual([data(true), data(undefined)]);
     expect(responses).toHaveLength(1);
-    expect(responses[0]).toMatchObject({ kind: 'data', value: { setCookie: cookie } });
+    expect(responses[0]).toMatchObject({ setCookie: cookie });
 
     const userId = session.getUser()!.userId!;
     expect(analytics.calls.map((call) => call.name)).toEqual(['setUserId', 'trackUserLogin']);
@@ -153,8 +153,8 @@ describe('login', () => {
     const sent = backendRequests('/api/v1/authentication/login');
     expect(sent).toHaveLength(1);
     expect(`${sent[0]!.query}&${sent[0]!.body}`).toContain('password=+++');
-    expect(loading).toEqual([data(true), { kind: 'error', error: failure }]);
-    expect(responses).toEqual([{ kind: 'error', error: (failure as ZelException).error }]);
+    expect(loading).toEqual([data(true), new StreamError(failure)]);
+    expect(responses).toEqual([new StreamError((failure as ZelException).error)]);
   });
 
   it('refuses an empty password without sending anything', async () => {
@@ -165,7 +165,7 @@ describe('login', () => {
     expect(failure).toBeInstanceOf(ZelException);
     expect((failure as ZelException).error.uiErrorMsg).toBe('Please enter a password');
     expect(s.sandbox.log.entries({ host: s.hosts.backend })).toHaveLength(0);
-    expect(loading).toEqual([{ kind: 'error', error: failure }]);
+    expect(loading).toEqual([new StreamError(failure)]);
     expect(responses).toHaveLength(1);
     expect((responses[0] as { error: ZelAppError }).error.uiErrorMsg).toBe('Please enter a password');
   });
@@ -277,7 +277,7 @@ describe('getUser, the auto-login', () => {
     expect(failure).toBeInstanceOf(AppMessageException);
     expect((failure as Error).message).toBe('Cannot log back in as an admin');
     expect(s.sandbox.log.entries({ host: s.hosts.backend })).toHaveLength(0);
-    expect(users).toEqual([{ kind: 'error', error: 'Cannot log back in as an admin' }]);
+    expect(users).toEqual([new StreamError('Cannot log back in as an admin')]);
 
     // The first screen then clears the session and shows the options.
     bloc.clearSessionData();
@@ -290,7 +290,7 @@ describe('getUser, the auto-login', () => {
   it("puts the backend's message on the user stream when the cookie is refused", async () => {
     const users = record(bloc.userStream);
     await expect(bloc.getUser()).rejects.toBeInstanceOf(ZelException);
-    expect(users).toEqual([{ kind: 'error', error: 'Your session has expired. Please sign in again.' }]);
+    expect(users).toEqual([new StreamError('Your session has expired. Please sign in again.')]);
   });
 
   it('turns a reply of the wrong shape into a forced log-out', async () => {
@@ -305,7 +305,7 @@ describe('getUser, the auto-login', () => {
     expect(failure).not.toBeInstanceOf(TypeError);
     expect((failure as Error).message).toContain('backward-incompatible change of the stored settings');
     expect(users).toHaveLength(1);
-    expect(users[0]!.kind).toBe('error');
+    expect(users[0]).toBeInstanceOf(StreamError);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 import type { SignInAnalytics } from '../analytics/sign-in-analytics';
-import { EventSubject, type StreamEvent } from '../commons/stream-event';
+import type { WithErrors } from '../commons/safe-sink';
+import { EventSubject } from '../commons/stream-event';
 import { ValueSubject } from '../commons/value-subject';
 import { AppMessageException } from '../custom-types/app-message-exception';
 import { DependencyFailureException } from '../custom-types/dependency-failure-exception';
@@ -55,10 +56,10 @@ export class AuthenticationBloc extends Bloc {
   private readonly passwordVisibility = new Subject<boolean>();
 
   // Made once: a screen that reads a stream on every render gets the same observable.
-  readonly authResponseStream: Observable<StreamEvent<AuthenticationResponse>> = this.authResponse.stream;
-  readonly loginLoadingStream: Observable<StreamEvent<boolean | undefined>> = this.loginLoading.stream;
+  readonly authResponseStream: Observable<WithErrors<AuthenticationResponse>> = this.authResponse.stream;
+  readonly loginLoadingStream: Observable<WithErrors<boolean | undefined>> = this.loginLoading.stream;
   readonly showScreenStream: Observable<boolean> = this.showScreenSubject.asObservable();
-  readonly userStream: Observable<StreamEvent<UserAccountDetails>> = this.user.stream;
+  readonly userStream: Observable<WithErrors<UserAccountDetails>> = this.user.stream;
   readonly passwordVisibilityStream: Observable<boolean> = this.passwordVisibility.asObservable();
 
   constructor(

@@ -1,3 +1,4 @@
+import { StreamError } from '../../commons/safe-sink';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Observable } from 'rxjs';
 import { AppMessageException } from '../../custom-types/app-message-exception';
@@ -168,7 +169,7 @@ describe('validateReferralCode', () => {
     const failure = await bloc.validateReferralCode(code).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AppMessageException);
     expect((failure as Error).message).toBe('Blank referral codes are an error');
-    expect(toggles).toEqual([{ kind: 'data', value: false }]);
+    expect(toggles).toEqual([false]);
     expect(s.sandbox.log.entries({ host: s.hosts.backend })).toEqual([]);
   });
 
@@ -177,7 +178,7 @@ describe('validateReferralCode', () => {
     const busy = record(bloc.validateCodeLoadingStream);
     await bloc.validateReferralCode('WELCOME10');
     expect(backend.session.signUpRefCode).toBe('WELCOME10');
-    expect(toggles).toEqual([{ kind: 'data', value: true }]);
+    expect(toggles).toEqual([true]);
     expect(busy).toEqual([true, false]);
   });
 
@@ -199,7 +200,7 @@ describe('applyDeepLinkSignupCode', () => {
     expect(sourceRequests()[0]).toMatchObject({ userReferralSourceTypeId: 4, referralCode: 'WELCOME10' });
     const paths = s.sandbox.log.entries({ host: s.hosts.backend }).map((entry) => entry.path);
     expect(paths).toEqual(['/api/v1/referrals/sources', '/api/v1/referrals/codes/WELCOME10/validate']);
-    expect(toggles).toEqual([{ kind: 'data', value: true }]);
+    expect(toggles).toEqual([true]);
   });
 
   it('publishes a refused code as an error of the toggle and fails with it', async () => {
@@ -207,13 +208,13 @@ describe('applyDeepLinkSignupCode', () => {
     const toggles = record(bloc.referralToggleStream);
     const failure = await bloc.applyDeepLinkSignupCode().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ZelException);
-    expect(toggles).toEqual([{ kind: 'error', error: failure }]);
+    expect(toggles).toEqual([new StreamError(failure)]);
   });
 
   it('lets a missing stored code fail as a blank code, without an error event', async () => {
     const toggles = record(bloc.referralToggleStream);
     await expect(bloc.applyDeepLinkSignupCode()).rejects.toBeInstanceOf(AppMessageException);
-    expect(toggles).toEqual([{ kind: 'data', value: false }]);
+    expect(toggles).toEqual([false]);
   });
 });
 
@@ -272,7 +273,7 @@ describe('the survey screen helpers', () => {
     const toggles = record(bloc.referralToggleStream);
     bloc.resetReferralToggle();
     expect(backend.session.store.has('signUpRefCode')).toBe(false);
-    expect(toggles).toEqual([{ kind: 'data', value: false }]);
+    expect(toggles).toEqual([false]);
   });
 });
 

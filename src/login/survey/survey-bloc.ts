@@ -1,7 +1,8 @@
 import { Subject, type Observable } from 'rxjs';
 import type { SignInAnalytics } from '../../analytics/sign-in-analytics';
 import { SafeSink } from '../../commons/safe-sink';
-import { EventSubject, type StreamEvent } from '../../commons/stream-event';
+import type { WithErrors } from '../../commons/safe-sink';
+import { EventSubject } from '../../commons/stream-event';
 import { ValueSubject } from '../../commons/value-subject';
 import { AppMessageException } from '../../custom-types/app-message-exception';
 import { Bloc } from '../../providers/bloc';
@@ -52,7 +53,7 @@ export class SurveyBloc extends Bloc {
   readonly sourcesStream: Observable<SurveySources> = this.sourcesSubject.asObservable();
   readonly sourceSelectStream: Observable<SurveySource> = this.sourceSelect.asObservable();
   readonly updatedTileStream: Observable<SurveySource> = this.updatedTile.asObservable();
-  readonly referralToggleStream: Observable<StreamEvent<boolean>> = this.referralToggle.stream;
+  readonly referralToggleStream: Observable<WithErrors<boolean>> = this.referralToggle.stream;
   readonly validateCodeLoadingStream: Observable<boolean> = this.validateCodeLoading.asObservable();
   readonly submitSourceLoadingStream: Observable<boolean> = this.submitSourceLoading.asObservable();
   readonly youtubeSourceUnknownStream: Observable<boolean> = this.youtubeSourceUnknown.asObservable();
