@@ -104,13 +104,12 @@ export function registerSocialRoutes(api: Hono<SandboxEnv>, { state }: SandboxCo
     }),
   );
 
-  api.get('/api/v1/activity-feed', (c) =>
-    withUser(c, state, () => {
-      const result = page(c, community.activities, 'activity');
-      if ('error' in result) return invalid(c, result.error ?? '');
-      return c.json({ activity: result.items.map(activityJson), cursor: result.cursor });
-    }),
-  );
+  // Public: the refer-by screen shows the feed to a visitor before sign-up.
+  api.get('/api/v1/activity-feed', (c) => {
+    const result = page(c, community.activities, 'activity');
+    if ('error' in result) return invalid(c, result.error ?? '');
+    return c.json({ activity: result.items.map(activityJson), cursor: result.cursor });
+  });
 }
 
 function voteModel(review: StoredReview) {

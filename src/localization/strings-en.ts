@@ -245,4 +245,49 @@ export class StringsEN {
   get facebookLoginCancelled(): string {
     return 'Login cancelled or permissions denied';
   }
+
+  // Refer-by screen
+  get referByInvitesYou(): string {
+    return 'invites you to join';
+  }
+  get referByAppName(): string {
+    return 'Velmora!';
+  }
+  get referByCreditOffer(): string {
+    return 'Create your account now and we’ll give you a $10 credit. That’s money you can use now or at any time in the future.';
+  }
+  get referByCreateAccount(): string {
+    return 'Create your account now';
+  }
+  get referByFeedUnavailable(): string {
+    return 'Unable to load activity feed';
+  }
+
+  // Unauthorized citation access
+  get unauthorizedCitationMessage(): string {
+    return 'This quote was created on a different account than the one you are currently logged in to.';
+  }
+  get getNewInstantQuote(): string {
+    return 'Get a New Instant Quote';
+  }
+  get logOut(): string {
+    return 'Log out';
+  }
+  get loggingOut(): string {
+    return 'Logging out';
+  }
+  get close(): string {
+    return 'Close';
+  }
+
+  // Staff log-in as a user
+  get userIdLabel(): string {
+    return 'User ID';
+  }
+  get authorizationCodeLabel(): string {
+    return 'Authorization code';
+  }
+  get fieldRequired(): string {
+    return 'Field required';
+  }
 }

@@ -7,6 +7,7 @@ import { AppMessageException } from '../custom-types/app-message-exception';
 import { DependencyFailureException } from '../custom-types/dependency-failure-exception';
 import type { CrashReporter } from '../platform/ports/crash-reporter';
 import { addPostFrameCallback } from '../platform/ui/frame';
+import type { NavigatorState } from '../platform/ui/navigator-state';
 import type { UiContext } from '../platform/ui/ui-context';
 import { Bloc } from '../providers/bloc';
 import type { AuthenticationResponse } from '../services/models/authentication-response';
@@ -25,7 +26,7 @@ export interface SignInAppBloc {
   getAlertNotifications(): Promise<void>;
   addNotifications(notifications: ReadonlyMap<PageType, readonly PushNotification[]>): void;
   /** Set by a referrer's deep link; opens the refer-by screen and clears itself. */
-  pendingReferralNavigation: ((context: UiContext) => void) | undefined;
+  pendingReferralNavigation: ((navigator: NavigatorState) => void) | undefined;
 }
 
 /** The backend calls sign-in makes. */
@@ -234,7 +235,7 @@ export class AuthenticationBloc extends Bloc {
   /** After a failed auto-login: runs a pending referral navigation after the frame, then shows the options. */
   showScreen(context: UiContext): void {
     const pending = this.appBloc.pendingReferralNavigation;
-    if (pending !== undefined) addPostFrameCallback(() => pending(context));
+    if (pending !== undefined) addPostFrameCallback(() => pending(context.navigator));
     this.showScreenSubject.next(true);
   }
 

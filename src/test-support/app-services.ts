@@ -8,8 +8,10 @@ import { StripeClient } from '../payments/stripe-client';
 import { StripeHttpClient } from '../payments/stripe-http-client';
 import { MemoryAbTesting } from '../platform/memory/memory-ab-testing';
 import {
+  MemoryAppAnalyticsService,
   MemoryAppEvents,
   MemoryAttribution,
+  MemoryDeepLinkService,
   MemoryProductAnalytics,
 } from '../platform/memory/memory-analytics';
 import { MemoryAppLifecycle } from '../platform/memory/memory-app-lifecycle';
@@ -55,6 +57,11 @@ export interface TestPorts extends AppPorts {
   readonly googleSignIn: MemoryGoogleSignIn;
   readonly facebookLogin: MemoryFacebookLogin;
   readonly signInWithApple: MemorySignInWithApple;
+  readonly productAnalytics: MemoryProductAnalytics;
+  readonly attribution: MemoryAttribution;
+  readonly appEvents: MemoryAppEvents;
+  readonly appAnalytics: MemoryAppAnalyticsService;
+  readonly deepLinks: MemoryDeepLinkService;
 }
 
 export interface TestServices extends AppServices {
@@ -104,6 +111,8 @@ export function makeTestServices(
     productAnalytics: new MemoryProductAnalytics(),
     attribution: new MemoryAttribution(),
     appEvents: new MemoryAppEvents(),
+    appAnalytics: new MemoryAppAnalyticsService(),
+    deepLinks: new MemoryDeepLinkService(),
     imagePicker: new MemoryImagePicker(),
     documentPicker: new MemoryDocumentPicker(),
     fileSystem,
@@ -120,9 +129,11 @@ export function makeTestServices(
     session,
     analytics: new AppAnalytics(
       Promise.resolve(ports.attribution),
+      ports.appAnalytics,
       ports.appEvents,
       session,
       ports.productAnalytics,
+      ports.deepLinks,
     ),
     signer: new AppS3Client({
       bucketHost: 'velmora-dev-uploads.s3.us-west-2.amazonaws.com',

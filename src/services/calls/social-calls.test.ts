@@ -203,8 +203,8 @@ describe('listActivityFeed', () => {
     expect(third.cursor.previousPageToken).toBeUndefined();
   });
 
-  it('fails with the backend error when not signed in', async () => {
+  it('is read without sign-in too, as the refer-by screen shows it to a visitor', async () => {
     const anonymous = makeBackendClient(started).client;
-    expect(((await failure(anonymous.listActivityFeed(30))) as ZelException).httpStatus).toBe('UNAUTHORIZED');
+    expect((await anonymous.listActivityFeed(30)).activity).toHaveLength(30);
   });
 });
