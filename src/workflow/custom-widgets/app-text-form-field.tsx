@@ -77,8 +77,10 @@ export interface AppTextFormFieldProps {
   validateOnInput?: boolean;
   /** Shapes every edit, such as a card-number mask. */
   formatter?: MaskTextInputFormatter;
-  /** The longest text; a longer edit is refused. */
+  /** The longest text; a longer edit is refused (or cut to this length, with `truncateToMaxLength`). */
   maxLength?: number;
+  /** Cuts a longer edit (a paste, say) to `maxLength` instead of refusing it. */
+  truncateToMaxLength?: boolean;
   inputMode?: 'text' | 'numeric' | 'email';
   autoComplete?: string;
   readOnly?: boolean;
@@ -123,6 +125,7 @@ export function AppTextFormField({
   validateOnInput = false,
   formatter,
   maxLength,
+  truncateToMaxLength = false,
   inputMode = 'text',
   autoComplete = 'off',
   readOnly = false,
@@ -170,7 +173,9 @@ export function AppTextFormField({
   const change = (raw: string) => {
     const old = controller.text;
     let next = formatter === undefined ? raw : formatter.formatEditUpdate(old, raw);
-    if (maxLength !== undefined && next.length > maxLength) {
+    if (maxLength !== undefined && next.length > maxLength && truncateToMaxLength) {
+      next = [...next].slice(0, maxLength).join('');
+    } else if (maxLength !== undefined && next.length > maxLength) {
       // Refused: the mask goes back to the text the field keeps.
       if (formatter !== undefined) formatter.formatText(old);
       next = old;
