@@ -200,7 +200,12 @@ export function AppTextFormField({
             style={{
               ...theme.text.bodyMedium,
               fontSize: 13,
-              color: error !== undefined ? theme.colors.error : focused ? theme.colors.secondary : undefined,
+              color:
+                error !== undefined
+                  ? theme.colors.error
+                  : focused
+                    ? theme.colors.secondary
+                    : theme.text.bodyMedium.color,
             }}
           >
             {label}
