@@ -219,15 +219,16 @@ describe('social sign-in', () => {
     '%s, existing account, armed quote link: "/home"; the handler starts the callback %i time(s)',
     async (_name, runs, button, script) => {
       // The home page runs the callback too when it starts; only the runs before it count here.
-      let services!: TestServices;
+      const holder: { services?: TestServices } = {};
       const callback = vi.fn(() => Promise.resolve());
       const beforeHome = () => callback.mock.calls.length - homeRuns;
       let homeRuns = 0;
       const counted = () => {
-        if (routes(services)?.includes('/home')) homeRuns++;
+        if (routes(holder.services!)?.includes('/home')) homeRuns++;
         return callback();
       };
-      ({ services } = mountApp({ before: (bloc) => (bloc.postAuthenticationCallback = counted) }));
+      const { services } = mountApp({ before: (bloc) => (bloc.postAuthenticationCallback = counted) });
+      holder.services = services;
       await options();
       script(services.ports);
       await waitFor(() => expect(screen.getByTestId(button)).toBeInTheDocument());
