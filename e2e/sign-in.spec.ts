@@ -186,7 +186,9 @@ test.describe('social sign-in through the stand-ins', () => {
     await openFirstScreen(page, appUrl);
     await page.evaluate(() => window.velmoraTest!.socialSignIn.facebook({ status: 'cancelled' }));
     await onTop(page, 'facebook').click();
-    await expect(page.getByTestId('platformAlertDialog')).toContainText('Login cancelled or permissions denied');
+    await expect(page.getByTestId('platformAlertDialog')).toContainText(
+      'Login cancelled or permissions denied',
+    );
     await screenshotLightAndDark(page, 'sign-in-facebook-cancelled');
     await expectNoSeriousAxeViolations(page, { include: '[data-testid="platformAlertDialog"]' });
     await page.getByTestId('alertOkButton').click();

@@ -134,7 +134,12 @@ export function createSandbox(settings: Settings): Sandbox {
 }
 
 /** The request log and fault scripts: test controls, never reachable through a service host. */
-const CONTROL_PATHS = ['/__sandbox/log', '/__sandbox/faults', '/__sandbox/accounts', '/__sandbox/reset-codes'];
+const CONTROL_PATHS = [
+  '/__sandbox/log',
+  '/__sandbox/faults',
+  '/__sandbox/accounts',
+  '/__sandbox/reset-codes',
+];
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
@@ -188,7 +193,9 @@ function createAdminApp(log: RequestLog, faults: FaultScripts, state: BackendSta
   // The password-reset codes e-mailed to an address, oldest first.
   admin.get('/__sandbox/reset-codes', (c) => {
     const user = state.findUserByEmail(c.req.query('email') ?? '');
-    return c.json({ codes: user === undefined ? [] : (state.accounts.resetCodesSent.get(user.userId) ?? []) });
+    return c.json({
+      codes: user === undefined ? [] : (state.accounts.resetCodesSent.get(user.userId) ?? []),
+    });
   });
   admin.get('/__sandbox/log', (c) => c.json(log.entries().map(({ bodyBytes: _bytes, ...rest }) => rest)));
   admin.delete('/__sandbox/log', (c) => {

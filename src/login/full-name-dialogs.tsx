@@ -211,7 +211,12 @@ function FullNameForm({
           </AppForm>
           <div style={{ display: 'flex', justifyContent: 'center', minHeight: 20, marginTop: 8 }}>
             {isLoading && (
-              <CircularProgress color={theme.data.hintColor} size={20} strokeWidth={2} testId="nameDialogBusy" />
+              <CircularProgress
+                color={theme.data.hintColor}
+                size={20}
+                strokeWidth={2}
+                testId="nameDialogBusy"
+              />
             )}
           </div>
         </div>

@@ -174,7 +174,9 @@ export class IndexScreen implements Owned {
 
   async onGoogleToken(identityToken: string): Promise<void> {
     try {
-      await this.socialSignIn(identityToken, (token, names) => this.socialBloc.signInWithGoogle(token, names));
+      await this.socialSignIn(identityToken, (token, names) =>
+        this.socialBloc.signInWithGoogle(token, names),
+      );
     } catch (error) {
       if (!(error instanceof DependencyFailureException)) throw error;
       showUpdateFullNameModal(
@@ -364,7 +366,15 @@ export function ButtonLabel({ busy, label }: { busy: boolean; label: ReactNode }
     <span style={{ position: 'relative', display: 'inline-flex', justifyContent: 'center' }}>
       <span style={{ visibility: busy ? 'hidden' : 'visible' }}>{label}</span>
       {busy && (
-        <span style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+        <span
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+          }}
+        >
           <AppInlineLoadingAnimation />
         </span>
       )}

@@ -15,7 +15,13 @@ export const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 function SvgIcon({ path, size = 24, color }: { path: string; size?: number; color: string }) {
   return (
-    <svg aria-hidden="true" width={size} height={size} viewBox="0 0 24 24" style={{ display: 'block', flex: 'none' }}>
+    <svg
+      aria-hidden="true"
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={{ display: 'block', flex: 'none' }}
+    >
       <path d={path} fill={color} />
     </svg>
   );

@@ -95,7 +95,8 @@ export function ForgottenPasswordScreen({ email }: { email: string }) {
   const context = useUiContext();
   const [codeController] = useState(() => new TextEditingController());
   const loading = useStream(bloc.loadingStream, undefined);
-  const codeError = loading.hasError && loading.error instanceof ZelAppError ? loading.error.uiErrorMsg : undefined;
+  const codeError =
+    loading.hasError && loading.error instanceof ZelAppError ? loading.error.uiErrorMsg : undefined;
 
   const verify = async () => {
     try {
@@ -127,7 +128,12 @@ export function ForgottenPasswordScreen({ email }: { email: string }) {
           enterKeyHint="done"
         />
         <div style={{ height: 24 }} />
-        <ResetButton testId="verifyCodeButton" loading={loading} label={strings.verify} onPressed={() => void verify()} />
+        <ResetButton
+          testId="verifyCodeButton"
+          loading={loading}
+          label={strings.verify}
+          onPressed={() => void verify()}
+        />
       </div>
     </SignInPageFrame>
   );
