@@ -36,6 +36,15 @@ async function logIn(page: Page, account: FreshAccount, password = account.passw
 
 const dialog = (page: Page) => page.getByTestId('fullNameDialog');
 
+/** The accessibility check in both colour schemes. */
+async function axeLightAndDark(page: Page, options?: { include?: string }): Promise<void> {
+  for (const scheme of ['dark', 'light'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForTimeout(300);
+    await expectNoSeriousAxeViolations(page, options);
+  }
+}
+
 test.describe('the first screen', () => {
   test('without a stored session it shows the options after one GET "v1/user"', async ({
     page,
@@ -49,7 +58,7 @@ test.describe('the first screen', () => {
     await expect(onTop(page, 'appleLoginButton')).toBeVisible();
     expect(await routes(page)).toEqual(['/']);
     await screenshotLightAndDark(page, 'sign-in-options');
-    await expectNoSeriousAxeViolations(page);
+    await axeLightAndDark(page);
   });
 
   test('a stored session opens "/home"', async ({ page, appUrl, sandbox }) => {
@@ -66,11 +75,26 @@ test.describe('the first screen', () => {
     await expect(onTop(page, 'placeholderPage')).toContainText('/home');
   });
 
-  test('an address the backend does not know leads to sign-up', async ({ page, appUrl }) => {
+  test('an address the backend does not know leads to sign-up, Continue busy meanwhile', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
     await openFirstScreen(page, appUrl);
+    // Only slows the next check down, whichever test sends it.
+    await sandbox.fault({
+      match: { pathPrefix: '/api/v1/users/validate' },
+      action: { kind: 'delay', ms: 2500 },
+      times: 1,
+    });
     await onTop(page, 'emailInput').fill(`nobody.${Date.now()}@example.test`);
     await onTop(page, 'emailInput').press('Enter');
-    await expect.poll(() => routes(page)).toEqual(['/', '/signup']);
+    await expect(onTop(page, 'login').getByTestId('appInlineLoadingAnimation')).toBeVisible();
+    // The spinner's arc starts as a dot.
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/sign-in-options-busy-light.png' });
+    await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/', '/signup']);
+    await expect(onTop(page, 'placeholderPage')).toContainText('/signup');
   });
 
   test('an address the backend refuses shows its reason under the field', async ({ page, appUrl }) => {
@@ -80,7 +104,7 @@ test.describe('the first screen', () => {
     await expect(onTop(page, 'signInOptions').getByRole('alert')).toBeVisible();
     expect(await routes(page)).toEqual(['/']);
     await screenshotLightAndDark(page, 'sign-in-options-bad-address');
-    await expectNoSeriousAxeViolations(page);
+    await axeLightAndDark(page);
   });
 });
 
@@ -95,7 +119,7 @@ test.describe('e-mail log-in', () => {
     await toPasswordStep(page, account.email);
     await expect(onTop(page, 'email')).toHaveValue(account.email);
     await screenshotLightAndDark(page, 'sign-in-login');
-    await expectNoSeriousAxeViolations(page);
+    await axeLightAndDark(page);
 
     await onTop(page, 'passwordInput').fill('not-the-password1');
     await onTop(page, 'hidePassword').click();
@@ -105,7 +129,7 @@ test.describe('e-mail log-in', () => {
     // Sign in hides the password again.
     await expect(onTop(page, 'passwordInput')).toHaveAttribute('type', 'password');
     await screenshotLightAndDark(page, 'sign-in-login-wrong-password');
-    await expectNoSeriousAxeViolations(page);
+    await axeLightAndDark(page);
 
     await onTop(page, 'passwordInput').fill(account.password);
     await onTop(page, 'passwordInput').press('Enter');
@@ -126,7 +150,7 @@ test.describe('e-mail log-in', () => {
     await page.getByTestId('nameDialogSubmit').click();
     await expect(dialog(page)).toContainText('Please provide a valid name');
     await screenshotLightAndDark(page, 'sign-in-name-dialog');
-    await expectNoSeriousAxeViolations(page, { include: '[data-testid="fullNameDialog"]' });
+    await axeLightAndDark(page, { include: '[data-testid="fullNameDialog"]' });
 
     await page.getByTestId('lastNameInput').fill('Parker');
     await page.getByTestId('nameDialogSubmit').click();
@@ -146,7 +170,7 @@ test.describe('e-mail log-in', () => {
     );
     expect(await routes(page)).toEqual(['/', '/login']);
     await screenshotLightAndDark(page, 'sign-in-login-attorney');
-    await expectNoSeriousAxeViolations(page);
+    await axeLightAndDark(page);
   });
 
   test('staff reach "/admin" above the log-in screen', async ({ page, appUrl, sandbox }) => {
@@ -190,7 +214,7 @@ test.describe('social sign-in through the stand-ins', () => {
       'Login cancelled or permissions denied',
     );
     await screenshotLightAndDark(page, 'sign-in-facebook-cancelled');
-    await expectNoSeriousAxeViolations(page, { include: '[data-testid="platformAlertDialog"]' });
+    await axeLightAndDark(page, { include: '[data-testid="platformAlertDialog"]' });
     await page.getByTestId('alertOkButton').click();
     expect(await routes(page)).toEqual(['/']);
   });
@@ -238,7 +262,7 @@ test.describe('password reset', () => {
     await expect(onTop(page, 'resetEmail')).toHaveText(account.email);
     await expect.poll(() => routes(page)).toEqual(['/', '/login', '/confirm-password-reset']);
     await screenshotLightAndDark(page, 'sign-in-reset-request');
-    await expectNoSeriousAxeViolations(page);
+    await axeLightAndDark(page);
 
     await onTop(page, 'requestCodeButton').click();
     await expect.poll(() => routes(page)).toEqual(['/', '/login', '/reset-password']);
@@ -255,7 +279,7 @@ test.describe('password reset', () => {
     );
     await expect(onTop(page, 'resetCodeInput')).toHaveValue(wrong);
     await screenshotLightAndDark(page, 'sign-in-reset-code-error');
-    await expectNoSeriousAxeViolations(page);
+    await axeLightAndDark(page);
 
     await onTop(page, 'resetCodeInput').fill(codes[0]!);
     await onTop(page, 'verifyCodeButton').click();
@@ -265,7 +289,7 @@ test.describe('password reset', () => {
     await onTop(page, 'updatePasswordButton').click();
     await expect(onTop(page, 'updatePasswordScreen')).toContainText('at least 8 characters');
     await screenshotLightAndDark(page, 'sign-in-reset-new-password-error');
-    await expectNoSeriousAxeViolations(page);
+    await axeLightAndDark(page);
 
     await onTop(page, 'newPasswordInput').fill('N3wPassword!');
     await onTop(page, 'updatePasswordButton').click();
