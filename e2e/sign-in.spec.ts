@@ -226,7 +226,12 @@ test.describe('social sign-in through the stand-ins', () => {
       (token) =>
         window.velmoraTest!.socialSignIn.apple({
           kind: 'credential',
-          credential: { authorizationCode: 'apple-code-ann', identityToken: token, givenName: 'Ann' },
+          credential: {
+            authorizationCode: 'apple-code-ann',
+            identityToken: token,
+            givenName: 'Ann',
+            familyName: undefined,
+          },
         }),
       `apple-id-token-new:${email}`,
     );

@@ -6,7 +6,7 @@ import { MemoryDeepLinkService, MemoryProductAnalytics } from '../platform/memor
 import { MemoryAttribution } from '../platform/memory/memory-analytics';
 import { MemoryDeviceInfo } from '../platform/memory/memory-device-info';
 import { MemoryDigest } from '../platform/memory/memory-digest';
-import type { NavigatorState } from '../platform/ui/navigator-state';
+import type { UiContext } from '../platform/ui/ui-context';
 import { AppS3Client } from '../services/app-s3-client';
 import { type UserAccountDetails } from '../services/models/user-account-details';
 import { bootstrapAppsFlyer, setSessionReferralData } from './attribution-bootstrap';
@@ -159,11 +159,13 @@ describe('the referrer navigation', () => {
     const pushes: { name: string; user: UserAccountDetails }[] = [];
     let close!: () => void;
     const nav = {
-      pushNamed: (name: string, args: { user: UserAccountDetails }) => {
-        pushes.push({ name, user: args.user });
-        return new Promise<void>((resolve) => (close = resolve));
+      navigator: {
+        pushNamed: (name: string, args: { user: UserAccountDetails }) => {
+          pushes.push({ name, user: args.user });
+          return new Promise<void>((resolve) => (close = resolve));
+        },
       },
-    } as unknown as NavigatorState;
+    } as unknown as UiContext;
     return { nav, pushes, close: () => close() };
   }
 

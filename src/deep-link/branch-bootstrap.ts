@@ -2,7 +2,7 @@ import type { AppSession } from '../login/app-session';
 import type { DeepLinkData, DeepLinkService } from '../platform/ports/deep-link-service';
 import type { DeviceInfo } from '../platform/ports/device-info';
 import type { ProductAnalytics } from '../platform/ports/product-analytics';
-import type { NavigatorState } from '../platform/ui/navigator-state';
+import type { UiContext } from '../platform/ui/ui-context';
 import type { AppS3Client } from '../services/app-s3-client';
 import { getSignedUrl } from '../services/app-s3-client';
 import { UserAccountDetails } from '../services/models/user-account-details';
@@ -47,7 +47,7 @@ export function resetFirstLinkHandled(): void {
 
 /** What the deep-link handler needs of the application controller. */
 export interface DeepLinkController {
-  pendingReferralNavigation: ((navigator: NavigatorState) => void) | undefined;
+  pendingReferralNavigation: ((context: UiContext) => void) | undefined;
   postAuthenticationCallback: (() => Promise<void>) | undefined;
   addPendingDeepLink(links: DeepLink[] | undefined): void;
   assignPostAuthenticationCallback(data: Readonly<Record<string, unknown>>): void;
@@ -90,8 +90,8 @@ export function referrerNavigation(
   data: DeepLinkData,
   signer: AppS3Client,
   controller: DeepLinkController,
-): (navigator: NavigatorState) => void {
-  return (navigator) => {
+): (context: UiContext) => void {
+  return (context) => {
     const id = String(data.userId);
     if (!/^\d{1,15}$/.test(id)) throw new Error('The referral link\'s "userId" is not a decimal id');
     const text = (key: string) => (typeof data[key] === 'string' ? (data[key] as string) : undefined);
@@ -101,7 +101,7 @@ export function referrerNavigation(
       lastname: text('lastName'),
       profilePicture: getSignedUrl(signer, text('profilePictureUrl')),
     });
-    void navigator.pushNamed('/refer-by-screen', { user }).finally(() => {
+    void context.navigator.pushNamed('/refer-by-screen', { user }).finally(() => {
       controller.pendingReferralNavigation = undefined;
     });
   };
@@ -125,13 +125,18 @@ export async function handleSession(incoming: DeepLinkData, deps: BranchDependen
   if (present(incoming.userId)) {
     appBloc.pendingReferralNavigation = referrerNavigation(incoming, deps.signer, appBloc);
   }
-  const status = await deps.deepLinks.trackingAuthorizationStatus();
-  if (status === 'notDetermined' && !deps.launchedFromTest) {
-    if (isIdfaOptIn(deps.deviceInfo)) deps.showTrackingPrompt?.();
-    const advertisingId = await session.advertisingId;
-    if (advertisingId !== undefined && advertisingId !== '') {
-      deps.backend.addAppEvent(advertisingId, 'FIRST_OPEN').catch(report);
+  // The consent prompt and the first-open event never keep the link from doing what it is for.
+  try {
+    const status = await deps.deepLinks.trackingAuthorizationStatus();
+    if (status === 'notDetermined' && !deps.launchedFromTest) {
+      if (isIdfaOptIn(deps.deviceInfo)) deps.showTrackingPrompt?.();
+      const advertisingId = await session.advertisingId;
+      if (advertisingId !== undefined && advertisingId !== '') {
+        deps.backend.addAppEvent(advertisingId, 'FIRST_OPEN').catch(report);
+      }
     }
+  } catch (error) {
+    logger.e('The tracking status could not be read', error);
   }
   if (incoming['+clicked_branch_link'] !== true) return;
 

@@ -7,6 +7,95 @@ export class StringsEN {
     return 'Cancel';
   }
 
+  // Ticket intake: state choice, citation photo, upload animation
+  get close(): string {
+    return 'Close';
+  }
+  get pictureNotLoaded(): string {
+    return 'The picture could not be loaded';
+  }
+  get viewTicketPhoto(): string {
+    return 'View the photo of your ticket';
+  }
+  get searchHint(): string {
+    return 'Search';
+  }
+  get whereDidYouGetYourTicket(): string {
+    return 'Where did you get your ticket?';
+  }
+  get startANewCase(): string {
+    return 'Start a new case';
+  }
+  get photoStepIntroduction(): string {
+    return 'For the most accurate quote, upload a photo of your ticket or court appearance notice.';
+  }
+  get takeAPhotoOfYourTicket(): string {
+    return 'Take a photo of your ticket';
+  }
+  get provideOneLater(): string {
+    return "I'll provide one later";
+  }
+  get continueWithThisPhoto(): string {
+    return 'Continue with this photo';
+  }
+  get takeADifferentPhoto(): string {
+    return 'Take a different photo';
+  }
+  get networkUnreachable(): string {
+    return "We can't reach our network right now. Please check your connection and try again";
+  }
+  get extractedInformationTitle(): string {
+    return "We've extracted information from your ticket";
+  }
+  get extractedInformationBody(): string {
+    return 'Please verify the information on the next few screens and update as necessary.';
+  }
+  get iUnderstand(): string {
+    return 'I understand';
+  }
+  get uploadingTicket(): string {
+    return 'Uploading ticket';
+  }
+  get classifyingImage(): string {
+    return 'Classifying Image';
+  }
+  get uploadComplete(): string {
+    return 'Complete';
+  }
+  classificationWrongState(chosenCode: string, readCode: string): string {
+    return `Are you sure this is a ${chosenCode} ticket? It looks like a ${readCode} ticket`;
+  }
+  get classificationBlurry(): string {
+    return 'This image appears to be blurry. Do you have a better photo available?';
+  }
+  get classificationOverExposed(): string {
+    return 'This image might be hard to read. Do you have a better photo available?';
+  }
+  get classificationNotADocument(): string {
+    return 'Are you sure this is a traffic ticket or court notice?';
+  }
+  get classificationGroupPhoto(): string {
+    return 'This looks like a group photo. Do they also have tickets to fight? You should refer them!';
+  }
+  get classificationKeyboard(): string {
+    return "Is that a photo of your keyboard? We don't fight keyboard, just traffic tickets!";
+  }
+  get classificationLandscape(): string {
+    return "Nice photo! It doesn't look like a traffic ticket though.";
+  }
+  get classificationLicensePlate(): string {
+    return "That looks like a photo of your license plate. We can't do anything with that just yet, and will still need a photo of your traffic ticket.";
+  }
+  get classificationPet(): string {
+    return "Cute animal! Is that your pet? What we'd really like is a photo of your ticket though. Do you have one available?";
+  }
+  get classificationSelfie(): string {
+    return "Look at that handsome face! What we'd really like is a photo of your ticket though. Do you have one available?";
+  }
+  get classificationUnknown(): string {
+    return "We're having a hard time with this image.  Are you sure it's a photo of your traffic ticket or court notice?";
+  }
+
   // Error banners
   get connectionErrorMessage(): string {
     return "Looks like there's a problem connecting to the internet. Check your connection and try again.";
@@ -111,6 +200,65 @@ export class StringsEN {
     return 'We currently do not support Apple ProRAW photos. To disable Apple ProRAW photos, go to Settings > Camera > Formats, then turn off Apple ProRAW under Photo Capture.';
   }
 
+  // Ticket intake: violations and the court no law firm covers
+  get selectTheViolationsYouReceived(): string {
+    return 'Select the violations you received.';
+  }
+  get violationSearchHint(): string {
+    return "Try 'speeding' or violation code";
+  }
+  get addAnotherViolation(): string {
+    return 'Add another violation';
+  }
+  get selectedViolationsWillAppearHere(): string {
+    return 'Selected violations will appear here';
+  }
+  get howManyUnlistedViolations(): string {
+    return 'How many unlisted violations did you receive?';
+  }
+  get howManyViolations(): string {
+    return 'How many violations did you receive?';
+  }
+  get findYourViolationsOnTicket(): string {
+    return 'You can find your violation(s) listed on your ticket.';
+  }
+  get violationSelected(): string {
+    return 'Selected';
+  }
+  removeViolation(description: string): string {
+    return `Remove ${description}`;
+  }
+  get oneViolationFewer(): string {
+    return 'One violation fewer';
+  }
+  get oneViolationMore(): string {
+    return 'One violation more';
+  }
+  get noCoverageHeadline(): string {
+    return 'Well, this is embarassing...';
+  }
+  get noCoverageBody(): string {
+    return "We're really sorry but we currently don't cover this court. We're working hard to change that, so please consider giving us another chance in the future! \n\nIf you find a great attorney on your own, please refer them to us! If we end up working with them, we'll give you $200.";
+  }
+  get requestCoverage(): string {
+    return 'Request Coverage';
+  }
+  get requestSent(): string {
+    return 'Request sent! ';
+  }
+  get requestSentThanks(): string {
+    return '\nThank you for your interest. We prioritize jurisdictions indicated by potential clients such as yourself.';
+  }
+  get chooseDifferentCourt(): string {
+    return 'Choose Different Court';
+  }
+  get exit(): string {
+    return 'Exit';
+  }
+  get noCoveragePicture(): string {
+    return 'A courthouse that no partner law firm covers yet';
+  }
+
   // Permission explanations
   get goToSettings(): string {
     return 'Go to settings';
@@ -190,6 +338,63 @@ export class StringsEN {
   get contactsStep2(): string {
     return '\n2. Switch contacts access on';
   }
+  // Chat bubbles
+  get notDeliveredTapToSendAgain(): string {
+    return 'Not Delivered. Tap to send again.';
+  }
+  get delivered(): string {
+    return 'Delivered';
+  }
+  get customerServiceSuffix(): string {
+    return ' (ZEL Customer Service)';
+  }
+  get unableToCopyImages(): string {
+    return 'Unable to copy images';
+  }
+  get messageCopiedToClipboard(): string {
+    return 'Message copied to clipboard';
+  }
+  get unableToCopyText(): string {
+    return 'Unable to copy text';
+  }
+  get pdfViewer(): string {
+    return 'PDF Viewer';
+  }
+
+  // Counter-offer card
+  get counterOffer(): string {
+    return 'Counter Offer';
+  }
+  get counterOfferExplanation(): string {
+    return "The law firm cannot accept this case as is. Please review the details of the counter offer below and accept it if you would like to move forward. Decline if you'd prefer to back out and receive a refund.";
+  }
+  get noteFromAttorney(): string {
+    return 'Note from attorney';
+  }
+  get legalFeeDecreased(): string {
+    return 'Legal fee decreased';
+  }
+  get legalFeeIncreased(): string {
+    return 'Legal fee increased';
+  }
+  get moneyBackGuaranteeWaived(): string {
+    return 'Money back guarantee will be waived';
+  }
+  get moneyBackGuaranteeWaivedDetail(): string {
+    return 'Lawyer is requesting the ZEL money back guarantee is waived';
+  }
+  get moneyBackGuaranteeAdded(): string {
+    return 'Money back guarantee will be added';
+  }
+  get moneyBackGuaranteeAddedDetail(): string {
+    return 'Lawyer is adding the ZEL money back guarantee';
+  }
+  get decline(): string {
+    return 'Decline';
+  }
+  get accept(): string {
+    return 'Accept';
+  }
 
   // App shell pages
   get pageNotFoundTitle(): string {
@@ -223,6 +428,51 @@ export class StringsEN {
     return 'You are not connected to the internet. Please check your connection and try again.';
   }
 
+  // Refer-by screen
+  get referByInvitesYou(): string {
+    return 'invites you to join';
+  }
+  get referByAppName(): string {
+    return 'Velmora!';
+  }
+  get referByCreditOffer(): string {
+    return 'Create your account now and we’ll give you a $10 credit. That’s money you can use now or at any time in the future.';
+  }
+  get referByCreateAccount(): string {
+    return 'Create your account now';
+  }
+  get referByFeedLabel(): string {
+    return 'Latest activity';
+  }
+  get referByFeedUnavailable(): string {
+    return 'Unable to load activity feed';
+  }
+
+  // Unauthorized citation access
+  get unauthorizedCitationMessage(): string {
+    return 'This quote was created on a different account than the one you are currently logged in to.';
+  }
+  get getNewInstantQuote(): string {
+    return 'Get a New Instant Quote';
+  }
+  get logOut(): string {
+    return 'Log out';
+  }
+  get loggingOut(): string {
+    return 'Logging out';
+  }
+
+  // Staff log-in as a user
+  get userIdLabel(): string {
+    return 'User ID';
+  }
+  get authorizationCodeLabel(): string {
+    return 'Authorization code';
+  }
+  get fieldRequired(): string {
+    return 'Field required';
+  }
+
   // Social sign-in buttons
   get signInWithGoogle(): string {
     return 'Sign in with Google';
@@ -244,51 +494,6 @@ export class StringsEN {
   }
   get facebookLoginCancelled(): string {
     return 'Login cancelled or permissions denied';
-  }
-
-  // Refer-by screen
-  get referByInvitesYou(): string {
-    return 'invites you to join';
-  }
-  get referByAppName(): string {
-    return 'Velmora!';
-  }
-  get referByCreditOffer(): string {
-    return 'Create your account now and we’ll give you a $10 credit. That’s money you can use now or at any time in the future.';
-  }
-  get referByCreateAccount(): string {
-    return 'Create your account now';
-  }
-  get referByFeedUnavailable(): string {
-    return 'Unable to load activity feed';
-  }
-
-  // Unauthorized citation access
-  get unauthorizedCitationMessage(): string {
-    return 'This quote was created on a different account than the one you are currently logged in to.';
-  }
-  get getNewInstantQuote(): string {
-    return 'Get a New Instant Quote';
-  }
-  get logOut(): string {
-    return 'Log out';
-  }
-  get loggingOut(): string {
-    return 'Logging out';
-  }
-  get close(): string {
-    return 'Close';
-  }
-
-  // Staff log-in as a user
-  get userIdLabel(): string {
-    return 'User ID';
-  }
-  get authorizationCodeLabel(): string {
-    return 'Authorization code';
-  }
-  get fieldRequired(): string {
-    return 'Field required';
   }
 
   // Sign-in options screen

@@ -369,14 +369,14 @@ describe('fetchNotifications', () => {
 });
 
 describe('showScreen', () => {
-  it("runs a pending referral navigation after the frame, with the screen's navigator", async () => {
-    const navigators: unknown[] = [];
-    appBloc.pendingReferralNavigation = (navigator) => navigators.push(navigator);
-    const navigator = { marker: 'screen' };
-    bloc.showScreen({ navigator } as never);
-    expect(navigators).toEqual([]);
+  it('runs a pending referral navigation after the frame, with the screen context', async () => {
+    const contexts: unknown[] = [];
+    appBloc.pendingReferralNavigation = (context) => contexts.push(context);
+    const context = { marker: 'screen' } as never;
+    bloc.showScreen(context);
+    expect(contexts).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(navigators).toEqual([navigator]);
+    expect(contexts).toEqual([context]);
   });
 });
 

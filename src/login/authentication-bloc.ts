@@ -8,7 +8,6 @@ import { DependencyFailureException } from '../custom-types/dependency-failure-e
 import { Strings } from '../localization/strings';
 import type { CrashReporter } from '../platform/ports/crash-reporter';
 import { addPostFrameCallback } from '../platform/ui/frame';
-import type { NavigatorState } from '../platform/ui/navigator-state';
 import type { UiContext } from '../platform/ui/ui-context';
 import { Bloc } from '../providers/bloc';
 import type { AuthenticationResponse } from '../services/models/authentication-response';
@@ -27,7 +26,7 @@ export interface SignInAppBloc {
   getAlertNotifications(): Promise<void>;
   addNotifications(notifications: ReadonlyMap<PageType, readonly PushNotification[]>): void;
   /** Set by a referrer's deep link; opens the refer-by screen and clears itself. */
-  pendingReferralNavigation: ((navigator: NavigatorState) => void) | undefined;
+  pendingReferralNavigation: ((context: UiContext) => void) | undefined;
 }
 
 /** The backend calls sign-in makes. */
@@ -243,7 +242,7 @@ export class AuthenticationBloc extends Bloc {
   /** After a failed auto-login: runs a pending referral navigation after the frame, then shows the options. */
   showScreen(context: UiContext): void {
     const pending = this.appBloc.pendingReferralNavigation;
-    if (pending !== undefined) addPostFrameCallback(() => pending(context.navigator));
+    if (pending !== undefined) addPostFrameCallback(() => pending(context));
     this.showScreenSubject.next(true);
   }
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppOverlayEntries } from '../services/app-overlay-entries';
 import { ZelAppError, ZelException } from '../services/zel-exception';
 import { mountFrame, opened } from '../test-support/ui-frame';
-import { showUpdateFullNameModal, type FullNameSubmit } from './full-name-dialogs';
+import { showUpdateFullNameModal, type FullNameSubmit, type PrefillNames } from './full-name-dialogs';
 
 afterEach(() => {
   act(() => AppOverlayEntries.getInstance().dismissAlerts());
@@ -23,7 +23,7 @@ async function submit(): Promise<void> {
   });
 }
 
-function open(onSubmit: FullNameSubmit, names = { firstName: 'Pat', lastName: undefined }) {
+function open(onSubmit: FullNameSubmit, names: PrefillNames = { firstName: 'Pat' }) {
   const frame = mountFrame();
   void opened(() => showUpdateFullNameModal(frame.context(), onSubmit, () => names));
   return frame;

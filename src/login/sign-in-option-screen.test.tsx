@@ -212,7 +212,12 @@ describe('social sign-in', () => {
       (p: TestServices['ports']) =>
         p.signInWithApple.script({
           kind: 'credential',
-          credential: { authorizationCode: 'c', identityToken: 'apple-id-token-alex' },
+          credential: {
+            authorizationCode: 'c',
+            identityToken: 'apple-id-token-alex',
+            givenName: undefined,
+            familyName: undefined,
+          },
         }),
     ],
   ] as const)(

@@ -129,7 +129,7 @@ export class IndexScreen implements Owned {
       const pending = this.appBloc.pendingReferralNavigation;
       if (pending !== undefined) {
         this.appBloc.pendingReferralNavigation = undefined;
-        addPostFrameCallback(() => pending(this.context.current.navigator));
+        addPostFrameCallback(() => pending(this.context.current));
       }
     }
     void this.transitionIfAuthenticated();

@@ -54,11 +54,17 @@ export function ReferByScreen({ user, session, analytics }: ReferByScreenProps) 
       void bloc.subscribeToLatestActivities();
   }, [bloc, session]);
 
+  // Drawn once: a new gradient or signature on every render would redraw the avatar each time.
+  const [avatarColours] = useState(() => ColorGenerator.getRandomGradientColors());
   const first = user.firstname ?? '';
   const last = user.lastname ?? '';
   const displayName = `${first} ${last}`.trim();
   const accent = custom.referralAccentColor;
   const scrolls = h <= SCROLL_UP_TO_HEIGHT;
+  // The avatar straddles the background's lower edge; the column's see-through copy of it keeps
+  // the same place in the flow, so nothing is drawn under it.
+  const avatarTop = 0.35 * h + AVATAR_SIZE / 2.75 - AVATAR_SIZE;
+  const welcomeHeight = Math.max(0, avatarTop - padding.top - 34 - 20);
 
   const createAccount = () => {
     if (user.userId !== undefined) analytics.trackAccountReferClick(user.userId);
@@ -99,6 +105,7 @@ export function ReferByScreen({ user, session, analytics }: ReferByScreenProps) 
           imageUrl={user.profilePicture}
           displayName={displayName}
           size={AVATAR_SIZE}
+          gradientColors={avatarColours}
           borderColor={accent}
           borderWidth={4}
         />
@@ -125,6 +132,7 @@ export function ReferByScreen({ user, session, analytics }: ReferByScreenProps) 
               textAlign: 'center',
               margin: '0 0 20px',
               lineHeight: 1.2,
+              minHeight: welcomeHeight,
             }}
           >
             <span style={{ display: 'block' }}>{referrerNameLine(first, last)}</span>
@@ -175,8 +183,9 @@ function ActivityFeed({
   maxHeight: number;
 }) {
   const theme = useTheme();
-  // Each activity keeps the colours it was first drawn with for the life of the screen.
-  const [colours] = useState(() => new Map<Activity, readonly Color[]>());
+  const [looks] = useState(
+    () => new Map<Activity, { colours: readonly Color[]; picture: string | undefined }>(),
+  );
   const { value, hasError, error } = useStream(bloc.activitiesStream, session.cachedActivities);
   const box = { alignSelf: 'stretch', maxHeight, overflowY: 'auto' } as const;
   if (hasError) {
@@ -198,24 +207,34 @@ function ActivityFeed({
       </div>
     );
   }
-  const coloursOf = (activity: Activity) => {
-    let held = colours.get(activity);
+  // Each activity keeps its colours and its signed picture link for the life of the screen.
+  const lookOf = (activity: Activity) => {
+    let held = looks.get(activity);
     if (held === undefined) {
-      held = ColorGenerator.getRandomGradientColors();
-      colours.set(activity, held);
+      held = {
+        colours: ColorGenerator.getRandomGradientColors(),
+        picture: bloc.getSignedUrl(activity.profilePicUrl),
+      };
+      looks.set(activity, held);
     }
     return held;
   };
   return (
-    <ul data-testid="activityFeed" style={{ ...box, listStyle: 'none', margin: 0, padding: 0 }}>
+    // The feed scrolls on its own, so it takes the focus to be scrolled by keyboard.
+    <ul
+      data-testid="activityFeed"
+      tabIndex={0}
+      aria-label={Strings.of().referByFeedLabel}
+      style={{ ...box, listStyle: 'none', margin: 0, padding: 0 }}
+    >
       {list.map((activity, index) => (
         <Fragment key={index}>
           <li>
             <SocialActivityTile
               activity={activity}
-              profilePictureUrl={bloc.getSignedUrl(activity.profilePicUrl)}
+              profilePictureUrl={lookOf(activity).picture}
               timeElapsed={bloc.getTimeElapsed(activity)}
-              gradientColors={coloursOf(activity)}
+              gradientColors={lookOf(activity).colours}
             />
           </li>
           {index + 1 !== list.length && (

@@ -4,6 +4,7 @@ import type { AppServices } from '../app-services';
 import { sortDeepLinks } from '../deep-link/deep-link';
 import { addPostFrameCallback } from '../platform/ui/frame';
 import { useNavigator } from '../platform/ui/navigator';
+import { useUiContext } from '../platform/ui/ui-context';
 import { LoaderText } from '../providers/bloc';
 import { reportSentryError } from '../utilities/crash-reporting';
 import { PlaceholderPage } from './placeholder-page';
@@ -15,17 +16,19 @@ const report = (error: unknown) => reportSentryError(error, error instanceof Err
  * screen after its first frame, as the walk-through does.
  */
 export function WalkthroughPlaceholder({ services, appBloc }: { services: AppServices; appBloc: AppBloc }) {
-  const navigator = useNavigator();
+  const context = useUiContext();
   useEffect(
     () =>
       addPostFrameCallback(() => {
         try {
-          appBloc.pendingReferralNavigation?.(navigator);
+          appBloc.pendingReferralNavigation?.(context);
         } catch (error) {
           report(error);
         }
       }),
-    [appBloc, navigator],
+    // Once, after the first frame: the context of that frame is the one the hand-over needs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [appBloc],
   );
   return <PlaceholderPage name="walk-through" session={services.session} />;
 }

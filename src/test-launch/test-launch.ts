@@ -95,7 +95,6 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
   const abTesting = new MemoryAbTesting();
   const paySheet = new MemoryPaySheet();
   const crashReporter = new MemoryCrashReporter();
-  const social = sandboxSocialSignIn();
   const productAnalytics = new MemoryProductAnalytics();
   const attribution = new MemoryAttribution();
   const appEvents = new MemoryAppEvents();
@@ -108,6 +107,7 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
   // "analytics-fault=throw" or "=hang" scripts every analytics service from the very start.
   const fault = new URLSearchParams(window.location.search).get('analytics-fault');
   if (fault === 'throw' || fault === 'hang') for (const service of analyticsServices) service.fault = fault;
+  const social = sandboxSocialSignIn();
   let started: { services: AppServices; bloc: AppBloc } | undefined;
   const running = () => {
     if (started === undefined) throw new Error('The app has not started yet');

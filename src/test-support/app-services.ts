@@ -35,6 +35,7 @@ import {
   MemorySignInWithApple,
 } from '../platform/memory/memory-social-sign-in';
 import { MemoryUrlLauncher } from '../platform/memory/memory-url-launcher';
+import { MemoryClipboard } from '../platform/memory/memory-clipboard';
 import type { HttpClient, HttpResponse } from '../platform/ports/http-client';
 import { SocketException } from '../platform/ports/http-exceptions';
 import { NavigatorKey } from '../platform/ui/navigator-state';
@@ -54,14 +55,14 @@ export interface TestPorts extends AppPorts {
   readonly connectivity: MemoryConnectivity;
   readonly abTesting: MemoryAbTesting;
   readonly crashReporter: MemoryCrashReporter;
-  readonly googleSignIn: MemoryGoogleSignIn;
-  readonly facebookLogin: MemoryFacebookLogin;
-  readonly signInWithApple: MemorySignInWithApple;
   readonly productAnalytics: MemoryProductAnalytics;
   readonly attribution: MemoryAttribution;
   readonly appEvents: MemoryAppEvents;
   readonly appAnalytics: MemoryAppAnalyticsService;
   readonly deepLinks: MemoryDeepLinkService;
+  readonly googleSignIn: MemoryGoogleSignIn;
+  readonly facebookLogin: MemoryFacebookLogin;
+  readonly signInWithApple: MemorySignInWithApple;
 }
 
 export interface TestServices extends AppServices {
@@ -107,6 +108,7 @@ export function makeTestServices(
     abTesting: new MemoryAbTesting(),
     botProtection: new MemoryBotProtection(),
     urlLauncher: new MemoryUrlLauncher(),
+    clipboard: new MemoryClipboard(),
     crashReporter: new MemoryCrashReporter(),
     productAnalytics: new MemoryProductAnalytics(),
     attribution: new MemoryAttribution(),

@@ -1,7 +1,7 @@
 import type { SignInAnalytics } from '../analytics/sign-in-analytics';
 import type { SignInAppBloc } from '../login/authentication-bloc';
 import type { LoginProvider } from '../login/login-provider';
-import type { NavigatorState } from '../platform/ui/navigator-state';
+import type { UiContext } from '../platform/ui/ui-context';
 import type { PageType, PushNotification } from '../services/models/push-notifications';
 
 /** Analytics that records each call, in order. */
@@ -40,7 +40,7 @@ export class RecordingAnalytics implements SignInAnalytics {
 export class RecordingAppBloc implements SignInAppBloc {
   alertFetches = 0;
   readonly notifications: ReadonlyMap<PageType, readonly PushNotification[]>[] = [];
-  pendingReferralNavigation: ((navigator: NavigatorState) => void) | undefined;
+  pendingReferralNavigation: ((context: UiContext) => void) | undefined;
 
   getAlertNotifications(): Promise<void> {
     this.alertFetches++;

@@ -8,12 +8,13 @@ import { useTheme } from '../theme/app-theme-provider';
 import { cssColor } from '../theme/color';
 import { FontIcon } from '../theme/icons';
 import { textStyle } from '../theme/theme-css';
+import { reportSentryError } from '../utilities/crash-reporting';
 import { AppRaisedButton } from '../workflow/custom-widgets/app-raised-button';
 import { EnhancedAppBar } from '../workflow/custom-widgets/enhanced-app-bar';
 import { KitIcon } from '../workflow/custom-widgets/kit-icon';
 import { ProlongedLoadingContainer } from '../workflow/custom-widgets/prolonged-loading-container';
 
-/** A user with a padlock. */
+/** A user with a padlock; the bundled free font has this glyph in the solid style only. */
 const USER_LOCK = 0xf502;
 const NOT_LOADING = new LoaderText(false, []);
 
@@ -48,8 +49,8 @@ export function UnauthorizedCitationAccessScreen({
     assignPostAuthenticationCallback();
     void navigator.pushNamedAndRemoveUntil('/', () => false);
     bloc.loaderSink(NOT_LOADING);
-    // A failed log-out still ends on the first screen; its error goes on to crash reporting.
-    if (error !== undefined) queueMicrotask(() => reportLater(error));
+    // A failed log-out still ends on the first screen; its error goes on to crash reporting only.
+    if (error !== undefined) reportSentryError(error, error instanceof Error ? error.stack : undefined);
   };
 
   return (
@@ -86,10 +87,10 @@ export function UnauthorizedCitationAccessScreen({
               justifyContent: 'flex-end',
             }}
           >
-            <FontIcon codePoint={USER_LOCK} variant="regular" size={72} color={theme.iconTheme.color} />
+            <FontIcon codePoint={USER_LOCK} variant="solid" size={72} color={theme.iconTheme.color} />
             <div style={{ height: 20 }} />
           </div>
-          <p style={{ ...textStyle(theme.textTheme.displayMedium), margin: 0, textAlign: 'center' }}>
+          <p style={{ ...textStyle(theme.textTheme.displayMedium), margin: 0 }}>
             {strings.unauthorizedCitationMessage}
           </p>
           <div style={{ flex: 1 }} />
@@ -123,9 +124,4 @@ export function UnauthorizedCitationAccessScreen({
       </div>
     </ProlongedLoadingContainer>
   );
-}
-
-/** The log-out's failure leaves the handler as an uncaught error: the crash zone records it. */
-function reportLater(error: unknown): void {
-  throw error;
 }

@@ -1,6 +1,9 @@
 import type { AppFileSystem } from '../ports/app-file-system';
 
-/** The app's files in the origin-private file system; the documents folder is "/documents". */
+/**
+ * The app's files in the origin-private file system; the documents folder is "/documents", the
+ * temporary one "/temporary".
+ */
 export class WebFileSystem implements AppFileSystem {
   private readonly root: () => Promise<FileSystemDirectoryHandle>;
 
@@ -10,6 +13,10 @@ export class WebFileSystem implements AppFileSystem {
 
   documentsDirectory(): Promise<string> {
     return Promise.resolve('/documents');
+  }
+
+  temporaryDirectory(): Promise<string> {
+    return Promise.resolve('/temporary');
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -36,6 +43,23 @@ export class WebFileSystem implements AppFileSystem {
       return true;
     } catch {
       return false;
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    let located: { folder: FileSystemDirectoryHandle; name: string };
+    try {
+      located = await this.locate(path, false);
+    } catch (error) {
+      // A folder that does not exist holds no file to remove.
+      if (error instanceof DOMException && error.name === 'NotFoundError') return;
+      throw error;
+    }
+    try {
+      await located.folder.removeEntry(located.name);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return;
+      throw error;
     }
   }
 

@@ -187,7 +187,8 @@ describe('listActivityFeed', () => {
     expect(first.activity[1]).toEqual({
       activityDescriptionInHtml: stored.activityDescriptionInHtml,
       ownerName: stored.ownerName,
-      profilePicUrl: stored.profilePicUrl,
+      // The sandbox sends a stored picture key as the private object link the app signs.
+      profilePicUrl: `https://${started.hosts.bucket}/private/${stored.profilePicUrl}`,
       activityDate: new Date(stored.activityDate!),
     });
 
