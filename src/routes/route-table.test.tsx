@@ -78,9 +78,9 @@ describe('RouteTable arguments', () => {
   });
 
   it.each([
-    ['/login', { email: 'a@b.c', postAuthenticationCallback: () => {} }],
+    ['/signup', { email: 'a@b.c', postAuthenticationCallback: () => {} }],
     ['/photo/cases/details', { caseId: '12' }],
-    ['/update-password', { userId: 7 }],
+    ['/verify-phone', { phoneNumber: '(415) 555-0142' }],
     [
       'photo/cases/details/make-payment',
       { caseId: '1', casePaymentId: '2', dueDate: new Date(), costInCents: 500, paymentType: 'OVERDUE' },

@@ -1,8 +1,5 @@
 import { useState } from 'react';
-import { Strings } from '../../localization/strings';
 import { WheelPicker } from './wheel-picker';
-
-const strings = Strings.of();
 
 const MONTHS = [
   'January',
@@ -93,7 +90,7 @@ export function AppDateWheel({
       <div style={{ flex: 5 }}>
         <WheelPicker
           testId={`${testId}-month`}
-          label={strings.monthWheel}
+          label="Month"
           rows={MONTHS}
           itemExtent={ROW_HEIGHT}
           height={height}
@@ -105,7 +102,7 @@ export function AppDateWheel({
       <div style={{ flex: 2 }}>
         <WheelPicker
           testId={`${testId}-day`}
-          label={strings.dayWheel}
+          label="Day"
           rows={days.map(String)}
           itemExtent={ROW_HEIGHT}
           height={height}
@@ -117,7 +114,7 @@ export function AppDateWheel({
       <div style={{ flex: 3 }}>
         <WheelPicker
           testId={`${testId}-year`}
-          label={strings.yearWheel}
+          label="Year"
           rows={years.map(String)}
           itemExtent={ROW_HEIGHT}
           height={height}

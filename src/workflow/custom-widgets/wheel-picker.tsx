@@ -1,12 +1,4 @@
-import {
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useKitTheme } from './kit-theme';
 
 export interface WheelPickerProps {
@@ -52,7 +44,6 @@ export function WheelPicker({
   useLayoutEffect(() => {
     report.current = onSelectedItemChanged;
   });
-  const rowIdBase = useId();
   const pad = Math.max((height - itemExtent) / 2, 0);
 
   useLayoutEffect(() => {
@@ -102,7 +93,7 @@ export function WheelPicker({
         role="listbox"
         aria-label={label}
         tabIndex={0}
-        aria-activedescendant={`${rowIdBase}-row-${selected}`}
+        aria-activedescendant={`${testId ?? 'wheel'}-row-${selected}`}
         onScroll={(event) => settle(Math.round(event.currentTarget.scrollTop / itemExtent))}
         onKeyDown={(event) => {
           if (event.key === 'ArrowDown') moveTo(current.current + 1);
@@ -125,7 +116,7 @@ export function WheelPicker({
         {rows.map((row, rowIndex) => (
           <div
             key={rowIndex}
-            id={`${rowIdBase}-row-${rowIndex}`}
+            id={`${testId ?? 'wheel'}-row-${rowIndex}`}
             role="option"
             aria-selected={rowIndex === selected}
             aria-label={rowLabels?.[rowIndex]}
