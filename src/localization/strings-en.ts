@@ -721,9 +721,6 @@ export class StringsEN {
   get signInTagline(): string {
     return 'The smart way to fight your traffic ticket';
   }
-  get emailLabel(): string {
-    return 'Email';
-  }
   get oops(): string {
     return 'Oops!';
   }
@@ -822,5 +819,28 @@ export class StringsEN {
   }
   get passwordUpdateError(): string {
     return 'An error has occurred on password update';
+  }
+
+  // E-mail sign-up and phone verification
+  get signupSmsNote(): string {
+    return 'We will verify this message via SMS (Charges may apply).';
+  }
+  get confirmNotRobot(): string {
+    return "Confirm you're not a robot";
+  }
+  get getVerificationCodeSent(): string {
+    return 'Get a verification code sent to your phone';
+  }
+  get pleaseEnterValidPhone(): string {
+    return 'Please enter a valid phone number';
+  }
+  get pleaseEnterValidCode(): string {
+    return 'Please enter a valid code';
+  }
+  get resendVerificationCode(): string {
+    return 'Resend verification code';
+  }
+  get verificationSmsNote(): string {
+    return 'We\u2019ll send you case updates, log in tokens, and password reset tokens via SMS. Message and data rates may apply.';
   }
 }

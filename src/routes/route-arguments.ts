@@ -10,6 +10,7 @@ import type { CasePaymentType } from '../services/models/case-payment-type';
 import type { CourtData } from '../services/models/court-data';
 import type { MatchCaseResponse } from '../services/models/match-case-response';
 import type { UserAccountDetails } from '../services/models/user-account-details';
+import type { VerifyPhoneBloc } from '../login/verify-phone/verify-phone-bloc';
 import type { ViolationData } from '../services/models/violation-data';
 
 /** A route that reads no argument of its own. */
@@ -48,7 +49,7 @@ export interface RouteArgumentsMap {
   '/login': { email: string };
   '/signup': { email: string };
   '/collect-phone': { phoneNumber?: string };
-  '/verify-phone': { phoneNumber: string; bloc?: HandedBloc };
+  '/verify-phone': { phoneNumber: string; bloc?: VerifyPhoneBloc };
   '/confirm-password-reset': { email: string };
   '/reset-password': { email: string };
   '/update-password': { userId: number; email: string };
