@@ -39,7 +39,13 @@ export class SignupBloc extends Bloc {
   }
 
   /** `phone` as the field shows it, masked. */
-  async register(firstName: string, lastName: string, email: string, password: string, phone: string): Promise<void> {
+  async register(
+    firstName: string,
+    lastName: string,
+    email: string,
+    password: string,
+    phone: string,
+  ): Promise<void> {
     this._loadingSink.add(true);
     try {
       let fingerPrintId: string | undefined;

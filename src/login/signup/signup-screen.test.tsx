@@ -71,18 +71,21 @@ describe('sign-up', () => {
   it.each([
     ['no stored code', '/survey', undefined],
     ['a stored code', '/home', 'FRIEND10'],
-  ])('an empty phone sends null with verification asked; with %s it ends on %s alone', async (_, next, code) => {
-    const services = await openSignup(freshEmail(), (session) => (session.signUpRefCode = code));
-    s.sandbox.log.clear();
-    fill();
-    await signUp();
-    await waitFor(() => expect(routes(services)).toEqual([next]), { timeout: 5000 });
-    const body = JSON.parse(signupRequests()[0]!.body) as Record<string, unknown>;
-    expect((body.user as Record<string, unknown>).phoneNumbers).toBeNull();
-    expect(body.shouldVerifyPhoneNumber).toBe(true);
-    expect(services.session.loginProvider).toBe('EMAIL');
-    expect(s.sandbox.log.entries({ pathPrefix: '/api/v1/referrals/sources' }).length).toBeGreaterThan(0);
-  });
+  ])(
+    'an empty phone sends null with verification asked; with %s it ends on %s alone',
+    async (_, next, code) => {
+      const services = await openSignup(freshEmail(), (session) => (session.signUpRefCode = code));
+      s.sandbox.log.clear();
+      fill();
+      await signUp();
+      await waitFor(() => expect(routes(services)).toEqual([next]), { timeout: 5000 });
+      const body = JSON.parse(signupRequests()[0]!.body) as Record<string, unknown>;
+      expect((body.user as Record<string, unknown>).phoneNumbers).toBeNull();
+      expect(body.shouldVerifyPhoneNumber).toBe(true);
+      expect(services.session.loginProvider).toBe('EMAIL');
+      expect(s.sandbox.log.entries({ pathPrefix: '/api/v1/referrals/sources' }).length).toBeGreaterThan(0);
+    },
+  );
 
   it('a refused stored code still navigates home', async () => {
     const services = await openSignup(freshEmail(), (session) => (session.signUpRefCode = 'NOSUCHCODE'));
@@ -107,7 +110,9 @@ describe('sign-up', () => {
     fill('5551234567');
     await signUp();
     await waitFor(() => expect(routes(services)).toEqual(['/verify-phone']), { timeout: 5000 });
-    const body = JSON.parse(signupRequests()[0]!.body) as { user: { phoneNumbers: { phoneNumber: string }[] } };
+    const body = JSON.parse(signupRequests()[0]!.body) as {
+      user: { phoneNumbers: { phoneNumber: string }[] };
+    };
     expect(body.user.phoneNumbers[0]!.phoneNumber).toBe('5551234567');
     expect(screen.getByTestId('verifyPhoneNumber')).toHaveTextContent('(555) 123-4567');
   });
@@ -125,7 +130,10 @@ describe('sign-up', () => {
       action: {
         kind: 'status',
         status: 400,
-        body: errorBody(400, { uiErrorMsg: 'Refused here', ...(code === undefined ? {} : { errorCode: code }) }),
+        body: errorBody(400, {
+          uiErrorMsg: 'Refused here',
+          ...(code === undefined ? {} : { errorCode: code }),
+        }),
       },
       times: 1,
     });

@@ -48,7 +48,13 @@ export function InfoIcon({ color, size = 20 }: { color: string; size?: number })
 }
 
 /** E-mail sign-up for an address the first screen found free. */
-export function SignupScreen({ email, session }: { email: string; session: Pick<AppSession, 'signUpRefCode'> }) {
+export function SignupScreen({
+  email,
+  session,
+}: {
+  email: string;
+  session: Pick<AppSession, 'signUpRefCode'>;
+}) {
   const bloc = useBloc(SignupBloc);
   const surveyBloc = useBloc(SurveyBloc);
   const context = useUiContext();
@@ -183,7 +189,9 @@ export function SignupScreen({ email, session }: { email: string; session: Pick<
             autoComplete="tel-national"
             validator={validateSignupPhone}
             onChanged={clear}
-            trailing={<span style={{ ...textStyle(theme.textTheme.bodySmall), padding: '0 4px' }}>optional</span>}
+            trailing={
+              <span style={{ ...textStyle(theme.textTheme.bodySmall), padding: '0 4px' }}>optional</span>
+            }
           />
           <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
             <InfoIcon color={cssColor(theme.hintColor)} />

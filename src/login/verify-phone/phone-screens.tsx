@@ -109,7 +109,10 @@ function useLoading(bloc: VerifyPhoneBloc) {
     loading.hasError && loading.error instanceof ZelAppError ? loading.error.uiErrorMsg : undefined;
   return {
     error,
-    busy: { shown: !loading.hasError && loading.value !== undefined, ignoring: !loading.hasError && loading.value === true },
+    busy: {
+      shown: !loading.hasError && loading.value !== undefined,
+      ignoring: !loading.hasError && loading.value === true,
+    },
   };
 }
 
@@ -140,7 +143,9 @@ export function PhoneCollectScreen({ phoneNumber }: { phoneNumber?: string }) {
     <PhonePageFrame testId="phoneCollectScreen">
       <AppForm state={state.form}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <h1 style={{ ...textStyle(theme.textTheme.headlineMedium), margin: 0 }}>{strings.confirmNotRobot}</h1>
+          <h1 style={{ ...textStyle(theme.textTheme.headlineMedium), margin: 0 }}>
+            {strings.confirmNotRobot}
+          </h1>
           <p style={{ ...textStyle(theme.textTheme.bodyLarge), textAlign: 'center', margin: 0 }}>
             {strings.getVerificationCodeSent}
           </p>
@@ -165,7 +170,13 @@ export function PhoneCollectScreen({ phoneNumber }: { phoneNumber?: string }) {
 }
 
 /** "/verify-phone": takes the code texted to the number. */
-export function VerifyPhoneScreen({ phoneNumber, bloc: handed }: { phoneNumber: string; bloc?: VerifyPhoneBloc }) {
+export function VerifyPhoneScreen({
+  phoneNumber,
+  bloc: handed,
+}: {
+  phoneNumber: string;
+  bloc?: VerifyPhoneBloc;
+}) {
   const provided = useBloc(VerifyPhoneBloc);
   const [bloc] = useState(() => handed ?? provided);
   const context = useUiContext();
@@ -180,7 +191,9 @@ export function VerifyPhoneScreen({ phoneNumber, bloc: handed }: { phoneNumber: 
     try {
       const response = await bloc.validateToken(state.code.text, phoneNumber);
       if (response?.mobilePhoneConfirmed === true) {
-        LoggerDecorator.getInstance().logger.i(`Mobile Phone Verified: ${String(response.mobilePhoneConfirmed)}`);
+        LoggerDecorator.getInstance().logger.i(
+          `Mobile Phone Verified: ${String(response.mobilePhoneConfirmed)}`,
+        );
         void appNavigator(context.navigator).pushNamedAndRemoveUntil('/survey', () => false);
       }
     } catch (failure) {
@@ -206,7 +219,9 @@ export function VerifyPhoneScreen({ phoneNumber, bloc: handed }: { phoneNumber: 
     <PhonePageFrame testId="verifyPhoneScreen">
       <AppForm state={state.form}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <p style={{ ...textStyle(theme.textTheme.bodyLarge), fontSize: 19, textAlign: 'center', margin: 0 }}>
+          <p
+            style={{ ...textStyle(theme.textTheme.bodyLarge), fontSize: 19, textAlign: 'center', margin: 0 }}
+          >
             We sent a code to:
           </p>
           <h1
@@ -246,7 +261,9 @@ export function VerifyPhoneScreen({ phoneNumber, bloc: handed }: { phoneNumber: 
           <SkipVerifyRow context={context} busy={busy} onVerify={() => void verify()} />
           <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
             <InfoIcon color={cssColor(theme.hintColor)} />
-            <span style={{ ...textStyle(theme.textTheme.bodyMedium), fontSize: 16 }}>{strings.verificationSmsNote}</span>
+            <span style={{ ...textStyle(theme.textTheme.bodyMedium), fontSize: 16 }}>
+              {strings.verificationSmsNote}
+            </span>
           </div>
         </div>
       </AppForm>
