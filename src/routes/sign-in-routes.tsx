@@ -11,11 +11,11 @@ import { SocialLoginBloc } from '../login/social-login-bloc';
 import { SignupBloc } from '../login/signup/signup-bloc';
 import { SignupScreen } from '../login/signup/signup-screen';
 import { SurveyBloc } from '../login/survey/survey-bloc';
+import { SurveySourcesScreen } from '../login/survey/survey-sources-screen';
 import { PhoneCollectScreen, VerifyPhoneScreen } from '../login/verify-phone/phone-screens';
 import { VerifyPhoneBloc } from '../login/verify-phone/verify-phone-bloc';
 import { BlocProvider } from '../providers/bloc-provider';
 import { checkArguments, instanceOf, integer, optional, required, text } from './argument-checks';
-import { placeholderRoute } from './placeholder-route';
 import type { RouteModule } from './route-table';
 
 export const signInRoutes: RouteModule<
@@ -133,5 +133,12 @@ export const signInRoutes: RouteModule<
       </BlocProvider>
     );
   },
-  '/survey': placeholderRoute('/survey', {}),
+  '/survey': ({ services, args }) => {
+    checkArguments('/survey', args, {});
+    return (
+      <BlocProvider bloc={new SurveyBloc(services.backend, services.session, services.analytics)}>
+        <SurveySourcesScreen session={services.session} />
+      </BlocProvider>
+    );
+  },
 };
