@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import { useTheme } from '../../theme/app-theme-provider';
 import { cssColor, withAlpha } from '../../theme/color';
 import { textStyle } from '../../theme/theme-css';
@@ -38,9 +38,6 @@ export function SuggestionField<T>({
 }) {
   const theme = useTheme();
   const [suggestions, setSuggestions] = useState<readonly T[]>(() => suggestionsFor(value));
-  // Rebuilt when the text changes, not when the caller passes a new function.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => setSuggestions(suggestionsFor(value)), [value]);
 
   return (
     <div style={{ position: 'relative' }}>
@@ -61,7 +58,10 @@ export function SuggestionField<T>({
           autoCapitalize="sentences"
           enterKeyHint="done"
           autoFocus={autoFocus && enabled}
-          onChange={(event) => onChange(event.target.value)}
+          onChange={(event) => {
+            onChange(event.target.value);
+            setSuggestions(suggestionsFor(event.target.value));
+          }}
           onKeyDown={(event) => {
             if (event.key !== 'Enter') return;
             event.preventDefault();
