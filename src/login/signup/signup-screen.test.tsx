@@ -70,7 +70,7 @@ const signupRequests = () => s.sandbox.log.entries({ pathPrefix: '/api/v1/signup
 describe('sign-up', () => {
   it.each([
     ['no stored code', '/survey', undefined],
-    ['a stored code', '/home', 'FRIEND10'],
+    ['a stored code', '/home', 'WELCOME10'],
   ])(
     'an empty phone sends null with verification asked; with %s it ends on %s alone',
     async (_, next, code) => {

@@ -88,6 +88,7 @@ export function SlidingSheet({
       />
       <div
         data-testid={testId}
+        data-snap={drag === null ? snap : 'dragging'}
         role="dialog"
         aria-modal="true"
         style={{
