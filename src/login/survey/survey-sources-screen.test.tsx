@@ -59,7 +59,7 @@ const tap = async (element: Element) =>
   });
 const type = (id: string, value: string) => fireEvent.change(screen.getByTestId(id), { target: { value } });
 const enter = (id: string) => fireEvent.keyDown(screen.getByTestId(id), { key: 'Enter' });
-const checked = () => screen.getAllByRole('button', { pressed: true }).map((row) => row.dataset.testid);
+const checked = () => screen.queryAllByRole('button', { pressed: true }).map((row) => row.dataset.testid);
 
 describe('Continue', () => {
   it('with nothing chosen and no code: no answer sent, registration tracked, home alone', async () => {
