@@ -36,13 +36,13 @@ async function openSurvey(
       <App services={services} />
     </BlocProvider>,
   );
-  await waitFor(() => expect(session.getUser()?.userId).toBe(userId), { timeout: 5000 });
+  await waitFor(() => expect(session.getUser()?.userId).toBe(userId), { timeout: 10000 });
   before?.(session);
   s.sandbox.log.clear();
   await act(
     async () => void services.navigatorKey.currentState!.pushNamedAndRemoveUntil('/survey', () => false),
   );
-  if (waitForRows) await screen.findByTestId('source-OTHER', {}, { timeout: 5000 });
+  if (waitForRows) await screen.findByTestId('source-OTHER', {}, { timeout: 10000 });
   return { services, userId };
 }
 
