@@ -34,7 +34,10 @@ export function SlidingSheet({
   availableHeight,
   onClosed,
   testId,
+  label,
 }: {
+  /** The sheet's title, as assistive technology reads it. */
+  label: string;
   controller: SlidingSheetController;
   color: Color;
   header: ReactNode;
@@ -91,6 +94,7 @@ export function SlidingSheet({
         data-snap={drag === null ? snap : 'dragging'}
         role="dialog"
         aria-modal="true"
+        aria-label={label}
         style={{
           position: 'absolute',
           left: 0,

@@ -82,7 +82,7 @@ export function SuggestionField<T>({
       </div>
       {suggestions.length > 0 && (
         <ul
-          role="listbox"
+          aria-label="Suggestions"
           style={{
             position: 'absolute',
             top: '100%',
@@ -97,10 +97,11 @@ export function SuggestionField<T>({
           }}
         >
           {suggestions.map((item, index) => (
-            <li key={suggestionKey(item)} role="option" aria-selected={index === 0}>
+            <li key={suggestionKey(item)}>
               <button
                 type="button"
                 data-testid={`autoComplete-${suggestionKey(item)}`}
+                aria-current={index === 0 ? 'true' : undefined}
                 onClick={() => onPicked(item)}
                 style={{
                   ...textStyle(theme.textTheme.bodyLarge),

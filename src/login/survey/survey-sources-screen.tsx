@@ -649,6 +649,9 @@ function SlidingSurveySheet({
   return (
     <SlidingSheet
       testId="slidingSheet"
+      label={
+        isYoutube ? 'Did you hear about us on a specific channel?' : 'Which influencer told you about us?'
+      }
       controller={sheet}
       color={theme.primaryColor}
       header={header}

@@ -46,7 +46,7 @@ function PhonePageFrame({ testId, children }: { testId: string; children: ReactN
         }}
       >
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
-          <EnhancedAppBar showLeading backgroundColor={0x00000000} />
+          <EnhancedAppBar showLeading leadingLabel="Back" backgroundColor={0x00000000} />
         </div>
         <div
           style={{
