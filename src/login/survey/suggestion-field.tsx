@@ -91,7 +91,8 @@ export function SuggestionField<T>({
             margin: 0,
             padding: 0,
             listStyle: 'none',
-            background: cssColor(theme.colorScheme.surface),
+            background: cssColor(theme.primaryColor),
+            border: `1px solid ${cssColor(theme.dividerColor)}`,
             boxShadow: '0 2px 6px rgba(0,0,0,0.25)',
             zIndex: 1,
           }}
