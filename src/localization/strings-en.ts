@@ -403,4 +403,63 @@ export class StringsEN {
   get offlineBannerMessage(): string {
     return 'You are not connected to the internet. Please check your connection and try again.';
   }
+
+  // Ticket details
+  get tellUsMoreAboutYourTicket(): string {
+    return 'Tell us more about your ticket';
+  }
+  get whenDidYouGetYourTicket(): string {
+    return 'When did you get your ticket?';
+  }
+  get selectDate(): string {
+    return 'Select date';
+  }
+  get wasThereAnAccident(): string {
+    return 'Was there an accident involved?';
+  }
+  get doYouHaveCdl(): string {
+    return "Do you have a commercial driver's license?";
+  }
+  get cdlDisclaimer(): string {
+    return '(This does not apply to most people. If you don\'t know or you\'re unsure, select "No".)';
+  }
+  get wereYouDrivingCommercialVehicle(): string {
+    return 'Were you driving a commercial vehicle when you received this ticket?';
+  }
+  get removeDate(): string {
+    return 'Remove date';
+  }
+
+  // Court screen
+  get whichCourtIsYourTicketAssignedTo(): string {
+    return 'Which court is your ticket assigned to?';
+  }
+  get searchForYourCourt(): string {
+    return 'Search for your court or find it in the list below.';
+  }
+  get search(): string {
+    return 'Search';
+  }
+  get noCourtsFound(): string {
+    return 'No courts found. Try typing just the city, county or zip code.';
+  }
+  get countySuffix(): string {
+    return ' County';
+  }
+  get doYouHaveCourtDate(): string {
+    return 'Do you already have a court date scheduled?';
+  }
+  get includeTime(): string {
+    return 'Include Time ';
+  }
+  get removeCourt(): string {
+    return 'Remove this court';
+  }
+  get courtSomethingWentWrong(): string {
+    return 'Oops! Something went wrong. Please try again.';
+  }
+  /** Two blanks before the parenthesis. */
+  courtSomethingWentWrongWithCode(code: number): string {
+    return `Oops! Something went wrong. Please try again.  (${code})`;
+  }
 }

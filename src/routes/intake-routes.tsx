@@ -1,5 +1,10 @@
 import { ViolationData } from '../services/models/violation-data';
-import { listOf, optional, record, required, text, instanceOf } from './argument-checks';
+import { BlocProvider } from '../providers/bloc-provider';
+import { CourtBloc } from '../workflow/court/court-bloc';
+import { CourtScreen } from '../workflow/court/court-screen';
+import { TicketDetailsBloc } from '../workflow/ticket-details/ticket-details-bloc';
+import { TicketDetailsScreen } from '../workflow/ticket-details/ticket-details-screen';
+import { checkArguments, listOf, optional, record, required, text, instanceOf } from './argument-checks';
 import type { Rule } from './argument-checks';
 import type { CaseFinancialsResponse } from '../services/models/case-financials-response';
 import type { CourtData } from '../services/models/court-data';
@@ -29,8 +34,25 @@ export const intakeRoutes: RouteModule<
     exclusionCodes: optional(listOf(text)),
   }),
   '/no-violations': placeholderRoute('/no-violations', {}),
-  '/ticket-details': placeholderRoute('/ticket-details', {}),
-  '/courts': placeholderRoute('/courts', { courts: required(listOf(court)) }),
+  '/ticket-details': ({ args, services }) => {
+    checkArguments('/ticket-details', args, {});
+    const { backend, session, analytics } = services;
+    return (
+      <BlocProvider bloc={new CourtBloc(backend, session, analytics)}>
+        <BlocProvider bloc={new TicketDetailsBloc(backend, session, analytics)}>
+          <TicketDetailsScreen session={session} />
+        </BlocProvider>
+      </BlocProvider>
+    );
+  },
+  '/courts': ({ args, services }) => {
+    const { courts } = checkArguments('/courts', args, { courts: required(listOf(court)) });
+    return (
+      <BlocProvider bloc={new CourtBloc(services.backend, services.session, services.analytics)}>
+        <CourtScreen courts={courts} />
+      </BlocProvider>
+    );
+  },
   '/match': placeholderRoute('/match', { case: required(matchCase), financials: optional(financials) }),
   '/no-coverage': placeholderRoute('/no-coverage', {}),
 };
