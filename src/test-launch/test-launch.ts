@@ -15,6 +15,8 @@ import { MemoryPushMessaging } from '../platform/memory/memory-push-messaging';
 import type { ConnectivityResult } from '../platform/ports/connectivity';
 import type { PayProvider } from '../platform/ports/pay-sheet';
 import type { PushAuthorizationStatus, PushMessage } from '../platform/ports/push-messaging';
+import { populateWorkflowTextExtraction } from '../login/app-session-workflow';
+import type { OCRPredictionCaseResponse } from '../services/models/ocr-prediction-case-response';
 import { main } from '../start-up/start-up';
 import { webPlatform } from '../start-up/web-platform';
 
@@ -38,6 +40,12 @@ export interface TestHandle {
     setCanPay(provider: PayProvider, canPay: boolean): void;
     answerNext(answer: PaySheetAnswer): void;
   };
+  botProtection: {
+    /** The token every action gets from now on; null goes back to the usual one per action. */
+    setToken(token: string | null): void;
+  };
+  /** Fills the ticket under intake from a text-extraction reply, as the photo step does. */
+  applyTextExtraction(prediction: OCRPredictionCaseResponse): void;
   /** Names of the root navigator's routes, bottom first. */
   routes(): string[];
   /** Every navigation so far, as "didPush /" and the like. */
@@ -70,6 +78,7 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
   const abTesting = new MemoryAbTesting();
   const paySheet = new MemoryPaySheet();
   const crashReporter = new MemoryCrashReporter();
+  let botToken: string | null = null;
   let started: { services: AppServices; bloc: AppBloc } | undefined;
   const running = () => {
     if (started === undefined) throw new Error('The app has not started yet');
@@ -85,7 +94,7 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
         pushMessaging: push,
         connectivity,
         abTesting,
-        botProtection: new MemoryBotProtection(),
+        botProtection: new MemoryBotProtection((action) => botToken ?? `memory-token-${action}`),
         productAnalytics: new MemoryProductAnalytics(),
         attribution: new MemoryAttribution(),
         appEvents: new MemoryAppEvents(),
@@ -113,6 +122,9 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
       setCanPay: (provider, canPay) => (paySheet.canPay[provider] = canPay),
       answerNext: (answer) => (paySheet.answer = answer),
     },
+    botProtection: { setToken: (token) => (botToken = token) },
+    applyTextExtraction: (prediction) =>
+      populateWorkflowTextExtraction(running().services.session, prediction),
     routes: () => running().services.navigatorKey.currentState?.routes.map((r) => r.name) ?? [],
     navigations: () =>
       crashReporter.breadcrumbs.filter((b) => b.category === 'navigation').map((b) => b.message),
