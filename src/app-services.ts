@@ -14,6 +14,8 @@ import type { CompressorService } from './platform/ports/compressor-service';
 import type { Connectivity } from './platform/ports/connectivity';
 import type { CrashReporter } from './platform/ports/crash-reporter';
 import type { DeviceInfo } from './platform/ports/device-info';
+import type { FacebookLogin } from './platform/ports/facebook-login';
+import type { GoogleSignIn } from './platform/ports/google-sign-in';
 import type { Haptics } from './platform/ports/haptics';
 import type { HttpResponse } from './platform/ports/http-client';
 import type { PaySheet } from './platform/ports/pay-sheet';
@@ -21,6 +23,7 @@ import type { Permissions } from './platform/ports/permissions';
 import type { DocumentPicker, ImagePicker } from './platform/ports/pickers';
 import type { ProductAnalytics } from './platform/ports/product-analytics';
 import type { PushMessaging } from './platform/ports/push-messaging';
+import type { SignInWithApple } from './platform/ports/sign-in-with-apple';
 import type { SmsComposer } from './platform/ports/sms-composer';
 import type { UrlLauncher } from './platform/ports/url-launcher';
 import type { NavigatorKey, NavigatorObserver } from './platform/ui/navigator-state';
@@ -49,6 +52,9 @@ export interface AppPorts {
   readonly compressor: CompressorService;
   readonly permissions: Permissions;
   readonly sms: SmsComposer;
+  readonly googleSignIn: GoogleSignIn;
+  readonly facebookLogin: FacebookLogin;
+  readonly signInWithApple: SignInWithApple;
 }
 
 /** The direct APNs connector of iOS; the web host has none. */

@@ -22,10 +22,23 @@ export const SURVEY_SOURCES = {
       source(22, 'INSTAGRAM', 'Instagram', []),
       source(23, 'TIKTOK', 'TikTok', []),
     ]),
+    source(7, 'YOUTUBE_AD', 'YouTube ad', [
+      source(71, 'YOUTUBE_PRE_ROLL', 'Before a video', []),
+      source(72, 'YOUTUBE_SHORTS', 'YouTube Shorts', []),
+      source(73, 'YOUTUBE_SEARCH', 'YouTube search results', []),
+    ]),
     source(3, 'FRIEND_OR_FAMILY', 'A friend or family member', []),
-    source(4, 'ATTORNEY_REFERRAL', 'My attorney', []),
-    source(5, 'RADIO', 'Radio or podcast', [], null, false),
+    // "OTHER" is not last: the app moves it to the end.
     source(6, 'OTHER', 'Other', []),
+    source(8, 'INFLUENCER_AFFILIATE', 'An influencer', [
+      source(81, 'DRIVING_DAN', 'Driving Dan', []),
+      source(82, 'ROAD_RACHEL', 'Road Rachel', []),
+      source(83, 'DANA_DRIVES', 'Dana Drives', []),
+    ]),
+    source(9, 'ATTORNEY_REFERRAL', 'My attorney', []),
+    source(5, 'RADIO', 'Radio or podcast', [], null, false),
+    // Recorded when a sign-up referral code is applied without a chosen answer.
+    source(4, 'REFERRAL_CODE', 'A referral code', [], null, false),
   ],
 };
 

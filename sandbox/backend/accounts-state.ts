@@ -34,6 +34,8 @@ export interface AccountProfile {
   createdAt: number;
   /** Provider to the identity token that stands for this account in the sandbox. */
   socialTokens: Partial<Record<SocialProvider, string>>;
+  /** Name parts the account has none of (replies leave their keys out); set names clear them. */
+  absentNames?: { firstname?: true; lastname?: true };
 }
 
 /** The code every phone verification of the sandbox accepts. */
@@ -82,6 +84,18 @@ export class AccountsState {
       },
       'DEFENDANT',
     ).socialTokens.apple = 'apple-id-token-alex';
+    const pat = this.createAccount({
+      email: 'pat@velmora.test',
+      password: 'Passw0rd!',
+      firstName: 'Pat',
+      lastName: '',
+    });
+    pat.absentNames = { lastname: true };
+    pat.socialTokens.google = 'google-id-token-pat';
+    this.createAccount(
+      { email: 'lawyer@velmora.test', password: 'L4wyerPass!', firstName: 'Lee', lastName: 'Lawson' },
+      'LAWYER',
+    );
   }
 
   createAccount(fields: Omit<SandboxUser, 'userId'>, role: Role = 'DEFENDANT'): AccountProfile {

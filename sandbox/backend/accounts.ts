@@ -141,7 +141,11 @@ export function registerAccountRoutes(api: Hono<SandboxEnv>, { state }: SandboxC
   api.get('/api/v1/users/validate', (c) => {
     const email = (c.req.query('email') ?? '').trim();
     if (!EMAIL.test(email))
-      return c.json({ isEmailValid: false, isEmailAvailable: false, invalidEmailReason: 'INVALID_FORMAT' });
+      return c.json({
+        isEmailValid: false,
+        isEmailAvailable: false,
+        invalidEmailReason: 'Please enter a valid email address.',
+      });
     return c.json({ isEmailValid: true, isEmailAvailable: state.findUserByEmail(email) === undefined });
   });
 
@@ -288,7 +292,8 @@ const SOCIAL: Record<SocialProvider, { tokenKey: string; prefix: string; label: 
 };
 
 // A sandbox identity token either names a linked account or reads "<prefix>new:<email>" for a
-// first sign-in with that provider.
+// first sign-in with that provider, optionally followed by the names the provider holds:
+// "<prefix>new:<email>?firstName=Ann&lastName=Lee".
 function connectSocial(c: C, state: BackendState, provider: SocialProvider, body: Json): Response {
   const { tokenKey, prefix, label } = SOCIAL[provider];
   const token = body[tokenKey];
@@ -304,24 +309,49 @@ function connectSocial(c: C, state: BackendState, provider: SocialProvider, body
   if (provider === 'apple' && typeof body.authCode !== 'string') return invalid();
   const linked = state.accounts.findBySocialToken(provider, token);
   if (linked) return signedIn(c, state, linked, false);
-  const email = token.startsWith(`${prefix}new:`) ? token.slice(prefix.length + 4) : '';
+  if (!token.startsWith(`${prefix}new:`)) return invalid();
+  const [email = '', carried = ''] = token.slice(prefix.length + 4).split('?');
   if (!EMAIL.test(email)) return invalid();
   if (state.findUserByEmail(email))
     return fail(
       c,
       409,
-      1521,
+      1522,
       'SOCIAL_EMAIL_REGISTERED',
       'This email is already registered. Please log in with your email and password.',
     );
-  const names = provider === 'apple' ? [body.givenName, body.familyName] : [body.firstName, body.lastName];
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const text = (value: unknown) =>
+    typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+  const [first, last] =
+    provider === 'apple'
+      ? [text(body.givenName), text(body.familyName)]
+      : [text(body.firstName), text(body.lastName)];
+  // Google and Facebook accounts need both names; Apple gives them only once, so it may make one without.
+  if (provider !== 'apple' && (first === undefined || last === undefined)) {
+    const known = new URLSearchParams(carried);
+    const details: Record<string, string> = {};
+    for (const key of ['firstName', 'lastName']) {
+      const value = known.get(key);
+      if (value !== null) details[key] = value;
+    }
+    return sendError(c, 400, {
+      errorCode: 1521,
+      errorType: 'NAMES_REQUIRED',
+      uiErrorMsg: 'Please tell us your first and last name.',
+      additionalDetails: details,
+    });
+  }
   const profile = state.accounts.createAccount({
     email,
     password: crypto.randomUUID(),
-    firstName: text(names[0]),
-    lastName: text(names[1]),
+    firstName: first ?? '',
+    lastName: last ?? '',
   });
+  if (first === undefined || last === undefined)
+    profile.absentNames = {
+      ...(first === undefined ? { firstname: true } : {}),
+      ...(last === undefined ? { lastname: true } : {}),
+    };
   profile.socialTokens[provider] = token;
   return signedIn(c, state, state.findUserByEmail(email)!, true);
 }
@@ -334,8 +364,14 @@ function updateAccount(c: C, user: SandboxUser, accounts: AccountsState, fields:
     if (fields[key] !== undefined && fields[key] !== null && typeof fields[key] !== 'string')
       return badRequest(c);
   if (fields.dob !== undefined && fields.dob !== null && !Number.isInteger(fields.dob)) return badRequest(c);
-  if (typeof fields.firstname === 'string') user.firstName = fields.firstname.trim();
-  if (typeof fields.lastname === 'string') user.lastName = fields.lastname.trim();
+  if (typeof fields.firstname === 'string') {
+    user.firstName = fields.firstname.trim();
+    if (profile.absentNames) delete profile.absentNames.firstname;
+  }
+  if (typeof fields.lastname === 'string') {
+    user.lastName = fields.lastname.trim();
+    if (profile.absentNames) delete profile.absentNames.lastname;
+  }
   if (typeof fields.gender === 'string') profile.gender = fields.gender;
   if (typeof fields.userAlias === 'string') profile.userAlias = fields.userAlias;
   if (typeof fields.dob === 'number') profile.dob = fields.dob;
@@ -351,8 +387,8 @@ export function userJson(user: SandboxUser, profile: AccountProfile): Json {
   const address = profile.address;
   return {
     userId: user.userId,
-    firstname: user.firstName,
-    lastname: user.lastName,
+    firstname: profile.absentNames?.firstname ? undefined : user.firstName,
+    lastname: profile.absentNames?.lastname ? undefined : user.lastName,
     emailAddress: user.email,
     gender: profile.gender,
     dob: profile.dob,
@@ -405,8 +441,8 @@ function signedIn(c: C, state: BackendState, user: SandboxUser, newAccount: bool
     userRememberMeAuthenticated: true,
     user: {
       emailAddress: user.email,
-      firstname: user.firstName,
-      lastname: user.lastName,
+      firstname: profile.absentNames?.firstname ? undefined : user.firstName,
+      lastname: profile.absentNames?.lastname ? undefined : user.lastName,
       profilePictureUrl: profile.profilePicture,
       userAlias: profile.userAlias,
       isEmailPrivate: user.email.endsWith('@privaterelay.appleid.com'),

@@ -42,12 +42,19 @@ export function registerReferralRoutes(api: Hono<SandboxEnv>, { state }: Sandbox
       const body = await jsonObjectBody(c);
       if (body === undefined) return badRequest(c, 'Something went wrong. Please try again.', 'BAD_REQUEST');
       if (body.userId !== user.userId) return forbidden(c);
-      if (
-        typeof body.userReferralSourceTypeId !== 'number' ||
-        !knownSourceIds().has(body.userReferralSourceTypeId)
-      )
+      // A new account that chose no answer sends null (or 0).
+      const typeId = body.userReferralSourceTypeId;
+      const noAnswer = typeId === null || typeId === 0;
+      if (!noAnswer && (typeof typeId !== 'number' || !knownSourceIds().has(typeId)))
         return badRequest(c, 'Please choose one of the answers.', 'INVALID_SOURCE');
+      if (body.referralCode !== undefined && typeof body.referralCode !== 'string')
+        return badRequest(c, 'Something went wrong. Please try again.', 'BAD_REQUEST');
       state.userData.activityOf(user.userId).sources.push(body);
+      const profile = state.accounts.profile(user.userId);
+      if (typeof body.referralCode === 'string' && body.referralCode.trim() !== '' && !profile.signUpCode) {
+        profile.signUpCode = body.referralCode;
+        profile.signUpCodeUseCount = 0;
+      }
       return c.body(null, 200);
     }),
   );

@@ -34,6 +34,10 @@ export interface Settings {
   /** Support contact shown where a screen cannot load. */
   supportEmail: string;
   supportPhone: string;
+  /** The providers' web sign-in; empty (the in-app stand-ins answer) in development. */
+  googleWebClientId: string;
+  facebookAppId: string;
+  appleServiceId: string;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -78,6 +82,9 @@ export function readSettings(env: Env): Settings {
     sandboxPort: Number(text(env, 'VITE_SANDBOX_PORT') || '8787'),
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL'),
     supportPhone: text(env, 'VITE_SUPPORT_PHONE'),
+    googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID'),
+    facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID'),
+    appleServiceId: text(env, 'VITE_APPLE_SERVICE_ID'),
   };
 }
 
@@ -114,6 +121,9 @@ function bundledEnv(): Env {
       VITE_SANDBOX_PORT: import.meta.env.VITE_SANDBOX_PORT,
       VITE_SUPPORT_EMAIL: import.meta.env.VITE_SUPPORT_EMAIL,
       VITE_SUPPORT_PHONE: import.meta.env.VITE_SUPPORT_PHONE,
+      VITE_GOOGLE_WEB_CLIENT_ID: import.meta.env.VITE_GOOGLE_WEB_CLIENT_ID,
+      VITE_FACEBOOK_APP_ID: import.meta.env.VITE_FACEBOOK_APP_ID,
+      VITE_APPLE_SERVICE_ID: import.meta.env.VITE_APPLE_SERVICE_ID,
     };
   } catch {
     return {};

@@ -462,4 +462,27 @@ export class StringsEN {
   courtSomethingWentWrongWithCode(code: number): string {
     return `Oops! Something went wrong. Please try again.  (${code})`;
   }
+
+  // Social sign-in buttons
+  get signInWithGoogle(): string {
+    return 'Sign in with Google';
+  }
+  get signInWithFacebook(): string {
+    return 'Sign in with Facebook';
+  }
+  get signInWithApple(): string {
+    return 'Sign in with Apple';
+  }
+  get socialSignInError(): string {
+    return 'An error occured, if this continues to happen please try registering using another method';
+  }
+  get googleAuthenticationError(): string {
+    return 'Google authentication error, if this continues to happen please try registering using another method';
+  }
+  get facebook(): string {
+    return 'Facebook';
+  }
+  get facebookLoginCancelled(): string {
+    return 'Login cancelled or permissions denied';
+  }
 }

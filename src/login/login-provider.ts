@@ -13,3 +13,13 @@ const PROVIDER_IDS: Record<LoginProvider, string> = {
 export function providerId(provider: LoginProvider): string {
   return PROVIDER_IDS[provider];
 }
+
+/** The provider's `providerId`, under the name the sign-in code uses. */
+export const SocialLoginProviderExension = {
+  providerId,
+} as const;
+
+/** "LoginProvider.GOOGLE" and so on. */
+export function loginProviderText(provider: LoginProvider): string {
+  return `LoginProvider.${provider}`;
+}

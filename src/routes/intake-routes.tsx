@@ -1,9 +1,16 @@
 import { ViolationData } from '../services/models/violation-data';
+import { violationPickAnalyticsOver } from '../analytics/violation-pick-analytics';
+import { LoadingBloc } from '../providers/bloc';
 import { BlocProvider } from '../providers/bloc-provider';
 import { CourtBloc } from '../workflow/court/court-bloc';
 import { CourtScreen } from '../workflow/court/court-screen';
+import { NoCoverageScreen } from '../workflow/no-coverage/no-coverage-screen';
 import { TicketDetailsBloc } from '../workflow/ticket-details/ticket-details-bloc';
 import { TicketDetailsScreen } from '../workflow/ticket-details/ticket-details-screen';
+import { ViolationBloc } from '../workflow/violation/violation-bloc';
+import { ViolationCountScreen } from '../workflow/violation/violation-count-screen';
+import { ViolationListBloc } from '../workflow/violation/violation-list-bloc';
+import { ViolationListScreen } from '../workflow/violation/violation-list-screen';
 import { checkArguments, listOf, optional, record, required, text, instanceOf } from './argument-checks';
 import type { Rule } from './argument-checks';
 import type { CaseFinancialsResponse } from '../services/models/case-financials-response';
@@ -29,11 +36,33 @@ export const intakeRoutes: RouteModule<
 > = {
   '/states': placeholderRoute('/states', {}),
   '/photo': placeholderRoute('/photo', {}),
-  '/violations': placeholderRoute('/violations', {
-    violations: optional(listOf(instanceOf(ViolationData))),
-    exclusionCodes: optional(listOf(text)),
-  }),
-  '/no-violations': placeholderRoute('/no-violations', {}),
+  '/violations': ({ args, services }) => {
+    const { violations, exclusionCodes } = checkArguments('/violations', args, {
+      violations: optional(listOf(instanceOf(ViolationData))),
+      exclusionCodes: optional(listOf(text)),
+    });
+    const { backend, session } = services;
+    return (
+      <BlocProvider
+        bloc={new ViolationBloc(backend, session, violationPickAnalyticsOver(services.analytics))}
+      >
+        <BlocProvider bloc={new ViolationListBloc(backend, session)}>
+          <ViolationListScreen violations={violations} exclusionCodes={exclusionCodes} session={session} />
+        </BlocProvider>
+      </BlocProvider>
+    );
+  },
+  '/no-violations': ({ args, services }) => {
+    checkArguments('/no-violations', args, {});
+    const { backend, session } = services;
+    return (
+      <BlocProvider
+        bloc={new ViolationBloc(backend, session, violationPickAnalyticsOver(services.analytics))}
+      >
+        <ViolationCountScreen session={session} />
+      </BlocProvider>
+    );
+  },
   '/ticket-details': ({ args, services }) => {
     checkArguments('/ticket-details', args, {});
     const { backend, session, analytics } = services;
@@ -54,5 +83,12 @@ export const intakeRoutes: RouteModule<
     );
   },
   '/match': placeholderRoute('/match', { case: required(matchCase), financials: optional(financials) }),
-  '/no-coverage': placeholderRoute('/no-coverage', {}),
+  '/no-coverage': ({ args }) => {
+    checkArguments('/no-coverage', args, {});
+    return (
+      <BlocProvider bloc={new LoadingBloc()}>
+        <NoCoverageScreen />
+      </BlocProvider>
+    );
+  },
 };

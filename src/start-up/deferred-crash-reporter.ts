@@ -53,6 +53,10 @@ export class DeferredCrashReporter implements CrashReporter {
     this.forward((r) => r.setUser(user));
   }
 
+  setTag(key: string, value: string): void {
+    this.forward((r) => r.setTag(key, value));
+  }
+
   private forward(call: Pending): void {
     if (this.reporter !== undefined) {
       call(this.reporter);

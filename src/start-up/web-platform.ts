@@ -17,6 +17,7 @@ import { WebPermissions } from '../platform/web/web-permissions';
 import { WebDocumentPicker, WebImagePicker } from '../platform/web/web-pickers';
 import { WebPushMessaging } from '../platform/web/web-push-messaging';
 import { WebSmsComposer } from '../platform/web/web-sms-composer';
+import { webSocialSignIn } from '../platform/web/social-sign-in-ports';
 import { WebSqlDatabase } from '../platform/web/web-sql-database';
 import {
   UnavailableAbTesting,
@@ -52,6 +53,7 @@ export function webPlatform(): StartPlatform {
       compressor: new WebCompressorService(fileSystem),
       permissions: new WebPermissions(),
       sms: new WebSmsComposer(),
+      ...webSocialSignIn(settings),
     },
     http: new WebHttpClientFactory(),
     digest: new WebDigest(),

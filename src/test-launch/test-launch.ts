@@ -12,6 +12,12 @@ import { MemoryConnectivity } from '../platform/memory/memory-connectivity';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
 import { MemoryPaySheet, type PaySheetAnswer } from '../platform/memory/memory-pay-sheet';
 import { MemoryPushMessaging } from '../platform/memory/memory-push-messaging';
+import {
+  sandboxSocialSignIn,
+  type AppleScript,
+  type GoogleScript,
+} from '../platform/memory/memory-social-sign-in';
+import type { FacebookLoginResult } from '../platform/ports/facebook-login';
 import type { ConnectivityResult } from '../platform/ports/connectivity';
 import type { PayProvider } from '../platform/ports/pay-sheet';
 import type { PushAuthorizationStatus, PushMessage } from '../platform/ports/push-messaging';
@@ -46,6 +52,13 @@ export interface TestHandle {
   };
   /** Fills the ticket under intake from a text-extraction reply, as the photo step does. */
   applyTextExtraction(prediction: OCRPredictionCaseResponse): void;
+  /** The social sign-in stand-ins; each answers a seeded sandbox account unless scripted. */
+  socialSignIn: {
+    google(...outcomes: GoogleScript[]): void;
+    facebook(...results: FacebookLoginResult[]): void;
+    apple(...outcomes: AppleScript[]): void;
+    setAppleAvailable(available: boolean): void;
+  };
   /** Names of the root navigator's routes, bottom first. */
   routes(): string[];
   /** Every navigation so far, as "didPush /" and the like. */
@@ -79,6 +92,7 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
   const paySheet = new MemoryPaySheet();
   const crashReporter = new MemoryCrashReporter();
   let botToken: string | null = null;
+  const social = sandboxSocialSignIn();
   let started: { services: AppServices; bloc: AppBloc } | undefined;
   const running = () => {
     if (started === undefined) throw new Error('The app has not started yet');
@@ -98,6 +112,9 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
         productAnalytics: new MemoryProductAnalytics(),
         attribution: new MemoryAttribution(),
         appEvents: new MemoryAppEvents(),
+        googleSignIn: social.google,
+        facebookLogin: social.facebook,
+        signInWithApple: social.apple,
       },
       createPaySheet: () => paySheet,
       loadCrashReporter: () => Promise.resolve(crashReporter),
@@ -125,6 +142,12 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
     botProtection: { setToken: (token) => (botToken = token) },
     applyTextExtraction: (prediction) =>
       populateWorkflowTextExtraction(running().services.session, prediction),
+    socialSignIn: {
+      google: (...outcomes) => social.google.script(...outcomes),
+      facebook: (...results) => social.facebook.script(...results),
+      apple: (...outcomes) => social.apple.script(...outcomes),
+      setAppleAvailable: (available) => (social.apple.available = available),
+    },
     routes: () => running().services.navigatorKey.currentState?.routes.map((r) => r.name) ?? [],
     navigations: () =>
       crashReporter.breadcrumbs.filter((b) => b.category === 'navigation').map((b) => b.message),

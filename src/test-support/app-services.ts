@@ -27,6 +27,11 @@ import { MemoryPermissions } from '../platform/memory/memory-permissions';
 import { MemoryDocumentPicker, MemoryImagePicker } from '../platform/memory/memory-pickers';
 import { MemoryPushMessaging } from '../platform/memory/memory-push-messaging';
 import { MemorySmsComposer } from '../platform/memory/memory-sms-composer';
+import {
+  MemoryFacebookLogin,
+  MemoryGoogleSignIn,
+  MemorySignInWithApple,
+} from '../platform/memory/memory-social-sign-in';
 import { MemoryUrlLauncher } from '../platform/memory/memory-url-launcher';
 import type { HttpClient, HttpResponse } from '../platform/ports/http-client';
 import { SocketException } from '../platform/ports/http-exceptions';
@@ -47,6 +52,9 @@ export interface TestPorts extends AppPorts {
   readonly connectivity: MemoryConnectivity;
   readonly abTesting: MemoryAbTesting;
   readonly crashReporter: MemoryCrashReporter;
+  readonly googleSignIn: MemoryGoogleSignIn;
+  readonly facebookLogin: MemoryFacebookLogin;
+  readonly signInWithApple: MemorySignInWithApple;
 }
 
 export interface TestServices extends AppServices {
@@ -102,6 +110,9 @@ export function makeTestServices(
     compressor: new MemoryCompressorService(fileSystem),
     permissions: new MemoryPermissions(),
     sms: new MemorySmsComposer(),
+    googleSignIn: new MemoryGoogleSignIn(),
+    facebookLogin: new MemoryFacebookLogin(),
+    signInWithApple: new MemorySignInWithApple(),
     ...options.ports,
   };
   return {

@@ -8,6 +8,7 @@ class NoCrashReporter implements CrashReporter {
   captureException(): void {}
   addBreadcrumb(): void {}
   setUser(): void {}
+  setTag(): void {}
 }
 
 /** Holds the process's crash reporter; start-up makes it with the platform's one. */

@@ -7,6 +7,7 @@ export class MemoryCrashReporter implements CrashReporter {
   readonly sent: unknown[] = [];
   readonly breadcrumbs: { category: string; message: string }[] = [];
   user: CrashUser | null = null;
+  readonly tags = new Map<string, string>();
 
   init(options: CrashReporterOptions): Promise<void> {
     this.options = options;
@@ -24,5 +25,9 @@ export class MemoryCrashReporter implements CrashReporter {
 
   setUser(user: CrashUser | null): void {
     this.user = user;
+  }
+
+  setTag(key: string, value: string): void {
+    this.tags.set(key, value);
   }
 }

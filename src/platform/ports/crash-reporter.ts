@@ -17,4 +17,6 @@ export interface CrashReporter {
   captureException(error: unknown, stackTrace?: string): void;
   addBreadcrumb(breadcrumb: { category: string; message: string; data?: Record<string, unknown> }): void;
   setUser(user: CrashUser | null): void;
+  /** A tag every later event carries, such as "userId". */
+  setTag(key: string, value: string): void;
 }

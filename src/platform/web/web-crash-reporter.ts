@@ -32,4 +32,8 @@ export class WebCrashReporter implements CrashReporter {
   setUser(user: CrashUser | null): void {
     if (this.active) Sentry.setUser(user === null ? null : { ...user });
   }
+
+  setTag(key: string, value: string): void {
+    if (this.active) Sentry.setTag(key, value);
+  }
 }

@@ -183,7 +183,7 @@ const rows: Row[] = [
       expect(result).toEqual({
         isEmailValid: false,
         isEmailAvailable: false,
-        invalidEmailReason: 'INVALID_FORMAT',
+        invalidEmailReason: 'Please enter a valid email address.',
       }),
   },
   {
@@ -517,7 +517,7 @@ describe('account calls refused by the backend', () => {
           'GOOGLE',
         ),
       'SOCIAL_EMAIL_REGISTERED',
-      1521,
+      1522,
     ],
   ])('%s', async (_, signedIn, run, errorType, errorCode) => {
     const backend = makeBackendClient(s, { signedInAs: signedIn === undefined ? undefined : driverId });

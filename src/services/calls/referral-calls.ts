@@ -20,16 +20,17 @@ export function ReferralCalls<TBase extends BackendConstructor>(Base: TBase) {
       return this.readModel(reply, surveySourcesSchema, 'SurveySources');
     }
 
+    /** An absent source type (a new account that chose no answer) is sent as null. */
     async addSource(
       userId: number,
-      sourceTypeId: number,
+      sourceTypeId: number | undefined,
       referralSourceData: Readonly<Record<string, unknown>>,
       isFromAdvertisement: boolean,
       options: AddSourceOptions = {},
     ): Promise<void> {
       const body: Record<string, unknown> = {
         clientType: this.requireDevice().platform === 'android' ? 'ANDROID' : 'IOS',
-        userReferralSourceTypeId: sourceTypeId,
+        userReferralSourceTypeId: sourceTypeId ?? null,
         userId,
         referralSourceData,
         isFromAdvertisement,

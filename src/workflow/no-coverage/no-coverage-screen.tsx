@@ -28,7 +28,9 @@ export function NoCoverageScreen({ drawWaitMs = drawRequestWaitMs }: { drawWaitM
   const cancel = useCancelWorkflow();
   const theme = useTheme();
   const [coverageRequested, setCoverageRequested] = useState(false);
-  const loading = useStream(loadingBloc.stream, false).value;
+  // `stream` makes a new observable on every read: keep one.
+  const [loadingStream] = useState(() => loadingBloc.stream);
+  const loading = useStream(loadingStream, false).value;
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 

@@ -1,13 +1,11 @@
+import { AppBloc } from '../../app-bloc';
 import { useNavigator } from '../../platform/ui';
-
-const INTAKE_EXITS = new Set(['/home', '/citations/details']);
+import { useBloc } from '../../providers/bloc-provider';
+import { OverlayExtension } from '../../widget-extensions/overlay-extension';
 
 /** Leaves the intake for the screen it was started from; the stored workflow stays. */
 export function useCancelWorkflow(): () => void {
   const navigator = useNavigator();
-  return () => {
-    if (navigator.routes.some((route) => INTAKE_EXITS.has(route.name)))
-      navigator.popUntil((route) => INTAKE_EXITS.has(route.name));
-    else void navigator.pushNamedAndRemoveUntil('/home', () => false);
-  };
+  const appBloc = useBloc(AppBloc);
+  return () => OverlayExtension.cancelWorkflowAndRefresh(navigator, appBloc);
 }

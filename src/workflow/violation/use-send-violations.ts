@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useNavigator } from '../../platform/ui';
+import { useAppNavigator } from '../../routes/app-navigator';
 import { OverlayExtension } from '../../widget-extensions/overlay-extension';
 import type { SelectedViolationsState } from './selected-violations-state';
 import type { ViolationBloc } from './violation-bloc';
@@ -12,7 +12,7 @@ export function useSendViolations(
   bloc: ViolationBloc,
   busy: boolean | undefined,
 ): (state: SelectedViolationsState) => void {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const sending = useRef(false);
   return (state) => {
     if (sending.current || busy === true) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { usePrefersReducedMotion } from '../../commons/use-media-query';
 import { useStream } from '../../commons/use-stream';
 import { Strings } from '../../localization/strings';
@@ -206,7 +206,7 @@ function AllViolationsTab({
   violations: readonly ViolationData[] | undefined;
   query: string;
   focused: boolean;
-  searchRef: React.RefObject<HTMLInputElement | null>;
+  searchRef: RefObject<HTMLInputElement | null>;
   isSelected: (typeId: number) => boolean;
   onQuery: (text: string) => void;
   onFocus: (focused: boolean) => void;
@@ -264,6 +264,9 @@ function AllViolationsTab({
                 type="button"
                 data-testid={`violationRow${violation.trafficViolationTypeId}`}
                 aria-pressed={selected}
+                // The search field keeps the focus until the tap is handled: losing it on press would
+                // bring the heading back and move the row from under the finger.
+                onMouseDown={(event) => event.preventDefault()}
                 onClick={() => onTap(violation)}
                 style={rowStyle(cssColor(theme.dividerColor))}
               >
@@ -324,7 +327,7 @@ function SelectedViolationsTab({
   onDecrement,
   onIncrement,
 }: {
-  listRef: React.RefObject<HTMLDivElement | null>;
+  listRef: RefObject<HTMLDivElement | null>;
   violations: readonly ViolationData[];
   unlistedCount: number;
   tabs: IntakeTabController;
