@@ -146,8 +146,7 @@ export function AppDateWheel({
       {wheel(withTime ? 4 : 5, {
         testId: `${testId}-month`,
         label: 'Month',
-        rows: withTime ? MONTHS.map((m) => m.slice(0, 3)) : MONTHS,
-        rowLabels: MONTHS,
+        rows: MONTHS,
         initialIndex: initial.month,
         index: date.getMonth(),
         onSelectedItemChanged: (month) => change({ month }),

@@ -1,0 +1,332 @@
+import { TZDate } from '@date-fns/tz';
+import type { Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
+import { expect, test, type SandboxControl } from './fixtures';
+import { screenshotLightAndDark } from './support/screenshots';
+
+const SEEDED = { email: 'driver@velmora.test', password: 'Passw0rd!' };
+const CALIFORNIA = { code: 'CA', name: 'California' };
+
+test.use({ timezoneId: 'America/New_York' });
+
+const routes = (page: Page) => page.evaluate(() => window.velmoraTest!.routes());
+const onTop = (page: Page, testId: string) => page.locator(`[data-current="true"] [data-testid="${testId}"]`);
+const sheet = (page: Page, testId: string) => page.getByTestId('bottomSheet').getByTestId(testId);
+
+/** A signed-in start at "/home" with a fresh citation of the state under intake; returns its id. */
+async function startIntake(
+  page: Page,
+  appUrl: string,
+  state: { code: string; name: string },
+): Promise<number> {
+  await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
+  await page.goto(appUrl);
+  await page.waitForFunction(() => window.velmoraTest !== undefined);
+  await page.evaluate(async ({ email, password }) => {
+    const { backend, session } = window.velmoraTest!.services();
+    const reply = await backend.login(email, password);
+    await session.store.setString('token', reply.setCookie);
+  }, SEEDED);
+  await page.reload();
+  await page.waitForFunction(() => window.velmoraTest !== undefined);
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+  return page.evaluate(async (region) => {
+    const { backend, session } = window.velmoraTest!.services();
+    session.user = await backend.getUserDetails();
+    await session.store.setString('region', JSON.stringify(region));
+    const citation = await backend.createCitationWithNoImage(region.code);
+    session.citationId = citation.citationId;
+    return citation.citationId;
+  }, state);
+}
+
+async function requestsOf(sandbox: SandboxControl, citationId: number, method: string, suffix = '') {
+  return (await sandbox.log())
+    .filter((e) => e.method === method && e.path === `/api/v1/citations/${citationId}${suffix}`)
+    .map((e) => JSON.parse(e.body) as Record<string, unknown>);
+}
+
+/** Today in the browser's zone, as year, month index and day. */
+const browserToday = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    return [d.getFullYear(), d.getMonth(), d.getDate()] as const;
+  });
+
+/** "MMM dd yyyy" of a calendar day. */
+function dayLabel([year, month, day]: readonly [number, number, number]): string {
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  return `${months[month]} ${String(day).padStart(2, '0')} ${year}`;
+}
+
+/** Ticket details: today's date through the sheet, and the answers given; then Continue. */
+async function answerTicketDetails(
+  page: Page,
+  answers: { accident: boolean; cdl: boolean; commercial: boolean },
+) {
+  await expect(onTop(page, 'ticketDateButton')).toBeVisible();
+  await expect(onTop(page, 'nextButton')).toBeDisabled();
+  await onTop(page, 'ticketDateButton').click();
+  await expect(sheet(page, 'ticketDateWheel')).toBeVisible();
+  await sheet(page, 'selectDateButton').click();
+  await expect(page.getByTestId('bottomSheet')).toHaveCount(0);
+  await expect(onTop(page, 'ticketDateChip')).toHaveText(dayLabel(await browserToday(page)));
+  if (answers.accident) await onTop(page, 'accidentSwitch').click();
+  if (answers.cdl) await onTop(page, 'cdlHolderSwitch').click();
+  if (answers.commercial) await onTop(page, 'commercialVehicleSwitch').click();
+}
+
+test.describe('ticket details, court, coverage and match', () => {
+  test('a ticket entered by hand: violations, date, accident, licence, Kearny Mesa at 10:00 → "/match"', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    const citationId = await startIntake(page, appUrl, CALIFORNIA);
+    await page.evaluate(async () => {
+      const handle = window.velmoraTest!;
+      const { backend, session } = handle.services();
+      const reply = await backend.getViolations(session.region!.code);
+      handle.pushNamed('/violations', {
+        violations: reply.violationTypes,
+        exclusionCodes: reply.exclusionPatterns,
+      });
+    });
+    await onTop(page, 'violationRow1002').click();
+    await expect(onTop(page, 'violationCard1002')).toBeVisible();
+    await onTop(page, 'nextButton').click();
+    await expect.poll(() => routes(page)).toEqual(['/home', '/violations', '/ticket-details']);
+
+    await screenshotLightAndDark(page, 'ticket-details-empty');
+    await expectNoSeriousAxeViolations(page);
+    await onTop(page, 'ticketDateButton').click();
+    await expect(sheet(page, 'ticketDateWheel')).toBeVisible();
+    // The wheel offers no later year than this one.
+    const years = sheet(page, 'ticketDateWheel-year').getByRole('option');
+    const [thisYear] = await browserToday(page);
+    await expect(years.last()).toHaveText(String(thisYear));
+    await screenshotLightAndDark(page, 'ticket-details-date-sheet');
+    await expectNoSeriousAxeViolations(page);
+    await sheet(page, 'selectDateButton').click();
+    await onTop(page, 'accidentSwitch').click();
+    await onTop(page, 'cdlHolderSwitch').click();
+    await onTop(page, 'commercialVehicleSwitch').click();
+    await expect(onTop(page, 'commercialVehicleSwitch')).toHaveAttribute('aria-checked', 'true');
+    await screenshotLightAndDark(page, 'ticket-details-answered');
+    await expectNoSeriousAxeViolations(page);
+
+    await onTop(page, 'nextButton').click();
+    await expect.poll(() => routes(page)).toEqual(['/home', '/violations', '/ticket-details', '/courts']);
+    const today = await browserToday(page);
+    const midnight = `${today[0]}-${String(today[1] + 1).padStart(2, '0')}-${String(today[2]).padStart(2, '0')}T00:00:00.000`;
+    expect((await requestsOf(sandbox, citationId, 'PUT')).at(-1)).toEqual({
+      citation: {
+        involvesAccident: true,
+        citationIssueDateUTC: midnight,
+        citationIssueDate: midnight,
+        cdlStatus: 'CDL_IN_COMMERCIAL_VEHICLE',
+      },
+    });
+
+    // The court search: the whole list first, then a query.
+    await expect(onTop(page, 'courtScreen')).toBeVisible();
+    await expect(onTop(page, 'dataRow-2')).toContainText('San Diego Kearny Mesa Courthouse');
+    await page.waitForTimeout(3200);
+    await screenshotLightAndDark(page, 'court-search');
+    await expectNoSeriousAxeViolations(page);
+    await onTop(page, 'searchBar').fill('kearny');
+    await expect(onTop(page, 'dataRow-0')).toContainText('San Diego Kearny Mesa Courthouse');
+    await expect(onTop(page, 'dataRow-0')).toContainText('San Diego, CA - San Diego County');
+    await onTop(page, 'dataRow-0').click();
+    const card = onTop(page, 'savedCourtCard-102');
+    await expect(card).toBeVisible();
+    await expect(card).toContainText('San Diego Kearny Mesa Courthouse');
+
+    // The court date: the day first, then 10:00 with the time on.
+    await onTop(page, 'courtDateButton').click();
+    await expect(sheet(page, 'courtDateWheel')).toBeVisible();
+    await expect(sheet(page, 'courtDateWheel-year').getByRole('option').last()).toHaveText(
+      String(thisYear + 5),
+    );
+    await sheet(page, 'includeTimeSwitch').click();
+    await expect(sheet(page, 'courtDateWheel-hour')).toBeVisible();
+    await sheet(page, 'courtDateWheel-hour-row-10').click();
+    await sheet(page, 'courtDateWheel-minute-row-0').click();
+    await sheet(page, 'courtDateWheel-period-row-0').click();
+    await screenshotLightAndDark(page, 'court-date-sheet');
+    await expectNoSeriousAxeViolations(page);
+    await sheet(page, 'selectDateButton').click();
+    await expect(onTop(page, 'courtDateChip')).toHaveText(new RegExp(`^${dayLabel(today)} 10:00 AM P[SD]T$`));
+    await page.waitForTimeout(1200);
+    await screenshotLightAndDark(page, 'court-chosen');
+    await expectNoSeriousAxeViolations(page);
+
+    await onTop(page, 'continueWithSavedCourtButton').click();
+    await expect
+      .poll(() => routes(page))
+      .toEqual(['/home', '/violations', '/ticket-details', '/courts', '/match']);
+    const matches = await requestsOf(sandbox, citationId, 'POST', '/case');
+    // The coverage check carries no court date; the match carries 10:00 Los Angeles time.
+    expect(matches[0]).toEqual({ setQuoteExpirationOn: true });
+    const [y, m, d] = today;
+    expect(matches.at(-1)).toEqual({
+      courtDate: new TZDate(y, m, d, 10, 0, 0, 0, 'America/Los_Angeles').getTime(),
+      setQuoteExpirationOn: true,
+    });
+  });
+
+  test('a photographed ticket: extracted violations, date and court confirmed through to the match', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    await startIntake(page, appUrl, CALIFORNIA);
+    const citationId = await page.evaluate(async () => {
+      const handle = window.velmoraTest!;
+      const { backend, session } = handle.services();
+      const bytes = new Uint8Array(256);
+      bytes.set([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+      for (let i = 11; i < bytes.length - 2; i += 1) bytes[i] = (i * 37) % 251;
+      bytes.set([0xff, 0xd9], bytes.length - 2);
+      const base64 = btoa(String.fromCharCode(...bytes));
+      const citation = await backend.createCitation('image/jpeg', base64, 'CA');
+      session.citationId = citation.citationId;
+      const read = await backend.extractTextFromImage(String(citation.citationId), base64, 'CA');
+      // The ticket was issued five days ago; the photo step reads the date as ISO-8601.
+      const issued = new Date(Date.now() - 5 * 86_400_000).toISOString().slice(0, 10);
+      handle.applyTextExtraction({ ...read!, violationDate: { value: issued, confidence: 95 } });
+      const reply = await backend.getViolations('CA');
+      handle.pushNamed('/violations', {
+        violations: reply.violationTypes,
+        exclusionCodes: reply.exclusionPatterns,
+      });
+      return citation.citationId;
+    });
+    // Tab 1 holds the extracted violations.
+    await expect(onTop(page, 'violationCard1001')).toBeVisible();
+    await onTop(page, 'nextButton').click();
+    await expect.poll(() => routes(page)).toEqual(['/home', '/violations', '/ticket-details']);
+    const fiveDaysAgo = await page.evaluate(() => {
+      const d = new Date(Date.now() - 5 * 86_400_000);
+      return [d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()] as const;
+    });
+    await expect(onTop(page, 'ticketDateChip')).toHaveText(dayLabel(fiveDaysAgo));
+    await expect(onTop(page, 'nextButton')).toBeEnabled();
+    await onTop(page, 'nextButton').click();
+
+    await expect.poll(() => routes(page)).toEqual(['/home', '/violations', '/ticket-details', '/courts']);
+    // The court read off the picture is already chosen, on tab 1.
+    await expect(onTop(page, 'savedCourtCard-101')).toBeVisible();
+    await expect(onTop(page, 'tabPage1')).not.toHaveAttribute('aria-hidden', 'true');
+    await page.waitForTimeout(1200);
+    await screenshotLightAndDark(page, 'court-extracted');
+    await expectNoSeriousAxeViolations(page);
+    await onTop(page, 'continueWithSavedCourtButton').click();
+    await expect.poll(() => routes(page)).toContain('/match');
+    const matches = await requestsOf(sandbox, citationId, 'POST', '/case');
+    expect(matches.at(-1)).toEqual({ setQuoteExpirationOn: true });
+  });
+
+  test('Alturas has no law firm: "/no-coverage", then "Choose Different Court" finds no court chosen', async ({
+    page,
+    appUrl,
+  }) => {
+    await startIntake(page, appUrl, CALIFORNIA);
+    await page.evaluate(() => window.velmoraTest!.pushNamed('/no-violations'));
+    await onTop(page, 'nextButton').click();
+    await expect.poll(() => routes(page)).toEqual(['/home', '/no-violations', '/ticket-details']);
+    await answerTicketDetails(page, { accident: false, cdl: false, commercial: false });
+    await onTop(page, 'nextButton').click();
+    await expect.poll(() => routes(page)).toContain('/courts');
+    await onTop(page, 'searchBar').fill('Alturas');
+    await expect(onTop(page, 'dataRow-0')).toContainText('Alturas Superior Court');
+    await onTop(page, 'dataRow-0').click();
+    await expect
+      .poll(() => routes(page))
+      .toEqual(['/home', '/no-violations', '/ticket-details', '/courts', '/no-coverage']);
+    await onTop(page, 'chooseNewCourtButton').click();
+    await expect.poll(() => routes(page)).toEqual(['/home', '/no-violations', '/ticket-details', '/courts']);
+    await expect(onTop(page, 'courtScreen').locator('[data-testid^="savedCourtCard-"]')).toHaveCount(0);
+    await expect(onTop(page, 'continueWithSavedCourtButton')).toBeDisabled();
+    expect(await page.evaluate(() => window.velmoraTest!.services().session.court)).toBeUndefined();
+  });
+
+  test('an uncovered court of a count-only ticket: "/no-coverage", then "Exit" goes home', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    const citationId = await startIntake(page, appUrl, { code: 'FL', name: 'Florida' });
+    await page.evaluate(() => window.velmoraTest!.pushNamed('/no-violations'));
+    await onTop(page, 'addButton').click();
+    await onTop(page, 'nextButton').click();
+    await expect.poll(() => routes(page)).toContain('/ticket-details');
+    await answerTicketDetails(page, { accident: true, cdl: true, commercial: false });
+    await onTop(page, 'nextButton').click();
+    await expect.poll(() => routes(page)).toContain('/courts');
+    await onTop(page, 'searchBar').fill('Escambia');
+    await onTop(page, 'dataRow-0').click();
+    await expect.poll(() => routes(page)).toContain('/no-coverage');
+    // The match was asked for a count-only ticket and answered with the court's coverage.
+    expect(
+      (await requestsOf(sandbox, citationId, 'PUT')).some((b) => 'violationCount' in (b.citation as object)),
+    ).toBe(true);
+    await onTop(page, 'homeButton').click();
+    await expect.poll(() => routes(page)).toEqual(['/home']);
+  });
+});
+
+test.describe('failures', () => {
+  test('a courts reply with an error body leaves the empty-result text', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    await startIntake(page, appUrl, CALIFORNIA);
+    await sandbox.fault({
+      match: { pathPrefix: '/api/v1/courts/traffic' },
+      action: {
+        kind: 'status',
+        status: 500,
+        body: {
+          httpStatus: 'INTERNAL_SERVER_ERROR',
+          message: 'down',
+          error: {
+            errorCode: 500,
+            uiErrorMsg: 'Down.',
+            errorType: 'SERVER_ERROR',
+            additionalDetailsInJson: null,
+          },
+        },
+      },
+      times: 2,
+    });
+    await page.evaluate(() => window.velmoraTest!.pushNamed('/courts', { courts: [] }));
+    await expect(onTop(page, 'courtScreen')).toBeVisible();
+    await onTop(page, 'searchBar').fill('San Diego');
+    await expect(onTop(page, 'searchBarView')).toContainText(
+      'No courts found. Try typing just the city, county or zip code.',
+    );
+    await page.waitForTimeout(3200);
+    await screenshotLightAndDark(page, 'court-search-empty');
+    await expectNoSeriousAxeViolations(page);
+  });
+
+  test('a bot-protection token the sandbox refuses shows its message and keeps the route', async ({
+    page,
+    appUrl,
+  }) => {
+    await startIntake(page, appUrl, CALIFORNIA);
+    await page.evaluate(() => window.velmoraTest!.pushNamed('/ticket-details'));
+    await answerTicketDetails(page, { accident: false, cdl: false, commercial: false });
+    await page.evaluate(() => window.velmoraTest!.botProtection.setToken(''));
+    await onTop(page, 'nextButton').click();
+    await expect(page.getByTestId('appBannerAlert')).toContainText(
+      'We could not verify this request. Please try again.',
+    );
+    expect(await routes(page)).toEqual(['/home', '/ticket-details']);
+    await expect(onTop(page, 'nextButton')).toBeEnabled();
+    await screenshotLightAndDark(page, 'ticket-details-refused');
+    await expectNoSeriousAxeViolations(page);
+  });
+});
