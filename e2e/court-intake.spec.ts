@@ -46,6 +46,25 @@ async function requestsOf(sandbox: SandboxControl, citationId: number, method: s
     .map((e) => JSON.parse(e.body) as Record<string, unknown>);
 }
 
+/**
+ * A sheet in light and dark: it takes the theme's colours when it opens, so it is opened under each
+ * scheme, taken, checked and closed again.
+ */
+async function sheetLightAndDark(page: Page, name: string, openFrom: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForTimeout(300);
+    await onTop(page, openFrom).click();
+    await expect(sheet(page, 'selectDateButton')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `test-results/${name}-${scheme}.png` });
+    await expectNoSeriousAxeViolations(page);
+    await sheet(page, 'selectDateButton').click();
+    await expect(page.getByTestId('bottomSheet')).toHaveCount(0);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
 /** Today in the browser's zone, as year, month index and day. */
 const browserToday = (page: Page) =>
   page.evaluate(() => {
@@ -82,6 +101,8 @@ test.describe('ticket details, court, coverage and match', () => {
     appUrl,
     sandbox,
   }) => {
+    // The whole intake with pictures of each state and the indicator's waits.
+    test.setTimeout(90_000);
     const citationId = await startIntake(page, appUrl, CALIFORNIA);
     await page.evaluate(async () => {
       const handle = window.velmoraTest!;
@@ -105,9 +126,8 @@ test.describe('ticket details, court, coverage and match', () => {
     const years = sheet(page, 'ticketDateWheel-year').getByRole('option');
     const [thisYear] = await browserToday(page);
     await expect(years.last()).toHaveText(String(thisYear));
-    await screenshotLightAndDark(page, 'ticket-details-date-sheet');
-    await expectNoSeriousAxeViolations(page);
     await sheet(page, 'selectDateButton').click();
+    await sheetLightAndDark(page, 'ticket-details-date-sheet', 'ticketDateChip');
     await onTop(page, 'accidentSwitch').click();
     await onTop(page, 'cdlHolderSwitch').click();
     await onTop(page, 'commercialVehicleSwitch').click();
@@ -153,9 +173,8 @@ test.describe('ticket details, court, coverage and match', () => {
     await sheet(page, 'courtDateWheel-hour-row-10').click();
     await sheet(page, 'courtDateWheel-minute-row-0').click();
     await sheet(page, 'courtDateWheel-period-row-0').click();
-    await screenshotLightAndDark(page, 'court-date-sheet');
-    await expectNoSeriousAxeViolations(page);
     await sheet(page, 'selectDateButton').click();
+    await sheetLightAndDark(page, 'court-date-sheet', 'courtDateChip');
     await expect(onTop(page, 'courtDateChip')).toHaveText(new RegExp(`^${dayLabel(today)} 10:00 AM P[SD]T$`));
     await page.waitForTimeout(1200);
     await screenshotLightAndDark(page, 'court-chosen');
