@@ -349,3 +349,148 @@ test.describe('failures', () => {
     await expectNoSeriousAxeViolations(page);
   });
 });
+
+/** Opens "/courts" with a court already chosen (San Diego, id 102) and, when given, a stored court date. */
+async function openCourtsWithSavedCourt(
+  page: Page,
+  courtDate: [number, number, number, number, number] | null,
+) {
+  await page.evaluate((date) => {
+    const handle = window.velmoraTest!;
+    const { session } = handle.services();
+    void session.store.setString(
+      'court',
+      JSON.stringify({
+        id: '102',
+        city: 'San Diego',
+        courtName: 'San Diego Kearny Mesa Courthouse',
+        county: 'San Diego',
+        stateName: 'CA',
+        timeZoneName: 'America/Los_Angeles',
+      }),
+    );
+    session.workflowCourtDate =
+      date === null ? undefined : new Date(date[0], date[1], date[2], date[3], date[4]);
+    handle.pushNamed('/courts', { courts: [] });
+  }, courtDate);
+  await expect(onTop(page, 'savedCourtCard-102')).toBeVisible();
+}
+
+test.describe('court screen', () => {
+  test("an empty list fetches the state's courts; a search after they arrived finds them", async ({
+    page,
+    appUrl,
+  }) => {
+    await startIntake(page, appUrl, CALIFORNIA);
+    await page.evaluate(() => window.velmoraTest!.pushNamed('/courts', { courts: [] }));
+    await expect(onTop(page, 'dataRow-0')).toContainText('Alturas Superior Court');
+    await expect(onTop(page, 'dataRow-2')).toContainText('San Diego Kearny Mesa Courthouse');
+    await onTop(page, 'searchBar').fill('los angeles');
+    await expect(onTop(page, 'dataRow-0')).toContainText('Los Angeles Metropolitan Courthouse');
+    await expect(onTop(page, 'continueWithSavedCourtButton')).toBeDisabled();
+  });
+
+  test('coverage-check refusals show the banner with the numeric code after two blanks, or without it', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    const citationId = await startIntake(page, appUrl, CALIFORNIA);
+    const refusal = (errorCode: number | null) => ({
+      httpStatus: 'INTERNAL_SERVER_ERROR',
+      message: 'refused',
+      error: { errorCode, uiErrorMsg: 'Refused.', errorType: 'SERVER_ERROR', additionalDetailsInJson: null },
+    });
+    await page.evaluate(() => window.velmoraTest!.pushNamed('/courts', { courts: [] }));
+    const pick = async () => {
+      await onTop(page, 'searchBar').fill('kearny');
+      await expect(onTop(page, 'dataRow-0')).toContainText('San Diego Kearny Mesa Courthouse');
+      await onTop(page, 'dataRow-0').click();
+    };
+    await sandbox.fault({
+      match: { method: 'POST', path: `/api/v1/citations/${citationId}/case` },
+      action: { kind: 'status', status: 500, body: refusal(1234) },
+    });
+    await pick();
+    const banner = page.getByTestId('appBannerAlert');
+    await expect(banner).toHaveText(/Oops! Something went wrong\. Please try again\. {2}\(1234\)/);
+    await screenshotLightAndDark(page, 'court-coverage-refused');
+    await expectNoSeriousAxeViolations(page);
+    await expect(onTop(page, 'continueWithSavedCourtButton')).toBeDisabled();
+    await banner.getByRole('button').first().click();
+    await expect(banner).toHaveCount(0);
+
+    await sandbox.fault({
+      match: { method: 'POST', path: `/api/v1/citations/${citationId}/case` },
+      action: { kind: 'status', status: 500, body: refusal(null) },
+    });
+    await pick();
+    await expect(banner).toHaveText(/Oops! Something went wrong\. Please try again\.$/);
+    expect(await routes(page)).toEqual(['/home', '/courts']);
+  });
+
+  test('a stored 00:00 opens with the time off; 09:30 with the time and the zone abbreviation', async ({
+    page,
+    appUrl,
+  }) => {
+    await startIntake(page, appUrl, CALIFORNIA);
+    await openCourtsWithSavedCourt(page, [2027, 0, 12, 0, 0]);
+    await expect(onTop(page, 'courtDateChip')).toHaveText('Jan 12 2027');
+    await page.evaluate(() => window.velmoraTest!.services().navigatorKey.currentState!.pop());
+    await expect.poll(() => routes(page)).toEqual(['/home']);
+
+    await openCourtsWithSavedCourt(page, [2027, 0, 12, 9, 30]);
+    await expect(onTop(page, 'courtDateChip')).toHaveText(/^Jan 12 2027 9:30 AM P[SD]T$/);
+    await onTop(page, 'courtDateChip').locator('button').first().click();
+    await expect(sheet(page, 'includeTimeSwitch')).toHaveAttribute('aria-checked', 'true');
+    await expect(sheet(page, 'courtDateWheel-hour')).toBeVisible();
+    // Turning the time off keeps only the day.
+    await sheet(page, 'includeTimeSwitch').click();
+    await expect(sheet(page, 'courtDateWheel-hour')).toHaveCount(0);
+    await sheet(page, 'selectDateButton').click();
+    await expect(onTop(page, 'courtDateChip')).toHaveText('Jan 12 2027');
+    expect(
+      await page.evaluate(() => window.velmoraTest!.services().session.workflowCourtDate?.getHours()),
+    ).toBe(0);
+  });
+
+  test('dismissing the chosen court returns to the search and disables Continue; the date stays', async ({
+    page,
+    appUrl,
+  }) => {
+    await startIntake(page, appUrl, CALIFORNIA);
+    await openCourtsWithSavedCourt(page, [2027, 0, 12, 0, 0]);
+    await onTop(page, 'dismissSavedCourtButton').click();
+    await expect(onTop(page, 'savedCourtCard-102')).toHaveCount(0);
+    await expect(onTop(page, 'continueWithSavedCourtButton')).toBeDisabled();
+    await expect(onTop(page, 'tabPage0')).not.toHaveAttribute('aria-hidden', 'true');
+    expect(await page.evaluate(() => window.velmoraTest!.services().session.court)).toBeUndefined();
+    expect(
+      await page.evaluate(() => window.velmoraTest!.services().session.workflowCourtDate?.getDate()),
+    ).toBe(12);
+    await expect(onTop(page, 'courtDateChip')).toHaveText('Jan 12 2027');
+  });
+
+  test('"Select date" with the time off keeps the day alone; deleting the chip clears it', async ({
+    page,
+    appUrl,
+  }) => {
+    await startIntake(page, appUrl, CALIFORNIA);
+    await openCourtsWithSavedCourt(page, null);
+    await onTop(page, 'courtDateButton').click();
+    await sheet(page, 'selectDateButton').click();
+    const today = await browserToday(page);
+    await expect(onTop(page, 'courtDateChip')).toHaveText(dayLabel(today));
+    expect(
+      await page.evaluate(() => {
+        const d = window.velmoraTest!.services().session.workflowCourtDate!;
+        return [d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()];
+      }),
+    ).toEqual([0, 0, 0, 0]);
+    await onTop(page, 'courtDateChip-delete').click();
+    await expect(onTop(page, 'courtDateButton')).toBeVisible();
+    expect(
+      await page.evaluate(() => window.velmoraTest!.services().session.workflowCourtDate),
+    ).toBeUndefined();
+  });
+});
