@@ -128,6 +128,13 @@ test.describe('ticket details, court, coverage and match', () => {
     await expect(years.last()).toHaveText(String(thisYear));
     await sheet(page, 'selectDateButton').click();
     await sheetLightAndDark(page, 'ticket-details-date-sheet', 'ticketDateChip');
+    // Deleting the date disables Continue until a date is chosen again.
+    await expect(onTop(page, 'nextButton')).toBeEnabled();
+    await onTop(page, 'ticketDateChip-delete').click();
+    await expect(onTop(page, 'nextButton')).toBeDisabled();
+    await onTop(page, 'ticketDateButton').click();
+    await sheet(page, 'selectDateButton').click();
+    await expect(onTop(page, 'nextButton')).toBeEnabled();
     await onTop(page, 'accidentSwitch').click();
     await onTop(page, 'cdlHolderSwitch').click();
     await onTop(page, 'commercialVehicleSwitch').click();

@@ -44,7 +44,8 @@ describe('violation step and no-coverage routes', () => {
   ])('"%s" builds its screen', async (name, args, testId) => {
     const navigator = mount();
     await act(async () => void navigator().pushNamed(name, args));
-    expect(await screen.findByTestId(testId)).toBeInTheDocument();
+    // The first push loads the intake group's chunk, which takes a while on a cold start.
+    expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it.each([
