@@ -501,3 +501,62 @@ test.describe('court screen', () => {
     ).toBeUndefined();
   });
 });
+
+test.describe('busy states', () => {
+  test('Continue of the ticket details shows its spinner and ignores a second tap while saving', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    const citationId = await startIntake(page, appUrl, CALIFORNIA);
+    await page.evaluate(() => window.velmoraTest!.pushNamed('/ticket-details'));
+    await answerTicketDetails(page, { accident: false, cdl: false, commercial: false });
+    await sandbox.fault({
+      match: { method: 'PUT', path: `/api/v1/citations/${citationId}` },
+      action: { kind: 'delay', ms: 1500 },
+    });
+    await onTop(page, 'nextButton').click();
+    await expect(onTop(page, 'nextButton').getByTestId('appInlineLoadingAnimation')).toBeVisible();
+    await onTop(page, 'nextButton').click();
+    await screenshotLightAndDark(page, 'ticket-details-busy');
+    await expect.poll(() => routes(page)).toEqual(['/home', '/ticket-details', '/courts']);
+    expect(await requestsOf(sandbox, citationId, 'PUT')).toHaveLength(1);
+  });
+
+  test('picks wait while a coverage check runs: one check, Continue busy meanwhile', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    const citationId = await startIntake(page, appUrl, CALIFORNIA);
+    await page.evaluate(async (id) => {
+      const { backend } = window.velmoraTest!.services();
+      await backend.updateCitation(id, {
+        toJson: () => ({
+          citation: {
+            involvesAccident: false,
+            violations: [{ violationId: 1001 }],
+            citationIssueDate: '2026-12-01T00:00:00.000',
+            cdlStatus: 'NO_CDL',
+          },
+        }),
+      } as never);
+    }, citationId);
+    await page.evaluate(() => window.velmoraTest!.pushNamed('/courts', { courts: [] }));
+    await expect(onTop(page, 'dataRow-2')).toContainText('San Diego Kearny Mesa Courthouse');
+    await sandbox.fault({
+      match: { method: 'POST', path: `/api/v1/citations/${citationId}/case` },
+      action: { kind: 'delay', ms: 1500 },
+    });
+    await onTop(page, 'dataRow-2').click();
+    await onTop(page, 'dataRow-0').click();
+    await expect(
+      onTop(page, 'continueWithSavedCourtButton').getByTestId('appInlineLoadingAnimation'),
+    ).toBeVisible();
+    await expect(onTop(page, 'savedCourtCard-102')).toBeVisible();
+    expect(await requestsOf(sandbox, citationId, 'POST', '/case')).toHaveLength(1);
+    expect((await requestsOf(sandbox, citationId, 'PUT')).at(-1)).toEqual({
+      citation: { court: { courtId: 102 } },
+    });
+  });
+});
