@@ -262,6 +262,12 @@ test.describe('ticket details, court, coverage and match', () => {
     await onTop(page, 'nextButton').click();
     await expect.poll(() => routes(page)).toEqual(['/home', '/no-violations', '/ticket-details']);
     await answerTicketDetails(page, { accident: false, cdl: false, commercial: false });
+    // The licence question on shows the commercial question; off again hides it.
+    await onTop(page, 'cdlHolderSwitch').click();
+    await expect(onTop(page, 'commercialVehicleSwitch')).toBeVisible();
+    await onTop(page, 'cdlHolderSwitch').click();
+    await expect(onTop(page, 'commercialVehicleSwitch')).toHaveCount(0);
+    expect(await page.evaluate(() => window.velmoraTest!.services().session.cdlStatus)).toBe('NO_CDL');
     await onTop(page, 'nextButton').click();
     await expect.poll(() => routes(page)).toContain('/courts');
     await onTop(page, 'searchBar').fill('Alturas');

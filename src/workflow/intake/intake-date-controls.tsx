@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { usePrefersReducedMotion } from '../../commons/use-media-query';
 import { Strings } from '../../localization/strings';
 import { useTheme } from '../../theme/app-theme-provider';
@@ -86,6 +86,56 @@ export function SwitchIn({
   return (
     <div ref={element} style={{ display: 'flex', justifyContent: 'flex-end', minWidth: 0 }}>
       {children}
+    </div>
+  );
+}
+
+/**
+ * Shows its child while `visible`; it slides in from one full width to the right and slides out the
+ * same way before it goes.
+ */
+export function SlideInOut({
+  visible,
+  durationMs,
+  children,
+}: {
+  visible: boolean;
+  durationMs: number;
+  children: ReactNode;
+}) {
+  const element = useRef<HTMLDivElement>(null);
+  const reducedMotion = usePrefersReducedMotion();
+  const [mounted, setMounted] = useState(visible);
+  const first = useRef(true);
+  if (visible && !mounted) setMounted(true);
+  useLayoutEffect(() => {
+    const wasFirst = first.current;
+    first.current = false;
+    const target = element.current;
+    const animates = !reducedMotion && target !== null && typeof target.animate === 'function';
+    if (visible) {
+      if (!wasFirst && animates) {
+        target.animate([{ transform: 'translateX(100%)' }, { transform: 'none' }], {
+          duration: durationMs,
+          easing: 'ease-out',
+        });
+      }
+      return;
+    }
+    const timer = setTimeout(() => setMounted(false), animates ? durationMs : 0);
+    if (animates) {
+      target.animate([{ transform: 'none' }, { transform: 'translateX(100%)' }], {
+        duration: durationMs,
+        easing: 'ease-in',
+        fill: 'forwards',
+      });
+    }
+    return () => clearTimeout(timer);
+  }, [visible, durationMs, reducedMotion]);
+  if (!mounted) return null;
+  return (
+    <div style={{ overflow: 'hidden' }}>
+      <div ref={element}>{children}</div>
     </div>
   );
 }

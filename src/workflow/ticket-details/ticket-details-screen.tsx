@@ -21,7 +21,7 @@ import { AppDateWheel, dateOnly } from '../custom-widgets/date-wheel';
 import { BackLeadingIcon, EnhancedAppBar } from '../custom-widgets/enhanced-app-bar';
 import { AppModalContainer } from '../custom-widgets/page-containers';
 import { CourtBloc } from '../court/court-bloc';
-import { DateChip, SelectDatePill, SwitchIn } from '../intake/intake-date-controls';
+import { DateChip, SelectDatePill, SlideInOut, SwitchIn } from '../intake/intake-date-controls';
 import { useCancelIntake } from '../intake/use-cancel-intake';
 import { TicketDetailsBloc } from './ticket-details-bloc';
 
@@ -172,23 +172,17 @@ export function TicketDetailsScreen({ session }: { session: AppSession }) {
         <p style={{ ...textStyle(theme.textTheme.titleSmall), margin: '0 0 20px' }}>
           {strings.cdlDisclaimer}
         </p>
-        {isCdlHolder && (
-          <div style={{ overflow: 'hidden' }}>
-            <SwitchIn switchKey="commercial" kind="slideFromRight" durationMs={200}>
-              <div style={{ flex: 1 }}>
-                <QuestionRow label={strings.wereYouDrivingCommercialVehicle} labelId="commercialQuestion">
-                  <AdaptiveSwitch
-                    testId="commercialVehicleSwitch"
-                    value={cdlStatus === 'CDL_IN_COMMERCIAL_VEHICLE'}
-                    activeColor={cssColor(theme.colorScheme.secondary)}
-                    label={strings.wereYouDrivingCommercialVehicle}
-                    onChanged={(value) => bloc.setIsInCommercialVehicle(value)}
-                  />
-                </QuestionRow>
-              </div>
-            </SwitchIn>
-          </div>
-        )}
+        <SlideInOut visible={isCdlHolder} durationMs={200}>
+          <QuestionRow label={strings.wereYouDrivingCommercialVehicle} labelId="commercialQuestion">
+            <AdaptiveSwitch
+              testId="commercialVehicleSwitch"
+              value={cdlStatus === 'CDL_IN_COMMERCIAL_VEHICLE'}
+              activeColor={cssColor(theme.colorScheme.secondary)}
+              label={strings.wereYouDrivingCommercialVehicle}
+              onChanged={(value) => bloc.setIsInCommercialVehicle(value)}
+            />
+          </QuestionRow>
+        </SlideInOut>
       </main>
       {withSafeAreaBottom(
         <div style={{ display: 'flex', flexDirection: 'column', padding: '10px 20px 20px' }}>
