@@ -21,21 +21,22 @@ export function fixtureTicketPicture(): Uint8Array {
   return bytes;
 }
 
+/** Confidences are percentages, 0 to 100, as the warnings under the photo read them. */
 export function classification(readable: boolean, regionCode: string, regionName: string) {
   if (!readable) {
     return {
       blurLevel: 'HIGH',
-      blurLevelConfidenceLevel: 0.91,
+      blurLevelConfidenceLevel: 91,
       blurry: true,
       documentType: 'NOT_A_DOCUMENT',
-      documentTypeConfidenceLevel: 0.88,
+      documentTypeConfidenceLevel: 88,
       exposure: 'UNDER',
-      exposureConfidenceLevel: 0.64,
+      exposureConfidenceLevel: 64,
       federal: false,
       imageCategory: 'OTHER',
-      isBlurryConfidenceLevel: 0.91,
-      isFederalConfidenceLevel: 0.02,
-      isTypedConfidenceLevel: 0.1,
+      isBlurryConfidenceLevel: 91,
+      isFederalConfidenceLevel: 2,
+      isTypedConfidenceLevel: 10,
       regionCode: null,
       regionConfidenceLevel: 0,
       regionName: null,
@@ -44,19 +45,19 @@ export function classification(readable: boolean, regionCode: string, regionName
   }
   return {
     blurLevel: 'NONE',
-    blurLevelConfidenceLevel: 0.97,
+    blurLevelConfidenceLevel: 97,
     blurry: false,
     documentType: 'TRAFFIC_TICKET',
-    documentTypeConfidenceLevel: 0.96,
+    documentTypeConfidenceLevel: 96,
     exposure: 'NORMAL',
-    exposureConfidenceLevel: 0.93,
+    exposureConfidenceLevel: 93,
     federal: false,
     imageCategory: 'DOCUMENT',
-    isBlurryConfidenceLevel: 0.03,
-    isFederalConfidenceLevel: 0.01,
-    isTypedConfidenceLevel: 0.89,
+    isBlurryConfidenceLevel: 3,
+    isFederalConfidenceLevel: 1,
+    isTypedConfidenceLevel: 89,
     regionCode,
-    regionConfidenceLevel: 0.94,
+    regionConfidenceLevel: 94,
     regionName,
     typed: true,
   };
@@ -64,8 +65,15 @@ export function classification(readable: boolean, regionCode: string, regionName
 
 const field = (value: string, confidence: number) => ({ value, confidence });
 
+const DAY_MS = 86_400_000;
+
+/** The ticket's day: five days before the request, as an ISO-8601 date. */
+export function fixtureViolationDate(now: number = Date.now()): string {
+  return new Date(now - 5 * DAY_MS).toISOString().slice(0, 10);
+}
+
 /** The extraction of the fixture ticket for a state. */
-export function extraction(regionCode: string) {
+export function extraction(regionCode: string, now: number = Date.now()) {
   const courts = COURTS.filter((c) => c.regionCode === regionCode);
   const violations = violationsOfState(regionCode).filter((v) => v.regionCode !== null);
   const court = courts[0];
@@ -129,7 +137,7 @@ export function extraction(regionCode: string) {
     vehicleStyle: field('4D', 61),
     vehicleYear: field('2019', 80),
     violationCity: field(court?.city ?? 'Springfield', 87),
-    violationDate: field('01/12/2026', 95),
+    violationDate: field(fixtureViolationDate(now), 95),
     violationLocation: field('I-10 EB AT EXIT 12', 73),
     violationTime: field('08:42', 90),
     zoneSpeedLimit: field('55', 88),

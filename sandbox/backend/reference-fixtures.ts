@@ -10,6 +10,7 @@ export interface FixtureState {
   timeZone: string;
 }
 
+/** The states with courts, violation lists and law firms of their own. */
 export const STATES: readonly FixtureState[] = [
   { code: 'CA', name: 'California', timeZone: 'America/Los_Angeles' },
   { code: 'NY', name: 'New York', timeZone: 'America/New_York' },
@@ -17,6 +18,69 @@ export const STATES: readonly FixtureState[] = [
   { code: 'FL', name: 'Florida', timeZone: 'America/New_York' },
   { code: 'WA', name: 'Washington', timeZone: 'America/Los_Angeles' },
 ];
+
+const EASTERN = 'America/New_York';
+const CENTRAL = 'America/Chicago';
+const MOUNTAIN = 'America/Denver';
+const PACIFIC = 'America/Los_Angeles';
+
+/**
+ * Every other state and the District, with the zone of its capital: each takes citations, offers
+ * only the unlisted violation and has one court no partner law firm covers.
+ */
+const OTHER_STATES: readonly FixtureState[] = (
+  [
+    ['AL', 'Alabama', CENTRAL],
+    ['AK', 'Alaska', 'America/Anchorage'],
+    ['AZ', 'Arizona', 'America/Phoenix'],
+    ['AR', 'Arkansas', CENTRAL],
+    ['CO', 'Colorado', MOUNTAIN],
+    ['CT', 'Connecticut', EASTERN],
+    ['DE', 'Delaware', EASTERN],
+    ['DC', 'District Of Columbia', EASTERN],
+    ['GA', 'Georgia', EASTERN],
+    ['HI', 'Hawaii', 'Pacific/Honolulu'],
+    ['ID', 'Idaho', 'America/Boise'],
+    ['IL', 'Illinois', CENTRAL],
+    ['IN', 'Indiana', 'America/Indiana/Indianapolis'],
+    ['IA', 'Iowa', CENTRAL],
+    ['KS', 'Kansas', CENTRAL],
+    ['KY', 'Kentucky', EASTERN],
+    ['LA', 'Louisiana', CENTRAL],
+    ['ME', 'Maine', EASTERN],
+    ['MD', 'Maryland', EASTERN],
+    ['MA', 'Massachusetts', EASTERN],
+    ['MI', 'Michigan', 'America/Detroit'],
+    ['MN', 'Minnesota', CENTRAL],
+    ['MS', 'Mississippi', CENTRAL],
+    ['MO', 'Missouri', CENTRAL],
+    ['MT', 'Montana', MOUNTAIN],
+    ['NE', 'Nebraska', CENTRAL],
+    ['NV', 'Nevada', PACIFIC],
+    ['NH', 'New Hampshire', EASTERN],
+    ['NJ', 'New Jersey', EASTERN],
+    ['NM', 'New Mexico', MOUNTAIN],
+    ['NC', 'North Carolina', EASTERN],
+    ['ND', 'North Dakota', CENTRAL],
+    ['OH', 'Ohio', EASTERN],
+    ['OK', 'Oklahoma', CENTRAL],
+    ['OR', 'Oregon', PACIFIC],
+    ['PA', 'Pennsylvania', EASTERN],
+    ['RI', 'Rhode Island', EASTERN],
+    ['SC', 'South Carolina', EASTERN],
+    ['SD', 'South Dakota', CENTRAL],
+    ['TN', 'Tennessee', CENTRAL],
+    ['UT', 'Utah', MOUNTAIN],
+    ['VT', 'Vermont', EASTERN],
+    ['VA', 'Virginia', EASTERN],
+    ['WV', 'West Virginia', EASTERN],
+    ['WI', 'Wisconsin', CENTRAL],
+    ['WY', 'Wyoming', MOUNTAIN],
+  ] as const
+).map(([code, name, timeZone]) => ({ code, name, timeZone }));
+
+/** All 51: the states with fixtures, then the others. */
+export const ALL_STATES: readonly FixtureState[] = [...STATES, ...OTHER_STATES];
 
 export interface FixtureCourt {
   courtId: number;
@@ -144,6 +208,19 @@ export const COURTS: readonly FixtureCourt[] = [
     timeZoneName: 'America/Los_Angeles',
     isCovered: true,
   }),
+  // One uncovered court per other state, ids 601 onwards in the order of OTHER_STATES.
+  ...OTHER_STATES.map((state, index) =>
+    court(601 + index, state.code, {
+      courtName: `${state.name} State Traffic Court`,
+      courtNameAdditional: null,
+      county: 'Capital',
+      addressLine1: '1 Courthouse Sq',
+      city: 'Capital City',
+      postalCode: String(10000 + index * 1000).padStart(5, '0'),
+      timeZoneName: state.timeZone,
+      isCovered: false,
+    }),
+  ),
 ];
 
 export interface FixturePenalty {
@@ -261,7 +338,7 @@ export const EXCLUSION_PATTERNS: Readonly<Record<string, readonly string[]>> = {
 };
 
 export function findState(code: string): FixtureState | undefined {
-  return STATES.find((state) => state.code === code.toUpperCase());
+  return ALL_STATES.find((state) => state.code === code.toUpperCase());
 }
 
 export function courtJson(c: FixtureCourt): Record<string, unknown> {

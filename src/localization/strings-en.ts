@@ -7,6 +7,95 @@ export class StringsEN {
     return 'Cancel';
   }
 
+  // Ticket intake: state choice, citation photo, upload animation
+  get close(): string {
+    return 'Close';
+  }
+  get pictureNotLoaded(): string {
+    return 'The picture could not be loaded';
+  }
+  get viewTicketPhoto(): string {
+    return 'View the photo of your ticket';
+  }
+  get searchHint(): string {
+    return 'Search';
+  }
+  get whereDidYouGetYourTicket(): string {
+    return 'Where did you get your ticket?';
+  }
+  get startANewCase(): string {
+    return 'Start a new case';
+  }
+  get photoStepIntroduction(): string {
+    return 'For the most accurate quote, upload a photo of your ticket or court appearance notice.';
+  }
+  get takeAPhotoOfYourTicket(): string {
+    return 'Take a photo of your ticket';
+  }
+  get provideOneLater(): string {
+    return "I'll provide one later";
+  }
+  get continueWithThisPhoto(): string {
+    return 'Continue with this photo';
+  }
+  get takeADifferentPhoto(): string {
+    return 'Take a different photo';
+  }
+  get networkUnreachable(): string {
+    return "We can't reach our network right now. Please check your connection and try again";
+  }
+  get extractedInformationTitle(): string {
+    return "We've extracted information from your ticket";
+  }
+  get extractedInformationBody(): string {
+    return 'Please verify the information on the next few screens and update as necessary.';
+  }
+  get iUnderstand(): string {
+    return 'I understand';
+  }
+  get uploadingTicket(): string {
+    return 'Uploading ticket';
+  }
+  get classifyingImage(): string {
+    return 'Classifying Image';
+  }
+  get uploadComplete(): string {
+    return 'Complete';
+  }
+  classificationWrongState(chosenCode: string, readCode: string): string {
+    return `Are you sure this is a ${chosenCode} ticket? It looks like a ${readCode} ticket`;
+  }
+  get classificationBlurry(): string {
+    return 'This image appears to be blurry. Do you have a better photo available?';
+  }
+  get classificationOverExposed(): string {
+    return 'This image might be hard to read. Do you have a better photo available?';
+  }
+  get classificationNotADocument(): string {
+    return 'Are you sure this is a traffic ticket or court notice?';
+  }
+  get classificationGroupPhoto(): string {
+    return 'This looks like a group photo. Do they also have tickets to fight? You should refer them!';
+  }
+  get classificationKeyboard(): string {
+    return "Is that a photo of your keyboard? We don't fight keyboard, just traffic tickets!";
+  }
+  get classificationLandscape(): string {
+    return "Nice photo! It doesn't look like a traffic ticket though.";
+  }
+  get classificationLicensePlate(): string {
+    return "That looks like a photo of your license plate. We can't do anything with that just yet, and will still need a photo of your traffic ticket.";
+  }
+  get classificationPet(): string {
+    return "Cute animal! Is that your pet? What we'd really like is a photo of your ticket though. Do you have one available?";
+  }
+  get classificationSelfie(): string {
+    return "Look at that handsome face! What we'd really like is a photo of your ticket though. Do you have one available?";
+  }
+  get classificationUnknown(): string {
+    return "We're having a hard time with this image.  Are you sure it's a photo of your traffic ticket or court notice?";
+  }
+
   // Error banners
   get connectionErrorMessage(): string {
     return "Looks like there's a problem connecting to the internet. Check your connection and try again.";

@@ -1,6 +1,8 @@
 import { CasePaymentType } from '../services/models/case-payment-type';
 import type { CaseDetailsResponse } from '../services/models/case-details-response';
+import { FullImageViewScreen } from '../cases/full-image-view-screen';
 import {
+  checkArguments,
   dateTime,
   double,
   flag,
@@ -41,12 +43,16 @@ export const caseRoutes: RouteModule<
     citationId: required(integer),
     caseId: optional(text),
   }),
-  '/view-image': placeholderRoute('/view-image', {
-    uri: optional(text),
-    headers: optional(textMap),
-    heroTag: optional(text),
-    precachedImage: optional(text),
-  }),
+  '/view-image': ({ args }) => (
+    <FullImageViewScreen
+      {...checkArguments('/view-image', args, {
+        uri: optional(text),
+        headers: optional(textMap),
+        heroTag: optional(text),
+        precachedImage: optional(text),
+      })}
+    />
+  ),
   'photo/cases/details/make-payment': placeholderRoute('photo/cases/details/make-payment', {
     caseId: required(text),
     casePaymentId: required(text),

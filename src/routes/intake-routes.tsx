@@ -2,14 +2,22 @@ import { ViolationData } from '../services/models/violation-data';
 import { violationPickAnalyticsOver } from '../analytics/violation-pick-analytics';
 import { LoadingBloc } from '../providers/bloc';
 import { BlocProvider } from '../providers/bloc-provider';
+import { AppCompressor } from '../utilities/app-compressor';
+import { AppFilePicker, FilePickerWrapper } from '../utilities/app-file-picker';
+import { intakeAnalyticsOver } from '../workflow/intake-analytics';
 import { CourtBloc } from '../workflow/court/court-bloc';
 import { CourtScreen } from '../workflow/court/court-screen';
 import { NoCoverageScreen } from '../workflow/no-coverage/no-coverage-screen';
-import { TicketDetailsBloc } from '../workflow/ticket-details/ticket-details-bloc';
-import { TicketDetailsScreen } from '../workflow/ticket-details/ticket-details-screen';
+import { FileWrapper } from '../workflow/photo/file-wrapper';
+import { PhotoBloc } from '../workflow/photo/photo-bloc';
+import { PhotoScreen } from '../workflow/photo/photo-screen';
+import { RegionBloc } from '../workflow/region/region-bloc';
+import { RegionScreen } from '../workflow/region/region-screen';
 import { ViolationBloc } from '../workflow/violation/violation-bloc';
 import { ViolationCountScreen } from '../workflow/violation/violation-count-screen';
 import { ViolationListBloc } from '../workflow/violation/violation-list-bloc';
+import { TicketDetailsBloc } from '../workflow/ticket-details/ticket-details-bloc';
+import { TicketDetailsScreen } from '../workflow/ticket-details/ticket-details-screen';
 import { ViolationListScreen } from '../workflow/violation/violation-list-screen';
 import { checkArguments, listOf, optional, record, required, text, instanceOf } from './argument-checks';
 import type { Rule } from './argument-checks';
@@ -24,6 +32,9 @@ const court = record as Rule<CourtData>;
 const matchCase = record as Rule<MatchCaseResponse>;
 const financials = record as Rule<CaseFinancialsResponse>;
 
+/** Encoder quality of the citation photo. */
+const PHOTO_QUALITY = 36;
+
 export const intakeRoutes: RouteModule<
   | '/states'
   | '/photo'
@@ -34,8 +45,39 @@ export const intakeRoutes: RouteModule<
   | '/match'
   | '/no-coverage'
 > = {
-  '/states': placeholderRoute('/states', {}),
-  '/photo': placeholderRoute('/photo', {}),
+  '/states': ({ args, services }) => {
+    checkArguments('/states', args, {});
+    return (
+      <BlocProvider bloc={new RegionBloc(services.session, intakeAnalyticsOver(services.analytics))}>
+        <RegionScreen />
+      </BlocProvider>
+    );
+  },
+  '/photo': ({ args, services }) => {
+    checkArguments('/photo', args, {});
+    const { session, backend, ports } = services;
+    const files = ports.fileSystem;
+    const photoBloc = new PhotoBloc(
+      backend,
+      session,
+      intakeAnalyticsOver(services.analytics),
+      new FileWrapper(files),
+      new AppCompressor(ports.compressor, PHOTO_QUALITY, files),
+      { files },
+    );
+    const filePicker = new AppFilePicker(
+      ports.imagePicker,
+      new FilePickerWrapper(ports.documentPicker),
+      files,
+    );
+    return (
+      <BlocProvider bloc={photoBloc}>
+        <BlocProvider bloc={new ViolationListBloc(backend, session)}>
+          <PhotoScreen filePicker={filePicker} s3Client={services.signer} />
+        </BlocProvider>
+      </BlocProvider>
+    );
+  },
   '/violations': ({ args, services }) => {
     const { violations, exclusionCodes } = checkArguments('/violations', args, {
       violations: optional(listOf(instanceOf(ViolationData))),

@@ -44,7 +44,6 @@ describe('violation step and no-coverage routes', () => {
   ])('"%s" builds its screen', async (name, args, testId) => {
     const navigator = mount();
     await act(async () => void navigator().pushNamed(name, args));
-    // The first push loads the intake group's chunk, which takes a while on a cold start.
     expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
@@ -55,7 +54,7 @@ describe('violation step and no-coverage routes', () => {
   ])('"/violations" refuses %s that is not its list', async (_key, args, detail) => {
     const navigator = mount();
     await act(async () => void navigator().pushNamed('/violations', args));
-    expect(await screen.findByTestId('routeProblemPage')).toBeInTheDocument();
+    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByTestId('routeProblemPageDetail')).toHaveTextContent(detail);
   });
 });

@@ -5,7 +5,7 @@ import { MemoryDocumentPicker, MemoryImagePicker, memoryPickedFile } from '../pl
 import { PlatformException } from '../platform/ports/platform-exception';
 import type { DevicePlatform } from '../platform/ports/device-info';
 import { mountFrame, opened } from '../test-support/ui-frame';
-import { AppFilePicker, FilePickerWrapper, PRORAW_MESSAGE } from './app-file-picker';
+import { AppFilePicker, FilePickerWrapper, PickerSource, PRORAW_MESSAGE } from './app-file-picker';
 
 const DOCS = '/data/app/documents';
 
@@ -60,6 +60,22 @@ describe('AppFilePicker.selectFile', () => {
     expect(new TextDecoder().decode(await files.readBytes(file!.path))).toBe('png-bytes');
     const again = opened(() => picker.pickImage(context(), 'gallery'));
     expect((await again)?.path).not.toBe(file?.path);
+  });
+
+  it('remembers the source of the latest sheet, and none after a dismissed one', async () => {
+    const { picker, context } = setUp();
+    const camera = opened(() => picker.selectFile(context()));
+    await choose('cameraAction');
+    await camera;
+    expect(picker.source).toBe(PickerSource.CAMERA);
+    const gallery = opened(() => picker.selectFile(context()));
+    await choose('cameraRollAction');
+    await gallery;
+    expect(picker.source).toBe(PickerSource.GALLERY);
+    const dismissed = opened(() => picker.selectFile(context()));
+    await act(async () => fireEvent.click(screen.getByTestId('modalBarrier')));
+    await dismissed;
+    expect(picker.source).toBeUndefined();
   });
 
   it('a document pick asks for PDFs and copies the first file', async () => {

@@ -18,6 +18,7 @@ import { AppDialogUtils } from './app-dialog-utils';
 import { IosActionSheet } from './platform-dialog';
 import { showResponsiveModalBottomSheet } from './responsive-bottom-sheet';
 import { Strings } from '../localization/strings';
+import { PickerSource, pickerSourceText } from './picker-source';
 
 const strings = Strings.of();
 
@@ -27,15 +28,7 @@ function sheetBackground(context: UiContext): Color {
   return theme.getThemeData().primaryColorLight;
 }
 
-export enum PickerSource {
-  CAMERA = 'CAMERA',
-  GALLERY = 'GALLERY',
-  DOCUMENT = 'DOCUMENT',
-}
-
-export function pickerSourceText(source: PickerSource): string {
-  return `PickerSource.${source}`;
-}
+export { PickerSource, pickerSourceText };
 
 export const PRORAW_MESSAGE = strings.proRawNotSupported;
 
@@ -137,6 +130,8 @@ export class AppFilePicker {
   private readonly files: AppFileSystem;
   /** Makes each copy's number new even for two picks in one millisecond. */
   private picks = 0;
+  /** The source chosen in the latest source sheet; none when it was dismissed. */
+  source: PickerSource | undefined;
 
   constructor(imagePicker: ImagePicker, filePicker: FilePickerWrapper, files: AppFileSystem) {
     this.imagePicker = imagePicker;
@@ -151,6 +146,7 @@ export class AppFilePicker {
       <SourceSheet context={context} includeDocuments={includeDocuments} />,
       context,
     );
+    this.source = source;
     switch (source) {
       case PickerSource.CAMERA:
         return this.pickImage(context, 'camera');

@@ -11,6 +11,8 @@ export const INDICATOR_FIRST_HIDE_MS = 3000;
 /** ...and this long after the tabs have settled. */
 export const INDICATOR_HIDE_MS = 1000;
 const FADE_MS = 500;
+/** The heading gives way to an empty box over this long while the search field has the focus. */
+export const HEADING_FADE_MS = 500;
 
 /**
  * Two tabs and the animation between them. `value` runs from the old index to the new one on every
@@ -198,4 +200,28 @@ export function IntakeTabPages({
       </div>
     </div>
   );
+}
+
+/** The screen's heading, which gives way while the search field has the focus. */
+export function IntakeTabsHeading({ focused, children }: { focused: boolean; children: ReactNode }) {
+  return (
+    <div
+      aria-hidden={focused}
+      style={{
+        opacity: focused ? 0 : 1,
+        maxHeight: focused ? 0 : 160,
+        overflow: 'hidden',
+        flex: 'none',
+        transition: `opacity ${HEADING_FADE_MS}ms, max-height ${HEADING_FADE_MS}ms`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Continue of a two-tab screen: on the first tab it shows the second, on the second it acts. */
+export function intakeContinue(controller: IntakeTabController, act: () => void): void {
+  if (controller.index === 0) controller.animateTo(1);
+  else act();
 }

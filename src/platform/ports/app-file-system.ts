@@ -3,10 +3,12 @@ export interface AppFile {
   readonly path: string;
 }
 
-/** The app's private file storage: the documents folder and plain byte reads and writes. */
+/** The app's private file storage: the documents and temporary folders and plain byte reads and writes. */
 export interface AppFileSystem {
   /** Absolute path of the app's documents folder, without a trailing "/". */
   documentsDirectory(): Promise<string>;
+  /** Absolute path of a folder for files the app may lose at any time, without a trailing "/". */
+  temporaryDirectory(): Promise<string>;
   /** Fails when there is no file at the path. */
   readBytes(path: string): Promise<Uint8Array>;
   /** Creates or replaces the file, creating missing folders. */

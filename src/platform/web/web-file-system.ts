@@ -1,6 +1,9 @@
 import type { AppFileSystem } from '../ports/app-file-system';
 
-/** The app's files in the origin-private file system; the documents folder is "/documents". */
+/**
+ * The app's files in the origin-private file system; the documents folder is "/documents", the
+ * temporary one "/temporary".
+ */
 export class WebFileSystem implements AppFileSystem {
   private readonly root: () => Promise<FileSystemDirectoryHandle>;
 
@@ -10,6 +13,10 @@ export class WebFileSystem implements AppFileSystem {
 
   documentsDirectory(): Promise<string> {
     return Promise.resolve('/documents');
+  }
+
+  temporaryDirectory(): Promise<string> {
+    return Promise.resolve('/temporary');
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

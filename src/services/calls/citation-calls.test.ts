@@ -187,7 +187,7 @@ const cases: WireCase[] = [
         typed: true,
         regionCode: 'CA',
         regionName: 'California',
-        regionConfidenceLevel: 0.94,
+        regionConfidenceLevel: 94,
       }),
   },
   {

@@ -6,6 +6,7 @@ import type { CourtsResponse } from '../models/courts-response';
 import type { PenaltiesResponse } from '../models/penalties-response';
 import type { ViolationResponse } from '../models/violation-response';
 import type { ZelBackendClient } from '../zel-backend-client';
+import { Region } from '../../workflow/region/region';
 
 let started: StartedSandbox;
 let client: ZelBackendClient;
@@ -92,5 +93,31 @@ describe('violation, penalty and court calls', () => {
     started.sandbox.log.clear();
     await client.getCourts('N Y&x').catch(() => undefined);
     expect(started.sandbox.log.last()!.query).toBe('state=N+Y%26x');
+  });
+});
+
+describe('states without reference fixtures', () => {
+  it('every state of the table takes a citation and has at least the unlisted violation and a court', async () => {
+    for (const { code } of Region.usStates.values()) {
+      expect((await client.getViolations(code)).violationTypes.length, code).toBeGreaterThanOrEqual(1);
+      expect((await client.getCourts(code)).courts.length, code).toBeGreaterThanOrEqual(1);
+    }
+    expect((await client.createCitation('image/jpeg', undefined, 'DC')).citationId).toBeGreaterThan(0);
+  });
+
+  it('such a state offers only the unlisted violation and one court no law firm covers', async () => {
+    const violations = await client.getViolations('OH');
+    expect(violations.violationTypes.map((v) => v.trafficViolationTypeId)).toEqual([1]);
+    const reply = await started.http.send({
+      method: 'GET',
+      url: `https://${started.hosts.backend}/api/v1/courts/traffic?state=OH`,
+      headers: [],
+    });
+    const { courts } = JSON.parse(new TextDecoder().decode(await reply.body.bytes())) as {
+      courts: { isCovered: boolean; courtName: string }[];
+    };
+    expect(courts).toEqual([
+      expect.objectContaining({ isCovered: false, courtName: 'Ohio State Traffic Court' }),
+    ]);
   });
 });

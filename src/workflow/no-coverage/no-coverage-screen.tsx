@@ -11,7 +11,7 @@ import { textStyle } from '../../theme/theme-css';
 import { AppRaisedButton, elevationShadow } from '../custom-widgets/app-raised-button';
 import { CircularProgress } from '../custom-widgets/circular-progress';
 import { EnhancedAppBar } from '../custom-widgets/enhanced-app-bar';
-import { useCancelWorkflow } from '../violation/use-cancel-workflow';
+import { useLeaveIntake } from '../leave-intake';
 
 const strings = Strings.of();
 export const NO_COVERAGE_ASSET = 'lib/images/no-coverage.png';
@@ -25,7 +25,7 @@ export const drawRequestWaitMs = (): number => Math.floor(Math.random() * 3000);
 export function NoCoverageScreen({ drawWaitMs = drawRequestWaitMs }: { drawWaitMs?: () => number }) {
   const loadingBloc = useBloc(LoadingBloc);
   const navigator = useNavigator();
-  const cancel = useCancelWorkflow();
+  const cancel = useLeaveIntake();
   const theme = useTheme();
   const [coverageRequested, setCoverageRequested] = useState(false);
   // `stream` makes a new observable on every read: keep one.

@@ -9,7 +9,7 @@ import { AppInlineLoadingAnimation } from '../custom-widgets/app-inline-loading-
 import { AppRaisedButton } from '../custom-widgets/app-raised-button';
 import { BackLeadingIcon, EnhancedAppBar } from '../custom-widgets/enhanced-app-bar';
 import { SelectedViolationsState } from './selected-violations-state';
-import { useCancelWorkflow } from './use-cancel-workflow';
+import { useLeaveIntake } from '../leave-intake';
 import { useSendViolations } from './use-send-violations';
 import { CircleIconButton } from './violation-controls';
 import { ViolationBloc } from './violation-bloc';
@@ -20,7 +20,7 @@ const strings = Strings.of();
 export function ViolationCountScreen({ session }: { session: AppSession }) {
   const bloc = useBloc(ViolationBloc);
   const theme = useTheme();
-  const cancel = useCancelWorkflow();
+  const cancel = useLeaveIntake();
   const count = useStream(bloc.countStream, session.workflowViolationCount).value;
   const loading = useStream(bloc.loadingStream, false).value;
   const send = useSendViolations(bloc, loading);

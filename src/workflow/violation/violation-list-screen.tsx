@@ -15,15 +15,21 @@ import { AppInlineLoadingAnimation } from '../custom-widgets/app-inline-loading-
 import { AppRaisedButton } from '../custom-widgets/app-raised-button';
 import { AppViolationCard } from '../custom-widgets/app-violation-card';
 import { BackLeadingIcon, EnhancedAppBar } from '../custom-widgets/enhanced-app-bar';
-import { IntakeTabBar, IntakeTabPages, useIntakeTabs, type IntakeTabController } from '../intake-tabs';
+import {
+  intakeContinue,
+  IntakeTabBar,
+  IntakeTabPages,
+  IntakeTabsHeading,
+  useIntakeTabs,
+  type IntakeTabController,
+} from '../intake-tabs';
 import { CircleIconButton, ICON_CHECK_CIRCLE, ICON_SEARCH, ICON_TIMES_CIRCLE } from './violation-controls';
 import { useSendViolations } from './use-send-violations';
-import { useCancelWorkflow } from './use-cancel-workflow';
+import { useLeaveIntake } from '../leave-intake';
 import { ViolationBloc } from './violation-bloc';
 import { ViolationListBloc } from './violation-list-bloc';
 
 const strings = Strings.of();
-const HEADING_FADE_MS = 500;
 export const SCROLL_DELAY_MS = 500;
 const SCROLL_MS = 250;
 
@@ -40,7 +46,7 @@ export function ViolationListScreen({
   const bloc = useBloc(ViolationListBloc);
   const sharedViolationBloc = useBloc(ViolationBloc);
   const theme = useTheme();
-  const cancel = useCancelWorkflow();
+  const cancel = useLeaveIntake();
   const root = useRef<HTMLDivElement>(null);
   const search = useRef<HTMLInputElement>(null);
   const selectedList = useRef<HTMLDivElement>(null);
@@ -106,10 +112,10 @@ export function ViolationListScreen({
     if (bloc.removeViolation(typeId) === 0) tabs.animateTo(0);
   };
 
-  const onContinue = () => {
-    if (tabs.index === 0) tabs.animateTo(1);
-    else if (selection !== undefined) send(selection);
-  };
+  const onContinue = () =>
+    intakeContinue(tabs, () => {
+      if (selection !== undefined) send(selection);
+    });
 
   const pageColour = cssColor(theme.primaryColorLight);
   return (
@@ -139,20 +145,11 @@ export function ViolationListScreen({
           margin: `${focused ? 0 : 20}px 20px 0`,
         }}
       >
-        <div
-          aria-hidden={focused}
-          style={{
-            opacity: focused ? 0 : 1,
-            maxHeight: focused ? 0 : 160,
-            overflow: 'hidden',
-            flex: 'none',
-            transition: `opacity ${HEADING_FADE_MS}ms, max-height ${HEADING_FADE_MS}ms`,
-          }}
-        >
+        <IntakeTabsHeading focused={focused}>
           <h1 style={{ ...textStyle(theme.textTheme.headlineMedium), margin: 0 }}>
             {strings.selectTheViolationsYouReceived}
           </h1>
-        </div>
+        </IntakeTabsHeading>
         <IntakeTabBar controller={tabs} visible={indicatorVisible} />
         <IntakeTabPages
           controller={tabs}
