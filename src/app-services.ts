@@ -10,6 +10,7 @@ import type { AppFileSystem } from './platform/ports/app-file-system';
 import type { AppLifecycle } from './platform/ports/app-lifecycle';
 import type { Attribution } from './platform/ports/attribution';
 import type { BotProtection } from './platform/ports/bot-protection';
+import type { Clipboard } from './platform/ports/clipboard';
 import type { CompressorService } from './platform/ports/compressor-service';
 import type { Connectivity } from './platform/ports/connectivity';
 import type { CrashReporter } from './platform/ports/crash-reporter';
@@ -52,6 +53,7 @@ export interface AppPorts {
   readonly compressor: CompressorService;
   readonly permissions: Permissions;
   readonly sms: SmsComposer;
+  readonly clipboard: Clipboard;
   readonly googleSignIn: GoogleSignIn;
   readonly facebookLogin: FacebookLogin;
   readonly signInWithApple: SignInWithApple;

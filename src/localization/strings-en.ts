@@ -460,6 +460,63 @@ export class StringsEN {
   get contactsStep2(): string {
     return '\n2. Switch contacts access on';
   }
+  // Chat bubbles
+  get notDeliveredTapToSendAgain(): string {
+    return 'Not Delivered. Tap to send again.';
+  }
+  get delivered(): string {
+    return 'Delivered';
+  }
+  get customerServiceSuffix(): string {
+    return ' (ZEL Customer Service)';
+  }
+  get unableToCopyImages(): string {
+    return 'Unable to copy images';
+  }
+  get messageCopiedToClipboard(): string {
+    return 'Message copied to clipboard';
+  }
+  get unableToCopyText(): string {
+    return 'Unable to copy text';
+  }
+  get pdfViewer(): string {
+    return 'PDF Viewer';
+  }
+
+  // Counter-offer card
+  get counterOffer(): string {
+    return 'Counter Offer';
+  }
+  get counterOfferExplanation(): string {
+    return "The law firm cannot accept this case as is. Please review the details of the counter offer below and accept it if you would like to move forward. Decline if you'd prefer to back out and receive a refund.";
+  }
+  get noteFromAttorney(): string {
+    return 'Note from attorney';
+  }
+  get legalFeeDecreased(): string {
+    return 'Legal fee decreased';
+  }
+  get legalFeeIncreased(): string {
+    return 'Legal fee increased';
+  }
+  get moneyBackGuaranteeWaived(): string {
+    return 'Money back guarantee will be waived';
+  }
+  get moneyBackGuaranteeWaivedDetail(): string {
+    return 'Lawyer is requesting the ZEL money back guarantee is waived';
+  }
+  get moneyBackGuaranteeAdded(): string {
+    return 'Money back guarantee will be added';
+  }
+  get moneyBackGuaranteeAddedDetail(): string {
+    return 'Lawyer is adding the ZEL money back guarantee';
+  }
+  get decline(): string {
+    return 'Decline';
+  }
+  get accept(): string {
+    return 'Accept';
+  }
 
   // App shell pages
   get pageNotFoundTitle(): string {

@@ -10,6 +10,9 @@ import { DnsLookup } from '../commons/dns-lookup';
 import { setLaunchedFromTest } from '../config/launch';
 import { environmentSettings, settings as buildSettings, type Settings } from '../config/settings';
 import { SQLiteDatabase } from '../database/sqlite-database';
+import { SQLiteMessagesDao } from '../chat/chat-database/sqlite-messages-dao';
+import { failMessagesLeftPending } from '../chat/pending-messages';
+import { AppClipboard } from '../utilities/app-clipboard';
 import { AppSession, type SessionPorts } from '../login/app-session';
 import { StripeClient } from '../payments/stripe-client';
 import type { Attribution } from '../platform/ports/attribution';
@@ -154,6 +157,7 @@ export async function main(options: StartOptions): Promise<void> {
     const ports: AppPorts = { ...platform.ports, crashReporter };
     CaptchaClient.getInstance(ports.botProtection);
     UrlLaunchDecorator.getInstance(ports.urlLauncher);
+    AppClipboard.getInstance().install(ports.clipboard);
     await crashReporter.init({
       dsn: fromTest ? '' : all.sentryDsn,
       environment: environment.sentryEnvironment,
@@ -182,6 +186,12 @@ export async function main(options: StartOptions): Promise<void> {
     root.render(<StartFailurePage onRetry={retry} />);
     return;
   }
+
+  // Rows an earlier run left pending (it crashed, was killed or reloaded before going inactive) would
+  // wait for good; no send of this run is in flight yet.
+  await failMessagesLeftPending(new SQLiteMessagesDao(services.database), (error) =>
+    reportSentryError(error, error instanceof Error ? error.stack : undefined),
+  );
 
   const run = () => {
     const bloc = createAppBloc(services);

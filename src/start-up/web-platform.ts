@@ -6,6 +6,7 @@ import { WebCompressorService } from '../platform/web/web-compressor-service';
 import { WebConnectivity } from '../platform/web/web-connectivity';
 import { WebCredentialStorage } from '../platform/web/web-credential-storage';
 import { WebDeviceInfo } from '../platform/web/web-device-info';
+import { WebClipboard } from '../platform/web/web-clipboard';
 import { WebDigest } from '../platform/web/web-digest';
 import { WebFileSystem } from '../platform/web/web-file-system';
 import { WebHaptics } from '../platform/web/web-haptics';
@@ -53,6 +54,7 @@ export function webPlatform(): StartPlatform {
       compressor: new WebCompressorService(fileSystem),
       permissions: new WebPermissions(),
       sms: new WebSmsComposer(),
+      clipboard: new WebClipboard(),
       ...webSocialSignIn(settings),
     },
     http: new WebHttpClientFactory(),

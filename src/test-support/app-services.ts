@@ -33,6 +33,7 @@ import {
   MemorySignInWithApple,
 } from '../platform/memory/memory-social-sign-in';
 import { MemoryUrlLauncher } from '../platform/memory/memory-url-launcher';
+import { MemoryClipboard } from '../platform/memory/memory-clipboard';
 import type { HttpClient, HttpResponse } from '../platform/ports/http-client';
 import { SocketException } from '../platform/ports/http-exceptions';
 import { NavigatorKey } from '../platform/ui/navigator-state';
@@ -100,6 +101,7 @@ export function makeTestServices(
     abTesting: new MemoryAbTesting(),
     botProtection: new MemoryBotProtection(),
     urlLauncher: new MemoryUrlLauncher(),
+    clipboard: new MemoryClipboard(),
     crashReporter: new MemoryCrashReporter(),
     productAnalytics: new MemoryProductAnalytics(),
     attribution: new MemoryAttribution(),
