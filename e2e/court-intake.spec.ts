@@ -1,11 +1,16 @@
 import { TZDate } from '@date-fns/tz';
 import type { Page } from '@playwright/test';
+import { fixtureTicketPicture, fixtureViolationDate } from '../sandbox/backend/prediction-fixtures';
 import { expectNoSeriousAxeViolations } from './axe';
 import { expect, test, type SandboxControl } from './fixtures';
 import { screenshotLightAndDark } from './support/screenshots';
 
 const SEEDED = { email: 'driver@velmora.test', password: 'Passw0rd!' };
 const CALIFORNIA = { code: 'CA', name: 'California' };
+const TEXT_EXTRACTION_ON = {
+  citation_text_extraction_ios: 'Variation-1',
+  citation_text_extraction_android: 'Variation-1',
+};
 
 test.use({ timezoneId: 'America/New_York' });
 
@@ -206,41 +211,41 @@ test.describe('ticket details, court, coverage and match', () => {
     appUrl,
     sandbox,
   }) => {
+    test.setTimeout(60_000);
     await startIntake(page, appUrl, CALIFORNIA);
-    const citationId = await page.evaluate(async () => {
-      const handle = window.velmoraTest!;
-      const { backend, session } = handle.services();
-      const bytes = new Uint8Array(256);
-      bytes.set([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
-      for (let i = 11; i < bytes.length - 2; i += 1) bytes[i] = (i * 37) % 251;
-      bytes.set([0xff, 0xd9], bytes.length - 2);
-      const base64 = btoa(String.fromCharCode(...bytes));
-      const citation = await backend.createCitation('image/jpeg', base64, 'CA');
-      session.citationId = citation.citationId;
-      const read = await backend.extractTextFromImage(String(citation.citationId), base64, 'CA');
-      // The ticket was issued five days ago; the photo step reads the date as ISO-8601.
-      const issued = new Date(Date.now() - 5 * 86_400_000).toISOString().slice(0, 10);
-      handle.applyTextExtraction({ ...read!, violationDate: { value: issued, confidence: 95 } });
-      const reply = await backend.getViolations('CA');
-      handle.pushNamed('/violations', {
-        violations: reply.violationTypes,
-        exclusionCodes: reply.exclusionPatterns,
-      });
-      return citation.citationId;
-    });
-    // Tab 1 holds the extracted violations.
-    await expect(onTop(page, 'violationCard1001')).toBeVisible();
+    await page.evaluate((flags) => {
+      window.velmoraTest!.abTesting.answer(flags);
+      window.velmoraTest!.services().session.clearWorkflow();
+    }, TEXT_EXTRACTION_ON);
+    await expect
+      .poll(() => page.evaluate(() => window.velmoraTest!.abTesting.variations()))
+      .toMatchObject({ textExtractionVariation: 'Variation-1' });
+    await page.evaluate(() => window.velmoraTest!.pushNamed('/states'));
+    await onTop(page, 'searchBar').fill('cal');
+    await onTop(page, 'CA').click();
+    await expect(onTop(page, 'newPhotoButton')).toBeVisible();
+    await onTop(page, 'newPhotoButton').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('cameraAction').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'ticket.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(fixtureTicketPicture()) });
+    await page.getByText('I understand').click({ timeout: 15_000 });
+    await expect(onTop(page, 'newPhotoButton')).toHaveText('Continue with this photo');
+    const citationId = await page.evaluate(() => window.velmoraTest!.services().session.citationId!);
+    await onTop(page, 'newPhotoButton').click();
+    await expect.poll(() => routes(page)).toEqual(['/home', '/states', '/photo', '/violations']);
+
+    // Tab 1 holds the violations read off the picture.
+    await expect(onTop(page, 'tabPage1').locator('[data-testid^="violationCard"]')).toHaveCount(2);
     await onTop(page, 'nextButton').click();
-    await expect.poll(() => routes(page)).toEqual(['/home', '/violations', '/ticket-details']);
-    const fiveDaysAgo = await page.evaluate(() => {
-      const d = new Date(Date.now() - 5 * 86_400_000);
-      return [d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()] as const;
-    });
-    await expect(onTop(page, 'ticketDateChip')).toHaveText(dayLabel(fiveDaysAgo));
+    await expect.poll(() => routes(page)).toContain('/ticket-details');
+    const [year, month, day] = fixtureViolationDate().split('-').map(Number) as [number, number, number];
+    await expect(onTop(page, 'ticketDateChip')).toHaveText(dayLabel([year, month - 1, day]));
     await expect(onTop(page, 'nextButton')).toBeEnabled();
     await onTop(page, 'nextButton').click();
 
-    await expect.poll(() => routes(page)).toEqual(['/home', '/violations', '/ticket-details', '/courts']);
+    await expect.poll(() => routes(page)).toContain('/courts');
     // The court read off the picture is already chosen, on tab 1.
     await expect(onTop(page, 'savedCourtCard-101')).toBeVisible();
     await expect(onTop(page, 'tabPage1')).not.toHaveAttribute('aria-hidden', 'true');
@@ -251,6 +256,8 @@ test.describe('ticket details, court, coverage and match', () => {
     await expect.poll(() => routes(page)).toContain('/match');
     const matches = await requestsOf(sandbox, citationId, 'POST', '/case');
     expect(matches.at(-1)).toEqual({ setQuoteExpirationOn: true });
+    const puts = await requestsOf(sandbox, citationId, 'PUT');
+    expect(puts.at(-1)).toEqual({ citation: { court: { courtId: 101 } } });
   });
 
   test('Alturas has no law firm: "/no-coverage", then "Choose Different Court" finds no court chosen', async ({
@@ -283,26 +290,27 @@ test.describe('ticket details, court, coverage and match', () => {
     expect(await page.evaluate(() => window.velmoraTest!.services().session.court)).toBeUndefined();
   });
 
-  test('an uncovered court of a count-only ticket: "/no-coverage", then "Exit" goes home', async ({
+  test('an uncovered state (count step): its one court leads to "/no-coverage", then "Exit" goes home', async ({
     page,
     appUrl,
     sandbox,
   }) => {
-    const citationId = await startIntake(page, appUrl, { code: 'FL', name: 'Florida' });
+    const citationId = await startIntake(page, appUrl, { code: 'OR', name: 'Oregon' });
     await page.evaluate(() => window.velmoraTest!.pushNamed('/no-violations'));
     await onTop(page, 'addButton').click();
     await onTop(page, 'nextButton').click();
-    await expect.poll(() => routes(page)).toContain('/ticket-details');
+    await expect.poll(() => routes(page)).toEqual(['/home', '/no-violations', '/ticket-details']);
     await answerTicketDetails(page, { accident: true, cdl: true, commercial: false });
     await onTop(page, 'nextButton').click();
     await expect.poll(() => routes(page)).toContain('/courts');
-    await onTop(page, 'searchBar').fill('Escambia');
+    // The whole list is the state's one court.
+    await expect(onTop(page, 'dataRow-0')).toContainText('Oregon State Traffic Court');
+    await expect(onTop(page, 'dataRow-1')).toHaveCount(0);
     await onTop(page, 'dataRow-0').click();
     await expect.poll(() => routes(page)).toContain('/no-coverage');
-    // The match was asked for a count-only ticket and answered with the court's coverage.
-    expect(
-      (await requestsOf(sandbox, citationId, 'PUT')).some((b) => 'violationCount' in (b.citation as object)),
-    ).toBe(true);
+    expect((await requestsOf(sandbox, citationId, 'PUT'))[0]).toMatchObject({
+      citation: { violationCount: 2 },
+    });
     await onTop(page, 'homeButton').click();
     await expect.poll(() => routes(page)).toEqual(['/home']);
   });
@@ -314,9 +322,10 @@ test.describe('failures', () => {
     appUrl,
     sandbox,
   }) => {
-    await startIntake(page, appUrl, CALIFORNIA);
+    // A state no other test fetches courts of, so the fault meets this test's own call.
+    await startIntake(page, appUrl, { code: 'NM', name: 'New Mexico' });
     await sandbox.fault({
-      match: { pathPrefix: '/api/v1/courts/traffic' },
+      match: { path: '/api/v1/courts/traffic', query: 'state=NM' },
       action: {
         kind: 'status',
         status: 500,
@@ -335,7 +344,7 @@ test.describe('failures', () => {
     });
     await page.evaluate(() => window.velmoraTest!.pushNamed('/courts', { courts: [] }));
     await expect(onTop(page, 'courtScreen')).toBeVisible();
-    await onTop(page, 'searchBar').fill('San Diego');
+    await onTop(page, 'searchBar').fill('Traffic');
     await expect(onTop(page, 'searchBarView')).toContainText(
       'No courts found. Try typing just the city, county or zip code.',
     );

@@ -9,6 +9,8 @@ export interface FaultMatch {
   host?: string;
   path?: string;
   pathPrefix?: string;
+  /** The query string without "?", exactly (so tests sharing one sandbox can aim at their own call). */
+  query?: string;
 }
 
 export interface FaultScript {
@@ -35,7 +37,7 @@ export class FaultScripts {
   }
 
   /** Takes the first fault matching the request, counting it down. */
-  take(request: { method: string; host: string; path: string }): FaultAction | undefined {
+  take(request: { method: string; host: string; path: string; query?: string }): FaultAction | undefined {
     const index = this.active.findIndex((fault) => matches(fault.match, request));
     if (index < 0) return undefined;
     const fault = this.active[index]!;
@@ -45,11 +47,15 @@ export class FaultScripts {
   }
 }
 
-function matches(match: FaultMatch, request: { method: string; host: string; path: string }): boolean {
+function matches(
+  match: FaultMatch,
+  request: { method: string; host: string; path: string; query?: string },
+): boolean {
   return (
     (match.method === undefined || match.method.toUpperCase() === request.method.toUpperCase()) &&
     (match.host === undefined || match.host.toLowerCase() === request.host) &&
     (match.path === undefined || match.path === request.path) &&
-    (match.pathPrefix === undefined || request.path.startsWith(match.pathPrefix))
+    (match.pathPrefix === undefined || request.path.startsWith(match.pathPrefix)) &&
+    (match.query === undefined || match.query === (request.query ?? ''))
   );
 }

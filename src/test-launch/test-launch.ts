@@ -21,8 +21,6 @@ import type { FacebookLoginResult } from '../platform/ports/facebook-login';
 import type { ConnectivityResult } from '../platform/ports/connectivity';
 import type { PayProvider } from '../platform/ports/pay-sheet';
 import type { PushAuthorizationStatus, PushMessage } from '../platform/ports/push-messaging';
-import { populateWorkflowTextExtraction } from '../login/app-session-workflow';
-import type { OCRPredictionCaseResponse } from '../services/models/ocr-prediction-case-response';
 import { main } from '../start-up/start-up';
 import { webPlatform } from '../start-up/web-platform';
 
@@ -50,8 +48,6 @@ export interface TestHandle {
     /** The token every action gets from now on; null goes back to the usual one per action. */
     setToken(token: string | null): void;
   };
-  /** Fills the ticket under intake from a text-extraction reply, as the photo step does. */
-  applyTextExtraction(prediction: OCRPredictionCaseResponse): void;
   /** The social sign-in stand-ins; each answers a seeded sandbox account unless scripted. */
   socialSignIn: {
     google(...outcomes: GoogleScript[]): void;
@@ -140,8 +136,6 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
       answerNext: (answer) => (paySheet.answer = answer),
     },
     botProtection: { setToken: (token) => (botToken = token) },
-    applyTextExtraction: (prediction) =>
-      populateWorkflowTextExtraction(running().services.session, prediction),
     socialSignIn: {
       google: (...outcomes) => social.google.script(...outcomes),
       facebook: (...results) => social.facebook.script(...results),
