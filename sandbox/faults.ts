@@ -11,6 +11,17 @@ export interface FaultMatch {
   pathPrefix?: string;
   /** The query string without "?", exactly (so tests sharing one sandbox can aim at their own call). */
   query?: string;
+  /** Text the request's "cookie" header must contain, such as one page's login cookie. */
+  cookie?: string;
+}
+
+/** What a fault is matched against. */
+export interface FaultRequest {
+  method: string;
+  host: string;
+  path: string;
+  query?: string;
+  cookie?: string;
 }
 
 export interface FaultScript {
@@ -37,7 +48,7 @@ export class FaultScripts {
   }
 
   /** Takes the first fault matching the request, counting it down. */
-  take(request: { method: string; host: string; path: string; query?: string }): FaultAction | undefined {
+  take(request: FaultRequest): FaultAction | undefined {
     const index = this.active.findIndex((fault) => matches(fault.match, request));
     if (index < 0) return undefined;
     const fault = this.active[index]!;
@@ -47,15 +58,13 @@ export class FaultScripts {
   }
 }
 
-function matches(
-  match: FaultMatch,
-  request: { method: string; host: string; path: string; query?: string },
-): boolean {
+function matches(match: FaultMatch, request: FaultRequest): boolean {
   return (
     (match.method === undefined || match.method.toUpperCase() === request.method.toUpperCase()) &&
     (match.host === undefined || match.host.toLowerCase() === request.host) &&
     (match.path === undefined || match.path === request.path) &&
     (match.pathPrefix === undefined || request.path.startsWith(match.pathPrefix)) &&
-    (match.query === undefined || match.query === (request.query ?? ''))
+    (match.query === undefined || match.query === (request.query ?? '')) &&
+    (match.cookie === undefined || (request.cookie ?? '').includes(match.cookie))
   );
 }

@@ -76,6 +76,7 @@ export function createSandbox(settings: Settings): Sandbox {
       host,
       path: rawPath,
       query: url.search.replace(/^\?/, ''),
+      cookie: request.headers.get('cookie') ?? undefined,
     });
     if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
     if (fault?.kind === 'reset') {
