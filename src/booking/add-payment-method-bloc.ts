@@ -37,6 +37,12 @@ export class AddPaymentMethodBloc extends Bloc {
   /** What the new card is saved with. */
   isDefaultPaymentMethod = false;
 
+  // Made once, so a screen re-rendering with the same stream keeps its subscription.
+  readonly cardBrandStream: Observable<CardBrand> = this.cardBrand.asObservable();
+  readonly defaultPaymentMethodStream: Observable<boolean> = this.defaultPaymentMethod.asObservable();
+  /** True while `addCard` runs; undefined once it ends. */
+  readonly loadingStream: Observable<boolean | undefined> = this.loading.asObservable();
+
   private readonly backend: CardBackend;
   private readonly session: AppSession;
   private readonly processor: CardProcessor;
@@ -46,17 +52,6 @@ export class AddPaymentMethodBloc extends Bloc {
     this.backend = backend;
     this.session = session;
     this.processor = processor;
-  }
-
-  get cardBrandStream(): Observable<CardBrand> {
-    return this.cardBrand.asObservable();
-  }
-  get defaultPaymentMethodStream(): Observable<boolean> {
-    return this.defaultPaymentMethod.asObservable();
-  }
-  /** True while `addCard` runs; undefined once it ends. */
-  get loadingStream(): Observable<boolean | undefined> {
-    return this.loading.asObservable();
   }
 
   /** Publishes the brand of the number and shapes the next edits by that brand's masks. */

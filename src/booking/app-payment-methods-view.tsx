@@ -4,6 +4,7 @@ import { useUiPlatform, type UiContext } from '../platform/ui';
 import { CardBrandExtension } from '../services/models/card-brand';
 import type { PaymentMethod } from '../services/models/stripe-payment-methods';
 import { Strings } from '../localization/strings';
+import { appNavigator } from '../routes/app-navigator';
 import { KitIcon } from '../workflow/custom-widgets/kit-icon';
 import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
 import { assetUrl, cardTitle } from './card-texts';
@@ -28,10 +29,23 @@ export interface PaymentMethodAddTracking {
   ): unknown;
 }
 
-function BrandGlyph({ codePoint, size, color }: { codePoint: number; size: number; color: string }) {
+function BrandGlyph({
+  codePoint,
+  size,
+  color,
+  label,
+}: {
+  codePoint: number;
+  size: number;
+  color: string;
+  /** Names the mark where it stands for a word; decorative otherwise. */
+  label?: string;
+}) {
   return (
     <span
-      aria-hidden
+      role={label === undefined ? undefined : 'img'}
+      aria-label={label}
+      aria-hidden={label === undefined ? true : undefined}
       style={{
         fontFamily: BRANDS_FONT,
         fontWeight: 400,
@@ -221,7 +235,7 @@ AppPaymentMethodsView.addCardButton = function addCardButton(
         options.location,
       );
     }
-    void context.navigator.pushNamed('/add-payment-method', {
+    void appNavigator(context.navigator).pushNamed('/add-payment-method', {
       isFullScreenDialog: true,
       onComplete,
       isFirstPaymentMethod: options.isFirstPaymentMethod,
@@ -274,11 +288,10 @@ export function AppPlatformNativePayButton({ onPressed }: { onPressed: () => voi
       // The Apple mark is a private-use character only Apple's system font draws; the icon font's
       // Apple glyph stands in for it here.
       <span
-        aria-hidden
         style={{ ...theme.text.labelLarge, color: textColor, display: 'inline-flex', alignItems: 'center' }}
       >
         <span style={{ whiteSpace: 'pre' }}>{strings.payWith}</span>
-        <BrandGlyph codePoint={APPLE_GLYPH} size={18} color={textColor} />
+        <BrandGlyph codePoint={APPLE_GLYPH} size={18} color={textColor} label={strings.appleMark} />
         <span>Pay</span>
       </span>
     );
@@ -286,7 +299,6 @@ export function AppPlatformNativePayButton({ onPressed }: { onPressed: () => voi
     <button
       type="button"
       data-testid="nativePayButton"
-      aria-label={platform === 'android' ? undefined : strings.payWithApplePay}
       onClick={onPressed}
       style={{
         border: `1px solid ${border}`,

@@ -61,6 +61,18 @@ export class DefendantDetailsBloc extends Bloc {
   /** The reply of the latest `getCaseUsers`. */
   lastCaseUsers: GetCaseUsersResponse | undefined;
 
+  // Made once, so a screen re-rendering with the same stream keeps its subscription.
+  readonly relationshipToDefendantStream: Observable<RelationshipToDefendant | undefined> =
+    this.relationship.asObservable();
+  readonly regionCodeStream: Observable<RegionEntry | undefined> = this.regionCode.asObservable();
+  readonly financialAccessStream: Observable<boolean> = this.financialAccess.asObservable();
+  readonly caseUsersStream: Observable<GetCaseUsersResponse | undefined> = this.caseUsers.asObservable();
+  readonly caseManagerStream: Observable<boolean> = this.caseManager.asObservable();
+  readonly loadingStream: Observable<boolean | undefined> = this.loading.asObservable();
+  readonly dobSelectionStream: Observable<boolean> = this.dobSelection.asObservable();
+  readonly firstNameValidationStream: Observable<boolean> = this.firstNameValidation.asObservable();
+  readonly emailValidationStream: Observable<boolean> = this.emailValidation.asObservable();
+
   private readonly backend: CaseUserBackend;
   private readonly session: AppSession;
 
@@ -68,34 +80,6 @@ export class DefendantDetailsBloc extends Bloc {
     super();
     this.backend = backend;
     this.session = session;
-  }
-
-  get relationshipToDefendantStream(): Observable<RelationshipToDefendant | undefined> {
-    return this.relationship.asObservable();
-  }
-  get regionCodeStream(): Observable<RegionEntry | undefined> {
-    return this.regionCode.asObservable();
-  }
-  get financialAccessStream(): Observable<boolean> {
-    return this.financialAccess.asObservable();
-  }
-  get caseUsersStream(): Observable<GetCaseUsersResponse | undefined> {
-    return this.caseUsers.asObservable();
-  }
-  get caseManagerStream(): Observable<boolean> {
-    return this.caseManager.asObservable();
-  }
-  get loadingStream(): Observable<boolean | undefined> {
-    return this.loading.asObservable();
-  }
-  get dobSelectionStream(): Observable<boolean> {
-    return this.dobSelection.asObservable();
-  }
-  get firstNameValidationStream(): Observable<boolean> {
-    return this.firstNameValidation.asObservable();
-  }
-  get emailValidationStream(): Observable<boolean> {
-    return this.emailValidation.asObservable();
   }
 
   /** The relationship held now; undefined while none was set. */

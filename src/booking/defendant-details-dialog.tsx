@@ -18,6 +18,7 @@ import { WheelPicker } from '../workflow/custom-widgets/wheel-picker';
 import { Region } from '../workflow/region/region';
 import type { Color } from '../theme/color';
 import { DefendantDetailsBloc, type RegionEntry } from './defendant-details-bloc';
+import './defendant-details-dialog.css';
 
 const strings = Strings.of();
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -73,7 +74,6 @@ function PickerSheet({
   itemExtent,
   onChanged,
   onClose,
-  background,
   label,
 }: {
   rows: readonly string[];
@@ -81,14 +81,21 @@ function PickerSheet({
   itemExtent: number;
   onChanged: (index: number) => void;
   onClose: () => void;
-  background: string;
   label: string;
 }) {
   const media = useMediaQuery();
+  const theme = useKitTheme();
   return (
     <div
       data-testid="pickerSheet"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '12px 20px 24px' }}
+      // The sheet's colour is taken when it opens; this follows a change of look while it is up.
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        padding: '12px 20px 24px',
+        background: theme.colors.primary,
+      }}
     >
       <div style={{ alignSelf: 'center', paddingBottom: 12 }}>
         <AppModalContainer />
@@ -101,7 +108,7 @@ function PickerSheet({
         itemExtent={itemExtent}
         height={Math.round(media.height / 4)}
         onSelectedItemChanged={onChanged}
-        background={background}
+        background={theme.colors.primary}
       />
       <div style={{ height: 16 }} />
       <AppRaisedButton testId="selectStateButton" onPressed={onClose}>
@@ -114,12 +121,11 @@ function PickerSheet({
 function openPicker(
   context: UiContext,
   primary: Color,
-  background: string,
-  sheet: Omit<Parameters<typeof PickerSheet>[0], 'onClose' | 'background'>,
+  sheet: Omit<Parameters<typeof PickerSheet>[0], 'onClose'>,
 ): Promise<unknown> {
   return showResponsiveModalBottomSheet(
     primary,
-    <PickerSheet {...sheet} background={background} onClose={() => void context.navigator.pop()} />,
+    <PickerSheet {...sheet} onClose={() => void context.navigator.pop()} />,
     context,
   );
 }
@@ -144,7 +150,7 @@ export function DefendantDetailsDialog({ bloc }: { bloc: DefendantDetailsBloc })
   const primary = theme.data.primaryColor;
   const openStatePicker = (firstRow: string) => {
     const entries = stateEntries();
-    void openPicker(context, primary, theme.colors.primary, {
+    void openPicker(context, primary, {
       label: strings.licenseState,
       rows: [firstRow, ...entries.map(([name]) => name)],
       rowLabels: [firstRow === '' ? strings.noneRow : firstRow, ...entries.map(([name]) => name)],
@@ -153,7 +159,7 @@ export function DefendantDetailsDialog({ bloc }: { bloc: DefendantDetailsBloc })
     });
   };
   const openRelationshipPicker = () => {
-    void openPicker(context, primary, theme.colors.primary, {
+    void openPicker(context, primary, {
       label: strings.relationshipToDefendant,
       rows: OFFERED_RELATIONSHIPS.map(relationshipRowLabel),
       rowLabels: OFFERED_RELATIONSHIPS.map((r) => (r === 'NONE' ? strings.noneRow : relationshipRowLabel(r))),
@@ -183,7 +189,12 @@ export function DefendantDetailsDialog({ bloc }: { bloc: DefendantDetailsBloc })
   return (
     <div
       data-testid="defendantDetailsDialog"
-      style={{ padding: '16px 20px 24px', display: 'flex', flexDirection: 'column' }}
+      style={{
+        padding: '16px 20px 24px',
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.colors.primary,
+      }}
     >
       <AppForm state={form}>
         <h2
@@ -223,11 +234,7 @@ export function DefendantDetailsDialog({ bloc }: { bloc: DefendantDetailsBloc })
         <div style={gap} />
         <div style={{ display: 'flex', gap: 12, alignItems: 'flex-end' }}>
           <div style={{ flex: 1, minWidth: 0, minHeight: 52, display: 'flex', alignItems: 'center' }}>
-            <div
-              key={region === undefined ? 'button' : 'chip'}
-              className="vm-fade-in"
-              style={{ animation: 'vm-cross-fade 100ms' }}
-            >
+            <div key={region === undefined ? 'button' : 'chip'} className="vm-cross-fade">
               {region === undefined ? (
                 <button
                   type="button"

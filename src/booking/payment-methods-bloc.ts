@@ -20,6 +20,11 @@ export class PaymentMethodsBloc extends Bloc {
   /** The list last published; changed in place by the actions. */
   private kept: PaymentMethod[] = [];
 
+  // Made once, so a screen re-rendering with the same stream keeps its subscription.
+  readonly savedMethodsStream: Observable<PaymentMethod[] | undefined> = this.savedMethods.asObservable();
+  /** True while an operation runs; undefined when idle. */
+  readonly loadingStream: Observable<boolean | undefined> = this.loading.asObservable();
+
   private readonly backend: SavedCardsBackend;
   private readonly session: AppSession;
 
@@ -29,13 +34,6 @@ export class PaymentMethodsBloc extends Bloc {
     this.session = session;
   }
 
-  get savedMethodsStream(): Observable<PaymentMethod[] | undefined> {
-    return this.savedMethods.asObservable();
-  }
-  /** True while an operation runs; undefined when idle. */
-  get loadingStream(): Observable<boolean | undefined> {
-    return this.loading.asObservable();
-  }
   /** Whether a list was published yet, and it holds cards. */
   get hasSavedMethods(): boolean {
     return (this.savedMethods.valueOrUndefined?.length ?? 0) > 0;

@@ -1,6 +1,7 @@
 import { Fragment, useEffect } from 'react';
 import { useStream } from '../commons/use-stream';
 import { Strings } from '../localization/strings';
+import { useAppNavigator } from '../routes/app-navigator';
 import {
   useMediaQuery,
   useNavigator,
@@ -54,6 +55,7 @@ export function PaymentMethodsScreen() {
   const theme = useKitTheme();
   const context = useUiContext();
   const rootNavigator = useNavigator({ rootNavigator: true });
+  const navigator = useAppNavigator();
   const media = useMediaQuery();
   const loading = useStream(bloc.loadingStream, undefined).value === true;
   const cards = useStream(bloc.savedMethodsStream, undefined).value;
@@ -63,7 +65,7 @@ export function PaymentMethodsScreen() {
   }, [bloc]);
 
   const openAddPaymentMethodDialog = (onComplete?: () => void) => {
-    void context.navigator.pushNamed('/add-payment-method', {
+    void navigator.pushNamed('/add-payment-method', {
       isFullScreenDialog: true,
       onComplete: onComplete ?? (() => void bloc.getSavedPaymentMethods()),
       isFirstPaymentMethod: !bloc.hasSavedMethods,

@@ -179,6 +179,9 @@ export class StringsEN {
   get payWith(): string {
     return 'Pay with ';
   }
+  get appleMark(): string {
+    return 'Apple';
+  }
   get expires(): string {
     return 'Expires ';
   }
@@ -229,6 +232,33 @@ export class StringsEN {
   }
   get invalidRelationshipName(): string {
     return 'Invalid relationship name';
+  }
+  get datePickerHelp(): string {
+    return 'Select date';
+  }
+  get datePickerCancel(): string {
+    return 'CANCEL';
+  }
+  get datePickerOk(): string {
+    return 'OK';
+  }
+  get monthWheel(): string {
+    return 'Month';
+  }
+  get dayWheel(): string {
+    return 'Day';
+  }
+  get yearWheel(): string {
+    return 'Year';
+  }
+  get hourWheel(): string {
+    return 'Hour';
+  }
+  get minuteWheel(): string {
+    return 'Minute';
+  }
+  get periodWheel(): string {
+    return 'AM or PM';
   }
 
   // Connectivity error view

@@ -1,5 +1,8 @@
 import { useState } from 'react';
+import { Strings } from '../../localization/strings';
 import { WheelPicker, type WheelPickerProps } from './wheel-picker';
+
+const strings = Strings.of();
 
 const MONTHS = [
   'January',
@@ -145,7 +148,7 @@ export function AppDateWheel({
     <div data-testid={testId} style={{ display: 'flex', background }}>
       {wheel(withTime ? 4 : 5, {
         testId: `${testId}-month`,
-        label: 'Month',
+        label: strings.monthWheel,
         rows: MONTHS,
         initialIndex: initial.month,
         index: date.getMonth(),
@@ -153,7 +156,7 @@ export function AppDateWheel({
       })}
       {wheel(2, {
         testId: `${testId}-day`,
-        label: 'Day',
+        label: strings.dayWheel,
         rows: days.map(String),
         initialIndex: initial.day,
         index: date.getDate() - 1,
@@ -161,7 +164,7 @@ export function AppDateWheel({
       })}
       {wheel(3, {
         testId: `${testId}-year`,
-        label: 'Year',
+        label: strings.yearWheel,
         rows: years.map(String),
         initialIndex: initial.year,
         index: date.getFullYear() - firstYear,
@@ -171,7 +174,7 @@ export function AppDateWheel({
         <>
           {wheel(2, {
             testId: `${testId}-hour`,
-            label: 'Hour',
+            label: strings.hourWheel,
             rows: HOURS,
             initialIndex: initial.hour,
             index: date.getHours() % 12,
@@ -179,7 +182,7 @@ export function AppDateWheel({
           })}
           {wheel(2, {
             testId: `${testId}-minute`,
-            label: 'Minute',
+            label: strings.minuteWheel,
             rows: MINUTES,
             initialIndex: initial.minute,
             index: date.getMinutes(),
@@ -187,7 +190,7 @@ export function AppDateWheel({
           })}
           {wheel(2, {
             testId: `${testId}-period`,
-            label: 'AM or PM',
+            label: strings.periodWheel,
             rows: PERIODS,
             initialIndex: initial.period,
             index: date.getHours() < 12 ? 0 : 1,
