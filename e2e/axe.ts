@@ -32,6 +32,11 @@ export const FIXED_COLOUR_PAIRS: readonly ColourPair[] = [
   },
   {
     foreground: '#e94f37',
+    background: '#ffffff',
+    why: 'error colour on the light primary page (light): the court search\'s empty-result text',
+  },
+  {
+    foreground: '#e94f37',
     background: '#fdfdfd',
     why: 'violation card: criminal class in the error colour on the card colour (light)',
   },

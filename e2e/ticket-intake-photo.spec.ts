@@ -24,20 +24,15 @@ const onTop = (page: Page, testId: string) => page.locator(`[data-current="true"
 const routes = (page: Page) => page.evaluate(() => window.velmoraTest!.routes());
 
 /** A signed-in start with both photo flags on, then the state step pushed over the home page. */
-/** The login cookie of the last `openStates`: other journeys sign the same driver in at the same time. */
-let loginCookie = '';
-
 async function openStates(page: Page, appUrl: string): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
   await page.goto(appUrl);
   await page.waitForFunction(() => window.velmoraTest !== undefined);
-  const setCookie = await page.evaluate(async ({ email, password }) => {
+  await page.evaluate(async ({ email, password }) => {
     const { backend, session } = window.velmoraTest!.services();
     const reply = await backend.login(email, password);
     await session.store.setString('token', reply.setCookie);
-    return reply.setCookie;
   }, SEEDED);
-  loginCookie = /ZEL_REMEMBER_ME_COOKIE=[^;,]*/.exec(setCookie)?.[0] ?? setCookie;
   await page.reload();
   await page.waitForFunction(() => window.velmoraTest !== undefined);
   await expect.poll(() => routes(page)).toEqual(['/home']);
@@ -82,18 +77,27 @@ async function logMark(sandbox: SandboxControl): Promise<number> {
   return (await sandbox.log()).at(-1)?.seq ?? 0;
 }
 
-/** The citation and prediction calls after the mark. */
+/**
+ * The citation and prediction calls of this page after the mark. Other browser tests share the
+ * sandbox and make citations too; this page's calls carry its own login cookie.
+ */
 async function intakeCalls(
   sandbox: SandboxControl,
   since: number,
+  page: Page,
 ): Promise<{ method: string; path: string; body: string }[]> {
-  const own = (e: { headers: [string, string][] }) =>
-    e.headers.some(([key, value]) => key.toLowerCase() === 'cookie' && value.includes(loginCookie));
+  const cookie = await page.evaluate(() => window.velmoraTest!.services().session.authToken);
   return (await sandbox.log()).filter(
     (e) =>
-      e.seq > since && own(e) && (e.path.startsWith(CITATIONS) || e.path.startsWith('/api//v1/predictions')),
+      e.seq > since &&
+      (e.path.startsWith(CITATIONS) || e.path.startsWith('/api//v1/predictions')) &&
+      e.headers.some(([name, value]) => name.toLowerCase() === 'cookie' && value.startsWith(`${cookie}`)),
   );
 }
+
+/** This page's login cookie: faults scripted with it meet only this page's requests. */
+const loginCookie = (page: Page) =>
+  page.evaluate(() => window.velmoraTest!.services().session.authToken ?? 'none');
 
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => window.localStorage.getItem(`velmora.${name}`), key);
@@ -117,8 +121,14 @@ test.describe('ticket intake: state and citation photo', () => {
 
     const mark = await logMark(sandbox);
     // Slow replies so each caption stays long enough to be seen.
-    await sandbox.fault({ match: { method: 'POST', path: CITATIONS }, action: { kind: 'delay', ms: 1500 } });
-    await sandbox.fault({ match: { path: CLASSIFY }, action: { kind: 'delay', ms: 1500 } });
+    await sandbox.fault({
+      match: { method: 'POST', path: CITATIONS, cookie: await loginCookie(page) },
+      action: { kind: 'delay', ms: 1500 },
+    });
+    await sandbox.fault({
+      match: { path: CLASSIFY, cookie: await loginCookie(page) },
+      action: { kind: 'delay', ms: 1500 },
+    });
     await takePhoto(page, ticketJpeg());
     await expect(onTop(page, 'uploadCaption')).toHaveText('Uploading ticket');
     await screenshotLightAndDark(page, 'intake-uploading');
@@ -147,7 +157,7 @@ test.describe('ticket intake: state and citation photo', () => {
     await screenshotLightAndDark(page, 'intake-photo-done');
     await expectNoSeriousAxeViolations(page);
 
-    const calls = (await intakeCalls(sandbox, mark)).map((e) => `${e.method} ${e.path}`);
+    const calls = (await intakeCalls(sandbox, mark, page)).map((e) => `${e.method} ${e.path}`);
     expect(calls).toEqual([`POST ${CITATIONS}`, `POST ${EXTRACT}`, `POST ${CLASSIFY}`]);
     const court = JSON.parse(JSON.parse((await stored(page, 'court'))!) as string) as Record<string, unknown>;
     expect(court).toMatchObject({
@@ -176,7 +186,7 @@ test.describe('ticket intake: state and citation photo', () => {
     await openStates(page, appUrl);
     await chooseState(page, 'california', 'CA');
     await sandbox.fault({
-      match: { path: CLASSIFY },
+      match: { path: CLASSIFY, cookie: await loginCookie(page) },
       action: {
         kind: 'status',
         status: 200,
@@ -203,7 +213,7 @@ test.describe('ticket intake: state and citation photo', () => {
     await openStates(page, appUrl);
     await chooseState(page, 'tex', 'TX');
     await sandbox.fault({
-      match: { method: 'POST', path: CITATIONS },
+      match: { method: 'POST', path: CITATIONS, cookie: await loginCookie(page) },
       action: {
         kind: 'status',
         status: 503,
@@ -235,12 +245,15 @@ test.describe('ticket intake: state and citation photo', () => {
     await openStates(page, appUrl);
     await chooseState(page, 'new y', 'NY');
     const mark = await logMark(sandbox);
-    await sandbox.fault({ match: { method: 'POST', path: CITATIONS }, action: { kind: 'delay', ms: 1500 } });
+    await sandbox.fault({
+      match: { method: 'POST', path: CITATIONS, cookie: await loginCookie(page) },
+      action: { kind: 'delay', ms: 1500 },
+    });
     await onTop(page, 'skipPhotoButton').click();
     await expect(onTop(page, 'modalProgressSpinner')).toBeVisible();
     await screenshotLightAndDark(page, 'intake-skip-spinner');
     await expect.poll(() => routes(page)).toEqual(['/home', '/states', '/photo', '/violations']);
-    const [create] = await intakeCalls(sandbox, mark);
+    const [create] = await intakeCalls(sandbox, mark, page);
     expect(JSON.parse(create!.body)).toEqual({
       rawImageData: null,
       imageContentType: null,
@@ -274,7 +287,7 @@ test.describe('ticket intake: state and citation photo', () => {
     ]);
     await takePhoto(page, { name: 'photo.PNG', mimeType: 'image/png', buffer: png }, 'cameraRollAction');
     await page.getByText('I understand').click();
-    const [create] = await intakeCalls(sandbox, mark);
+    const [create] = await intakeCalls(sandbox, mark, page);
     expect(`${create!.method} ${create!.path}`).toBe(`POST ${CITATIONS}`);
     expect(JSON.parse(create!.body)).toMatchObject({
       citationState: 'FL',

@@ -251,6 +251,15 @@ export class StringsEN {
   get yearWheel(): string {
     return 'Year';
   }
+  get hourWheel(): string {
+    return 'Hour';
+  }
+  get minuteWheel(): string {
+    return 'Minute';
+  }
+  get periodWheel(): string {
+    return 'AM or PM';
+  }
 
   // Connectivity error view
   get uhOh(): string {
@@ -689,6 +698,65 @@ export class StringsEN {
   }
   get trackingPromptMessage(): string {
     return 'Granting us access to some shared data gives you full and customized access to all the features of this app. This permission also allows us to determine how you discovered our app. This is super valuable to us since we are a startup, and it helps us keep legal fees as low as possible for you.\n';
+  }
+
+  // Ticket details
+  get tellUsMoreAboutYourTicket(): string {
+    return 'Tell us more about your ticket';
+  }
+  get whenDidYouGetYourTicket(): string {
+    return 'When did you get your ticket?';
+  }
+  get selectDate(): string {
+    return 'Select date';
+  }
+  get wasThereAnAccident(): string {
+    return 'Was there an accident involved?';
+  }
+  get doYouHaveCdl(): string {
+    return "Do you have a commercial driver's license?";
+  }
+  get cdlDisclaimer(): string {
+    return '(This does not apply to most people. If you don\'t know or you\'re unsure, select "No".)';
+  }
+  get wereYouDrivingCommercialVehicle(): string {
+    return 'Were you driving a commercial vehicle when you received this ticket?';
+  }
+  get removeDate(): string {
+    return 'Remove date';
+  }
+
+  // Court screen
+  get whichCourtIsYourTicketAssignedTo(): string {
+    return 'Which court is your ticket assigned to?';
+  }
+  get searchForYourCourt(): string {
+    return 'Search for your court or find it in the list below.';
+  }
+  get search(): string {
+    return 'Search';
+  }
+  get noCourtsFound(): string {
+    return 'No courts found. Try typing just the city, county or zip code.';
+  }
+  get countySuffix(): string {
+    return ' County';
+  }
+  get doYouHaveCourtDate(): string {
+    return 'Do you already have a court date scheduled?';
+  }
+  get includeTime(): string {
+    return 'Include Time ';
+  }
+  get removeCourt(): string {
+    return 'Remove this court';
+  }
+  get courtSomethingWentWrong(): string {
+    return 'Oops! Something went wrong. Please try again.';
+  }
+  /** Two blanks before the parenthesis. */
+  courtSomethingWentWrongWithCode(code: number): string {
+    return `Oops! Something went wrong. Please try again.  (${code})`;
   }
 
   // Social sign-in buttons

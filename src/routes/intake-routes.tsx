@@ -5,6 +5,8 @@ import { BlocProvider } from '../providers/bloc-provider';
 import { AppCompressor } from '../utilities/app-compressor';
 import { AppFilePicker, FilePickerWrapper } from '../utilities/app-file-picker';
 import { intakeAnalyticsOver } from '../workflow/intake-analytics';
+import { CourtBloc } from '../workflow/court/court-bloc';
+import { CourtScreen } from '../workflow/court/court-screen';
 import { NoCoverageScreen } from '../workflow/no-coverage/no-coverage-screen';
 import { FileWrapper } from '../workflow/photo/file-wrapper';
 import { PhotoBloc } from '../workflow/photo/photo-bloc';
@@ -14,6 +16,8 @@ import { RegionScreen } from '../workflow/region/region-screen';
 import { ViolationBloc } from '../workflow/violation/violation-bloc';
 import { ViolationCountScreen } from '../workflow/violation/violation-count-screen';
 import { ViolationListBloc } from '../workflow/violation/violation-list-bloc';
+import { TicketDetailsBloc } from '../workflow/ticket-details/ticket-details-bloc';
+import { TicketDetailsScreen } from '../workflow/ticket-details/ticket-details-screen';
 import { ViolationListScreen } from '../workflow/violation/violation-list-screen';
 import { checkArguments, listOf, optional, record, required, text, instanceOf } from './argument-checks';
 import type { Rule } from './argument-checks';
@@ -101,8 +105,25 @@ export const intakeRoutes: RouteModule<
       </BlocProvider>
     );
   },
-  '/ticket-details': placeholderRoute('/ticket-details', {}),
-  '/courts': placeholderRoute('/courts', { courts: required(listOf(court)) }),
+  '/ticket-details': ({ args, services }) => {
+    checkArguments('/ticket-details', args, {});
+    const { backend, session, analytics } = services;
+    return (
+      <BlocProvider bloc={new CourtBloc(backend, session, analytics)}>
+        <BlocProvider bloc={new TicketDetailsBloc(backend, session, analytics)}>
+          <TicketDetailsScreen session={session} />
+        </BlocProvider>
+      </BlocProvider>
+    );
+  },
+  '/courts': ({ args, services }) => {
+    const { courts } = checkArguments('/courts', args, { courts: required(listOf(court)) });
+    return (
+      <BlocProvider bloc={new CourtBloc(services.backend, services.session, services.analytics)}>
+        <CourtScreen courts={courts} />
+      </BlocProvider>
+    );
+  },
   '/match': placeholderRoute('/match', { case: required(matchCase), financials: optional(financials) }),
   '/no-coverage': ({ args }) => {
     checkArguments('/no-coverage', args, {});
