@@ -1,4 +1,4 @@
-import { Bloc } from '../providers/bloc';
+import { LawfirmFinancialsBloc } from '../workflow/match/lawfirm-financials-bloc';
 import type { CaseDocumentsResponse } from '../services/models/case-documents-response';
 import {
   callback,
@@ -18,11 +18,14 @@ export const bookingRoutes: RouteModule<
   '/payment' | '/success' | 'settings/payment-methods' | '/add-payment-method'
 > = {
   '/payment': placeholderRoute('/payment', {
-    lawfirmFinancialsBloc: required(instanceOf(Bloc)),
+    lawfirmFinancialsBloc: required(instanceOf(LawfirmFinancialsBloc)),
     caseId: required(text),
     lawfirmName: required(text),
     mbgEligible: required(text),
     successRate: required(integer),
+    isRefundable: optional(flag),
+    lawfirmId: optional(integer),
+    profilePicUrl: optional(text),
   }),
   '/success': placeholderRoute('/success', {
     caseId: required(text),

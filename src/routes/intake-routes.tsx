@@ -9,6 +9,9 @@ import { PhotoScreen } from '../workflow/photo/photo-screen';
 import { RegionBloc } from '../workflow/region/region-bloc';
 import { RegionScreen } from '../workflow/region/region-screen';
 import { ViolationListBloc } from '../workflow/violation/violation-list-bloc';
+import { LawfirmFinancialsBloc } from '../workflow/match/lawfirm-financials-bloc';
+import { MatchBloc } from '../workflow/match/match-bloc';
+import { MatchScreen } from '../workflow/match/match-screen';
 import { checkArguments, listOf, optional, record, required, text, instanceOf } from './argument-checks';
 import type { Rule } from './argument-checks';
 import type { CaseFinancialsResponse } from '../services/models/case-financials-response';
@@ -75,6 +78,37 @@ export const intakeRoutes: RouteModule<
   '/no-violations': placeholderRoute('/no-violations', {}),
   '/ticket-details': placeholderRoute('/ticket-details', {}),
   '/courts': placeholderRoute('/courts', { courts: required(listOf(court)) }),
-  '/match': placeholderRoute('/match', { case: required(matchCase), financials: optional(financials) }),
+  '/match': ({ args, services }) => {
+    const checked = checkArguments('/match', args, {
+      case: required(matchCase),
+      financials: optional(financials),
+    });
+    const { session, backend, ports } = services;
+    const files = ports.fileSystem;
+    const filePicker = new AppFilePicker(
+      ports.imagePicker,
+      new FilePickerWrapper(ports.documentPicker),
+      files,
+    );
+    return (
+      <BlocProvider bloc={new LawfirmFinancialsBloc(session, backend)}>
+        <BlocProvider
+          bloc={
+            new MatchBloc(backend, session, new AppCompressor(ports.compressor, PHOTO_QUALITY, files), {
+              files,
+            })
+          }
+        >
+          <MatchScreen
+            quote={checked.case}
+            financials={checked.financials}
+            s3Client={services.signer}
+            filePicker={filePicker}
+            session={session}
+          />
+        </BlocProvider>
+      </BlocProvider>
+    );
+  },
   '/no-coverage': placeholderRoute('/no-coverage', {}),
 };
