@@ -40,4 +40,11 @@ test.describe('web ports of the UI kit', () => {
     expect(await page.evaluate(() => window.kit.writeRead('/documents/7photo.jpg', 'bytes'))).toBe('bytes');
     expect(await page.evaluate(() => window.kit.refuses('/documents/../escape.jpg'))).toBe(true);
   });
+
+  test('a deleted file is gone, and deleting a missing file or folder changes nothing', async ({ page }) => {
+    await page.evaluate(() => window.kit.writeRead('/documents/chat/sent.jpg', 'bytes'));
+    expect(await page.evaluate(() => window.kit.deleteTwice('/documents/chat/sent.jpg'))).toBe(false);
+    expect(await page.evaluate(() => window.kit.deleteTwice('/documents/nowhere/none.jpg'))).toBe(false);
+    expect(await page.evaluate(() => window.kit.writeRead('/documents/7photo.jpg', 'kept'))).toBe('kept');
+  });
 });

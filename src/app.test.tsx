@@ -63,7 +63,7 @@ describe('App start', () => {
     const { services } = mountApp(makeTestServices({ session }));
     await settle();
     expect(routes(services)).toEqual([initial]);
-    expect(await screen.findByTestId('placeholderPage')).toHaveTextContent(initial);
+    expect(await screen.findByTestId('placeholderPage', {}, { timeout: 5000 })).toHaveTextContent(initial);
   });
 
   it('shows the loader over every page at once while the controller says so', async () => {

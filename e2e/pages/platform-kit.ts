@@ -23,6 +23,12 @@ const kit = {
     await files.writeBytes(path, new TextEncoder().encode(text));
     return new TextDecoder().decode(await files.readBytes(path));
   },
+  /** Deletes the file and says whether it is still there; a second delete must not fail. */
+  async deleteTwice(path: string) {
+    await files.delete(path);
+    await files.delete(path);
+    return files.exists(path);
+  },
   async refuses(path: string) {
     try {
       await files.writeBytes(path, new Uint8Array([1]));

@@ -227,6 +227,7 @@ export class CasesState {
   );
   private readonly userData: UserDataState;
   private nextCaseNumber = 1;
+  private nextSeededCitation = 1;
   private nextGhostUserId = 900_000;
 
   /** Cases are made from the citations of the citation group's store. */
@@ -245,8 +246,8 @@ export class CasesState {
   addCitation(
     userId: number,
     fields: Partial<Omit<SandboxCitation, 'citationId' | 'ownerId'>> = {},
+    citationId = this.userData.newCitationId(),
   ): SandboxCitation {
-    const citationId = this.userData.newCitationId();
     const citation: SandboxCitation = {
       citationId,
       ownerId: userId,
@@ -345,6 +346,71 @@ export class CasesState {
 
   ghostUserId(): number {
     return ++this.nextGhostUserId;
+  }
+
+  /**
+   * Test helper: a case of the user booked and paid in full a week ago with the first law firm, as a
+   * finished booking leaves it, under the given case id.
+   */
+  seedBookedCase(
+    user: { userId: number; firstName: string; lastName: string; email: string },
+    caseId: string,
+    now = Date.now(),
+  ): SandboxCase {
+    // Its citation is numbered apart from the intake's, so seeding leaves those numbers as they were.
+    const citation = this.addCitation(user.userId, {}, 4_000 + this.nextSeededCitation++);
+    const firm = [...this.lawfirms.values()][0]!;
+    const item = this.newCase(citation, firm);
+    this.cases.delete(item.caseId);
+    item.caseId = caseId;
+    this.cases.set(caseId, item);
+    const booked = now - 7 * DAY_MS;
+    item.paymentPlanId = PAYMENT_PLANS[0]!.paymentPlanId;
+    item.bookingConfirmedDate = booked;
+    item.cancellationExpiryDate = booked + DAY_MS;
+    item.status = {
+      caseStatus: 'CLIENT_CONFIRMED',
+      statusCategory: 'ACTIVE',
+      clientFriendlyName: 'Attorney assigned',
+      clientFriendlyDescription: 'Your attorney is reviewing your case.',
+    };
+    const total = this.totalOf(item);
+    item.payments = [
+      {
+        casePaymentId: `pay-${caseId}-1`,
+        clientTotalCost: total,
+        dueDate: booked,
+        updatedDueDate: booked,
+        baseFeeInCents: total,
+        zelReferralCodeAdjustmentInCents: 0,
+        charge: {
+          stripeChargeId: `ch_seeded${caseId}`,
+          amount: total,
+          transactionDateUtc: booked,
+          captureDateUtc: booked,
+          isFullyRefunded: false,
+          refunds: [],
+        },
+      },
+    ];
+    item.users = [
+      {
+        userId: user.userId,
+        firstName: user.firstName,
+        lastName: user.lastName,
+        emailAddress: user.email,
+        relationshipToClient: 'SELF',
+        isBookingAgent: true,
+        isDefendant: true,
+        isOwner: true,
+        isRemoved: false,
+        isGhostUser: false,
+        hasFinancialAccess: true,
+        creationDateUtc: booked,
+        lastUpdatedDateUtc: booked,
+      },
+    ];
+    return item;
   }
 
   /** Test helper: moves the quote's expiry into the past. */

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { gunzipSync } from 'node:zlib';
 import type { Context, Hono } from 'hono';
 import { LosslessNumber, stringify } from 'lossless-json';
 import { sendError } from '../error-body';
@@ -29,8 +30,22 @@ export function registerChatRoutes(api: Hono<SandboxEnv>, { state, settings }: S
       return handler(chatCase, user);
     });
 
+  // Authors' pictures kept as private object keys go out as links on the upload bucket, as the
+  // backend's do; anything else goes out as it is.
+  const pictureLink = (picture: string | undefined) =>
+    picture?.startsWith('private/') === true ? `https://${bucket}/${picture}` : picture;
+
   api.get('/api/v1/cases/:caseId/conversation', (c) =>
-    withCase(c, (chatCase) => c.json({ messages: chatCase.messages.map(messageJson) })),
+    withCase(c, (chatCase) =>
+      c.json({
+        messages: chatCase.messages.map((message) =>
+          messageJson({
+            ...message,
+            author: { ...message.author, profilePicUrl: pictureLink(message.author.profilePicUrl) },
+          }),
+        ),
+      }),
+    ),
   );
 
   api.post('/api/v1/cases/:caseId/conversation', (c) =>
@@ -48,9 +63,18 @@ export function registerChatRoutes(api: Hono<SandboxEnv>, { state, settings }: S
         if (contentType === undefined) return invalid(c, 'mediaType must be IMAGE or PDF');
         const data = domain.encodedMediaData;
         if (data === '' || !isBase64(data)) return invalid(c, 'encodedMediaData is not Base64');
+        let bytes = new Uint8Array(Buffer.from(data, 'base64'));
+        // The app gzips PDFs before sending; the backend stores the document itself.
+        if (contentType === 'application/pdf' && bytes[0] === 0x1f && bytes[1] === 0x8b) {
+          try {
+            bytes = new Uint8Array(gunzipSync(bytes));
+          } catch {
+            return invalid(c, 'encodedMediaData is not a readable gzip stream');
+          }
+        }
         const extension = contentType === 'application/pdf' ? 'pdf' : 'jpg';
         const key = `private/chat/${chatCase.caseId}/${randomUUID()}.${extension}`;
-        state.objects.putObject(key, new Uint8Array(Buffer.from(data, 'base64')), contentType);
+        state.objects.putObject(key, bytes, contentType);
         const message = community.addMessage(chatCase, {
           author,
           mediaUrl: `https://${bucket}/${key}`,

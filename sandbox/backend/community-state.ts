@@ -95,8 +95,17 @@ export interface StoredActivity {
 const LAWYER: ChatAuthor = {
   firstName: 'Lena',
   lastName: 'Ortiz',
-  profilePicUrl: 'lawfirms/ortiz.png',
+  // An object-store key: the chat replies turn keys into links on the upload bucket.
+  profilePicUrl: 'private/lawfirms/ortiz.png',
   roleType: 'LAWYER',
+};
+
+/** The service's own customer service, who writes as "ADMIN". */
+export const CUSTOMER_SERVICE: ChatAuthor = {
+  firstName: 'Casey',
+  lastName: 'Support',
+  profilePicUrl: 'private/staff/casey.png',
+  roleType: 'ADMIN',
 };
 
 const DAY = 86_400_000;

@@ -44,7 +44,15 @@ export class BackendState {
       firstName: 'Dana',
       lastName: 'Driver',
     });
-    this.community.seedCaseFor(driver.userId);
+    // The driver's chat case is a booked case, so its details (and so its counter offer) load.
+    const chatCase = this.community.seedCaseFor(driver.userId);
+    this.cases.seedBookedCase(driver, chatCase.caseId);
+    const unread = this.userData.unreadOf(driver.userId);
+    this.userData.setUnread(driver.userId, [
+      ...unread,
+      { notificationId: 70_001_1, caseId: chatCase.caseId, pageType: 'CASE_MESSAGES', unreadCount: 1 },
+      { notificationId: 70_001_2, caseId: chatCase.caseId, pageType: 'CASE_ACTION', unreadCount: 2 },
+    ]);
 
     this.accounts = new AccountsState(this);
   }

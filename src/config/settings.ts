@@ -28,6 +28,10 @@ export interface Settings {
   recaptchaSiteKeyAndroid: string;
   vwoApiKeyIos: string;
   vwoApiKeyAndroid: string;
+  /** The install-attribution developer key (22 characters). */
+  appsFlyerDevKey: string;
+  /** The app's numeric App Store id (8 to 11 digits), for attribution on iOS. */
+  appStoreAppId: string;
   /** "ios" or "android" to force the device platform; empty to read it from the user agent. */
   devicePlatform: string;
   sandboxPort: number;
@@ -80,6 +84,8 @@ export function readSettings(env: Env): Settings {
     recaptchaSiteKeyAndroid: text(env, 'VITE_RECAPTCHA_SITE_KEY_ANDROID'),
     vwoApiKeyIos: text(env, 'VITE_VWO_API_KEY_IOS'),
     vwoApiKeyAndroid: text(env, 'VITE_VWO_API_KEY_ANDROID'),
+    appsFlyerDevKey: text(env, 'VITE_APPSFLYER_DEV_KEY'),
+    appStoreAppId: text(env, 'VITE_APP_STORE_ID'),
     devicePlatform: text(env, 'VITE_DEVICE_PLATFORM'),
     sandboxPort: Number(text(env, 'VITE_SANDBOX_PORT') || '8787'),
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL'),

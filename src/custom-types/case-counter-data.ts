@@ -14,5 +14,6 @@ export interface CaseCounterData {
   readonly counterOfferAmountInCents: number;
   readonly totalLegalFeeInCents: number;
   readonly counterOfferId: number;
-  readonly noteToClient: string;
+  /** Absent when the law firm left no note. */
+  readonly noteToClient?: string;
 }

@@ -279,6 +279,63 @@ export class StringsEN {
   get contactsStep2(): string {
     return '\n2. Switch contacts access on';
   }
+  // Chat bubbles
+  get notDeliveredTapToSendAgain(): string {
+    return 'Not Delivered. Tap to send again.';
+  }
+  get delivered(): string {
+    return 'Delivered';
+  }
+  get customerServiceSuffix(): string {
+    return ' (ZEL Customer Service)';
+  }
+  get unableToCopyImages(): string {
+    return 'Unable to copy images';
+  }
+  get messageCopiedToClipboard(): string {
+    return 'Message copied to clipboard';
+  }
+  get unableToCopyText(): string {
+    return 'Unable to copy text';
+  }
+  get pdfViewer(): string {
+    return 'PDF Viewer';
+  }
+
+  // Counter-offer card
+  get counterOffer(): string {
+    return 'Counter Offer';
+  }
+  get counterOfferExplanation(): string {
+    return "The law firm cannot accept this case as is. Please review the details of the counter offer below and accept it if you would like to move forward. Decline if you'd prefer to back out and receive a refund.";
+  }
+  get noteFromAttorney(): string {
+    return 'Note from attorney';
+  }
+  get legalFeeDecreased(): string {
+    return 'Legal fee decreased';
+  }
+  get legalFeeIncreased(): string {
+    return 'Legal fee increased';
+  }
+  get moneyBackGuaranteeWaived(): string {
+    return 'Money back guarantee will be waived';
+  }
+  get moneyBackGuaranteeWaivedDetail(): string {
+    return 'Lawyer is requesting the ZEL money back guarantee is waived';
+  }
+  get moneyBackGuaranteeAdded(): string {
+    return 'Money back guarantee will be added';
+  }
+  get moneyBackGuaranteeAddedDetail(): string {
+    return 'Lawyer is adding the ZEL money back guarantee';
+  }
+  get decline(): string {
+    return 'Decline';
+  }
+  get accept(): string {
+    return 'Accept';
+  }
 
   // Ticket intake: the quote
   get quoteExpiresIn(): string {
@@ -483,6 +540,51 @@ export class StringsEN {
   }
   get offlineBannerMessage(): string {
     return 'You are not connected to the internet. Please check your connection and try again.';
+  }
+
+  // Refer-by screen
+  get referByInvitesYou(): string {
+    return 'invites you to join';
+  }
+  get referByAppName(): string {
+    return 'Velmora!';
+  }
+  get referByCreditOffer(): string {
+    return 'Create your account now and we’ll give you a $10 credit. That’s money you can use now or at any time in the future.';
+  }
+  get referByCreateAccount(): string {
+    return 'Create your account now';
+  }
+  get referByFeedLabel(): string {
+    return 'Latest activity';
+  }
+  get referByFeedUnavailable(): string {
+    return 'Unable to load activity feed';
+  }
+
+  // Unauthorized citation access
+  get unauthorizedCitationMessage(): string {
+    return 'This quote was created on a different account than the one you are currently logged in to.';
+  }
+  get getNewInstantQuote(): string {
+    return 'Get a New Instant Quote';
+  }
+  get logOut(): string {
+    return 'Log out';
+  }
+  get loggingOut(): string {
+    return 'Logging out';
+  }
+
+  // Staff log-in as a user
+  get userIdLabel(): string {
+    return 'User ID';
+  }
+  get authorizationCodeLabel(): string {
+    return 'Authorization code';
+  }
+  get fieldRequired(): string {
+    return 'Field required';
   }
 
   // Social sign-in buttons

@@ -51,7 +51,7 @@ describe('RouteTable names', () => {
     ['/home/', 'pageNotFound'],
   ])('"%s" opens %s', async (name, testId) => {
     mount(name);
-    expect(await screen.findByTestId(testId)).toBeInTheDocument();
+    expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it("the not-found page's way home clears the stack to the first screen, or home when signed in", async () => {

@@ -9,6 +9,9 @@ import { MemoryImageCacheStore } from '../platform/memory/memory-image-cache-sto
 import { MemoryKeyValueStore } from '../platform/memory/memory-key-value-store';
 import { MemoryPaySheet } from '../platform/memory/memory-pay-sheet';
 import { makeTestServices, offlineHttp } from '../test-support/app-services';
+import { ChatState } from '../chat/chat-database/chat-state';
+import { SQLiteMessagesDao } from '../chat/chat-database/sqlite-messages-dao';
+import { SQLiteDatabase } from '../database/sqlite-database';
 import { testSqlPort } from '../test-support/database';
 import type { StartOptions, StartPlatform } from './start-up';
 
@@ -88,6 +91,43 @@ describe('start-up', () => {
     quiet.mockRestore();
     await waitFor(() => expect(crash.options?.environment).toBe('prod'));
     expect(crash.captured.map((c) => (c.error as Error).message)).toContain('escaped');
+  });
+
+  it('marks the messages an earlier run left pending as failed before the root shows', async () => {
+    const { platform } = memoryPlatform();
+    const earlier = new SQLiteMessagesDao(new SQLiteDatabase(platform.sql));
+    const row = { role: 'DEFENDANT', dateSent: new Date(2026, 0, 2), isAction: false };
+    await earlier.insertMessage(
+      { ...row, id: 1, message: 'sent before a crash', chatState: ChatState.PENDING },
+      '70001',
+    );
+    await earlier.insertMessage(
+      { ...row, id: 2, message: 'failed before', chatState: ChatState.ERROR },
+      '70001',
+    );
+    let statesWhenShown: unknown[] = [];
+    vi.resetModules();
+    const { main } = await import('./start-up');
+    const element = document.createElement('div');
+    document.body.appendChild(element);
+    await act(() =>
+      main({
+        launchedFromTest: true,
+        platform,
+        element,
+        onStarted: (services) => {
+          void new SQLiteMessagesDao(services.database)
+            .getAllMessagesForCase('70001')
+            .then((rows) => (statesWhenShown = rows.map((m) => [m.id, m.chatState])));
+        },
+      }),
+    );
+    await waitFor(() =>
+      expect(statesWhenShown).toEqual([
+        [1, ChatState.ERROR],
+        [2, ChatState.ERROR],
+      ]),
+    );
   });
 
   it('a failing awaited step shows the start-failure page with a retry, not a blank page', async () => {

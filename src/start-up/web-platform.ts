@@ -6,6 +6,7 @@ import { WebCompressorService } from '../platform/web/web-compressor-service';
 import { WebConnectivity } from '../platform/web/web-connectivity';
 import { WebCredentialStorage } from '../platform/web/web-credential-storage';
 import { WebDeviceInfo } from '../platform/web/web-device-info';
+import { WebClipboard } from '../platform/web/web-clipboard';
 import { WebDigest } from '../platform/web/web-digest';
 import { WebFileSystem } from '../platform/web/web-file-system';
 import { WebHaptics } from '../platform/web/web-haptics';
@@ -21,10 +22,12 @@ import { webSocialSignIn } from '../platform/web/social-sign-in-ports';
 import { WebSqlDatabase } from '../platform/web/web-sql-database';
 import {
   UnavailableAbTesting,
+  UnavailableAppAnalytics,
   UnavailableAppEvents,
   UnavailableAttribution,
   UnavailableProductAnalytics,
 } from '../platform/web/web-unavailable-services';
+import { WebDeepLinkService } from '../platform/web/web-deep-link-service';
 import { WebUrlLauncher } from '../platform/web/web-url-launcher';
 import type { StartPlatform } from './start-up';
 
@@ -47,12 +50,19 @@ export function webPlatform(): StartPlatform {
       productAnalytics: new UnavailableProductAnalytics(),
       attribution: new UnavailableAttribution(),
       appEvents: new UnavailableAppEvents(),
+      appAnalytics: new UnavailableAppAnalytics(),
+      // Development builds open a link from the page's "deep-link" parameter; production ones never do.
+      deepLinks: new WebDeepLinkService({
+        search: window.location.search,
+        allowParameter: import.meta.env.MODE === 'development',
+      }),
       imagePicker: new WebImagePicker(),
       documentPicker: new WebDocumentPicker(),
       fileSystem,
       compressor: new WebCompressorService(fileSystem),
       permissions: new WebPermissions(),
       sms: new WebSmsComposer(),
+      clipboard: new WebClipboard(),
       ...webSocialSignIn(settings),
     },
     http: new WebHttpClientFactory(),

@@ -8,8 +8,10 @@ import { StripeClient } from '../payments/stripe-client';
 import { StripeHttpClient } from '../payments/stripe-http-client';
 import { MemoryAbTesting } from '../platform/memory/memory-ab-testing';
 import {
+  MemoryAppAnalyticsService,
   MemoryAppEvents,
   MemoryAttribution,
+  MemoryDeepLinkService,
   MemoryProductAnalytics,
 } from '../platform/memory/memory-analytics';
 import { MemoryAppLifecycle } from '../platform/memory/memory-app-lifecycle';
@@ -33,6 +35,7 @@ import {
   MemorySignInWithApple,
 } from '../platform/memory/memory-social-sign-in';
 import { MemoryUrlLauncher } from '../platform/memory/memory-url-launcher';
+import { MemoryClipboard } from '../platform/memory/memory-clipboard';
 import type { HttpClient, HttpResponse } from '../platform/ports/http-client';
 import { SocketException } from '../platform/ports/http-exceptions';
 import { NavigatorKey } from '../platform/ui/navigator-state';
@@ -52,6 +55,11 @@ export interface TestPorts extends AppPorts {
   readonly connectivity: MemoryConnectivity;
   readonly abTesting: MemoryAbTesting;
   readonly crashReporter: MemoryCrashReporter;
+  readonly productAnalytics: MemoryProductAnalytics;
+  readonly attribution: MemoryAttribution;
+  readonly appEvents: MemoryAppEvents;
+  readonly appAnalytics: MemoryAppAnalyticsService;
+  readonly deepLinks: MemoryDeepLinkService;
   readonly googleSignIn: MemoryGoogleSignIn;
   readonly facebookLogin: MemoryFacebookLogin;
   readonly signInWithApple: MemorySignInWithApple;
@@ -100,10 +108,13 @@ export function makeTestServices(
     abTesting: new MemoryAbTesting(),
     botProtection: new MemoryBotProtection(),
     urlLauncher: new MemoryUrlLauncher(),
+    clipboard: new MemoryClipboard(),
     crashReporter: new MemoryCrashReporter(),
     productAnalytics: new MemoryProductAnalytics(),
     attribution: new MemoryAttribution(),
     appEvents: new MemoryAppEvents(),
+    appAnalytics: new MemoryAppAnalyticsService(),
+    deepLinks: new MemoryDeepLinkService(),
     imagePicker: new MemoryImagePicker(),
     documentPicker: new MemoryDocumentPicker(),
     fileSystem,
@@ -120,9 +131,11 @@ export function makeTestServices(
     session,
     analytics: new AppAnalytics(
       Promise.resolve(ports.attribution),
+      ports.appAnalytics,
       ports.appEvents,
       session,
       ports.productAnalytics,
+      ports.deepLinks,
     ),
     signer: new AppS3Client({
       bucketHost: 'velmora-dev-uploads.s3.us-west-2.amazonaws.com',

@@ -79,6 +79,27 @@ export class SQLiteMessagesDao {
     if (unreadable.length > 0) throw unreadable[0];
   }
 
+  /**
+   * The case's rows, oldest first, leaving out each row that cannot be read; those rows' failures come
+   * back beside them, so one damaged row does not hide the rest of the conversation.
+   */
+  async getReadableMessagesForCase(
+    caseId: string,
+  ): Promise<{ messages: MessagesDTO[]; unreadable: unknown[] }> {
+    const db = await this.database.connect();
+    const rows = await db.query('SELECT * FROM messages WHERE caseId = ? ORDER BY dateSent ASC', [caseId]);
+    const messages: MessagesDTO[] = [];
+    const unreadable: unknown[] = [];
+    for (const row of rows) {
+      try {
+        messages.push(MessagesDTO.fromRow(row));
+      } catch (error) {
+        unreadable.push(error);
+      }
+    }
+    return { messages, unreadable };
+  }
+
   private async writeBack(dto: MessagesDTO, caseId: SqlValue): Promise<void> {
     const db = await this.database.connect();
     const { sql, args } = writeBackStatement(dto, caseId);

@@ -37,4 +37,9 @@ export class MemoryFileSystem implements AppFileSystem {
   exists(path: string): Promise<boolean> {
     return Promise.resolve(this.files.has(path));
   }
+
+  delete(path: string): Promise<void> {
+    this.files.delete(path);
+    return Promise.resolve();
+  }
 }

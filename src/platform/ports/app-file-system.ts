@@ -14,6 +14,8 @@ export interface AppFileSystem {
   /** Creates or replaces the file, creating missing folders. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /** Removes the file; a path with no file is left as it is. */
+  delete(path: string): Promise<void>;
 }
 
 /** The last segment of a path. */

@@ -46,6 +46,23 @@ export class WebFileSystem implements AppFileSystem {
     }
   }
 
+  async delete(path: string): Promise<void> {
+    let located: { folder: FileSystemDirectoryHandle; name: string };
+    try {
+      located = await this.locate(path, false);
+    } catch (error) {
+      // A folder that does not exist holds no file to remove.
+      if (error instanceof DOMException && error.name === 'NotFoundError') return;
+      throw error;
+    }
+    try {
+      await located.folder.removeEntry(located.name);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return;
+      throw error;
+    }
+  }
+
   private async locate(
     path: string,
     create: boolean,

@@ -142,7 +142,10 @@ const cases: WireCase[] = [
         'COURT_DATE_SCHEDULED',
         'PROFILE',
       ]);
-      expect(r.notifications.get('CASE_MESSAGES')).toEqual([{ unreadCount: 2, referenceId: 'C-1001-12' }]);
+      expect(r.notifications.get('CASE_MESSAGES')).toEqual([
+        { unreadCount: 2, referenceId: 'C-1001-12' },
+        { unreadCount: 1, referenceId: '70001' },
+      ]);
     },
   },
   {
@@ -259,7 +262,8 @@ describe('referral, survey, notification, alert, version, app-event and feedback
   it('marking read removes exactly that case and page type from the unread reply', async () => {
     await client.markNotificationsAsRead('C-1001-31', ['CASE_ACTION']);
     const after = await client.getUnreadNotifications();
-    expect(after.notifications.get('CASE_ACTION')).toBeUndefined();
+    // The seeded chat case's own unread actions stay.
+    expect(after.notifications.get('CASE_ACTION')).toEqual([{ unreadCount: 2, referenceId: '70001' }]);
     expect(after.notifications.get('COURT_DATE_SCHEDULED')).toEqual([
       { unreadCount: 1, referenceId: 'C-1001-31' },
     ]);

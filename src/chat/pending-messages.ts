@@ -1,0 +1,18 @@
+import type { SQLiteMessagesDao } from './chat-database/sqlite-messages-dao';
+
+/**
+ * Marks every message still pending from an earlier run as failed. Start-up runs it before the root
+ * shows, when no send of this run can be in flight: a run that ended without going inactive (a crash,
+ * a killed process, a reloaded tab) would otherwise leave rows pending for good, with no retry.
+ * A failure is reported and start-up goes on.
+ */
+export async function failMessagesLeftPending(
+  messagesDao: Pick<SQLiteMessagesDao, 'setPendingMessagesStatusToFailed'>,
+  report: (error: unknown) => void,
+): Promise<void> {
+  try {
+    await messagesDao.setPendingMessagesStatusToFailed();
+  } catch (error) {
+    report(error);
+  }
+}
