@@ -302,7 +302,14 @@ export function MatchScreen({
           <section data-testid="attorneyRow" style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
             <LawfirmPicture url={quote.theCase.obfuscatedPictureUrl} s3Client={s3Client} />
             <div>
-              <p style={{ ...textStyle(theme.textTheme.titleSmall), fontWeight: 700, margin: 0 }}>
+              <p
+                style={{
+                  ...textStyle(theme.textTheme.titleMedium),
+                  color: cssColor(theme.textTheme.headlineSmall.color),
+                  fontWeight: 700,
+                  margin: 0,
+                }}
+              >
                 {strings.bookNowAttorney}
               </p>
               {!theCase.isCriminal && (

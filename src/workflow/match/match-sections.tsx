@@ -113,7 +113,15 @@ function PenaltyRow({ testId, title, sentence }: { testId: string; title: string
   const theme = useTheme();
   return (
     <div data-testid={testId} style={{ margin: '12px 0 0' }}>
-      <div style={{ ...textStyle(theme.textTheme.titleSmall), fontWeight: 700 }}>{title}</div>
+      <div
+        style={{
+          ...textStyle(theme.textTheme.titleSmall),
+          color: cssColor(theme.textTheme.headlineSmall.color),
+          fontWeight: 700,
+        }}
+      >
+        {title}
+      </div>
       <div style={{ ...textStyle(theme.textTheme.bodyMedium) }}>{sentence}</div>
     </div>
   );
