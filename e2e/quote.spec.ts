@@ -112,16 +112,23 @@ async function matchBodies(sandbox: SandboxControl, citationId: number): Promise
     .map((e) => JSON.parse(e.body) as Record<string, unknown>);
 }
 
-/** The time left the app-wide countdown holds, in seconds. */
-const timeLeft = (page: Page) =>
-  page.evaluate(() => {
-    let left: number | undefined;
-    window
-      .velmoraTest!.appBloc()
-      .dateStream.subscribe((v) => (left = v))
-      .unsubscribe();
-    return left;
-  });
+/** No serious or critical accessibility fault in either colour scheme. */
+async function accessibleInBothSchemes(page: Page): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    // The theme animates its colours for 200 ms.
+    await page.waitForTimeout(300);
+    await expectNoSeriousAxeViolations(page);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** Seconds until the quote's expiry, on the page's clock. */
+const secondsToExpiry = (page: Page, citationId: number) =>
+  page.evaluate(async (id) => {
+    const quote = await window.velmoraTest!.services().backend.getCaseFromCitation(id);
+    return (quote.theCase.matchExpirationDateUtc!.getTime() - Date.now()) / 1000;
+  }, citationId);
 
 test.describe('the quote', () => {
   test('counts down, expires, and gets a new quote with the same court date', async ({
@@ -139,10 +146,10 @@ test.describe('the quote', () => {
     await expect(onTop(page, 'gestureDetectorCitationImage')).toBeVisible();
     await expect(onTop(page, 'courtDate')).toHaveText('Court date:Jan 15 2027 - 9:00 AM PST');
     await screenshotLightAndDark(page, 'quote');
-    await expectNoSeriousAxeViolations(page);
+    await accessibleInBothSchemes(page);
     await onTop(page, 'contactButton').scrollIntoViewIfNeeded();
     await screenshotLightAndDark(page, 'quote-lower');
-    await expectNoSeriousAxeViolations(page);
+    await accessibleInBothSchemes(page);
 
     // Every text the line shows from here on.
     await page.evaluate(() => {
@@ -154,9 +161,9 @@ test.describe('the quote', () => {
         characterData: true,
       });
     });
-    const left = (await timeLeft(page))!;
+    const left = await secondsToExpiry(page, citationId);
     // Forward to a few seconds above 300; the last seconds then pass on the page's own clock.
-    await page.clock.fastForward((left - 303) * 1000);
+    await page.clock.fastForward(Math.round((left - 303) * 1000));
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { timerTexts: string[] }).timerTexts), {
         timeout: 15_000,
@@ -168,7 +175,7 @@ test.describe('the quote', () => {
     await expect(timer).toHaveText('This quote has expired');
     await expect(onTop(page, 'continueButton')).toHaveText('Get new quote');
     await screenshotLightAndDark(page, 'quote-expired');
-    await expectNoSeriousAxeViolations(page);
+    await accessibleInBothSchemes(page);
 
     // Back to the real time, so the new quote's expiry is counted from now.
     await page.clock.setSystemTime(Date.now());
@@ -211,7 +218,7 @@ test.describe('the quote', () => {
     const upload = onTop(page, 'uploadTicketPhotoButton');
     await expect(upload).toHaveText('Upload ticket photo');
     await screenshotLightAndDark(page, 'quote-no-photo');
-    await expectNoSeriousAxeViolations(page);
+    await accessibleInBothSchemes(page);
 
     await sandbox.fault({
       match: { method: 'PUT', path: `/api/v1/citations/${citationId}/picture` },
@@ -242,7 +249,7 @@ test.describe('the quote', () => {
     await expect(terms).toContainText('Your Money Back Guarantee');
     await expect(terms).toContainText('For the full money back guarantee policy, click here');
     await screenshotLightAndDark(page, 'quote-guarantee');
-    await expectNoSeriousAxeViolations(page);
+    await accessibleInBothSchemes(page);
     await terms.getByTestId('fullScreenDialogClose').click();
     await expect.poll(() => routes(page)).toEqual(['/home', '/match']);
   });
