@@ -98,6 +98,11 @@ export const FIXED_COLOUR_PAIRS: readonly ColourPair[] = [
     why: "iOS action sheet actions in the theme's iOS primary colour on the sheet surface (light)",
   },
   {
+    foreground: '#02848e',
+    background: '#ffffff',
+    why: "violation list: secondary colour (outlined button, selected rows) on the page's light primary colour (light)",
+  },
+  {
     foreground: '#a3a19c',
     background: '#f8f8f8',
     why: 'blur container: content at 40 % opacity while pending (light)',

@@ -200,6 +200,65 @@ export class StringsEN {
     return 'We currently do not support Apple ProRAW photos. To disable Apple ProRAW photos, go to Settings > Camera > Formats, then turn off Apple ProRAW under Photo Capture.';
   }
 
+  // Ticket intake: violations and the court no law firm covers
+  get selectTheViolationsYouReceived(): string {
+    return 'Select the violations you received.';
+  }
+  get violationSearchHint(): string {
+    return "Try 'speeding' or violation code";
+  }
+  get addAnotherViolation(): string {
+    return 'Add another violation';
+  }
+  get selectedViolationsWillAppearHere(): string {
+    return 'Selected violations will appear here';
+  }
+  get howManyUnlistedViolations(): string {
+    return 'How many unlisted violations did you receive?';
+  }
+  get howManyViolations(): string {
+    return 'How many violations did you receive?';
+  }
+  get findYourViolationsOnTicket(): string {
+    return 'You can find your violation(s) listed on your ticket.';
+  }
+  get violationSelected(): string {
+    return 'Selected';
+  }
+  removeViolation(description: string): string {
+    return `Remove ${description}`;
+  }
+  get oneViolationFewer(): string {
+    return 'One violation fewer';
+  }
+  get oneViolationMore(): string {
+    return 'One violation more';
+  }
+  get noCoverageHeadline(): string {
+    return 'Well, this is embarassing...';
+  }
+  get noCoverageBody(): string {
+    return "We're really sorry but we currently don't cover this court. We're working hard to change that, so please consider giving us another chance in the future! \n\nIf you find a great attorney on your own, please refer them to us! If we end up working with them, we'll give you $200.";
+  }
+  get requestCoverage(): string {
+    return 'Request Coverage';
+  }
+  get requestSent(): string {
+    return 'Request sent! ';
+  }
+  get requestSentThanks(): string {
+    return '\nThank you for your interest. We prioritize jurisdictions indicated by potential clients such as yourself.';
+  }
+  get chooseDifferentCourt(): string {
+    return 'Choose Different Court';
+  }
+  get exit(): string {
+    return 'Exit';
+  }
+  get noCoveragePicture(): string {
+    return 'A courthouse that no partner law firm covers yet';
+  }
+
   // Permission explanations
   get goToSettings(): string {
     return 'Go to settings';

@@ -1,14 +1,20 @@
 import { ViolationData } from '../services/models/violation-data';
+import { violationPickAnalyticsOver } from '../analytics/violation-pick-analytics';
+import { LoadingBloc } from '../providers/bloc';
 import { BlocProvider } from '../providers/bloc-provider';
 import { AppCompressor } from '../utilities/app-compressor';
 import { AppFilePicker, FilePickerWrapper } from '../utilities/app-file-picker';
 import { intakeAnalyticsOver } from '../workflow/intake-analytics';
+import { NoCoverageScreen } from '../workflow/no-coverage/no-coverage-screen';
 import { FileWrapper } from '../workflow/photo/file-wrapper';
 import { PhotoBloc } from '../workflow/photo/photo-bloc';
 import { PhotoScreen } from '../workflow/photo/photo-screen';
 import { RegionBloc } from '../workflow/region/region-bloc';
 import { RegionScreen } from '../workflow/region/region-screen';
+import { ViolationBloc } from '../workflow/violation/violation-bloc';
+import { ViolationCountScreen } from '../workflow/violation/violation-count-screen';
 import { ViolationListBloc } from '../workflow/violation/violation-list-bloc';
+import { ViolationListScreen } from '../workflow/violation/violation-list-screen';
 import { LawfirmFinancialsBloc } from '../workflow/match/lawfirm-financials-bloc';
 import { MatchBloc } from '../workflow/match/match-bloc';
 import { MatchScreen } from '../workflow/match/match-screen';
@@ -71,11 +77,33 @@ export const intakeRoutes: RouteModule<
       </BlocProvider>
     );
   },
-  '/violations': placeholderRoute('/violations', {
-    violations: optional(listOf(instanceOf(ViolationData))),
-    exclusionCodes: optional(listOf(text)),
-  }),
-  '/no-violations': placeholderRoute('/no-violations', {}),
+  '/violations': ({ args, services }) => {
+    const { violations, exclusionCodes } = checkArguments('/violations', args, {
+      violations: optional(listOf(instanceOf(ViolationData))),
+      exclusionCodes: optional(listOf(text)),
+    });
+    const { backend, session } = services;
+    return (
+      <BlocProvider
+        bloc={new ViolationBloc(backend, session, violationPickAnalyticsOver(services.analytics))}
+      >
+        <BlocProvider bloc={new ViolationListBloc(backend, session)}>
+          <ViolationListScreen violations={violations} exclusionCodes={exclusionCodes} session={session} />
+        </BlocProvider>
+      </BlocProvider>
+    );
+  },
+  '/no-violations': ({ args, services }) => {
+    checkArguments('/no-violations', args, {});
+    const { backend, session } = services;
+    return (
+      <BlocProvider
+        bloc={new ViolationBloc(backend, session, violationPickAnalyticsOver(services.analytics))}
+      >
+        <ViolationCountScreen session={session} />
+      </BlocProvider>
+    );
+  },
   '/ticket-details': placeholderRoute('/ticket-details', {}),
   '/courts': placeholderRoute('/courts', { courts: required(listOf(court)) }),
   '/match': ({ args, services }) => {
@@ -110,5 +138,12 @@ export const intakeRoutes: RouteModule<
       </BlocProvider>
     );
   },
-  '/no-coverage': placeholderRoute('/no-coverage', {}),
+  '/no-coverage': ({ args }) => {
+    checkArguments('/no-coverage', args, {});
+    return (
+      <BlocProvider bloc={new LoadingBloc()}>
+        <NoCoverageScreen />
+      </BlocProvider>
+    );
+  },
 };
