@@ -139,6 +139,8 @@ test.describe('the quote', () => {
     await page.clock.install();
     await signedIn(page, appUrl);
     const citationId = await finishedTicket(page, true);
+    // Read at once: other journeys may clear the shared log later.
+    const firstMatch = (await matchBodies(sandbox, citationId)).at(-1);
     await openQuote(page, citationId);
     const timer = onTop(page, 'quoteExpirationTimer');
     await expect(timer).toHaveText(/^Quote expires in 1[45] minutes$/);
@@ -187,8 +189,8 @@ test.describe('the quote', () => {
     await expect(onTop(page, 'continueButton')).toHaveText('Continue');
     await expect(page.getByTestId('prolongedLoadingBarrier')).toHaveCount(0);
     expect(await routes(page)).toEqual(['/home', '/match']);
-    const sent = await matchBodies(sandbox, citationId);
-    expect(sent.slice(-2).map((b) => b.courtDate)).toEqual([COURT_DATE_SENT, COURT_DATE_SENT]);
+    const newMatch = (await matchBodies(sandbox, citationId)).at(-1);
+    expect([firstMatch?.courtDate, newMatch?.courtDate]).toEqual([COURT_DATE_SENT, COURT_DATE_SENT]);
   });
 
   test('a valid quote goes on to payment with the plans of its fee, law firm and user', async ({
@@ -199,11 +201,11 @@ test.describe('the quote', () => {
     await signedIn(page, appUrl);
     const citationId = await finishedTicket(page, true);
     await openQuote(page, citationId);
-    const total = await page.evaluate(() => window.velmoraTest!.services().session.getUser()!.userId);
+    const userId = await page.evaluate(() => window.velmoraTest!.services().session.getUser()!.userId);
     await onTop(page, 'continueButton').click();
     await expect.poll(() => routes(page)).toEqual(['/home', '/match', '/payment']);
     const plans = (await sandbox.log()).filter((e) => e.path.endsWith('/payment-plans')).at(-1)!;
-    expect(plans.query).toMatch(new RegExp(`^feeInCents=\\d+&lawfirmId=\\d+&userId=${total}$`));
+    expect(plans.query).toMatch(new RegExp(`^feeInCents=\\d+&lawfirmId=\\d+&userId=${userId}$`));
     await expect(onTop(page, 'placeholderPage')).toBeVisible();
   });
 
