@@ -24,15 +24,20 @@ const onTop = (page: Page, testId: string) => page.locator(`[data-current="true"
 const routes = (page: Page) => page.evaluate(() => window.velmoraTest!.routes());
 
 /** A signed-in start with both photo flags on, then the state step pushed over the home page. */
+/** The login cookie of the last `openStates`: other journeys sign the same driver in at the same time. */
+let loginCookie = '';
+
 async function openStates(page: Page, appUrl: string): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
   await page.goto(appUrl);
   await page.waitForFunction(() => window.velmoraTest !== undefined);
-  await page.evaluate(async ({ email, password }) => {
+  const setCookie = await page.evaluate(async ({ email, password }) => {
     const { backend, session } = window.velmoraTest!.services();
     const reply = await backend.login(email, password);
     await session.store.setString('token', reply.setCookie);
+    return reply.setCookie;
   }, SEEDED);
+  loginCookie = /ZEL_REMEMBER_ME_COOKIE=[^;,]*/.exec(setCookie)?.[0] ?? setCookie;
   await page.reload();
   await page.waitForFunction(() => window.velmoraTest !== undefined);
   await expect.poll(() => routes(page)).toEqual(['/home']);
@@ -82,8 +87,11 @@ async function intakeCalls(
   sandbox: SandboxControl,
   since: number,
 ): Promise<{ method: string; path: string; body: string }[]> {
+  const own = (e: { headers: [string, string][] }) =>
+    e.headers.some(([key, value]) => key.toLowerCase() === 'cookie' && value.includes(loginCookie));
   return (await sandbox.log()).filter(
-    (e) => e.seq > since && (e.path.startsWith(CITATIONS) || e.path.startsWith('/api//v1/predictions')),
+    (e) =>
+      e.seq > since && own(e) && (e.path.startsWith(CITATIONS) || e.path.startsWith('/api//v1/predictions')),
   );
 }
 

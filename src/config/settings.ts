@@ -40,6 +40,11 @@ export interface Settings {
   supportPhone: string;
   /** The help page of the money-back guarantee. */
   mbgPolicyUrl: string;
+  /** The app's numeric App Store id and its Play Store package id: where "Update now" leads. */
+  appStoreId: string;
+  playStorePackageId: string;
+  /** The maker's website, for those who cannot update. */
+  websiteUrl: string;
   /** The providers' web sign-in; empty (the in-app stand-ins answer) in development. */
   googleWebClientId: string;
   facebookAppId: string;
@@ -91,6 +96,9 @@ export function readSettings(env: Env): Settings {
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL'),
     supportPhone: text(env, 'VITE_SUPPORT_PHONE'),
     mbgPolicyUrl: text(env, 'VITE_MBG_POLICY_URL'),
+    appStoreId: text(env, 'VITE_APP_STORE_ID'),
+    playStorePackageId: text(env, 'VITE_PLAY_STORE_PACKAGE_ID'),
+    websiteUrl: text(env, 'VITE_WEBSITE_URL'),
     googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID'),
     facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID'),
     appleServiceId: text(env, 'VITE_APPLE_SERVICE_ID'),

@@ -109,6 +109,149 @@ export class StringsEN {
     return 'NO STATUS';
   }
 
+  // Booking: saved cards, the add-card screen and the defendant dialog
+  get invalidCardNumber(): string {
+    return 'Invalid card number';
+  }
+  get invalidExpDate(): string {
+    return 'Invalid exp. date';
+  }
+  get invalidCvc(): string {
+    return 'Invalid cvc';
+  }
+  get addANewPaymentMethod(): string {
+    return 'Add a new payment method';
+  }
+  get cardNumber(): string {
+    return 'Card Number';
+  }
+  get expDate(): string {
+    return 'Exp. Date';
+  }
+  get cvc(): string {
+    return 'CVC';
+  }
+  get setAsDefault(): string {
+    return 'Set as default';
+  }
+  get savePaymentMethod(): string {
+    return 'Save payment method';
+  }
+  get savedPaymentMethods(): string {
+    return 'Saved payment methods';
+  }
+  get defaultCard(): string {
+    return 'Default';
+  }
+  get removeCard(): string {
+    return 'Remove card';
+  }
+  get makeDefault(): string {
+    return 'Make default';
+  }
+  get deletePaymentMethodTitle(): string {
+    return 'Delete this payment method?';
+  }
+  get deletePaymentMethodBody(): string {
+    return 'This will permanently remove the card from your account';
+  }
+  get keepPaymentMethod(): string {
+    return 'No, keep this payment method';
+  }
+  get yesDeleteIt(): string {
+    return 'Yes, delete it';
+  }
+  get noPaymentMethodsYet(): string {
+    return "You haven't added any payment methods yet. ";
+  }
+  get clickHere(): string {
+    return 'Click here';
+  }
+  get toAddOneNow(): string {
+    return ' to add one now.';
+  }
+  get addNewCard(): string {
+    return 'Add new card';
+  }
+  get payWithApplePay(): string {
+    return 'Pay with Apple Pay';
+  }
+  get payWith(): string {
+    return 'Pay with ';
+  }
+  get appleMark(): string {
+    return 'Apple';
+  }
+  get expires(): string {
+    return 'Expires ';
+  }
+  get closeDialog(): string {
+    return 'Close';
+  }
+  get enterDefendantInformation(): string {
+    return "Please enter the defendant's information";
+  }
+  get firstNameLabel(): string {
+    return 'First Name';
+  }
+  get lastNameLabel(): string {
+    return 'Last Name';
+  }
+  get emailLabel(): string {
+    return 'Email';
+  }
+  get licenseState(): string {
+    return 'License State';
+  }
+  get licenseNumber(): string {
+    return 'License Number';
+  }
+  get dateOfBirth(): string {
+    return 'Date of Birth';
+  }
+  get dateOfBirthHint(): string {
+    return 'mm/dd/yyyy';
+  }
+  get relationshipToDefendant(): string {
+    return 'Relationship to Defendant';
+  }
+  get addDefendant(): string {
+    return 'Add Defendant';
+  }
+  get pleaseEnterFirstName(): string {
+    return 'Please enter the first name';
+  }
+  get pleaseEnterLastName(): string {
+    return 'Please enter the last name';
+  }
+  get noneRow(): string {
+    return 'None';
+  }
+  get select(): string {
+    return 'Select';
+  }
+  get invalidRelationshipName(): string {
+    return 'Invalid relationship name';
+  }
+  get datePickerHelp(): string {
+    return 'Select date';
+  }
+  get datePickerCancel(): string {
+    return 'CANCEL';
+  }
+  get datePickerOk(): string {
+    return 'OK';
+  }
+  get monthWheel(): string {
+    return 'Month';
+  }
+  get dayWheel(): string {
+    return 'Day';
+  }
+  get yearWheel(): string {
+    return 'Year';
+  }
+
   // Connectivity error view
   get uhOh(): string {
     return 'Uh oh!';
@@ -644,6 +787,81 @@ export class StringsEN {
   }
   get fieldRequired(): string {
     return 'Field required';
+  }
+
+  // Home frame and bottom bar
+  get homeTab(): string {
+    return 'Home';
+  }
+  get ticketsTab(): string {
+    return 'Tickets';
+  }
+  get referTab(): string {
+    return 'Refer';
+  }
+  get settingsTab(): string {
+    return 'Settings';
+  }
+  get bottomBarLabel(): string {
+    return 'Main sections';
+  }
+  get welcomeBack(): string {
+    return 'Welcome back';
+  }
+  get fightYourTicket(): string {
+    return 'FIGHT YOUR TICKET';
+  }
+
+  // Walk-through
+  get howItWorks(): string {
+    return 'How it works';
+  }
+  get skip(): string {
+    return 'Skip';
+  }
+  get getStarted(): string {
+    return 'Get started';
+  }
+  get walkthroughTicketTitle(): string {
+    return 'Tell us about your ticket';
+  }
+  get walkthroughTicketDescription(): string {
+    return "Add a photo and tell us some information about your case and we'll give you an instant free quote with no hidden fees, ever.";
+  }
+  get walkthroughAttorneyTitle(): string {
+    return 'Get matched to a local attorney';
+  }
+  get walkthroughAttorneyDescription(): string {
+    return "We'll match you to an attorney with a great track record, they will handle all the paperwork and appear in court on your behalf.";
+  }
+  get walkthroughRelaxTitle(): string {
+    return 'Sit back and relax';
+  }
+  get walkthroughRelaxDescription(): string {
+    return "If the case isn't dismissed or your points aren't reduced, you'll get a full refund. You can also cancel within 1 business day.";
+  }
+
+  // Forced update and tracking prompt
+  get appUpdateRequired(): string {
+    return 'App update required';
+  }
+  get appUpdateMessage(): string {
+    return "We've released a new version of our app to serve you better. This version is no longer supported. We promise this won't happen often!";
+  }
+  get updateNow(): string {
+    return 'Update now';
+  }
+  get useWebsiteInstead(): string {
+    return 'Use website instead';
+  }
+  get websiteIntent(): string {
+    return 'website.';
+  }
+  get trackingPromptTitle(): string {
+    return 'Before we get started...';
+  }
+  get trackingPromptMessage(): string {
+    return 'Granting us access to some shared data gives you full and customized access to all the features of this app. This permission also allows us to determine how you discovered our app. This is super valuable to us since we are a startup, and it helps us keep legal fees as low as possible for you.\n';
   }
 
   // Social sign-in buttons

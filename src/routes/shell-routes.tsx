@@ -1,7 +1,34 @@
+import { Subject } from 'rxjs';
+import { WalkthroughBloc } from '../walk-through/walkthrough-bloc';
+import { WalkthroughScreen } from '../walk-through/walkthrough-screen';
+import { HomeBloc } from '../home/home-bloc';
+import { HomeScreen } from '../home/home-screen';
+import { PermissionWrapper } from '../home/permission-wrapper';
+import { BlocProvider } from '../providers/bloc-provider';
+import { LifecycleEventHandler } from '../utilities/lifecycle-event-handler';
 import type { RouteModule } from './route-table';
-import { HomePlaceholder, WalkthroughPlaceholder } from './shell-placeholders';
 
 export const shellRoutes: RouteModule<'/home' | 'walk-through'> = {
-  '/home': ({ services, appBloc }) => <HomePlaceholder services={services} appBloc={appBloc} />,
-  'walk-through': ({ services, appBloc }) => <WalkthroughPlaceholder services={services} appBloc={appBloc} />,
+  '/home': ({ services, routeTable, appBloc }) => (
+    <BlocProvider bloc={new HomeBloc(services.session)}>
+      <HomeScreen
+        routeTable={routeTable}
+        session={services.session}
+        permissionWrapper={new PermissionWrapper(services.ports.permissions)}
+        lifecycleEventHandler={
+          new LifecycleEventHandler({
+            resumeCallback: () => appBloc.getAndShowNotifications(),
+            inactiveCallback: () => {},
+            detachedCallback: () => {},
+          })
+        }
+        signer={services.signer}
+      />
+    </BlocProvider>
+  ),
+  'walk-through': ({ services }) => (
+    <BlocProvider bloc={new WalkthroughBloc(services.session, new Subject<number>(), new Subject<number>())}>
+      <WalkthroughScreen />
+    </BlocProvider>
+  ),
 };

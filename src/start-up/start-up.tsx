@@ -41,6 +41,7 @@ import { BreadcrumbObserver } from './breadcrumb-observer';
 import { installCrashZone, reportUiError } from './crash-zone';
 import { DeferredCrashReporter } from './deferred-crash-reporter';
 import { shouldSendCrashEvent } from './send-filter';
+import { shellStartHooks } from './shell-start-hooks';
 import { AppErrorBoundary, StartFailurePage } from './start-failure-page';
 
 /** What start-up needs of the platform it runs on: the web host's, or memory ports for test launches. */
@@ -194,7 +195,7 @@ export async function main(options: StartOptions): Promise<void> {
       root,
       <AppErrorBoundary onRetry={retry}>
         <BlocProvider bloc={bloc}>
-          <App services={services} hooks={{ bootstrapBranch: branchHook, ...options.hooks }} settings={all} />
+          <App services={services} hooks={{ ...shellStartHooks, bootstrapBranch: branchHook, ...options.hooks }} settings={all} />
         </BlocProvider>
       </AppErrorBoundary>,
     );

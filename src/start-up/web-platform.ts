@@ -28,6 +28,7 @@ import {
   UnavailableProductAnalytics,
 } from '../platform/web/web-unavailable-services';
 import { WebDeepLinkService } from '../platform/web/web-deep-link-service';
+import { WebTrackingConsent } from '../platform/web/web-tracking-consent';
 import { WebUrlLauncher } from '../platform/web/web-url-launcher';
 import type { StartPlatform } from './start-up';
 
@@ -62,6 +63,7 @@ export function webPlatform(): StartPlatform {
       compressor: new WebCompressorService(fileSystem),
       permissions: new WebPermissions(),
       sms: new WebSmsComposer(),
+      trackingConsent: new WebTrackingConsent(),
       clipboard: new WebClipboard(),
       ...webSocialSignIn(settings),
     },

@@ -75,6 +75,8 @@ export interface TestHandle {
 declare global {
   interface Window {
     velmoraTest?: TestHandle;
+    /** The push message that launches a test launch, set by the test before the page loads. */
+    velmoraLaunchMessage?: PushMessage;
   }
 }
 
@@ -91,6 +93,8 @@ class ScriptedConnectivity extends MemoryConnectivity {
 export async function startTestLaunch(element: HTMLElement): Promise<void> {
   const web = webPlatform();
   const push = new MemoryPushMessaging({ permission: 'notDetermined' });
+  // A test that starts the app from a notification sets the message before the page loads.
+  push.initialMessage = window.velmoraLaunchMessage ?? null;
   const connectivity = new ScriptedConnectivity();
   const abTesting = new MemoryAbTesting();
   const paySheet = new MemoryPaySheet();

@@ -29,6 +29,7 @@ import { MemoryPermissions } from '../platform/memory/memory-permissions';
 import { MemoryDocumentPicker, MemoryImagePicker } from '../platform/memory/memory-pickers';
 import { MemoryPushMessaging } from '../platform/memory/memory-push-messaging';
 import { MemorySmsComposer } from '../platform/memory/memory-sms-composer';
+import { MemoryTrackingConsent } from '../platform/memory/memory-tracking-consent';
 import {
   MemoryFacebookLogin,
   MemoryGoogleSignIn,
@@ -121,6 +122,7 @@ export function makeTestServices(
     compressor: new MemoryCompressorService(fileSystem),
     permissions: new MemoryPermissions(),
     sms: new MemorySmsComposer(),
+    trackingConsent: new MemoryTrackingConsent(),
     googleSignIn: new MemoryGoogleSignIn(),
     facebookLogin: new MemoryFacebookLogin(),
     signInWithApple: new MemorySignInWithApple(),
