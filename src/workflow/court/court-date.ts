@@ -43,9 +43,8 @@ export function courtInstant(stored: Date, timeZoneName: string): Date {
 /** The zone's abbreviation at the given moment ("PST", "EDT"); throws for an unknown zone. */
 export function timeZoneAbbreviation(timeZoneName: string, at: Date = new Date()): string {
   if (!isKnownTimeZone(timeZoneName)) throw new UnknownTimeZoneError(`Unknown time zone ${timeZoneName}`);
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: timeZoneName,
-    timeZoneName: 'short',
-  }).formatToParts(at);
+  const parts = new Intl.DateTimeFormat('en-US', { timeZone: timeZoneName, timeZoneName: 'short' }).formatToParts(
+    at,
+  );
   return parts.find((part) => part.type === 'timeZoneName')?.value ?? '';
 }
