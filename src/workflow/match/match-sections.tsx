@@ -83,7 +83,14 @@ function Benefit({ glyph, title, body }: { glyph: number; title: string; body: s
         <FontIcon codePoint={glyph} size={24} color={theme.colorScheme.secondary} />
       </span>
       <span>
-        <span style={{ ...textStyle(theme.textTheme.titleSmall), fontWeight: 700, display: 'block' }}>
+        <span
+          style={{
+            ...textStyle(theme.textTheme.titleMedium),
+            color: cssColor(theme.textTheme.headlineSmall.color),
+            fontWeight: 700,
+            display: 'block',
+          }}
+        >
           {title}
         </span>
         <span style={{ ...textStyle(theme.textTheme.bodyMedium), display: 'block' }}>{body}</span>
@@ -115,7 +122,7 @@ function PenaltyRow({ testId, title, sentence }: { testId: string; title: string
     <div data-testid={testId} style={{ margin: '12px 0 0' }}>
       <div
         style={{
-          ...textStyle(theme.textTheme.titleSmall),
+          ...textStyle(theme.textTheme.titleMedium),
           color: cssColor(theme.textTheme.headlineSmall.color),
           fontWeight: 700,
         }}
