@@ -19,12 +19,14 @@ import { ViolationListBloc } from '../workflow/violation/violation-list-bloc';
 import { TicketDetailsBloc } from '../workflow/ticket-details/ticket-details-bloc';
 import { TicketDetailsScreen } from '../workflow/ticket-details/ticket-details-screen';
 import { ViolationListScreen } from '../workflow/violation/violation-list-screen';
+import { LawfirmFinancialsBloc } from '../workflow/match/lawfirm-financials-bloc';
+import { MatchBloc } from '../workflow/match/match-bloc';
+import { MatchScreen } from '../workflow/match/match-screen';
 import { checkArguments, listOf, optional, record, required, text, instanceOf } from './argument-checks';
 import type { Rule } from './argument-checks';
 import type { CaseFinancialsResponse } from '../services/models/case-financials-response';
 import type { CourtData } from '../services/models/court-data';
 import type { MatchCaseResponse } from '../services/models/match-case-response';
-import { placeholderRoute } from './placeholder-route';
 import type { RouteModule } from './route-table';
 
 // Records read from replies are plain objects: the check can only see that one is there.
@@ -124,7 +126,38 @@ export const intakeRoutes: RouteModule<
       </BlocProvider>
     );
   },
-  '/match': placeholderRoute('/match', { case: required(matchCase), financials: optional(financials) }),
+  '/match': ({ args, services }) => {
+    const checked = checkArguments('/match', args, {
+      case: required(matchCase),
+      financials: optional(financials),
+    });
+    const { session, backend, ports } = services;
+    const files = ports.fileSystem;
+    const filePicker = new AppFilePicker(
+      ports.imagePicker,
+      new FilePickerWrapper(ports.documentPicker),
+      files,
+    );
+    return (
+      <BlocProvider bloc={new LawfirmFinancialsBloc(session, backend)}>
+        <BlocProvider
+          bloc={
+            new MatchBloc(backend, session, new AppCompressor(ports.compressor, PHOTO_QUALITY, files), {
+              files,
+            })
+          }
+        >
+          <MatchScreen
+            quote={checked.case}
+            financials={checked.financials}
+            s3Client={services.signer}
+            filePicker={filePicker}
+            session={session}
+          />
+        </BlocProvider>
+      </BlocProvider>
+    );
+  },
   '/no-coverage': ({ args }) => {
     checkArguments('/no-coverage', args, {});
     return (
