@@ -42,7 +42,7 @@ test.describe('app start', () => {
     await afterFirstLaunch(page);
     await page.goto(appUrl);
     await started(page);
-    await expect(onTop(page, 'placeholderPage')).toContainText('/');
+    await expect(onTop(page, 'emailInput')).toBeVisible();
     expect(await routes(page)).toEqual(['/']);
   });
 
@@ -50,6 +50,8 @@ test.describe('app start', () => {
     await afterFirstLaunch(page);
     await page.goto(appUrl);
     await started(page);
+    // The first screen's failed auto-login clears the session first.
+    await expect(onTop(page, 'emailInput')).toBeVisible();
     await signIn(page);
     await page.reload();
     await started(page);
@@ -63,6 +65,7 @@ test.describe('signing out on 401', () => {
     await afterFirstLaunch(page);
     await page.goto(appUrl);
     await started(page);
+    await expect(onTop(page, 'emailInput')).toBeVisible();
     await signIn(page);
     await page.reload();
     await started(page);
@@ -85,13 +88,15 @@ test.describe('signing out on 401', () => {
       await Promise.all([bloc.getAlertNotifications(), bloc.getAlertNotifications()]);
     });
 
-    await expect.poll(() => routes(page)).toEqual(['/']);
-    await expect(onTop(page, 'placeholderPage')).toContainText('/');
+    // The first screen explains the sign-out with its "Oops!" alert.
+    await expect.poll(() => routes(page)).toEqual(['/', 'dialog']);
+    await expect(page.getByTestId('platformAlertDialog')).toContainText('Please try logging in again.');
     const navigations = await page.evaluate(() => window.velmoraTest!.navigations());
     expect(navigations.slice(navigations.lastIndexOf('didPush settings') + 1)).toEqual([
       'didPush /',
       'didRemove settings',
       'didRemove /home',
+      'didPush dialog',
     ]);
     expect(await page.evaluate(() => window.velmoraTest!.services().session.authToken)).toBeUndefined();
   });
@@ -102,7 +107,7 @@ test.describe('connectivity', () => {
     await afterFirstLaunch(page);
     await page.goto(appUrl);
     await started(page);
-    await expect(onTop(page, 'placeholderPage')).toBeVisible();
+    await expect(onTop(page, 'emailInput')).toBeVisible();
 
     await page.context().setOffline(true);
     await page.evaluate(() => window.velmoraTest!.connectivity.set('none'));
@@ -126,7 +131,7 @@ test.describe('unknown routes', () => {
     await afterFirstLaunch(page);
     await page.goto(appUrl);
     await started(page);
-    await expect(onTop(page, 'placeholderPage')).toBeVisible();
+    await expect(onTop(page, 'emailInput')).toBeVisible();
     await page.evaluate(() => window.velmoraTest!.pushNamed('/settings'));
     const notFound = onTop(page, 'pageNotFound');
     await expect(notFound).toBeVisible();

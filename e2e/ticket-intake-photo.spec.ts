@@ -28,6 +28,8 @@ async function openStates(page: Page, appUrl: string): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
   await page.goto(appUrl);
   await page.waitForFunction(() => window.velmoraTest !== undefined);
+  // The first screen's failed auto-login clears the session before the test signs in.
+  await expect(page.getByTestId('emailInput')).toBeVisible();
   await page.evaluate(async ({ email, password }) => {
     const { backend, session } = window.velmoraTest!.services();
     const reply = await backend.login(email, password);
@@ -36,6 +38,11 @@ async function openStates(page: Page, appUrl: string): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => window.velmoraTest !== undefined);
   await expect.poll(() => routes(page)).toEqual(['/home']);
+  // The resumed session shows the account's two server alerts over the top of every page.
+  const alerts = page.getByTestId('appServerBannerAlert');
+  await expect(alerts).toHaveCount(2);
+  for (const alert of await alerts.all()) await alert.locator('button').dispatchEvent('click');
+  await expect(alerts).toHaveCount(0);
   await page.evaluate((flags) => {
     window.velmoraTest!.abTesting.answer(flags);
     window.velmoraTest!.services().session.clearWorkflow();
