@@ -150,6 +150,7 @@ test.describe('quote links', () => {
     await afterFirstLaunch(page);
     await page.goto(appUrl);
     await started(page);
+    await expect(page.getByTestId('emailInput')).toBeVisible();
     const citationId = await someoneElsesCitation(page);
     await page.goto(
       withLink(appUrl, {

@@ -84,13 +84,22 @@ async function logMark(sandbox: SandboxControl): Promise<number> {
   return (await sandbox.log()).at(-1)?.seq ?? 0;
 }
 
-/** The citation and prediction calls after the mark. */
+/**
+ * This page's citation and prediction calls after the mark (by its login cookie: other spec files
+ * make citations on the same sandbox meanwhile).
+ */
 async function intakeCalls(
   sandbox: SandboxControl,
   since: number,
+  page: Page,
 ): Promise<{ method: string; path: string; body: string }[]> {
+  const token = await page.evaluate(() => window.velmoraTest!.services().session.authToken);
   return (await sandbox.log()).filter(
-    (e) => e.seq > since && (e.path.startsWith(CITATIONS) || e.path.startsWith('/api//v1/predictions')),
+    (e) =>
+      e.seq > since &&
+      (e.path.startsWith(CITATIONS) || e.path.startsWith('/api//v1/predictions')) &&
+      token !== undefined &&
+      e.headers.some(([name, value]) => name.toLowerCase() === 'cookie' && value.includes(token)),
   );
 }
 
@@ -146,7 +155,7 @@ test.describe('ticket intake: state and citation photo', () => {
     await screenshotLightAndDark(page, 'intake-photo-done');
     await expectNoSeriousAxeViolations(page);
 
-    const calls = (await intakeCalls(sandbox, mark)).map((e) => `${e.method} ${e.path}`);
+    const calls = (await intakeCalls(sandbox, mark, page)).map((e) => `${e.method} ${e.path}`);
     expect(calls).toEqual([`POST ${CITATIONS}`, `POST ${EXTRACT}`, `POST ${CLASSIFY}`]);
     const court = JSON.parse(JSON.parse((await stored(page, 'court'))!) as string) as Record<string, unknown>;
     expect(court).toMatchObject({
@@ -239,7 +248,7 @@ test.describe('ticket intake: state and citation photo', () => {
     await expect(onTop(page, 'modalProgressSpinner')).toBeVisible();
     await screenshotLightAndDark(page, 'intake-skip-spinner');
     await expect.poll(() => routes(page)).toEqual(['/home', '/states', '/photo', '/violations']);
-    const [create] = await intakeCalls(sandbox, mark);
+    const [create] = await intakeCalls(sandbox, mark, page);
     expect(JSON.parse(create!.body)).toEqual({
       rawImageData: null,
       imageContentType: null,
@@ -273,7 +282,7 @@ test.describe('ticket intake: state and citation photo', () => {
     ]);
     await takePhoto(page, { name: 'photo.PNG', mimeType: 'image/png', buffer: png }, 'cameraRollAction');
     await page.getByText('I understand').click();
-    const [create] = await intakeCalls(sandbox, mark);
+    const [create] = await intakeCalls(sandbox, mark, page);
     expect(`${create!.method} ${create!.path}`).toBe(`POST ${CITATIONS}`);
     expect(JSON.parse(create!.body)).toMatchObject({
       citationState: 'FL',
