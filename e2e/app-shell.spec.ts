@@ -20,12 +20,12 @@ async function afterFirstLaunch(page: Page): Promise<void> {
 }
 
 /** Signs in through the backend as the sign-in screen would and stores the login cookie. */
-async function signIn(page: Page): Promise<void> {
+async function signIn(page: Page, account: { email: string; password: string } = SEEDED): Promise<void> {
   await page.evaluate(async ({ email, password }) => {
     const { backend, session } = window.velmoraTest!.services();
     const reply = await backend.login(email, password);
     await session.store.setString('token', reply.setCookie);
-  }, SEEDED);
+  }, account);
 }
 
 test.describe('app start', () => {
@@ -66,7 +66,9 @@ test.describe('signing out on 401', () => {
     await page.goto(appUrl);
     await started(page);
     await expect(onTop(page, 'emailInput')).toBeVisible();
-    await signIn(page);
+    // An account of its own: the 401s below are scripted for its alerts only.
+    const account = await sandbox.freshAccount();
+    await signIn(page, account);
     await page.reload();
     await started(page);
     await expect.poll(() => routes(page)).toEqual(['/home']);
@@ -79,7 +81,7 @@ test.describe('signing out on 401', () => {
       error: { uiErrorMsg: 'Please sign in again.', errorCode: 401, additionalDetailsInJson: null },
     };
     await sandbox.fault({
-      match: { pathPrefix: '/api/v1/alerts/' },
+      match: { path: `/api/v1/alerts/${account.userId}` },
       action: { kind: 'status', status: 401, body: unauthorized },
       times: 2,
     });
