@@ -7,6 +7,23 @@ export interface SandboxControl {
   log(): Promise<Omit<LoggedRequest, 'bodyBytes'>[]>;
   clearLog(): Promise<void>;
   fault(script: FaultScript): Promise<void>;
+  /** A new account for one test (an absent name stays absent in the backend's replies). */
+  freshAccount(fields?: FreshAccountFields): Promise<FreshAccount>;
+  /** The password-reset codes e-mailed to an address, oldest first. */
+  resetCodes(email: string): Promise<string[]>;
+}
+
+export interface FreshAccountFields {
+  password?: string;
+  firstName?: string;
+  lastName?: string;
+  role?: 'DEFENDANT' | 'LAWYER' | 'ADMIN';
+}
+
+export interface FreshAccount {
+  userId: number;
+  email: string;
+  password: string;
 }
 
 function env(name: string): string {
@@ -31,6 +48,16 @@ export const test = base.extend<{ appUrl: string; sandbox: SandboxControl }>({
       fault: async (script) => {
         await fetch(`${origin}/__sandbox/faults`, { method: 'POST', body: JSON.stringify(script) });
       },
+      freshAccount: async (fields = { firstName: 'Fran', lastName: 'Fresh' }) =>
+        (await (
+          await fetch(`${origin}/__sandbox/accounts`, { method: 'POST', body: JSON.stringify(fields) })
+        ).json()) as FreshAccount,
+      resetCodes: async (email) =>
+        (
+          (await (
+            await fetch(`${origin}/__sandbox/reset-codes?email=${encodeURIComponent(email)}`)
+          ).json()) as { codes: string[] }
+        ).codes,
     });
   },
 });

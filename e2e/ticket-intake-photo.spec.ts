@@ -28,6 +28,8 @@ async function openStates(page: Page, appUrl: string): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
   await page.goto(appUrl);
   await page.waitForFunction(() => window.velmoraTest !== undefined);
+  // The first screen's failed auto-login clears the session before the test signs in.
+  await expect(page.getByTestId('emailInput')).toBeVisible();
   await page.evaluate(async ({ email, password }) => {
     const { backend, session } = window.velmoraTest!.services();
     const reply = await backend.login(email, password);
@@ -36,6 +38,11 @@ async function openStates(page: Page, appUrl: string): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => window.velmoraTest !== undefined);
   await expect.poll(() => routes(page)).toEqual(['/home']);
+  // The resumed session shows the account's two server alerts over the top of every page.
+  const alerts = page.getByTestId('appServerBannerAlert');
+  await expect(alerts).toHaveCount(2);
+  for (const alert of await alerts.all()) await alert.locator('button').dispatchEvent('click');
+  await expect(alerts).toHaveCount(0);
   await page.evaluate((flags) => {
     window.velmoraTest!.abTesting.answer(flags);
     window.velmoraTest!.services().session.clearWorkflow();
@@ -78,20 +85,21 @@ async function logMark(sandbox: SandboxControl): Promise<number> {
 }
 
 /**
- * The citation and prediction calls of this page after the mark. Other browser tests share the
- * sandbox and make citations too; this page's calls carry its own login cookie.
+ * This page's citation and prediction calls after the mark (by its login cookie: other spec files
+ * make citations on the same sandbox meanwhile).
  */
 async function intakeCalls(
   sandbox: SandboxControl,
   since: number,
   page: Page,
 ): Promise<{ method: string; path: string; body: string }[]> {
-  const cookie = await page.evaluate(() => window.velmoraTest!.services().session.authToken);
+  const token = await page.evaluate(() => window.velmoraTest!.services().session.authToken);
   return (await sandbox.log()).filter(
     (e) =>
       e.seq > since &&
       (e.path.startsWith(CITATIONS) || e.path.startsWith('/api//v1/predictions')) &&
-      e.headers.some(([name, value]) => name.toLowerCase() === 'cookie' && value.startsWith(`${cookie}`)),
+      token !== undefined &&
+      e.headers.some(([name, value]) => name.toLowerCase() === 'cookie' && value.includes(token)),
   );
 }
 

@@ -57,6 +57,9 @@ export class AccountsState {
   readonly profiles = new Map<number, AccountProfile>();
   /** Password-reset token to user id; each token works once. */
   readonly resetTokens = new Map<string, number>();
+  /** User id to every reset code e-mailed to them, oldest first (read by the test control). */
+  readonly resetCodesSent = new Map<number, string[]>();
+  private freshAccounts = 0;
   /** Staff user id to the one-time code last sent to them. */
   readonly oneTimePasswords = new Map<number, string>();
   /** Staff user id to the wrong codes tried since the last one was sent. */
@@ -110,6 +113,29 @@ export class AccountsState {
     return profile;
   }
 
+  /**
+   * A new account of its own for one test: a unique address, the given password and names (an
+   * absent name is left out of the replies, as for an account that never set it).
+   */
+  createFreshAccount(
+    fields: { password?: string; firstName?: string; lastName?: string; role?: Role } = {},
+  ): { userId: number; email: string; password: string } {
+    this.freshAccounts += 1;
+    const email = `fresh-${this.freshAccounts}-${randomBytes(3).toString('hex')}@velmora.test`;
+    const password = fields.password ?? 'Passw0rd!';
+    const profile = this.createAccount(
+      { email, password, firstName: fields.firstName ?? '', lastName: fields.lastName ?? '' },
+      fields.role ?? 'DEFENDANT',
+    );
+    const absent = {
+      ...(fields.firstName === undefined ? { firstname: true as const } : {}),
+      ...(fields.lastName === undefined ? { lastname: true as const } : {}),
+    };
+    if (Object.keys(absent).length > 0) profile.absentNames = absent;
+    const user = this.backend.findUserByEmail(email)!;
+    return { userId: user.userId, email, password };
+  }
+
   profile(userId: number): AccountProfile {
     let profile = this.profiles.get(userId);
     if (profile === undefined) {
@@ -125,9 +151,15 @@ export class AccountsState {
     return undefined;
   }
 
+  /** A six-digit code, distinct from every code still outstanding; each works once. */
   issueResetToken(userId: number): string {
-    const token = randomBytes(16).toString('hex');
+    let token: string;
+    do token = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    while (this.resetTokens.has(token));
     this.resetTokens.set(token, userId);
+    const sent = this.resetCodesSent.get(userId) ?? [];
+    sent.push(token);
+    this.resetCodesSent.set(userId, sent);
     return token;
   }
 

@@ -49,6 +49,8 @@ export interface Settings {
   googleWebClientId: string;
   facebookAppId: string;
   appleServiceId: string;
+  /** The law firms' web portal, where attorneys sign in instead of the app. */
+  lawFirmPortalUrl: string;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -102,6 +104,7 @@ export function readSettings(env: Env): Settings {
     googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID'),
     facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID'),
     appleServiceId: text(env, 'VITE_APPLE_SERVICE_ID'),
+    lawFirmPortalUrl: text(env, 'VITE_LAW_FIRM_PORTAL_URL'),
   };
 }
 
@@ -142,6 +145,7 @@ function bundledEnv(): Env {
       VITE_GOOGLE_WEB_CLIENT_ID: import.meta.env.VITE_GOOGLE_WEB_CLIENT_ID,
       VITE_FACEBOOK_APP_ID: import.meta.env.VITE_FACEBOOK_APP_ID,
       VITE_APPLE_SERVICE_ID: import.meta.env.VITE_APPLE_SERVICE_ID,
+      VITE_LAW_FIRM_PORTAL_URL: import.meta.env.VITE_LAW_FIRM_PORTAL_URL,
     };
   } catch {
     return {};

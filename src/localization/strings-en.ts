@@ -954,4 +954,111 @@ export class StringsEN {
   get facebookLoginCancelled(): string {
     return 'Login cancelled or permissions denied';
   }
+
+  // Sign-in options screen
+  get checkingForAuthentication(): string {
+    return 'Checking for authentication...';
+  }
+  get signInTagline(): string {
+    return 'The smart way to fight your traffic ticket';
+  }
+  get oops(): string {
+    return 'Oops!';
+  }
+  get pleaseTryLoggingInAgain(): string {
+    return 'Looks like there was an error. Please try logging in again.';
+  }
+  get provideValidEmail(): string {
+    return 'Please provide a valid email address.';
+  }
+  get velmoraLogo(): string {
+    return 'Velmora';
+  }
+
+  // Full-name dialogs
+  get provideFullName(): string {
+    return 'Please provide full name';
+  }
+  get firstNameHint(): string {
+    return 'First Name';
+  }
+  get lastNameHint(): string {
+    return 'Last Name';
+  }
+  get submit(): string {
+    return 'Submit';
+  }
+  get provideValidName(): string {
+    return 'Please provide a valid name';
+  }
+  get nameCharacters(): string {
+    return 'Name can only contain letters, spaces, apostrophes, and hyphens';
+  }
+  get nameSpaces(): string {
+    return "Name can't start or end with a space";
+  }
+
+  // E-mail log-in screen
+  get letsGetYouLoggedIn(): string {
+    return "Let's get you logged in";
+  }
+  get emailAddressLabel(): string {
+    return 'Email Address';
+  }
+  get passwordLabel(): string {
+    return 'Password';
+  }
+  get signIn(): string {
+    return 'Sign in';
+  }
+  get forgotYourPassword(): string {
+    return 'Forgot your password?';
+  }
+  get showPassword(): string {
+    return 'Show password';
+  }
+  get hidePassword(): string {
+    return 'Hide password';
+  }
+  get notForAttorneys(): string {
+    return 'Sorry, this application is not meant for Attorneys. Please use';
+  }
+  get toAccessLawyerAccount(): string {
+    return 'to access your lawyer account';
+  }
+
+  // Password reset
+  get requestVerificationCode(): string {
+    return 'Request a verification code';
+  }
+  get wellSendItTo(): string {
+    return "We'll send it to: ";
+  }
+  get problemSendingCode(): string {
+    return 'There was a problem sending your code, please try again.';
+  }
+  get requestCode(): string {
+    return 'Request Code';
+  }
+  get enterSixDigitCode(): string {
+    return "Enter the 6 digit code we've just emailed you.";
+  }
+  get sixDigitCode(): string {
+    return '6 digit code';
+  }
+  get verify(): string {
+    return 'Verify';
+  }
+  get chooseNewPassword(): string {
+    return 'Choose a new password';
+  }
+  get newPassword(): string {
+    return 'New password';
+  }
+  get updatePassword(): string {
+    return 'Update Password';
+  }
+  get passwordUpdateError(): string {
+    return 'An error has occurred on password update';
+  }
 }

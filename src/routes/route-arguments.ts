@@ -52,7 +52,7 @@ export interface RouteArgumentsMap {
   '/verify-phone': { phoneNumber: string; bloc?: HandedBloc };
   '/confirm-password-reset': { email: string };
   '/reset-password': { email: string };
-  '/update-password': { userId: number };
+  '/update-password': { userId: number; email: string };
   '/survey': NoArguments;
   '/states': NoArguments;
   '/photo': NoArguments;

@@ -73,14 +73,15 @@ describe('RouteTable arguments', () => {
     const { navigator } = mount('/home');
     await settle();
     await act(async () => void navigator().pushNamed('/login', {}));
-    expect(await screen.findByTestId('routeProblemPage')).toBeInTheDocument();
+    // The sign-in group's code loads first.
+    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByTestId('routeProblemPageDetail')).toHaveTextContent('The page "/login" needs "email"');
   });
 
   it.each([
-    ['/login', { email: 'a@b.c', postAuthenticationCallback: () => {} }],
+    ['/signup', { email: 'a@b.c', postAuthenticationCallback: () => {} }],
     ['/photo/cases/details', { caseId: '12' }],
-    ['/update-password', { userId: 7 }],
+    ['/verify-phone', { phoneNumber: '(415) 555-0142' }],
     [
       'photo/cases/details/make-payment',
       { caseId: '1', casePaymentId: '2', dueDate: new Date(), costInCents: 500, paymentType: 'OVERDUE' },
