@@ -251,6 +251,15 @@ export class StringsEN {
   get yearWheel(): string {
     return 'Year';
   }
+  get hourWheel(): string {
+    return 'Hour';
+  }
+  get minuteWheel(): string {
+    return 'Minute';
+  }
+  get periodWheel(): string {
+    return 'AM or PM';
+  }
 
   // Connectivity error view
   get uhOh(): string {
@@ -539,6 +548,179 @@ export class StringsEN {
     return 'Accept';
   }
 
+  // Ticket intake: the quote
+  get quoteExpiresIn(): string {
+    return 'Quote expires in ';
+  }
+  get minutesSuffix(): string {
+    return ' minutes';
+  }
+  get quoteExpired(): string {
+    return 'This quote has expired';
+  }
+  get getNewQuote(): string {
+    return 'Get new quote';
+  }
+  get rematchingCase(): string {
+    return 'Rematching case';
+  }
+  get weCanFightYourTicket(): string {
+    return 'We can fight your ticket!';
+  }
+  get matchedWithAttorneyIn(): string {
+    return 'Our Quorvel algorithm was able to match you with one of the top traffic attorneys in ';
+  }
+  get bookNowAttorney(): string {
+    return 'Book now to have the attorney handle your case';
+  }
+  get successRateSuffix(): string {
+    return ' success rate';
+  }
+  get caseSummary(): string {
+    return 'Case Summary';
+  }
+  get issueDateLabel(): string {
+    return 'Issue date:';
+  }
+  get licenseTypeLabel(): string {
+    return 'License type:';
+  }
+  get cdlLicense(): string {
+    return 'CDL';
+  }
+  get standardLicense(): string {
+    return 'Standard';
+  }
+  get vehicleTypeLabel(): string {
+    return 'Vehicle type:';
+  }
+  get commercialVehicle(): string {
+    return 'Commercial';
+  }
+  get personalVehicle(): string {
+    return 'Personal';
+  }
+  get accidentLabel(): string {
+    return 'Accident:';
+  }
+  get accidentInvolved(): string {
+    return 'Accident Involved';
+  }
+  get noAccidentInvolved(): string {
+    return 'No Accident Involved';
+  }
+  get courtLabel(): string {
+    return 'Court:';
+  }
+  get courtDateLabel(): string {
+    return 'Court date:';
+  }
+  get moneyBackGuarantee(): string {
+    return 'Money back guarantee';
+  }
+  get mbgEligible(): string {
+    return 'Your ticket is eligible for our money back guarantee';
+  }
+  get mbgNotEligible(): string {
+    return "Unfortunately your ticket isn't eligible for our money back guarantee";
+  }
+  get readTheDetailsHere(): string {
+    return 'Read the details here';
+  }
+  get mbgTitle(): string {
+    return 'Your Money Back Guarantee';
+  }
+  get mbgPolicyLink(): string {
+    return 'For the full money back guarantee policy, click here';
+  }
+  get whatsIncluded(): string {
+    return "What's included";
+  }
+  get legalRepresentation(): string {
+    return 'Legal representation.';
+  }
+  get legalRepresentationBody(): string {
+    return 'Your attorney will fight this ticket for you in court.';
+  }
+  get fullLegalFee(): string {
+    return 'Your full legal fee.';
+  }
+  get fullLegalFeeBody(): string {
+    return 'Your payment goes directly to the attorney and includes all service charges. No hidden fees, ever.';
+  }
+  get peaceOfMind(): string {
+    return 'Peace of mind.';
+  }
+  get peaceOfMindBody(): string {
+    return 'Sit back and relax. We handle everything from here.';
+  }
+  get whyFightThisTicket(): string {
+    return 'Why fight this ticket?';
+  }
+  get notFightingConsequences(): string {
+    return 'Not fighting your ticket has the following consequences:';
+  }
+  get ticketFine(): string {
+    return 'Ticket fine';
+  }
+  get estimatedFineIs(): string {
+    return 'The estimated fine for this ticket is ';
+  }
+  get insuranceCost(): string {
+    return 'Insurance cost';
+  }
+  get insuranceCostIs(): string {
+    return 'The total cost from estimated insurance premium increases over the next 3 years for this ticket is  ';
+  }
+  get pointsTitle(): string {
+    return 'Points';
+  }
+  get youWillGet(): string {
+    return "You'll get ";
+  }
+  get pointOnRecord(): string {
+    return ' point on your driving record.';
+  }
+  get pointsOnRecord(): string {
+    return ' points on your driving record.';
+  }
+  get thingsToKnow(): string {
+    return 'Things to know';
+  }
+  get cancellationPolicy(): string {
+    return 'Cancellation policy';
+  }
+  get cancelAfterConsultation(): string {
+    return 'You can cancel within one day after your initial consultation.';
+  }
+  get cancelWithin24Hours(): string {
+    return 'You can cancel anytime within 24 hours (or one business day if you book on a weekend).';
+  }
+  get successRate(): string {
+    return 'Success rate';
+  }
+  get successRateBodyStart(): string {
+    return 'The lawyer you will be matched with is able to get tickets dismissed, off your record, or the points reduced ';
+  }
+  get successRateBodyEnd(): string {
+    return '% of the time. This is based on past performance handling cases booked through Velmora.';
+  }
+  get questionsCallUs(): string {
+    return 'Questions? Call us';
+  }
+  get totalPrefix(): string {
+    return 'Total: ';
+  }
+  get tapToLoadImage(): string {
+    return 'Tap to load image';
+  }
+  get uploadTicketPhoto(): string {
+    return 'Upload ticket photo';
+  }
+  get lawfirmPicture(): string {
+    return 'Picture of the law firm';
+  }
+
   // App shell pages
   get pageNotFoundTitle(): string {
     return 'Page not found';
@@ -689,6 +871,65 @@ export class StringsEN {
   }
   get trackingPromptMessage(): string {
     return 'Granting us access to some shared data gives you full and customized access to all the features of this app. This permission also allows us to determine how you discovered our app. This is super valuable to us since we are a startup, and it helps us keep legal fees as low as possible for you.\n';
+  }
+
+  // Ticket details
+  get tellUsMoreAboutYourTicket(): string {
+    return 'Tell us more about your ticket';
+  }
+  get whenDidYouGetYourTicket(): string {
+    return 'When did you get your ticket?';
+  }
+  get selectDate(): string {
+    return 'Select date';
+  }
+  get wasThereAnAccident(): string {
+    return 'Was there an accident involved?';
+  }
+  get doYouHaveCdl(): string {
+    return "Do you have a commercial driver's license?";
+  }
+  get cdlDisclaimer(): string {
+    return '(This does not apply to most people. If you don\'t know or you\'re unsure, select "No".)';
+  }
+  get wereYouDrivingCommercialVehicle(): string {
+    return 'Were you driving a commercial vehicle when you received this ticket?';
+  }
+  get removeDate(): string {
+    return 'Remove date';
+  }
+
+  // Court screen
+  get whichCourtIsYourTicketAssignedTo(): string {
+    return 'Which court is your ticket assigned to?';
+  }
+  get searchForYourCourt(): string {
+    return 'Search for your court or find it in the list below.';
+  }
+  get search(): string {
+    return 'Search';
+  }
+  get noCourtsFound(): string {
+    return 'No courts found. Try typing just the city, county or zip code.';
+  }
+  get countySuffix(): string {
+    return ' County';
+  }
+  get doYouHaveCourtDate(): string {
+    return 'Do you already have a court date scheduled?';
+  }
+  get includeTime(): string {
+    return 'Include Time ';
+  }
+  get removeCourt(): string {
+    return 'Remove this court';
+  }
+  get courtSomethingWentWrong(): string {
+    return 'Oops! Something went wrong. Please try again.';
+  }
+  /** Two blanks before the parenthesis. */
+  courtSomethingWentWrongWithCode(code: number): string {
+    return `Oops! Something went wrong. Please try again.  (${code})`;
   }
 
   // Social sign-in buttons

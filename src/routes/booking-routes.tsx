@@ -1,8 +1,8 @@
+import { LawfirmFinancialsBloc } from '../workflow/match/lawfirm-financials-bloc';
 import { AddPaymentMethodBloc } from '../booking/add-payment-method-bloc';
 import { AddPaymentMethodScreen } from '../booking/add-payment-method-screen';
 import { PaymentMethodsBloc } from '../booking/payment-methods-bloc';
 import { PaymentMethodsScreen } from '../booking/payment-methods-screen';
-import { Bloc } from '../providers/bloc';
 import { BlocProvider } from '../providers/bloc-provider';
 import type { CaseDocumentsResponse } from '../services/models/case-documents-response';
 import {
@@ -24,11 +24,14 @@ export const bookingRoutes: RouteModule<
   '/payment' | '/success' | 'settings/payment-methods' | '/add-payment-method'
 > = {
   '/payment': placeholderRoute('/payment', {
-    lawfirmFinancialsBloc: required(instanceOf(Bloc)),
+    lawfirmFinancialsBloc: required(instanceOf(LawfirmFinancialsBloc)),
     caseId: required(text),
     lawfirmName: required(text),
     mbgEligible: required(text),
     successRate: required(integer),
+    isRefundable: optional(flag),
+    lawfirmId: optional(integer),
+    profilePicUrl: optional(text),
   }),
   '/success': placeholderRoute('/success', {
     caseId: required(text),

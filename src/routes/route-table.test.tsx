@@ -73,7 +73,8 @@ describe('RouteTable arguments', () => {
     const { navigator } = mount('/home');
     await settle();
     await act(async () => void navigator().pushNamed('/login', {}));
-    expect(await screen.findByTestId('routeProblemPage')).toBeInTheDocument();
+    // The sign-in group's code loads first.
+    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByTestId('routeProblemPageDetail')).toHaveTextContent('The page "/login" needs "email"');
   });
 

@@ -56,6 +56,10 @@ export interface TestHandle {
     setCanPay(provider: PayProvider, canPay: boolean): void;
     answerNext(answer: PaySheetAnswer): void;
   };
+  botProtection: {
+    /** The token every action gets from now on; null goes back to the usual one per action. */
+    setToken(token: string | null): void;
+  };
   /** The social sign-in stand-ins; each answers a seeded sandbox account unless scripted. */
   socialSignIn: {
     google(...outcomes: GoogleScript[]): void;
@@ -111,6 +115,7 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
   // "analytics-fault=throw" or "=hang" scripts every analytics service from the very start.
   const fault = new URLSearchParams(window.location.search).get('analytics-fault');
   if (fault === 'throw' || fault === 'hang') for (const service of analyticsServices) service.fault = fault;
+  let botToken: string | null = null;
   const social = sandboxSocialSignIn();
   let started: { services: AppServices; bloc: AppBloc } | undefined;
   const running = () => {
@@ -127,7 +132,7 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
         pushMessaging: push,
         connectivity,
         abTesting,
-        botProtection: new MemoryBotProtection(),
+        botProtection: new MemoryBotProtection((action) => botToken ?? `memory-token-${action}`),
         productAnalytics,
         attribution,
         appEvents,
@@ -167,6 +172,7 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
       setCanPay: (provider, canPay) => (paySheet.canPay[provider] = canPay),
       answerNext: (answer) => (paySheet.answer = answer),
     },
+    botProtection: { setToken: (token) => (botToken = token) },
     socialSignIn: {
       google: (...outcomes) => social.google.script(...outcomes),
       facebook: (...results) => social.facebook.script(...results),

@@ -3,6 +3,9 @@ import { showDialog, type UiContext } from '../../platform/ui';
 import { AppTheme } from '../../theme/app-theme-provider';
 import { AppDateWheel, dateOnly } from './date-wheel';
 import { useKitTheme } from './kit-theme';
+import { Strings } from '../../localization/strings';
+
+const strings = Strings.of();
 
 export interface DatePickerOptions {
   initialDate: Date;
@@ -47,7 +50,7 @@ function DatePickerDialog({
       style={{ width: 320, borderRadius: 8, overflow: 'hidden', background: '#ffffff' }}
     >
       <div style={{ background: options.accentColor, padding: '16px 24px' }}>
-        <div style={{ ...theme.text.bodyMedium, color: '#ffffff', opacity: 0.85 }}>Select date</div>
+        <div style={{ ...theme.text.bodyMedium, color: '#ffffff' }}>{strings.datePickerHelp}</div>
         <div
           id="datePickerTitle"
           data-testid="datePickerSelectedDate"
@@ -66,10 +69,10 @@ function DatePickerDialog({
       />
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8, gap: 8 }}>
         <button type="button" data-testid="datePickerCancel" style={button} onClick={() => onDone(undefined)}>
-          CANCEL
+          {strings.datePickerCancel}
         </button>
         <button type="button" data-testid="datePickerOk" style={button} onClick={() => onDone(date)}>
-          OK
+          {strings.datePickerOk}
         </button>
       </div>
     </div>

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useKitTheme } from './kit-theme';
 
 export interface WheelPickerProps {
@@ -44,6 +52,7 @@ export function WheelPicker({
   useLayoutEffect(() => {
     report.current = onSelectedItemChanged;
   });
+  const rowIdBase = useId();
   const pad = Math.max((height - itemExtent) / 2, 0);
 
   useLayoutEffect(() => {
@@ -93,7 +102,7 @@ export function WheelPicker({
         role="listbox"
         aria-label={label}
         tabIndex={0}
-        aria-activedescendant={`${testId ?? 'wheel'}-row-${selected}`}
+        aria-activedescendant={`${rowIdBase}-row-${selected}`}
         onScroll={(event) => settle(Math.round(event.currentTarget.scrollTop / itemExtent))}
         onKeyDown={(event) => {
           if (event.key === 'ArrowDown') moveTo(current.current + 1);
@@ -116,7 +125,7 @@ export function WheelPicker({
         {rows.map((row, rowIndex) => (
           <div
             key={rowIndex}
-            id={`${testId ?? 'wheel'}-row-${rowIndex}`}
+            id={`${rowIdBase}-row-${rowIndex}`}
             role="option"
             aria-selected={rowIndex === selected}
             aria-label={rowLabels?.[rowIndex]}
