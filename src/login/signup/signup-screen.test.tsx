@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { errorBody } from '../../../sandbox/error-body';
 import { App } from '../../app';
@@ -9,10 +9,15 @@ import { makeTestServices, type TestServices } from '../../test-support/app-serv
 import { startSandbox, type StartedSandbox } from '../../test-support/sandbox';
 import { AppSession } from '../app-session';
 
+// The whole app runs over the sandbox; a loaded machine needs more than a second per step.
+configure({ asyncUtilTimeout: 5000 });
+
 let s: StartedSandbox;
 beforeAll(async () => {
   s = await startSandbox();
-});
+  // The sign-in routes load on first push; loading them here keeps the first test within its time.
+  await import('../../routes/sign-in-routes');
+}, 60_000);
 afterAll(() => s.stop());
 afterEach(() => {
   act(() => AppOverlayEntries.getInstance().dismissAlerts());

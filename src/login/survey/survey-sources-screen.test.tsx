@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { App } from '../../app';
 import { createAppBloc } from '../../app-bloc-wiring';
@@ -10,11 +10,16 @@ import { startSandbox, type StartedSandbox } from '../../test-support/sandbox';
 import { ImageCacheManager } from '../../utilities/image-cache-manager';
 import { AppSession } from '../app-session';
 
+// The whole app runs over the sandbox; a loaded machine needs more than a second per step.
+configure({ asyncUtilTimeout: 5000 });
+
 let s: StartedSandbox;
 beforeAll(async () => {
   s = await startSandbox();
   ImageCacheManager.register(new ImageCacheManager(s.http, new MemoryImageCacheStore()));
-});
+  // The sign-in routes load on first push; loading them here keeps the first test within its time.
+  await import('../../routes/sign-in-routes');
+}, 60_000);
 afterAll(() => s.stop());
 afterEach(() => {
   act(() => AppOverlayEntries.getInstance().dismissAlerts());
@@ -37,6 +42,8 @@ async function openSurvey(
     </BlocProvider>,
   );
   await waitFor(() => expect(session.getUser()?.userId).toBe(userId), { timeout: 10000 });
+  // The sign-in at start ends on "/home"; the survey replaces it only after that.
+  await waitFor(() => expect(routes(services)).toContain('/home'), { timeout: 10000 });
   before?.(session);
   s.sandbox.log.clear();
   await act(

@@ -309,18 +309,16 @@ export function SurveySourcesScreen({
   };
 
   const closeSliding = useCallback(() => {
-    setSliding((open) => {
-      if (open === null) return null;
-      const { source } = open;
-      if (open.kind === 'INFLUENCER_AFFILIATE')
-        updateTile(state.influencer.text, source.sourceName, source.uiDisplayText);
-      else if (bloc.youtubeSourceUnknownValue === true)
-        bloc.updateTile(source.uiDisplayText, source.sourceName);
-      else updateTile(state.channel.text, source.sourceName, source.uiDisplayText);
-      return null;
-    });
+    if (sliding === null) return;
+    const { source } = sliding;
+    if (sliding.kind === 'INFLUENCER_AFFILIATE')
+      updateTile(state.influencer.text, source.sourceName, source.uiDisplayText);
+    else if (bloc.youtubeSourceUnknownValue === true)
+      bloc.updateTile(source.uiDisplayText, source.sourceName);
+    else updateTile(state.channel.text, source.sourceName, source.uiDisplayText);
+    setSliding(null);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bloc, state]);
+  }, [bloc, state, sliding]);
 
   const getOptionalInput = (sourceName: string): string => {
     switch (sourceName) {

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { errorBody } from '../../../sandbox/error-body';
 import { App } from '../../app';
@@ -10,10 +10,15 @@ import { startSandbox, type StartedSandbox } from '../../test-support/sandbox';
 import { AppSession } from '../app-session';
 import { validatePhoneNumber } from './phone-screens';
 
+// The whole app runs over the sandbox; a loaded machine needs more than a second per step.
+configure({ asyncUtilTimeout: 5000 });
+
 let s: StartedSandbox;
 beforeAll(async () => {
   s = await startSandbox();
-});
+  // The sign-in routes load on first push; loading them here keeps the first test within its time.
+  await import('../../routes/sign-in-routes');
+}, 60_000);
 afterAll(() => s.stop());
 afterEach(() => {
   act(() => AppOverlayEntries.getInstance().dismissAlerts());
@@ -35,7 +40,9 @@ async function open(
       <App services={services} />
     </BlocProvider>,
   );
-  await waitFor(() => expect(session.getUser()?.userId).toBe(userId), { timeout: 5000 });
+  await waitFor(() => expect(session.getUser()?.userId).toBe(userId), { timeout: 10000 });
+  // The sign-in at start ends on "/home"; the screen replaces it only after that.
+  await waitFor(() => expect(routes(services)).toContain('/home'), { timeout: 10000 });
   await act(async () => {
     const navigator = services.navigatorKey.currentState!;
     void (args === undefined
