@@ -151,3 +151,14 @@ describe('sign-up', () => {
     await waitFor(() => expect(screen.queryByText('Refused here')).toBeNull());
   });
 });
+
+describe('a registration that fails without a backend error', () => {
+  it('ends the busy state and shows a banner', async () => {
+    await openSignup(freshEmail());
+    s.sandbox.faults.add({ match: { path: '/api/v1/signup' }, action: { kind: 'malformed' }, times: 1 });
+    fill();
+    await signUp();
+    await waitFor(() => expect(screen.queryAllByTestId('appBannerAlert').length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.getByTestId('signupButton')).toHaveTextContent('Sign up'));
+  });
+});

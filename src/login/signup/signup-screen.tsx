@@ -8,13 +8,14 @@ import { Strings } from '../../localization/strings';
 import { useUiContext } from '../../platform/ui';
 import { useBloc } from '../../providers/bloc-provider';
 import { appNavigator } from '../../routes/app-navigator';
-import { ZelAppError } from '../../services/zel-exception';
+import { ZelAppError, ZelException } from '../../services/zel-exception';
 import { useTheme } from '../../theme/app-theme-provider';
 import { cssColor } from '../../theme/color';
 import { textStyle } from '../../theme/theme-css';
 import { reportSentryError } from '../../utilities/crash-reporting';
 import { dismissKeyboard } from '../../utilities/keyboard';
 import { UrlLaunchDecorator } from '../../utilities/url-launch-decorator';
+import { OverlayExtension } from '../../widget-extensions/overlay-extension';
 import { AppErrorMessageRedux } from '../../workflow/custom-widgets/app-error-message-redux';
 import { AppRaisedButton } from '../../workflow/custom-widgets/app-raised-button';
 import { AppForm, AppTextFormField, FormState } from '../../workflow/custom-widgets/app-text-form-field';
@@ -113,6 +114,11 @@ export function SignupScreen({
       else void navigator.pushNamedAndRemoveUntil('/verify-phone', () => false, { phoneNumber: phone });
     } catch (error) {
       reportSentryError(error, error instanceof Error ? error.stack : undefined);
+      // A backend refusal is already under its field; anything else would leave the button busy, unexplained.
+      if (!(error instanceof ZelException)) {
+        bloc.clearSink();
+        OverlayExtension.addOverlayError(context.navigator, error);
+      }
     }
   };
 
