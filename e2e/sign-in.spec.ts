@@ -72,7 +72,7 @@ test.describe('the first screen', () => {
     await page.reload();
     await started(page);
     await expect.poll(() => routes(page)).toEqual(['/home']);
-    await expect(onTop(page, 'placeholderPage')).toContainText('/home');
+    await expect(onTop(page, 'homeScreen')).toBeVisible();
   });
 
   test('an address the backend does not know leads to sign-up, Continue busy meanwhile', async ({
