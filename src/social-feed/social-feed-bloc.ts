@@ -150,11 +150,14 @@ export class SocialFeedBloc extends Bloc {
    * uncaught-error handling.
    */
   markReviewWithVote(review: CustomerReview, isHelpful: boolean, reviewId: number): void {
-    const votes = this.reviewVotes.value;
-    const wasLiked = votes.liked.includes(reviewId);
-    const wasDisliked = votes.disliked.includes(reviewId);
-    votes.liked = votes.liked.filter((id) => id !== reviewId);
-    votes.disliked = votes.disliked.filter((id) => id !== reviewId);
+    const current = this.reviewVotes.value;
+    const wasLiked = current.liked.includes(reviewId);
+    const wasDisliked = current.disliked.includes(reviewId);
+    // A new map, so that screens comparing what they show see the change.
+    const votes: ReviewVotes = {
+      liked: current.liked.filter((id) => id !== reviewId),
+      disliked: current.disliked.filter((id) => id !== reviewId),
+    };
     let request: Promise<void>;
     if (isHelpful) {
       if (wasLiked) request = this.backendClient.markReviewWithVote(undefined, reviewId);
