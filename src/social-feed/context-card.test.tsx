@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { HomeBloc } from '../home/home-bloc';
-import { AppSession } from '../login/app-session';
+import { type AppSession } from '../login/app-session';
 import { MemoryProductAnalytics } from '../platform/memory/memory-analytics';
 import { MemoryDeviceInfo } from '../platform/memory/memory-device-info';
 import { MemoryHaptics } from '../platform/memory/memory-haptics';
