@@ -69,7 +69,7 @@ function mount(page: () => ReactNode, media: { width?: number; platformBrightnes
   return () => key.currentState as NavigatorState;
 }
 
-function card(review: CustomerReview, bloc = votes().bloc, onTap = () => undefined) {
+function card(review: CustomerReview, bloc = votes().bloc, onTap: () => void = () => undefined) {
   mount(() => (
     <CustomerReviewCard
       review={review}

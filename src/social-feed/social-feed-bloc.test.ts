@@ -292,7 +292,7 @@ describe('paging over the sandbox', () => {
       started.sandbox.state.community.reviews.map((r) => r.id),
     );
     expect(session.reviewsCursor?.previousPageToken).toBe('reviews-20');
-    expect(bloc.currentReviewVotes).toEqual({ liked: [3001], disliked: [3022] });
+    expect(bloc.currentReviewVotes).toEqual({ liked: [3001, 3004], disliked: [3022] });
 
     // Starting over pages again from the first.
     await bloc.subscribeToLatestReviews();
@@ -421,5 +421,20 @@ describe('paging over the sandbox', () => {
     expect(seen).toEqual(['NO_TICKET']);
     expect(session.customerStatus).toBe('NO_TICKET');
     expect(session.store.getString('customerStatus')).toBe('noTicket');
+  });
+});
+
+describe('the sandbox feed', () => {
+  it('dates activities from its clock, from seconds to about a year ago, with the description after the name', async () => {
+    const { client, session } = makeBackendClient(started);
+    const bloc = new SocialFeedBloc(client, session, signer);
+    await bloc.subscribeToLatestActivities();
+    await bloc.subscribeToActivities();
+    await bloc.subscribeToActivities();
+    const activities = session.cachedActivities;
+    expect(bloc.getTimeElapsed(activities[0]!)).toBe('A few seconds ago');
+    const oldest = Date.now() - activities.at(-1)!.activityDate!.getTime();
+    expect(oldest / 86_400_000).toBeGreaterThan(300);
+    for (const activity of activities) expect(activity.activityDescriptionInHtml).not.toContain(activity.ownerName);
   });
 });
