@@ -726,9 +726,6 @@ export class StringsEN {
   get markReviewUnhelpful(): string {
     return 'Not helpful';
   }
-  openReviewOf(name: string): string {
-    return `Review by ${name}`;
-  }
   get customerReviewsLabel(): string {
     return 'Customer reviews';
   }

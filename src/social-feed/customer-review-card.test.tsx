@@ -134,6 +134,9 @@ describe('CustomerReviewCard', () => {
     fireEvent.click(element);
     fireEvent.click(screen.getByTestId('unselectedThumbsUp'));
     expect(taps).toBe(1);
+    // Keyboards and screen readers open the card by the name, a button of its own.
+    fireEvent.click(screen.getByRole('button', { name: 'Tom B.' }));
+    expect(taps).toBe(2);
     expect(sent).toEqual([true]);
   });
 

@@ -66,9 +66,15 @@ export function buildReviewHeader(
   review: CustomerReview,
   profilePictureUrl: string | undefined,
   gradientColors: readonly Color[],
+  onOpen?: () => void,
 ): ReactNode {
   return (
-    <ReviewHeader review={review} profilePictureUrl={profilePictureUrl} gradientColors={gradientColors} />
+    <ReviewHeader
+      review={review}
+      profilePictureUrl={profilePictureUrl}
+      gradientColors={gradientColors}
+      onOpen={onOpen}
+    />
   );
 }
 
@@ -76,12 +82,16 @@ function ReviewHeader({
   review,
   profilePictureUrl,
   gradientColors,
+  onOpen,
 }: {
   review: CustomerReview;
   profilePictureUrl: string | undefined;
   gradientColors: readonly Color[];
+  onOpen?: () => void;
 }) {
   const theme = useKitTheme();
+  const name = truncateWithOverflowTo(review.displayName);
+  const nameStyle = { ...theme.text.titleMedium, fontWeight: 600 };
   return (
     <div data-testid="reviewHeader" style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
       <div style={{ flex: 'none' }}>
@@ -94,9 +104,30 @@ function ReviewHeader({
         />
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
-        <span data-testid="reviewerName" style={{ ...theme.text.titleMedium, fontWeight: 600 }}>
-          {truncateWithOverflowTo(review.displayName)}
-        </span>
+        {onOpen === undefined ? (
+          <span data-testid="reviewerName" style={nameStyle}>
+            {name}
+          </span>
+        ) : (
+          <button
+            type="button"
+            data-testid="reviewerName"
+            onClick={(event) => {
+              event.stopPropagation();
+              onOpen();
+            }}
+            style={{
+              ...nameStyle,
+              background: 'none',
+              border: 'none',
+              padding: 0,
+              textAlign: 'left',
+              cursor: 'pointer',
+            }}
+          >
+            {name}
+          </button>
+        )}
         {review.ticketLocation !== undefined && (
           <span data-testid="ticketLocation" style={{ ...theme.text.bodyMedium, fontSize: 13 }}>
             {review.ticketLocation}
@@ -222,18 +253,10 @@ export function CustomerReviewCard({
   const theme = useKitTheme();
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', padding: '4px 16px' }}>
+      {/* A tap anywhere on the card opens it; keyboards and screen readers open it by the name. */}
       <div
         data-testid="customerReviewCard"
-        role="button"
-        tabIndex={0}
-        aria-label={Strings.of().openReviewOf(review.displayName)}
         onClick={onTap}
-        onKeyDown={(event) => {
-          if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
-            event.preventDefault();
-            onTap();
-          }
-        }}
         style={{
           width: '100%',
           boxSizing: 'border-box',
@@ -244,7 +267,7 @@ export function CustomerReviewCard({
           cursor: 'pointer',
         }}
       >
-        {buildReviewHeader(review, profilePictureUrl, gradientColors)}
+        {buildReviewHeader(review, profilePictureUrl, gradientColors, onTap)}
         <div style={{ height: 120, display: 'flex', flexDirection: 'column', paddingTop: 10 }}>
           <ReviewCopy review={review} clamp />
           <div style={{ flex: 1 }} />

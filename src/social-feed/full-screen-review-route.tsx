@@ -79,10 +79,17 @@ function FullScreenReviewPager({ options, close }: { options: FullScreenReviewOp
   const pager = (
     <div
       data-testid="fullScreenReviewPage"
+      // Takes the dialog's first focus, so focusing a control of the first page does not scroll
+      // the pager away from the opened review.
+      tabIndex={0}
+      role="group"
+      aria-roledescription="carousel"
+      aria-label={Strings.of().customerReviewsLabel}
       onClick={close}
       style={{
         position: 'absolute',
         inset: 0,
+        outline: 'none',
         backdropFilter: 'blur(4px)',
         WebkitBackdropFilter: 'blur(4px)',
       }}

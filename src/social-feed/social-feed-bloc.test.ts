@@ -435,6 +435,7 @@ describe('the sandbox feed', () => {
     expect(bloc.getTimeElapsed(activities[0]!)).toBe('A few seconds ago');
     const oldest = Date.now() - activities.at(-1)!.activityDate!.getTime();
     expect(oldest / 86_400_000).toBeGreaterThan(300);
-    for (const activity of activities) expect(activity.activityDescriptionInHtml).not.toContain(activity.ownerName);
+    for (const activity of activities)
+      expect(activity.activityDescriptionInHtml).not.toContain(activity.ownerName.split(' ')[0]);
   });
 });
