@@ -156,19 +156,22 @@ function Carousel({ bloc, controller }: { bloc: SocialFeedBloc; controller: Page
 }
 
 function Activities({ bloc }: { bloc: SocialFeedBloc }) {
+  // Every tenth of the 70: from seconds to about a year ago.
   const activities = useStream(bloc.activitiesStream, bloc.session.cachedActivities).value ?? [];
   const [colour] = useState(() => ColorGenerator.getRandomGradientColors());
   return (
     <section aria-label="Community activity" style={{ padding: '0 16px' }}>
-      {activities.slice(0, 8).map((activity, index) => (
-        <SocialActivityTile
-          key={index}
-          activity={activity}
-          profilePictureUrl={bloc.getSignedUrl(activity.profilePicUrl)}
-          timeElapsed={bloc.getTimeElapsed(activity)}
-          gradientColors={colour}
-        />
-      ))}
+      {activities
+        .filter((_, index) => index % 10 === 1)
+        .map((activity, index) => (
+          <SocialActivityTile
+            key={index}
+            activity={activity}
+            profilePictureUrl={bloc.getSignedUrl(activity.profilePicUrl)}
+            timeElapsed={bloc.getTimeElapsed(activity)}
+            gradientColors={colour}
+          />
+        ))}
     </section>
   );
 }
@@ -213,6 +216,8 @@ function FeedPage() {
           await started.bloc.subscribeToCustomerReviews(10);
         }
         await started.bloc.subscribeToLatestActivities();
+        await started.bloc.subscribeToActivities();
+        await started.bloc.subscribeToActivities();
         started.bloc.setPaidCaseCount(0);
         const carousel = new PageController();
         window.socialFeedFixture = { bloc: started.bloc, session: started.session, carousel, events };

@@ -118,9 +118,9 @@ function Decorations() {
     >
       <ellipse cx="330" cy="18" rx="90" ry="46" fill={accent} opacity={theme.isDark ? 0.14 : 0.18} />
       <ellipse cx="20" cy="196" rx="70" ry="34" fill={accent} opacity={theme.isDark ? 0.1 : 0.12} />
-      <circle cx="300" cy="150" r="16" fill="none" stroke={accent} strokeWidth="3" opacity={0.3} />
+      <circle cx="262" cy="22" r="12" fill="none" stroke={accent} strokeWidth="3" opacity={0.3} />
       <path
-        d="M230 186 q10 -14 20 0 t20 0 t20 0 t20 0"
+        d="M296 190 q8 -12 16 0 t16 0 t16 0"
         fill="none"
         stroke={accent}
         strokeWidth="3"
