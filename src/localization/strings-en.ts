@@ -1061,4 +1061,48 @@ export class StringsEN {
   get passwordUpdateError(): string {
     return 'An error has occurred on password update';
   }
+
+  // Social feed: reviews and the context card
+  get leftARatingButNoReview(): string {
+    return ' left a rating but no review.';
+  }
+  get reviewedOn(): string {
+    return 'Reviewed on  ';
+  }
+  get markReviewHelpful(): string {
+    return 'Helpful';
+  }
+  get markReviewUnhelpful(): string {
+    return 'Not helpful';
+  }
+  get customerReviewsLabel(): string {
+    return 'Customer reviews';
+  }
+  get contextSignedUpTitle(): string {
+    return "Do you have a traffic ticket or criminal charge you'd like to fight?";
+  }
+  get contextYesInstantQuote(): string {
+    return 'Yes - Get me an instant quote';
+  }
+  get contextNoDownloadedForLater(): string {
+    return 'No - Downloaded for later';
+  }
+  get contextHasTicketTitle(): string {
+    return "You haven't booked a case yet!";
+  }
+  get contextHasTicketText(): string {
+    return 'Fighting your ticket could save you $1,080 or more. It’s easy and it only takes a few minutes.';
+  }
+  get contextFightFirstTicket(): string {
+    return 'Fight Your First Ticket';
+  }
+  get contextNoTicketTitle(): string {
+    return 'Keep up the good driving!';
+  }
+  get contextNoTicketText(): string {
+    return 'Don’t keep this a secret. Share the magic of ZEL with your people and earn cash. You’ll be their hero.';
+  }
+  get contextShareNow(): string {
+    return 'Share Now';
+  }
 }
