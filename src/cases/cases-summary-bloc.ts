@@ -1,6 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { AppBloc } from '../app-bloc';
-import { StreamError, safeSink, type WithErrors } from '../commons/safe-sink';
+import { safeSink, type WithErrors } from '../commons/safe-sink';
 import { ValueSubject } from '../commons/value-subject';
 import type { AppSession } from '../login/app-session';
 import type { StoreReview } from '../platform/ports/store-review';
