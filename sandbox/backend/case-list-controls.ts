@@ -33,10 +33,16 @@ function citationFields(json: Json) {
  */
 export function registerCaseListControls(admin: Hono<SandboxEnv>, state: BackendState): void {
   // {"email", "cases"?: [{status?, hasLeftLawyerReview?, lawyerRating?, bookedDaysAgo?, overdueCents?, citation fields}],
-  //  "tickets"?: [citation fields]} answers {"caseIds", "citationIds"} in the order given.
+  //  "tickets"?: [citation fields], "password"?} answers {"userId", "caseIds", "citationIds"} in the order given.
   admin.post('/__sandbox/cases/list', async (c) => {
     const json = await body(c);
-    const user = state.findUserByEmail(typeof json.email === 'string' ? json.email : '');
+    const email = typeof json.email === 'string' ? json.email : '';
+    // "password" makes the account when there is none yet, so each journey can have its own.
+    const user =
+      state.findUserByEmail(email) ??
+      (typeof json.password === 'string' && email !== ''
+        ? state.addUser({ email, password: json.password, firstName: 'Casey', lastName: 'Lister' })
+        : undefined);
     if (user === undefined) return c.json({ error: 'No such user' }, 404);
     state.cases.derivedOverdue.add(user.userId);
     const now = Date.now();
@@ -68,7 +74,7 @@ export function registerCaseListControls(admin: Hono<SandboxEnv>, state: Backend
     const citationIds = list(json.tickets).map(
       (spec) => state.cases.addCitation(user.userId, citationFields(spec)).citationId,
     );
-    return c.json({ caseIds, citationIds });
+    return c.json({ userId: user.userId, caseIds, citationIds });
   });
 
   admin.post('/__sandbox/citations/:citationId/deleted', (c) => {

@@ -189,10 +189,9 @@ function ReviewLine(props: AppCaseSummaryTileProps) {
 /** One row of the cases list: a booked case or an unbooked ticket. */
 export function AppCaseSummaryTile(props: AppCaseSummaryTileProps) {
   const theme = useTheme();
-  const custom = useCustomTheme();
   const unconfirmed = props.statusCategory === undefined || props.statusCategory === 'UNCONFIRMED';
   const body = textStyle(theme.textTheme.bodyMedium);
-  const muted = { ...body, color: cssColor(custom.mutedTextColor) };
+  const muted = body;
   return (
     <button
       type="button"

@@ -243,6 +243,24 @@ describe('CasesSummaryBloc next page', () => {
     expect(loading).toEqual([true, false]);
   });
 
+  it('after an unchanged first page, the next page appends to the stored page the screen shows', async () => {
+    const { bloc, session, calls, events } = setUp();
+    const first = page([1, 2], 't1');
+    session.cases = [...first.cases];
+    session.casesRawBody = first.rawBody;
+    session.casesPreviousPageToken = 't1';
+    const stored = session.cases;
+    void bloc.subscribeToLatestCases(true, { limit: 20 });
+    calls[0]!.answer(first);
+    await flush();
+    expect(events).toEqual([]);
+    const done = bloc.subscribeToPreviousCases({ limit: 20 });
+    calls[1]!.answer(page([3]));
+    await done;
+    expect(events).toEqual([[1, 2, 3]]);
+    expect(session.cases).toBe(stored);
+  });
+
   it('a page of only deleted citations appends nothing but stores its token', async () => {
     const { bloc, session, calls, events } = await withFirstPage('t1');
     const done = bloc.subscribeToPreviousCases();

@@ -175,8 +175,8 @@ export class CasesSummaryBloc extends Bloc {
       // A newer first page replaced the list this page continues.
       if (generation === this.generation) {
         const kept = reply.cases.filter((record) => !record.citation.isDeleted);
-        const visible = this.casesAndCitations.valueOrUndefined;
-        if (Array.isArray(visible)) {
+        const visible = this.visibleList();
+        if (visible !== undefined) {
           visible.push(...kept);
           this.casesSink.add(visible);
           this.session.cases = visible;
@@ -234,8 +234,8 @@ export class CasesSummaryBloc extends Bloc {
       sortBy: sort,
     });
     // Titles of unbooked rows depend on the sort, so they are drawn again even when the page is the same.
-    const visible = this.casesAndCitations.valueOrUndefined;
-    if (Array.isArray(visible)) this.casesSink.add(visible);
+    const visible = this.visibleList();
+    if (visible !== undefined) this.casesSink.add(visible);
   }
 
   handleConnectivityChanges(appBloc: Pick<AppBloc, 'onConnectivityChange'>): void {
@@ -357,6 +357,13 @@ export class CasesSummaryBloc extends Bloc {
 
   get userFirstName(): string | undefined {
     return this.session.getUser()?.firstname;
+  }
+
+  /** The list on screen: the latest published one, or the cache the screen starts from. */
+  private visibleList(): DashboardCaseModel[] | undefined {
+    if (!this.casesAndCitations.hasValue) return this.session.cases;
+    const shown = this.casesAndCitations.valueOrUndefined;
+    return Array.isArray(shown) ? shown : undefined;
   }
 
   private requireUserId(): number {
