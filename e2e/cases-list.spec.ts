@@ -119,7 +119,6 @@ test('the Tickets tab lists, pages, filters, marks money and messages and opens 
     match: { path: `/api/v3/users/${seeded.userId}/cases`, header: mine(cookie) },
     action: { kind: 'delay', ms: 3000 },
   });
-  await sandbox.clearLog();
   await page.getByTestId('bottomBarItem1').click();
   const list = onTop(page, 'casesSummaryScreen');
   await expect(list.getByTestId(`casesButton${overdueCase}`)).toBeVisible({ timeout: 1500 });
