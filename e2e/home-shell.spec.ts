@@ -140,7 +140,9 @@ test.describe('home screen', () => {
     for (const tab of tabs) {
       await bar.getByRole('button', { name: tab.name }).click();
       await expect(bar.getByRole('button', { name: tab.name })).toHaveAttribute('aria-current', 'page');
-      await expect(onTop(page, 'homeTabPage').getByTestId('placeholderPage')).toContainText(tab.route);
+      if (tab.route === '/photo/cases')
+        await expect(onTop(page, 'homeTabPage').getByTestId('casesSummaryScreen')).toBeVisible();
+      else await expect(onTop(page, 'homeTabPage').getByTestId('placeholderPage')).toContainText(tab.route);
       // The tab pages are never pushed: the root holds the home screen alone.
       expect(await routes(page)).toEqual(['/home']);
       await page.waitForTimeout(300);

@@ -1105,4 +1105,53 @@ export class StringsEN {
   get contextShareNow(): string {
     return 'Share Now';
   }
+
+  get yourCases(): string {
+    return 'Your Cases';
+  }
+  get startANewCaseTitle(): string {
+    return 'Start a New Case';
+  }
+  get problemLoadingCases(): string {
+    return 'Looks like there was a problem loading your cases. Please try again.';
+  }
+  get reloadCases(): string {
+    return 'Reload cases';
+  }
+  get loadMoreCases(): string {
+    return 'Load more cases';
+  }
+  get keepUpTheGoodDriving(): string {
+    return 'Keep up the good driving!';
+  }
+  get noCasesSubheader(): string {
+    return "This is where you'll see the status of your active cases, and manage each case from start to finish";
+  }
+  get fightANewTicket(): string {
+    return 'Fight a new ticket';
+  }
+  overdueBalance(amount: string): string {
+    return `You have an overdue balance of ${amount}. Click here to make a payment.`;
+  }
+  get statusCategories(): string {
+    return 'Case categories';
+  }
+  get readyToBook(): string {
+    return 'Ready to book!';
+  }
+  get completed(): string {
+    return 'completed';
+  }
+  get bookNow(): string {
+    return 'Book Now ';
+  }
+  get overduePayment(): string {
+    return 'Overdue Payment';
+  }
+  get leaveYourLawyerAReview(): string {
+    return 'Leave your lawyer a review';
+  }
+  starsOutOfFive(stars: number): string {
+    return `${stars} out of 5 stars`;
+  }
 }
