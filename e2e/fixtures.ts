@@ -38,12 +38,16 @@ export const test = base.extend<{ appUrl: string; sandbox: SandboxControl }>({
   },
   sandbox: async ({}, use) => {
     const origin = env('E2E_SANDBOX_URL');
+    const entries = async () =>
+      (await (await fetch(`${origin}/__sandbox/log`)).json()) as Omit<LoggedRequest, 'bodyBytes'>[];
+    // Journeys run side by side on one sandbox: "clearing" hides what came before from this test
+    // alone, so another test's marks into the shared log stay valid.
+    let since = 0;
     await use({
       origin,
-      log: async () =>
-        (await (await fetch(`${origin}/__sandbox/log`)).json()) as Omit<LoggedRequest, 'bodyBytes'>[],
+      log: async () => (await entries()).filter((entry) => entry.seq > since),
       clearLog: async () => {
-        await fetch(`${origin}/__sandbox/log`, { method: 'DELETE' });
+        since = Math.max(since, ...(await entries()).map((entry) => entry.seq));
       },
       fault: async (script) => {
         await fetch(`${origin}/__sandbox/faults`, { method: 'POST', body: JSON.stringify(script) });
