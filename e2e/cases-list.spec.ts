@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type SandboxControl } from './fixtures';
+import { expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { expectNoSeriousAxeViolations as axeCheck, FIXED_COLOUR_PAIRS } from './axe';
 import { screenshotLightAndDark } from './support/screenshots';
 
@@ -36,6 +36,7 @@ async function openHome(page: Page, appUrl: string, email: string): Promise<stri
   await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
   await page.goto(appUrl);
   await started(page);
+  await firstScreenShown(page);
   const cookie = await page.evaluate(
     async ({ email, password }) => {
       const { backend, session } = window.velmoraTest!.services();
