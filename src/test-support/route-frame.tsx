@@ -5,17 +5,24 @@ import type { NavigatorState, RouteFactory } from '../platform/ui/navigator-stat
 import { BlocProvider } from '../providers/bloc-provider';
 import { RouteTable } from '../routes/route-table';
 import { DarkTheme, LightTheme } from '../theme/app-theme';
-import { makeTestServices } from './app-services';
+import { makeTestServices, type TestServices } from './app-services';
 
 /**
- * The whole app's route table in an app frame over test services, opened at `initialRoute`;
- * `wrap` sees (and may replace) the table's route factory, e.g. to spy on it.
+ * The whole app's route table in an app frame over test services (new ones unless given), opened
+ * at `initialRoute`; `wrap` sees (and may replace) the table's route factory, e.g. to spy on it.
  */
 export function mountRoutes(
   initialRoute = '/home',
-  options: { signedIn?: boolean; wrap?: (route: RouteFactory) => RouteFactory } = {},
+  options: {
+    services?: TestServices;
+    signedIn?: boolean;
+    wrap?: (route: RouteFactory) => RouteFactory;
+    /** Without a dark theme the frame stays light whatever the system asks. */
+    lightOnly?: boolean;
+    media?: { width: number; height: number };
+  } = {},
 ) {
-  const services = makeTestServices();
+  const services = options.services ?? makeTestServices();
   if (options.signedIn) services.session.authToken = 'ZEL_REMEMBER_ME_COOKIE=test';
   const table = new RouteTable(services);
   const factory = options.wrap?.(table.route) ?? table.route;
@@ -26,8 +33,9 @@ export function mountRoutes(
         initialRoute={initialRoute}
         onGenerateRoute={factory}
         theme={LightTheme.getThemeData()}
-        darkTheme={DarkTheme.getThemeData()}
+        darkTheme={options.lightOnly ? undefined : DarkTheme.getThemeData()}
         deviceInfo={services.ports.deviceInfo}
+        media={options.media}
         handleBrowserBack={false}
       />
     </BlocProvider>,
