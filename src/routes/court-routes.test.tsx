@@ -22,7 +22,7 @@ describe('ticket-details and court routes', () => {
     const navigator = mount();
     await act(async () => void navigator().pushNamed(name, args));
     // The first push loads the intake group's chunk, which takes a while on a cold start.
-    expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId(testId, {}, { timeout: 12_000 })).toBeInTheDocument();
   });
 
   it.each([

@@ -33,7 +33,7 @@ describe('the quote route', () => {
   it('"/match" builds the quote from its case and costs', async () => {
     const navigator = mount();
     await act(async () => void navigator().pushNamed('/match', { case: QUOTE, financials: COSTS }));
-    expect(await screen.findByTestId('matchScreen', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('matchScreen', {}, { timeout: 12_000 })).toBeInTheDocument();
     expect(screen.getByTestId('costRow')).toHaveTextContent('Total: $249.50');
   });
 

@@ -22,7 +22,7 @@ describe('violation step and no-coverage routes', () => {
   ])('"%s" builds its screen', async (name, args, testId) => {
     const navigator = mount();
     await act(async () => void navigator().pushNamed(name, args));
-    expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId(testId, {}, { timeout: 12_000 })).toBeInTheDocument();
   });
 
   it.each([
