@@ -2,7 +2,7 @@ import { TZDate } from '@date-fns/tz';
 import type { Page } from '@playwright/test';
 import { fixtureTicketPicture, fixtureViolationDate } from '../sandbox/backend/prediction-fixtures';
 import { expectNoSeriousAxeViolations } from './axe';
-import { expect, test, type SandboxControl } from './fixtures';
+import { expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { screenshotLightAndDark } from './support/screenshots';
 
 const SEEDED = { email: 'driver@velmora.test', password: 'Passw0rd!' };
@@ -27,6 +27,7 @@ async function startIntake(
   await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
   await page.goto(appUrl);
   await page.waitForFunction(() => window.velmoraTest !== undefined);
+  await firstScreenShown(page);
   await page.evaluate(async ({ email, password }) => {
     const { backend, session } = window.velmoraTest!.services();
     const reply = await backend.login(email, password);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { fixtureTicketPicture } from '../sandbox/backend/prediction-fixtures';
-import { expect, test, type SandboxControl } from './fixtures';
+import { dismissServerAlerts, expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { expectNoSeriousAxeViolations } from './axe';
 import { screenshotLightAndDark } from './support/screenshots';
 
@@ -25,6 +25,7 @@ async function signedIn(page: Page, appUrl: string): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
   await page.goto(appUrl);
   await started(page);
+  await firstScreenShown(page);
   await page.evaluate(async ({ email, password }) => {
     const { backend, session } = window.velmoraTest!.services();
     const reply = await backend.login(email, password);
@@ -33,6 +34,7 @@ async function signedIn(page: Page, appUrl: string): Promise<void> {
   await page.reload();
   await started(page);
   await expect.poll(() => routes(page)).toEqual(['/home']);
+  await dismissServerAlerts(page);
   await switchExpiryOn(page);
 }
 
@@ -282,6 +284,7 @@ test.describe('the quote', () => {
     await expect(onTop(page, 'costRow')).toHaveText(/^Total: \$[\d,.]+$/);
     await expect(onTop(page, 'summaryCase')).toContainText('Los Angeles Metropolitan Courthouse');
     await screenshotLightAndDark(page, 'quote-resumed');
+    await dismissServerAlerts(page);
     await onTop(page, 'matchScreen').getByRole('button', { name: 'Back' }).click();
     await expect
       .poll(() => routes(page))

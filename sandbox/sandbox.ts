@@ -3,6 +3,7 @@ import { serve, type HttpBindings } from '@hono/node-server';
 import { Hono } from 'hono';
 import { developmentHosts, type Settings } from '../src/config/settings';
 import { createBackendApp } from './backend/index';
+import { registerCaseListControls } from './backend/case-list-controls';
 import { registerChatControls } from './backend/chat-controls';
 import { BackendState } from './backend/state';
 import { errorBody } from './error-body';
@@ -46,6 +47,7 @@ export function createSandbox(settings: Settings): Sandbox {
   services.set(hosts.bucket.toLowerCase(), createObjectStoreApp(context));
   const admin = createAdminApp(log, faults, state);
   registerChatControls(admin, state);
+  registerCaseListControls(admin, state);
 
   async function fetch(request: Request, env: Partial<HttpBindings> = {}): Promise<Response> {
     const url = new URL(request.url);

@@ -28,6 +28,7 @@ import type { ProductAnalytics } from './platform/ports/product-analytics';
 import type { PushMessaging } from './platform/ports/push-messaging';
 import type { SignInWithApple } from './platform/ports/sign-in-with-apple';
 import type { SmsComposer } from './platform/ports/sms-composer';
+import type { StoreReview } from './platform/ports/store-review';
 import type { TrackingConsent } from './platform/ports/tracking-consent';
 import type { UrlLauncher } from './platform/ports/url-launcher';
 import type { NavigatorKey, NavigatorObserver } from './platform/ui/navigator-state';
@@ -59,6 +60,7 @@ export interface AppPorts {
   readonly permissions: Permissions;
   readonly sms: SmsComposer;
   readonly trackingConsent: TrackingConsent;
+  readonly storeReview: StoreReview;
   readonly clipboard: Clipboard;
   readonly googleSignIn: GoogleSignIn;
   readonly facebookLogin: FacebookLogin;

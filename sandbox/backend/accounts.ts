@@ -85,7 +85,13 @@ export function registerAccountRoutes(api: Hono<SandboxEnv>, { state }: SandboxC
       if (accounts.profile(staff.userId).role !== 'ADMIN') return forbidden(c);
       const code = accounts.oneTimePasswords.get(staff.userId);
       if (code === undefined) {
-        return fail(c, 400, 1311, 'ONE_TIME_PASSWORD_EXPIRED', 'That code has expired. Request another code.');
+        return fail(
+          c,
+          400,
+          1311,
+          'ONE_TIME_PASSWORD_EXPIRED',
+          'That code has expired. Request another code.',
+        );
       }
       if (code !== c.req.query('code')) {
         // A code takes a few tries; after that it is gone and a new one must be sent.

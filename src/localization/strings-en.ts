@@ -1084,4 +1084,97 @@ export class StringsEN {
   get verificationSmsNote(): string {
     return 'We\u2019ll send you case updates, log in tokens, and password reset tokens via SMS. Message and data rates may apply.';
   }
+
+  // Social feed: reviews and the context card
+  get leftARatingButNoReview(): string {
+    return ' left a rating but no review.';
+  }
+  get reviewedOn(): string {
+    return 'Reviewed on  ';
+  }
+  get markReviewHelpful(): string {
+    return 'Helpful';
+  }
+  get markReviewUnhelpful(): string {
+    return 'Not helpful';
+  }
+  get customerReviewsLabel(): string {
+    return 'Customer reviews';
+  }
+  get contextSignedUpTitle(): string {
+    return "Do you have a traffic ticket or criminal charge you'd like to fight?";
+  }
+  get contextYesInstantQuote(): string {
+    return 'Yes - Get me an instant quote';
+  }
+  get contextNoDownloadedForLater(): string {
+    return 'No - Downloaded for later';
+  }
+  get contextHasTicketTitle(): string {
+    return "You haven't booked a case yet!";
+  }
+  get contextHasTicketText(): string {
+    return 'Fighting your ticket could save you $1,080 or more. It’s easy and it only takes a few minutes.';
+  }
+  get contextFightFirstTicket(): string {
+    return 'Fight Your First Ticket';
+  }
+  get contextNoTicketTitle(): string {
+    return 'Keep up the good driving!';
+  }
+  get contextNoTicketText(): string {
+    return 'Don’t keep this a secret. Share the magic of ZEL with your people and earn cash. You’ll be their hero.';
+  }
+  get contextShareNow(): string {
+    return 'Share Now';
+  }
+
+  get yourCases(): string {
+    return 'Your Cases';
+  }
+  get startANewCaseTitle(): string {
+    return 'Start a New Case';
+  }
+  get problemLoadingCases(): string {
+    return 'Looks like there was a problem loading your cases. Please try again.';
+  }
+  get reloadCases(): string {
+    return 'Reload cases';
+  }
+  get loadMoreCases(): string {
+    return 'Load more cases';
+  }
+  get keepUpTheGoodDriving(): string {
+    return 'Keep up the good driving!';
+  }
+  get noCasesSubheader(): string {
+    return "This is where you'll see the status of your active cases, and manage each case from start to finish";
+  }
+  get fightANewTicket(): string {
+    return 'Fight a new ticket';
+  }
+  overdueBalance(amount: string): string {
+    return `You have an overdue balance of ${amount}. Click here to make a payment.`;
+  }
+  get statusCategories(): string {
+    return 'Case categories';
+  }
+  get readyToBook(): string {
+    return 'Ready to book!';
+  }
+  get completed(): string {
+    return 'completed';
+  }
+  get bookNow(): string {
+    return 'Book Now ';
+  }
+  get overduePayment(): string {
+    return 'Overdue Payment';
+  }
+  get leaveYourLawyerAReview(): string {
+    return 'Leave your lawyer a review';
+  }
+  starsOutOfFive(stars: number): string {
+    return `${stars} out of 5 stars`;
+  }
 }

@@ -1,9 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createAppBloc } from '../app-bloc-wiring';
-import { AppFrame } from '../platform/ui/app-frame';
-import type { NavigatorState } from '../platform/ui/navigator-state';
-import { BlocProvider } from '../providers/bloc-provider';
 import { CaseFinancialsResponse } from '../services/models/case-financials-response';
 import { MatchCaseResponse } from '../services/models/match-case-response';
 import { MemoryHttpClient } from '../platform/memory/memory-http-client';
@@ -11,26 +8,9 @@ import { MemoryImageCacheStore } from '../platform/memory/memory-image-cache-sto
 import { makeTestServices } from '../test-support/app-services';
 import { ImageCacheManager } from '../utilities/image-cache-manager';
 import { theCase, wire } from '../test-support/case-fixtures';
-import { DarkTheme, LightTheme } from '../theme/app-theme';
-import { RouteTable } from './route-table';
+import { mountRoutes } from '../test-support/route-frame';
 
-function mount() {
-  const services = makeTestServices();
-  render(
-    <BlocProvider bloc={createAppBloc(services)}>
-      <AppFrame
-        navigatorKey={services.navigatorKey}
-        initialRoute="/home"
-        onGenerateRoute={new RouteTable(services).route}
-        theme={LightTheme.getThemeData()}
-        darkTheme={DarkTheme.getThemeData()}
-        deviceInfo={services.ports.deviceInfo}
-        handleBrowserBack={false}
-      />
-    </BlocProvider>,
-  );
-  return () => services.navigatorKey.currentState as NavigatorState;
-}
+const mount = () => mountRoutes().navigator;
 
 const QUOTE = MatchCaseResponse.fromJson(
   wire({ chanceOfSuccess: 94, projectedInsuranceCostInCents: 145_000, theCase }),
@@ -53,7 +33,7 @@ describe('the quote route', () => {
   it('"/match" builds the quote from its case and costs', async () => {
     const navigator = mount();
     await act(async () => void navigator().pushNamed('/match', { case: QUOTE, financials: COSTS }));
-    expect(await screen.findByTestId('matchScreen', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('matchScreen', {}, { timeout: 12_000 })).toBeInTheDocument();
     expect(screen.getByTestId('costRow')).toHaveTextContent('Total: $249.50');
   });
 

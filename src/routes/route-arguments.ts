@@ -8,6 +8,7 @@ import type { CaseDocumentsResponse } from '../services/models/case-documents-re
 import type { CaseFinancialsResponse } from '../services/models/case-financials-response';
 import type { CasePaymentType } from '../services/models/case-payment-type';
 import type { CourtData } from '../services/models/court-data';
+import type { OverduePaymentsResponse } from '../services/models/overdue-payments-response';
 import type { MatchCaseResponse } from '../services/models/match-case-response';
 import type { UserAccountDetails } from '../services/models/user-account-details';
 import type { VerifyPhoneBloc } from '../login/verify-phone/verify-phone-bloc';
@@ -84,7 +85,12 @@ export interface RouteArgumentsMap {
   'settings/payment-methods': NoArguments;
   '/add-payment-method': { onComplete: () => void; isFirstPaymentMethod?: boolean };
   '/photo/cases': { pageStorageKey?: string; bottomNavBarKey?: BottomBarKey; bottomViewInset: number };
-  '/photo/cases/details': { caseId: string; workingCase?: CaseDetailsResponse; hasFinancialAccess?: boolean };
+  '/photo/cases/details': {
+    caseId: string;
+    workingCase?: CaseDetailsResponse;
+    hasFinancialAccess?: boolean;
+    overduePayments?: OverduePaymentsResponse;
+  };
   '/citations/details': { citationId: number; caseId?: string };
   '/view-image': {
     uri?: string;

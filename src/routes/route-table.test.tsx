@@ -1,34 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAppBloc } from '../app-bloc-wiring';
-import { AppFrame } from '../platform/ui/app-frame';
-import type { NavigatorState } from '../platform/ui/navigator-state';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { RouteFactory } from '../platform/ui/navigator-state';
 import { type PageRoute } from '../platform/ui/page-route';
-import { BlocProvider } from '../providers/bloc-provider';
-import { DarkTheme, LightTheme } from '../theme/app-theme';
 import { makeTestServices } from '../test-support/app-services';
+import { mountRoutes } from '../test-support/route-frame';
 import { ROUTE_NAMES, RouteTable } from './route-table';
 
 function mount(initialRoute: string, options: { signedIn?: boolean } = {}) {
-  const services = makeTestServices();
-  if (options.signedIn) services.session.authToken = 'ZEL_REMEMBER_ME_COOKIE=test';
-  const table = new RouteTable(services);
-  const factory = vi.fn(table.route);
-  render(
-    <BlocProvider bloc={createAppBloc(services)}>
-      <AppFrame
-        navigatorKey={services.navigatorKey}
-        initialRoute={initialRoute}
-        onGenerateRoute={factory}
-        theme={LightTheme.getThemeData()}
-        darkTheme={DarkTheme.getThemeData()}
-        deviceInfo={services.ports.deviceInfo}
-        handleBrowserBack={false}
-      />
-    </BlocProvider>,
-  );
-  const navigator = () => services.navigatorKey.currentState as NavigatorState;
-  return { services, table, factory, navigator };
+  let factory!: Mock<RouteFactory>;
+  const mounted = mountRoutes(initialRoute, { ...options, wrap: (route) => (factory = vi.fn(route)) });
+  return { ...mounted, factory };
 }
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));

@@ -28,6 +28,7 @@ import {
   UnavailableProductAnalytics,
 } from '../platform/web/web-unavailable-services';
 import { WebDeepLinkService } from '../platform/web/web-deep-link-service';
+import { WebStoreReview } from '../platform/web/web-store-review';
 import { WebTrackingConsent } from '../platform/web/web-tracking-consent';
 import { WebUrlLauncher } from '../platform/web/web-url-launcher';
 import type { StartPlatform } from './start-up';
@@ -64,6 +65,7 @@ export function webPlatform(): StartPlatform {
       permissions: new WebPermissions(),
       sms: new WebSmsComposer(),
       trackingConsent: new WebTrackingConsent(),
+      storeReview: new WebStoreReview(),
       clipboard: new WebClipboard(),
       ...webSocialSignIn(settings),
     },

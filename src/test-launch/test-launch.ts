@@ -15,6 +15,7 @@ import { MemoryConnectivity } from '../platform/memory/memory-connectivity';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
 import { MemoryPaySheet, type PaySheetAnswer } from '../platform/memory/memory-pay-sheet';
 import { MemoryPushMessaging } from '../platform/memory/memory-push-messaging';
+import { MemoryStoreReview } from '../platform/memory/memory-store-review';
 import {
   sandboxSocialSignIn,
   type AppleScript,
@@ -40,6 +41,8 @@ export interface TestHandle {
     setPermission(status: PushAuthorizationStatus): void;
   };
   connectivity: { set(result: ConnectivityResult): void };
+  /** The store review prompt: whether it is available, and how many requests it had. */
+  storeReview: { setAvailable(available: boolean): void; requests(): number };
   /** Opens a deep-link session with this link data. */
   deepLinks: { open(data: Readonly<Record<string, unknown>>): void };
   analytics: {
@@ -101,6 +104,7 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
   push.initialMessage = window.velmoraLaunchMessage ?? null;
   const connectivity = new ScriptedConnectivity();
   const abTesting = new MemoryAbTesting();
+  const storeReview = new MemoryStoreReview(false);
   const paySheet = new MemoryPaySheet();
   const crashReporter = new MemoryCrashReporter();
   const productAnalytics = new MemoryProductAnalytics();
@@ -138,6 +142,7 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
         appEvents,
         appAnalytics,
         deepLinks,
+        storeReview,
         googleSignIn: social.google,
         facebookLogin: social.facebook,
         signInWithApple: social.apple,
@@ -157,6 +162,10 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
       setPermission: (status) => (push.permission = status),
     },
     connectivity: { set: (result) => connectivity.set(result) },
+    storeReview: {
+      setAvailable: (available) => (storeReview.available = available),
+      requests: () => storeReview.requests,
+    },
     deepLinks: { open: (data) => deepLinks.open(data) },
     analytics: {
       setFault: (fault) => {

@@ -29,6 +29,7 @@ import { MemoryPermissions } from '../platform/memory/memory-permissions';
 import { MemoryDocumentPicker, MemoryImagePicker } from '../platform/memory/memory-pickers';
 import { MemoryPushMessaging } from '../platform/memory/memory-push-messaging';
 import { MemorySmsComposer } from '../platform/memory/memory-sms-composer';
+import { MemoryStoreReview } from '../platform/memory/memory-store-review';
 import { MemoryTrackingConsent } from '../platform/memory/memory-tracking-consent';
 import {
   MemoryFacebookLogin,
@@ -123,6 +124,7 @@ export function makeTestServices(
     permissions: new MemoryPermissions(),
     sms: new MemorySmsComposer(),
     trackingConsent: new MemoryTrackingConsent(),
+    storeReview: new MemoryStoreReview(),
     googleSignIn: new MemoryGoogleSignIn(),
     facebookLogin: new MemoryFacebookLogin(),
     signInWithApple: new MemorySignInWithApple(),

@@ -23,7 +23,7 @@ import { AppInlineLoadingAnimation } from '../custom-widgets/app-inline-loading-
 import { AppRaisedButton, elevationShadow } from '../custom-widgets/app-raised-button';
 import { AppSearchResultView, AppSearchView, type AppSearchResult } from '../custom-widgets/app-search-view';
 import { AppDateWheel } from '../custom-widgets/date-wheel';
-import { BackLeadingIcon, EnhancedAppBar } from '../custom-widgets/enhanced-app-bar';
+import { IntakePageFrame } from '../intake/intake-page-frame';
 import { AppModalContainer } from '../custom-widgets/page-containers';
 import { DateChip, SelectDatePill, SwitchIn } from '../intake/intake-date-controls';
 import { useCancelIntake } from '../intake/use-cancel-intake';
@@ -223,28 +223,15 @@ export function CourtScreen({ courts }: { courts: readonly CourtData[] }) {
 
   const headline = textStyle(theme.textTheme.headlineMedium);
   return (
-    <div
-      ref={root}
-      data-testid="courtScreen"
+    <IntakePageFrame
+      rootRef={root}
+      testId="courtScreen"
       onPointerDown={(event) => {
         const target = event.target as Element;
         if (target.closest('input, button, [role="listbox"]') === null) blurSearch();
       }}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: cssColor(theme.primaryColorLight),
-      }}
+      onCancel={cancel}
     >
-      <EnhancedAppBar
-        showLeading
-        backgroundColor={theme.primaryColorLight}
-        leadingIcon={<BackLeadingIcon />}
-        leadingText={strings.back}
-        trailingText={strings.cancel}
-        onTrailingTap={cancel}
-      />
       <main
         style={{
           display: 'flex',
@@ -359,7 +346,7 @@ export function CourtScreen({ courts }: { courts: readonly CourtData[] }) {
           </AppRaisedButton>
         </div>,
       )}
-    </div>
+    </IntakePageFrame>
   );
 }
 

@@ -18,7 +18,7 @@ import { AdaptiveSwitch } from '../custom-widgets/adaptive-switch';
 import { AppInlineLoadingAnimation } from '../custom-widgets/app-inline-loading-animation';
 import { AppRaisedButton } from '../custom-widgets/app-raised-button';
 import { AppDateWheel, dateOnly } from '../custom-widgets/date-wheel';
-import { BackLeadingIcon, EnhancedAppBar } from '../custom-widgets/enhanced-app-bar';
+import { IntakePageFrame } from '../intake/intake-page-frame';
 import { AppModalContainer } from '../custom-widgets/page-containers';
 import { CourtBloc } from '../court/court-bloc';
 import { DateChip, SelectDatePill, SlideInOut, SwitchIn } from '../intake/intake-date-controls';
@@ -102,24 +102,7 @@ export function TicketDetailsScreen({ session }: { session: AppSession }) {
     <hr style={{ border: 'none', height: 1, margin: 0, background: cssColor(theme.dividerColor) }} />
   );
   return (
-    <div
-      data-testid="ticketDetailsScreen"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: cssColor(theme.primaryColorLight),
-      }}
-    >
-      <EnhancedAppBar
-        showLeading
-        backgroundColor={theme.primaryColorLight}
-        leadingIcon={<BackLeadingIcon />}
-        leadingText={strings.back}
-        trailingText={strings.cancel}
-        onTrailingTap={cancel}
-        elevation={scrolled ? 4 : 0}
-      />
+    <IntakePageFrame testId="ticketDetailsScreen" onCancel={cancel} appBarElevation={scrolled ? 4 : 0}>
       <main
         ref={bodyScrollController}
         onScroll={(event) => bloc.setBodyScrolled(event.currentTarget.scrollTop > 1)}
@@ -203,7 +186,7 @@ export function TicketDetailsScreen({ session }: { session: AppSession }) {
           </AppRaisedButton>
         </div>,
       )}
-    </div>
+    </IntakePageFrame>
   );
 }
 
