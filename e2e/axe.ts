@@ -97,6 +97,11 @@ export const FIXED_COLOUR_PAIRS: readonly ColourPair[] = [
     background: '#1c1c1e',
     why: 'blur container: content at 40 % opacity while pending (dark)',
   },
+  {
+    foreground: '#79756e',
+    background: '#f8f8f8',
+    why: 'payment-methods view: the rows not chosen, at 60 % opacity (light)',
+  },
 ];
 
 const SERIOUS = new Set(['serious', 'critical']);

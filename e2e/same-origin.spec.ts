@@ -140,7 +140,9 @@ test('the app and its pages run under the content security policy without a viol
   });
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
-      console.error(`Content Security Policy: ${event.violatedDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber} ${location.pathname}`);
+      console.error(
+        `Content Security Policy: ${event.violatedDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber} ${location.pathname}`,
+      );
     });
   });
   const response = await page.goto(appUrl);
@@ -158,7 +160,9 @@ test('the app and its pages run under the content security policy without a viol
 
   // The dev server's inline module preamble runs under its nonce.
   const fromDev = await page.goto(devUrl);
-  expect(fromDev!.headers()['content-security-policy']).toMatch(/script-src 'self' 'wasm-unsafe-eval' 'nonce-/);
+  expect(fromDev!.headers()['content-security-policy']).toMatch(
+    /script-src 'self' 'wasm-unsafe-eval' 'nonce-/,
+  );
   await expect(page.getByTestId('placeholderPage')).toBeVisible();
   expect(violations).toEqual([]);
 });

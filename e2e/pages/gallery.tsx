@@ -19,6 +19,7 @@ import { AppServerBannerAlert } from '../../src/workflow/custom-widgets/app-serv
 import { JumpingDots } from '../../src/workflow/custom-widgets/jumping-dots';
 import { ModalProgressContainer } from '../../src/workflow/custom-widgets/modal-progress-container';
 import { ProlongedLoadingContainer } from '../../src/workflow/custom-widgets/prolonged-loading-container';
+import { BookingSections } from './booking-sections';
 import { KitTwoSections } from './kit-two-sections';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -299,6 +300,9 @@ function Gallery() {
           </div>
         </Section>
         <KitTwoSections />
+        <Section title="Payment methods">
+          <BookingSections />
+        </Section>
       </main>
     </AppTheme>
   );

@@ -1,9 +1,29 @@
 import type { Context, Hono } from 'hono';
 import type { SandboxContext, SandboxEnv } from '../sandbox-env';
-import { seededOverduePayments, TOKEN_CARDS } from './account-extras-fixtures';
+import { seededOverduePayments, TOKEN_CARDS, type SandboxCard } from './account-extras-fixtures';
 import { forbidden, withUser } from './auth';
 import { badRequest, jsonObjectBody, notFound } from './request-body';
+import type { ProcessorState } from '../stripe/processor-state';
 import type { SandboxUser } from './state';
+
+/**
+ * The card a source token stands for: a fixed test token ("tok_visa"), or a token the card
+ * processor issued, which attaches once.
+ */
+function cardOfToken(processor: ProcessorState, token: string): Omit<SandboxCard, 'cardId'> | undefined {
+  if (Object.hasOwn(TOKEN_CARDS, token)) return TOKEN_CARDS[token];
+  const issued = processor.tokens.get(token);
+  if (issued === undefined || processor.attached.has(token)) return undefined;
+  processor.attached.add(token);
+  return {
+    brand: issued.brand,
+    last4: issued.last4,
+    expMonth: issued.expMonth,
+    expYear: issued.expYear,
+    country: 'US',
+    isExpired: false,
+  };
+}
 
 /** Runs the handler only when the user id in the path is the signed-in user's. */
 function ownPath(c: Context, user: SandboxUser, handler: () => Response | Promise<Response>) {
@@ -20,8 +40,7 @@ export function registerCardRoutes(api: Hono<SandboxEnv>, { state }: SandboxCont
       if (body === undefined) return badRequest(c, 'Something went wrong. Please try again.', 'BAD_REQUEST');
       if (body.userId !== String(user.userId)) return forbidden(c);
       const token = body.sourceToken;
-      const card =
-        typeof token === 'string' && Object.hasOwn(TOKEN_CARDS, token) ? TOKEN_CARDS[token] : undefined;
+      const card = typeof token === 'string' ? cardOfToken(state.processor, token) : undefined;
       if (card === undefined)
         return badRequest(c, 'Your card was declined. Please try another card.', 'CARD_DECLINED');
       const entry = data.cardsOf(user.userId);

@@ -13,7 +13,8 @@ const flag = (value: unknown): boolean | undefined => (typeof value === 'boolean
 
 /** "yyyy-MM-dd" to the epoch milliseconds of that day's UTC midnight. */
 function dateOfBirthMillis(value: unknown): number | undefined | 'invalid' {
-  if (value === undefined || value === null) return undefined;
+  // The app sends an untouched date field as an empty text.
+  if (value === undefined || value === null || value === '') return undefined;
   if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return 'invalid';
   const ms = Date.parse(`${value}T00:00:00Z`);
   return Number.isNaN(ms) ? 'invalid' : ms;

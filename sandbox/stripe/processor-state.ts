@@ -22,6 +22,8 @@ export interface IdempotentReply {
 export class ProcessorState {
   readonly tokens = new Map<string, IssuedToken>();
   readonly idempotent = new Map<string, IdempotentReply>();
+  /** Tokens already attached to a user as a saved card; a token attaches once. */
+  readonly attached = new Set<string>();
 
   issue(fields: Omit<IssuedToken, 'id' | 'created'>): IssuedToken {
     const token: IssuedToken = {

@@ -109,6 +109,149 @@ export class StringsEN {
     return 'NO STATUS';
   }
 
+  // Booking: saved cards, the add-card screen and the defendant dialog
+  get invalidCardNumber(): string {
+    return 'Invalid card number';
+  }
+  get invalidExpDate(): string {
+    return 'Invalid exp. date';
+  }
+  get invalidCvc(): string {
+    return 'Invalid cvc';
+  }
+  get addANewPaymentMethod(): string {
+    return 'Add a new payment method';
+  }
+  get cardNumber(): string {
+    return 'Card Number';
+  }
+  get expDate(): string {
+    return 'Exp. Date';
+  }
+  get cvc(): string {
+    return 'CVC';
+  }
+  get setAsDefault(): string {
+    return 'Set as default';
+  }
+  get savePaymentMethod(): string {
+    return 'Save payment method';
+  }
+  get savedPaymentMethods(): string {
+    return 'Saved payment methods';
+  }
+  get defaultCard(): string {
+    return 'Default';
+  }
+  get removeCard(): string {
+    return 'Remove card';
+  }
+  get makeDefault(): string {
+    return 'Make default';
+  }
+  get deletePaymentMethodTitle(): string {
+    return 'Delete this payment method?';
+  }
+  get deletePaymentMethodBody(): string {
+    return 'This will permanently remove the card from your account';
+  }
+  get keepPaymentMethod(): string {
+    return 'No, keep this payment method';
+  }
+  get yesDeleteIt(): string {
+    return 'Yes, delete it';
+  }
+  get noPaymentMethodsYet(): string {
+    return "You haven't added any payment methods yet. ";
+  }
+  get clickHere(): string {
+    return 'Click here';
+  }
+  get toAddOneNow(): string {
+    return ' to add one now.';
+  }
+  get addNewCard(): string {
+    return 'Add new card';
+  }
+  get payWithApplePay(): string {
+    return 'Pay with Apple Pay';
+  }
+  get payWith(): string {
+    return 'Pay with ';
+  }
+  get appleMark(): string {
+    return 'Apple';
+  }
+  get expires(): string {
+    return 'Expires ';
+  }
+  get closeDialog(): string {
+    return 'Close';
+  }
+  get enterDefendantInformation(): string {
+    return "Please enter the defendant's information";
+  }
+  get firstNameLabel(): string {
+    return 'First Name';
+  }
+  get lastNameLabel(): string {
+    return 'Last Name';
+  }
+  get emailLabel(): string {
+    return 'Email';
+  }
+  get licenseState(): string {
+    return 'License State';
+  }
+  get licenseNumber(): string {
+    return 'License Number';
+  }
+  get dateOfBirth(): string {
+    return 'Date of Birth';
+  }
+  get dateOfBirthHint(): string {
+    return 'mm/dd/yyyy';
+  }
+  get relationshipToDefendant(): string {
+    return 'Relationship to Defendant';
+  }
+  get addDefendant(): string {
+    return 'Add Defendant';
+  }
+  get pleaseEnterFirstName(): string {
+    return 'Please enter the first name';
+  }
+  get pleaseEnterLastName(): string {
+    return 'Please enter the last name';
+  }
+  get noneRow(): string {
+    return 'None';
+  }
+  get select(): string {
+    return 'Select';
+  }
+  get invalidRelationshipName(): string {
+    return 'Invalid relationship name';
+  }
+  get datePickerHelp(): string {
+    return 'Select date';
+  }
+  get datePickerCancel(): string {
+    return 'CANCEL';
+  }
+  get datePickerOk(): string {
+    return 'OK';
+  }
+  get monthWheel(): string {
+    return 'Month';
+  }
+  get dayWheel(): string {
+    return 'Day';
+  }
+  get yearWheel(): string {
+    return 'Year';
+  }
+
   // Connectivity error view
   get uhOh(): string {
     return 'Uh oh!';

@@ -1,7 +1,13 @@
+import { AddPaymentMethodBloc } from '../booking/add-payment-method-bloc';
+import { AddPaymentMethodScreen } from '../booking/add-payment-method-screen';
+import { PaymentMethodsBloc } from '../booking/payment-methods-bloc';
+import { PaymentMethodsScreen } from '../booking/payment-methods-screen';
 import { Bloc } from '../providers/bloc';
+import { BlocProvider } from '../providers/bloc-provider';
 import type { CaseDocumentsResponse } from '../services/models/case-documents-response';
 import {
   callback,
+  checkArguments,
   flag,
   instanceOf,
   integer,
@@ -32,9 +38,23 @@ export const bookingRoutes: RouteModule<
     nukeSession: optional(callback()),
     loe: optional(record as Rule<CaseDocumentsResponse>),
   }),
-  'settings/payment-methods': placeholderRoute('settings/payment-methods', {}),
-  '/add-payment-method': placeholderRoute('/add-payment-method', {
-    onComplete: required(callback()),
-    isFirstPaymentMethod: optional(flag),
-  }),
+  'settings/payment-methods': ({ services, args }) => {
+    checkArguments('settings/payment-methods', args, {});
+    return (
+      <BlocProvider bloc={new PaymentMethodsBloc(services.backend, services.session)}>
+        <PaymentMethodsScreen />
+      </BlocProvider>
+    );
+  },
+  '/add-payment-method': ({ services, args }) => {
+    const { onComplete, isFirstPaymentMethod } = checkArguments('/add-payment-method', args, {
+      onComplete: required(callback()),
+      isFirstPaymentMethod: optional(flag),
+    });
+    return (
+      <BlocProvider bloc={new AddPaymentMethodBloc(services.backend, services.session, services.cardClient)}>
+        <AddPaymentMethodScreen onComplete={onComplete} isFirstPaymentMethod={isFirstPaymentMethod} />
+      </BlocProvider>
+    );
+  },
 };
