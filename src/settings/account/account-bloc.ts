@@ -113,7 +113,10 @@ export class AccountBloc extends Bloc {
    */
   updateProfilePic(image: ImageSourceValue): void {
     const stored = this.session.getUser()?.profilePicture;
-    if (stored !== undefined && stored !== '') void this.imageCache().evict(stored).catch(() => undefined);
+    if (stored !== undefined && stored !== '')
+      void this.imageCache()
+        .evict(stored)
+        .catch(() => undefined);
     this._updatedProfilePicSink.add(image);
     void this.getUserAccountDetails();
   }

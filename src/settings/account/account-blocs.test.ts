@@ -4,7 +4,11 @@ import { MemoryCompressorService } from '../../platform/memory/memory-compressor
 import { MemoryDigest } from '../../platform/memory/memory-digest';
 import { MemoryFileSystem } from '../../platform/memory/memory-file-system';
 import { MemoryHeicConverter } from '../../platform/memory/memory-heic-converter';
-import { MemoryDocumentPicker, MemoryImagePicker, memoryPickedFile } from '../../platform/memory/memory-pickers';
+import {
+  MemoryDocumentPicker,
+  MemoryImagePicker,
+  memoryPickedFile,
+} from '../../platform/memory/memory-pickers';
 import type { UiContext } from '../../platform/ui/ui-context';
 import { AppS3Client } from '../../services/app-s3-client';
 import { FormatException } from '../../services/json/json-reader';
@@ -108,7 +112,20 @@ function setUp(options: { refuse?: Refuse; user?: UserAccountDetails; sessionUse
   account.loadingStream.subscribe((value) => loading.push(value));
   const pictures: ImageSourceValue[] = [];
   account.profPicProviderStream.subscribe((image) => pictures.push(image));
-  return { account, profile, address, session, calls, imagePicker, compressorService, heic, evicted, reported, loading, pictures };
+  return {
+    account,
+    profile,
+    address,
+    session,
+    calls,
+    imagePicker,
+    compressorService,
+    heic,
+    evicted,
+    reported,
+    loading,
+    pictures,
+  };
 }
 
 const names = (calls: Call[]) => calls.map((call) => call.name);
@@ -146,7 +163,11 @@ describe('profile validators', () => {
 });
 
 describe('address validators', () => {
-  const cases: [string, (bloc: AccountAddressBloc) => void, [string, 'LINE_1' | 'CITY' | 'REGION' | 'POSTAL_CODE', string | undefined][]][] = [
+  const cases: [
+    string,
+    (bloc: AccountAddressBloc) => void,
+    [string, 'LINE_1' | 'CITY' | 'REGION' | 'POSTAL_CODE', string | undefined][],
+  ][] = [
     [
       'an empty form passes everything',
       (bloc) => bloc.loadAddress(undefined),
@@ -184,7 +205,8 @@ describe('address validators', () => {
   it.each(cases)('%s', (_name, prepare, checks) => {
     const { address } = setUp();
     prepare(address);
-    for (const [text, field, message] of checks) expect(address.validateAddressForm(text, field)).toBe(message);
+    for (const [text, field, message] of checks)
+      expect(address.validateAddressForm(text, field)).toBe(message);
   });
 });
 
@@ -296,7 +318,12 @@ describe('saving the address', () => {
 
   it('an emptied address posts nulls and "US" and goes into the stored user', async () => {
     const { address, session, calls } = setUp();
-    for (const set of [address.setAddressLine1, address.setAddressLine2, address.setCity, address.setPostalCode])
+    for (const set of [
+      address.setAddressLine1,
+      address.setAddressLine2,
+      address.setCity,
+      address.setPostalCode,
+    ])
       set.call(address, '');
     address.selectState(undefined);
     expect(address.isAddressFormEmpty()).toBe(true);
@@ -416,7 +443,11 @@ describe('account details and deletion', () => {
 
   it.each([
     ['plain text', 'Please close it', 'Please close it'],
-    ['markup', '<script>alert("x")</script> & \'more\'', '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &#39;more&#39;'],
+    [
+      'markup',
+      '<script>alert("x")</script> & \'more\'',
+      '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &#39;more&#39;',
+    ],
   ])('the deletion request with %s', async (_name, reason, escaped) => {
     const s = setUp();
     const states: boolean[] = [];

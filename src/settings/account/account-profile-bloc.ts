@@ -145,7 +145,8 @@ export class AccountProfileBloc extends Bloc {
       case 'LAST_NAME':
         return text === '' ? strings.requiredField : undefined;
       case 'PHONE_NUMBER':
-        if (text === '') return this.initialProfile?.phoneNumber !== undefined ? strings.requiredField : undefined;
+        if (text === '')
+          return this.initialProfile?.phoneNumber !== undefined ? strings.requiredField : undefined;
         return text.length !== MASKED_PHONE_LENGTH ? strings.invalidPhoneNumber : undefined;
     }
   }

@@ -27,13 +27,18 @@ describe.each([
     expect(formatDateOfBirthLong(user.dob!)).toBe('July 4, 1990');
     expect(formatDateOfBirthShort(user.dob!)).toBe('07/04/1990');
     const pickerDay = dateOfBirthAsLocalDay(user.dob!);
-    expect([pickerDay.getFullYear(), pickerDay.getMonth(), pickerDay.getDate(), pickerDay.getHours()]).toEqual([
-      1990, 6, 4, 0,
-    ]);
+    expect([
+      pickerDay.getFullYear(),
+      pickerDay.getMonth(),
+      pickerDay.getDate(),
+      pickerDay.getHours(),
+    ]).toEqual([1990, 6, 4, 0]);
     // The picker hands back local midnight of the chosen day.
     const picked = localDayAsDateOfBirth(new Date(1990, 6, 4));
     expect(picked.getTime()).toBe(stored);
-    const readBack = UserAccountDetails.fromJson(JSON.parse(new UserAccountDetails({ userId: 1, dob: picked }).toJson()));
+    const readBack = UserAccountDetails.fromJson(
+      JSON.parse(new UserAccountDetails({ userId: 1, dob: picked }).toJson()),
+    );
     expect(formatDateOfBirthShort(readBack.dob!)).toBe('07/04/1990');
   });
 });

@@ -2,7 +2,12 @@
  * A date of birth is a calendar day: the backend keeps it as UTC midnight, so it is shown by its UTC
  * day and a day picked on the phone is saved as that day's UTC midnight, in every time zone.
  */
-const LONG = new Intl.DateTimeFormat('en-US', { timeZone: 'UTC', month: 'long', day: 'numeric', year: 'numeric' });
+const LONG = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'UTC',
+  month: 'long',
+  day: 'numeric',
+  year: 'numeric',
+});
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -81,6 +81,10 @@ export interface AppTextFormFieldProps {
   inputMode?: 'text' | 'numeric' | 'email';
   autoComplete?: string;
   readOnly?: boolean;
+  /** Shown but neither focusable nor editable. */
+  disabled?: boolean;
+  /** The keyboard's capitalisation hint, such as "words". */
+  autoCapitalize?: 'off' | 'sentences' | 'words' | 'characters';
   onTap?: () => void;
   onChanged?: (text: string) => void;
   leading?: ReactNode;
@@ -110,6 +114,8 @@ export function AppTextFormField({
   inputMode = 'text',
   autoComplete = 'off',
   readOnly = false,
+  disabled = false,
+  autoCapitalize,
   onTap,
   onChanged,
   leading,
@@ -180,6 +186,8 @@ export function AppTextFormField({
             value={text}
             placeholder={hint}
             readOnly={readOnly}
+            disabled={disabled}
+            autoCapitalize={autoCapitalize}
             inputMode={inputMode === 'email' ? 'email' : inputMode}
             type={inputMode === 'email' ? 'email' : 'text'}
             autoComplete={autoComplete}
