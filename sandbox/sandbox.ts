@@ -3,6 +3,7 @@ import { serve, type HttpBindings } from '@hono/node-server';
 import { Hono } from 'hono';
 import { developmentHosts, type Settings } from '../src/config/settings';
 import { createBackendApp } from './backend/index';
+import { registerAccountControls } from './backend/account-controls';
 import { registerChatControls } from './backend/chat-controls';
 import { BackendState } from './backend/state';
 import { errorBody } from './error-body';
@@ -46,6 +47,7 @@ export function createSandbox(settings: Settings): Sandbox {
   services.set(hosts.bucket.toLowerCase(), createObjectStoreApp(context));
   const admin = createAdminApp(log, faults);
   registerChatControls(admin, state);
+  registerAccountControls(admin, state);
 
   async function fetch(request: Request, env: Partial<HttpBindings> = {}): Promise<Response> {
     const url = new URL(request.url);
@@ -136,7 +138,7 @@ export function createSandbox(settings: Settings): Sandbox {
 }
 
 /** The request log and fault scripts: test controls, never reachable through a service host. */
-const CONTROL_PATHS = ['/__sandbox/log', '/__sandbox/faults'];
+const CONTROL_PATHS = ['/__sandbox/log', '/__sandbox/faults', '/__sandbox/accounts'];
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
