@@ -110,7 +110,14 @@ class EditorState {
     this.state = new TextEditingController(code === undefined || code === '' ? '' : stateName(code));
   }
 
+  /** Whether the discard question is up, so a second back does not ask again. */
+  asking = false;
+
   start(): void {}
+
+  setAsking(asking: boolean): void {
+    this.asking = asking;
+  }
 
   writeFirstName(text: string): void {
     const edited = this.props.profileBloc.editedProfile;
@@ -194,17 +201,27 @@ export function AccountEditDialog(props: AccountEditDialogProps) {
 
   const isChanged = () => profileBloc.isProfileChanged() || addressBloc.isAddressChanged();
 
-  const showConfirmationDialog = () =>
+  const showConfirmationDialog = () => {
+    if (editor.asking) return;
+    editor.setAsking(true);
     AppDialogUtils.showConfirmationDialog(
       strings.discard,
       context,
       () => {
+        editor.setAsking(false);
         context.navigator.pop();
         navigator.pop();
       },
       strings.discardUnsavedChanges,
-      { declineButtonText: strings.keepEditing, onDecline: () => context.navigator.pop() },
+      {
+        declineButtonText: strings.keepEditing,
+        onDecline: () => {
+          editor.setAsking(false);
+          context.navigator.pop();
+        },
+      },
     );
+  };
 
   usePopGuard(() => {
     if (!isChanged()) return true;

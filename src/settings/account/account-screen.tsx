@@ -58,7 +58,7 @@ export function AccountScreen({ accountDetails, signer }: AccountScreenProps) {
 
   const item = (label: string, value: ReactNode, testId?: string) => (
     <div style={{ padding: '10px 20px' }}>
-      <div style={{ ...theme.text.bodyMedium, fontSize: 13, opacity: 0.8 }}>{label}</div>
+      <div style={{ ...theme.text.bodyMedium, fontSize: 13 }}>{label}</div>
       <div data-testid={testId} style={{ ...theme.text.bodyLarge, paddingTop: 2, overflowWrap: 'anywhere' }}>
         {value}
       </div>
@@ -191,9 +191,12 @@ function ProfilePicFrame({
     bloc.latestUpdatedProfilePic,
   ).value;
 
+  // A picture uploaded in the editor wins: publishing the stored one (or the blank avatar) again
+  // would take it away from the editor while the refresh runs.
   useEffect(() => {
+    if (updated !== undefined) return;
     if (stored === undefined) bloc.setProfilePicProvider(ImageSources.asset(DEFAULT_PROFILE_PICTURE));
-    else if (updated === undefined) bloc.addCurrentPhotoToEditDialog(stored);
+    else bloc.addCurrentPhotoToEditDialog(stored);
   }, [bloc, stored, updated]);
 
   const circle: CSSProperties = {
@@ -205,7 +208,16 @@ function ProfilePicFrame({
     margin: '20px auto 8px',
   };
   let picture: ReactNode;
-  if (stored === undefined) {
+  if (updated !== undefined) {
+    picture = (
+      <ImageSourceView
+        source={updated}
+        testId="profilePicture"
+        alt={strings.profilePicture}
+        errorBuilder={() => <ImageErrorView />}
+      />
+    );
+  } else if (stored === undefined) {
     picture = (
       <>
         <ImageSourceView
@@ -216,15 +228,6 @@ function ProfilePicFrame({
         />
         <AddPhotoLayer onPressed={onAddPhoto} />
       </>
-    );
-  } else if (updated !== undefined) {
-    picture = (
-      <ImageSourceView
-        source={updated}
-        testId="profilePicture"
-        alt={strings.profilePicture}
-        errorBuilder={() => <ImageErrorView />}
-      />
     );
   } else {
     picture = (
