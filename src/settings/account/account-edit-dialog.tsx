@@ -320,7 +320,10 @@ export function AccountEditDialog(props: AccountEditDialogProps) {
   const gap = <div style={{ height: 12 }} />;
   const mark = (label: string) => (required ? `${label}${strings.requiredMark}` : label);
   return (
-    <div data-testid="accountEditDialog" style={{ height: '100%', background: theme.colors.primary }}>
+    <div
+      data-testid="accountEditDialog"
+      style={{ height: '100%', background: theme.colors.primary, color: theme.text.bodyLarge.color }}
+    >
       <ModalProgressContainer text={strings.savingChanges} isLoading={busy}>
         <div
           style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
