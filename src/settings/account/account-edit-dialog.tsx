@@ -9,7 +9,8 @@ import { Strings } from '../../localization/strings';
 import type { Permissions } from '../../platform/ports/permissions';
 import type { ImageSource } from '../../platform/ports/pickers';
 import { useNavigator, usePopGuard, useUiContext } from '../../platform/ui';
-import { useLayoutSize } from '../../platform/ui/scaling';
+import { useLayoutSize, useScale, type ScaleInfo } from '../../platform/ui/scaling';
+import { LoggerDecorator } from '../../utilities/logger-decorator';
 import { useAppNavigator } from '../../routes/app-navigator';
 import type { UserAccountDetails } from '../../services/models/user-account-details';
 import { Icon } from '../../theme/icons';
@@ -70,6 +71,18 @@ export function birthDateRange(
   const inRange =
     day !== undefined && day.getTime() >= firstDate.getTime() && day.getTime() <= lastDate.getTime();
   return { initialDate: inRange ? day : lastDate, firstDate, lastDate };
+}
+
+/**
+ * The screen height in the units of the responsive layout: the height times the active layout's
+ * width over the screen's width. Without a responsive layout above, the plain height.
+ */
+export function scaledScreenHeight(scale: ScaleInfo | null, plainHeight: number): number {
+  if (scale === null) {
+    LoggerDecorator.getInstance().logger.d('Responsive wrapper not found');
+    return plainHeight;
+  }
+  return (scale.screenHeight * scale.layoutWidth) / scale.screenWidth;
 }
 
 /** The editor's own state: the fields' controllers, the phone mask and the state list's position. */
@@ -183,6 +196,7 @@ export function AccountEditDialog(props: AccountEditDialogProps) {
   const navigator = useNavigator();
   const appNavigator = useAppNavigator();
   const layout = useLayoutSize();
+  const scale = useScale();
   const editor = useOwned(() => new EditorState(props));
   const [profileForm] = useState(() => new FormState());
   const [addressForm] = useState(() => new FormState());
@@ -282,7 +296,7 @@ export function AccountEditDialog(props: AccountEditDialogProps) {
     void showResponsiveModalBottomSheet(
       theme.data.primaryColor,
       <StateSheet
-        height={Math.round(layout.height * 0.75)}
+        height={Math.round(scaledScreenHeight(scale, layout.height) * 0.75)}
         selectedCode={selectedState}
         controller={editor.stateList}
         onSelected={(name, code) => {

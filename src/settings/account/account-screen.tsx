@@ -183,6 +183,7 @@ function ProfilePicFrame({
   onAddPhoto: () => void;
 }) {
   const layout = useLayoutSize();
+  const theme = useKitTheme();
   const diameter = Math.round(layout.height / 5);
   const stored =
     user.profilePicture === undefined || user.profilePicture === '' ? undefined : user.profilePicture;
@@ -235,7 +236,9 @@ function ProfilePicFrame({
         source={ImageSources.network(signer.buildSignedUrlWithQueryParams(stored), stored)}
         testId="profilePicture"
         alt={strings.profilePicture}
-        progressIndicatorBuilder={(progress) => <ImageProgressRing progress={progress} />}
+        progressIndicatorBuilder={(progress) => (
+          <ImageProgressRing progress={progress} color={theme.data.colorScheme.secondary} />
+        )}
         errorBuilder={() => <ImageErrorView />}
       />
     );

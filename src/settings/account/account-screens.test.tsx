@@ -304,6 +304,31 @@ describe('AccountEditDialog', () => {
     expect(editor.address.editedAddress!.regionCode).toBeUndefined();
   });
 
+  it('the state sheet lists the 51 states in order, marks the selected one and a tap chooses', async () => {
+    const user = base({
+      address: new AddressInfo({
+        addressLine1: '1 Main',
+        city: 'Oakland',
+        regionCode: 'CA',
+        postalCode: '94601',
+      }),
+    });
+    const editor = openEditor(user);
+    act(() => screen.getByTestId('stateInputField').click());
+    await flush();
+    const options = screen.getAllByRole('option');
+    expect(options).toHaveLength(51);
+    expect([options[0]!.textContent, options[50]!.textContent]).toEqual(['Alabama', 'Wyoming']);
+    expect(
+      options.filter((option) => option.getAttribute('aria-selected') === 'true').map((o) => o.textContent),
+    ).toEqual(['California']);
+    act(() => screen.getByTestId('stateOptionNV').click());
+    await wait(400);
+    expect(screen.queryByTestId('stateSheet')).toBeNull();
+    expect((screen.getByTestId('stateInputField') as HTMLInputElement).value).toBe('Nevada');
+    expect(editor.address.editedAddress!.regionCode).toBe('NV');
+  });
+
   it('an unknown stored state code shows as stored', () => {
     openEditor(
       base({
