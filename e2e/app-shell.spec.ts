@@ -32,7 +32,7 @@ test.describe('app start', () => {
   test('a first start opens the walk-through', async ({ page, appUrl }) => {
     await page.goto(appUrl);
     await started(page);
-    await expect(onTop(page, 'placeholderPage')).toContainText('walk-through');
+    await expect(onTop(page, 'walkthroughScreen')).toBeVisible();
     expect(await routes(page)).toEqual(['walk-through']);
     await screenshotLightAndDark(page, 'app-shell-first-start');
     await expectNoSeriousAxeViolations(page);
@@ -53,7 +53,7 @@ test.describe('app start', () => {
     await signIn(page);
     await page.reload();
     await started(page);
-    await expect(onTop(page, 'placeholderPage')).toContainText('/home');
+    await expect(onTop(page, 'homeScreen')).toBeVisible();
     await expect.poll(() => routes(page)).toEqual(['/home']);
   });
 });
@@ -87,7 +87,10 @@ test.describe('signing out on 401', () => {
 
     await expect.poll(() => routes(page)).toEqual(['/']);
     await expect(onTop(page, 'placeholderPage')).toContainText('/');
-    const navigations = await page.evaluate(() => window.velmoraTest!.navigations());
+    // Tab pages of the home frame leave "switchTab" breadcrumbs whenever they are first drawn.
+    const navigations = (await page.evaluate(() => window.velmoraTest!.navigations())).filter(
+      (n) => !n.startsWith('switchTab'),
+    );
     expect(navigations.slice(navigations.lastIndexOf('didPush settings') + 1)).toEqual([
       'didPush /',
       'didRemove settings',

@@ -32,6 +32,11 @@ export const FIXED_COLOUR_PAIRS: readonly ColourPair[] = [
   },
   {
     foreground: '#e94f37',
+    background: '#ffffff',
+    why: 'error colour on the light primary page (light): the court search\'s empty-result text',
+  },
+  {
+    foreground: '#e94f37',
     background: '#fdfdfd',
     why: 'violation card: criminal class in the error colour on the card colour (light)',
   },
@@ -86,6 +91,11 @@ export const FIXED_COLOUR_PAIRS: readonly ColourPair[] = [
     foreground: '#02848e',
     background: '#f4f4f4',
     why: "iOS action sheet actions in the theme's iOS primary colour on the sheet surface (light)",
+  },
+  {
+    foreground: '#02848e',
+    background: '#ffffff',
+    why: "violation list: secondary colour (outlined button, selected rows) on the page's light primary colour (light)",
   },
   {
     foreground: '#a3a19c',

@@ -90,5 +90,5 @@ test.describe('web HTTP client through the host bridge', () => {
 
 test('the app starts', async ({ page, appUrl }) => {
   await page.goto(appUrl);
-  await expect(page.getByTestId('placeholderPage')).toBeVisible();
+  await expect(page.getByTestId('walkthroughScreen')).toBeVisible();
 });

@@ -163,6 +163,6 @@ test('the app and its pages run under the content security policy without a viol
   expect(fromDev!.headers()['content-security-policy']).toMatch(
     /script-src 'self' 'wasm-unsafe-eval' 'nonce-/,
   );
-  await expect(page.getByTestId('placeholderPage')).toBeVisible();
+  await expect(page.getByTestId('walkthroughScreen')).toBeVisible();
   expect(violations).toEqual([]);
 });

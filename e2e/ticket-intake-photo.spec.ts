@@ -77,15 +77,27 @@ async function logMark(sandbox: SandboxControl): Promise<number> {
   return (await sandbox.log()).at(-1)?.seq ?? 0;
 }
 
-/** The citation and prediction calls after the mark. */
+/**
+ * The citation and prediction calls of this page after the mark. Other browser tests share the
+ * sandbox and make citations too; this page's calls carry its own login cookie.
+ */
 async function intakeCalls(
   sandbox: SandboxControl,
   since: number,
+  page: Page,
 ): Promise<{ method: string; path: string; body: string }[]> {
+  const cookie = await page.evaluate(() => window.velmoraTest!.services().session.authToken);
   return (await sandbox.log()).filter(
-    (e) => e.seq > since && (e.path.startsWith(CITATIONS) || e.path.startsWith('/api//v1/predictions')),
+    (e) =>
+      e.seq > since &&
+      (e.path.startsWith(CITATIONS) || e.path.startsWith('/api//v1/predictions')) &&
+      e.headers.some(([name, value]) => name.toLowerCase() === 'cookie' && value.startsWith(`${cookie}`)),
   );
 }
+
+/** This page's login cookie: faults scripted with it meet only this page's requests. */
+const loginCookie = (page: Page) =>
+  page.evaluate(() => window.velmoraTest!.services().session.authToken ?? 'none');
 
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => window.localStorage.getItem(`velmora.${name}`), key);
@@ -109,8 +121,14 @@ test.describe('ticket intake: state and citation photo', () => {
 
     const mark = await logMark(sandbox);
     // Slow replies so each caption stays long enough to be seen.
-    await sandbox.fault({ match: { method: 'POST', path: CITATIONS }, action: { kind: 'delay', ms: 1500 } });
-    await sandbox.fault({ match: { path: CLASSIFY }, action: { kind: 'delay', ms: 1500 } });
+    await sandbox.fault({
+      match: { method: 'POST', path: CITATIONS, cookie: await loginCookie(page) },
+      action: { kind: 'delay', ms: 1500 },
+    });
+    await sandbox.fault({
+      match: { path: CLASSIFY, cookie: await loginCookie(page) },
+      action: { kind: 'delay', ms: 1500 },
+    });
     await takePhoto(page, ticketJpeg());
     await expect(onTop(page, 'uploadCaption')).toHaveText('Uploading ticket');
     await screenshotLightAndDark(page, 'intake-uploading');
@@ -139,7 +157,7 @@ test.describe('ticket intake: state and citation photo', () => {
     await screenshotLightAndDark(page, 'intake-photo-done');
     await expectNoSeriousAxeViolations(page);
 
-    const calls = (await intakeCalls(sandbox, mark)).map((e) => `${e.method} ${e.path}`);
+    const calls = (await intakeCalls(sandbox, mark, page)).map((e) => `${e.method} ${e.path}`);
     expect(calls).toEqual([`POST ${CITATIONS}`, `POST ${EXTRACT}`, `POST ${CLASSIFY}`]);
     const court = JSON.parse(JSON.parse((await stored(page, 'court'))!) as string) as Record<string, unknown>;
     expect(court).toMatchObject({
@@ -168,7 +186,7 @@ test.describe('ticket intake: state and citation photo', () => {
     await openStates(page, appUrl);
     await chooseState(page, 'california', 'CA');
     await sandbox.fault({
-      match: { path: CLASSIFY },
+      match: { path: CLASSIFY, cookie: await loginCookie(page) },
       action: {
         kind: 'status',
         status: 200,
@@ -195,7 +213,7 @@ test.describe('ticket intake: state and citation photo', () => {
     await openStates(page, appUrl);
     await chooseState(page, 'tex', 'TX');
     await sandbox.fault({
-      match: { method: 'POST', path: CITATIONS },
+      match: { method: 'POST', path: CITATIONS, cookie: await loginCookie(page) },
       action: {
         kind: 'status',
         status: 503,
@@ -227,12 +245,15 @@ test.describe('ticket intake: state and citation photo', () => {
     await openStates(page, appUrl);
     await chooseState(page, 'new y', 'NY');
     const mark = await logMark(sandbox);
-    await sandbox.fault({ match: { method: 'POST', path: CITATIONS }, action: { kind: 'delay', ms: 1500 } });
+    await sandbox.fault({
+      match: { method: 'POST', path: CITATIONS, cookie: await loginCookie(page) },
+      action: { kind: 'delay', ms: 1500 },
+    });
     await onTop(page, 'skipPhotoButton').click();
     await expect(onTop(page, 'modalProgressSpinner')).toBeVisible();
     await screenshotLightAndDark(page, 'intake-skip-spinner');
     await expect.poll(() => routes(page)).toEqual(['/home', '/states', '/photo', '/violations']);
-    const [create] = await intakeCalls(sandbox, mark);
+    const [create] = await intakeCalls(sandbox, mark, page);
     expect(JSON.parse(create!.body)).toEqual({
       rawImageData: null,
       imageContentType: null,
@@ -266,7 +287,7 @@ test.describe('ticket intake: state and citation photo', () => {
     ]);
     await takePhoto(page, { name: 'photo.PNG', mimeType: 'image/png', buffer: png }, 'cameraRollAction');
     await page.getByText('I understand').click();
-    const [create] = await intakeCalls(sandbox, mark);
+    const [create] = await intakeCalls(sandbox, mark, page);
     expect(`${create!.method} ${create!.path}`).toBe(`POST ${CITATIONS}`);
     expect(JSON.parse(create!.body)).toMatchObject({
       citationState: 'FL',

@@ -9,6 +9,12 @@ export interface FaultMatch {
   host?: string;
   path?: string;
   pathPrefix?: string;
+  /** A request header that must contain this text (a test's own login cookie, say). */
+  header?: { name: string; includes: string };
+  /** The query string without "?", exactly (so tests sharing one sandbox can aim at their own call). */
+  query?: string;
+  /** Text the request's "cookie" header must contain, such as one page's login cookie. */
+  cookie?: string;
 }
 
 export interface FaultScript {
@@ -16,6 +22,14 @@ export interface FaultScript {
   action: FaultAction;
   /** How many matching requests it applies to; 1 unless set. */
   times?: number;
+}
+
+export interface FaultRequest {
+  method: string;
+  host: string;
+  path: string;
+  query?: string;
+  headers?: Pick<Headers, 'get'>;
 }
 
 interface ActiveFault extends FaultScript {
@@ -35,7 +49,7 @@ export class FaultScripts {
   }
 
   /** Takes the first fault matching the request, counting it down. */
-  take(request: { method: string; host: string; path: string }): FaultAction | undefined {
+  take(request: FaultRequest): FaultAction | undefined {
     const index = this.active.findIndex((fault) => matches(fault.match, request));
     if (index < 0) return undefined;
     const fault = this.active[index]!;
@@ -45,11 +59,15 @@ export class FaultScripts {
   }
 }
 
-function matches(match: FaultMatch, request: { method: string; host: string; path: string }): boolean {
+function matches(match: FaultMatch, request: FaultRequest): boolean {
   return (
     (match.method === undefined || match.method.toUpperCase() === request.method.toUpperCase()) &&
     (match.host === undefined || match.host.toLowerCase() === request.host) &&
     (match.path === undefined || match.path === request.path) &&
-    (match.pathPrefix === undefined || request.path.startsWith(match.pathPrefix))
+    (match.pathPrefix === undefined || request.path.startsWith(match.pathPrefix)) &&
+    (match.header === undefined ||
+      (request.headers?.get(match.header.name)?.includes(match.header.includes) ?? false)) &&
+    (match.query === undefined || match.query === (request.query ?? '')) &&
+    (match.cookie === undefined || (request.headers?.get('cookie') ?? '').includes(match.cookie))
   );
 }

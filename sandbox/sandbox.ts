@@ -73,7 +73,13 @@ export function createSandbox(settings: Settings): Sandbox {
       body: new TextDecoder().decode(bytes),
       bodyBytes: bytes,
     });
-    const fault = faults.take({ method: request.method, host, path: rawPath });
+    const fault = faults.take({
+      method: request.method,
+      host,
+      path: rawPath,
+      query: url.search.replace(/^\?/, ''),
+      headers: request.headers,
+    });
     if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
     if (fault?.kind === 'reset') {
       env.incoming?.socket.destroy();

@@ -1,6 +1,7 @@
 import { AppBloc, type AppBanners } from './app-bloc';
 import type { AppServices } from './app-services';
 import { SQLiteMessagesDao } from './chat/chat-database/sqlite-messages-dao';
+import { createQuoteResume } from './deep-link/quote-resume';
 import { Strings } from './localization/strings';
 import { OverlayEntry } from './platform/ui/overlay-state';
 import { useCustomTheme } from './theme/app-theme-provider';
@@ -28,12 +29,16 @@ function banners(services: AppServices): AppBanners {
   };
 }
 
-/** The application controller over the shared services. */
+/** The application controller over the shared services; quote links resume through them after sign-in. */
 export function createAppBloc(
   services: AppServices,
   quoteResume?: (data: Readonly<Record<string, unknown>>) => () => Promise<void>,
 ): AppBloc {
-  return new AppBloc(
+  const resume =
+    quoteResume ??
+    ((data: Readonly<Record<string, unknown>>) =>
+      createQuoteResume(data, { backend: services.backend, session: services.session, controller: () => bloc }));
+  const bloc: AppBloc = new AppBloc(
     services.backend,
     services.session,
     services.ports.pushMessaging,
@@ -44,7 +49,8 @@ export function createAppBloc(
       platform: services.ports.deviceInfo.platform,
       messagesDao: new SQLiteMessagesDao(services.database),
       banners: banners(services),
-      quoteResume,
+      quoteResume: resume,
     },
   );
+  return bloc;
 }

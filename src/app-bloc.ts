@@ -9,6 +9,7 @@ import type { DevicePlatform } from './platform/ports/device-info';
 import { SocketException, TimeoutException } from './platform/ports/http-exceptions';
 import type { PushMessaging } from './platform/ports/push-messaging';
 import type { NavigatorKey } from './platform/ui/navigator-state';
+import type { UiContext } from './platform/ui/ui-context';
 import type { OverlayEntry } from './platform/ui/overlay-state';
 import { Bloc, LoaderText } from './providers/bloc';
 import { AppOverlayEntries, AppOverlayEntry } from './services/app-overlay-entries';
@@ -110,7 +111,7 @@ export class AppBloc extends Bloc {
   readonly connectivity: Connectivity;
   readonly dnsLookup: DnsLookup;
   postAuthenticationCallback: (() => Promise<void>) | undefined;
-  pendingReferralNavigation: ((context: unknown) => void) | undefined;
+  pendingReferralNavigation: ((context: UiContext) => void) | undefined;
   quoteTimer: ReturnType<typeof setInterval> | undefined;
   isUnauthorized = false;
   readonly refreshCases = new ObservableFlag(false);

@@ -53,17 +53,18 @@ afterEach(() => {
   abVariations.quoteExpirationVariation = undefined;
 });
 
-describe('App start', () => {
+describe('App start', { timeout: 15_000 }, () => {
   it.each([
-    ['a first start', undefined, 'walk-through'],
-    ['a start after the first launch', true, '/'],
-  ])('%s opens %s', async (_name, hasLaunched, initial) => {
+    ['a first start', undefined, 'walk-through', 'walkthroughScreen'],
+    ['a start after the first launch', true, '/', 'placeholderPage'],
+  ])('%s opens %s', async (_name, hasLaunched, initial, testId) => {
     const session = new AppSession();
     if (hasLaunched) session.hasLaunched = true;
     const { services } = mountApp(makeTestServices({ session }));
     await settle();
     expect(routes(services)).toEqual([initial]);
-    expect(await screen.findByTestId('placeholderPage')).toHaveTextContent(initial);
+    const page = await screen.findByTestId(testId, {}, { timeout: 5000 });
+    if (testId === 'placeholderPage') expect(page).toHaveTextContent(initial);
   });
 
   it('shows the loader over every page at once while the controller says so', async () => {

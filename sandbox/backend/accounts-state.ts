@@ -3,6 +3,9 @@ import { Region } from '../../src/workflow/region/region';
 import type { BackendState, SandboxUser } from './state';
 
 export type Role = 'LAWYER' | 'DEFENDANT' | 'ADMIN';
+
+/** Wrong codes a staff member may try before the code is dropped. */
+export const ONE_TIME_PASSWORD_TRIES = 5;
 export type SocialProvider = 'google' | 'facebook' | 'apple';
 
 export interface SandboxAddress {
@@ -57,6 +60,8 @@ export class AccountsState {
   readonly resetTokens = new Map<string, number>();
   /** Staff user id to the one-time code last sent to them. */
   readonly oneTimePasswords = new Map<number, string>();
+  /** Staff user id to the wrong codes tried since the last one was sent. */
+  private readonly oneTimePasswordFailures = new Map<number, number>();
   private readonly backend: BackendState;
   private nextAddressId = 500;
   /** Keeps a picture in the upload bucket and answers its private link; set by the account routes. */
@@ -149,7 +154,20 @@ export class AccountsState {
   issueOneTimePassword(userId: number): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.oneTimePasswords.set(userId, code);
+    this.oneTimePasswordFailures.delete(userId);
     return code;
+  }
+
+  /** Counts a wrong code; true when it was the last try allowed, and the code is then gone. */
+  failOneTimePassword(userId: number): boolean {
+    const failures = (this.oneTimePasswordFailures.get(userId) ?? 0) + 1;
+    if (failures < ONE_TIME_PASSWORD_TRIES) {
+      this.oneTimePasswordFailures.set(userId, failures);
+      return false;
+    }
+    this.oneTimePasswords.delete(userId);
+    this.oneTimePasswordFailures.delete(userId);
+    return true;
   }
 
   newAddressId(): number {

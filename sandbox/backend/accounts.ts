@@ -102,10 +102,22 @@ export function registerAccountRoutes(api: Hono<SandboxEnv>, { state, settings }
     withUser(c, state, (staff) => {
       if (accounts.profile(staff.userId).role !== 'ADMIN') return forbidden(c);
       const code = accounts.oneTimePasswords.get(staff.userId);
-      if (code === undefined || code !== c.req.query('code'))
+      if (code === undefined) {
+        return fail(c, 400, 1311, 'ONE_TIME_PASSWORD_EXPIRED', 'That code has expired. Request another code.');
+      }
+      if (code !== c.req.query('code')) {
+        // A code takes a few tries; after that it is gone and a new one must be sent.
+        if (accounts.failOneTimePassword(staff.userId)) {
+          return fail(c, 429, 1312, 'TOO_MANY_ATTEMPTS', 'Too many tries. Request another code.');
+        }
         return fail(c, 400, 1310, 'INVALID_ONE_TIME_PASSWORD', 'That code is not right or has expired.');
-      const target = state.findUserByEmail(c.req.query('username') ?? '');
-      if (target === undefined) return fail(c, 404, 1404, 'USER_NOT_FOUND', 'No account uses that email.');
+      }
+      const username = c.req.query('username') ?? '';
+      // The staff screen sends the customer's user id; an e-mail address is taken too.
+      const target = /^\d+$/.test(username)
+        ? state.users.get(Number(username))
+        : state.findUserByEmail(username);
+      if (target === undefined) return fail(c, 404, 1404, 'USER_NOT_FOUND', 'No account has that user id.');
       accounts.oneTimePasswords.delete(staff.userId);
       setLoginCookie(c, state.issueLoginCookie(target.userId));
       return c.json({ user: userJson(target, accounts.profile(target.userId)) });

@@ -291,7 +291,7 @@ export class CasesState {
   }
 
   newCase(citation: SandboxCitation, firm: SandboxLawfirm): SandboxCase {
-    const count = Math.max(citation.violationIds.length, 1);
+    const count = Math.max(citation.violationIds.length, citation.violationCount ?? 0, 1);
     const item: SandboxCase = {
       caseId: `case-${String(this.nextCaseNumber++).padStart(4, '0')}-${randomUUID().slice(0, 8)}`,
       userId: citation.ownerId,

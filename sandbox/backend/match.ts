@@ -56,7 +56,9 @@ async function match(c: Context, state: BackendState, user: SandboxUser): Promis
     return badRequest(c, 'The court date is not valid.');
   }
   const court = cases.courtOf(citation);
-  if (court === undefined || citation.state === null || citation.violationIds.length === 0) {
+  // A ticket of a state without a violation list gives only how many violations it has.
+  const hasViolations = citation.violationIds.length > 0 || (citation.violationCount ?? 0) >= 1;
+  if (court === undefined || citation.state === null || !hasViolations) {
     return badRequest(c, 'Please finish your ticket details before getting a quote.', 'CITATION_INCOMPLETE');
   }
   const firm = cases.lawfirmFor(court);
@@ -211,14 +213,43 @@ export function registerMatchRoutes(api: Hono<SandboxEnv>, { state }: SandboxCon
   api.post('/api/v1/citations/:citationId/case', (c) => withUser(c, state, (user) => match(c, state, user)));
   api.get('/api/v1/citations/:citationId/case', (c) =>
     withUser(c, state, (user) => {
-      const item = cases.caseOfCitation(Number(c.req.param('citationId')));
-      const allowed =
-        item !== undefined && (item.userId === user.userId || cases.caseUserOf(item, user.userId));
-      if (!allowed) {
+      const citation = cases.citations.get(Number(c.req.param('citationId')));
+      if (citation === undefined) {
         return sendError(c, 404, {
-          errorCode: 3004,
-          uiErrorMsg: 'We could not find a quote for that ticket.',
-          errorType: 'CASE_NOT_FOUND',
+          errorCode: 3001,
+          uiErrorMsg: 'We could not find that ticket.',
+          errorType: 'CITATION_NOT_FOUND',
+        });
+      }
+      const item = cases.caseOfCitation(citation.citationId);
+      const participant = item !== undefined && cases.caseUserOf(item, user.userId) !== undefined;
+      if (citation.ownerId !== user.userId && !participant) {
+        return sendError(c, 403, {
+          errorCode: 3005,
+          uiErrorMsg: 'This quote was made on another account.',
+          errorType: 'CITATION_NOT_OWNED_BY_USER',
+        });
+      }
+      if (item === undefined) {
+        return sendError(c, 404, {
+          errorCode: 3006,
+          uiErrorMsg: 'This ticket has no quote yet.',
+          errorType: 'MISSING_CASE',
+        });
+      }
+      if (isBooked(item)) {
+        return sendError(c, 409, {
+          errorCode: 3007,
+          uiErrorMsg: 'This ticket is already booked.',
+          errorType: 'CASE_ALREADY_EXISTS',
+        });
+      }
+      const court = cases.courtOf(citation);
+      if (court === undefined || cases.lawfirmFor(court) === undefined) {
+        return sendError(c, 404, {
+          errorCode: 2001,
+          uiErrorMsg: "We don't have an attorney for this court yet.",
+          errorType: 'NO_LAWFIRM_AVAILABLE',
         });
       }
       return quote(c, cases, item);

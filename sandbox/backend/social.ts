@@ -38,8 +38,9 @@ function page<T>(c: Context, items: readonly T[], prefix: string) {
 }
 
 /** Customer reviews with their votes, law-firm reviews and the activity feed. */
-export function registerSocialRoutes(api: Hono<SandboxEnv>, { state }: SandboxContext): void {
+export function registerSocialRoutes(api: Hono<SandboxEnv>, { state, settings }: SandboxContext): void {
   const community = state.community;
+  const bucket = settings.development.uploadBucketHost;
 
   api.get('/api/v1/reviews', (c) =>
     withUser(c, state, (user) => {
@@ -104,13 +105,12 @@ export function registerSocialRoutes(api: Hono<SandboxEnv>, { state }: SandboxCo
     }),
   );
 
-  api.get('/api/v1/activity-feed', (c) =>
-    withUser(c, state, () => {
-      const result = page(c, community.activities, 'activity');
-      if ('error' in result) return invalid(c, result.error ?? '');
-      return c.json({ activity: result.items.map(activityJson), cursor: result.cursor });
-    }),
-  );
+  // Public: the refer-by screen shows the feed to a visitor before sign-up.
+  api.get('/api/v1/activity-feed', (c) => {
+    const result = page(c, community.activities, 'activity');
+    if ('error' in result) return invalid(c, result.error ?? '');
+    return c.json({ activity: result.items.map((a) => activityJson(a, bucket)), cursor: result.cursor });
+  });
 }
 
 function voteModel(review: StoredReview) {
@@ -138,11 +138,13 @@ function reviewJson(review: StoredReview, userId: number) {
   };
 }
 
-function activityJson(activity: StoredActivity) {
+/** A picture key is sent as the private object link the app signs. */
+function activityJson(activity: StoredActivity, bucket: string) {
   return {
     activityDescriptionInHtml: activity.activityDescriptionInHtml,
     ownerName: activity.ownerName,
-    profilePicUrl: activity.profilePicUrl ?? null,
+    profilePicUrl:
+      activity.profilePicUrl === undefined ? null : `https://${bucket}/private/${activity.profilePicUrl}`,
     activityDate: activity.activityDate ?? null,
     activityType: activity.activityType,
     privacyMode: activity.privacyMode,

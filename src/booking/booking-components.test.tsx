@@ -377,6 +377,24 @@ describe('PaymentMethodsScreen', () => {
     expect(screen.queryByTestId('paymentMethodsLoading')).toBeNull();
   });
 
+  it('while an action runs every tile is dimmed to 0.4 under the progress indicator', async () => {
+    let release!: () => void;
+    const backend = {
+      ...backendOf([card('card_A', { isDefault: true }), card('card_B')]),
+      setCardAsPrimary: () => new Promise<void>((resolve) => (release = resolve)),
+    };
+    await mountScreen(backend);
+    fireEvent.click(within(screen.getByTestId('card_B')).getByTestId('expandCardButton'));
+    fireEvent.click(screen.getByTestId('card_B-makeDefaultButton'));
+    await flush();
+    expect(screen.getByTestId('paymentMethodsLoading')).toBeInTheDocument();
+    for (const blur of screen.getAllByTestId('blurContainer')) expect(blur).toHaveStyle({ opacity: '0.4' });
+    release();
+    await flush();
+    expect(screen.queryByTestId('paymentMethodsLoading')).toBeNull();
+    expect(cardIds()).toEqual(['card_B', 'card_A']);
+  });
+
   it('removal asks first; "Yes, delete it" removes the card', async () => {
     await mountScreen(backendOf([card('card_A', { isDefault: true }), card('card_B'), card('card_C')]));
     fireEvent.click(within(screen.getByTestId('card_B')).getByTestId('expandCardButton'));

@@ -28,12 +28,21 @@ export interface Settings {
   recaptchaSiteKeyAndroid: string;
   vwoApiKeyIos: string;
   vwoApiKeyAndroid: string;
+  /** The install-attribution developer key (22 characters). */
+  appsFlyerDevKey: string;
+  /** The app's numeric App Store id (8 to 11 digits), for attribution on iOS. */
+  appStoreAppId: string;
   /** "ios" or "android" to force the device platform; empty to read it from the user agent. */
   devicePlatform: string;
   sandboxPort: number;
   /** Support contact shown where a screen cannot load. */
   supportEmail: string;
   supportPhone: string;
+  /** The app's numeric App Store id and its Play Store package id: where "Update now" leads. */
+  appStoreId: string;
+  playStorePackageId: string;
+  /** The maker's website, for those who cannot update. */
+  websiteUrl: string;
   /** The providers' web sign-in; empty (the in-app stand-ins answer) in development. */
   googleWebClientId: string;
   facebookAppId: string;
@@ -78,10 +87,15 @@ export function readSettings(env: Env): Settings {
     recaptchaSiteKeyAndroid: text(env, 'VITE_RECAPTCHA_SITE_KEY_ANDROID'),
     vwoApiKeyIos: text(env, 'VITE_VWO_API_KEY_IOS'),
     vwoApiKeyAndroid: text(env, 'VITE_VWO_API_KEY_ANDROID'),
+    appsFlyerDevKey: text(env, 'VITE_APPSFLYER_DEV_KEY'),
+    appStoreAppId: text(env, 'VITE_APP_STORE_ID'),
     devicePlatform: text(env, 'VITE_DEVICE_PLATFORM'),
     sandboxPort: Number(text(env, 'VITE_SANDBOX_PORT') || '8787'),
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL'),
     supportPhone: text(env, 'VITE_SUPPORT_PHONE'),
+    appStoreId: text(env, 'VITE_APP_STORE_ID'),
+    playStorePackageId: text(env, 'VITE_PLAY_STORE_PACKAGE_ID'),
+    websiteUrl: text(env, 'VITE_WEBSITE_URL'),
     googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID'),
     facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID'),
     appleServiceId: text(env, 'VITE_APPLE_SERVICE_ID'),

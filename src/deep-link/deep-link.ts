@@ -19,4 +19,15 @@ export class DeepLink {
     this.tabIndex = tabIndex;
     this.order = order;
   }
+
+  /** By order, ascending; a link sorts before an absent one. */
+  compareTo(other: DeepLink | undefined | null): number {
+    if (other === undefined || other === null) return -1;
+    return this.order - other.order;
+  }
+}
+
+/** A copy of the links in their order. */
+export function sortDeepLinks(links: readonly DeepLink[]): DeepLink[] {
+  return [...links].sort((a, b) => a.compareTo(b));
 }

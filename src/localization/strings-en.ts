@@ -251,6 +251,15 @@ export class StringsEN {
   get yearWheel(): string {
     return 'Year';
   }
+  get hourWheel(): string {
+    return 'Hour';
+  }
+  get minuteWheel(): string {
+    return 'Minute';
+  }
+  get periodWheel(): string {
+    return 'AM or PM';
+  }
 
   // Connectivity error view
   get uhOh(): string {
@@ -341,6 +350,65 @@ export class StringsEN {
   }
   get proRawNotSupported(): string {
     return 'We currently do not support Apple ProRAW photos. To disable Apple ProRAW photos, go to Settings > Camera > Formats, then turn off Apple ProRAW under Photo Capture.';
+  }
+
+  // Ticket intake: violations and the court no law firm covers
+  get selectTheViolationsYouReceived(): string {
+    return 'Select the violations you received.';
+  }
+  get violationSearchHint(): string {
+    return "Try 'speeding' or violation code";
+  }
+  get addAnotherViolation(): string {
+    return 'Add another violation';
+  }
+  get selectedViolationsWillAppearHere(): string {
+    return 'Selected violations will appear here';
+  }
+  get howManyUnlistedViolations(): string {
+    return 'How many unlisted violations did you receive?';
+  }
+  get howManyViolations(): string {
+    return 'How many violations did you receive?';
+  }
+  get findYourViolationsOnTicket(): string {
+    return 'You can find your violation(s) listed on your ticket.';
+  }
+  get violationSelected(): string {
+    return 'Selected';
+  }
+  removeViolation(description: string): string {
+    return `Remove ${description}`;
+  }
+  get oneViolationFewer(): string {
+    return 'One violation fewer';
+  }
+  get oneViolationMore(): string {
+    return 'One violation more';
+  }
+  get noCoverageHeadline(): string {
+    return 'Well, this is embarassing...';
+  }
+  get noCoverageBody(): string {
+    return "We're really sorry but we currently don't cover this court. We're working hard to change that, so please consider giving us another chance in the future! \n\nIf you find a great attorney on your own, please refer them to us! If we end up working with them, we'll give you $200.";
+  }
+  get requestCoverage(): string {
+    return 'Request Coverage';
+  }
+  get requestSent(): string {
+    return 'Request sent! ';
+  }
+  get requestSentThanks(): string {
+    return '\nThank you for your interest. We prioritize jurisdictions indicated by potential clients such as yourself.';
+  }
+  get chooseDifferentCourt(): string {
+    return 'Choose Different Court';
+  }
+  get exit(): string {
+    return 'Exit';
+  }
+  get noCoveragePicture(): string {
+    return 'A courthouse that no partner law firm covers yet';
   }
 
   // Permission explanations
@@ -510,6 +578,185 @@ export class StringsEN {
   }
   get offlineBannerMessage(): string {
     return 'You are not connected to the internet. Please check your connection and try again.';
+  }
+
+  // Refer-by screen
+  get referByInvitesYou(): string {
+    return 'invites you to join';
+  }
+  get referByAppName(): string {
+    return 'Velmora!';
+  }
+  get referByCreditOffer(): string {
+    return 'Create your account now and we’ll give you a $10 credit. That’s money you can use now or at any time in the future.';
+  }
+  get referByCreateAccount(): string {
+    return 'Create your account now';
+  }
+  get referByFeedLabel(): string {
+    return 'Latest activity';
+  }
+  get referByFeedUnavailable(): string {
+    return 'Unable to load activity feed';
+  }
+
+  // Unauthorized citation access
+  get unauthorizedCitationMessage(): string {
+    return 'This quote was created on a different account than the one you are currently logged in to.';
+  }
+  get getNewInstantQuote(): string {
+    return 'Get a New Instant Quote';
+  }
+  get logOut(): string {
+    return 'Log out';
+  }
+  get loggingOut(): string {
+    return 'Logging out';
+  }
+
+  // Staff log-in as a user
+  get userIdLabel(): string {
+    return 'User ID';
+  }
+  get authorizationCodeLabel(): string {
+    return 'Authorization code';
+  }
+  get fieldRequired(): string {
+    return 'Field required';
+  }
+
+  // Home frame and bottom bar
+  get homeTab(): string {
+    return 'Home';
+  }
+  get ticketsTab(): string {
+    return 'Tickets';
+  }
+  get referTab(): string {
+    return 'Refer';
+  }
+  get settingsTab(): string {
+    return 'Settings';
+  }
+  get bottomBarLabel(): string {
+    return 'Main sections';
+  }
+  get welcomeBack(): string {
+    return 'Welcome back';
+  }
+  get fightYourTicket(): string {
+    return 'FIGHT YOUR TICKET';
+  }
+
+  // Walk-through
+  get howItWorks(): string {
+    return 'How it works';
+  }
+  get skip(): string {
+    return 'Skip';
+  }
+  get getStarted(): string {
+    return 'Get started';
+  }
+  get walkthroughTicketTitle(): string {
+    return 'Tell us about your ticket';
+  }
+  get walkthroughTicketDescription(): string {
+    return "Add a photo and tell us some information about your case and we'll give you an instant free quote with no hidden fees, ever.";
+  }
+  get walkthroughAttorneyTitle(): string {
+    return 'Get matched to a local attorney';
+  }
+  get walkthroughAttorneyDescription(): string {
+    return "We'll match you to an attorney with a great track record, they will handle all the paperwork and appear in court on your behalf.";
+  }
+  get walkthroughRelaxTitle(): string {
+    return 'Sit back and relax';
+  }
+  get walkthroughRelaxDescription(): string {
+    return "If the case isn't dismissed or your points aren't reduced, you'll get a full refund. You can also cancel within 1 business day.";
+  }
+
+  // Forced update and tracking prompt
+  get appUpdateRequired(): string {
+    return 'App update required';
+  }
+  get appUpdateMessage(): string {
+    return "We've released a new version of our app to serve you better. This version is no longer supported. We promise this won't happen often!";
+  }
+  get updateNow(): string {
+    return 'Update now';
+  }
+  get useWebsiteInstead(): string {
+    return 'Use website instead';
+  }
+  get websiteIntent(): string {
+    return 'website.';
+  }
+  get trackingPromptTitle(): string {
+    return 'Before we get started...';
+  }
+  get trackingPromptMessage(): string {
+    return 'Granting us access to some shared data gives you full and customized access to all the features of this app. This permission also allows us to determine how you discovered our app. This is super valuable to us since we are a startup, and it helps us keep legal fees as low as possible for you.\n';
+  }
+
+  // Ticket details
+  get tellUsMoreAboutYourTicket(): string {
+    return 'Tell us more about your ticket';
+  }
+  get whenDidYouGetYourTicket(): string {
+    return 'When did you get your ticket?';
+  }
+  get selectDate(): string {
+    return 'Select date';
+  }
+  get wasThereAnAccident(): string {
+    return 'Was there an accident involved?';
+  }
+  get doYouHaveCdl(): string {
+    return "Do you have a commercial driver's license?";
+  }
+  get cdlDisclaimer(): string {
+    return '(This does not apply to most people. If you don\'t know or you\'re unsure, select "No".)';
+  }
+  get wereYouDrivingCommercialVehicle(): string {
+    return 'Were you driving a commercial vehicle when you received this ticket?';
+  }
+  get removeDate(): string {
+    return 'Remove date';
+  }
+
+  // Court screen
+  get whichCourtIsYourTicketAssignedTo(): string {
+    return 'Which court is your ticket assigned to?';
+  }
+  get searchForYourCourt(): string {
+    return 'Search for your court or find it in the list below.';
+  }
+  get search(): string {
+    return 'Search';
+  }
+  get noCourtsFound(): string {
+    return 'No courts found. Try typing just the city, county or zip code.';
+  }
+  get countySuffix(): string {
+    return ' County';
+  }
+  get doYouHaveCourtDate(): string {
+    return 'Do you already have a court date scheduled?';
+  }
+  get includeTime(): string {
+    return 'Include Time ';
+  }
+  get removeCourt(): string {
+    return 'Remove this court';
+  }
+  get courtSomethingWentWrong(): string {
+    return 'Oops! Something went wrong. Please try again.';
+  }
+  /** Two blanks before the parenthesis. */
+  courtSomethingWentWrongWithCode(code: number): string {
+    return `Oops! Something went wrong. Please try again.  (${code})`;
   }
 
   // Social sign-in buttons

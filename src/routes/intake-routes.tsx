@@ -1,14 +1,24 @@
 import { ViolationData } from '../services/models/violation-data';
+import { violationPickAnalyticsOver } from '../analytics/violation-pick-analytics';
+import { LoadingBloc } from '../providers/bloc';
 import { BlocProvider } from '../providers/bloc-provider';
 import { AppCompressor } from '../utilities/app-compressor';
 import { AppFilePicker, FilePickerWrapper } from '../utilities/app-file-picker';
 import { intakeAnalyticsOver } from '../workflow/intake-analytics';
+import { CourtBloc } from '../workflow/court/court-bloc';
+import { CourtScreen } from '../workflow/court/court-screen';
+import { NoCoverageScreen } from '../workflow/no-coverage/no-coverage-screen';
 import { FileWrapper } from '../workflow/photo/file-wrapper';
 import { PhotoBloc } from '../workflow/photo/photo-bloc';
 import { PhotoScreen } from '../workflow/photo/photo-screen';
 import { RegionBloc } from '../workflow/region/region-bloc';
 import { RegionScreen } from '../workflow/region/region-screen';
+import { ViolationBloc } from '../workflow/violation/violation-bloc';
+import { ViolationCountScreen } from '../workflow/violation/violation-count-screen';
 import { ViolationListBloc } from '../workflow/violation/violation-list-bloc';
+import { TicketDetailsBloc } from '../workflow/ticket-details/ticket-details-bloc';
+import { TicketDetailsScreen } from '../workflow/ticket-details/ticket-details-screen';
+import { ViolationListScreen } from '../workflow/violation/violation-list-screen';
 import { checkArguments, listOf, optional, record, required, text, instanceOf } from './argument-checks';
 import type { Rule } from './argument-checks';
 import type { CaseFinancialsResponse } from '../services/models/case-financials-response';
@@ -68,13 +78,59 @@ export const intakeRoutes: RouteModule<
       </BlocProvider>
     );
   },
-  '/violations': placeholderRoute('/violations', {
-    violations: optional(listOf(instanceOf(ViolationData))),
-    exclusionCodes: optional(listOf(text)),
-  }),
-  '/no-violations': placeholderRoute('/no-violations', {}),
-  '/ticket-details': placeholderRoute('/ticket-details', {}),
-  '/courts': placeholderRoute('/courts', { courts: required(listOf(court)) }),
+  '/violations': ({ args, services }) => {
+    const { violations, exclusionCodes } = checkArguments('/violations', args, {
+      violations: optional(listOf(instanceOf(ViolationData))),
+      exclusionCodes: optional(listOf(text)),
+    });
+    const { backend, session } = services;
+    return (
+      <BlocProvider
+        bloc={new ViolationBloc(backend, session, violationPickAnalyticsOver(services.analytics))}
+      >
+        <BlocProvider bloc={new ViolationListBloc(backend, session)}>
+          <ViolationListScreen violations={violations} exclusionCodes={exclusionCodes} session={session} />
+        </BlocProvider>
+      </BlocProvider>
+    );
+  },
+  '/no-violations': ({ args, services }) => {
+    checkArguments('/no-violations', args, {});
+    const { backend, session } = services;
+    return (
+      <BlocProvider
+        bloc={new ViolationBloc(backend, session, violationPickAnalyticsOver(services.analytics))}
+      >
+        <ViolationCountScreen session={session} />
+      </BlocProvider>
+    );
+  },
+  '/ticket-details': ({ args, services }) => {
+    checkArguments('/ticket-details', args, {});
+    const { backend, session, analytics } = services;
+    return (
+      <BlocProvider bloc={new CourtBloc(backend, session, analytics)}>
+        <BlocProvider bloc={new TicketDetailsBloc(backend, session, analytics)}>
+          <TicketDetailsScreen session={session} />
+        </BlocProvider>
+      </BlocProvider>
+    );
+  },
+  '/courts': ({ args, services }) => {
+    const { courts } = checkArguments('/courts', args, { courts: required(listOf(court)) });
+    return (
+      <BlocProvider bloc={new CourtBloc(services.backend, services.session, services.analytics)}>
+        <CourtScreen courts={courts} />
+      </BlocProvider>
+    );
+  },
   '/match': placeholderRoute('/match', { case: required(matchCase), financials: optional(financials) }),
-  '/no-coverage': placeholderRoute('/no-coverage', {}),
+  '/no-coverage': ({ args }) => {
+    checkArguments('/no-coverage', args, {});
+    return (
+      <BlocProvider bloc={new LoadingBloc()}>
+        <NoCoverageScreen />
+      </BlocProvider>
+    );
+  },
 };

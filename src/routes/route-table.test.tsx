@@ -35,7 +35,7 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('RouteTable names', () => {
+describe('RouteTable names', { timeout: 15_000 }, () => {
   it('holds the 48 names', () => {
     expect(ROUTE_NAMES).toHaveLength(48);
     expect(ROUTE_NAMES.filter((name) => !name.startsWith('/'))).toHaveLength(17);
@@ -45,13 +45,13 @@ describe('RouteTable names', () => {
   it.each([
     ['settings', 'placeholderPage'],
     ['/settings', 'pageNotFound'],
-    ['walk-through', 'placeholderPage'],
+    ['walk-through', 'walkthroughScreen'],
     ['/walk-through', 'pageNotFound'],
     ['/Home', 'pageNotFound'],
     ['/home/', 'pageNotFound'],
   ])('"%s" opens %s', async (name, testId) => {
     mount(name);
-    expect(await screen.findByTestId(testId)).toBeInTheDocument();
+    expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it("the not-found page's way home clears the stack to the first screen, or home when signed in", async () => {

@@ -27,6 +27,7 @@ type Loader = () => Promise<Partial<Record<RouteName, RouteBuilder>>>;
 
 // One chunk per group of screens: the first page loads only its own group.
 const shell: Loader = () => import('./shell-routes').then((m) => m.shellRoutes);
+const shellScreens: Loader = () => import('./shell-screen-routes').then((m) => m.shellScreenRoutes);
 const signIn: Loader = () => import('./sign-in-routes').then((m) => m.signInRoutes);
 const intake: Loader = () => import('./intake-routes').then((m) => m.intakeRoutes);
 const booking: Loader = () => import('./booking-routes').then((m) => m.bookingRoutes);
@@ -38,9 +39,9 @@ const account: Loader = () => import('./settings-routes').then((m) => m.settings
 const ROUTE_GROUPS: Readonly<Record<RouteName, Loader>> = {
   '/home': shell,
   'walk-through': shell,
-  '/refer-by-screen': shell,
-  '/unauthorized-citation-access': shell,
-  '/admin': shell,
+  '/refer-by-screen': shellScreens,
+  '/unauthorized-citation-access': shellScreens,
+  '/admin': shellScreens,
   '/': signIn,
   '/login': signIn,
   '/signup': signIn,

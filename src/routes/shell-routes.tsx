@@ -1,18 +1,34 @@
-import { UserAccountDetails } from '../services/models/user-account-details';
-import { callback, instanceOf, required } from './argument-checks';
-import { placeholderRoute } from './placeholder-route';
+import { Subject } from 'rxjs';
+import { WalkthroughBloc } from '../walk-through/walkthrough-bloc';
+import { WalkthroughScreen } from '../walk-through/walkthrough-screen';
+import { HomeBloc } from '../home/home-bloc';
+import { HomeScreen } from '../home/home-screen';
+import { PermissionWrapper } from '../home/permission-wrapper';
+import { BlocProvider } from '../providers/bloc-provider';
+import { LifecycleEventHandler } from '../utilities/lifecycle-event-handler';
 import type { RouteModule } from './route-table';
 
-export const shellRoutes: RouteModule<
-  '/home' | 'walk-through' | '/refer-by-screen' | '/unauthorized-citation-access' | '/admin'
-> = {
-  '/home': placeholderRoute('/home', {}),
-  'walk-through': placeholderRoute('walk-through', {}),
-  '/refer-by-screen': placeholderRoute('/refer-by-screen', {
-    user: required(instanceOf(UserAccountDetails)),
-  }),
-  '/unauthorized-citation-access': placeholderRoute('/unauthorized-citation-access', {
-    assignPostAuthenticationCallback: required(callback()),
-  }),
-  '/admin': placeholderRoute('/admin', {}),
+export const shellRoutes: RouteModule<'/home' | 'walk-through'> = {
+  '/home': ({ services, routeTable, appBloc }) => (
+    <BlocProvider bloc={new HomeBloc(services.session)}>
+      <HomeScreen
+        routeTable={routeTable}
+        session={services.session}
+        permissionWrapper={new PermissionWrapper(services.ports.permissions)}
+        lifecycleEventHandler={
+          new LifecycleEventHandler({
+            resumeCallback: () => appBloc.getAndShowNotifications(),
+            inactiveCallback: () => {},
+            detachedCallback: () => {},
+          })
+        }
+        signer={services.signer}
+      />
+    </BlocProvider>
+  ),
+  'walk-through': ({ services }) => (
+    <BlocProvider bloc={new WalkthroughBloc(services.session, new Subject<number>(), new Subject<number>())}>
+      <WalkthroughScreen />
+    </BlocProvider>
+  ),
 };

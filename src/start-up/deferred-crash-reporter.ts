@@ -1,4 +1,9 @@
-import type { CrashReporter, CrashReporterOptions, CrashUser } from '../platform/ports/crash-reporter';
+import type {
+  Breadcrumb,
+  CrashReporter,
+  CrashReporterOptions,
+  CrashUser,
+} from '../platform/ports/crash-reporter';
 
 /** Events kept until the SDK is ready; older ones beyond this are dropped. */
 const BUFFER_LIMIT = 100;
@@ -45,7 +50,7 @@ export class DeferredCrashReporter implements CrashReporter {
     this.forward((r) => r.captureException(error, stackTrace));
   }
 
-  addBreadcrumb(breadcrumb: { category: string; message: string; data?: Record<string, unknown> }): void {
+  addBreadcrumb(breadcrumb: Breadcrumb): void {
     this.forward((r) => r.addBreadcrumb(breadcrumb));
   }
 

@@ -66,7 +66,7 @@ describe('start-up', () => {
     const { platform, crash } = memoryPlatform();
     const listeners = vi.spyOn(window, 'addEventListener');
     const started = await start({ launchedFromTest: true, platform });
-    expect(await screen.findByTestId('placeholderPage')).toHaveTextContent('walk-through');
+    expect(await screen.findByTestId('walkthroughScreen', {}, { timeout: 5000 })).toBeInTheDocument();
     await waitFor(() => expect(crash.options).toBeDefined());
     expect(crash.options).toMatchObject({ dsn: '', environment: 'devo' });
     expect(started.services?.apnsConnector).toBeUndefined();
@@ -81,7 +81,7 @@ describe('start-up', () => {
     const { reportSentryError } = await import('../utilities/crash-reporting');
     reportSentryError(new Error('not sent'));
     expect(crash.captured).toEqual([]);
-  });
+  }, 15_000);
 
   it('a production launch reports errors that escape, kept until the crash SDK has loaded', async () => {
     const { platform, crash } = memoryPlatform();

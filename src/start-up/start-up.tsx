@@ -2,6 +2,9 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Subject } from 'rxjs';
 import { AppAnalytics } from '../analytics/app-analytics';
+import { MixpanelService } from '../analytics/mixpanel-config';
+import { bootstrapAppsFlyer } from '../deep-link/attribution-bootstrap';
+import { branchHook } from './deep-link-hook';
 import { App, type AppStartHooks } from '../app';
 import { type AppBloc } from '../app-bloc';
 import { createAppBloc } from '../app-bloc-wiring';
@@ -15,13 +18,11 @@ import { failMessagesLeftPending } from '../chat/pending-messages';
 import { AppClipboard } from '../utilities/app-clipboard';
 import { AppSession, type SessionPorts } from '../login/app-session';
 import { StripeClient } from '../payments/stripe-client';
-import type { Attribution } from '../platform/ports/attribution';
 import type { CrashReporter } from '../platform/ports/crash-reporter';
 import type { Digest } from '../platform/ports/digest';
 import type { HttpClientFactory, HttpResponse } from '../platform/ports/http-client';
 import type { ImageCacheStore } from '../platform/ports/image-cache-store';
 import type { PayConfiguration, PaySheet } from '../platform/ports/pay-sheet';
-import type { ProductAnalytics } from '../platform/ports/product-analytics';
 import type { SqlDatabasePort } from '../platform/ports/sql-database';
 import { addPostFrameCallback } from '../platform/ui/frame';
 import { NavigatorKey } from '../platform/ui/navigator-state';
@@ -40,6 +41,7 @@ import { BreadcrumbObserver } from './breadcrumb-observer';
 import { installCrashZone, reportUiError } from './crash-zone';
 import { DeferredCrashReporter } from './deferred-crash-reporter';
 import { shouldSendCrashEvent } from './send-filter';
+import { shellStartHooks } from './shell-start-hooks';
 import { AppErrorBoundary, StartFailurePage } from './start-failure-page';
 
 /** What start-up needs of the platform it runs on: the web host's, or memory ports for test launches. */
@@ -66,21 +68,6 @@ export interface StartOptions {
   hooks?: AppStartHooks;
   /** Told when the root runs, with its services and controller (the test handle listens here). */
   onStarted?: (services: AppServices, bloc: AppBloc) => void;
-}
-
-/** Starts the product-analytics service with the environment's token and keeps the instance. */
-async function startProductAnalytics(service: ProductAnalytics, token: string): Promise<ProductAnalytics> {
-  await service.init(token);
-  return service;
-}
-
-/** Starts install attribution; the pending instance is handed on without waiting. */
-function bootstrapAppsFlyer(
-  _session: AppSession,
-  _productAnalytics: ProductAnalytics,
-  attribution: Attribution,
-): Promise<Attribution> {
-  return attribution.start().then(() => attribution);
 }
 
 /** Whether the time-zone data the dates need is there; a failure is reported and start-up goes on. */
@@ -128,17 +115,26 @@ export async function main(options: StartOptions): Promise<void> {
     const helpDesk = FreshDeskClient.getInstance(platform.http);
     const cardClient = StripeClient.getInstance(platform.http);
     // Portrait lock: a browser page has no orientation lock of its own; the phone frame is portrait.
-    const productAnalytics = await startProductAnalytics(
+    const productAnalytics = await MixpanelService.init(
       platform.ports.productAnalytics,
       environment.mixpanelToken,
     );
-    const attribution = bootstrapAppsFlyer(session, productAnalytics, platform.ports.attribution);
+    // Not awaited: the pending service goes to the analytics entry point, which waits where it must.
+    const attribution = bootstrapAppsFlyer(
+      session,
+      productAnalytics,
+      platform.ports.attribution,
+      { devKey: all.appsFlyerDevKey, appStoreAppId: all.appStoreAppId },
+      platform.ports.deviceInfo,
+    );
     if (!fromTest) uiErrorHook = reportUiError;
     const analytics = AppAnalytics.getInstance(
       attribution,
+      platform.ports.appAnalytics,
       platform.ports.appEvents,
       session,
       productAnalytics,
+      platform.ports.deepLinks,
     );
     const signer = new AppS3Client({
       bucketHost: environment.uploadBucketHost,
@@ -199,7 +195,7 @@ export async function main(options: StartOptions): Promise<void> {
       root,
       <AppErrorBoundary onRetry={retry}>
         <BlocProvider bloc={bloc}>
-          <App services={services} hooks={options.hooks} settings={all} />
+          <App services={services} hooks={{ ...shellStartHooks, bootstrapBranch: branchHook, ...options.hooks }} settings={all} />
         </BlocProvider>
       </AppErrorBoundary>,
     );

@@ -23,10 +23,13 @@ import { webSocialSignIn } from '../platform/web/social-sign-in-ports';
 import { WebSqlDatabase } from '../platform/web/web-sql-database';
 import {
   UnavailableAbTesting,
+  UnavailableAppAnalytics,
   UnavailableAppEvents,
   UnavailableAttribution,
   UnavailableProductAnalytics,
 } from '../platform/web/web-unavailable-services';
+import { WebDeepLinkService } from '../platform/web/web-deep-link-service';
+import { WebTrackingConsent } from '../platform/web/web-tracking-consent';
 import { WebUrlLauncher } from '../platform/web/web-url-launcher';
 import type { StartPlatform } from './start-up';
 
@@ -49,6 +52,12 @@ export function webPlatform(): StartPlatform {
       productAnalytics: new UnavailableProductAnalytics(),
       attribution: new UnavailableAttribution(),
       appEvents: new UnavailableAppEvents(),
+      appAnalytics: new UnavailableAppAnalytics(),
+      // Development builds open a link from the page's "deep-link" parameter; production ones never do.
+      deepLinks: new WebDeepLinkService({
+        search: window.location.search,
+        allowParameter: import.meta.env.MODE === 'development',
+      }),
       imagePicker: new WebImagePicker(),
       documentPicker: new WebDocumentPicker(),
       fileSystem,
@@ -56,6 +65,7 @@ export function webPlatform(): StartPlatform {
       heicConverter: new WebHeicConverter(fileSystem),
       permissions: new WebPermissions(),
       sms: new WebSmsComposer(),
+      trackingConsent: new WebTrackingConsent(),
       clipboard: new WebClipboard(),
       ...webSocialSignIn(settings),
     },

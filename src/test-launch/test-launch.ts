@@ -3,9 +3,12 @@ import type { AppServices } from '../app-services';
 import { abVariations } from '../config/ab-variations';
 import { MemoryAbTesting } from '../platform/memory/memory-ab-testing';
 import {
+  MemoryAppAnalyticsService,
   MemoryAppEvents,
   MemoryAttribution,
+  MemoryDeepLinkService,
   MemoryProductAnalytics,
+  type AnalyticsFault,
 } from '../platform/memory/memory-analytics';
 import { MemoryBotProtection } from '../platform/memory/memory-bot-protection';
 import { MemoryConnectivity } from '../platform/memory/memory-connectivity';
@@ -21,6 +24,7 @@ import type { FacebookLoginResult } from '../platform/ports/facebook-login';
 import type { ConnectivityResult } from '../platform/ports/connectivity';
 import type { PayProvider } from '../platform/ports/pay-sheet';
 import type { PushAuthorizationStatus, PushMessage } from '../platform/ports/push-messaging';
+import { linkFrom } from '../platform/web/web-deep-link-service';
 import { main } from '../start-up/start-up';
 import { webPlatform } from '../start-up/web-platform';
 
@@ -36,6 +40,14 @@ export interface TestHandle {
     setPermission(status: PushAuthorizationStatus): void;
   };
   connectivity: { set(result: ConnectivityResult): void };
+  /** Opens a deep-link session with this link data. */
+  deepLinks: { open(data: Readonly<Record<string, unknown>>): void };
+  analytics: {
+    /** Makes every analytics service throw, or never answer, from now on. */
+    setFault(fault: AnalyticsFault): void;
+    /** The product-analytics events so far, by name. */
+    events(): string[];
+  };
   abTesting: {
     answer(variations: Readonly<Record<string, string | null>>): void;
     variations(): Readonly<Record<string, string | undefined>>;
@@ -43,6 +55,10 @@ export interface TestHandle {
   paySheet: {
     setCanPay(provider: PayProvider, canPay: boolean): void;
     answerNext(answer: PaySheetAnswer): void;
+  };
+  botProtection: {
+    /** The token every action gets from now on; null goes back to the usual one per action. */
+    setToken(token: string | null): void;
   };
   /** The social sign-in stand-ins; each answers a seeded sandbox account unless scripted. */
   socialSignIn: {
@@ -63,6 +79,8 @@ export interface TestHandle {
 declare global {
   interface Window {
     velmoraTest?: TestHandle;
+    /** The push message that launches a test launch, set by the test before the page loads. */
+    velmoraLaunchMessage?: PushMessage;
   }
 }
 
@@ -79,10 +97,25 @@ class ScriptedConnectivity extends MemoryConnectivity {
 export async function startTestLaunch(element: HTMLElement): Promise<void> {
   const web = webPlatform();
   const push = new MemoryPushMessaging({ permission: 'notDetermined' });
+  // A test that starts the app from a notification sets the message before the page loads.
+  push.initialMessage = window.velmoraLaunchMessage ?? null;
   const connectivity = new ScriptedConnectivity();
   const abTesting = new MemoryAbTesting();
   const paySheet = new MemoryPaySheet();
   const crashReporter = new MemoryCrashReporter();
+  const productAnalytics = new MemoryProductAnalytics();
+  const attribution = new MemoryAttribution();
+  const appEvents = new MemoryAppEvents();
+  const appAnalytics = new MemoryAppAnalyticsService();
+  const deepLinks = new MemoryDeepLinkService();
+  // As on the web host, a link can be opened by the page's "deep-link" parameter.
+  const opened = linkFrom(window.location.search);
+  if (opened !== undefined) deepLinks.open(opened);
+  const analyticsServices = [productAnalytics, attribution, appEvents, appAnalytics, deepLinks];
+  // "analytics-fault=throw" or "=hang" scripts every analytics service from the very start.
+  const fault = new URLSearchParams(window.location.search).get('analytics-fault');
+  if (fault === 'throw' || fault === 'hang') for (const service of analyticsServices) service.fault = fault;
+  let botToken: string | null = null;
   const social = sandboxSocialSignIn();
   let started: { services: AppServices; bloc: AppBloc } | undefined;
   const running = () => {
@@ -99,10 +132,12 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
         pushMessaging: push,
         connectivity,
         abTesting,
-        botProtection: new MemoryBotProtection(),
-        productAnalytics: new MemoryProductAnalytics(),
-        attribution: new MemoryAttribution(),
-        appEvents: new MemoryAppEvents(),
+        botProtection: new MemoryBotProtection((action) => botToken ?? `memory-token-${action}`),
+        productAnalytics,
+        attribution,
+        appEvents,
+        appAnalytics,
+        deepLinks,
         googleSignIn: social.google,
         facebookLogin: social.facebook,
         signInWithApple: social.apple,
@@ -122,6 +157,13 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
       setPermission: (status) => (push.permission = status),
     },
     connectivity: { set: (result) => connectivity.set(result) },
+    deepLinks: { open: (data) => deepLinks.open(data) },
+    analytics: {
+      setFault: (fault) => {
+        for (const service of analyticsServices) service.fault = fault;
+      },
+      events: () => productAnalytics.events.map((e) => e.event),
+    },
     abTesting: {
       answer: (variations) => abTesting.answer(variations),
       variations: () => ({ ...abVariations }),
@@ -130,6 +172,7 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
       setCanPay: (provider, canPay) => (paySheet.canPay[provider] = canPay),
       answerNext: (answer) => (paySheet.answer = answer),
     },
+    botProtection: { setToken: (token) => (botToken = token) },
     socialSignIn: {
       google: (...outcomes) => social.google.script(...outcomes),
       facebook: (...results) => social.facebook.script(...results),

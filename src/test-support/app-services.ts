@@ -8,8 +8,10 @@ import { StripeClient } from '../payments/stripe-client';
 import { StripeHttpClient } from '../payments/stripe-http-client';
 import { MemoryAbTesting } from '../platform/memory/memory-ab-testing';
 import {
+  MemoryAppAnalyticsService,
   MemoryAppEvents,
   MemoryAttribution,
+  MemoryDeepLinkService,
   MemoryProductAnalytics,
 } from '../platform/memory/memory-analytics';
 import { MemoryAppLifecycle } from '../platform/memory/memory-app-lifecycle';
@@ -28,6 +30,7 @@ import { MemoryPermissions } from '../platform/memory/memory-permissions';
 import { MemoryDocumentPicker, MemoryImagePicker } from '../platform/memory/memory-pickers';
 import { MemoryPushMessaging } from '../platform/memory/memory-push-messaging';
 import { MemorySmsComposer } from '../platform/memory/memory-sms-composer';
+import { MemoryTrackingConsent } from '../platform/memory/memory-tracking-consent';
 import {
   MemoryFacebookLogin,
   MemoryGoogleSignIn,
@@ -54,6 +57,11 @@ export interface TestPorts extends AppPorts {
   readonly connectivity: MemoryConnectivity;
   readonly abTesting: MemoryAbTesting;
   readonly crashReporter: MemoryCrashReporter;
+  readonly productAnalytics: MemoryProductAnalytics;
+  readonly attribution: MemoryAttribution;
+  readonly appEvents: MemoryAppEvents;
+  readonly appAnalytics: MemoryAppAnalyticsService;
+  readonly deepLinks: MemoryDeepLinkService;
   readonly googleSignIn: MemoryGoogleSignIn;
   readonly facebookLogin: MemoryFacebookLogin;
   readonly signInWithApple: MemorySignInWithApple;
@@ -107,6 +115,8 @@ export function makeTestServices(
     productAnalytics: new MemoryProductAnalytics(),
     attribution: new MemoryAttribution(),
     appEvents: new MemoryAppEvents(),
+    appAnalytics: new MemoryAppAnalyticsService(),
+    deepLinks: new MemoryDeepLinkService(),
     imagePicker: new MemoryImagePicker(),
     documentPicker: new MemoryDocumentPicker(),
     fileSystem,
@@ -114,6 +124,7 @@ export function makeTestServices(
     heicConverter: new MemoryHeicConverter(fileSystem),
     permissions: new MemoryPermissions(),
     sms: new MemorySmsComposer(),
+    trackingConsent: new MemoryTrackingConsent(),
     googleSignIn: new MemoryGoogleSignIn(),
     facebookLogin: new MemoryFacebookLogin(),
     signInWithApple: new MemorySignInWithApple(),
@@ -124,9 +135,11 @@ export function makeTestServices(
     session,
     analytics: new AppAnalytics(
       Promise.resolve(ports.attribution),
+      ports.appAnalytics,
       ports.appEvents,
       session,
       ports.productAnalytics,
+      ports.deepLinks,
     ),
     signer: new AppS3Client({
       bucketHost: 'velmora-dev-uploads.s3.us-west-2.amazonaws.com',

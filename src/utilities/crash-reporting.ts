@@ -25,7 +25,6 @@ export class CrashReporting {
     CrashReporting.instance ??= new CrashReporting(reporter);
     return CrashReporting.instance;
   }
-
 }
 
 /**

@@ -1,11 +1,11 @@
-import type { CrashReporter, CrashReporterOptions, CrashUser } from '../ports/crash-reporter';
+import type { Breadcrumb, CrashReporter, CrashReporterOptions, CrashUser } from '../ports/crash-reporter';
 
 /** Keeps what would have been sent, for tests. */
 export class MemoryCrashReporter implements CrashReporter {
   options: CrashReporterOptions | undefined;
   readonly captured: { error: unknown; stackTrace?: string }[] = [];
   readonly sent: unknown[] = [];
-  readonly breadcrumbs: { category: string; message: string }[] = [];
+  readonly breadcrumbs: Breadcrumb[] = [];
   user: CrashUser | null = null;
   readonly tags = new Map<string, string>();
 
@@ -19,7 +19,7 @@ export class MemoryCrashReporter implements CrashReporter {
     if (this.options && this.options.dsn !== '' && this.options.shouldSend(error)) this.sent.push(error);
   }
 
-  addBreadcrumb(breadcrumb: { category: string; message: string }): void {
+  addBreadcrumb(breadcrumb: Breadcrumb): void {
     this.breadcrumbs.push(breadcrumb);
   }
 

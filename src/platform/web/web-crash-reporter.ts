@@ -1,5 +1,5 @@
 import * as Sentry from '@sentry/browser';
-import type { CrashReporter, CrashReporterOptions, CrashUser } from '../ports/crash-reporter';
+import type { Breadcrumb, CrashReporter, CrashReporterOptions, CrashUser } from '../ports/crash-reporter';
 
 /** The crash service's browser SDK; off (sends nothing) when no DSN is configured. */
 export class WebCrashReporter implements CrashReporter {
@@ -25,7 +25,7 @@ export class WebCrashReporter implements CrashReporter {
     }
   }
 
-  addBreadcrumb(breadcrumb: { category: string; message: string; data?: Record<string, unknown> }): void {
+  addBreadcrumb(breadcrumb: Breadcrumb): void {
     if (this.active) Sentry.addBreadcrumb(breadcrumb);
   }
 

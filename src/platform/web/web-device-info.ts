@@ -4,6 +4,7 @@ import type { DeviceInfo, DevicePlatform } from '../ports/device-info';
 export class WebDeviceInfo implements DeviceInfo {
   readonly platform: DevicePlatform;
   readonly osVersion: string;
+  readonly deviceName: string;
   private readonly version: string;
 
   constructor(options: { platformSetting?: string; userAgent?: string; version?: string } = {}) {
@@ -12,6 +13,7 @@ export class WebDeviceInfo implements DeviceInfo {
     this.platform =
       setting === 'ios' || setting === 'android' ? setting : /android/i.test(userAgent) ? 'android' : 'ios';
     this.osVersion = osVersionFrom(userAgent);
+    this.deviceName = deviceNameFrom(userAgent);
     this.version = options.version ?? __APP_VERSION__;
   }
 
@@ -26,4 +28,13 @@ function osVersionFrom(userAgent: string): string {
   const ios = /OS\s+(\d+(?:_\d+)*)\s+like Mac OS X/i.exec(userAgent);
   if (ios) return ios[1]!.replace(/_/g, '.');
   return '';
+}
+
+/** The model an Android browser names, "iPhone" or "iPad" on iOS, else the browser's platform. */
+function deviceNameFrom(userAgent: string): string {
+  const android = /Android\s+[\d.]+;\s*([^;)]+)/i.exec(userAgent);
+  if (android) return android[1]!.trim();
+  const apple = /\b(iPhone|iPad|iPod)\b/.exec(userAgent);
+  if (apple) return apple[1]!;
+  return 'Browser';
 }

@@ -1,4 +1,5 @@
 import type { AbTesting } from '../ports/ab-testing';
+import type { AppAnalyticsService } from '../ports/app-analytics-service';
 import type { AppEvents } from '../ports/app-events';
 import type { Attribution } from '../ports/attribution';
 import type { ProductAnalytics } from '../ports/product-analytics';
@@ -21,11 +22,14 @@ export class UnavailableProductAnalytics implements ProductAnalytics {
   init(): Promise<void> {
     return Promise.resolve();
   }
+  setLoggingEnabled(): void {}
   track(): void {}
   identify(): Promise<void> {
     return Promise.resolve();
   }
   registerSuperProperties(): void {}
+  registerSuperPropertiesOnce(): void {}
+  setPeopleProperty(): void {}
   reset(): void {}
 }
 
@@ -44,6 +48,7 @@ export class UnavailableAttribution implements Attribution {
     return Promise.resolve();
   }
   setCustomerUserId(): void {}
+  setUserEmails(): void {}
 }
 
 /** No app-events SDK: events are dropped. */
@@ -58,6 +63,19 @@ export class UnavailableAppEvents implements AppEvents {
     return Promise.resolve();
   }
   clearUserId(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** No app-analytics SDK: events and user values are dropped. */
+export class UnavailableAppAnalytics implements AppAnalyticsService {
+  logEvent(): Promise<void> {
+    return Promise.resolve();
+  }
+  setUserId(): Promise<void> {
+    return Promise.resolve();
+  }
+  setUserProperty(): Promise<void> {
     return Promise.resolve();
   }
 }

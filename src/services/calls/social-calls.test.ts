@@ -187,7 +187,8 @@ describe('listActivityFeed', () => {
     expect(first.activity[1]).toEqual({
       activityDescriptionInHtml: stored.activityDescriptionInHtml,
       ownerName: stored.ownerName,
-      profilePicUrl: stored.profilePicUrl,
+      // The sandbox sends a stored picture key as the private object link the app signs.
+      profilePicUrl: `https://${started.hosts.bucket}/private/${stored.profilePicUrl}`,
       activityDate: new Date(stored.activityDate!),
     });
 
@@ -203,8 +204,8 @@ describe('listActivityFeed', () => {
     expect(third.cursor.previousPageToken).toBeUndefined();
   });
 
-  it('fails with the backend error when not signed in', async () => {
+  it('is read without sign-in too, as the refer-by screen shows it to a visitor', async () => {
     const anonymous = makeBackendClient(started).client;
-    expect(((await failure(anonymous.listActivityFeed(30))) as ZelException).httpStatus).toBe('UNAUTHORIZED');
+    expect((await anonymous.listActivityFeed(30)).activity).toHaveLength(30);
   });
 });

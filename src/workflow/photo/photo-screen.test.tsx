@@ -92,7 +92,10 @@ function open({ storedImage, violationTypes = [], backend = {}, extraction = fal
     },
   );
   const violations = new ViolationListBloc(
-    { getViolations: vi.fn(() => Promise.resolve({ violationTypes, exclusionPatterns: ['\\bvc\\b'] })) },
+    {
+      getViolations: vi.fn(() => Promise.resolve({ violationTypes, exclusionPatterns: ['\\bvc\\b'] })),
+      getPenalties: () => Promise.reject(new Error('The photo step fetches no penalties')),
+    },
     session,
   );
   const images = new MemoryImagePicker(() => memoryPickedFile('/camera/IMG_1.jpg', JPEG));

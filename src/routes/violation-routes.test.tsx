@@ -1,0 +1,60 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { createAppBloc } from '../app-bloc-wiring';
+import { AppFrame } from '../platform/ui/app-frame';
+import type { NavigatorState } from '../platform/ui/navigator-state';
+import { BlocProvider } from '../providers/bloc-provider';
+import { ViolationData } from '../services/models/violation-data';
+import { makeTestServices } from '../test-support/app-services';
+import { DarkTheme, LightTheme } from '../theme/app-theme';
+import { RouteTable } from './route-table';
+
+function mount() {
+  const services = makeTestServices();
+  render(
+    <BlocProvider bloc={createAppBloc(services)}>
+      <AppFrame
+        navigatorKey={services.navigatorKey}
+        initialRoute="/home"
+        onGenerateRoute={new RouteTable(services).route}
+        theme={LightTheme.getThemeData()}
+        darkTheme={DarkTheme.getThemeData()}
+        deviceInfo={services.ports.deviceInfo}
+        handleBrowserBack={false}
+      />
+    </BlocProvider>,
+  );
+  return () => services.navigatorKey.currentState as NavigatorState;
+}
+
+const LIST = [
+  new ViolationData({ trafficViolationTypeId: 1, description: 'My violation is not listed' }),
+  new ViolationData({
+    trafficViolationTypeId: 1002,
+    description: 'Running a red light',
+    codes: 'VC 21453(a)',
+  }),
+];
+
+describe('violation step and no-coverage routes', () => {
+  it.each([
+    ['/violations', { violations: LIST, exclusionCodes: ['\\bvc\\b'] }, 'violationRow1002'],
+    ['/no-violations', {}, 'violationCountScreen'],
+    ['/no-coverage', {}, 'noCoverageScreen'],
+  ])('"%s" builds its screen', async (name, args, testId) => {
+    const navigator = mount();
+    await act(async () => void navigator().pushNamed(name, args));
+    expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['violations', { violations: LIST[0] }, 'The page "/violations" needs "violations"'],
+    ['violations', { violations: [{ trafficViolationTypeId: 1 }] }, '"violations"'],
+    ['exclusionCodes', { violations: LIST, exclusionCodes: [1] }, '"exclusionCodes"'],
+  ])('"/violations" refuses %s that is not its list', async (_key, args, detail) => {
+    const navigator = mount();
+    await act(async () => void navigator().pushNamed('/violations', args));
+    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.getByTestId('routeProblemPageDetail')).toHaveTextContent(detail);
+  });
+});

@@ -1,0 +1,63 @@
+import { Subject, type Observable } from 'rxjs';
+import type { AppAnalytics } from '../analytics/app-analytics';
+import { SafeSink } from '../commons/safe-sink';
+import type { AppSession } from '../login/app-session';
+import { Bloc, type LoaderText } from '../providers/bloc';
+import type { ZelBackendClient } from '../services/zel-backend-client';
+
+/** What log-out needs of the application controller. */
+export interface LogoutController {
+  dismissAlerts(): void;
+  clearNotifications(): void;
+}
+
+/**
+ * The settings menu's state: its loader, written by the screens that use it, and log-out. The
+ * unauthorized-citation screen logs out through it too.
+ */
+export class SettingsMenuBloc extends Bloc {
+  readonly backendClient: Pick<ZelBackendClient, 'logout'>;
+  readonly session: AppSession;
+  readonly appBloc: LogoutController;
+  readonly analytics: AppAnalytics;
+  private readonly loader = new Subject<LoaderText>();
+  private readonly loaderSafeSink = new SafeSink(this.loader);
+  /** No seed and no replay: a listener sees what is written after it listens. */
+  readonly loaderStream: Observable<LoaderText> = this.loader.asObservable();
+
+  constructor(
+    backendClient: Pick<ZelBackendClient, 'logout'>,
+    session: AppSession,
+    appBloc: LogoutController,
+    analytics: AppAnalytics,
+  ) {
+    super();
+    this.backendClient = backendClient;
+    this.session = session;
+    this.appBloc = appBloc;
+    this.analytics = analytics;
+  }
+
+  /** Writes a loader state; dropped once the bloc is disposed. */
+  readonly loaderSink = (value: LoaderText): void => this.loaderSafeSink.add(value);
+
+  /**
+   * Logs out at the backend, then reports it and ends the link identity; the phone's session is
+   * cleared in every case, and a failed backend call is passed on after that.
+   */
+  async logout(): Promise<void> {
+    try {
+      await this.backendClient.logout();
+      void this.analytics.trackUserLogout();
+      this.analytics.logout();
+    } finally {
+      this.session.clear();
+      this.appBloc.dismissAlerts();
+      this.appBloc.clearNotifications();
+    }
+  }
+
+  dispose(): void {
+    this.loaderSafeSink.close();
+  }
+}
