@@ -250,14 +250,24 @@ test.describe('account page and editor through the host bridge', () => {
       .poll(() => accountCalls(sandbox, mark, account.userId))
       .toEqual([`PUT /api/v1/users/${account.userId}/profile-picture`]);
     await expect(onTop(page, 'editProfilePicture')).toHaveAttribute('data-source', 'memory');
+    // The upload is followed by a refresh of the details, which now name the stored picture.
+    await expect
+      .poll(async () =>
+        (await sandbox.log()).some((entry) => (entry.seq ?? 0) > mark && entry.path === '/api/v1/user'),
+      )
+      .toBe(true);
     await onTop(page, 'closeDialogButton').click();
     await expect(onTop(page, 'accountScreen')).toBeVisible();
     await expect(onTop(page, 'profilePicture')).toHaveAttribute('data-source', 'memory');
     await screenshotLightAndDark(page, 'account-page-new-picture');
+    await expect(onTop(page, 'profilePicture')).toHaveAttribute('data-source', 'memory');
+    // The home's bottom bar below shows the new picture in the Settings tab and may load it once;
+    // the account page and editor show the bytes they already hold and load nothing.
     const bucketGets = (await sandbox.log()).filter(
-      (entry) => (entry.seq ?? 0) > mark && entry.path.includes('/private/profile-pictures/'),
+      (entry) =>
+        (entry.seq ?? 0) > mark && entry.path.startsWith(`/private/profile-pictures/${account.userId}/`),
     );
-    expect(bucketGets).toEqual([]);
+    expect(bucketGets.length).toBeLessThanOrEqual(1);
   });
 
   test('a failing upload shows a banner, and "photo.HEIC" is refused without an upload', async ({
