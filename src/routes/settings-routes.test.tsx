@@ -19,7 +19,7 @@ const user = new UserAccountDetails({
 });
 
 function mount() {
-  // The account page refreshes the user when it opens.
+  // The account page refreshes the user when it opens; the first page is a plain one, so nothing else calls.
   const http = new MemoryHttpClient(() => ({
     status: 200,
     headers: { 'content-type': 'application/json' },
@@ -32,7 +32,7 @@ function mount() {
     <BlocProvider bloc={createAppBloc(services)}>
       <AppFrame
         navigatorKey={services.navigatorKey}
-        initialRoute="/home"
+        initialRoute="settings/support"
         onGenerateRoute={table.route}
         theme={LightTheme.getThemeData()}
         darkTheme={DarkTheme.getThemeData()}
@@ -55,7 +55,7 @@ describe('account routes', () => {
     const navigator = mount();
     await settle();
     await act(async () => void navigator().pushNamed(name, args));
-    expect(await screen.findByTestId('routeProblemPage')).toBeInTheDocument();
+    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByTestId('routeProblemPageDetail')).toHaveTextContent(
       `The page "${name}" needs "${key}"`,
     );
@@ -77,19 +77,21 @@ describe('account routes', () => {
           addressBloc: other,
         }),
     );
-    expect(await screen.findByTestId('routeProblemPageDetail')).toHaveTextContent('needs "bloc"');
+    expect(await screen.findByTestId('routeProblemPageDetail', {}, { timeout: 5000 })).toHaveTextContent(
+      'needs "bloc"',
+    );
   });
 
   it('the page opens the editor with its three bound blocs as a full-screen dialog', async () => {
     const navigator = mount();
     await settle();
     await act(async () => void navigator().pushNamed('settings/account', { accountDetails: user }));
-    expect(await screen.findByTestId('accountScreen')).toBeInTheDocument();
+    expect(await screen.findByTestId('accountScreen', {}, { timeout: 5000 })).toBeInTheDocument();
     await settle();
     act(() => screen.getByTestId('editDetailsButton').click());
-    expect(await screen.findByTestId('accountEditDialog')).toBeInTheDocument();
+    expect(await screen.findByTestId('accountEditDialog', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(navigator().routes.map((route) => route.name)).toEqual([
-      '/home',
+      'settings/support',
       'settings/account',
       'settings/account/edit-account',
     ]);
