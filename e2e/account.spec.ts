@@ -154,6 +154,7 @@ test.describe('account page and editor through the host bridge', () => {
     await onTop(page, 'addressLine1InputField').fill('500 Lake Shore Dr');
     await expect(page.locator('[data-current="true"] label', { hasText: /^City\*$/ })).toBeVisible();
     await onTop(page, 'addressLine2InputField').fill('Unit 12');
+    await expect(onTop(page, 'addressLine2InputField')).toHaveValue('Unit 12');
     await onTop(page, 'cityInputField').fill('Chicago');
     await onTop(page, 'stateInputField').click();
     await page.getByTestId('stateOptionIL').click();
