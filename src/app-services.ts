@@ -20,6 +20,7 @@ import type { DeviceInfo } from './platform/ports/device-info';
 import type { FacebookLogin } from './platform/ports/facebook-login';
 import type { GoogleSignIn } from './platform/ports/google-sign-in';
 import type { Haptics } from './platform/ports/haptics';
+import type { HeicConverter } from './platform/ports/heic-converter';
 import type { HttpResponse } from './platform/ports/http-client';
 import type { PaySheet } from './platform/ports/pay-sheet';
 import type { Permissions } from './platform/ports/permissions';
@@ -57,6 +58,7 @@ export interface AppPorts {
   readonly documentPicker: DocumentPicker;
   readonly fileSystem: AppFileSystem;
   readonly compressor: CompressorService;
+  readonly heicConverter: HeicConverter;
   readonly permissions: Permissions;
   readonly sms: SmsComposer;
   readonly trackingConsent: TrackingConsent;

@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { Region } from '../../src/workflow/region/region';
 import type { BackendState, SandboxUser } from './state';
 
 export type Role = 'LAWYER' | 'DEFENDANT' | 'ADMIN';
@@ -44,13 +45,13 @@ export interface AccountProfile {
 /** The code every phone verification of the sandbox accepts. */
 export const SANDBOX_PHONE_CODE = '123456';
 
-export const STATE_NAMES: Record<string, string> = {
-  CA: 'California',
-  NY: 'New York',
-  TX: 'Texas',
-  FL: 'Florida',
-  WA: 'Washington',
-};
+/** State code to name: every state the app offers, so any of them can be saved in an address. */
+export const STATE_NAMES: Record<string, string> = Object.fromEntries(
+  [...Region.usStates].map(([name, { code }]) => [code, name]),
+);
+
+/** The driver's date of birth: 4 July 1990, UTC midnight as the backend keeps days. */
+export const DRIVER_DOB = Date.UTC(1990, 6, 4);
 
 /** Accounts, reset tokens and staff codes. */
 export class AccountsState {
@@ -66,6 +67,8 @@ export class AccountsState {
   private readonly oneTimePasswordFailures = new Map<number, number>();
   private readonly backend: BackendState;
   private nextAddressId = 500;
+  /** Keeps a picture in the upload bucket and answers its private link; set by the account routes. */
+  storePicture: ((userId: number, bytes: Uint8Array, contentType: string) => string) | undefined;
 
   constructor(backend: BackendState) {
     this.backend = backend;
@@ -75,6 +78,16 @@ export class AccountsState {
       Object.assign(this.profile(driver.userId), {
         phoneNumber: '4155550142',
         phoneConfirmed: true,
+        gender: 'f',
+        dob: DRIVER_DOB,
+        address: {
+          addressId: this.newAddressId(),
+          addressLine1: '1200 Harbor Blvd',
+          addressLine2: 'Apt 4B',
+          city: 'Oakland',
+          regionCode: 'CA',
+          postalCode: '94607',
+        },
         userAlias: 'dana.d',
         socialTokens: { google: 'google-id-token-dana', facebook: 'facebook-access-token-dana' },
       });
@@ -100,6 +113,13 @@ export class AccountsState {
     });
     pat.absentNames = { lastname: true };
     pat.socialTokens.google = 'google-id-token-pat';
+    // An account with no phone, birth date, gender, address or picture.
+    this.createAccount({
+      email: 'plain@velmora.test',
+      password: 'Passw0rd!',
+      firstName: 'Robin',
+      lastName: 'Plain',
+    });
     this.createAccount(
       { email: 'lawyer@velmora.test', password: 'L4wyerPass!', firstName: 'Lee', lastName: 'Lawson' },
       'LAWYER',

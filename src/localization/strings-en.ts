@@ -1005,6 +1005,23 @@ export class StringsEN {
   get emailAddressLabel(): string {
     return 'Email Address';
   }
+
+  // Account page and editor
+  get requiredField(): string {
+    return 'Required*';
+  }
+  get invalidPhoneNumber(): string {
+    return 'Invalid phone number';
+  }
+  get invalidZipCode(): string {
+    return 'Invalid zip code';
+  }
+  get profileHeader(): string {
+    return 'Profile';
+  }
+  get addressHeader(): string {
+    return 'Address';
+  }
   get passwordLabel(): string {
     return 'Password';
   }
@@ -1176,5 +1193,78 @@ export class StringsEN {
   }
   starsOutOfFive(stars: number): string {
     return `${stars} out of 5 stars`;
+  }
+
+  get changePassword(): string {
+    return 'Change password';
+  }
+  get phoneNumberLabel(): string {
+    return 'Phone Number';
+  }
+  get phoneNumberFieldLabel(): string {
+    return 'Phone number';
+  }
+  get genderLabel(): string {
+    return 'Gender';
+  }
+  get male(): string {
+    return 'Male';
+  }
+  get female(): string {
+    return 'Female';
+  }
+  get mailingAddress(): string {
+    return 'Mailing address';
+  }
+  get noValue(): string {
+    return '-';
+  }
+  get addAPhoto(): string {
+    return 'Add a photo';
+  }
+  get editDetails(): string {
+    return 'Edit details';
+  }
+  get savingChanges(): string {
+    return 'Saving changes..';
+  }
+  get save(): string {
+    return 'Save';
+  }
+  get requestAccountDeletion(): string {
+    return 'Request Account Deletion';
+  }
+  get addressLine1(): string {
+    return 'Address line 1';
+  }
+  get addressLine2(): string {
+    return 'Address line 2';
+  }
+  get city(): string {
+    return 'City';
+  }
+  get stateLabel(): string {
+    return 'State';
+  }
+  get zipLabel(): string {
+    return '5 digit zip';
+  }
+  get requiredMark(): string {
+    return '*';
+  }
+  get clearState(): string {
+    return 'Clear state';
+  }
+  get discardUnsavedChanges(): string {
+    return 'Discard unsaved changes?';
+  }
+  get discard(): string {
+    return 'Discard';
+  }
+  get keepEditing(): string {
+    return 'Keep editing';
+  }
+  get profilePicture(): string {
+    return 'Profile picture';
   }
 }

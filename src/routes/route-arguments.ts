@@ -14,6 +14,9 @@ import type { UserAccountDetails } from '../services/models/user-account-details
 import type { VerifyPhoneBloc } from '../login/verify-phone/verify-phone-bloc';
 import type { ViolationData } from '../services/models/violation-data';
 import type { LawfirmFinancialsBloc } from '../workflow/match/lawfirm-financials-bloc';
+import type { AccountAddressBloc } from '../settings/account/account-address-bloc';
+import type { AccountBloc } from '../settings/account/account-bloc';
+import type { AccountProfileBloc } from '../settings/account/account-profile-bloc';
 
 /** A route that reads no argument of its own. */
 export type NoArguments = Record<never, never>;
@@ -125,9 +128,9 @@ export interface RouteArgumentsMap {
   'settings/account/change-password': NoArguments;
   'settings/account/edit-account': {
     accountDetails: UserAccountDetails;
-    bloc: HandedBloc;
-    profileBloc: HandedBloc;
-    addressBloc: HandedBloc;
+    bloc: AccountBloc;
+    profileBloc: AccountProfileBloc;
+    addressBloc: AccountAddressBloc;
     isPhotoMode?: boolean;
   };
   'settings/account/edit-account/request-account-deletion': { bloc: HandedBloc; profileBloc: HandedBloc };

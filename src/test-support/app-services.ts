@@ -16,6 +16,7 @@ import {
 } from '../platform/memory/memory-analytics';
 import { MemoryAppLifecycle } from '../platform/memory/memory-app-lifecycle';
 import { MemoryBotProtection } from '../platform/memory/memory-bot-protection';
+import { MemoryHeicConverter } from '../platform/memory/memory-heic-converter';
 import { MemoryCompressorService } from '../platform/memory/memory-compressor-service';
 import { MemoryConnectivity } from '../platform/memory/memory-connectivity';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
@@ -121,6 +122,7 @@ export function makeTestServices(
     documentPicker: new MemoryDocumentPicker(),
     fileSystem,
     compressor: new MemoryCompressorService(fileSystem),
+    heicConverter: new MemoryHeicConverter(fileSystem),
     permissions: new MemoryPermissions(),
     sms: new MemorySmsComposer(),
     trackingConsent: new MemoryTrackingConsent(),

@@ -84,6 +84,8 @@ export interface AppTextFormFieldProps {
   inputMode?: 'text' | 'numeric' | 'email';
   autoComplete?: string;
   readOnly?: boolean;
+  /** Shown but neither focusable nor editable. */
+  disabled?: boolean;
   onTap?: () => void;
   onChanged?: (text: string) => void;
   leading?: ReactNode;
@@ -103,7 +105,8 @@ export interface AppTextFormFieldProps {
   onSubmitted?: () => void;
   inputRef?: Ref<HTMLInputElement>;
   autoFocus?: boolean;
-  autoCapitalize?: 'none' | 'words' | 'sentences';
+  /** The keyboard's capitalisation hint, such as "words". */
+  autoCapitalize?: 'off' | 'none' | 'sentences' | 'words' | 'characters';
   /** Autocorrection and spell checking; off unless asked for. */
   autoCorrect?: boolean;
   /** Text selection in the field; off makes a read-only value unselectable. */
@@ -131,6 +134,7 @@ export function AppTextFormField({
   inputMode = 'text',
   autoComplete = 'off',
   readOnly = false,
+  disabled = false,
   onTap,
   onChanged,
   leading,
@@ -220,6 +224,7 @@ export function AppTextFormField({
             placeholder={hint}
             readOnly={readOnly}
             ref={inputRef}
+            disabled={disabled}
             inputMode={inputMode === 'email' ? 'email' : inputMode}
             type={obscureText ? 'password' : inputMode === 'email' ? 'email' : 'text'}
             autoComplete={autoComplete}
