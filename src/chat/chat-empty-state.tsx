@@ -31,7 +31,6 @@ interface StateCardProps {
 function StateCard({ testId, title, text, done, onTap }: StateCardProps) {
   const theme = useKitTheme();
   const custom = useCustomTheme();
-  const titleColour = done ? cssColor(custom.successColor) : theme.colors.secondary;
   return (
     <button
       type="button"
@@ -45,7 +44,7 @@ function StateCard({ testId, title, text, done, onTap }: StateCardProps) {
         font: 'inherit',
         color: 'inherit',
         cursor: 'pointer',
-        border: `1px solid ${cssColor(done ? custom.cardBorderColor : custom.cardBorderColor)}`,
+        border: `1px solid ${done ? cssColor(custom.cardBorderColor) : theme.colors.secondary}`,
         borderRadius: 10,
         padding: '12px 14px',
         background: done ? cssColor(custom.mutedCardColor) : cssColor(custom.actionCardColor),
@@ -56,7 +55,7 @@ function StateCard({ testId, title, text, done, onTap }: StateCardProps) {
           style={{
             ...theme.text.titleSmall,
             fontWeight: 700,
-            color: titleColour,
+            color: theme.text.bodyLarge.color,
             flex: 1,
             display: 'flex',
             alignItems: 'center',
