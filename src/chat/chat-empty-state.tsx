@@ -53,7 +53,7 @@ function StateCard({ testId, title, text, done, onTap }: StateCardProps) {
       <span style={{ display: 'flex', alignItems: 'center' }}>
         <span
           style={{
-            ...theme.text.titleSmall,
+            ...theme.text.bodyLarge,
             fontWeight: 700,
             color: theme.text.bodyLarge.color,
             flex: 1,
@@ -70,9 +70,11 @@ function StateCard({ testId, title, text, done, onTap }: StateCardProps) {
       <span
         style={{
           ...theme.text.bodyMedium,
+          fontSize: 15,
+          lineHeight: 1.4,
           display: 'block',
           marginTop: 4,
-          color: cssColor(custom.textColor),
+          color: theme.text.bodyLarge.color,
         }}
       >
         {text}
@@ -140,8 +142,10 @@ export function ChatEmptyState({
       data-testid="chatEmptyState"
       style={{ padding: '20px 16px 12px', display: 'flex', flexDirection: 'column', gap: 12 }}
     >
-      <p style={{ ...theme.text.bodyLarge, margin: 0 }}>{strings.messagesWillAppearHere}</p>
-      <p style={{ ...theme.text.bodyLarge, margin: 0, fontWeight: 700 }}>{strings.thingsYouCanDo}</p>
+      <p style={{ ...theme.text.bodyLarge, margin: 0, lineHeight: 1.4 }}>{strings.messagesWillAppearHere}</p>
+      <p style={{ ...theme.text.bodyLarge, margin: 0, lineHeight: 1.4, fontWeight: 700 }}>
+        {strings.thingsYouCanDo}
+      </p>
       <StateCard
         testId="tellYourLawyerCard"
         title={strings.tellYourLawyerTitle}
