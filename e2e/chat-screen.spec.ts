@@ -239,7 +239,8 @@ test.describe('the chat screen through the host bridge', () => {
     await sandbox.clearLog();
     // The row shows as pending before the failure: watched as it happens, since offline fails fast.
     await page.evaluate(() => {
-      const seen = ((window as unknown as { chatRowStates: string[] }).chatRowStates = []);
+      const seen: string[] = [];
+      (window as unknown as { chatRowStates: string[] }).chatRowStates = seen;
       new MutationObserver(() => {
         const row = document.querySelector('[data-current="true"] [data-testid="senderBubble"]');
         if (row === null) return;
@@ -351,9 +352,11 @@ test.describe('the chat screen through the host bridge', () => {
 
     // The delivered PDF opens from its tile: a new browsing context at its signed link (answered here,
     // since the browser itself does not reach the development bucket).
-    await page.context().route(/velmora-dev-uploads/, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/pdf', body: PDF }),
-    );
+    await page
+      .context()
+      .route(/velmora-dev-uploads/, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/pdf', body: PDF }),
+      );
     const opened = page.context().waitForEvent('page');
     await onTop(page, 'pdfTile').first().click();
     const viewer = await opened;
