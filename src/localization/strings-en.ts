@@ -171,6 +171,15 @@ export class StringsEN {
     return ' to add one now.';
   }
   // Payment and post-booking screens
+  get quoteExpiresIn(): string {
+    return 'Quote expires in ';
+  }
+  get minutesSuffix(): string {
+    return ' minutes';
+  }
+  get quoteExpired(): string {
+    return 'This quote has expired';
+  }
   get paymentTitle(): string {
     return 'Payment';
   }

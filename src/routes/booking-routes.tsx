@@ -1,8 +1,11 @@
+import { LawfirmFinancialsBloc } from '../workflow/match/lawfirm-financials-bloc';
 import { AddPaymentMethodBloc } from '../booking/add-payment-method-bloc';
 import { AddPaymentMethodScreen } from '../booking/add-payment-method-screen';
 import { PaymentMethodsBloc } from '../booking/payment-methods-bloc';
 import { PaymentMethodsScreen } from '../booking/payment-methods-screen';
-import { Bloc } from '../providers/bloc';
+import { BookBloc } from '../booking/book-bloc';
+import { DefendantDetailsBloc } from '../booking/defendant-details-bloc';
+import { PaymentScreen } from '../booking/payment-screen';
 import { BlocProvider } from '../providers/bloc-provider';
 import type { CaseDocumentsResponse } from '../services/models/case-documents-response';
 import {
@@ -23,13 +26,47 @@ import type { RouteModule } from './route-table';
 export const bookingRoutes: RouteModule<
   '/payment' | '/success' | 'settings/payment-methods' | '/add-payment-method'
 > = {
-  '/payment': placeholderRoute('/payment', {
-    lawfirmFinancialsBloc: required(instanceOf(Bloc)),
-    caseId: required(text),
-    lawfirmName: required(text),
-    mbgEligible: required(text),
-    successRate: required(integer),
-  }),
+  '/payment': ({ services, args }) => {
+    const { lawfirmFinancialsBloc, caseId, lawfirmName, mbgEligible, successRate } = checkArguments(
+      '/payment',
+      args,
+      {
+        lawfirmFinancialsBloc: required(instanceOf(LawfirmFinancialsBloc)),
+        caseId: required(text),
+        lawfirmName: required(text),
+        mbgEligible: required(text),
+        successRate: required(integer),
+        isRefundable: optional(flag),
+        lawfirmId: optional(integer),
+        profilePicUrl: optional(text),
+      },
+    );
+    const book = new BookBloc({
+      backend: services.backend,
+      analytics: services.analytics,
+      session: services.session,
+      cardClient: services.cardClient,
+      financials: lawfirmFinancialsBloc,
+      paySheet: services.paySheet,
+      platform: services.ports.deviceInfo.platform,
+      lawfirmName,
+      successRate,
+      mbgEligible,
+    });
+    return (
+      <BlocProvider bloc={new DefendantDetailsBloc(services.backend, services.session)}>
+        <BlocProvider bloc={book}>
+          <PaymentScreen
+            session={services.session}
+            lawfirmFinancialsBloc={lawfirmFinancialsBloc}
+            paySheet={services.paySheet}
+            analytics={services.analytics}
+            caseId={caseId}
+          />
+        </BlocProvider>
+      </BlocProvider>
+    );
+  },
   '/success': placeholderRoute('/success', {
     caseId: required(text),
     lawfirmName: required(text),

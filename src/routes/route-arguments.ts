@@ -11,6 +11,7 @@ import type { CourtData } from '../services/models/court-data';
 import type { MatchCaseResponse } from '../services/models/match-case-response';
 import type { UserAccountDetails } from '../services/models/user-account-details';
 import type { ViolationData } from '../services/models/violation-data';
+import type { LawfirmFinancialsBloc } from '../workflow/match/lawfirm-financials-bloc';
 
 /** A route that reads no argument of its own. */
 export type NoArguments = Record<never, never>;
@@ -62,11 +63,14 @@ export interface RouteArgumentsMap {
   '/match': { case: MatchCaseResponse; financials?: CaseFinancialsResponse };
   '/no-coverage': NoArguments;
   '/payment': {
-    lawfirmFinancialsBloc: HandedBloc;
+    lawfirmFinancialsBloc: LawfirmFinancialsBloc;
     caseId: string;
     lawfirmName: string;
     mbgEligible: string;
     successRate: number;
+    isRefundable?: boolean;
+    lawfirmId?: number;
+    profilePicUrl?: string;
   };
   '/success': {
     caseId: string;
