@@ -6,6 +6,8 @@ import { PaymentMethodsScreen } from '../booking/payment-methods-screen';
 import { BookBloc } from '../booking/book-bloc';
 import { DefendantDetailsBloc } from '../booking/defendant-details-bloc';
 import { PaymentScreen } from '../booking/payment-screen';
+import { PostBookingBloc } from '../booking/post-booking-bloc';
+import { PostBookingScreen } from '../booking/post-booking-screen';
 import { BlocProvider } from '../providers/bloc-provider';
 import type { CaseDocumentsResponse } from '../services/models/case-documents-response';
 import {
@@ -20,7 +22,6 @@ import {
   text,
   type Rule,
 } from './argument-checks';
-import { placeholderRoute } from './placeholder-route';
 import type { RouteModule } from './route-table';
 
 export const bookingRoutes: RouteModule<
@@ -67,14 +68,33 @@ export const bookingRoutes: RouteModule<
       </BlocProvider>
     );
   },
-  '/success': placeholderRoute('/success', {
-    caseId: required(text),
-    lawfirmName: required(text),
-    lawfirmId: required(integer),
-    lawfirmPicUrl: optional(text),
-    nukeSession: optional(callback()),
-    loe: optional(record as Rule<CaseDocumentsResponse>),
-  }),
+  '/success': ({ services, args }) => {
+    const { caseId, lawfirmName, lawfirmId, lawfirmPicUrl, nukeSession, loe } = checkArguments(
+      '/success',
+      args,
+      {
+        caseId: required(text),
+        lawfirmName: required(text),
+        lawfirmId: required(integer),
+        lawfirmPicUrl: optional(text),
+        nukeSession: optional(callback()),
+        loe: optional(record as Rule<CaseDocumentsResponse>),
+      },
+    );
+    return (
+      <BlocProvider bloc={new PostBookingBloc(services.backend)}>
+        <PostBookingScreen
+          caseId={caseId}
+          lawfirmName={lawfirmName}
+          lawfirmId={lawfirmId}
+          lawfirmPicUrl={lawfirmPicUrl}
+          nukeSession={nukeSession}
+          loe={loe}
+          permissions={services.ports.permissions}
+        />
+      </BlocProvider>
+    );
+  },
   'settings/payment-methods': ({ services, args }) => {
     checkArguments('settings/payment-methods', args, {});
     return (
