@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { developmentHosts, type Settings } from '../src/config/settings';
 import { createBackendApp } from './backend/index';
 import { registerChatControls } from './backend/chat-controls';
+import { registerQuoteControls } from './backend/quote-controls';
 import { BackendState } from './backend/state';
 import { errorBody } from './error-body';
 import { createHelpDeskApp } from './help-desk/index';
@@ -46,6 +47,7 @@ export function createSandbox(settings: Settings): Sandbox {
   services.set(hosts.bucket.toLowerCase(), createObjectStoreApp(context));
   const admin = createAdminApp(log, faults);
   registerChatControls(admin, state);
+  registerQuoteControls(admin, state);
 
   async function fetch(request: Request, env: Partial<HttpBindings> = {}): Promise<Response> {
     const url = new URL(request.url);
