@@ -3,7 +3,14 @@ import { expectNoSeriousAxeViolations, FIXED_COLOUR_PAIRS, type ColourPair } fro
 import { expect, test } from './fixtures';
 import { screenshotLightAndDark } from './support/screenshots';
 
-const PAGE_PAIRS: readonly ColourPair[] = [...FIXED_COLOUR_PAIRS];
+const PAGE_PAIRS: readonly ColourPair[] = [
+  ...FIXED_COLOUR_PAIRS,
+  {
+    foreground: '#7c7871',
+    background: '#ffffff',
+    why: 'payment options (light): a card that is not chosen is shown dimmed by the payment-methods view',
+  },
+];
 const expectAccessible = (page: Page) => expectNoSeriousAxeViolations(page, { allowed: PAGE_PAIRS });
 const onTop = (page: Page, testId: string) => page.locator(`[data-current="true"] [data-testid="${testId}"]`);
 
@@ -98,10 +105,14 @@ test('pay with a saved card for myself, accept the letter and view the case', as
     'Please specify if you are booking this case for yourself or someone else.',
   );
   await page.getByTestId('alertOkButton').click();
+  // The closed alert hands the focus back to the button it came from.
+  await expect(page.getByTestId('alertOkButton')).toHaveCount(0);
+  await expect(onTop(page, 'bookCaseButton')).toBeFocused();
 
   await onTop(page, 'bookingForMyselfTile').click();
-  await onTop(page, 'phoneInput').locator('input').pressSequentially('5550101234');
-  await expect(onTop(page, 'phoneInput').locator('input')).toHaveValue('(555) 010-1234');
+  await onTop(page, 'phoneInput').click();
+  await onTop(page, 'phoneInput').pressSequentially('5550101234');
+  await expect(onTop(page, 'phoneInput')).toHaveValue('(555) 010-1234');
   await sandbox.clearLog();
   await onTop(page, 'bookCaseButton').click();
 

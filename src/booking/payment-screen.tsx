@@ -28,6 +28,7 @@ import { AppRaisedButton } from '../workflow/custom-widgets/app-raised-button';
 import { AppTextFormField, useControllerText } from '../workflow/custom-widgets/app-text-form-field';
 import { AppInputBottomSheet } from '../workflow/custom-widgets/bottom-sheets';
 import { BACK_TEXT, BackLeadingIcon, EnhancedAppBar } from '../workflow/custom-widgets/enhanced-app-bar';
+import { Icon, Icons } from '../theme/icons';
 import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
 import { AppBlurContainer } from '../workflow/custom-widgets/page-containers';
 import { ProlongedLoadingContainer } from '../workflow/custom-widgets/prolonged-loading-container';
@@ -459,7 +460,10 @@ export function PaymentScreen({
                     ...theme.text.bodyLarge,
                   }}
                 >
-                  <span>{`${line.lineItemType.displayString}  ⓘ`}</span>
+                  <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+                    {line.lineItemType.displayString}
+                    <Icon path={Icons.info} size={14} />
+                  </span>
                   <span>{money(line.feeAmount)}</span>
                 </div>
               ))}

@@ -164,6 +164,12 @@ export function PostBookingScreen({
         >
           <img
             src={picture}
+            onError={(event) => {
+              // A picture that cannot be loaded gives way to the default one.
+              const fallback = assetUrl(DEFAULT_ATTORNEY_PICTURE);
+              if (!event.currentTarget.src.endsWith(DEFAULT_ATTORNEY_PICTURE))
+                event.currentTarget.src = fallback;
+            }}
             alt={lawfirmName}
             style={{ width: 64, height: 64, borderRadius: '50%', objectFit: 'cover', flex: 'none' }}
           />
