@@ -113,13 +113,12 @@ test('pay with a saved card for myself, accept the letter and view the case', as
   await onTop(page, 'phoneInput').click();
   await onTop(page, 'phoneInput').pressSequentially('5550101234');
   await expect(onTop(page, 'phoneInput')).toHaveValue('(555) 010-1234');
-  await sandbox.clearLog();
   await onTop(page, 'bookCaseButton').click();
 
   await expect(onTop(page, 'postBookingScreen')).toBeVisible();
   await expect.poll(() => page.evaluate(() => window.velmoraTest!.routes())).toEqual(['/success']);
   const log = await sandbox.log();
-  const charges = log.filter((e) => e.path.endsWith('/initiate-with-payment'));
+  const charges = log.filter((e) => e.path.endsWith(`/cases/${caseId}/initiate-with-payment`));
   expect(charges).toHaveLength(1);
   expect(JSON.parse(charges[0]!.body)).toEqual({ cardId: expect.stringMatching(/^card_/) });
   await expect(onTop(page, 'letterEngagementText')).toHaveText("There's one more thing");
@@ -137,7 +136,9 @@ test('pay with a saved card for myself, accept the letter and view the case', as
   await expect(onTop(page, 'postBookingScreen')).toContainText("You're good to go!");
   await expect
     .poll(async () =>
-      (await sandbox.log()).filter((e) => e.path.endsWith('/decision')).map((e) => JSON.parse(e.body)),
+      (await sandbox.log())
+        .filter((e) => e.path.endsWith('/decision') && e.body.includes(caseId))
+        .map((e) => JSON.parse(e.body)),
     )
     .toEqual([{ acknowledged: true, caseId }]);
   await screenshotLightAndDark(page, 'booking-success-accepted');
