@@ -24,7 +24,7 @@ function findChromium(): string {
   );
 }
 
-const INTAKE_SPECS = ['**/ticket-intake-*.spec.ts', '**/violations.spec.ts'];
+const INTAKE_SPECS = ['**/ticket-intake-*.spec.ts', '**/violations.spec.ts', '**/quote.spec.ts'];
 
 export default defineConfig({
   testDir: 'e2e',

@@ -20,12 +20,12 @@ async function afterFirstLaunch(page: Page): Promise<void> {
 }
 
 /** Signs in through the backend as the sign-in screen would and stores the login cookie. */
-async function signIn(page: Page): Promise<void> {
+async function signIn(page: Page, account: { email: string; password: string } = SEEDED): Promise<void> {
   await page.evaluate(async ({ email, password }) => {
     const { backend, session } = window.velmoraTest!.services();
     const reply = await backend.login(email, password);
     await session.store.setString('token', reply.setCookie);
-  }, SEEDED);
+  }, account);
 }
 
 test.describe('app start', () => {
@@ -42,7 +42,7 @@ test.describe('app start', () => {
     await afterFirstLaunch(page);
     await page.goto(appUrl);
     await started(page);
-    await expect(onTop(page, 'placeholderPage')).toContainText('/');
+    await expect(onTop(page, 'emailInput')).toBeVisible();
     expect(await routes(page)).toEqual(['/']);
   });
 
@@ -50,6 +50,8 @@ test.describe('app start', () => {
     await afterFirstLaunch(page);
     await page.goto(appUrl);
     await started(page);
+    // The first screen's failed auto-login clears the session first.
+    await expect(onTop(page, 'emailInput')).toBeVisible();
     await signIn(page);
     await page.reload();
     await started(page);
@@ -63,7 +65,10 @@ test.describe('signing out on 401', () => {
     await afterFirstLaunch(page);
     await page.goto(appUrl);
     await started(page);
-    await signIn(page);
+    await expect(onTop(page, 'emailInput')).toBeVisible();
+    // An account of its own: the 401s below are scripted for its alerts only.
+    const account = await sandbox.freshAccount();
+    await signIn(page, account);
     await page.reload();
     await started(page);
     await expect.poll(() => routes(page)).toEqual(['/home']);
@@ -76,7 +81,7 @@ test.describe('signing out on 401', () => {
       error: { uiErrorMsg: 'Please sign in again.', errorCode: 401, additionalDetailsInJson: null },
     };
     await sandbox.fault({
-      match: { pathPrefix: '/api/v1/alerts/' },
+      match: { path: `/api/v1/alerts/${account.userId}` },
       action: { kind: 'status', status: 401, body: unauthorized },
       times: 2,
     });
@@ -85,8 +90,9 @@ test.describe('signing out on 401', () => {
       await Promise.all([bloc.getAlertNotifications(), bloc.getAlertNotifications()]);
     });
 
-    await expect.poll(() => routes(page)).toEqual(['/']);
-    await expect(onTop(page, 'placeholderPage')).toContainText('/');
+    // The first screen explains the sign-out with its "Oops!" alert.
+    await expect.poll(() => routes(page)).toEqual(['/', 'dialog']);
+    await expect(page.getByTestId('platformAlertDialog')).toContainText('Please try logging in again.');
     // Tab pages of the home frame leave "switchTab" breadcrumbs whenever they are first drawn.
     const navigations = (await page.evaluate(() => window.velmoraTest!.navigations())).filter(
       (n) => !n.startsWith('switchTab'),
@@ -95,6 +101,7 @@ test.describe('signing out on 401', () => {
       'didPush /',
       'didRemove settings',
       'didRemove /home',
+      'didPush dialog',
     ]);
     expect(await page.evaluate(() => window.velmoraTest!.services().session.authToken)).toBeUndefined();
   });
@@ -105,7 +112,7 @@ test.describe('connectivity', () => {
     await afterFirstLaunch(page);
     await page.goto(appUrl);
     await started(page);
-    await expect(onTop(page, 'placeholderPage')).toBeVisible();
+    await expect(onTop(page, 'emailInput')).toBeVisible();
 
     await page.context().setOffline(true);
     await page.evaluate(() => window.velmoraTest!.connectivity.set('none'));
@@ -129,7 +136,7 @@ test.describe('unknown routes', () => {
     await afterFirstLaunch(page);
     await page.goto(appUrl);
     await started(page);
-    await expect(onTop(page, 'placeholderPage')).toBeVisible();
+    await expect(onTop(page, 'emailInput')).toBeVisible();
     await page.evaluate(() => window.velmoraTest!.pushNamed('/settings'));
     const notFound = onTop(page, 'pageNotFound');
     await expect(notFound).toBeVisible();

@@ -32,8 +32,23 @@ export const FIXED_COLOUR_PAIRS: readonly ColourPair[] = [
   },
   {
     foreground: '#e94f37',
+    background: '#ffffff',
+    why: 'error colour on the light primary page (light): the court search\'s empty-result text',
+  },
+  {
+    foreground: '#e94f37',
     background: '#fdfdfd',
     why: 'violation card: criminal class in the error colour on the card colour (light)',
+  },
+  {
+    foreground: '#e94f37',
+    background: '#f7eae9',
+    why: 'quote: the consequences sentence in the error colour on its light red panel (light)',
+  },
+  {
+    foreground: '#e94f37',
+    background: '#ffffff',
+    why: 'quote footer: the expired or last-minute countdown in the error colour on the footer colour (light)',
   },
   {
     foreground: '#ffffff',

@@ -107,6 +107,8 @@ test.describe('quote links', () => {
       await afterFirstLaunch(page);
       await page.goto(appUrl);
       await started(page);
+      // The first screen's failed auto-login clears the session before the test signs in.
+      await expect(page.getByTestId('emailInput')).toBeVisible();
       const citationId = await someoneElsesCitation(page);
       await page.goto(
         withLink(
@@ -148,6 +150,7 @@ test.describe('quote links', () => {
     await afterFirstLaunch(page);
     await page.goto(appUrl);
     await started(page);
+    await expect(page.getByTestId('emailInput')).toBeVisible();
     const citationId = await someoneElsesCitation(page);
     await page.goto(
       withLink(appUrl, {
@@ -171,6 +174,7 @@ test.describe('staff log-in as a user', () => {
     await afterFirstLaunch(page);
     await page.goto(appUrl);
     await started(page);
+    await expect(page.getByTestId('emailInput')).toBeVisible();
     await signIn(page, STAFF);
     await sandbox.clearLog();
     await page.evaluate(() => window.velmoraTest!.pushNamed('/admin'));

@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import type { FaultScript } from '../sandbox/faults';
 import type { LoggedRequest } from '../sandbox/request-log';
 
@@ -7,6 +7,23 @@ export interface SandboxControl {
   log(): Promise<Omit<LoggedRequest, 'bodyBytes'>[]>;
   clearLog(): Promise<void>;
   fault(script: FaultScript): Promise<void>;
+  /** A new account for one test (an absent name stays absent in the backend's replies). */
+  freshAccount(fields?: FreshAccountFields): Promise<FreshAccount>;
+  /** The password-reset codes e-mailed to an address, oldest first. */
+  resetCodes(email: string): Promise<string[]>;
+}
+
+export interface FreshAccountFields {
+  password?: string;
+  firstName?: string;
+  lastName?: string;
+  role?: 'DEFENDANT' | 'LAWYER' | 'ADMIN';
+}
+
+export interface FreshAccount {
+  userId: number;
+  email: string;
+  password: string;
 }
 
 function env(name: string): string {
@@ -21,18 +38,48 @@ export const test = base.extend<{ appUrl: string; sandbox: SandboxControl }>({
   },
   sandbox: async ({}, use) => {
     const origin = env('E2E_SANDBOX_URL');
+    const entries = async () =>
+      (await (await fetch(`${origin}/__sandbox/log`)).json()) as Omit<LoggedRequest, 'bodyBytes'>[];
+    // Journeys run side by side on one sandbox: "clearing" hides what came before from this test
+    // alone, so another test's marks into the shared log stay valid.
+    let since = 0;
     await use({
       origin,
-      log: async () =>
-        (await (await fetch(`${origin}/__sandbox/log`)).json()) as Omit<LoggedRequest, 'bodyBytes'>[],
+      log: async () => (await entries()).filter((entry) => entry.seq > since),
       clearLog: async () => {
-        await fetch(`${origin}/__sandbox/log`, { method: 'DELETE' });
+        since = Math.max(since, ...(await entries()).map((entry) => entry.seq));
       },
       fault: async (script) => {
         await fetch(`${origin}/__sandbox/faults`, { method: 'POST', body: JSON.stringify(script) });
       },
+      freshAccount: async (fields = { firstName: 'Fran', lastName: 'Fresh' }) =>
+        (await (
+          await fetch(`${origin}/__sandbox/accounts`, { method: 'POST', body: JSON.stringify(fields) })
+        ).json()) as FreshAccount,
+      resetCodes: async (email) =>
+        (
+          (await (
+            await fetch(`${origin}/__sandbox/reset-codes?email=${encodeURIComponent(email)}`)
+          ).json()) as { codes: string[] }
+        ).codes,
     });
   },
 });
 
 export { expect };
+
+/**
+ * Waits for the first screen's sign-in options. A start without a session ends its auto-login by
+ * clearing the session, so a test that signs in from the page must wait for this first.
+ */
+export async function firstScreenShown(page: Page): Promise<void> {
+  await expect(page.getByTestId('emailInput')).toBeVisible();
+}
+
+/** Closes the account's server alerts, which a signed-in start shows over the top of every page. */
+export async function dismissServerAlerts(page: Page, count = 2): Promise<void> {
+  const alerts = page.getByTestId('appServerBannerAlert');
+  await expect(alerts).toHaveCount(count);
+  for (const alert of await alerts.all()) await alert.locator('button').dispatchEvent('click');
+  await expect(alerts).toHaveCount(0);
+}

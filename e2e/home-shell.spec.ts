@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type SandboxControl } from './fixtures';
+import { expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { expectNoSeriousAxeViolations as axeCheck, FIXED_COLOUR_PAIRS, type ColourPair } from './axe';
 import { screenshotLightAndDark } from './support/screenshots';
 
@@ -26,6 +26,7 @@ async function afterFirstLaunch(page: Page): Promise<void> {
 
 /** Signs in as the seeded driver; returns this page's own login cookie value. */
 async function signIn(page: Page): Promise<string> {
+  await firstScreenShown(page);
   return page.evaluate(async ({ email, password }) => {
     const { backend, session } = window.velmoraTest!.services();
     const reply = await backend.login(email, password);
@@ -107,7 +108,7 @@ test.describe('walk-through', () => {
 
     await page.reload();
     await started(page);
-    await expect(onTop(page, 'placeholderPage')).toBeVisible();
+    await expect(onTop(page, 'emailInput')).toBeVisible();
     expect(await routes(page)).toEqual(['/']);
   });
 
@@ -139,7 +140,9 @@ test.describe('home screen', () => {
     for (const tab of tabs) {
       await bar.getByRole('button', { name: tab.name }).click();
       await expect(bar.getByRole('button', { name: tab.name })).toHaveAttribute('aria-current', 'page');
-      await expect(onTop(page, 'homeTabPage').getByTestId('placeholderPage')).toContainText(tab.route);
+      if (tab.route === '/photo/cases')
+        await expect(onTop(page, 'homeTabPage').getByTestId('casesSummaryScreen')).toBeVisible();
+      else await expect(onTop(page, 'homeTabPage').getByTestId('placeholderPage')).toContainText(tab.route);
       // The tab pages are never pushed: the root holds the home screen alone.
       expect(await routes(page)).toEqual(['/home']);
       await page.waitForTimeout(300);

@@ -34,6 +34,16 @@ test.describe('web ports of the UI kit', () => {
     await page.waitForFunction(() => 'kit' in window);
     expect(await page.evaluate(() => window.kit.cached('private/u/a b.png'))).toEqual(bytes);
     expect(await page.evaluate(() => window.kit.cached('private/u/other.png'))).toBeNull();
+    await page.evaluate(() => window.kit.evict('private/u/a b.png'));
+    expect(await page.evaluate(() => window.kit.cached('private/u/a b.png'))).toBeNull();
+  });
+
+  test('Chromium reads no HEIC, so the HEIC converter gives no result', async ({ page }) => {
+    expect(
+      await page.evaluate(() =>
+        window.kit.convertHeic([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63]),
+      ),
+    ).toBeNull();
   });
 
   test('the documents folder keeps files by path and refuses paths that climb out', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations, FIXED_COLOUR_PAIRS, type ColourPair } from './axe';
-import { expect, test } from './fixtures';
+import { dismissServerAlerts, expect, firstScreenShown, test } from './fixtures';
 import { screenshotLightAndDark } from './support/screenshots';
 
 /** Colours the saved-cards page is given: its light primary background is white in the light look. */
@@ -30,6 +30,7 @@ async function openSavedCards(page: Page, appUrl: string, options: { withoutCard
   await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
   await page.goto(appUrl);
   await page.waitForFunction(() => window.velmoraTest !== undefined);
+  await firstScreenShown(page);
   const userId = await page.evaluate(async (withoutCards) => {
     const { backend, session } = window.velmoraTest!.services();
     const email = `cards.${Date.now()}.${Math.random().toString(36).slice(2)}@example.test`;
@@ -61,6 +62,7 @@ async function openSavedCards(page: Page, appUrl: string, options: { withoutCard
   await page.reload();
   await page.waitForFunction(() => window.velmoraTest !== undefined);
   await expect.poll(() => page.evaluate(() => window.velmoraTest!.routes())).toEqual(['/home']);
+  await dismissServerAlerts(page);
   await page.evaluate(() => window.velmoraTest!.pushNamed('settings/payment-methods'));
   await expect(onTop(page, 'paymentMethodsScreen')).toBeVisible();
   return userId;

@@ -24,23 +24,25 @@ const onTop = (page: Page, testId: string) => page.locator(`[data-current="true"
 const routes = (page: Page) => page.evaluate(() => window.velmoraTest!.routes());
 
 /** A signed-in start with both photo flags on, then the state step pushed over the home page. */
-/** The login cookie of the last `openStates`: other journeys sign the same driver in at the same time. */
-let loginCookie = '';
-
 async function openStates(page: Page, appUrl: string): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
   await page.goto(appUrl);
   await page.waitForFunction(() => window.velmoraTest !== undefined);
-  const setCookie = await page.evaluate(async ({ email, password }) => {
+  // The first screen's failed auto-login clears the session before the test signs in.
+  await expect(page.getByTestId('emailInput')).toBeVisible();
+  await page.evaluate(async ({ email, password }) => {
     const { backend, session } = window.velmoraTest!.services();
     const reply = await backend.login(email, password);
     await session.store.setString('token', reply.setCookie);
-    return reply.setCookie;
   }, SEEDED);
-  loginCookie = /ZEL_REMEMBER_ME_COOKIE=[^;,]*/.exec(setCookie)?.[0] ?? setCookie;
   await page.reload();
   await page.waitForFunction(() => window.velmoraTest !== undefined);
   await expect.poll(() => routes(page)).toEqual(['/home']);
+  // The resumed session shows the account's two server alerts over the top of every page.
+  const alerts = page.getByTestId('appServerBannerAlert');
+  await expect(alerts).toHaveCount(2);
+  for (const alert of await alerts.all()) await alert.locator('button').dispatchEvent('click');
+  await expect(alerts).toHaveCount(0);
   await page.evaluate((flags) => {
     window.velmoraTest!.abTesting.answer(flags);
     window.velmoraTest!.services().session.clearWorkflow();
@@ -82,18 +84,28 @@ async function logMark(sandbox: SandboxControl): Promise<number> {
   return (await sandbox.log()).at(-1)?.seq ?? 0;
 }
 
-/** The citation and prediction calls after the mark. */
+/**
+ * This page's citation and prediction calls after the mark (by its login cookie: other spec files
+ * make citations on the same sandbox meanwhile).
+ */
 async function intakeCalls(
   sandbox: SandboxControl,
   since: number,
+  page: Page,
 ): Promise<{ method: string; path: string; body: string }[]> {
-  const own = (e: { headers: [string, string][] }) =>
-    e.headers.some(([key, value]) => key.toLowerCase() === 'cookie' && value.includes(loginCookie));
+  const token = await page.evaluate(() => window.velmoraTest!.services().session.authToken);
   return (await sandbox.log()).filter(
     (e) =>
-      e.seq > since && own(e) && (e.path.startsWith(CITATIONS) || e.path.startsWith('/api//v1/predictions')),
+      e.seq > since &&
+      (e.path.startsWith(CITATIONS) || e.path.startsWith('/api//v1/predictions')) &&
+      token !== undefined &&
+      e.headers.some(([name, value]) => name.toLowerCase() === 'cookie' && value.includes(token)),
   );
 }
+
+/** This page's login cookie: faults scripted with it meet only this page's requests. */
+const loginCookie = (page: Page) =>
+  page.evaluate(() => window.velmoraTest!.services().session.authToken ?? 'none');
 
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => window.localStorage.getItem(`velmora.${name}`), key);
@@ -117,8 +129,14 @@ test.describe('ticket intake: state and citation photo', () => {
 
     const mark = await logMark(sandbox);
     // Slow replies so each caption stays long enough to be seen.
-    await sandbox.fault({ match: { method: 'POST', path: CITATIONS }, action: { kind: 'delay', ms: 1500 } });
-    await sandbox.fault({ match: { path: CLASSIFY }, action: { kind: 'delay', ms: 1500 } });
+    await sandbox.fault({
+      match: { method: 'POST', path: CITATIONS, cookie: await loginCookie(page) },
+      action: { kind: 'delay', ms: 1500 },
+    });
+    await sandbox.fault({
+      match: { path: CLASSIFY, cookie: await loginCookie(page) },
+      action: { kind: 'delay', ms: 1500 },
+    });
     await takePhoto(page, ticketJpeg());
     await expect(onTop(page, 'uploadCaption')).toHaveText('Uploading ticket');
     await screenshotLightAndDark(page, 'intake-uploading');
@@ -147,7 +165,7 @@ test.describe('ticket intake: state and citation photo', () => {
     await screenshotLightAndDark(page, 'intake-photo-done');
     await expectNoSeriousAxeViolations(page);
 
-    const calls = (await intakeCalls(sandbox, mark)).map((e) => `${e.method} ${e.path}`);
+    const calls = (await intakeCalls(sandbox, mark, page)).map((e) => `${e.method} ${e.path}`);
     expect(calls).toEqual([`POST ${CITATIONS}`, `POST ${EXTRACT}`, `POST ${CLASSIFY}`]);
     const court = JSON.parse(JSON.parse((await stored(page, 'court'))!) as string) as Record<string, unknown>;
     expect(court).toMatchObject({
@@ -176,7 +194,7 @@ test.describe('ticket intake: state and citation photo', () => {
     await openStates(page, appUrl);
     await chooseState(page, 'california', 'CA');
     await sandbox.fault({
-      match: { path: CLASSIFY },
+      match: { path: CLASSIFY, cookie: await loginCookie(page) },
       action: {
         kind: 'status',
         status: 200,
@@ -203,7 +221,7 @@ test.describe('ticket intake: state and citation photo', () => {
     await openStates(page, appUrl);
     await chooseState(page, 'tex', 'TX');
     await sandbox.fault({
-      match: { method: 'POST', path: CITATIONS },
+      match: { method: 'POST', path: CITATIONS, cookie: await loginCookie(page) },
       action: {
         kind: 'status',
         status: 503,
@@ -235,12 +253,15 @@ test.describe('ticket intake: state and citation photo', () => {
     await openStates(page, appUrl);
     await chooseState(page, 'new y', 'NY');
     const mark = await logMark(sandbox);
-    await sandbox.fault({ match: { method: 'POST', path: CITATIONS }, action: { kind: 'delay', ms: 1500 } });
+    await sandbox.fault({
+      match: { method: 'POST', path: CITATIONS, cookie: await loginCookie(page) },
+      action: { kind: 'delay', ms: 1500 },
+    });
     await onTop(page, 'skipPhotoButton').click();
     await expect(onTop(page, 'modalProgressSpinner')).toBeVisible();
     await screenshotLightAndDark(page, 'intake-skip-spinner');
     await expect.poll(() => routes(page)).toEqual(['/home', '/states', '/photo', '/violations']);
-    const [create] = await intakeCalls(sandbox, mark);
+    const [create] = await intakeCalls(sandbox, mark, page);
     expect(JSON.parse(create!.body)).toEqual({
       rawImageData: null,
       imageContentType: null,
@@ -274,7 +295,7 @@ test.describe('ticket intake: state and citation photo', () => {
     ]);
     await takePhoto(page, { name: 'photo.PNG', mimeType: 'image/png', buffer: png }, 'cameraRollAction');
     await page.getByText('I understand').click();
-    const [create] = await intakeCalls(sandbox, mark);
+    const [create] = await intakeCalls(sandbox, mark, page);
     expect(`${create!.method} ${create!.path}`).toBe(`POST ${CITATIONS}`);
     expect(JSON.parse(create!.body)).toMatchObject({
       citationState: 'FL',

@@ -13,6 +13,8 @@ async function signedInAtHome(page: Page, appUrl: string): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
   await page.goto(appUrl);
   await page.waitForFunction(() => window.velmoraTest !== undefined);
+  // The first screen's failed auto-login clears the session before the test signs in.
+  await expect(page.getByTestId('emailInput')).toBeVisible();
   await page.evaluate(async ({ email, password }) => {
     const { backend, session } = window.velmoraTest!.services();
     const reply = await backend.login(email, password);

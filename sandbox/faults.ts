@@ -11,6 +11,10 @@ export interface FaultMatch {
   pathPrefix?: string;
   /** A request header that must contain this text (a test's own login cookie, say). */
   header?: { name: string; includes: string };
+  /** The query string without "?", exactly (so tests sharing one sandbox can aim at their own call). */
+  query?: string;
+  /** Text the request's "cookie" header must contain, such as one page's login cookie. */
+  cookie?: string;
 }
 
 export interface FaultScript {
@@ -24,6 +28,7 @@ export interface FaultRequest {
   method: string;
   host: string;
   path: string;
+  query?: string;
   headers?: Pick<Headers, 'get'>;
 }
 
@@ -61,6 +66,8 @@ function matches(match: FaultMatch, request: FaultRequest): boolean {
     (match.path === undefined || match.path === request.path) &&
     (match.pathPrefix === undefined || request.path.startsWith(match.pathPrefix)) &&
     (match.header === undefined ||
-      (request.headers?.get(match.header.name)?.includes(match.header.includes) ?? false))
+      (request.headers?.get(match.header.name)?.includes(match.header.includes) ?? false)) &&
+    (match.query === undefined || match.query === (request.query ?? '')) &&
+    (match.cookie === undefined || (request.headers?.get('cookie') ?? '').includes(match.cookie))
   );
 }

@@ -63,6 +63,20 @@ describe('sandbox', () => {
     await expect(malformed.json()).rejects.toThrow();
   });
 
+  it('a fault may name the exact query and a text of the cookie header', async () => {
+    const sandbox = createSandbox(testSettings);
+    sandbox.faults.add({
+      match: { path: '/api//v1/config/app', query: 'state=NM', cookie: 'ZEL_REMEMBER_ME_COOKIE=mine' },
+      action: { kind: 'status', status: 503 },
+    });
+    const status = async (query: string, cookie: string) =>
+      (await sandbox.fetch(backend(`/api//v1/config/app${query}`, { headers: { cookie } }))).status;
+    expect(await status('?state=CA', 'ZEL_REMEMBER_ME_COOKIE=mine')).toBe(200);
+    expect(await status('?state=NM', 'ZEL_REMEMBER_ME_COOKIE=theirs')).toBe(200);
+    expect(await status('?state=NM&x=1', 'ZEL_REMEMBER_ME_COOKIE=mine')).toBe(200);
+    expect(await status('?state=NM', 'ZEL_REMEMBER_ME_COOKIE=mine; XSRF-TOKEN=t')).toBe(503);
+  });
+
   it('delays a reply by the scripted time', async () => {
     const sandbox = createSandbox(testSettings);
     sandbox.faults.add({ match: {}, action: { kind: 'delay', ms: 120 } });

@@ -3,6 +3,8 @@ import { serve, type HttpBindings } from '@hono/node-server';
 import { Hono } from 'hono';
 import { developmentHosts, type Settings } from '../src/config/settings';
 import { createBackendApp } from './backend/index';
+import { registerCaseListControls } from './backend/case-list-controls';
+import { registerAccountControls } from './backend/account-controls';
 import { registerChatControls } from './backend/chat-controls';
 import { registerQuoteControls } from './backend/quote-controls';
 import { BackendState } from './backend/state';
@@ -45,9 +47,11 @@ export function createSandbox(settings: Settings): Sandbox {
   services.set(hosts.stripe.toLowerCase(), createStripeApp(context));
   services.set(hosts.helpDesk.toLowerCase(), createHelpDeskApp(context));
   services.set(hosts.bucket.toLowerCase(), createObjectStoreApp(context));
-  const admin = createAdminApp(log, faults);
+  const admin = createAdminApp(log, faults, state);
   registerChatControls(admin, state);
   registerQuoteControls(admin, state);
+  registerCaseListControls(admin, state);
+  registerAccountControls(admin, state);
 
   async function fetch(request: Request, env: Partial<HttpBindings> = {}): Promise<Response> {
     const url = new URL(request.url);
@@ -73,7 +77,13 @@ export function createSandbox(settings: Settings): Sandbox {
       body: new TextDecoder().decode(bytes),
       bodyBytes: bytes,
     });
-    const fault = faults.take({ method: request.method, host, path: rawPath, headers: request.headers });
+    const fault = faults.take({
+      method: request.method,
+      host,
+      path: rawPath,
+      query: url.search.replace(/^\?/, ''),
+      headers: request.headers,
+    });
     if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
     if (fault?.kind === 'reset') {
       env.incoming?.socket.destroy();
@@ -138,7 +148,13 @@ export function createSandbox(settings: Settings): Sandbox {
 }
 
 /** The request log and fault scripts: test controls, never reachable through a service host. */
-const CONTROL_PATHS = ['/__sandbox/log', '/__sandbox/faults'];
+const CONTROL_PATHS = [
+  '/__sandbox/log',
+  '/__sandbox/faults',
+  '/__sandbox/accounts',
+  '/__sandbox/reset-codes',
+  '/__sandbox/account-profiles',
+];
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
@@ -170,8 +186,32 @@ function rawHeaders(env: Partial<HttpBindings>, request: Request): [string, stri
 }
 
 /** Test controls: the request log, fault scripts and a few wire fixtures. */
-function createAdminApp(log: RequestLog, faults: FaultScripts): Hono<SandboxEnv> {
+function createAdminApp(log: RequestLog, faults: FaultScripts, state: BackendState): Hono<SandboxEnv> {
   const admin = new Hono<SandboxEnv>();
+  // A fresh account per test: {"password"?, "firstName"?, "lastName"?, "role"?}; an absent name stays absent.
+  admin.post('/__sandbox/accounts', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    const textOf = (key: string) => (typeof body[key] === 'string' ? body[key] : undefined);
+    const role = textOf('role');
+    if (role !== undefined && role !== 'DEFENDANT' && role !== 'LAWYER' && role !== 'ADMIN')
+      return c.json({ message: `Unknown role ${role}` }, 400);
+    return c.json(
+      state.accounts.createFreshAccount({
+        ...(textOf('password') === undefined ? {} : { password: textOf('password') }),
+        ...(textOf('firstName') === undefined ? {} : { firstName: textOf('firstName') }),
+        ...(textOf('lastName') === undefined ? {} : { lastName: textOf('lastName') }),
+        ...(role === undefined ? {} : { role }),
+      }),
+      201,
+    );
+  });
+  // The password-reset codes e-mailed to an address, oldest first.
+  admin.get('/__sandbox/reset-codes', (c) => {
+    const user = state.findUserByEmail(c.req.query('email') ?? '');
+    return c.json({
+      codes: user === undefined ? [] : (state.accounts.resetCodesSent.get(user.userId) ?? []),
+    });
+  });
   admin.get('/__sandbox/log', (c) => c.json(log.entries().map(({ bodyBytes: _bytes, ...rest }) => rest)));
   admin.delete('/__sandbox/log', (c) => {
     log.clear();

@@ -56,15 +56,14 @@ afterEach(() => {
 describe('App start', { timeout: 15_000 }, () => {
   it.each([
     ['a first start', undefined, 'walk-through', 'walkthroughScreen'],
-    ['a start after the first launch', true, '/', 'placeholderPage'],
-  ])('%s opens %s', async (_name, hasLaunched, initial, testId) => {
+    ['a start after the first launch', true, '/', 'emailInput'],
+  ])('%s opens %s', async (_name, hasLaunched, initial, shown) => {
     const session = new AppSession();
     if (hasLaunched) session.hasLaunched = true;
     const { services } = mountApp(makeTestServices({ session }));
     await settle();
     expect(routes(services)).toEqual([initial]);
-    const page = await screen.findByTestId(testId, {}, { timeout: 5000 });
-    if (testId === 'placeholderPage') expect(page).toHaveTextContent(initial);
+    expect(await screen.findByTestId(shown, {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('shows the loader over every page at once while the controller says so', async () => {
@@ -128,7 +127,8 @@ describe('App response listener', () => {
     await settle();
     act(() => services.responses.next(response(`${API}v1/cases`, 401)));
     await settle();
-    expect(routes(services)).toEqual(['/']);
+    // The first screen explains the sign-out with its alert.
+    expect(routes(services)).toEqual(['/', 'dialog']);
     expect(pushes.filter((name) => name === '/')).toHaveLength(2);
   });
 

@@ -1,11 +1,13 @@
 import type { PlatformPermission } from '../../src/platform/ports/permissions';
 import { WebFileSystem } from '../../src/platform/web/web-file-system';
+import { WebHeicConverter } from '../../src/platform/web/web-heic-converter';
 import { WebImageCacheStore } from '../../src/platform/web/web-image-cache-store';
 import { WebPermissions } from '../../src/platform/web/web-permissions';
 
 const permissions = new WebPermissions();
 const store = new WebImageCacheStore();
 const files = new WebFileSystem();
+const heic = new WebHeicConverter(files);
 
 const kit = {
   status: (permission: PlatformPermission) => permissions.status(permission),
@@ -14,6 +16,15 @@ const kit = {
     await store.put(key, { bytes: new Uint8Array(bytes), contentType: 'image/png' });
     const back = await store.get(key);
     return back === undefined ? null : { bytes: [...back.bytes], contentType: back.contentType };
+  },
+  async evict(key: string) {
+    await store.delete(key);
+    await store.delete(key);
+  },
+  /** What the HEIC converter makes of bytes that are no HEIC picture this browser can decode. */
+  async convertHeic(bytes: number[]) {
+    await files.writeBytes('/documents/photo.HEIC', new Uint8Array(bytes));
+    return (await heic.convertToJpeg('/documents/photo.HEIC')) ?? null;
   },
   async cached(key: string) {
     const back = await store.get(key);

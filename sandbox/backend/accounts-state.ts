@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { Region } from '../../src/workflow/region/region';
 import type { BackendState, SandboxUser } from './state';
 
 export type Role = 'LAWYER' | 'DEFENDANT' | 'ADMIN';
@@ -44,25 +45,30 @@ export interface AccountProfile {
 /** The code every phone verification of the sandbox accepts. */
 export const SANDBOX_PHONE_CODE = '123456';
 
-export const STATE_NAMES: Record<string, string> = {
-  CA: 'California',
-  NY: 'New York',
-  TX: 'Texas',
-  FL: 'Florida',
-  WA: 'Washington',
-};
+/** State code to name: every state the app offers, so any of them can be saved in an address. */
+export const STATE_NAMES: Record<string, string> = Object.fromEntries(
+  [...Region.usStates].map(([name, { code }]) => [code, name]),
+);
+
+/** The driver's date of birth: 4 July 1990, UTC midnight as the backend keeps days. */
+export const DRIVER_DOB = Date.UTC(1990, 6, 4);
 
 /** Accounts, reset tokens and staff codes. */
 export class AccountsState {
   readonly profiles = new Map<number, AccountProfile>();
   /** Password-reset token to user id; each token works once. */
   readonly resetTokens = new Map<string, number>();
+  /** User id to every reset code e-mailed to them, oldest first (read by the test control). */
+  readonly resetCodesSent = new Map<number, string[]>();
+  private freshAccounts = 0;
   /** Staff user id to the one-time code last sent to them. */
   readonly oneTimePasswords = new Map<number, string>();
   /** Staff user id to the wrong codes tried since the last one was sent. */
   private readonly oneTimePasswordFailures = new Map<number, number>();
   private readonly backend: BackendState;
   private nextAddressId = 500;
+  /** Keeps a picture in the upload bucket and answers its private link; set by the account routes. */
+  storePicture: ((userId: number, bytes: Uint8Array, contentType: string) => string) | undefined;
 
   constructor(backend: BackendState) {
     this.backend = backend;
@@ -72,6 +78,16 @@ export class AccountsState {
       Object.assign(this.profile(driver.userId), {
         phoneNumber: '4155550142',
         phoneConfirmed: true,
+        gender: 'f',
+        dob: DRIVER_DOB,
+        address: {
+          addressId: this.newAddressId(),
+          addressLine1: '1200 Harbor Blvd',
+          addressLine2: 'Apt 4B',
+          city: 'Oakland',
+          regionCode: 'CA',
+          postalCode: '94607',
+        },
         userAlias: 'dana.d',
         socialTokens: { google: 'google-id-token-dana', facebook: 'facebook-access-token-dana' },
       });
@@ -97,6 +113,13 @@ export class AccountsState {
     });
     pat.absentNames = { lastname: true };
     pat.socialTokens.google = 'google-id-token-pat';
+    // An account with no phone, birth date, gender, address or picture.
+    this.createAccount({
+      email: 'plain@velmora.test',
+      password: 'Passw0rd!',
+      firstName: 'Robin',
+      lastName: 'Plain',
+    });
     this.createAccount(
       { email: 'lawyer@velmora.test', password: 'L4wyerPass!', firstName: 'Lee', lastName: 'Lawson' },
       'LAWYER',
@@ -108,6 +131,29 @@ export class AccountsState {
     const profile = this.newProfile(role);
     this.profiles.set(user.userId, profile);
     return profile;
+  }
+
+  /**
+   * A new account of its own for one test: a unique address, the given password and names (an
+   * absent name is left out of the replies, as for an account that never set it).
+   */
+  createFreshAccount(
+    fields: { password?: string; firstName?: string; lastName?: string; role?: Role } = {},
+  ): { userId: number; email: string; password: string } {
+    this.freshAccounts += 1;
+    const email = `fresh-${this.freshAccounts}-${randomBytes(3).toString('hex')}@velmora.test`;
+    const password = fields.password ?? 'Passw0rd!';
+    const profile = this.createAccount(
+      { email, password, firstName: fields.firstName ?? '', lastName: fields.lastName ?? '' },
+      fields.role ?? 'DEFENDANT',
+    );
+    const absent = {
+      ...(fields.firstName === undefined ? { firstname: true as const } : {}),
+      ...(fields.lastName === undefined ? { lastname: true as const } : {}),
+    };
+    if (Object.keys(absent).length > 0) profile.absentNames = absent;
+    const user = this.backend.findUserByEmail(email)!;
+    return { userId: user.userId, email, password };
   }
 
   profile(userId: number): AccountProfile {
@@ -125,9 +171,15 @@ export class AccountsState {
     return undefined;
   }
 
+  /** A six-digit code, distinct from every code still outstanding; each works once. */
   issueResetToken(userId: number): string {
-    const token = randomBytes(16).toString('hex');
+    let token: string;
+    do token = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    while (this.resetTokens.has(token));
     this.resetTokens.set(token, userId);
+    const sent = this.resetCodesSent.get(userId) ?? [];
+    sent.push(token);
+    this.resetCodesSent.set(userId, sent);
     return token;
   }
 

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { sendError } from '../error-body';
+import { fixturePng } from '../object-store/fixture-image';
 import type { SandboxContext, SandboxEnv } from '../sandbox-env';
 import {
   SANDBOX_PHONE_CODE,
@@ -20,8 +21,25 @@ const PRIVACY_MODES = ['PRIVATE', 'SEMI_PUBLIC', 'FRIENDS', 'PUBLIC'];
 const LOGIN_COOKIE_MAX_AGE = 60 * 60 * 24 * 30;
 
 /** Account, sign-in and password calls. The user is always the login cookie's. */
-export function registerAccountRoutes(api: Hono<SandboxEnv>, { state }: SandboxContext): void {
+export function registerAccountRoutes(api: Hono<SandboxEnv>, { state, settings }: SandboxContext): void {
   const accounts = state.accounts;
+  const bucket = settings.development.uploadBucketHost;
+  let pictureSerial = 0;
+  // Pictures are kept in the upload bucket and named by their full private link, which the app signs.
+  const storePicture = (userId: number, bytes: Uint8Array, contentType: string) => {
+    const extension = contentType === 'image/png' ? 'png' : 'jpg';
+    const key = `private/profile-pictures/${userId}/${String(++pictureSerial).padStart(4, '0')}.${extension}`;
+    state.objects.putObject(key, bytes, contentType);
+    return `https://${bucket}/${key}`;
+  };
+  const driver = state.findUserByEmail('driver@velmora.test');
+  if (driver !== undefined)
+    accounts.profile(driver.userId).profilePicture = storePicture(
+      driver.userId,
+      fixturePng(120, 120, [200, 120, 60], [60, 90, 180]),
+      'image/png',
+    );
+  accounts.storePicture = storePicture;
   const ownId = (
     c: C,
     user: SandboxUser,
@@ -85,7 +103,13 @@ export function registerAccountRoutes(api: Hono<SandboxEnv>, { state }: SandboxC
       if (accounts.profile(staff.userId).role !== 'ADMIN') return forbidden(c);
       const code = accounts.oneTimePasswords.get(staff.userId);
       if (code === undefined) {
-        return fail(c, 400, 1311, 'ONE_TIME_PASSWORD_EXPIRED', 'That code has expired. Request another code.');
+        return fail(
+          c,
+          400,
+          1311,
+          'ONE_TIME_PASSWORD_EXPIRED',
+          'That code has expired. Request another code.',
+        );
       }
       if (code !== c.req.query('code')) {
         // A code takes a few tries; after that it is gone and a new one must be sent.
@@ -192,7 +216,11 @@ export function registerAccountRoutes(api: Hono<SandboxEnv>, { state }: SandboxC
             'INVALID_IMAGE',
             'That picture could not be read. Please try another one.',
           );
-        accounts.profile(user.userId).profilePicture = `profile-pictures/${user.userId}/${Date.now()}.jpg`;
+        accounts.profile(user.userId).profilePicture = storePicture(
+          user.userId,
+          new Uint8Array(Buffer.from(data, 'base64')),
+          'image/jpeg',
+        );
         return c.body(null, 200);
       }),
     ),

@@ -98,6 +98,14 @@ export function registerCardRoutes(api: Hono<SandboxEnv>, { state }: SandboxCont
   );
 
   api.get('/api/v1/users/:userId/overdue-payments', (c) =>
-    withUser(c, state, (user) => ownPath(c, user, () => c.json(seededOverduePayments(user.userId)))),
+    withUser(c, state, (user) =>
+      ownPath(c, user, () =>
+        c.json(
+          state.cases.derivedOverdue.has(user.userId)
+            ? state.cases.overduePaymentsOf(user.userId)
+            : seededOverduePayments(user.userId),
+        ),
+      ),
+    ),
   );
 }

@@ -114,6 +114,8 @@ export interface SandboxCase {
   cancellationExpiryDate?: number;
   caseCancellationDate?: number;
   hasLeftLawyerReview: boolean;
+  /** The user's stars for the law firm, once reviewed. */
+  lawyerRating?: number;
   users: SandboxCaseUser[];
   payments: SandboxCasePayment[];
   documents: SandboxDocument[];
@@ -221,6 +223,8 @@ const LAWFIRMS: readonly SandboxLawfirm[] = [
 ];
 
 export class CasesState {
+  /** Users whose overdue payments are read from their cases rather than the fixture. */
+  readonly derivedOverdue = new Set<number>();
   readonly cases = new Map<string, SandboxCase>();
   readonly lawfirms = new Map<number, SandboxLawfirm>(
     LAWFIRMS.map((firm) => [firm.lawfirmId, structuredClone(firm)]),
@@ -291,7 +295,7 @@ export class CasesState {
   }
 
   newCase(citation: SandboxCitation, firm: SandboxLawfirm): SandboxCase {
-    const count = Math.max(citation.violationIds.length, 1);
+    const count = Math.max(citation.violationIds.length, citation.violationCount ?? 0, 1);
     const item: SandboxCase = {
       caseId: `case-${String(this.nextCaseNumber++).padStart(4, '0')}-${randomUUID().slice(0, 8)}`,
       userId: citation.ownerId,
@@ -423,5 +427,26 @@ export class CasesState {
   makeOverdue(caseId: string, casePaymentId: string, daysAgo = 5): void {
     const payment = this.cases.get(caseId)?.payments.find((p) => p.casePaymentId === casePaymentId);
     if (payment !== undefined) payment.updatedDueDate = Date.now() - daysAgo * DAY_MS;
+  }
+
+  /** The user's unpaid instalments past due on their booked cases, as the overdue-payments call answers. */
+  overduePaymentsOf(userId: number, now = Date.now()) {
+    const overduePayments = this.casesOf(userId)
+      .filter((item) => item.bookingConfirmedDate !== undefined)
+      .flatMap((item) =>
+        item.payments
+          .filter((p) => p.charge?.captureDateUtc === undefined && p.updatedDueDate < now)
+          .map((p) => ({
+            caseId: item.caseId,
+            casePaymentId: p.casePaymentId,
+            overdueAmount: p.clientTotalCost,
+            hasFinancialAccess: this.caseUserOf(item, userId)?.hasFinancialAccess ?? true,
+            dueDate: p.updatedDueDate,
+          })),
+      );
+    return {
+      overdueBalanceInCents: overduePayments.reduce((sum, p) => sum + p.overdueAmount, 0),
+      overduePayments,
+    };
   }
 }

@@ -44,7 +44,7 @@ function rowJson(cases: CasesState, user: SandboxUser, { citation, item }: Row):
       violationCount: citation.violationCount ?? null,
       regionCode: citation.state ?? null,
       creationDateUtc: citation.creationDateUTC,
-      isDeleted: false,
+      isDeleted: citation.isDeleted ?? false,
     },
     caseUserDetails: caseUserDetailsJson(
       item === undefined ? undefined : cases.caseUserOf(item, user.userId),
@@ -65,7 +65,7 @@ function rowJson(cases: CasesState, user: SandboxUser, { citation, item }: Row):
     lawfirmName: firm?.lawfirmName ?? null,
     status: item?.status ?? null,
     hasLeftLawyerReview: item?.hasLeftLawyerReview ?? false,
-    lawyerRating: null,
+    lawyerRating: item?.lawyerRating ?? null,
   };
 }
 
@@ -106,10 +106,14 @@ function listCases(c: Context, cases: CasesState, user: SandboxUser): Response {
     offset + limit < rows.length
       ? Buffer.from(`${TOKEN_PREFIX}${offset + limit}`).toString('base64url')
       : null;
-  return c.json({
+  const text = JSON.stringify({
     cases: page.map((row) => rowJson(cases, user, row)),
     previousPageToken: next,
     totalRecordCount: rows.length,
+  });
+  // A rating is a real number on the wire: 4 is written 4.0.
+  return c.body(text.replace(/"lawyerRating":(-?\d+)([,}])/g, '"lawyerRating":$1.0$2'), 200, {
+    'content-type': 'application/json',
   });
 }
 

@@ -110,6 +110,16 @@ export const CUSTOMER_SERVICE: ChatAuthor = {
 
 const DAY = 86_400_000;
 
+/** Owners' pictures, private object keys the object store holds (under "private/"). */
+export const ACTIVITY_PICTURE_KEYS = [
+  'profiles/ana.png',
+  'profiles/ben.png',
+  'profiles/chloe.png',
+  'profiles/dev.png',
+];
+/** A reviewer's picture, a public object sent as a ready link. */
+export const REVIEW_PICTURE_KEY = 'public/reviews/ahmed.png';
+
 /**
  * The chat with the law firm and the community feed. A booked case gets its chat here the first time
  * it is used (see `chatCaseOf`); the seeded chat case needs no booking.
@@ -236,14 +246,22 @@ export class CommunityState {
     for (let i = 0; i < 25; i += 1) {
       this.reviews.push({
         id: 3_000 + i,
-        displayName: ['María G.', 'Tom B.', 'Zoë K.', 'Ahmed R.', 'Lin W.'][i % 5]!,
+        // One name of 25 characters, one rating without text, one without a rating and one of "0".
+        displayName:
+          i === 5
+            ? 'Maximiliana Oberhausen-Q.'
+            : ['María G.', 'Tom B.', 'Zoë K.', 'Ahmed R.', 'Lin W.'][i % 5]!,
         copy:
-          i % 5 === 2
-            ? 'Très bien – dismissed in two weeks! 👍'
-            : `Ticket handled without a court visit (#${i + 1}).`,
+          i === 6
+            ? ''
+            : i % 5 === 2
+              ? 'Très bien – dismissed in two weeks! 👍'
+              : `Ticket handled without a court visit (#${i + 1}).`,
         source: sources[i % sources.length]!,
+        // A ready link the app shows as it is.
+        profilePictureSignedUrl: i % 5 === 3 ? REVIEW_PICTURE_KEY : undefined,
         reviewDateUtc: start - i * DAY,
-        starRating: String(5 - (i % 2)),
+        starRating: i === 7 ? undefined : i === 8 ? '0' : String(5 - (i % 2)),
         ticketLocation: 'San José, CA',
         courtName: 'Santa Clara County Superior Court',
         resolutionName: 'Dismissed',
@@ -253,12 +271,15 @@ export class CommunityState {
       });
     }
     const types = ['PURCHASE', 'REFERRAL', 'TICKET_REVIEW', 'RESOLUTION', 'REFUND'];
+    // Dated from the clock, from seconds to about a year ago, so every form of the elapsed time shows.
+    const ratio = Math.pow((360 * DAY) / 20_000, 1 / 69);
     for (let i = 0; i < 70; i += 1) {
       this.activities.push({
-        activityDescriptionInHtml: `<b>${['Ana', 'Ben', 'Chloé', 'Dev'][i % 4]}</b> ${['booked a lawyer', 'referred a friend', 'reviewed their lawyer', 'won their case', 'got a refund'][i % 5]}`,
+        // The app puts the owner's name in front of the description.
+        activityDescriptionInHtml: `${['Booked a lawyer', 'Referred a friend', 'Reviewed their lawyer', 'Won their case in <b>court</b>', 'Got a refund'][i % 5]}`,
         ownerName: ['Ana P.', 'Ben S.', 'Chloé D.', 'Dev M.'][i % 4]!,
-        profilePicUrl: i % 3 === 0 ? undefined : `profiles/${i}.png`,
-        activityDate: start - i * 3_600_000,
+        profilePicUrl: i % 3 === 0 ? undefined : ACTIVITY_PICTURE_KEYS[i % 4],
+        activityDate: this.now() - Math.round(20_000 * Math.pow(ratio, i)),
         activityType: types[i % types.length]!,
         privacyMode: 'PUBLIC',
       });

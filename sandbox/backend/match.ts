@@ -56,7 +56,9 @@ async function match(c: Context, state: BackendState, user: SandboxUser): Promis
     return badRequest(c, 'The court date is not valid.');
   }
   const court = cases.courtOf(citation);
-  if (court === undefined || citation.state === null || citation.violationIds.length === 0) {
+  // A ticket of a state without a violation list gives only how many violations it has.
+  const hasViolations = citation.violationIds.length > 0 || (citation.violationCount ?? 0) >= 1;
+  if (court === undefined || citation.state === null || !hasViolations) {
     return badRequest(c, 'Please finish your ticket details before getting a quote.', 'CITATION_INCOMPLETE');
   }
   const firm = cases.lawfirmFor(court);

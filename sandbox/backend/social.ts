@@ -47,7 +47,7 @@ export function registerSocialRoutes(api: Hono<SandboxEnv>, { state, settings }:
       const result = page(c, community.reviews, 'reviews');
       if ('error' in result) return invalid(c, result.error ?? '');
       return c.json({
-        reviews: result.items.map((review) => reviewJson(review, user.userId)),
+        reviews: result.items.map((review) => reviewJson(review, user.userId, bucket)),
         cursorModel: result.cursor,
       });
     }),
@@ -117,14 +117,17 @@ function voteModel(review: StoredReview) {
   return { helpfulCount: [...review.votes.values()].filter(Boolean).length };
 }
 
-function reviewJson(review: StoredReview, userId: number) {
+function reviewJson(review: StoredReview, userId: number, bucket: string) {
   const vote = review.votes.get(userId);
   return {
     id: review.id,
     displayName: review.displayName,
     copy: review.copy,
     source: review.source,
-    profilePictureSignedUrl: review.profilePictureSignedUrl ?? null,
+    profilePictureSignedUrl:
+      review.profilePictureSignedUrl === undefined
+        ? null
+        : `https://${bucket}/${review.profilePictureSignedUrl}`,
     reviewDateUtc: review.reviewDateUtc,
     starRating: review.starRating ?? null,
     ticketLocation: review.ticketLocation ?? null,

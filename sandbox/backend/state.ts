@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { ObjectStoreState } from '../object-store/object-store-state';
 import { ProcessorState } from '../stripe/processor-state';
-import { CommunityState } from './community-state';
+import { ACTIVITY_PICTURE_KEYS, CommunityState, REVIEW_PICTURE_KEY } from './community-state';
+import { fixturePng } from '../object-store/fixture-image';
 import { UserDataState } from './user-data-state';
 import { CasesState } from './cases-state';
 
@@ -19,6 +20,13 @@ export interface SandboxUser {
 export const LOGIN_COOKIE = 'ZEL_REMEMBER_ME_COOKIE';
 
 /** Everything the sandbox backend remembers, in memory for the life of the process. */
+const PICTURE_TONES: [number, number, number][] = [
+  [200, 80, 60],
+  [40, 130, 90],
+  [60, 90, 200],
+  [180, 140, 30],
+];
+
 export class BackendState {
   versions = { iosAppVersion: '4.12.0', androidAppVersion: '4.12.0' };
   readonly users = new Map<number, SandboxUser>();
@@ -53,6 +61,21 @@ export class BackendState {
       { notificationId: 70_001_1, caseId: chatCase.caseId, pageType: 'CASE_MESSAGES', unreadCount: 1 },
       { notificationId: 70_001_2, caseId: chatCase.caseId, pageType: 'CASE_ACTION', unreadCount: 2 },
     ]);
+
+    // The driver's own vote on a review, and the community's pictures.
+    this.community.reviews[4]!.votes.set(driver.userId, true);
+    ACTIVITY_PICTURE_KEYS.forEach((key, i) =>
+      this.objects.putObject(
+        `private/${key}`,
+        fixturePng(96, 96, PICTURE_TONES[i]!, [250, 250, 250]),
+        'image/png',
+      ),
+    );
+    this.objects.putObject(
+      REVIEW_PICTURE_KEY,
+      fixturePng(96, 96, [120, 60, 160], [250, 220, 120]),
+      'image/png',
+    );
 
     this.accounts = new AccountsState(this);
   }

@@ -15,6 +15,8 @@ export interface SandboxCitation {
   citationIssueDate: string | null;
   creationDateUTC: number;
   citationLockedForClient: boolean;
+  /** Set by the test control; the list goes on showing the ticket, marked deleted. */
+  isDeleted?: boolean;
 }
 
 /** What one user has done through the calls the sandbox only records. */

@@ -77,12 +77,12 @@ describe('staff log-in as a user', () => {
     try {
       await bloc.sendAuthCode();
       const code = sentCode();
-      await bloc.spoofUser('1001', `${code.slice(0, 5)}9`).catch(() => undefined);
+      // Always a wrong code: the last digit moved on by one.
+      const wrong = `${code.slice(0, -1)}${(Number(code.slice(-1)) + 1) % 10}`;
+      await bloc.spoofUser('1001', wrong).catch(() => undefined);
       await bloc.spoofUser('1001', code);
       expect(lines.length).toBeGreaterThan(0);
-      expect(lines.filter((line) => line.includes(code) || line.includes(`${code.slice(0, 5)}9`))).toEqual(
-        [],
-      );
+      expect(lines.filter((line) => line.includes(code) || line.includes(wrong))).toEqual([]);
     } finally {
       spy.mockRestore();
     }

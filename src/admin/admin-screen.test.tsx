@@ -1,14 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createAppBloc } from '../app-bloc-wiring';
 import { MemoryHttpClient, type ScriptedReply } from '../platform/memory/memory-http-client';
 import type { HttpRequest } from '../platform/ports/http-client';
-import { AppFrame } from '../platform/ui/app-frame';
 import type { NavigatorState } from '../platform/ui/navigator-state';
-import { BlocProvider } from '../providers/bloc-provider';
-import { RouteTable } from '../routes/route-table';
 import { makeTestServices } from '../test-support/app-services';
-import { LightTheme } from '../theme/app-theme';
+import { mountRoutes } from '../test-support/route-frame';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -20,19 +16,7 @@ async function open(impersonate: (request: HttpRequest) => ScriptedReply | Promi
   );
   const services = makeTestServices({ http });
   services.session.authToken = 'ZEL_REMEMBER_ME_COOKIE=staff';
-  const table = new RouteTable(services);
-  render(
-    <BlocProvider bloc={createAppBloc(services)}>
-      <AppFrame
-        navigatorKey={services.navigatorKey}
-        initialRoute="walk-through"
-        onGenerateRoute={table.route}
-        theme={LightTheme.getThemeData()}
-        deviceInfo={services.ports.deviceInfo}
-        handleBrowserBack={false}
-      />
-    </BlocProvider>,
-  );
+  mountRoutes('walk-through', { services, lightOnly: true });
   await settle();
   const navigator = () => services.navigatorKey.currentState as NavigatorState;
   await act(async () => void navigator().pushNamed('/admin'));

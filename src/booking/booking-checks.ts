@@ -28,7 +28,7 @@ export function firstFailedBookingCheck(input: BookingInput): BookingAlert | und
     return { title: strings.oopsTitle, message: strings.pleaseSpecifyDefendant };
   }
   if (input.phone.length !== MASKED_PHONE_LENGTH) {
-    return { title: strings.invalidPhoneNumber, message: strings.pleaseAddValidPhone };
+    return { title: strings.bookingInvalidPhoneNumber, message: strings.pleaseAddValidPhone };
   }
   if (input.appleRelayEmailDomain !== '' && input.email.includes(input.appleRelayEmailDomain)) {
     return { title: strings.invalidEmailAddress, message: strings.appleEmailNotAccepted };

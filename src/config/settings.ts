@@ -38,6 +38,8 @@ export interface Settings {
   /** Support contact shown where a screen cannot load. */
   supportEmail: string;
   supportPhone: string;
+  /** The help page of the money-back guarantee. */
+  mbgPolicyUrl: string;
   /** The app's numeric App Store id and its Play Store package id: where "Update now" leads. */
   appStoreId: string;
   playStorePackageId: string;
@@ -51,6 +53,8 @@ export interface Settings {
   googleWebClientId: string;
   facebookAppId: string;
   appleServiceId: string;
+  /** The law firms' web portal, where attorneys sign in instead of the app. */
+  lawFirmPortalUrl: string;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -97,6 +101,7 @@ export function readSettings(env: Env): Settings {
     sandboxPort: Number(text(env, 'VITE_SANDBOX_PORT') || '8787'),
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL'),
     supportPhone: text(env, 'VITE_SUPPORT_PHONE'),
+    mbgPolicyUrl: text(env, 'VITE_MBG_POLICY_URL'),
     appStoreId: text(env, 'VITE_APP_STORE_ID'),
     playStorePackageId: text(env, 'VITE_PLAY_STORE_PACKAGE_ID'),
     websiteUrl: text(env, 'VITE_WEBSITE_URL'),
@@ -105,6 +110,7 @@ export function readSettings(env: Env): Settings {
     googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID'),
     facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID'),
     appleServiceId: text(env, 'VITE_APPLE_SERVICE_ID'),
+    lawFirmPortalUrl: text(env, 'VITE_LAW_FIRM_PORTAL_URL'),
   };
 }
 
@@ -141,11 +147,13 @@ function bundledEnv(): Env {
       VITE_SANDBOX_PORT: import.meta.env.VITE_SANDBOX_PORT,
       VITE_SUPPORT_EMAIL: import.meta.env.VITE_SUPPORT_EMAIL,
       VITE_SUPPORT_PHONE: import.meta.env.VITE_SUPPORT_PHONE,
+      VITE_MBG_POLICY_URL: import.meta.env.VITE_MBG_POLICY_URL,
       VITE_GOOGLE_WEB_CLIENT_ID: import.meta.env.VITE_GOOGLE_WEB_CLIENT_ID,
       VITE_FACEBOOK_APP_ID: import.meta.env.VITE_FACEBOOK_APP_ID,
       VITE_APPLE_SERVICE_ID: import.meta.env.VITE_APPLE_SERVICE_ID,
       VITE_TERMS_URL: import.meta.env.VITE_TERMS_URL,
       VITE_APPLE_RELAY_EMAIL_DOMAIN: import.meta.env.VITE_APPLE_RELAY_EMAIL_DOMAIN,
+      VITE_LAW_FIRM_PORTAL_URL: import.meta.env.VITE_LAW_FIRM_PORTAL_URL,
     };
   } catch {
     return {};

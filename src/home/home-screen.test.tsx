@@ -246,16 +246,21 @@ describe('HomeScreen', { timeout: 15_000 }, () => {
     await open(services, '/home');
     const bar = await screen.findByTestId('customBottomNavigationBar', {}, { timeout: 5000 });
     for (const [name, route] of [
-      ['Tickets', '/photo/cases'],
+      ['Tickets', undefined],
       ['Settings', 'settings'],
       ['Home', '/social-feed'],
     ] as const) {
       const item = within(bar).getByRole('button', { name });
       fireEvent.click(item, { detail: 0 });
+      // The Tickets tab is built; the others still show their route's placeholder.
       await waitFor(() =>
-        expect(within(screen.getByTestId('homeTabPage')).getByTestId('placeholderPage')).toHaveTextContent(
-          route,
-        ),
+        route === undefined
+          ? expect(
+              within(screen.getByTestId('homeTabPage')).getByTestId('casesSummaryScreen'),
+            ).toBeInTheDocument()
+          : expect(
+              within(screen.getByTestId('homeTabPage')).getByTestId('placeholderPage'),
+            ).toHaveTextContent(route),
       );
     }
     expect(routes(services)).toEqual(['/', '/home']);

@@ -171,15 +171,6 @@ export class StringsEN {
     return ' to add one now.';
   }
   // Payment and post-booking screens
-  get quoteExpiresIn(): string {
-    return 'Quote expires in ';
-  }
-  get minutesSuffix(): string {
-    return ' minutes';
-  }
-  get quoteExpired(): string {
-    return 'This quote has expired';
-  }
   get paymentTitle(): string {
     return 'Payment';
   }
@@ -276,7 +267,7 @@ export class StringsEN {
   get pleaseSpecifyDefendant(): string {
     return 'Please specify if you are booking this case for yourself or someone else.';
   }
-  get invalidPhoneNumber(): string {
+  get bookingInvalidPhoneNumber(): string {
     return 'Invalid Phone Number';
   }
   get pleaseAddValidPhone(): string {
@@ -431,6 +422,15 @@ export class StringsEN {
   }
   get yearWheel(): string {
     return 'Year';
+  }
+  get hourWheel(): string {
+    return 'Hour';
+  }
+  get minuteWheel(): string {
+    return 'Minute';
+  }
+  get periodWheel(): string {
+    return 'AM or PM';
   }
 
   // Connectivity error view
@@ -720,6 +720,179 @@ export class StringsEN {
     return 'Accept';
   }
 
+  // Ticket intake: the quote
+  get quoteExpiresIn(): string {
+    return 'Quote expires in ';
+  }
+  get minutesSuffix(): string {
+    return ' minutes';
+  }
+  get quoteExpired(): string {
+    return 'This quote has expired';
+  }
+  get getNewQuote(): string {
+    return 'Get new quote';
+  }
+  get rematchingCase(): string {
+    return 'Rematching case';
+  }
+  get weCanFightYourTicket(): string {
+    return 'We can fight your ticket!';
+  }
+  get matchedWithAttorneyIn(): string {
+    return 'Our Quorvel algorithm was able to match you with one of the top traffic attorneys in ';
+  }
+  get bookNowAttorney(): string {
+    return 'Book now to have the attorney handle your case';
+  }
+  get successRateSuffix(): string {
+    return ' success rate';
+  }
+  get caseSummary(): string {
+    return 'Case Summary';
+  }
+  get issueDateLabel(): string {
+    return 'Issue date:';
+  }
+  get licenseTypeLabel(): string {
+    return 'License type:';
+  }
+  get cdlLicense(): string {
+    return 'CDL';
+  }
+  get standardLicense(): string {
+    return 'Standard';
+  }
+  get vehicleTypeLabel(): string {
+    return 'Vehicle type:';
+  }
+  get commercialVehicle(): string {
+    return 'Commercial';
+  }
+  get personalVehicle(): string {
+    return 'Personal';
+  }
+  get accidentLabel(): string {
+    return 'Accident:';
+  }
+  get accidentInvolved(): string {
+    return 'Accident Involved';
+  }
+  get noAccidentInvolved(): string {
+    return 'No Accident Involved';
+  }
+  get courtLabel(): string {
+    return 'Court:';
+  }
+  get courtDateLabel(): string {
+    return 'Court date:';
+  }
+  get moneyBackGuarantee(): string {
+    return 'Money back guarantee';
+  }
+  get mbgEligible(): string {
+    return 'Your ticket is eligible for our money back guarantee';
+  }
+  get mbgNotEligible(): string {
+    return "Unfortunately your ticket isn't eligible for our money back guarantee";
+  }
+  get readTheDetailsHere(): string {
+    return 'Read the details here';
+  }
+  get mbgTitle(): string {
+    return 'Your Money Back Guarantee';
+  }
+  get mbgPolicyLink(): string {
+    return 'For the full money back guarantee policy, click here';
+  }
+  get whatsIncluded(): string {
+    return "What's included";
+  }
+  get legalRepresentation(): string {
+    return 'Legal representation.';
+  }
+  get legalRepresentationBody(): string {
+    return 'Your attorney will fight this ticket for you in court.';
+  }
+  get fullLegalFee(): string {
+    return 'Your full legal fee.';
+  }
+  get fullLegalFeeBody(): string {
+    return 'Your payment goes directly to the attorney and includes all service charges. No hidden fees, ever.';
+  }
+  get peaceOfMind(): string {
+    return 'Peace of mind.';
+  }
+  get peaceOfMindBody(): string {
+    return 'Sit back and relax. We handle everything from here.';
+  }
+  get whyFightThisTicket(): string {
+    return 'Why fight this ticket?';
+  }
+  get notFightingConsequences(): string {
+    return 'Not fighting your ticket has the following consequences:';
+  }
+  get ticketFine(): string {
+    return 'Ticket fine';
+  }
+  get estimatedFineIs(): string {
+    return 'The estimated fine for this ticket is ';
+  }
+  get insuranceCost(): string {
+    return 'Insurance cost';
+  }
+  get insuranceCostIs(): string {
+    return 'The total cost from estimated insurance premium increases over the next 3 years for this ticket is  ';
+  }
+  get pointsTitle(): string {
+    return 'Points';
+  }
+  get youWillGet(): string {
+    return "You'll get ";
+  }
+  get pointOnRecord(): string {
+    return ' point on your driving record.';
+  }
+  get pointsOnRecord(): string {
+    return ' points on your driving record.';
+  }
+  get thingsToKnow(): string {
+    return 'Things to know';
+  }
+  get cancellationPolicy(): string {
+    return 'Cancellation policy';
+  }
+  get cancelAfterConsultation(): string {
+    return 'You can cancel within one day after your initial consultation.';
+  }
+  get cancelWithin24Hours(): string {
+    return 'You can cancel anytime within 24 hours (or one business day if you book on a weekend).';
+  }
+  get successRate(): string {
+    return 'Success rate';
+  }
+  get successRateBodyStart(): string {
+    return 'The lawyer you will be matched with is able to get tickets dismissed, off your record, or the points reduced ';
+  }
+  get successRateBodyEnd(): string {
+    return '% of the time. This is based on past performance handling cases booked through Velmora.';
+  }
+  get questionsCallUs(): string {
+    return 'Questions? Call us';
+  }
+  get totalPrefix(): string {
+    return 'Total: ';
+  }
+  get tapToLoadImage(): string {
+    return 'Tap to load image';
+  }
+  get uploadTicketPhoto(): string {
+    return 'Upload ticket photo';
+  }
+  get lawfirmPicture(): string {
+    return 'Picture of the law firm';
+  }
+
   // App shell pages
   get pageNotFoundTitle(): string {
     return 'Page not found';
@@ -872,6 +1045,65 @@ export class StringsEN {
     return 'Granting us access to some shared data gives you full and customized access to all the features of this app. This permission also allows us to determine how you discovered our app. This is super valuable to us since we are a startup, and it helps us keep legal fees as low as possible for you.\n';
   }
 
+  // Ticket details
+  get tellUsMoreAboutYourTicket(): string {
+    return 'Tell us more about your ticket';
+  }
+  get whenDidYouGetYourTicket(): string {
+    return 'When did you get your ticket?';
+  }
+  get selectDate(): string {
+    return 'Select date';
+  }
+  get wasThereAnAccident(): string {
+    return 'Was there an accident involved?';
+  }
+  get doYouHaveCdl(): string {
+    return "Do you have a commercial driver's license?";
+  }
+  get cdlDisclaimer(): string {
+    return '(This does not apply to most people. If you don\'t know or you\'re unsure, select "No".)';
+  }
+  get wereYouDrivingCommercialVehicle(): string {
+    return 'Were you driving a commercial vehicle when you received this ticket?';
+  }
+  get removeDate(): string {
+    return 'Remove date';
+  }
+
+  // Court screen
+  get whichCourtIsYourTicketAssignedTo(): string {
+    return 'Which court is your ticket assigned to?';
+  }
+  get searchForYourCourt(): string {
+    return 'Search for your court or find it in the list below.';
+  }
+  get search(): string {
+    return 'Search';
+  }
+  get noCourtsFound(): string {
+    return 'No courts found. Try typing just the city, county or zip code.';
+  }
+  get countySuffix(): string {
+    return ' County';
+  }
+  get doYouHaveCourtDate(): string {
+    return 'Do you already have a court date scheduled?';
+  }
+  get includeTime(): string {
+    return 'Include Time ';
+  }
+  get removeCourt(): string {
+    return 'Remove this court';
+  }
+  get courtSomethingWentWrong(): string {
+    return 'Oops! Something went wrong. Please try again.';
+  }
+  /** Two blanks before the parenthesis. */
+  courtSomethingWentWrongWithCode(code: number): string {
+    return `Oops! Something went wrong. Please try again.  (${code})`;
+  }
+
   // Social sign-in buttons
   get signInWithGoogle(): string {
     return 'Sign in with Google';
@@ -893,5 +1125,295 @@ export class StringsEN {
   }
   get facebookLoginCancelled(): string {
     return 'Login cancelled or permissions denied';
+  }
+
+  // Sign-in options screen
+  get checkingForAuthentication(): string {
+    return 'Checking for authentication...';
+  }
+  get signInTagline(): string {
+    return 'The smart way to fight your traffic ticket';
+  }
+  get oops(): string {
+    return 'Oops!';
+  }
+  get pleaseTryLoggingInAgain(): string {
+    return 'Looks like there was an error. Please try logging in again.';
+  }
+  get provideValidEmail(): string {
+    return 'Please provide a valid email address.';
+  }
+  get velmoraLogo(): string {
+    return 'Velmora';
+  }
+
+  // Full-name dialogs
+  get provideFullName(): string {
+    return 'Please provide full name';
+  }
+  get firstNameHint(): string {
+    return 'First Name';
+  }
+  get lastNameHint(): string {
+    return 'Last Name';
+  }
+  get submit(): string {
+    return 'Submit';
+  }
+  get provideValidName(): string {
+    return 'Please provide a valid name';
+  }
+  get nameCharacters(): string {
+    return 'Name can only contain letters, spaces, apostrophes, and hyphens';
+  }
+  get nameSpaces(): string {
+    return "Name can't start or end with a space";
+  }
+
+  // E-mail log-in screen
+  get letsGetYouLoggedIn(): string {
+    return "Let's get you logged in";
+  }
+  get emailAddressLabel(): string {
+    return 'Email Address';
+  }
+
+  // Account page and editor
+  get requiredField(): string {
+    return 'Required*';
+  }
+  get invalidPhoneNumber(): string {
+    return 'Invalid phone number';
+  }
+  get invalidZipCode(): string {
+    return 'Invalid zip code';
+  }
+  get profileHeader(): string {
+    return 'Profile';
+  }
+  get addressHeader(): string {
+    return 'Address';
+  }
+  get passwordLabel(): string {
+    return 'Password';
+  }
+  get signIn(): string {
+    return 'Sign in';
+  }
+  get forgotYourPassword(): string {
+    return 'Forgot your password?';
+  }
+  get showPassword(): string {
+    return 'Show password';
+  }
+  get hidePassword(): string {
+    return 'Hide password';
+  }
+  get notForAttorneys(): string {
+    return 'Sorry, this application is not meant for Attorneys. Please use';
+  }
+  get toAccessLawyerAccount(): string {
+    return 'to access your lawyer account';
+  }
+
+  // Password reset
+  get requestVerificationCode(): string {
+    return 'Request a verification code';
+  }
+  get wellSendItTo(): string {
+    return "We'll send it to: ";
+  }
+  get problemSendingCode(): string {
+    return 'There was a problem sending your code, please try again.';
+  }
+  get requestCode(): string {
+    return 'Request Code';
+  }
+  get enterSixDigitCode(): string {
+    return "Enter the 6 digit code we've just emailed you.";
+  }
+  get sixDigitCode(): string {
+    return '6 digit code';
+  }
+  get verify(): string {
+    return 'Verify';
+  }
+  get chooseNewPassword(): string {
+    return 'Choose a new password';
+  }
+  get newPassword(): string {
+    return 'New password';
+  }
+  get updatePassword(): string {
+    return 'Update Password';
+  }
+  get passwordUpdateError(): string {
+    return 'An error has occurred on password update';
+  }
+
+  // Social feed: reviews and the context card
+  get leftARatingButNoReview(): string {
+    return ' left a rating but no review.';
+  }
+  get reviewedOn(): string {
+    return 'Reviewed on  ';
+  }
+  get markReviewHelpful(): string {
+    return 'Helpful';
+  }
+  get markReviewUnhelpful(): string {
+    return 'Not helpful';
+  }
+  get customerReviewsLabel(): string {
+    return 'Customer reviews';
+  }
+  get contextSignedUpTitle(): string {
+    return "Do you have a traffic ticket or criminal charge you'd like to fight?";
+  }
+  get contextYesInstantQuote(): string {
+    return 'Yes - Get me an instant quote';
+  }
+  get contextNoDownloadedForLater(): string {
+    return 'No - Downloaded for later';
+  }
+  get contextHasTicketTitle(): string {
+    return "You haven't booked a case yet!";
+  }
+  get contextHasTicketText(): string {
+    return 'Fighting your ticket could save you $1,080 or more. It’s easy and it only takes a few minutes.';
+  }
+  get contextFightFirstTicket(): string {
+    return 'Fight Your First Ticket';
+  }
+  get contextNoTicketTitle(): string {
+    return 'Keep up the good driving!';
+  }
+  get contextNoTicketText(): string {
+    return 'Don’t keep this a secret. Share the magic of ZEL with your people and earn cash. You’ll be their hero.';
+  }
+  get contextShareNow(): string {
+    return 'Share Now';
+  }
+
+  get yourCases(): string {
+    return 'Your Cases';
+  }
+  get startANewCaseTitle(): string {
+    return 'Start a New Case';
+  }
+  get problemLoadingCases(): string {
+    return 'Looks like there was a problem loading your cases. Please try again.';
+  }
+  get reloadCases(): string {
+    return 'Reload cases';
+  }
+  get loadMoreCases(): string {
+    return 'Load more cases';
+  }
+  get keepUpTheGoodDriving(): string {
+    return 'Keep up the good driving!';
+  }
+  get noCasesSubheader(): string {
+    return "This is where you'll see the status of your active cases, and manage each case from start to finish";
+  }
+  get fightANewTicket(): string {
+    return 'Fight a new ticket';
+  }
+  overdueBalance(amount: string): string {
+    return `You have an overdue balance of ${amount}. Click here to make a payment.`;
+  }
+  get statusCategories(): string {
+    return 'Case categories';
+  }
+  get readyToBook(): string {
+    return 'Ready to book!';
+  }
+  get completed(): string {
+    return 'completed';
+  }
+  get bookNow(): string {
+    return 'Book Now ';
+  }
+  get overduePayment(): string {
+    return 'Overdue Payment';
+  }
+  get leaveYourLawyerAReview(): string {
+    return 'Leave your lawyer a review';
+  }
+  starsOutOfFive(stars: number): string {
+    return `${stars} out of 5 stars`;
+  }
+
+  get changePassword(): string {
+    return 'Change password';
+  }
+  get phoneNumberLabel(): string {
+    return 'Phone Number';
+  }
+  get phoneNumberFieldLabel(): string {
+    return 'Phone number';
+  }
+  get genderLabel(): string {
+    return 'Gender';
+  }
+  get male(): string {
+    return 'Male';
+  }
+  get female(): string {
+    return 'Female';
+  }
+  get mailingAddress(): string {
+    return 'Mailing address';
+  }
+  get noValue(): string {
+    return '-';
+  }
+  get addAPhoto(): string {
+    return 'Add a photo';
+  }
+  get editDetails(): string {
+    return 'Edit details';
+  }
+  get savingChanges(): string {
+    return 'Saving changes..';
+  }
+  get save(): string {
+    return 'Save';
+  }
+  get requestAccountDeletion(): string {
+    return 'Request Account Deletion';
+  }
+  get addressLine1(): string {
+    return 'Address line 1';
+  }
+  get addressLine2(): string {
+    return 'Address line 2';
+  }
+  get city(): string {
+    return 'City';
+  }
+  get stateLabel(): string {
+    return 'State';
+  }
+  get zipLabel(): string {
+    return '5 digit zip';
+  }
+  get requiredMark(): string {
+    return '*';
+  }
+  get clearState(): string {
+    return 'Clear state';
+  }
+  get discardUnsavedChanges(): string {
+    return 'Discard unsaved changes?';
+  }
+  get discard(): string {
+    return 'Discard';
+  }
+  get keepEditing(): string {
+    return 'Keep editing';
+  }
+  get profilePicture(): string {
+    return 'Profile picture';
   }
 }

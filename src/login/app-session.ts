@@ -81,6 +81,9 @@ export class AppSession {
   reviewsCursor: Cursor | undefined;
   activitiesCursor: Cursor | undefined;
   activitiesFetchedAt: Date | undefined;
+  /** A reply without a token ended the list: no further page is asked for until it starts over. */
+  reviewsAtEnd = false;
+  activitiesAtEnd = false;
   /** Case id to the law-firm review text typed so far. */
   lawfirmReviewDrafts = new Map<string, string>();
   casesStatusCategories: string[] = [];
@@ -399,6 +402,8 @@ export class AppSession {
     this.casesStatusCategories.length = 0;
     this.reviewsCursor = undefined;
     this.activitiesCursor = undefined;
+    this.reviewsAtEnd = false;
+    this.activitiesAtEnd = false;
     this.xsrfToken = undefined;
     for (const key of ['token', 'pToken', 'signUpRefCode', 'isAdminUser', 'user'])
       void this.store.remove(key);

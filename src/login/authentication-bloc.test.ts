@@ -98,6 +98,35 @@ describe('validateUserName', () => {
     await expect(bloc.validateUserName(SEEDED_USER.email)).rejects.toBeInstanceOf(ZelException);
     expect(loading).toEqual([data(true), new StreamError('Try again in a minute.')]);
   });
+
+  it('an address refused without a reason gets a message of its own', async () => {
+    const client = {
+      validateUsername: () => Promise.resolve({ isEmailValid: false }),
+    } as unknown as SignInBackend;
+    const quiet = new AuthenticationBloc(client, analytics, backend.session, appBloc, () => crash);
+    const loading = record(quiet.loginLoadingStream);
+    expect(await quiet.validateUserName('x@example.test')).toBeUndefined();
+    expect(loading).toEqual([data(true), new StreamError('Please provide a valid email address.')]);
+  });
+
+  it("a failure that is not the backend's still ends the check, then goes on", async () => {
+    s.sandbox.faults.add({ match: { path: '/api/v1/users/validate' }, action: { kind: 'malformed' } });
+    const loading = record(bloc.loginLoadingStream);
+    await expect(bloc.validateUserName(SEEDED_USER.email)).rejects.toThrow();
+    expect(loading).toEqual([data(true), data(false)]);
+  });
+});
+
+describe('a log-in that fails without the backend refusing it', () => {
+  it('ends on the loading stream with the error, and leaves the password field alone', async () => {
+    s.sandbox.faults.add({ match: { path: '/api/v1/authentication/login' }, action: { kind: 'malformed' } });
+    const loading = record(bloc.loginLoadingStream);
+    const responses = record(bloc.authResponseStream);
+    await expect(bloc.login(SEEDED_USER.email, SEEDED_USER.password)).rejects.toThrow();
+    expect(loading).toHaveLength(2);
+    expect(loading[1]).toBeInstanceOf(StreamError);
+    expect(responses).toEqual([]);
+  });
 });
 
 describe('login', () => {

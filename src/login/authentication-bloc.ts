@@ -5,6 +5,7 @@ import { EventSubject } from '../commons/stream-event';
 import { ValueSubject } from '../commons/value-subject';
 import { AppMessageException } from '../custom-types/app-message-exception';
 import { DependencyFailureException } from '../custom-types/dependency-failure-exception';
+import { Strings } from '../localization/strings';
 import type { CrashReporter } from '../platform/ports/crash-reporter';
 import { addPostFrameCallback } from '../platform/ui/frame';
 import type { UiContext } from '../platform/ui/ui-context';
@@ -98,10 +99,13 @@ export class AuthenticationBloc extends Bloc {
         this._loginLoadingSink.add(false);
         return 'SIGNUP';
       }
-      this._loginLoadingSink.addError(valid.invalidEmailReason);
+      // An address refused without a reason still gets a message under the field.
+      this._loginLoadingSink.addError(valid.invalidEmailReason ?? Strings.of().provideValidEmail);
       return undefined;
     } catch (error) {
       if (error instanceof ZelException) this._loginLoadingSink.addError(error.error.uiErrorMsg);
+      // Any other failure (no connection, an unreadable reply) still ends the check, so Continue comes back.
+      else this._loginLoadingSink.add(false);
       throw error;
     }
   }
@@ -128,6 +132,9 @@ export class AuthenticationBloc extends Bloc {
       if (error instanceof ZelException) {
         this._loginLoadingSink.addError(error);
         this.authResponse.addError(error.error);
+      } else if (!(error instanceof DependencyFailureException)) {
+        // Not the backend's refusal (no connection, say): the log-in still ends, so Sign in comes back.
+        this._loginLoadingSink.addError(error);
       }
       throw error;
     }
@@ -159,7 +166,8 @@ export class AuthenticationBloc extends Bloc {
           { cause: error },
         );
       }
-      if (error instanceof Error) this.user.addError(String(error));
+      // Whatever failed, the first screen hears of it, so it never stays blank.
+      this.user.addError(String(error));
       throw error;
     }
   }

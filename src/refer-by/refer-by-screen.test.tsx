@@ -1,15 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createAppBloc } from '../app-bloc-wiring';
 import { MemoryHttpClient } from '../platform/memory/memory-http-client';
 import type { HttpClient } from '../platform/ports/http-client';
-import { AppFrame } from '../platform/ui/app-frame';
 import type { NavigatorState } from '../platform/ui/navigator-state';
-import { BlocProvider } from '../providers/bloc-provider';
-import { RouteTable } from '../routes/route-table';
 import { UserAccountDetails } from '../services/models/user-account-details';
 import { makeTestServices, offlineHttp, type TestServices } from '../test-support/app-services';
-import { LightTheme } from '../theme/app-theme';
+import { mountRoutes } from '../test-support/route-frame';
 import { referrerNameLine } from './refer-by-screen';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
@@ -32,20 +28,11 @@ async function open(
 ) {
   const services = makeTestServices({ http: options.http ?? offlineHttp });
   options.prepare?.(services);
-  const table = new RouteTable(services);
-  render(
-    <BlocProvider bloc={createAppBloc(services)}>
-      <AppFrame
-        navigatorKey={services.navigatorKey}
-        initialRoute="walk-through"
-        onGenerateRoute={table.route}
-        theme={LightTheme.getThemeData()}
-        deviceInfo={services.ports.deviceInfo}
-        media={{ width: 450, height: options.height ?? 900 }}
-        handleBrowserBack={false}
-      />
-    </BlocProvider>,
-  );
+  mountRoutes('walk-through', {
+    services,
+    lightOnly: true,
+    media: { width: 450, height: options.height ?? 900 },
+  });
   await settle();
   const navigator = () => services.navigatorKey.currentState as NavigatorState;
   const user = new UserAccountDetails({ userId: 42, firstname: 'Rita', lastname: 'Referrer' });

@@ -1,6 +1,11 @@
 import { CasePaymentType } from '../services/models/case-payment-type';
 import type { CaseDetailsResponse } from '../services/models/case-details-response';
+import { CasesSummaryBloc } from '../cases/cases-summary-bloc';
+import { CasesSummaryScreen } from '../cases/cases-summary-screen';
 import { FullImageViewScreen } from '../cases/full-image-view-screen';
+import { BlocProvider } from '../providers/bloc-provider';
+import type { OverduePaymentsResponse } from '../services/models/overdue-payments-response';
+import { SQLiteTaskDao } from '../tasks/sqlite-task-dao';
 import {
   checkArguments,
   dateTime,
@@ -29,15 +34,29 @@ export const caseRoutes: RouteModule<
   | '/view-image'
   | 'photo/cases/details/make-payment'
 > = {
-  '/photo/cases': placeholderRoute('/photo/cases', {
-    pageStorageKey: optional(text),
-    bottomNavBarKey: optional(bottomBarKey),
-    bottomViewInset: required(double),
-  }),
+  '/photo/cases': ({ services, args }) => {
+    const read = checkArguments('/photo/cases', args, {
+      pageStorageKey: optional(text),
+      bottomNavBarKey: optional(bottomBarKey),
+      bottomViewInset: required(double),
+    });
+    const bloc = new CasesSummaryBloc(
+      services.backend,
+      services.session,
+      services.ports.storeReview,
+      new SQLiteTaskDao(services.database),
+    );
+    return (
+      <BlocProvider bloc={bloc}>
+        <CasesSummaryScreen {...read} analytics={services.analytics} />
+      </BlocProvider>
+    );
+  },
   '/photo/cases/details': placeholderRoute('/photo/cases/details', {
     caseId: required(text),
     workingCase: optional(workingCase),
     hasFinancialAccess: optional(flag),
+    overduePayments: optional(record as Rule<OverduePaymentsResponse>),
   }),
   '/citations/details': placeholderRoute('/citations/details', {
     citationId: required(integer),

@@ -5,6 +5,8 @@ import { BlocProvider } from '../providers/bloc-provider';
 import { AppCompressor } from '../utilities/app-compressor';
 import { AppFilePicker, FilePickerWrapper } from '../utilities/app-file-picker';
 import { intakeAnalyticsOver } from '../workflow/intake-analytics';
+import { CourtBloc } from '../workflow/court/court-bloc';
+import { CourtScreen } from '../workflow/court/court-screen';
 import { NoCoverageScreen } from '../workflow/no-coverage/no-coverage-screen';
 import { FileWrapper } from '../workflow/photo/file-wrapper';
 import { PhotoBloc } from '../workflow/photo/photo-bloc';
@@ -14,13 +16,17 @@ import { RegionScreen } from '../workflow/region/region-screen';
 import { ViolationBloc } from '../workflow/violation/violation-bloc';
 import { ViolationCountScreen } from '../workflow/violation/violation-count-screen';
 import { ViolationListBloc } from '../workflow/violation/violation-list-bloc';
+import { TicketDetailsBloc } from '../workflow/ticket-details/ticket-details-bloc';
+import { TicketDetailsScreen } from '../workflow/ticket-details/ticket-details-screen';
 import { ViolationListScreen } from '../workflow/violation/violation-list-screen';
+import { LawfirmFinancialsBloc } from '../workflow/match/lawfirm-financials-bloc';
+import { MatchBloc } from '../workflow/match/match-bloc';
+import { MatchScreen } from '../workflow/match/match-screen';
 import { checkArguments, listOf, optional, record, required, text, instanceOf } from './argument-checks';
 import type { Rule } from './argument-checks';
 import type { CaseFinancialsResponse } from '../services/models/case-financials-response';
 import type { CourtData } from '../services/models/court-data';
 import type { MatchCaseResponse } from '../services/models/match-case-response';
-import { placeholderRoute } from './placeholder-route';
 import type { RouteModule } from './route-table';
 
 // Records read from replies are plain objects: the check can only see that one is there.
@@ -101,9 +107,57 @@ export const intakeRoutes: RouteModule<
       </BlocProvider>
     );
   },
-  '/ticket-details': placeholderRoute('/ticket-details', {}),
-  '/courts': placeholderRoute('/courts', { courts: required(listOf(court)) }),
-  '/match': placeholderRoute('/match', { case: required(matchCase), financials: optional(financials) }),
+  '/ticket-details': ({ args, services }) => {
+    checkArguments('/ticket-details', args, {});
+    const { backend, session, analytics } = services;
+    return (
+      <BlocProvider bloc={new CourtBloc(backend, session, analytics)}>
+        <BlocProvider bloc={new TicketDetailsBloc(backend, session, analytics)}>
+          <TicketDetailsScreen session={session} />
+        </BlocProvider>
+      </BlocProvider>
+    );
+  },
+  '/courts': ({ args, services }) => {
+    const { courts } = checkArguments('/courts', args, { courts: required(listOf(court)) });
+    return (
+      <BlocProvider bloc={new CourtBloc(services.backend, services.session, services.analytics)}>
+        <CourtScreen courts={courts} />
+      </BlocProvider>
+    );
+  },
+  '/match': ({ args, services }) => {
+    const checked = checkArguments('/match', args, {
+      case: required(matchCase),
+      financials: optional(financials),
+    });
+    const { session, backend, ports } = services;
+    const files = ports.fileSystem;
+    const filePicker = new AppFilePicker(
+      ports.imagePicker,
+      new FilePickerWrapper(ports.documentPicker),
+      files,
+    );
+    return (
+      <BlocProvider bloc={new LawfirmFinancialsBloc(session, backend)}>
+        <BlocProvider
+          bloc={
+            new MatchBloc(backend, session, new AppCompressor(ports.compressor, PHOTO_QUALITY, files), {
+              files,
+            })
+          }
+        >
+          <MatchScreen
+            quote={checked.case}
+            financials={checked.financials}
+            s3Client={services.signer}
+            filePicker={filePicker}
+            session={session}
+          />
+        </BlocProvider>
+      </BlocProvider>
+    );
+  },
   '/no-coverage': ({ args }) => {
     checkArguments('/no-coverage', args, {});
     return (

@@ -8,10 +8,14 @@ import type { CaseDocumentsResponse } from '../services/models/case-documents-re
 import type { CaseFinancialsResponse } from '../services/models/case-financials-response';
 import type { CasePaymentType } from '../services/models/case-payment-type';
 import type { CourtData } from '../services/models/court-data';
+import type { OverduePaymentsResponse } from '../services/models/overdue-payments-response';
 import type { MatchCaseResponse } from '../services/models/match-case-response';
 import type { UserAccountDetails } from '../services/models/user-account-details';
 import type { ViolationData } from '../services/models/violation-data';
 import type { LawfirmFinancialsBloc } from '../workflow/match/lawfirm-financials-bloc';
+import type { AccountAddressBloc } from '../settings/account/account-address-bloc';
+import type { AccountBloc } from '../settings/account/account-bloc';
+import type { AccountProfileBloc } from '../settings/account/account-profile-bloc';
 
 /** A route that reads no argument of its own. */
 export type NoArguments = Record<never, never>;
@@ -52,7 +56,7 @@ export interface RouteArgumentsMap {
   '/verify-phone': { phoneNumber: string; bloc?: HandedBloc };
   '/confirm-password-reset': { email: string };
   '/reset-password': { email: string };
-  '/update-password': { userId: number };
+  '/update-password': { userId: number; email: string };
   '/survey': NoArguments;
   '/states': NoArguments;
   '/photo': NoArguments;
@@ -83,7 +87,12 @@ export interface RouteArgumentsMap {
   'settings/payment-methods': NoArguments;
   '/add-payment-method': { onComplete: () => void; isFirstPaymentMethod?: boolean };
   '/photo/cases': { pageStorageKey?: string; bottomNavBarKey?: BottomBarKey; bottomViewInset: number };
-  '/photo/cases/details': { caseId: string; workingCase?: CaseDetailsResponse; hasFinancialAccess?: boolean };
+  '/photo/cases/details': {
+    caseId: string;
+    workingCase?: CaseDetailsResponse;
+    hasFinancialAccess?: boolean;
+    overduePayments?: OverduePaymentsResponse;
+  };
   '/citations/details': { citationId: number; caseId?: string };
   '/view-image': {
     uri?: string;
@@ -118,9 +127,9 @@ export interface RouteArgumentsMap {
   'settings/account/change-password': NoArguments;
   'settings/account/edit-account': {
     accountDetails: UserAccountDetails;
-    bloc: HandedBloc;
-    profileBloc: HandedBloc;
-    addressBloc: HandedBloc;
+    bloc: AccountBloc;
+    profileBloc: AccountProfileBloc;
+    addressBloc: AccountAddressBloc;
     isPhotoMode?: boolean;
   };
   'settings/account/edit-account/request-account-deletion': { bloc: HandedBloc; profileBloc: HandedBloc };

@@ -1,34 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAppBloc } from '../app-bloc-wiring';
-import { AppFrame } from '../platform/ui/app-frame';
-import type { NavigatorState } from '../platform/ui/navigator-state';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { RouteFactory } from '../platform/ui/navigator-state';
 import { type PageRoute } from '../platform/ui/page-route';
-import { BlocProvider } from '../providers/bloc-provider';
-import { DarkTheme, LightTheme } from '../theme/app-theme';
 import { makeTestServices } from '../test-support/app-services';
+import { mountRoutes } from '../test-support/route-frame';
 import { ROUTE_NAMES, RouteTable } from './route-table';
 
 function mount(initialRoute: string, options: { signedIn?: boolean } = {}) {
-  const services = makeTestServices();
-  if (options.signedIn) services.session.authToken = 'ZEL_REMEMBER_ME_COOKIE=test';
-  const table = new RouteTable(services);
-  const factory = vi.fn(table.route);
-  render(
-    <BlocProvider bloc={createAppBloc(services)}>
-      <AppFrame
-        navigatorKey={services.navigatorKey}
-        initialRoute={initialRoute}
-        onGenerateRoute={factory}
-        theme={LightTheme.getThemeData()}
-        darkTheme={DarkTheme.getThemeData()}
-        deviceInfo={services.ports.deviceInfo}
-        handleBrowserBack={false}
-      />
-    </BlocProvider>,
-  );
-  const navigator = () => services.navigatorKey.currentState as NavigatorState;
-  return { services, table, factory, navigator };
+  let factory!: Mock<RouteFactory>;
+  const mounted = mountRoutes(initialRoute, { ...options, wrap: (route) => (factory = vi.fn(route)) });
+  return { ...mounted, factory };
 }
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
@@ -73,14 +54,15 @@ describe('RouteTable arguments', () => {
     const { navigator } = mount('/home');
     await settle();
     await act(async () => void navigator().pushNamed('/login', {}));
-    expect(await screen.findByTestId('routeProblemPage')).toBeInTheDocument();
+    // The sign-in group's code loads first.
+    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByTestId('routeProblemPageDetail')).toHaveTextContent('The page "/login" needs "email"');
   });
 
   it.each([
-    ['/login', { email: 'a@b.c', postAuthenticationCallback: () => {} }],
+    ['/signup', { email: 'a@b.c', postAuthenticationCallback: () => {} }],
     ['/photo/cases/details', { caseId: '12' }],
-    ['/update-password', { userId: 7 }],
+    ['/verify-phone', { phoneNumber: '(415) 555-0142' }],
     [
       'photo/cases/details/make-payment',
       { caseId: '1', casePaymentId: '2', dueDate: new Date(), costInCents: 500, paymentType: 'OVERDUE' },

@@ -11,7 +11,7 @@ function typeChecks(navigator: ReturnType<typeof appNavigator>) {
   void navigator.pushNamed('/login', { email: 'a@b.c' });
   void navigator.pushNamed('/home');
   void navigator.pushNamed('/home', { transition: 'bottomToTop', duration: 200 });
-  void navigator.pushNamed('/update-password', { userId: 4 });
+  void navigator.pushNamed('/update-password', { userId: 4, email: 'a@b.c' });
   void navigator.pushNamedAndRemoveUntil('/', () => false);
   // @ts-expect-error the required "email" is missing
   void navigator.pushNamed('/login', {});
@@ -24,7 +24,7 @@ function typeChecks(navigator: ReturnType<typeof appNavigator>) {
   // @ts-expect-error "/settings" is not a route ("settings" is)
   void navigator.pushNamed('/settings');
   // @ts-expect-error "userId" is an integer, not its text
-  void navigator.pushNamed('/update-password', { userId: '4' });
+  void navigator.pushNamed('/update-password', { userId: '4', email: 'a@b.c' });
   // @ts-expect-error "/home" takes no arguments of its own
   void navigator.pushNamed('/home', { tab: 1 });
 }

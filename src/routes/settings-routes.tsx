@@ -1,12 +1,52 @@
+import type { AppServices } from '../app-services';
 import { Bloc } from '../providers/bloc';
+import { BlocProvider } from '../providers/bloc-provider';
 import { UserAccountDetails } from '../services/models/user-account-details';
-import { callback, flag, instanceOf, optional, record, required, text, type Rule } from './argument-checks';
+import { AccountAddressBloc } from '../settings/account/account-address-bloc';
+import { AccountBloc } from '../settings/account/account-bloc';
+import { AccountEditDialog } from '../settings/account/account-edit-dialog';
+import { AccountProfileBloc } from '../settings/account/account-profile-bloc';
+import { AccountScreen } from '../settings/account/account-screen';
+import { AppCompressor } from '../utilities/app-compressor';
+import { AppFilePicker, FilePickerWrapper } from '../utilities/app-file-picker';
+import { PermissionsService } from '../utilities/permissions-service';
+import {
+  callback,
+  checkArguments,
+  flag,
+  instanceOf,
+  optional,
+  record,
+  required,
+  text,
+  type Rule,
+} from './argument-checks';
 import { placeholderRoute } from './placeholder-route';
 import type { BottomBarKey } from './route-arguments';
 import type { RouteModule } from './route-table';
 
 const handedBloc = instanceOf(Bloc);
 const user = instanceOf(UserAccountDetails);
+
+/** The picture quality of the account pages' uploads. */
+export const ACCOUNT_PICTURE_QUALITY = 50;
+
+/** An account bloc with a profile bloc and an address bloc bound to it. */
+export function accountBlocsFor(services: AppServices, pictureQuality: number) {
+  const { backend, session, signer, ports } = services;
+  const files = ports.fileSystem;
+  const account = new AccountBloc(backend, signer, session);
+  const profile = new AccountProfileBloc(
+    backend,
+    session,
+    account,
+    new AppFilePicker(ports.imagePicker, new FilePickerWrapper(ports.documentPicker), files),
+    new AppCompressor(ports.compressor, pictureQuality, files),
+    { heicConverter: ports.heicConverter, fileSystem: files },
+  );
+  const address = new AccountAddressBloc(backend, session, account);
+  return { account, profile, address };
+}
 
 export const settingsRoutes: RouteModule<
   | 'settings'
@@ -25,15 +65,45 @@ export const settingsRoutes: RouteModule<
   | 'settings/knowledge-base/article'
 > = {
   settings: placeholderRoute('settings', {}),
-  'settings/account': placeholderRoute('settings/account', { accountDetails: required(user) }),
+  'settings/account': ({ services, args }) => {
+    const { accountDetails } = checkArguments('settings/account', args, { accountDetails: required(user) });
+    const { account, profile, address } = accountBlocsFor(services, ACCOUNT_PICTURE_QUALITY);
+    return (
+      <BlocProvider bloc={account}>
+        <BlocProvider bloc={profile}>
+          <BlocProvider bloc={address}>
+            <AccountScreen accountDetails={accountDetails} signer={services.signer} />
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    );
+  },
   'settings/account/change-password': placeholderRoute('settings/account/change-password', {}),
-  'settings/account/edit-account': placeholderRoute('settings/account/edit-account', {
-    accountDetails: required(user),
-    bloc: required(handedBloc),
-    profileBloc: required(handedBloc),
-    addressBloc: required(handedBloc),
-    isPhotoMode: optional(flag),
-  }),
+  'settings/account/edit-account': ({ services, args }) => {
+    const { accountDetails, bloc, profileBloc, addressBloc, isPhotoMode } = checkArguments(
+      'settings/account/edit-account',
+      args,
+      {
+        accountDetails: required(user),
+        bloc: required(instanceOf(AccountBloc)),
+        profileBloc: required(instanceOf(AccountProfileBloc)),
+        addressBloc: required(instanceOf(AccountAddressBloc)),
+        isPhotoMode: optional(flag),
+      },
+    );
+    // The blocs belong to the caller: handed to the editor, never provided or disposed here.
+    return (
+      <AccountEditDialog
+        accountDetails={accountDetails}
+        bloc={bloc}
+        profileBloc={profileBloc}
+        addressBloc={addressBloc}
+        isPhotoMode={isPhotoMode ?? false}
+        permissionsService={new PermissionsService(services.ports.permissions)}
+        settings={services.ports.permissions}
+      />
+    );
+  },
   'settings/account/edit-account/request-account-deletion': placeholderRoute(
     'settings/account/edit-account/request-account-deletion',
     { bloc: required(handedBloc), profileBloc: required(handedBloc) },

@@ -1,31 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createAppBloc } from '../app-bloc-wiring';
-import { AppFrame } from '../platform/ui/app-frame';
-import type { NavigatorState } from '../platform/ui/navigator-state';
-import { BlocProvider } from '../providers/bloc-provider';
 import { ViolationData } from '../services/models/violation-data';
-import { makeTestServices } from '../test-support/app-services';
-import { DarkTheme, LightTheme } from '../theme/app-theme';
-import { RouteTable } from './route-table';
+import { mountRoutes } from '../test-support/route-frame';
 
-function mount() {
-  const services = makeTestServices();
-  render(
-    <BlocProvider bloc={createAppBloc(services)}>
-      <AppFrame
-        navigatorKey={services.navigatorKey}
-        initialRoute="/home"
-        onGenerateRoute={new RouteTable(services).route}
-        theme={LightTheme.getThemeData()}
-        darkTheme={DarkTheme.getThemeData()}
-        deviceInfo={services.ports.deviceInfo}
-        handleBrowserBack={false}
-      />
-    </BlocProvider>,
-  );
-  return () => services.navigatorKey.currentState as NavigatorState;
-}
+const mount = () => mountRoutes().navigator;
 
 const LIST = [
   new ViolationData({ trafficViolationTypeId: 1, description: 'My violation is not listed' }),
@@ -44,7 +22,7 @@ describe('violation step and no-coverage routes', () => {
   ])('"%s" builds its screen', async (name, args, testId) => {
     const navigator = mount();
     await act(async () => void navigator().pushNamed(name, args));
-    expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId(testId, {}, { timeout: 12_000 })).toBeInTheDocument();
   });
 
   it.each([

@@ -6,29 +6,71 @@ import type { AppSession } from '../login/app-session';
 import { Bloc } from '../providers/bloc';
 import { getSignedUrl, type AppS3Client } from '../services/app-s3-client';
 import type { Activity } from '../services/models/activity';
+import type { Cursor } from '../services/models/cursor';
+import type { CustomerReview } from '../services/models/customer-review';
+import { ReviewVote } from '../services/models/review-vote';
 import type { ZelBackendClient } from '../services/zel-backend-client';
+import type { PageController } from '../commons/page-controller';
+import type { CustomerStatus } from './customer-status';
 
-/** At most this many activities are held; no page is loaded beyond them. */
+/** At most this many items of each list are held; no page is loaded beyond them. */
 const MAX_ACTIVITIES = 250;
+const MAX_REVIEWS = 250;
+
+/** The review ids the user marked helpful ("liked") and unhelpful ("disliked"). */
+export type ReviewVotes = Record<'liked' | 'disliked', number[]>;
+
+export const emptyReviewVotes = (): ReviewVotes => ({ liked: [], disliked: [] });
+
+/** The user's vote on a review as the vote map says it. */
+export function voteFromMap(votes: ReviewVotes | undefined, reviewId: number): ReviewVote | undefined {
+  if (votes?.liked.includes(reviewId)) return ReviewVote.HELPFUL;
+  if (votes?.disliked.includes(reviewId)) return ReviewVote.UNHELPFUL;
+  return undefined;
+}
+
+type FeedBackend = Pick<ZelBackendClient, 'listActivityFeed' | 'listCustomerReviews' | 'markReviewWithVote'>;
+
+const hasToken = (cursor: Cursor | undefined) =>
+  cursor?.previousPageToken !== undefined && cursor.previousPageToken !== '';
+
+function seeded<T>(value: T): ValueSubject<T> {
+  const subject = new ValueSubject<T>();
+  subject.next(value);
+  return subject;
+}
 
 /**
- * The social feed's state. This holds the activity feed, which the refer-by screen shows too: pages of
- * what the service's customers did, kept in the session so a screen built again shows them at once.
+ * The social feed's state: pages of customer reviews and of the activity feed (which the refer-by
+ * screen shows too), kept in the session so a screen built again shows them at once; the user's
+ * helpful votes; the paid case count, the floating button's offset and the context card's status.
  */
 export class SocialFeedBloc extends Bloc {
   /** Activities older than this many seconds are loaded again. */
   static readonly refreshActivitiesDuration = 3600;
 
-  readonly backendClient: Pick<ZelBackendClient, 'listActivityFeed'>;
+  readonly backendClient: FeedBackend;
   readonly session: AppSession;
   readonly s3Client: AppS3Client;
   private readonly now: () => Date;
   private readonly activities = new ValueSubject<Activity[] | null | StreamError>();
   private readonly activitiesSink = new SafeSink(this.activities);
   readonly activitiesStream: Observable<Activity[] | null | StreamError> = this.activities.asObservable();
+  private readonly reviews = new ValueSubject<CustomerReview[] | StreamError>();
+  private readonly reviewsSink = new SafeSink(this.reviews);
+  readonly reviewsStream: Observable<CustomerReview[] | StreamError> = this.reviews.asObservable();
+  private readonly paidCaseCount = seeded(0);
+  private readonly paidCaseCountSink = new SafeSink(this.paidCaseCount);
+  readonly paidCaseCountStream: Observable<number> = this.paidCaseCount.asObservable();
+  private readonly floatingButtonPosition = seeded(0);
+  readonly floatingButtonPositionStream: Observable<number> = this.floatingButtonPosition.asObservable();
+  private readonly reviewVotes = seeded(emptyReviewVotes());
+  readonly reviewVotesStream: Observable<ReviewVotes> = this.reviewVotes.asObservable();
+  private readonly customerStatus = new ValueSubject<CustomerStatus>();
+  readonly customerStatusStream: Observable<CustomerStatus> = this.customerStatus.asObservable();
 
   constructor(
-    backendClient: Pick<ZelBackendClient, 'listActivityFeed'>,
+    backendClient: FeedBackend,
     session: AppSession,
     s3Client: AppS3Client,
     now: () => Date = () => new Date(),
@@ -41,6 +83,119 @@ export class SocialFeedBloc extends Bloc {
   }
 
   readonly setActivities = (activities: Activity[] | null): void => this.activitiesSink.add(activities);
+  readonly setReviews = (reviews: CustomerReview[]): void => this.reviewsSink.add(reviews);
+  readonly setPaidCaseCount = (count: number): void => this.paidCaseCountSink.add(count);
+  readonly setFloatingButtonPosition = (offset: number): void => this.floatingButtonPosition.next(offset);
+  readonly setReviewVotes = (votes: ReviewVotes): void => this.reviewVotes.next(votes);
+
+  /** The current vote map. */
+  get currentReviewVotes(): ReviewVotes {
+    return this.reviewVotes.value;
+  }
+
+  /** The reviews the subject holds, when it holds a list. */
+  get heldReviews(): CustomerReview[] | undefined {
+    const value = this.reviews.valueOrUndefined;
+    return Array.isArray(value) ? value : undefined;
+  }
+
+  /** Loads the next page of reviews; a failure goes onto the subject, never to the caller. */
+  async subscribeToCustomerReviews(pageSize = 10): Promise<void> {
+    const held = this.heldReviews;
+    if (held !== undefined && held.length >= MAX_REVIEWS) return;
+    if (this.session.reviewsAtEnd) return;
+    const token = this.session.reviewsCursor?.previousPageToken;
+    try {
+      const reply = await this.backendClient.listCustomerReviews(pageSize, token);
+      if (hasToken(reply.cursorModel)) this.session.reviewsCursor = reply.cursorModel;
+      else this.session.reviewsAtEnd = true;
+      const current = this.heldReviews;
+      if (current !== undefined) {
+        current.push(...reply.reviews);
+        this.session.cachedCustomerReviews = current;
+        this.setReviews(current);
+      } else if (token !== undefined && token !== '') {
+        // A bloc built again over the session continues the session's list from its cursor.
+        const continued = this.session.cachedCustomerReviews;
+        continued.push(...reply.reviews);
+        this.setReviews(continued);
+      } else {
+        this.session.cachedCustomerReviews = reply.reviews;
+        this.setReviews(reply.reviews);
+      }
+      const votes = emptyReviewVotes();
+      for (const review of this.session.cachedCustomerReviews) {
+        if (review.loggedInUserVote === ReviewVote.HELPFUL) votes.liked.push(review.id);
+        else if (review.loggedInUserVote === ReviewVote.UNHELPFUL) votes.disliked.push(review.id);
+      }
+      this.setReviewVotes(votes);
+    } catch (error) {
+      this.session.reviewsCursor = { previousPageToken: undefined };
+      this.reviewsSink.addError(error, error instanceof Error ? error.stack : undefined);
+    }
+  }
+
+  /** Starts the reviews over with a first page of 10. */
+  async subscribeToLatestReviews(): Promise<void> {
+    this.session.cachedCustomerReviews = [];
+    this.session.reviewsCursor = undefined;
+    this.session.reviewsAtEnd = false;
+    this.setReviews([]);
+    await this.subscribeToCustomerReviews();
+  }
+
+  /**
+   * Toggles the user's vote: the same thumb twice withdraws it, the other thumb moves it. The local
+   * state changes at once; the request is not awaited, and its failure is left to the app's
+   * uncaught-error handling.
+   */
+  markReviewWithVote(review: CustomerReview, isHelpful: boolean, reviewId: number): void {
+    const current = this.reviewVotes.value;
+    const wasLiked = current.liked.includes(reviewId);
+    const wasDisliked = current.disliked.includes(reviewId);
+    // A new map, so that screens comparing what they show see the change.
+    const votes: ReviewVotes = {
+      liked: current.liked.filter((id) => id !== reviewId),
+      disliked: current.disliked.filter((id) => id !== reviewId),
+    };
+    let request: Promise<void>;
+    if (isHelpful) {
+      if (wasLiked) request = this.backendClient.markReviewWithVote(undefined, reviewId);
+      else {
+        request = this.backendClient.markReviewWithVote(true, reviewId);
+        votes.liked.push(reviewId);
+      }
+    } else if (wasDisliked) request = this.backendClient.markReviewWithVote(undefined, reviewId);
+    else {
+      request = this.backendClient.markReviewWithVote(false, reviewId);
+      votes.disliked.push(reviewId);
+    }
+    void request;
+    this.setLikedCounter(review, wasLiked, isHelpful);
+    this.setReviewVotes(votes);
+  }
+
+  /** Adjusts the review's helpful count after a vote. */
+  setLikedCounter(review: CustomerReview, wasLiked: boolean, isHelpful: boolean): void {
+    const count = review.helpfulCount;
+    if (wasLiked) {
+      if (count !== undefined && count > 0) review.helpfulCount = count - 1;
+    } else if (isHelpful) {
+      review.helpfulCount = (count ?? 0) + 1;
+    }
+  }
+
+  setCustomerStatus(status: CustomerStatus): void {
+    this.customerStatus.next(status);
+    this.session.customerStatus = status;
+  }
+
+  /** Whether the carousel may turn on: it stops on the last review and does not wrap. */
+  shouldCarouselStart(controller: PageController): boolean {
+    if (!controller.hasClients) return false;
+    const count = (this.heldReviews ?? this.session.cachedCustomerReviews).length;
+    return controller.page < count - 1;
+  }
 
   /** The list the subject holds, when it holds one. */
   private heldActivities(): Activity[] | undefined {
@@ -52,16 +207,21 @@ export class SocialFeedBloc extends Bloc {
   async subscribeToActivities({ limit = 25 }: { limit?: number } = {}): Promise<void> {
     const held = this.heldActivities();
     if (held !== undefined && held.length >= MAX_ACTIVITIES) return;
+    if (this.session.activitiesAtEnd) return;
     try {
       const token = this.session.activitiesCursor?.previousPageToken;
       const reply = await this.backendClient.listActivityFeed(limit, token);
-      const next = reply.cursor?.previousPageToken;
-      if (next !== undefined && next !== '') this.session.activitiesCursor = reply.cursor;
+      if (hasToken(reply.cursor)) this.session.activitiesCursor = reply.cursor;
+      else this.session.activitiesAtEnd = true;
       const current = this.heldActivities();
       if (current !== undefined) {
         current.push(...reply.activity);
         this.session.cachedActivities = current;
         this.setActivities(current);
+      } else if (token !== undefined && token !== '') {
+        const continued = this.session.cachedActivities;
+        continued.push(...reply.activity);
+        this.setActivities(continued);
       } else {
         this.session.cachedActivities = reply.activity;
         this.setActivities(reply.activity);
@@ -75,6 +235,7 @@ export class SocialFeedBloc extends Bloc {
   async subscribeToLatestActivities(): Promise<void> {
     this.session.activitiesFetchedAt = this.now();
     this.session.activitiesCursor = undefined;
+    this.session.activitiesAtEnd = false;
     if (this.activities.hasValue) this.setActivities(null);
     await this.subscribeToActivities({ limit: 30 });
   }
@@ -109,5 +270,10 @@ export class SocialFeedBloc extends Bloc {
 
   dispose(): void {
     this.activitiesSink.close();
+    this.reviewsSink.close();
+    this.paidCaseCountSink.close();
+    this.floatingButtonPosition.complete();
+    this.reviewVotes.complete();
+    this.customerStatus.complete();
   }
 }

@@ -2,6 +2,7 @@ import { settings } from '../config/settings';
 import { WebAdvertisingId } from '../platform/web/web-advertising-id';
 import { WebAppLifecycle } from '../platform/web/web-app-lifecycle';
 import { WebBotProtection } from '../platform/web/web-bot-protection';
+import { WebHeicConverter } from '../platform/web/web-heic-converter';
 import { WebCompressorService } from '../platform/web/web-compressor-service';
 import { WebConnectivity } from '../platform/web/web-connectivity';
 import { WebCredentialStorage } from '../platform/web/web-credential-storage';
@@ -28,6 +29,7 @@ import {
   UnavailableProductAnalytics,
 } from '../platform/web/web-unavailable-services';
 import { WebDeepLinkService } from '../platform/web/web-deep-link-service';
+import { WebStoreReview } from '../platform/web/web-store-review';
 import { WebTrackingConsent } from '../platform/web/web-tracking-consent';
 import { WebUrlLauncher } from '../platform/web/web-url-launcher';
 import type { StartPlatform } from './start-up';
@@ -61,9 +63,11 @@ export function webPlatform(): StartPlatform {
       documentPicker: new WebDocumentPicker(),
       fileSystem,
       compressor: new WebCompressorService(fileSystem),
+      heicConverter: new WebHeicConverter(fileSystem),
       permissions: new WebPermissions(),
       sms: new WebSmsComposer(),
       trackingConsent: new WebTrackingConsent(),
+      storeReview: new WebStoreReview(),
       clipboard: new WebClipboard(),
       ...webSocialSignIn(settings),
     },

@@ -16,6 +16,7 @@ import { MemoryConnectivity } from '../platform/memory/memory-connectivity';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
 import { MemoryPaySheet, type PaySheetAnswer } from '../platform/memory/memory-pay-sheet';
 import { MemoryPushMessaging } from '../platform/memory/memory-push-messaging';
+import { MemoryStoreReview } from '../platform/memory/memory-store-review';
 import {
   sandboxSocialSignIn,
   type AppleScript,
@@ -41,6 +42,8 @@ export interface TestHandle {
     setPermission(status: PushAuthorizationStatus): void;
   };
   connectivity: { set(result: ConnectivityResult): void };
+  /** The store review prompt: whether it is available, and how many requests it had. */
+  storeReview: { setAvailable(available: boolean): void; requests(): number };
   /** Opens a deep-link session with this link data. */
   deepLinks: { open(data: Readonly<Record<string, unknown>>): void };
   analytics: {
@@ -56,6 +59,10 @@ export interface TestHandle {
   paySheet: {
     setCanPay(provider: PayProvider, canPay: boolean): void;
     answerNext(answer: PaySheetAnswer): void;
+  };
+  botProtection: {
+    /** The token every action gets from now on; null goes back to the usual one per action. */
+    setToken(token: string | null): void;
   };
   /** The social sign-in stand-ins; each answers a seeded sandbox account unless scripted. */
   socialSignIn: {
@@ -100,6 +107,7 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
   push.initialMessage = window.velmoraLaunchMessage ?? null;
   const connectivity = new ScriptedConnectivity();
   const abTesting = new MemoryAbTesting();
+  const storeReview = new MemoryStoreReview(false);
   const paySheet = new MemoryPaySheet();
   const crashReporter = new MemoryCrashReporter();
   const productAnalytics = new MemoryProductAnalytics();
@@ -114,6 +122,7 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
   // "analytics-fault=throw" or "=hang" scripts every analytics service from the very start.
   const fault = new URLSearchParams(window.location.search).get('analytics-fault');
   if (fault === 'throw' || fault === 'hang') for (const service of analyticsServices) service.fault = fault;
+  let botToken: string | null = null;
   const social = sandboxSocialSignIn();
   let started: { services: AppServices; bloc: AppBloc } | undefined;
   const running = () => {
@@ -130,12 +139,13 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
         pushMessaging: push,
         connectivity,
         abTesting,
-        botProtection: new MemoryBotProtection(),
+        botProtection: new MemoryBotProtection((action) => botToken ?? `memory-token-${action}`),
         productAnalytics,
         attribution,
         appEvents,
         appAnalytics,
         deepLinks,
+        storeReview,
         googleSignIn: social.google,
         facebookLogin: social.facebook,
         signInWithApple: social.apple,
@@ -155,6 +165,10 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
       setPermission: (status) => (push.permission = status),
     },
     connectivity: { set: (result) => connectivity.set(result) },
+    storeReview: {
+      setAvailable: (available) => (storeReview.available = available),
+      requests: () => storeReview.requests,
+    },
     deepLinks: { open: (data) => deepLinks.open(data) },
     analytics: {
       setFault: (fault) => {
@@ -170,6 +184,7 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
       setCanPay: (provider, canPay) => (paySheet.canPay[provider] = canPay),
       answerNext: (answer) => (paySheet.answer = answer),
     },
+    botProtection: { setToken: (token) => (botToken = token) },
     socialSignIn: {
       google: (...outcomes) => social.google.script(...outcomes),
       facebook: (...results) => social.facebook.script(...results),

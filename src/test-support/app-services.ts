@@ -16,6 +16,7 @@ import {
 } from '../platform/memory/memory-analytics';
 import { MemoryAppLifecycle } from '../platform/memory/memory-app-lifecycle';
 import { MemoryBotProtection } from '../platform/memory/memory-bot-protection';
+import { MemoryHeicConverter } from '../platform/memory/memory-heic-converter';
 import { MemoryCompressorService } from '../platform/memory/memory-compressor-service';
 import { MemoryConnectivity } from '../platform/memory/memory-connectivity';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
@@ -29,6 +30,7 @@ import { MemoryPermissions } from '../platform/memory/memory-permissions';
 import { MemoryDocumentPicker, MemoryImagePicker } from '../platform/memory/memory-pickers';
 import { MemoryPushMessaging } from '../platform/memory/memory-push-messaging';
 import { MemorySmsComposer } from '../platform/memory/memory-sms-composer';
+import { MemoryStoreReview } from '../platform/memory/memory-store-review';
 import { MemoryTrackingConsent } from '../platform/memory/memory-tracking-consent';
 import {
   MemoryFacebookLogin,
@@ -120,9 +122,11 @@ export function makeTestServices(
     documentPicker: new MemoryDocumentPicker(),
     fileSystem,
     compressor: new MemoryCompressorService(fileSystem),
+    heicConverter: new MemoryHeicConverter(fileSystem),
     permissions: new MemoryPermissions(),
     sms: new MemorySmsComposer(),
     trackingConsent: new MemoryTrackingConsent(),
+    storeReview: new MemoryStoreReview(),
     googleSignIn: new MemoryGoogleSignIn(),
     facebookLogin: new MemoryFacebookLogin(),
     signInWithApple: new MemorySignInWithApple(),

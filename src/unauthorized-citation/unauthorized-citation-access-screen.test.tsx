@@ -1,12 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { createAppBloc } from '../app-bloc-wiring';
-import { AppFrame } from '../platform/ui/app-frame';
 import type { NavigatorState } from '../platform/ui/navigator-state';
-import { BlocProvider } from '../providers/bloc-provider';
-import { RouteTable } from '../routes/route-table';
 import { makeTestServices } from '../test-support/app-services';
-import { LightTheme } from '../theme/app-theme';
+import { mountRoutes } from '../test-support/route-frame';
 import { RegionDetails } from '../workflow/region/region-details';
 
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
@@ -16,19 +12,7 @@ async function open() {
   const services = makeTestServices();
   services.session.authToken = 'ZEL_REMEMBER_ME_COOKIE=driver';
   services.session.region = new RegionDetails('CA', 'California');
-  const table = new RouteTable(services);
-  render(
-    <BlocProvider bloc={createAppBloc(services)}>
-      <AppFrame
-        navigatorKey={services.navigatorKey}
-        initialRoute="walk-through"
-        onGenerateRoute={table.route}
-        theme={LightTheme.getThemeData()}
-        deviceInfo={services.ports.deviceInfo}
-        handleBrowserBack={false}
-      />
-    </BlocProvider>,
-  );
+  mountRoutes('walk-through', { services, lightOnly: true });
   await wait(0);
   const navigator = () => services.navigatorKey.currentState as NavigatorState;
   const rearm = vi.fn();

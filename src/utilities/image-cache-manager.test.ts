@@ -51,6 +51,20 @@ describe('ImageCacheManager against the object store', () => {
     expect(seen[0]!.query).toContain('X-Amz-Signature=');
   });
 
+  it('an evicted key is downloaded again, the new object in place of the old', async () => {
+    clock = new Date();
+    const key = 'private/user-8/profile/avatar.png';
+    started.sandbox.state.objects.putObject(key, new Uint8Array([1, 1]), 'image/png');
+    const manager = new ImageCacheManager(started.http, new MemoryImageCacheStore());
+    const link = `https://${testSettings.development.uploadBucketHost}/${key}`;
+    const fetchIt = () => manager.getImage(signer().buildSignedUrlWithQueryParams(link), { cacheKey: link });
+    expect((await fetchIt()).bytes).toEqual(new Uint8Array([1, 1]));
+    started.sandbox.state.objects.putObject(key, new Uint8Array([2, 2]), 'image/png');
+    expect((await fetchIt()).bytes).toEqual(new Uint8Array([1, 1]));
+    await manager.evict(link);
+    expect((await fetchIt()).bytes).toEqual(new Uint8Array([2, 2]));
+  });
+
   it('an expired link is refused by the store and reported with its status', async () => {
     clock = new Date(Date.now() - 10 * 60 * 1000);
     const manager = new ImageCacheManager(started.http, new MemoryImageCacheStore());

@@ -93,6 +93,12 @@ export class ImageCacheManager {
     }
   }
 
+  /** Forgets the picture of the key, so the next request downloads it again. */
+  async evict(key: string): Promise<void> {
+    this.inFlight.delete(key);
+    await this.store.delete(key);
+  }
+
   private async load(key: string, url: string, request: ImageRequest): Promise<CachedImage> {
     const cached = await this.store.get(key);
     if (cached !== undefined) return cached;

@@ -45,7 +45,9 @@ function SheetScaler({ children }: { children: ReactNode }) {
     return () => observer.disconnect();
   }, [info.scale]);
   return (
-    <div data-testid="sheetScaler" data-scale={info.scale} style={{ height, overflow: 'hidden' }}>
+    // "clip", not "hidden": the scaled content keeps its 450-wide layout box, and a focused or clicked
+    // control inside must not scroll that box sideways.
+    <div data-testid="sheetScaler" data-scale={info.scale} style={{ height, overflow: 'clip' }}>
       <div
         ref={inner}
         style={{

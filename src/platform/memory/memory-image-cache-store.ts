@@ -11,4 +11,9 @@ export class MemoryImageCacheStore implements ImageCacheStore {
     this.entries.set(key, image);
     return Promise.resolve();
   }
+
+  delete(key: string): Promise<void> {
+    this.entries.delete(key);
+    return Promise.resolve();
+  }
 }

@@ -8,4 +8,6 @@ export interface CachedImage {
 export interface ImageCacheStore {
   get(key: string): Promise<CachedImage | undefined>;
   put(key: string, image: CachedImage): Promise<void>;
+  /** Removes the picture of the key; a key with none is left as it is. */
+  delete(key: string): Promise<void>;
 }

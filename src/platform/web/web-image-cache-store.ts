@@ -25,4 +25,9 @@ export class WebImageCacheStore implements ImageCacheStore {
       }),
     );
   }
+
+  async delete(key: string): Promise<void> {
+    const cache = await caches.open(CACHE_NAME);
+    await cache.delete(KEY_ORIGIN + encodeURIComponent(key));
+  }
 }

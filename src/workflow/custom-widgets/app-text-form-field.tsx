@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
+  type Ref,
 } from 'react';
 import type { MaskTextInputFormatter } from '../../commons/mask-text-input-formatter';
 import type { TextEditingController } from '../../commons/text-editing-controller';
@@ -76,11 +77,15 @@ export interface AppTextFormFieldProps {
   validateOnInput?: boolean;
   /** Shapes every edit, such as a card-number mask. */
   formatter?: MaskTextInputFormatter;
-  /** The longest text; a longer edit is refused. */
+  /** The longest text; a longer edit is refused (or cut to this length, with `truncateToMaxLength`). */
   maxLength?: number;
+  /** Cuts a longer edit (a paste, say) to `maxLength` instead of refusing it. */
+  truncateToMaxLength?: boolean;
   inputMode?: 'text' | 'numeric' | 'email';
   autoComplete?: string;
   readOnly?: boolean;
+  /** Shown but neither focusable nor editable. */
+  disabled?: boolean;
   onTap?: () => void;
   onChanged?: (text: string) => void;
   leading?: ReactNode;
@@ -90,6 +95,22 @@ export interface AppTextFormFieldProps {
   errorMaxLines?: number;
   /** Draws a full outline in place of the underline. */
   outlined?: boolean;
+  /** A message from outside the form (a backend's), shown while the field's own check passes. */
+  errorText?: string;
+  /** Hides the text, as a password field does. */
+  obscureText?: boolean;
+  /** The keyboard's action key. */
+  enterKeyHint?: 'next' | 'go' | 'done' | 'send' | 'search';
+  /** The keyboard's action (Enter). */
+  onSubmitted?: () => void;
+  inputRef?: Ref<HTMLInputElement>;
+  autoFocus?: boolean;
+  /** The keyboard's capitalisation hint, such as "words". */
+  autoCapitalize?: 'off' | 'none' | 'sentences' | 'words' | 'characters';
+  /** Autocorrection and spell checking; off unless asked for. */
+  autoCorrect?: boolean;
+  /** Text selection in the field; off makes a read-only value unselectable. */
+  selectable?: boolean;
 }
 
 /** The field's edits go into the controller, which the bloc owns. */
@@ -107,9 +128,11 @@ export function AppTextFormField({
   validateOnInput = false,
   formatter,
   maxLength,
+  truncateToMaxLength = false,
   inputMode = 'text',
   autoComplete = 'off',
   readOnly = false,
+  disabled = false,
   onTap,
   onChanged,
   leading,
@@ -117,11 +140,21 @@ export function AppTextFormField({
   reserveSupportingLine = false,
   errorMaxLines = 1,
   outlined = false,
+  errorText,
+  obscureText = false,
+  enterKeyHint,
+  onSubmitted,
+  inputRef,
+  autoFocus = false,
+  autoCapitalize,
+  autoCorrect = false,
+  selectable = true,
 }: AppTextFormFieldProps) {
   const theme = useKitTheme();
   const form = useContext(FormContext);
   const text = useControllerText(controller);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [checkError, setError] = useState<string | undefined>(undefined);
+  const error = checkError ?? errorText;
   const [focused, setFocused] = useState(false);
   const inputId = useId();
   const errorId = useId();
@@ -144,7 +177,9 @@ export function AppTextFormField({
   const change = (raw: string) => {
     const old = controller.text;
     let next = formatter === undefined ? raw : formatter.formatEditUpdate(old, raw);
-    if (maxLength !== undefined && next.length > maxLength) {
+    if (maxLength !== undefined && next.length > maxLength && truncateToMaxLength) {
+      next = [...next].slice(0, maxLength).join('');
+    } else if (maxLength !== undefined && next.length > maxLength) {
       // Refused: the mask goes back to the text the field keeps.
       if (formatter !== undefined) formatter.formatText(old);
       next = old;
@@ -169,7 +204,12 @@ export function AppTextFormField({
             style={{
               ...theme.text.bodyMedium,
               fontSize: 13,
-              color: error !== undefined ? theme.colors.error : focused ? theme.colors.secondary : undefined,
+              color:
+                error !== undefined
+                  ? theme.colors.error
+                  : focused
+                    ? theme.colors.secondary
+                    : theme.text.bodyMedium.color,
             }}
           >
             {label}
@@ -180,9 +220,16 @@ export function AppTextFormField({
             value={text}
             placeholder={hint}
             readOnly={readOnly}
+            ref={inputRef}
+            disabled={disabled}
             inputMode={inputMode === 'email' ? 'email' : inputMode}
-            type={inputMode === 'email' ? 'email' : 'text'}
+            type={obscureText ? 'password' : inputMode === 'email' ? 'email' : 'text'}
             autoComplete={autoComplete}
+            autoFocus={autoFocus}
+            autoCapitalize={autoCapitalize}
+            autoCorrect={autoCorrect ? 'on' : 'off'}
+            spellCheck={autoCorrect}
+            enterKeyHint={enterKeyHint}
             aria-invalid={error !== undefined}
             aria-describedby={error !== undefined ? errorId : undefined}
             onFocus={() => setFocused(true)}
@@ -192,6 +239,11 @@ export function AppTextFormField({
               if (readOnly && onTap !== undefined && (event.key === 'Enter' || event.key === ' ')) {
                 event.preventDefault();
                 onTap();
+                return;
+              }
+              if (event.key === 'Enter' && onSubmitted !== undefined && !event.nativeEvent.isComposing) {
+                event.preventDefault();
+                onSubmitted();
               }
             }}
             onChange={(event) => change(event.target.value)}
@@ -203,6 +255,7 @@ export function AppTextFormField({
               padding: '4px 0',
               width: '100%',
               cursor: readOnly && onTap !== undefined ? 'pointer' : undefined,
+              userSelect: selectable ? undefined : 'none',
             }}
           />
         </div>

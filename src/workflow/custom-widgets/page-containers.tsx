@@ -191,7 +191,7 @@ export function AppFullScreenDialog({
         <KitIcon name="close" size={30} color={String(theme.text.titleLarge.color)} />
       </button>
       <h2 style={{ ...theme.text.headlineMedium, margin: 20 }}>{title}</h2>
-      <p style={{ ...theme.text.bodyMedium, margin: 20 }}>{body}</p>
+      {body !== '' && <p style={{ ...theme.text.bodyMedium, margin: 20 }}>{body}</p>}
       <a
         role="link"
         tabIndex={0}

@@ -17,7 +17,7 @@ import { showResponsiveModalBottomSheet } from '../../utilities/responsive-botto
 import { OverlayExtension } from '../../widget-extensions/overlay-extension';
 import { AppCachedImage } from '../custom-widgets/app-cached-image';
 import { AppRaisedButton } from '../custom-widgets/app-raised-button';
-import { BackLeadingIcon, EnhancedAppBar } from '../custom-widgets/enhanced-app-bar';
+import { IntakePageFrame } from '../intake/intake-page-frame';
 import { ModalProgressContainer } from '../custom-widgets/modal-progress-container';
 import { useAppNavigator } from '../../routes/app-navigator';
 import { useLeaveIntake } from '../leave-intake';
@@ -111,24 +111,12 @@ export function PhotoScreen({ filePicker, s3Client, loadAsset = loadBundledAsset
     classification === undefined ? undefined : bloc.calculateClassificationMessage(classification);
 
   return (
-    <div
-      data-testid="photoScreen"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: cssColor(theme.scaffoldBackgroundColor),
-      }}
+    <IntakePageFrame
+      testId="photoScreen"
+      background={theme.scaffoldBackgroundColor}
+      onBack={() => void navigator.maybePop()}
+      onCancel={leaveIntake}
     >
-      <EnhancedAppBar
-        showLeading
-        backgroundColor={theme.primaryColorLight}
-        leadingIcon={<BackLeadingIcon />}
-        leadingText={strings.back}
-        onLeadingTap={() => void navigator.maybePop()}
-        trailingText={strings.cancel}
-        onTrailingTap={leaveIntake}
-      />
       <div style={{ flex: 1, minHeight: 0 }}>
         {busy && showUploadAnimation ? (
           <UploadingAnimation
@@ -208,7 +196,7 @@ export function PhotoScreen({ filePicker, s3Client, loadAsset = loadBundledAsset
           </ModalProgressContainer>
         )}
       </div>
-    </div>
+    </IntakePageFrame>
   );
 }
 

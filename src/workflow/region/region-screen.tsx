@@ -9,7 +9,7 @@ import { textStyle } from '../../theme/theme-css';
 import { dismissKeyboard } from '../../utilities/keyboard';
 import { slideToDismissAnimation } from '../../widget-extensions/animation-extensions';
 import { AppRaisedButton, elevationShadow } from '../custom-widgets/app-raised-button';
-import { BackLeadingIcon, EnhancedAppBar } from '../custom-widgets/enhanced-app-bar';
+import { IntakePageFrame } from '../intake/intake-page-frame';
 import { KitIcon } from '../custom-widgets/kit-icon';
 import { useAppNavigator } from '../../routes/app-navigator';
 import { useLeaveIntake } from '../leave-intake';
@@ -56,28 +56,16 @@ export function RegionScreen() {
   };
 
   return (
-    <div
-      ref={root}
-      data-testid="regionScreen"
+    <IntakePageFrame
+      rootRef={root}
+      testId="regionScreen"
       onPointerDown={(event) => {
         if (!(event.target instanceof HTMLInputElement)) dismissKeyboard(root.current ?? undefined);
       }}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: cssColor(theme.scaffoldBackgroundColor),
-      }}
+      background={theme.scaffoldBackgroundColor}
+      onBack={leaveIntake}
+      onCancel={leaveIntake}
     >
-      <EnhancedAppBar
-        showLeading
-        backgroundColor={theme.primaryColorLight}
-        leadingIcon={<BackLeadingIcon />}
-        leadingText={strings.back}
-        onLeadingTap={leaveIntake}
-        trailingText={strings.cancel}
-        onTrailingTap={leaveIntake}
-      />
       <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, padding: '0 20px' }}>
         <div
           aria-hidden={focused}
@@ -137,7 +125,7 @@ export function RegionScreen() {
           </div>
         )}
       </div>
-    </div>
+    </IntakePageFrame>
   );
 }
 

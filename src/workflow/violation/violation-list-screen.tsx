@@ -14,7 +14,7 @@ import { dismissKeyboard } from '../../utilities/keyboard';
 import { AppInlineLoadingAnimation } from '../custom-widgets/app-inline-loading-animation';
 import { AppRaisedButton } from '../custom-widgets/app-raised-button';
 import { AppViolationCard } from '../custom-widgets/app-violation-card';
-import { BackLeadingIcon, EnhancedAppBar } from '../custom-widgets/enhanced-app-bar';
+import { IntakePageFrame } from '../intake/intake-page-frame';
 import {
   intakeContinue,
   IntakeTabBar,
@@ -117,25 +117,16 @@ export function ViolationListScreen({
       if (selection !== undefined) send(selection);
     });
 
-  const pageColour = cssColor(theme.primaryColorLight);
   return (
-    <div
-      ref={root}
-      data-testid="violationListScreen"
+    <IntakePageFrame
+      rootRef={root}
+      testId="violationListScreen"
       onPointerDown={(event) => {
         const target = event.target as Element;
         if (target.closest('input, button') === null) dismissKeyboard(root.current ?? undefined);
       }}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: pageColour }}
+      onCancel={cancel}
     >
-      <EnhancedAppBar
-        showLeading
-        backgroundColor={theme.primaryColorLight}
-        leadingIcon={<BackLeadingIcon />}
-        leadingText={strings.back}
-        trailingText={strings.cancel}
-        onTrailingTap={cancel}
-      />
       <main
         style={{
           display: 'flex',
@@ -186,7 +177,7 @@ export function ViolationListScreen({
           </AppRaisedButton>
         </div>
       </main>
-    </div>
+    </IntakePageFrame>
   );
 }
 

@@ -1,0 +1,222 @@
+import type { Page } from '@playwright/test';
+import { expect, firstScreenShown, test, type SandboxControl } from './fixtures';
+import { expectNoSeriousAxeViolations as axeCheck, FIXED_COLOUR_PAIRS } from './axe';
+import { screenshotLightAndDark } from './support/screenshots';
+
+const PASSWORD = 'Passw0rd!';
+const expectNoSeriousAxeViolations = (page: Page) => axeCheck(page, { allowed: [...FIXED_COLOUR_PAIRS] });
+const started = (page: Page) => page.waitForFunction(() => window.velmoraTest !== undefined);
+const routes = (page: Page) => page.evaluate(() => window.velmoraTest!.routes());
+const onTop = (page: Page, testId: string) => page.locator(`[data-current="true"] [data-testid="${testId}"]`);
+
+interface Seeded {
+  userId: number;
+  caseIds: string[];
+  citationIds: number[];
+}
+
+/** A fresh account with the given cases and tickets. */
+async function seed(
+  sandbox: SandboxControl,
+  email: string,
+  content: Record<string, unknown>,
+): Promise<Seeded> {
+  const reply = await fetch(`${sandbox.origin}/__sandbox/cases/list`, {
+    method: 'POST',
+    body: JSON.stringify({ email, password: PASSWORD, ...content }),
+  });
+  return (await reply.json()) as Seeded;
+}
+
+/**
+ * Signs in and lands on the home screen with the first page stored in the session, as sign-in leaves
+ * it; returns this page's login cookie value.
+ */
+async function openHome(page: Page, appUrl: string, email: string): Promise<string> {
+  await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
+  await page.goto(appUrl);
+  await started(page);
+  await firstScreenShown(page);
+  const cookie = await page.evaluate(
+    async ({ email, password }) => {
+      const { backend, session } = window.velmoraTest!.services();
+      const reply = await backend.login(email, password);
+      await session.store.setString('token', reply.setCookie);
+      return reply.setCookie.split(';')[0]!.split('=').slice(1).join('=');
+    },
+    { email, password: PASSWORD },
+  );
+  await page.reload();
+  await started(page);
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await page.evaluate(async () => {
+    const { backend, session } = window.velmoraTest!.services();
+    const user = await backend.getUserDetails();
+    session.user = user;
+    const first = await backend.listCasesForUser(user.userId!, 20, { sortBy: 'CITATION_CREATION_DATE' });
+    session.casesRawBody = first.rawBody;
+    session.cases = [...first.cases];
+    session.casesPreviousPageToken = first.previousPageToken;
+    session.showCaseFilters = first.cases.length > 9;
+  });
+  return cookie;
+}
+
+const mine = (cookie: string) => ({ name: 'cookie', includes: cookie });
+
+async function listRequests(sandbox: SandboxControl, userId: number) {
+  return (await sandbox.log()).filter((e) => e.path === `/api/v3/users/${userId}/cases`).map((e) => e.query);
+}
+
+test('the Tickets tab lists, pages, filters, marks money and messages and opens what is tapped', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const year = new Date().getFullYear();
+  const email = `cases-list-${Date.now()}@velmora.test`;
+  const seeded = await seed(sandbox, email, {
+    cases: [
+      { overdueCents: 4550, citationIssueDate: `${year}-03-04` },
+      {
+        status: {
+          caseStatus: 'CASE_CLOSED',
+          statusCategory: 'RESOLVED',
+          clientFriendlyName: 'Resolved',
+          clientFriendlyDescription: 'Done',
+        },
+        hasLeftLawyerReview: true,
+        lawyerRating: 3.5,
+        citationIssueDate: `${year - 1}-11-02`,
+      },
+    ],
+    tickets: Array.from({ length: 22 }, (_, i) => ({
+      creationDateUTC: 1_700_000_000_000 - i * 1000,
+      citationIssueDate: i % 2 === 0 ? null : `${year}-01-0${(i % 9) + 1}`,
+      state: i % 3 === 0 ? null : 'TX',
+      violationCount: i % 4 === 0 ? null : 2,
+    })),
+  });
+  const cookie = await openHome(page, appUrl, email);
+  const [overdueCase, resolvedCase] = seeded.caseIds as [string, string];
+  await sandbox.fault({
+    match: { path: '/api//v1/notifications/unread', header: mine(cookie) },
+    action: {
+      kind: 'status',
+      status: 200,
+      body: {
+        events: {
+          CASE_MESSAGES: [{ notificationId: 9001, unreadCount: 2, referenceId: overdueCase }],
+          CASE_ACTION: [{ notificationId: 9002, unreadCount: 1, referenceId: overdueCase }],
+        },
+        totalUnreadCount: 3,
+      },
+    },
+    times: 20,
+  });
+  // The first load answers late: the stored page must already show.
+  await sandbox.fault({
+    match: { path: `/api/v3/users/${seeded.userId}/cases`, header: mine(cookie) },
+    action: { kind: 'delay', ms: 3000 },
+  });
+  await page.getByTestId('bottomBarItem1').click();
+  const list = onTop(page, 'casesSummaryScreen');
+  await expect(list.getByTestId(`casesButton${overdueCase}`)).toBeVisible({ timeout: 1500 });
+  await expect(list.getByTestId('overdueHeader')).toHaveText(
+    'You have an overdue balance of $45.50. Click here to make a payment.',
+  );
+  await expect(list.getByTestId(`casesButton${overdueCase}`)).toContainText('Overdue Payment');
+  await expect(list.getByTestId(`casesButton${resolvedCase}`)).toContainText(
+    `Ticket issued on Nov 2, ${year - 1}`,
+  );
+  await expect(list.locator(`[data-testid="casesButton${resolvedCase}"] [data-star="filled"]`)).toHaveCount(
+    3,
+  );
+  await page.evaluate(() => window.velmoraTest!.appBloc().getAndShowNotifications());
+  await expect(list.getByTestId(`casesButton${overdueCase}`).getByTestId('appBadge')).toHaveText('3');
+  await page.waitForTimeout(3200);
+  await screenshotLightAndDark(page, 'cases-list');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expectNoSeriousAxeViolations(page);
+
+  // Scrolling to the end asks for the second page.
+  await list.getByTestId('casesList').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect
+    .poll(async () =>
+      (await listRequests(sandbox, seeded.userId)).some((q) => q.includes('previousPageToken')),
+    )
+    .toBe(true);
+  await expect(list.locator('[data-testid^="casesButton"]')).toHaveCount(24);
+
+  // A toggle reloads with its category.
+  await list.getByTestId('casesList').evaluate((el) => el.scrollTo(0, 0));
+  await list.getByTestId('toggleFilterButtonRESOLVED').click();
+  await expect
+    .poll(async () =>
+      (await listRequests(sandbox, seeded.userId)).some((q) => q.includes('statusCategories=RESOLVED')),
+    )
+    .toBe(true);
+  await expect(list.locator('[data-testid^="casesButton"]')).toHaveCount(1);
+  await list.getByTestId('toggleFilterButtonRESOLVED').click();
+  await expect(list.locator('[data-testid^="casesButton"]')).toHaveCount(20);
+
+  // The overdue header opens the most overdue case; back on the list the header is read again.
+  await list.getByTestId('overdueHeader').click();
+  await expect.poll(() => routes(page)).toEqual(['/home', '/photo/cases/details']);
+  await page.goBack();
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+
+  // Rows open their details.
+  await list.getByTestId(`casesButton${resolvedCase}`).click();
+  await expect.poll(() => routes(page)).toEqual(['/home', '/photo/cases/details']);
+  await page.goBack();
+  await list.getByTestId(`casesButton${seeded.citationIds[0]}`).click();
+  await expect.poll(() => routes(page)).toEqual(['/home', '/citations/details']);
+  await page.goBack();
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+
+  await list.getByText('Start a New Case').click();
+  await expect.poll(() => routes(page)).toEqual(['/home', '/states']);
+});
+
+test('the empty view, and the retry view after a failure or a lost connection', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const email = `cases-empty-${Date.now()}@velmora.test`;
+  const seeded = await seed(sandbox, email, {});
+  const cookie = await openHome(page, appUrl, email);
+  await page.getByTestId('bottomBarItem1').click();
+  const list = onTop(page, 'casesSummaryScreen');
+  await expect(list.getByTestId('noCasesHeader')).toHaveText('Keep up the good driving!');
+  await screenshotLightAndDark(page, 'cases-empty');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expectNoSeriousAxeViolations(page);
+
+  await seed(sandbox, email, { tickets: [{ state: 'CA' }] });
+  // Offline: the list is gone and the retry view shows; back online, the list loads again. The shell
+  // learns the current connection from a check, as "Reload cases" makes one.
+  await page.evaluate(() => window.velmoraTest!.appBloc().checkConnectivity());
+  await page.evaluate(() => window.velmoraTest!.connectivity.set('none'));
+  await expect(list.getByTestId('reloadCasesButton')).toBeVisible();
+  await page.evaluate(() => window.velmoraTest!.connectivity.set('wifi'));
+  await expect(list.locator('[data-testid^="casesButton"]')).toHaveCount(1);
+
+  // A failed reload asked for by another screen shows the retry view; "Reload cases" brings the rows back.
+  await sandbox.fault({
+    match: { path: `/api/v3/users/${seeded.userId}/cases`, header: mine(cookie) },
+    action: { kind: 'status', status: 500, body: { error: { uiErrorMsg: 'Down', errorCode: 1 } } },
+  });
+  await page.evaluate(() => (window.velmoraTest!.appBloc().refreshCases.value = true));
+  await expect(
+    list.getByText('Looks like there was a problem loading your cases. Please try again.'),
+  ).toBeVisible();
+  await screenshotLightAndDark(page, 'cases-retry');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expectNoSeriousAxeViolations(page);
+  await list.getByTestId('reloadCasesButton').click();
+  await expect(list.locator('[data-testid^="casesButton"]')).toHaveCount(1);
+});

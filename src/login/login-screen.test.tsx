@@ -1,0 +1,146 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { App } from '../app';
+import type { AppBloc } from '../app-bloc';
+import { createAppBloc } from '../app-bloc-wiring';
+import type { HttpClient } from '../platform/ports/http-client';
+import { BlocProvider } from '../providers/bloc-provider';
+import { AppOverlayEntries } from '../services/app-overlay-entries';
+import { makeTestServices, offlineHttp, type TestServices } from '../test-support/app-services';
+import { startSandbox, type StartedSandbox } from '../test-support/sandbox';
+import { AppSession } from './app-session';
+
+let s: StartedSandbox;
+beforeAll(async () => {
+  s = await startSandbox();
+});
+afterAll(() => s.stop());
+afterEach(() => {
+  act(() => AppOverlayEntries.getInstance().dismissAlerts());
+  cleanup();
+});
+
+/** The app on "/" without a session, then `name` pushed over it. */
+async function openOverFirstScreen(
+  name: '/login' | '/reset-password',
+  email: string,
+  http: HttpClient = s.http,
+): Promise<{ services: TestServices; bloc: AppBloc }> {
+  const session = new AppSession();
+  session.hasLaunched = true;
+  const services = makeTestServices({ http, session });
+  const bloc = createAppBloc(services);
+  render(
+    <BlocProvider bloc={bloc}>
+      <App services={services} />
+    </BlocProvider>,
+  );
+  await screen.findByTestId('emailInput', {}, { timeout: 5000 });
+  await act(async () => void services.navigatorKey.currentState!.pushNamed(name, { email }));
+  return { services, bloc };
+}
+
+const routes = (services: TestServices) => services.navigatorKey.currentState?.routes.map((r) => r.name);
+const banners = () => screen.queryAllByTestId('appBannerAlert').map((banner) => banner.textContent);
+
+async function logIn(password: string): Promise<void> {
+  const input = await screen.findByTestId('passwordInput', {}, { timeout: 5000 });
+  fireEvent.change(input, { target: { value: password } });
+  await act(async () => {
+    fireEvent.click(screen.getByTestId('loginButton'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('log-in by role', () => {
+  const account = (role: 'DEFENDANT' | 'LAWYER' | 'ADMIN') =>
+    s.sandbox.state.accounts.createFreshAccount({ firstName: 'Rory', lastName: 'Role', role });
+
+  it('staff get "/admin" above the log-in screen', async () => {
+    const { email, password } = account('ADMIN');
+    const { services } = await openOverFirstScreen('/login', email);
+    await logIn(password);
+    await waitFor(() => expect(routes(services)).toEqual(['/', '/login', '/admin']), { timeout: 5000 });
+  });
+
+  it('an attorney gets the portal banner and stays, signed in', async () => {
+    const { email, password } = account('LAWYER');
+    const { services } = await openOverFirstScreen('/login', email);
+    await logIn(password);
+    await waitFor(() =>
+      expect(banners()).toContain(
+        'Sorry, this application is not meant for Attorneys. Please use https://lawfirms.dev.velmora.test to access your lawyer account',
+      ),
+    );
+    expect(routes(services)).toEqual(['/', '/login']);
+    expect(services.session.authToken).toBeDefined();
+  });
+
+  it('a driver goes home, the whole stack replaced', async () => {
+    const { email, password } = account('DEFENDANT');
+    const { services } = await openOverFirstScreen('/login', email);
+    await logIn(password);
+    await waitFor(() => expect(routes(services)).toEqual(['/home']), { timeout: 5000 });
+  });
+});
+
+describe('the log-in screen', () => {
+  it('an empty password is refused here, without a request', async () => {
+    const { email } = s.sandbox.state.accounts.createFreshAccount({ firstName: 'E', lastName: 'Mpty' });
+    s.sandbox.log.clear();
+    await openOverFirstScreen('/login', email);
+    await logIn('');
+    expect(await screen.findByText('Please enter a password')).toBeInTheDocument();
+    expect(s.sandbox.log.entries().filter((e) => e.path === '/api/v1/authentication/login')).toHaveLength(0);
+  });
+
+  it('"Forgot your password?" carries the address only', async () => {
+    const { email } = s.sandbox.state.accounts.createFreshAccount({ firstName: 'F', lastName: 'Orgot' });
+    const { services } = await openOverFirstScreen('/login', email);
+    fireEvent.change(await screen.findByTestId('passwordInput'), { target: { value: 'typed-secret1' } });
+    const push = vi.spyOn(services.navigatorKey.currentState!, 'pushNamed');
+    await act(async () => fireEvent.click(screen.getByTestId('forgotPassword')));
+    expect(push).toHaveBeenCalledWith('/confirm-password-reset', { email });
+    expect(await screen.findByTestId('resetEmail')).toHaveTextContent(email);
+  });
+
+  it('offline: the button comes back and the connection banner shows', async () => {
+    await openOverFirstScreen('/login', 'a@example.test', offlineHttp);
+    await logIn('whatever1');
+    await waitFor(() =>
+      expect(banners()).toEqual([
+        "Looks like there's a problem connecting to the internet. Check your connection and try again.",
+      ]),
+    );
+    expect(screen.getByTestId('loginButton')).toHaveTextContent('Sign in');
+    expect(
+      screen.getByTestId('loginButton').querySelector('[data-testid="appInlineLoadingAnimation"]'),
+    ).toBeNull();
+  });
+});
+
+describe('the code screen', () => {
+  it('a seven-character paste keeps six', async () => {
+    await openOverFirstScreen('/reset-password', 'a@example.test');
+    const input = await screen.findByTestId('resetCodeInput');
+    fireEvent.change(input, { target: { value: '1234567' } });
+    expect(input).toHaveValue('123456');
+  });
+
+  it('back after a valid code keeps the temporary cookie', async () => {
+    const { userId, email } = s.sandbox.state.accounts.createFreshAccount({
+      firstName: 'B',
+      lastName: 'Ack',
+    });
+    const { services } = await openOverFirstScreen('/reset-password', email);
+    const code = s.sandbox.state.accounts.issueResetToken(userId);
+    fireEvent.change(await screen.findByTestId('resetCodeInput'), { target: { value: code } });
+    await act(async () => fireEvent.click(screen.getByTestId('verifyCodeButton')));
+    await waitFor(() => expect(routes(services)).toEqual(['/', '/update-password']), { timeout: 5000 });
+    const cookie = services.session.authToken;
+    expect(cookie).toMatch(/^ZEL_REMEMBER_ME_COOKIE=/);
+    await act(async () => fireEvent.click(screen.getAllByTestId('appBarLeading').at(-1)!));
+    await waitFor(() => expect(routes(services)).toEqual(['/']));
+    expect(services.session.authToken).toBe(cookie);
+  });
+});
