@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
-import { expect, test, type SandboxControl } from './fixtures';
+import { dismissServerAlerts, expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { screenshotLightAndDark } from './support/screenshots';
 
 const SEEDED = { email: 'driver@velmora.test', password: 'Passw0rd!' };
@@ -33,6 +33,7 @@ async function openAccountPage(page: Page, appUrl: string, account: { email: str
   await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
   await page.goto(appUrl);
   await page.waitForFunction(() => window.velmoraTest !== undefined);
+  await firstScreenShown(page);
   await page.evaluate(async ({ email, password }) => {
     const { backend, session } = window.velmoraTest!.services();
     const reply = await backend.login(email, password);
@@ -42,6 +43,7 @@ async function openAccountPage(page: Page, appUrl: string, account: { email: str
   await page.reload();
   await page.waitForFunction(() => window.velmoraTest !== undefined);
   await expect.poll(() => routes(page)).toEqual(['/home']);
+  await dismissServerAlerts(page);
   await page.evaluate(() => {
     const { session } = window.velmoraTest!.services();
     window.velmoraTest!.pushNamed('settings/account', { accountDetails: session.getUser() });

@@ -94,7 +94,7 @@ test.describe('the first screen', () => {
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/sign-in-options-busy-light.png' });
     await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/', '/signup']);
-    await expect(onTop(page, 'placeholderPage')).toContainText('/signup');
+    await expect(onTop(page, 'signupScreen')).toBeVisible();
   });
 
   test('an address the backend refuses shows its reason under the field', async ({ page, appUrl }) => {
@@ -155,7 +155,7 @@ test.describe('e-mail log-in', () => {
     await page.getByTestId('lastNameInput').fill('Parker');
     await page.getByTestId('nameDialogSubmit').click();
     await expect.poll(() => routes(page)).toEqual(['/survey']);
-    await expect(onTop(page, 'placeholderPage')).toContainText('/survey');
+    await expect(onTop(page, 'surveyScreen')).toBeVisible();
     const stored = await page.evaluate(() => window.velmoraTest!.services().session.getUser()?.lastname);
     expect(stored).toBe('Parker');
   });

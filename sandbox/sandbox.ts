@@ -153,6 +153,7 @@ const CONTROL_PATHS = [
   '/__sandbox/faults',
   '/__sandbox/accounts',
   '/__sandbox/reset-codes',
+  '/__sandbox/survey-answers',
   '/__sandbox/account-profiles',
 ];
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -204,6 +205,11 @@ function createAdminApp(log: RequestLog, faults: FaultScripts, state: BackendSta
       }),
       201,
     );
+  });
+  // The survey answers recorded for an address, oldest first.
+  admin.get('/__sandbox/survey-answers', (c) => {
+    const user = state.findUserByEmail(c.req.query('email') ?? '');
+    return c.json({ answers: user === undefined ? [] : state.userData.activityOf(user.userId).sources });
   });
   // The password-reset codes e-mailed to an address, oldest first.
   admin.get('/__sandbox/reset-codes', (c) => {

@@ -1251,6 +1251,29 @@ export class StringsEN {
     return 'An error has occurred on password update';
   }
 
+  // E-mail sign-up and phone verification
+  get signupSmsNote(): string {
+    return 'We will verify this message via SMS (Charges may apply).';
+  }
+  get confirmNotRobot(): string {
+    return "Confirm you're not a robot";
+  }
+  get getVerificationCodeSent(): string {
+    return 'Get a verification code sent to your phone';
+  }
+  get pleaseEnterValidPhone(): string {
+    return 'Please enter a valid phone number';
+  }
+  get pleaseEnterValidCode(): string {
+    return 'Please enter a valid code';
+  }
+  get resendVerificationCode(): string {
+    return 'Resend verification code';
+  }
+  get verificationSmsNote(): string {
+    return 'We\u2019ll send you case updates, log in tokens, and password reset tokens via SMS. Message and data rates may apply.';
+  }
+
   // Social feed: reviews and the context card
   get leftARatingButNoReview(): string {
     return ' left a rating but no review.';

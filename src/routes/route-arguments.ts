@@ -11,6 +11,7 @@ import type { CourtData } from '../services/models/court-data';
 import type { OverduePaymentsResponse } from '../services/models/overdue-payments-response';
 import type { MatchCaseResponse } from '../services/models/match-case-response';
 import type { UserAccountDetails } from '../services/models/user-account-details';
+import type { VerifyPhoneBloc } from '../login/verify-phone/verify-phone-bloc';
 import type { ViolationData } from '../services/models/violation-data';
 import type { LawfirmFinancialsBloc } from '../workflow/match/lawfirm-financials-bloc';
 import type { AccountAddressBloc } from '../settings/account/account-address-bloc';
@@ -53,7 +54,7 @@ export interface RouteArgumentsMap {
   '/login': { email: string };
   '/signup': { email: string };
   '/collect-phone': { phoneNumber?: string };
-  '/verify-phone': { phoneNumber: string; bloc?: HandedBloc };
+  '/verify-phone': { phoneNumber: string; bloc?: VerifyPhoneBloc };
   '/confirm-password-reset': { email: string };
   '/reset-password': { email: string };
   '/update-password': { userId: number; email: string };

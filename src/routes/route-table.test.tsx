@@ -60,9 +60,9 @@ describe('RouteTable arguments', () => {
   });
 
   it.each([
-    ['/signup', { email: 'a@b.c', postAuthenticationCallback: () => {} }],
+    ['/success', { caseId: 'C-1', lawfirmName: 'Lane & Co', lawfirmId: 3, nukeSession: () => {} }],
     ['/photo/cases/details', { caseId: '12' }],
-    ['/verify-phone', { phoneNumber: '(415) 555-0142' }],
+    ['/citations/details', { citationId: 7 }],
     [
       'photo/cases/details/make-payment',
       { caseId: '1', casePaymentId: '2', dueDate: new Date(), costInCents: 500, paymentType: 'OVERDUE' },

@@ -8,11 +8,14 @@ import {
 } from '../login/password-reset/password-reset-screens';
 import { SignInOptionScreen } from '../login/sign-in-option-screen';
 import { SocialLoginBloc } from '../login/social-login-bloc';
+import { SignupBloc } from '../login/signup/signup-bloc';
+import { SignupScreen } from '../login/signup/signup-screen';
 import { SurveyBloc } from '../login/survey/survey-bloc';
-import { Bloc } from '../providers/bloc';
+import { SurveySourcesScreen } from '../login/survey/survey-sources-screen';
+import { PhoneCollectScreen, VerifyPhoneScreen } from '../login/verify-phone/phone-screens';
+import { VerifyPhoneBloc } from '../login/verify-phone/verify-phone-bloc';
 import { BlocProvider } from '../providers/bloc-provider';
 import { checkArguments, instanceOf, integer, optional, required, text } from './argument-checks';
-import { placeholderRoute } from './placeholder-route';
 import type { RouteModule } from './route-table';
 
 export const signInRoutes: RouteModule<
@@ -65,12 +68,43 @@ export const signInRoutes: RouteModule<
       </BlocProvider>
     );
   },
-  '/signup': placeholderRoute('/signup', { email: required(text) }),
-  '/collect-phone': placeholderRoute('/collect-phone', { phoneNumber: optional(text) }),
-  '/verify-phone': placeholderRoute('/verify-phone', {
-    phoneNumber: required(text),
-    bloc: optional(instanceOf(Bloc)),
-  }),
+  '/signup': ({ services, appBloc, args }) => {
+    const { email } = checkArguments('/signup', args, { email: required(text) });
+    const authentication = new AuthenticationBloc(
+      services.backend,
+      services.analytics,
+      services.session,
+      appBloc,
+    );
+    return (
+      <BlocProvider bloc={authentication}>
+        <BlocProvider bloc={new SurveyBloc(services.backend, services.session, services.analytics)}>
+          <BlocProvider bloc={new SignupBloc(services.backend, authentication, services.session)}>
+            <SignupScreen email={email} session={services.session} />
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    );
+  },
+  '/collect-phone': ({ services, args }) => {
+    const { phoneNumber } = checkArguments('/collect-phone', args, { phoneNumber: optional(text) });
+    return (
+      <BlocProvider bloc={new VerifyPhoneBloc(services.backend, services.session)}>
+        <PhoneCollectScreen {...(phoneNumber === undefined ? {} : { phoneNumber })} />
+      </BlocProvider>
+    );
+  },
+  '/verify-phone': ({ services, args }) => {
+    const { phoneNumber, bloc } = checkArguments('/verify-phone', args, {
+      phoneNumber: required(text),
+      bloc: optional(instanceOf(VerifyPhoneBloc)),
+    });
+    return (
+      <BlocProvider bloc={new VerifyPhoneBloc(services.backend, services.session)}>
+        <VerifyPhoneScreen phoneNumber={phoneNumber} {...(bloc === undefined ? {} : { bloc })} />
+      </BlocProvider>
+    );
+  },
   '/confirm-password-reset': ({ services, args }) => {
     const { email } = checkArguments('/confirm-password-reset', args, { email: required(text) });
     return (
@@ -99,5 +133,12 @@ export const signInRoutes: RouteModule<
       </BlocProvider>
     );
   },
-  '/survey': placeholderRoute('/survey', {}),
+  '/survey': ({ services, args }) => {
+    checkArguments('/survey', args, {});
+    return (
+      <BlocProvider bloc={new SurveyBloc(services.backend, services.session, services.analytics)}>
+        <SurveySourcesScreen session={services.session} />
+      </BlocProvider>
+    );
+  },
 };

@@ -72,6 +72,11 @@ export class SurveyBloc extends Bloc {
     return (value) => add(this.youtubeSourceUnknown, value);
   }
 
+  /** The from-advertisement tick as it stands; undefined before the first. */
+  get youtubeSourceUnknownValue(): boolean | undefined {
+    return this.youtubeSourceUnknown.valueOrUndefined;
+  }
+
   /** The measured height of the survey screen's Continue bar. */
   get continueButtonHeightSink(): (height: number) => void {
     return (height) => add(this.continueButtonHeight, height);

@@ -111,6 +111,8 @@ export interface AppTextFormFieldProps {
   autoCorrect?: boolean;
   /** Text selection in the field; off makes a read-only value unselectable. */
   selectable?: boolean;
+  /** Overrides of the typed text's look (size, alignment). */
+  inputStyle?: CSSProperties;
 }
 
 /** The field's edits go into the controller, which the bloc owns. */
@@ -149,6 +151,7 @@ export function AppTextFormField({
   autoCapitalize,
   autoCorrect = false,
   selectable = true,
+  inputStyle,
 }: AppTextFormFieldProps) {
   const theme = useKitTheme();
   const form = useContext(FormContext);
@@ -256,6 +259,7 @@ export function AppTextFormField({
               width: '100%',
               cursor: readOnly && onTap !== undefined ? 'pointer' : undefined,
               userSelect: selectable ? undefined : 'none',
+              ...inputStyle,
             }}
           />
         </div>
