@@ -45,7 +45,7 @@ export interface Settings {
   playStorePackageId: string;
   /** The maker's website, for those who cannot update. */
   websiteUrl: string;
-  /** The terms-and-conditions page the payment screen links to. */
+  /** The terms-and-conditions page the payment and sign-up screens link to. */
   termsUrl: string;
   /** The domain of Apple's private-relay e-mail addresses, which attorneys cannot use. */
   appleRelayEmailDomain: string;
@@ -55,8 +55,6 @@ export interface Settings {
   appleServiceId: string;
   /** The law firms' web portal, where attorneys sign in instead of the app. */
   lawFirmPortalUrl: string;
-  /** The service's terms-and-conditions page. */
-  termsUrl: string;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -113,7 +111,6 @@ export function readSettings(env: Env): Settings {
     facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID'),
     appleServiceId: text(env, 'VITE_APPLE_SERVICE_ID'),
     lawFirmPortalUrl: text(env, 'VITE_LAW_FIRM_PORTAL_URL'),
-    termsUrl: text(env, 'VITE_TERMS_URL'),
   };
 }
 
@@ -157,7 +154,6 @@ function bundledEnv(): Env {
       VITE_TERMS_URL: import.meta.env.VITE_TERMS_URL,
       VITE_APPLE_RELAY_EMAIL_DOMAIN: import.meta.env.VITE_APPLE_RELAY_EMAIL_DOMAIN,
       VITE_LAW_FIRM_PORTAL_URL: import.meta.env.VITE_LAW_FIRM_PORTAL_URL,
-      VITE_TERMS_URL: import.meta.env.VITE_TERMS_URL,
     };
   } catch {
     return {};
