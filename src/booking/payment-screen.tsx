@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppBloc } from '../app-bloc';
 import { MaskTextInputFormatter } from '../commons/mask-text-input-formatter';
 import { TextEditingController } from '../commons/text-editing-controller';
@@ -10,6 +10,8 @@ import { PaymentLineItemCompiler } from '../payments/payment-line-item-compiler'
 import { PKPayment } from '../payments/stripe-models/pk-payment';
 import { PaySheetCancelled, type PayProvider, type PaySheet } from '../platform/ports/pay-sheet';
 import { showDialog, useNavigator, usePopGuard, useUiContext, type UiContext } from '../platform/ui';
+import { useRoute } from '../platform/ui/navigator';
+import { AppMessageException } from '../custom-types/app-message-exception';
 import { LoaderText } from '../providers/bloc';
 import { useBloc } from '../providers/bloc-provider';
 import { useAppNavigator } from '../routes/app-navigator';
@@ -100,6 +102,7 @@ export function PaymentScreen({
   const navigator = useNavigator();
   const rootNavigator = useNavigator({ rootNavigator: true });
   const appNavigator = useAppNavigator();
+  const ownRoute = useRoute();
 
   const [phoneMask] = useState(() => new MaskTextInputFormatter({ mask: PHONE_MASK }));
   const [controllers] = useState(() => {
@@ -138,6 +141,13 @@ export function PaymentScreen({
 
   usePopGuard(() => !isBooking.current);
 
+  /** Closes the page with no result, and any sheet or dialog open over it. */
+  const closeOnExpiry = useCallback(() => {
+    if (ownRoute !== null && navigator.routes.includes(ownRoute))
+      navigator.popUntil((route) => route === ownRoute);
+    navigator.pop();
+  }, [navigator, ownRoute]);
+
   useEffect(() => {
     void bloc.getPaymentMethods();
     void bloc.getNativePayStatus();
@@ -147,10 +157,10 @@ export function PaymentScreen({
     const expiry = appBloc.quoteExpiredStream.subscribe((expired) => {
       if (!expired) return;
       if (isBooking.current) expiredWhileBooking.current = true;
-      else navigator.pop();
+      else closeOnExpiry();
     });
     return () => expiry.unsubscribe();
-  }, [bloc, appBloc, financials, session, caseId, navigator]);
+  }, [bloc, appBloc, financials, session, caseId, closeOnExpiry]);
 
   const goBack = () => navigator.pop(latestCase.current);
   const cancel = () => OverlayExtension.cancelWorkflowAndRefresh(navigator, appBloc);
@@ -265,7 +275,7 @@ export function PaymentScreen({
       if (bloc.getSelectedCard() === 'native') {
         const provider = providers[0];
         if (provider === undefined) {
-          OverlayExtension.addOverlayError(rootNavigator, new Error(strings.applePayUnavailable));
+          OverlayExtension.addOverlayError(rootNavigator, new AppMessageException(strings.applePayUnavailable));
           return;
         }
         const items = new PaymentLineItemCompiler(latestCosts).compileNativePayRequest();
@@ -312,7 +322,7 @@ export function PaymentScreen({
         isBooking.current = false;
         if (expiredWhileBooking.current) {
           expiredWhileBooking.current = false;
-          navigator.pop();
+          closeOnExpiry();
         }
       }
     }
@@ -355,7 +365,8 @@ export function PaymentScreen({
       <div
         data-testid="paymentScreen"
         style={{
-          minHeight: '100%',
+          // The column scrolls under a fixed app bar.
+          height: '100%',
           background: theme.colors.primaryLight,
           display: 'flex',
           flexDirection: 'column',
@@ -380,7 +391,7 @@ export function PaymentScreen({
         <main
           data-testid="mainColumn"
           onScroll={(event) => bloc.setAppBarElevated(event.currentTarget.scrollTop > 0)}
-          style={{ flex: 1, overflowY: 'auto', padding: '0 20px 40px' }}
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 20px 40px' }}
         >
           <h1 style={{ ...theme.text.headlineMedium, margin: '8px 0' }}>{strings.paymentTitle}</h1>
           <p style={{ ...theme.text.bodyLarge, margin: '0 0 16px' }}>
