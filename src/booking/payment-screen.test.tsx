@@ -197,6 +197,19 @@ describe('start', () => {
   });
 });
 
+describe('cost lines', () => {
+  it('a tap on a line shows its description under it; the next tap hides it', async () => {
+    const opened = await openPayment();
+    const first = opened.financials.currentFinancials!.lineItems[0]!;
+    const row = onTop().getAllByTestId('costLineItem')[0]!;
+    expect(row).toHaveTextContent(first.lineItemType.displayString);
+    fireEvent.click(row);
+    expect(onTop().getByRole('tooltip')).toHaveTextContent(first.lineItemType.description ?? '');
+    fireEvent.click(row);
+    expect(onTop().queryByRole('tooltip')).toBeNull();
+  });
+});
+
 describe('the checks, in order, each with its alert and nothing sent', () => {
   const cases: {
     name: string;
@@ -373,6 +386,8 @@ describe('the quote expiry', () => {
     });
     readyToBook();
     await press('bookCaseButton');
+    // Busy: the button shows its small animation in place of the label.
+    expect(paymentPage().getByTestId('appInlineLoadingAnimation')).toBeInTheDocument();
     act(() => opened.appBloc.quoteExpiredSink.add(true));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(routes(opened)).toEqual(['settings', '/payment']);

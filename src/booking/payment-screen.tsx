@@ -26,6 +26,7 @@ import { showResponsiveModalBottomSheet } from '../utilities/responsive-bottom-s
 import { toTitleCase } from '../utilities/string-extensions';
 import { UrlLaunchDecorator } from '../utilities/url-launch-decorator';
 import { OverlayExtension } from '../widget-extensions/overlay-extension';
+import { AppInlineLoadingAnimation } from '../workflow/custom-widgets/app-inline-loading-animation';
 import { AppRaisedButton } from '../workflow/custom-widgets/app-raised-button';
 import { AppTextFormField, useControllerText } from '../workflow/custom-widgets/app-text-form-field';
 import { AppInputBottomSheet } from '../workflow/custom-widgets/bottom-sheets';
@@ -275,7 +276,10 @@ export function PaymentScreen({
       if (bloc.getSelectedCard() === 'native') {
         const provider = providers[0];
         if (provider === undefined) {
-          OverlayExtension.addOverlayError(rootNavigator, new AppMessageException(strings.applePayUnavailable));
+          OverlayExtension.addOverlayError(
+            rootNavigator,
+            new AppMessageException(strings.applePayUnavailable),
+          );
           return;
         }
         const items = new PaymentLineItemCompiler(latestCosts).compileNativePayRequest();
@@ -461,22 +465,12 @@ export function PaymentScreen({
                 </p>
               )}
               {(costs?.lineItems ?? []).map((line, index) => (
-                <div
+                <LineItemRow
                   key={index}
-                  title={line.lineItemType.description ?? ''}
-                  style={{
-                    display: 'flex',
-                    justifyContent: 'space-between',
-                    margin: '8px 0',
-                    ...theme.text.bodyLarge,
-                  }}
-                >
-                  <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-                    {line.lineItemType.displayString}
-                    <Icon path={Icons.info} size={14} />
-                  </span>
-                  <span>{money(line.feeAmount)}</span>
-                </div>
+                  label={line.lineItemType.displayString}
+                  description={line.lineItemType.description ?? ''}
+                  amount={money(line.feeAmount)}
+                />
               ))}
               {discount !== 0 && (
                 <div
@@ -666,7 +660,24 @@ export function PaymentScreen({
               void onBookCasePress(bloc.currentNativePayProviders ?? [], financials.currentFinancials)
             }
           >
-            {loader.isLoading ? <span aria-label={strings.bookYourCase}>•••</span> : strings.bookYourCase}
+            <span style={{ position: 'relative', display: 'inline-block' }}>
+              <span style={{ visibility: loader.isLoading ? 'hidden' : 'visible' }}>
+                {strings.bookYourCase}
+              </span>
+              {loader.isLoading && (
+                <span
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <AppInlineLoadingAnimation />
+                </span>
+              )}
+            </span>
           </AppRaisedButton>
         </main>
       </div>
@@ -735,6 +746,56 @@ function RefCodeSheet({ controller }: { controller: TextEditingController }) {
         autofocus
         inputAction="done"
       />
+    </div>
+  );
+}
+
+/** A cost line; a tap shows its description beneath it, and the next tap hides it. */
+function LineItemRow({ label, description, amount }: { label: string; description: string; amount: string }) {
+  const theme = useKitTheme();
+  const [open, setOpen] = useState(false);
+  return (
+    <div style={{ margin: '8px 0' }}>
+      <button
+        type="button"
+        data-testid="costLineItem"
+        aria-expanded={open}
+        onClick={() => setOpen((shown) => !shown)}
+        style={{
+          display: 'flex',
+          width: '100%',
+          justifyContent: 'space-between',
+          background: 'none',
+          border: 'none',
+          padding: 0,
+          cursor: 'pointer',
+          textAlign: 'left',
+          ...theme.text.bodyLarge,
+        }}
+      >
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+          {label}
+          <Icon path={Icons.info} size={14} />
+        </span>
+        <span>{amount}</span>
+      </button>
+      {open && (
+        <div
+          role="tooltip"
+          data-testid="costLineItemTooltip"
+          style={{
+            marginTop: 6,
+            padding: '6px 10px',
+            borderRadius: 4,
+            background: 'rgba(97, 97, 97, 0.92)',
+            color: '#ffffff',
+            fontSize: 14,
+            lineHeight: 1.4,
+          }}
+        >
+          {description}
+        </div>
+      )}
     </div>
   );
 }
