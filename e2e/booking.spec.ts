@@ -161,7 +161,9 @@ test('pay with a saved card for myself, accept the letter and view the case', as
   await screenshotLightAndDark(page, 'booking-success-unaccepted');
 
   await onTop(page, 'engagementSwitch').click();
-  await expect(onTop(page, 'postBookingScreen')).toContainText("You're good to go!");
+  await expect(onTop(page, 'engagementCaption')).toHaveText(
+    "You're good to go! You can review this letter any time.",
+  );
   await expect
     .poll(async () => (await caseCalls(sandbox, '', '/decision')).filter((e) => e.body.includes(caseId)))
     .toHaveLength(1);

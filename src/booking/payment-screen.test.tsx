@@ -210,6 +210,43 @@ describe('cost lines', () => {
   });
 });
 
+describe('payment plans', () => {
+  it('a chosen plan shows its instalments and the link to change it', async () => {
+    const opened = await openPayment();
+    fireEvent.click(onTop().getByTestId('paymentPlanButton'));
+    const sheet = await screen.findByTestId('paymentPlanActionSheet');
+    expect(sheet).toHaveTextContent('Available Payment Plans');
+    await act(async () => {
+      fireEvent.click(within(sheet).getByText('2 monthly payments'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    const table = await paymentPage().findByTestId('paymentPlanItems');
+    expect(within(table).getAllByText(/^Due (Now|on \w{3} \d{2}, \d{4})$/)).toHaveLength(2);
+    expect(paymentPage().getByTestId('paymentPlanButton')).toHaveTextContent(
+      'Choose a different payment plan',
+    );
+    expect(opened.services.session.paymentPlanType).toBe('TWO_PAYMENTS');
+  });
+
+  it('a change that fails without a backend error shows the banner and leaves the plan link as it was', async () => {
+    const opened = await openPayment();
+    s.sandbox.faults.add({
+      match: { pathPrefix: `/api/v1/cases/${opened.quote.theCase.id}/payment-plans/` },
+      action: { kind: 'malformed' },
+      times: 5,
+    });
+    fireEvent.click(onTop().getByTestId('paymentPlanButton'));
+    const sheet = await screen.findByTestId('paymentPlanActionSheet');
+    await act(async () => {
+      fireEvent.click(within(sheet).getByText('2 monthly payments'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(await screen.findByTestId('appBannerAlert')).toBeInTheDocument();
+    expect(paymentPage().getByTestId('paymentPlanButton')).toHaveTextContent('Payment plans available');
+    expect(paymentPage().queryByTestId('paymentPlanItems')).toBeNull();
+  });
+});
+
 describe('the checks, in order, each with its alert and nothing sent', () => {
   const cases: {
     name: string;

@@ -193,6 +193,9 @@ describe('the letter switch', () => {
     await open(booked, { loe: booked.letter });
     const secondary = letterBox().style.border;
 
+    expect(page().getByTestId('engagementCaption')).toHaveTextContent(
+      'I have read the letter and I accept representation. Tapping this switch constitutes an electronic signature.',
+    );
     await viewCase();
     expect(await screen.findByTestId('platformAlertDialog')).toHaveTextContent(
       "Oops!You forgot to accept your attorney's letter of engagement.",
@@ -204,7 +207,7 @@ describe('the letter switch', () => {
     await toggle();
     await waitFor(() => expect(decisions()).toEqual([true]));
     expect(page().getByTestId('engagementSwitch')).toHaveAttribute('aria-checked', 'true');
-    expect(page().getByTestId('postBookingScreen')).toHaveTextContent(
+    expect(page().getByTestId('engagementCaption')).toHaveTextContent(
       "You're good to go! You can review this letter any time.",
     );
     expect(letterBox().style.border).toBe(secondary);

@@ -25,6 +25,7 @@ import { PostBookingBloc } from './post-booking-bloc';
 const strings = Strings.of();
 export const DEFAULT_ATTORNEY_PICTURE = 'lib/images/attorney-default-profile-pic.png';
 const EXPLANATION_MS = 250;
+const CAPTION_FADE_MS = 300;
 
 export interface PostBookingScreenProps {
   caseId: string;
@@ -208,8 +209,27 @@ export function PostBookingScreen({
                 label={strings.loeLink}
                 onChanged={(value) => void onSwitch(value).catch(reportSentryError)}
               />
-              <div style={{ ...theme.text.bodyMedium, transition: 'opacity 300ms' }}>
-                {isOn ? strings.loeAccepted : strings.loeAcceptPrompt}
+              <div style={theme.text.bodyMedium}>
+                {/* Both captions share one cell and cross-fade. */}
+                <div style={{ display: 'grid' }}>
+                  {[
+                    [strings.loeAccepted, isOn],
+                    [strings.loeAcceptPrompt, !isOn],
+                  ].map(([text, shown]) => (
+                    <span
+                      key={String(text)}
+                      data-testid={shown ? 'engagementCaption' : undefined}
+                      aria-hidden={!shown}
+                      style={{
+                        gridArea: '1 / 1',
+                        opacity: shown ? 1 : 0,
+                        transition: `opacity ${CAPTION_FADE_MS}ms`,
+                      }}
+                    >
+                      {text}
+                    </span>
+                  ))}
+                </div>
                 {decision.error !== undefined && (
                   <div
                     data-testid="engagementSwitchError"
