@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations, FIXED_COLOUR_PAIRS, type ColourPair } from './axe';
 import { dismissServerAlerts, expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { screenshotLightAndDark } from './support/screenshots';
+import { signIn } from './support/signed-in';
 
 const PAGE_PAIRS: readonly ColourPair[] = [
   ...FIXED_COLOUR_PAIRS,
@@ -48,11 +49,7 @@ async function openPayment(page: Page, appUrl: string, sandbox: SandboxControl):
   await page.goto(appUrl);
   await page.waitForFunction(() => window.velmoraTest !== undefined);
   await firstScreenShown(page);
-  await page.evaluate(async ({ email, password }) => {
-    const { backend, session } = window.velmoraTest!.services();
-    const reply = await backend.login(email, password);
-    await session.store.setString('token', reply.setCookie);
-  }, account);
+  await signIn(page, account);
   const seeded = (await (
     await fetch(`${sandbox.origin}/__sandbox/quotes/citations`, {
       method: 'POST',
@@ -125,9 +122,8 @@ test('pay with a saved card for myself, accept the letter and view the case', as
   await onTop(page, 'bookCaseButton').click();
   await expect(alertDialog(page)).toContainText('Please add a valid phone number.');
   await page.getByTestId('alertOkButton').click();
-  await onTop(page, 'phoneInput').click();
-  await onTop(page, 'phoneInput').press('End');
-  await onTop(page, 'phoneInput').pressSequentially('4');
+  await onTop(page, 'phoneInput').fill('');
+  await onTop(page, 'phoneInput').pressSequentially('5550101234');
   await expect(onTop(page, 'phoneInput')).toHaveValue('(555) 010-1234');
   await onTop(page, 'bookCaseButton').click();
 

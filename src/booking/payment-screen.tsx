@@ -26,7 +26,7 @@ import { showResponsiveModalBottomSheet } from '../utilities/responsive-bottom-s
 import { toTitleCase } from '../utilities/string-extensions';
 import { UrlLaunchDecorator } from '../utilities/url-launch-decorator';
 import { OverlayExtension } from '../widget-extensions/overlay-extension';
-import { AppInlineLoadingAnimation } from '../workflow/custom-widgets/app-inline-loading-animation';
+import { BusyLabel } from '../workflow/custom-widgets/app-inline-loading-animation';
 import { AppRaisedButton } from '../workflow/custom-widgets/app-raised-button';
 import { AppTextFormField, useControllerText } from '../workflow/custom-widgets/app-text-form-field';
 import { AppInputBottomSheet } from '../workflow/custom-widgets/bottom-sheets';
@@ -660,24 +660,7 @@ export function PaymentScreen({
               void onBookCasePress(bloc.currentNativePayProviders ?? [], financials.currentFinancials)
             }
           >
-            <span style={{ position: 'relative', display: 'inline-block' }}>
-              <span style={{ visibility: loader.isLoading ? 'hidden' : 'visible' }}>
-                {strings.bookYourCase}
-              </span>
-              {loader.isLoading && (
-                <span
-                  style={{
-                    position: 'absolute',
-                    inset: 0,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  <AppInlineLoadingAnimation />
-                </span>
-              )}
-            </span>
+            <BusyLabel busy={loader.isLoading}>{strings.bookYourCase}</BusyLabel>
           </AppRaisedButton>
         </main>
       </div>
