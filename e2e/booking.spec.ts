@@ -122,6 +122,8 @@ test('pay with a saved card for myself, accept the letter and view the case', as
   await onTop(page, 'bookCaseButton').click();
   await expect(alertDialog(page)).toContainText('Please add a valid phone number.');
   await page.getByTestId('alertOkButton').click();
+  // Typing waits for the focus to come back from the alert.
+  await expect(onTop(page, 'bookCaseButton')).toBeFocused();
   await onTop(page, 'phoneInput').fill('');
   await onTop(page, 'phoneInput').pressSequentially('5550101234');
   await expect(onTop(page, 'phoneInput')).toHaveValue('(555) 010-1234');
@@ -285,6 +287,7 @@ test('a refused referral code says so, an accepted one is applied and removed', 
   await expect(alertDialog(page)).toContainText('Oops!');
   await expect(alertDialog(page)).toContainText('That code is not valid.');
   await page.getByTestId('alertOkButton').click();
+  await expect(alertDialog(page)).toHaveCount(0);
 
   await onTop(page, 'addRefCodeButton').click();
   await page.getByTestId('refCodeInput').locator('input').fill('FRIEND20');
