@@ -260,6 +260,7 @@ test('a payment plan shows its instalments and goes on the wire', async ({ page,
   await expect(table).toContainText('Due Now');
   await expect(table).toContainText(/Due on \w{3} \d{2}, \d{4}/);
   await expect(onTop(page, 'paymentPlanButton')).toHaveText('Choose a different payment plan');
+  await onTop(page, 'costCard').scrollIntoViewIfNeeded();
   await screenshotLightAndDark(page, 'booking-plan');
   await expectAccessible(page);
   await fillContact(page);
