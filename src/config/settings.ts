@@ -53,6 +53,8 @@ export interface Settings {
   lawFirmPortalUrl: string;
   /** The service's terms-and-conditions page. */
   termsUrl: string;
+  /** The service's public web host (no scheme), where its help pages live. */
+  publicWebHost: string;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -108,6 +110,7 @@ export function readSettings(env: Env): Settings {
     appleServiceId: text(env, 'VITE_APPLE_SERVICE_ID'),
     lawFirmPortalUrl: text(env, 'VITE_LAW_FIRM_PORTAL_URL'),
     termsUrl: text(env, 'VITE_TERMS_URL'),
+    publicWebHost: text(env, 'VITE_PUBLIC_WEB_HOST'),
   };
 }
 
@@ -150,6 +153,7 @@ function bundledEnv(): Env {
       VITE_APPLE_SERVICE_ID: import.meta.env.VITE_APPLE_SERVICE_ID,
       VITE_LAW_FIRM_PORTAL_URL: import.meta.env.VITE_LAW_FIRM_PORTAL_URL,
       VITE_TERMS_URL: import.meta.env.VITE_TERMS_URL,
+      VITE_PUBLIC_WEB_HOST: import.meta.env.VITE_PUBLIC_WEB_HOST,
     };
   } catch {
     return {};
