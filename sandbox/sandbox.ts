@@ -5,6 +5,7 @@ import { developmentHosts, type Settings } from '../src/config/settings';
 import { createBackendApp } from './backend/index';
 import { registerCaseListControls } from './backend/case-list-controls';
 import { registerAccountControls } from './backend/account-controls';
+import { registerFeedbackControls } from './backend/feedback-controls';
 import { registerChatControls } from './backend/chat-controls';
 import { BackendState } from './backend/state';
 import { errorBody } from './error-body';
@@ -50,6 +51,7 @@ export function createSandbox(settings: Settings): Sandbox {
   registerChatControls(admin, state);
   registerCaseListControls(admin, state);
   registerAccountControls(admin, state);
+  registerFeedbackControls(admin, state);
 
   async function fetch(request: Request, env: Partial<HttpBindings> = {}): Promise<Response> {
     const url = new URL(request.url);
@@ -153,6 +155,7 @@ const CONTROL_PATHS = [
   '/__sandbox/reset-codes',
   '/__sandbox/survey-answers',
   '/__sandbox/account-profiles',
+  '/__sandbox/feedback',
 ];
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
