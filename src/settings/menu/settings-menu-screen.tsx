@@ -73,7 +73,8 @@ export function SettingsMenuScreen({
   const [entries] = useState(() => settingsMenuEntries(accountDetails));
   const { value: loader } = useStream(bloc.loaderStream, NOT_LOADING);
 
-  const push: TypedTabPush = (name, ...args) => void tabNavigator.pushNamed(name, args[0] as RouteArguments | undefined);
+  const push: TypedTabPush = (name, ...args) =>
+    void tabNavigator.pushNamed(name, args[0] as RouteArguments | undefined);
 
   const logOut = async () => {
     bloc.loaderSink(new LoaderText(true, [strings.loggingOut]));
