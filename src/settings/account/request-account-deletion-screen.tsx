@@ -123,6 +123,7 @@ export function RequestAccountDeletionScreen({ bloc: accountBloc }: RequestAccou
             label={strings.deletionReasonQuestion}
             controller={reason}
             lines={4}
+            labelHidden
             outlined
             autoCapitalize="sentences"
             errorMaxLines={3}

@@ -118,7 +118,18 @@ export interface AppTextFormFieldProps {
   inputStyle?: CSSProperties;
   /** More than one makes a multi-line field this many lines high. */
   lines?: number;
+  /** Keeps the label for assistive technology only, where a heading above already names the field. */
+  labelHidden?: boolean;
 }
+
+const VISUALLY_HIDDEN: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
 
 /** The field's edits go into the controller, which the bloc owns. */
 function writeText(controller: TextEditingController, text: string): void {
@@ -158,6 +169,7 @@ export function AppTextFormField({
   selectable = true,
   inputStyle,
   lines = 1,
+  labelHidden = false,
 }: AppTextFormFieldProps) {
   const theme = useKitTheme();
   const form = useContext(FormContext);
@@ -211,6 +223,7 @@ export function AppTextFormField({
           <label
             htmlFor={inputId}
             style={{
+              ...(labelHidden ? VISUALLY_HIDDEN : {}),
               ...theme.text.bodyMedium,
               fontSize: 13,
               color:
