@@ -11,7 +11,7 @@ import { transparent } from '../../theme/color';
 import { dismissKeyboard } from '../../utilities/keyboard';
 import { showResponsiveModalBottomSheet } from '../../utilities/responsive-bottom-sheet';
 import { OverlayExtension } from '../../widget-extensions/overlay-extension';
-import { AppInlineLoadingAnimation } from '../../workflow/custom-widgets/app-inline-loading-animation';
+import { BusyLabel } from '../../workflow/custom-widgets/app-inline-loading-animation';
 import { AppRaisedButton } from '../../workflow/custom-widgets/app-raised-button';
 import { AppForm, AppTextFormField, FormState } from '../../workflow/custom-widgets/app-text-form-field';
 import { AppSuccessBottomSheet } from '../../workflow/custom-widgets/bottom-sheets';
@@ -157,22 +157,7 @@ export function ChangePasswordScreen() {
               testId="changePasswordButton"
               onPressed={enabled ? () => void changeUserPassword() : undefined}
             >
-              <span style={{ position: 'relative', display: 'inline-block' }} aria-busy={busy}>
-                <span style={{ color: busy ? 'transparent' : undefined }}>{strings.changePassword}</span>
-                {busy && (
-                  <span
-                    style={{
-                      position: 'absolute',
-                      inset: 0,
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                    }}
-                  >
-                    <AppInlineLoadingAnimation />
-                  </span>
-                )}
-              </span>
+              <BusyLabel busy={busy}>{strings.changePassword}</BusyLabel>
             </AppRaisedButton>
           </div>
         </AppForm>
