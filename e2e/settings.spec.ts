@@ -9,6 +9,7 @@ import {
   type SandboxControl,
 } from './fixtures';
 import { screenshotLightAndDark } from './support/screenshots';
+import { signIn } from './support/signed-in';
 
 /** The element of that test id on the page in front (pages below stay mounted, so keys repeat). */
 const onTop = (page: Page, testId: string) => page.locator(`[data-current="true"] [data-testid="${testId}"]`);
@@ -21,13 +22,12 @@ async function openSettings(page: Page, appUrl: string, account: FreshAccount): 
   await page.goto(appUrl);
   await started(page);
   await firstScreenShown(page);
-  const cookie = await page.evaluate(async ({ email, password }) => {
+  const cookie = await signIn(page, account);
+  // The menu hands the stored user to the account page.
+  await page.evaluate(async () => {
     const { backend, session } = window.velmoraTest!.services();
-    const reply = await backend.login(email, password);
-    await session.store.setString('token', reply.setCookie);
     session.user = await backend.getUserDetails();
-    return reply.setCookie;
-  }, account);
+  });
   await page.reload();
   await started(page);
   await expect.poll(() => routes(page)).toEqual(['/home']);
