@@ -55,6 +55,8 @@ export interface Settings {
   appleServiceId: string;
   /** The law firms' web portal, where attorneys sign in instead of the app. */
   lawFirmPortalUrl: string;
+  /** The service's public web host (no scheme), where its help pages live. */
+  publicWebHost: string;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -111,6 +113,7 @@ export function readSettings(env: Env): Settings {
     facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID'),
     appleServiceId: text(env, 'VITE_APPLE_SERVICE_ID'),
     lawFirmPortalUrl: text(env, 'VITE_LAW_FIRM_PORTAL_URL'),
+    publicWebHost: text(env, 'VITE_PUBLIC_WEB_HOST'),
   };
 }
 
@@ -154,6 +157,7 @@ function bundledEnv(): Env {
       VITE_TERMS_URL: import.meta.env.VITE_TERMS_URL,
       VITE_APPLE_RELAY_EMAIL_DOMAIN: import.meta.env.VITE_APPLE_RELAY_EMAIL_DOMAIN,
       VITE_LAW_FIRM_PORTAL_URL: import.meta.env.VITE_LAW_FIRM_PORTAL_URL,
+      VITE_PUBLIC_WEB_HOST: import.meta.env.VITE_PUBLIC_WEB_HOST,
     };
   } catch {
     return {};

@@ -1439,4 +1439,132 @@ export class StringsEN {
   get profilePicture(): string {
     return 'Profile picture';
   }
+
+  // Settings menu, change password, account deletion, privacy
+  get settingsTitle(): string {
+    return 'Settings';
+  }
+  get accountRow(): string {
+    return 'Account';
+  }
+  get paymentMethodsRow(): string {
+    return 'Payment methods';
+  }
+  get tellAFriendRow(): string {
+    return 'Tell a friend';
+  }
+  get privacyRow(): string {
+    return 'Privacy';
+  }
+  get knowledgeBaseRow(): string {
+    return 'Knowledge Base';
+  }
+  get supportRow(): string {
+    return 'Support';
+  }
+  get contactUsRow(): string {
+    return 'Contact Us';
+  }
+  get changeYourPassword(): string {
+    return 'Change your password';
+  }
+  get newPasswordMinimum(): string {
+    return 'Your new password must be a minimum of 8 characters';
+  }
+  get currentPasswordLabel(): string {
+    return 'Current password';
+  }
+  get newPasswordLabel(): string {
+    return 'New password';
+  }
+  get newPasswordAgainLabel(): string {
+    return 'New password, again';
+  }
+  get enterCurrentPassword(): string {
+    return 'Please enter your current password';
+  }
+  get enterNewPassword(): string {
+    return 'Please enter a new password';
+  }
+  get passwordsDoNotMatch(): string {
+    return 'X Passwords do not match';
+  }
+  get passwordsMatch(): string {
+    return '✓ Passwords match';
+  }
+  get passwordSaved(): string {
+    return 'Password saved';
+  }
+  get showPasswords(): string {
+    return 'Show passwords';
+  }
+  get hidePasswords(): string {
+    return 'Hide passwords';
+  }
+  get deletingYourAccount(): string {
+    return 'Deleting your account';
+  }
+  get deletionIntro(): string {
+    return 'You can request that your account be deleted at any time. Here’s what you need to know:';
+  }
+  get deletionPointOpenCases(): string {
+    return 'We cannot delete your account if you have open cases.';
+  }
+  get deletionPointByLaw(): string {
+    return 'By law, we may have to keep some information about your past cases on file.';
+  }
+  get deletionPointNoAccess(): string {
+    return 'Once your account is deleted, you’ll no longer have access to your past cases and ticket log.';
+  }
+  get deletionReasonQuestion(): string {
+    return 'Please tell us why you are deleting your account:';
+  }
+  get deletionReasonTooShort(): string {
+    return 'Please share why you’re looking to delete your account with at least 35 characters.  Your feedback helps us improve.';
+  }
+  get provideAtLeast35(): string {
+    return 'Please provide at least 35 characters';
+  }
+  get enoughCharacters(): string {
+    return 'Enough characters';
+  }
+  get requestReceived(): string {
+    return 'Request Received';
+  }
+  get requestReceivedMessage(): string {
+    return 'We’ve received your request. We’ll review your account and get back to you shortly.';
+  }
+  get done(): string {
+    return 'Done';
+  }
+  get defaultPrivacySettings(): string {
+    return 'Default privacy settings';
+  }
+  get defaultPrivacyExplanation(): string {
+    return 'Your default privacy setting will apply to all future transactions with Velmora';
+  }
+  get privacyPublic(): string {
+    return 'Public';
+  }
+  get privacyPublicSubtitle(): string {
+    return 'Visible to everyone on the internet';
+  }
+  get privacyFriends(): string {
+    return 'Friends';
+  }
+  get privacyFriendsSubtitle(): string {
+    return 'Visible only to friends';
+  }
+  get privacyPrivate(): string {
+    return 'Private';
+  }
+  get privacyPrivateSubtitle(): string {
+    return 'Visible to no one';
+  }
+  get viewPrivacyPolicy(): string {
+    return 'View our privacy Policy';
+  }
+  get privacyPolicyIntent(): string {
+    return 'Website.';
+  }
 }

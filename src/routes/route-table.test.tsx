@@ -24,7 +24,7 @@ describe('RouteTable names', { timeout: 15_000 }, () => {
   });
 
   it.each([
-    ['settings', 'placeholderPage'],
+    ['settings', 'settingsMenuScreen'],
     ['/settings', 'pageNotFound'],
     ['walk-through', 'walkthroughScreen'],
     ['/walk-through', 'pageNotFound'],
