@@ -48,7 +48,11 @@ export const caseRoutes: RouteModule<
     );
     return (
       <BlocProvider bloc={bloc}>
-        <CasesSummaryScreen {...read} analytics={services.analytics} />
+        <CasesSummaryScreen
+          {...read}
+          analytics={services.analytics}
+          storeReview={services.ports.storeReview}
+        />
       </BlocProvider>
     );
   },
