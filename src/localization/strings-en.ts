@@ -1404,4 +1404,7 @@ export class StringsEN {
   get deleteCase(): string {
     return 'Delete case';
   }
+  pdfPageLabel(page: number, count: number): string {
+    return `Page ${page} of ${count}`;
+  }
 }
