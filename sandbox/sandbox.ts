@@ -48,7 +48,7 @@ export function createSandbox(settings: Settings): Sandbox {
   services.set(hosts.bucket.toLowerCase(), createObjectStoreApp(context));
   const admin = createAdminApp(log, faults, state);
   registerChatControls(admin, state);
-  registerCaseListControls(admin, state);
+  registerCaseListControls(admin, state, hosts.bucket);
   registerAccountControls(admin, state);
 
   async function fetch(request: Request, env: Partial<HttpBindings> = {}): Promise<Response> {
