@@ -1404,6 +1404,9 @@ export class StringsEN {
   get deleteCase(): string {
     return 'Delete case';
   }
+  get pdfDocument(): string {
+    return 'PDF document';
+  }
   pdfPageLabel(page: number, count: number): string {
     return `Page ${page} of ${count}`;
   }
