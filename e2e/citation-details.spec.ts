@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { dismissServerAlerts, expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { expectNoSeriousAxeViolations as axeCheck, FIXED_COLOUR_PAIRS } from './axe';
 import { screenshotLightAndDark } from './support/screenshots';
+import { signIn } from './support/signed-in';
 
 const PASSWORD = 'Passw0rd!';
 const expectNoSeriousAxeViolations = (page: Page) => axeCheck(page, { allowed: [...FIXED_COLOUR_PAIRS] });
@@ -38,14 +39,7 @@ async function openTickets(
   await page.goto(appUrl);
   await started(page);
   await firstScreenShown(page);
-  await page.evaluate(
-    async ({ email, password }) => {
-      const { backend, session } = window.velmoraTest!.services();
-      const reply = await backend.login(email, password);
-      await session.store.setString('token', reply.setCookie);
-    },
-    { email, password: PASSWORD },
-  );
+  await signIn(page, { email, password: PASSWORD });
   await page.reload();
   await started(page);
   await expect.poll(() => routes(page)).toEqual(['/home']);
