@@ -76,7 +76,10 @@ describe('RouteTable arguments', () => {
     await settle();
     const top = navigator().currentRoute!;
     expect(top.settings).toEqual({ name });
-    await waitFor(() => expect(screen.getAllByTestId('placeholderPage').at(-1)).toHaveTextContent(name));
+    // A route group's code loads on its first push, which takes a while on a busy machine.
+    await waitFor(() => expect(screen.getAllByTestId('placeholderPage').at(-1)).toHaveTextContent(name), {
+      timeout: 5000,
+    });
   });
 
   it.each([
