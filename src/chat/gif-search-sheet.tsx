@@ -88,7 +88,15 @@ export function GifSearchSheet({ giphy, settings }: { giphy: GiphyClient; settin
   return (
     <div
       data-testid="gifSearchSheet"
-      style={{ padding: '12px 12px 20px', display: 'flex', flexDirection: 'column', gap: 10 }}
+      style={{
+        // Its own colour, so the sheet follows a theme change while it is open.
+        background: theme.colors.primary,
+        color: String(theme.text.bodyLarge.color),
+        padding: '12px 12px 20px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <h2 style={{ ...theme.text.titleMedium, fontWeight: 700, margin: 0, flex: 1 }}>

@@ -101,7 +101,13 @@ export function SocialMediaAskRow({ ask }: { ask: SocialMediaAsk<GifSearchPlace>
       </div>
       <p
         data-testid="socialMediaAskNote"
-        style={{ ...theme.text.bodyMedium, fontSize: 13, lineHeight: 1.35, margin: '6px 0 0' }}
+        style={{
+          ...theme.text.bodyMedium,
+          color: theme.text.bodyLarge.color,
+          fontSize: 13,
+          lineHeight: 1.35,
+          margin: '6px 0 0',
+        }}
       >
         {strings.socialMediaAskNote}
       </p>
