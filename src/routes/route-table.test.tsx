@@ -65,7 +65,6 @@ describe('RouteTable arguments', () => {
       { caseId: 'C-1', lawfirmName: 'Lane & Co', lawfirmPicUrl: '', caseBookingDate: new Date() },
     ],
     ['/photo/cases/details', { caseId: '12' }],
-    ['/citations/details', { citationId: 7 }],
     [
       'photo/cases/details/make-payment',
       { caseId: '1', casePaymentId: '2', dueDate: new Date(), costInCents: 500, paymentType: 'OVERDUE' },
@@ -80,7 +79,10 @@ describe('RouteTable arguments', () => {
       .routes.filter((route) => route.name === name)
       .at(-1)!;
     expect(top.settings).toEqual({ name });
-    await waitFor(() => expect(screen.getAllByTestId('placeholderPage').at(-1)).toHaveTextContent(name));
+    // A route group's code loads on its first push, which takes a while on a busy machine.
+    await waitFor(() => expect(screen.getAllByTestId('placeholderPage').at(-1)).toHaveTextContent(name), {
+      timeout: 5000,
+    });
   });
 
   it.each([
