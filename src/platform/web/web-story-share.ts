@@ -17,11 +17,12 @@ export class WebStoryShare implements StoryShare {
     this.navigatorLike = navigatorLike;
   }
 
-  shareToFacebookStory(videoPath: string): Promise<void> {
+  // The browser's share sheet takes no app id.
+  shareToFacebookStory(videoPath: string, _appId: string): Promise<void> {
     return this.shareVideo(videoPath);
   }
 
-  shareToInstagramStory(videoPath: string): Promise<void> {
+  shareToInstagramStory(videoPath: string, _appId: string): Promise<void> {
     return this.shareVideo(videoPath);
   }
 
