@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openDetails, settle } from './details/case-details-harness';
+import { openDetails, settle } from '../test-support/case-details-harness';
 
 afterEach(() => {
   document.body.innerHTML = '';
