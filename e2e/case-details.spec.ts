@@ -1,6 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import type { Page } from '@playwright/test';
-import { expect, firstScreenShown, test, type SandboxControl } from './fixtures';
+import { dismissServerAlerts, expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { expectNoSeriousAxeViolations as axeCheck, FIXED_COLOUR_PAIRS } from './axe';
 import { screenshotLightAndDark } from './support/screenshots';
 
@@ -45,6 +45,7 @@ async function openHome(page: Page, appUrl: string, email: string): Promise<stri
   await page.reload();
   await started(page);
   await expect.poll(() => routes(page)).toEqual(['/home']);
+  await dismissServerAlerts(page);
   await page.evaluate(async () => {
     const { backend, session } = window.velmoraTest!.services();
     const user = await backend.getUserDetails();
@@ -96,12 +97,10 @@ async function fixtureJpeg(page: Page): Promise<Buffer> {
   return Buffer.from(bytes);
 }
 
+/** Picks the file through the library row of the source sheet. */
 async function chooseFromGallery(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('selectPhotoFromGalleryButton').click();
-  const sheet = page.getByTestId('bottomSheet').filter({ hasText: 'Continue' });
-  const first = await Promise.race([chooser.then(() => 'chooser'), sheet.waitFor().then(() => 'sheet')]);
-  if (first === 'sheet') await sheet.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('cameraRollAction').click();
   await (await chooser).setFiles(file);
 }
 
@@ -216,6 +215,14 @@ test('a case opens from the list with its tabs, attorney, facts, photo upload, r
   await expect(details.getByTestId('citationImage')).toBeVisible({ timeout: 15_000 });
   await expect(details.getByTestId('uploadCitationTopButton')).toHaveCount(0);
   await expect(details.getByTestId('uploadCitationButton')).toHaveCount(0);
+  // A second after the upload the page scrolls to its end, where the picture is.
+  await expect
+    .poll(() =>
+      details
+        .getByTestId('caseDetailsPage')
+        .evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop),
+    )
+    .toBeLessThan(2);
   await screenshotLightAndDark(page, 'case-details-picture');
   await details.getByTestId('gestureDetectorCitationImage').click();
   await expect.poll(() => routes(page)).toEqual(['/home', '/photo/cases/details', '/FullImageViewScreen']);
