@@ -237,9 +237,14 @@ test('a case opens from the list with its tabs, attorney, facts, photo upload, r
     .poll(async () => (await callsSince(sandbox, cookie, mark)).map((c) => c.call))
     .toEqual(expect.arrayContaining([`GET /api/v1/cases/${active}`, 'GET /api//v1/notifications/unread']));
 
-  // The other pages.
-  await details.getByTestId('conversationTab').click();
+  // A swipe to the left turns to the Conversation page and moves the selection with it.
+  const view = (await details.getByTestId('caseDetailsTabView').boundingBox())!;
+  await page.mouse.move(view.x + view.width - 40, view.y + 300);
+  await page.mouse.down();
+  for (let dx = 20; dx <= 300; dx += 20) await page.mouse.move(view.x + view.width - 40 - dx, view.y + 305);
+  await page.mouse.up();
   await expect(details.getByTestId('conversationTab')).toHaveAttribute('aria-selected', 'true');
+  await expect(details.getByTestId('caseDetailsPage1')).not.toHaveAttribute('inert');
   await screenshotLightAndDark(page, 'case-details-conversation');
   await expectNoSeriousAxeViolations(page);
   await details.getByTestId('overdueBanner').evaluate((el) => el.scrollIntoView());
