@@ -31,6 +31,7 @@ import type { AppFilePicker } from '../utilities/app-file-picker';
 import { hasValidImage } from '../utilities/image-links';
 import { dismissKeyboard } from '../utilities/keyboard';
 import { LifecycleEventHandler } from '../utilities/lifecycle-event-handler';
+import { LoggerDecorator } from '../utilities/logger-decorator';
 import { easeIn } from '../utilities/scroll-to-top';
 import { UrlLaunchDecorator } from '../utilities/url-launch-decorator';
 import { OverlayExtension } from '../widget-extensions/overlay-extension';
@@ -74,6 +75,13 @@ function latestOf<T>(stream: Observable<T>): T | undefined {
   let latest: T | undefined;
   stream.subscribe((value) => (latest = value)).unsubscribe();
   return latest;
+}
+
+/** Reloads the unread notifications; a connection failure leaves the badges as they are. */
+function reloadNotifications(appBloc: AppBloc): Promise<void> {
+  return appBloc.getAndShowNotifications().catch((error: unknown) => {
+    LoggerDecorator.getInstance().logger.e('Unread notifications could not be reloaded', error);
+  });
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -141,7 +149,7 @@ export function CaseDetailsScreen(props: CaseDetailsScreenProps) {
       else initializeCaseWithDetails(workingCase);
     }
     const observer = new LifecycleEventHandler({
-      resumeCallback: () => appBloc.getAndShowNotifications(),
+      resumeCallback: () => reloadNotifications(appBloc),
       inactiveCallback: () => undefined,
       detachedCallback: () => undefined,
     });
@@ -159,7 +167,7 @@ export function CaseDetailsScreen(props: CaseDetailsScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
 
-  useRouteAware(props.routeObserver, { didPush: () => void appBloc.getAndShowNotifications() });
+  useRouteAware(props.routeObserver, { didPush: () => void reloadNotifications(appBloc) });
 
   const shown = snapshot.value;
   if (shown === undefined) {
@@ -291,7 +299,7 @@ function CaseDetailsContent(props: ContentProps) {
     await bloc.getCase(shown.id);
     if (shown.lawfirmId !== undefined) await bloc.getLawfirmPhoneAndAddress(shown.lawfirmId);
     await bloc.getPenaltiesForViolations(shown.citation.violations);
-    await appBloc.getAndShowNotifications();
+    await reloadNotifications(appBloc);
     await paymentsBloc.getCasePaymentHistory(shown.id, shown.caseStatus, shown.statusCategory);
   };
 

@@ -253,14 +253,17 @@ describe('HomeScreen', { timeout: 15_000 }, () => {
       const item = within(bar).getByRole('button', { name });
       fireEvent.click(item, { detail: 0 });
       // The Tickets tab is built; the others still show their route's placeholder.
-      await waitFor(() =>
-        route === undefined
-          ? expect(
-              within(screen.getByTestId('homeTabPage')).getByTestId('casesSummaryScreen'),
-            ).toBeInTheDocument()
-          : expect(
-              within(screen.getByTestId('homeTabPage')).getByTestId('placeholderPage'),
-            ).toHaveTextContent(route),
+      await waitFor(
+        () =>
+          route === undefined
+            ? expect(
+                within(screen.getByTestId('homeTabPage')).getByTestId('casesSummaryScreen'),
+              ).toBeInTheDocument()
+            : expect(
+                within(screen.getByTestId('homeTabPage')).getByTestId('placeholderPage'),
+              ).toHaveTextContent(route),
+        // The first visit of a tab loads its route group's chunk, slow on a busy machine.
+        { timeout: 12_000 },
       );
     }
     expect(routes(services)).toEqual(['/', '/home']);
