@@ -6,6 +6,7 @@ import { createBackendApp } from './backend/index';
 import { registerCaseListControls } from './backend/case-list-controls';
 import { registerAccountControls } from './backend/account-controls';
 import { registerChatControls } from './backend/chat-controls';
+import { registerQuoteControls } from './backend/quote-controls';
 import { BackendState } from './backend/state';
 import { errorBody } from './error-body';
 import { createHelpDeskApp } from './help-desk/index';
@@ -48,6 +49,7 @@ export function createSandbox(settings: Settings): Sandbox {
   services.set(hosts.bucket.toLowerCase(), createObjectStoreApp(context));
   const admin = createAdminApp(log, faults, state);
   registerChatControls(admin, state);
+  registerQuoteControls(admin, state);
   registerCaseListControls(admin, state);
   registerAccountControls(admin, state);
 

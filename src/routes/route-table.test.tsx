@@ -60,7 +60,10 @@ describe('RouteTable arguments', () => {
   });
 
   it.each([
-    ['/success', { caseId: 'C-1', lawfirmName: 'Lane & Co', lawfirmId: 3, nukeSession: () => {} }],
+    [
+      '/lawfirm/review',
+      { caseId: 'C-1', lawfirmName: 'Lane & Co', lawfirmPicUrl: '', caseBookingDate: new Date() },
+    ],
     ['/citations/details', { citationId: 7 }],
     [
       'photo/cases/details/make-payment',
