@@ -26,6 +26,7 @@ import {
   yesNo,
 } from './case-details-format';
 import { CaseParticipantsSlot } from './case-participants-slot';
+import './case-details.css';
 
 const strings = Strings.of();
 export const CITATION_IMAGE_HERO_TAG = 'citationImage';
@@ -337,75 +338,74 @@ function CitationPicture({
     [s3Client, link, valid, attempt],
   );
   return (
-    <section
-      data-testid="citationPictureSection"
-      style={{ margin: '12px 20px', transition: 'opacity 250ms ease' }}
-    >
+    <section data-testid="citationPictureSection" style={{ margin: '12px 20px' }}>
       <UnderUpload uploading={uploading}>
-        {signed === undefined || link === undefined ? (
-          <UploadCitationButton testId="uploadCitationButton" onUpload={onUpload} disabled={uploading} />
-        ) : (
-          <AppCachedImage
-            key={attempt}
-            imageUrl={signed}
-            cacheKey={link}
-            retry
-            progressIndicatorBuilder={(progress) => (
-              <div style={{ height: 200 }}>
-                <ImageProgressRing progress={progress} color={theme.colorScheme.secondary} />
-              </div>
-            )}
-            errorBuilder={() => (
-              <button
-                type="button"
-                data-testid="tapToLoadImage"
-                onClick={() => setAttempt((n) => n + 1)}
-                style={{
-                  ...textStyle(theme.textTheme.bodyMedium),
-                  width: '100%',
-                  height: 200,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  gap: 8,
-                  border: 'none',
-                  background: 'none',
-                  cursor: 'pointer',
-                }}
-              >
-                <span style={{ width: 40, height: 40 }}>
-                  <ImageErrorView color={theme.errorColor} />
-                </span>
-                {strings.tapToLoadImage}
-              </button>
-            )}
-            imageBuilder={(src) => (
-              <button
-                type="button"
-                data-testid="gestureDetectorCitationImage"
-                aria-label={strings.viewCitationPhoto}
-                onClick={() => onOpen(signed, src)}
-                style={{
-                  display: 'block',
-                  width: '100%',
-                  border: 'none',
-                  padding: 0,
-                  background: 'none',
-                  cursor: 'pointer',
-                }}
-              >
-                <img
-                  data-testid="citationImage"
-                  data-hero-tag={CITATION_IMAGE_HERO_TAG}
-                  src={src}
-                  alt=""
-                  style={{ display: 'block', width: '100%', borderRadius: 10, objectFit: 'cover' }}
-                />
-              </button>
-            )}
-          />
-        )}
+        <div key={signed === undefined ? 'button' : 'picture'} className="case-picture-switch">
+          {signed === undefined || link === undefined ? (
+            <UploadCitationButton testId="uploadCitationButton" onUpload={onUpload} disabled={uploading} />
+          ) : (
+            <AppCachedImage
+              key={attempt}
+              imageUrl={signed}
+              cacheKey={link}
+              retry
+              progressIndicatorBuilder={(progress) => (
+                <div style={{ height: 200 }}>
+                  <ImageProgressRing progress={progress} color={theme.colorScheme.secondary} />
+                </div>
+              )}
+              errorBuilder={() => (
+                <button
+                  type="button"
+                  data-testid="tapToLoadImage"
+                  onClick={() => setAttempt((n) => n + 1)}
+                  style={{
+                    ...textStyle(theme.textTheme.bodyMedium),
+                    width: '100%',
+                    height: 200,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    gap: 8,
+                    border: 'none',
+                    background: 'none',
+                    cursor: 'pointer',
+                  }}
+                >
+                  <span style={{ width: 40, height: 40 }}>
+                    <ImageErrorView color={theme.errorColor} />
+                  </span>
+                  {strings.tapToLoadImage}
+                </button>
+              )}
+              imageBuilder={(src) => (
+                <button
+                  type="button"
+                  data-testid="gestureDetectorCitationImage"
+                  aria-label={strings.viewCitationPhoto}
+                  onClick={() => onOpen(signed, src)}
+                  style={{
+                    display: 'block',
+                    width: '100%',
+                    border: 'none',
+                    padding: 0,
+                    background: 'none',
+                    cursor: 'pointer',
+                  }}
+                >
+                  <img
+                    data-testid="citationImage"
+                    data-hero-tag={CITATION_IMAGE_HERO_TAG}
+                    src={src}
+                    alt=""
+                    style={{ display: 'block', width: '100%', borderRadius: 10, objectFit: 'cover' }}
+                  />
+                </button>
+              )}
+            />
+          )}
+        </div>
       </UnderUpload>
     </section>
   );
