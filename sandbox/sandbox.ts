@@ -5,6 +5,7 @@ import { developmentHosts, type Settings } from '../src/config/settings';
 import { createBackendApp } from './backend/index';
 import { registerCaseListControls } from './backend/case-list-controls';
 import { registerAccountControls } from './backend/account-controls';
+import { registerFeedbackControls } from './backend/feedback-controls';
 import { registerChatControls } from './backend/chat-controls';
 import { registerQuoteControls } from './backend/quote-controls';
 import { BackendState } from './backend/state';
@@ -52,6 +53,7 @@ export function createSandbox(settings: Settings): Sandbox {
   registerQuoteControls(admin, state);
   registerCaseListControls(admin, state);
   registerAccountControls(admin, state);
+  registerFeedbackControls(admin, state);
 
   async function fetch(request: Request, env: Partial<HttpBindings> = {}): Promise<Response> {
     const url = new URL(request.url);
@@ -85,6 +87,11 @@ export function createSandbox(settings: Settings): Sandbox {
       headers: request.headers,
     });
     if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
+    if (fault?.kind === 'hold') {
+      await new Promise((resolve) => setTimeout(resolve, fault.ms));
+      env.incoming?.socket.destroy();
+      return new Response(null, { status: 500 });
+    }
     if (fault?.kind === 'reset') {
       env.incoming?.socket.destroy();
       return new Response(null, { status: 500 });
@@ -155,6 +162,7 @@ const CONTROL_PATHS = [
   '/__sandbox/reset-codes',
   '/__sandbox/survey-answers',
   '/__sandbox/account-profiles',
+  '/__sandbox/feedback',
 ];
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

@@ -1440,6 +1440,210 @@ export class StringsEN {
     return 'Profile picture';
   }
 
+  // Chat screen
+  get messagesTitle(): string {
+    return 'Messages';
+  }
+  get sendAMessage(): string {
+    return 'Send a message';
+  }
+  get attorneysSpendTime(): string {
+    return 'Attorneys spend most of their time in court.  Please allow up to 2 business days for your attorney to get back to you.';
+  }
+  get protectYourPayment(): string {
+    return 'To protect your payment, always communicate and pay through the Velmora website or app.';
+  }
+  get messagesWillAppearHere(): string {
+    return 'Messages from your lawyer will appear here. Make sure you keep an eye out for them.';
+  }
+  get thingsYouCanDo(): string {
+    return 'Things you can do in the meantime:';
+  }
+  get tellYourLawyerTitle(): string {
+    return 'Tell your lawyer what happened';
+  }
+  get tellYourLawyerText(): string {
+    return 'You can send the first message below.  Details you provide may help your lawyer successfully contest your ticket.';
+  }
+  get completeYourProfileTitle(): string {
+    return 'Complete your profile';
+  }
+  get completeYourProfileText(): string {
+    return 'Your lawyer may need details like your mailing address and your date of birth. Provide them now and spare yourself the hassle later.';
+  }
+  get uploadProfilePictureTitle(): string {
+    return 'Upload a profile picture';
+  }
+  get uploadProfilePictureText(): string {
+    return "This remote world of ours has its advantages, but it can be so impersonal. Let your lawyer and their staff see who they're fighting for. ";
+  }
+  get shareTheMagicTitle(): string {
+    return 'Share the magic of Velmora';
+  }
+  get shareTheMagicText(): string {
+    return "It'll be your good deed for the day. And you'll earn $20 for every friend that books a case, whether they do it today or next year.";
+  }
+  get thisCaseIsCanceled(): string {
+    return 'This case is canceled';
+  }
+  get tapHereForMoreInformation(): string {
+    return 'Tap here for more information';
+  }
+  get cancelledCaseSheetLead(): string {
+    return "If you have questions, concerns or if you'd like to re-open this case, please email us at ";
+  }
+  get cancelledCaseSheetOrCall(): string {
+    return ' or call us at ';
+  }
+  get cancelledCaseSheetEnd(): string {
+    return '.';
+  }
+  get emailApplication(): string {
+    return 'Email Application';
+  }
+  get dialerIntent(): string {
+    return 'Dialer.';
+  }
+  get attachFile(): string {
+    return 'Attach a file';
+  }
+  get sendMessage(): string {
+    return 'Send';
+  }
+  get jumpToNewest(): string {
+    return 'Jump to the newest message';
+  }
+  get messagesLoading(): string {
+    return 'Loading messages';
+  }
+
+  // Settings menu, change password, account deletion, privacy
+  get settingsTitle(): string {
+    return 'Settings';
+  }
+  get accountRow(): string {
+    return 'Account';
+  }
+  get paymentMethodsRow(): string {
+    return 'Payment methods';
+  }
+  get tellAFriendRow(): string {
+    return 'Tell a friend';
+  }
+  get privacyRow(): string {
+    return 'Privacy';
+  }
+  get knowledgeBaseRow(): string {
+    return 'Knowledge Base';
+  }
+  get supportRow(): string {
+    return 'Support';
+  }
+  get contactUsRow(): string {
+    return 'Contact Us';
+  }
+  get changeYourPassword(): string {
+    return 'Change your password';
+  }
+  get newPasswordMinimum(): string {
+    return 'Your new password must be a minimum of 8 characters';
+  }
+  get currentPasswordLabel(): string {
+    return 'Current password';
+  }
+  get newPasswordLabel(): string {
+    return 'New password';
+  }
+  get newPasswordAgainLabel(): string {
+    return 'New password, again';
+  }
+  get enterCurrentPassword(): string {
+    return 'Please enter your current password';
+  }
+  get enterNewPassword(): string {
+    return 'Please enter a new password';
+  }
+  get passwordsDoNotMatch(): string {
+    return 'X Passwords do not match';
+  }
+  get passwordsMatch(): string {
+    return '✓ Passwords match';
+  }
+  get passwordSaved(): string {
+    return 'Password saved';
+  }
+  get showPasswords(): string {
+    return 'Show passwords';
+  }
+  get hidePasswords(): string {
+    return 'Hide passwords';
+  }
+  get deletingYourAccount(): string {
+    return 'Deleting your account';
+  }
+  get deletionIntro(): string {
+    return 'You can request that your account be deleted at any time. Here’s what you need to know:';
+  }
+  get deletionPointOpenCases(): string {
+    return 'We cannot delete your account if you have open cases.';
+  }
+  get deletionPointByLaw(): string {
+    return 'By law, we may have to keep some information about your past cases on file.';
+  }
+  get deletionPointNoAccess(): string {
+    return 'Once your account is deleted, you’ll no longer have access to your past cases and ticket log.';
+  }
+  get deletionReasonQuestion(): string {
+    return 'Please tell us why you are deleting your account:';
+  }
+  get deletionReasonTooShort(): string {
+    return 'Please share why you’re looking to delete your account with at least 35 characters.  Your feedback helps us improve.';
+  }
+  get provideAtLeast35(): string {
+    return 'Please provide at least 35 characters';
+  }
+  get enoughCharacters(): string {
+    return 'Enough characters';
+  }
+  get requestReceived(): string {
+    return 'Request Received';
+  }
+  get requestReceivedMessage(): string {
+    return 'We’ve received your request. We’ll review your account and get back to you shortly.';
+  }
+  get done(): string {
+    return 'Done';
+  }
+  get defaultPrivacySettings(): string {
+    return 'Default privacy settings';
+  }
+  get defaultPrivacyExplanation(): string {
+    return 'Your default privacy setting will apply to all future transactions with Velmora';
+  }
+  get privacyPublic(): string {
+    return 'Public';
+  }
+  get privacyPublicSubtitle(): string {
+    return 'Visible to everyone on the internet';
+  }
+  get privacyFriends(): string {
+    return 'Friends';
+  }
+  get privacyFriendsSubtitle(): string {
+    return 'Visible only to friends';
+  }
+  get privacyPrivate(): string {
+    return 'Private';
+  }
+  get privacyPrivateSubtitle(): string {
+    return 'Visible to no one';
+  }
+  get viewPrivacyPolicy(): string {
+    return 'View our privacy Policy';
+  }
+  get privacyPolicyIntent(): string {
+    return 'Website.';
+  }
   // Case details
   get caseLoadError(): string {
     return "We're having trouble loading this case, please try again";

@@ -24,7 +24,7 @@ describe('RouteTable names', { timeout: 15_000 }, () => {
   });
 
   it.each([
-    ['settings', 'placeholderPage'],
+    ['settings', 'settingsMenuScreen'],
     ['/settings', 'pageNotFound'],
     ['walk-through', 'walkthroughScreen'],
     ['/walk-through', 'pageNotFound'],
@@ -74,7 +74,10 @@ describe('RouteTable arguments', () => {
     await settle();
     await act(async () => void navigator().pushNamed(name, args));
     await settle();
-    const top = navigator().currentRoute!;
+    // The home page may have put its notification prompt above it meanwhile on a slow machine.
+    const top = navigator()
+      .routes.filter((route) => route.name === name)
+      .at(-1)!;
     expect(top.settings).toEqual({ name });
     // The first push of a group loads its chunk, slow on a busy machine.
     await waitFor(() => expect(screen.getAllByTestId('placeholderPage').at(-1)).toHaveTextContent(name), {
