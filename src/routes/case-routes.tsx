@@ -10,6 +10,8 @@ import { SQLiteMessagesDao } from '../chat/chat-database/sqlite-messages-dao';
 import { AppCompressor } from '../utilities/app-compressor';
 import { AppFilePicker, FilePickerWrapper } from '../utilities/app-file-picker';
 import { CasesSummaryScreen } from '../cases/cases-summary-screen';
+import { CitationDetailsBloc } from '../cases/citation-details-bloc';
+import { CitationDetailsScreen } from '../cases/citation-details-screen';
 import { FullImageViewScreen } from '../cases/full-image-view-screen';
 import { BlocProvider } from '../providers/bloc-provider';
 import type { OverduePaymentsResponse } from '../services/models/overdue-payments-response';
@@ -33,7 +35,10 @@ import type { BottomBarKey } from './route-arguments';
 import type { RouteModule } from './route-table';
 
 const CHAT_PICTURE_QUALITY = 36;
-const CITATION_PICTURE_QUALITY = 50;
+const CASE_DETAILS_PICTURE_QUALITY = 50;
+/** The picture quality of a replaced ticket photo. */
+export const CITATION_PHOTO_QUALITY = 36;
+
 const workingCase = record as Rule<CaseDetailsResponse>;
 const bottomBarKey = record as Rule<BottomBarKey>;
 
@@ -58,7 +63,11 @@ export const caseRoutes: RouteModule<
     );
     return (
       <BlocProvider bloc={bloc}>
-        <CasesSummaryScreen {...read} analytics={services.analytics} />
+        <CasesSummaryScreen
+          {...read}
+          analytics={services.analytics}
+          storeReview={services.ports.storeReview}
+        />
       </BlocProvider>
     );
   },
@@ -90,7 +99,7 @@ export const caseRoutes: RouteModule<
                 backend,
                 services.analytics,
                 session,
-                new AppCompressor(ports.compressor, CITATION_PICTURE_QUALITY, files),
+                new AppCompressor(ports.compressor, CASE_DETAILS_PICTURE_QUALITY, files),
                 { files },
               )
             }
@@ -124,10 +133,33 @@ export const caseRoutes: RouteModule<
       </BlocProvider>
     );
   },
-  '/citations/details': placeholderRoute('/citations/details', {
-    citationId: required(integer),
-    caseId: optional(text),
-  }),
+  '/citations/details': ({ services, args }) => {
+    const { citationId, caseId } = checkArguments('/citations/details', args, {
+      citationId: required(integer),
+      caseId: optional(text),
+    });
+    const { backend, ports, session, signer, analytics } = services;
+    const files = ports.fileSystem;
+    const bloc = new CitationDetailsBloc(
+      backend,
+      new AppCompressor(ports.compressor, CITATION_PHOTO_QUALITY, files),
+      files,
+    );
+    return (
+      <BlocProvider bloc={bloc}>
+        <CitationDetailsScreen
+          citationId={citationId}
+          caseId={caseId}
+          filePicker={
+            new AppFilePicker(ports.imagePicker, new FilePickerWrapper(ports.documentPicker), files)
+          }
+          s3Client={signer}
+          session={session}
+          appAnalytics={analytics}
+        />
+      </BlocProvider>
+    );
+  },
   '/view-image': ({ args }) => (
     <FullImageViewScreen
       {...checkArguments('/view-image', args, {

@@ -64,7 +64,6 @@ describe('RouteTable arguments', () => {
       '/lawfirm/review',
       { caseId: 'C-1', lawfirmName: 'Lane & Co', lawfirmPicUrl: '', caseBookingDate: new Date() },
     ],
-    ['/citations/details', { citationId: 7 }],
     [
       'photo/cases/details/make-payment',
       { caseId: '1', casePaymentId: '2', dueDate: new Date(), costInCents: 500, paymentType: 'OVERDUE' },
@@ -79,7 +78,7 @@ describe('RouteTable arguments', () => {
       .routes.filter((route) => route.name === name)
       .at(-1)!;
     expect(top.settings).toEqual({ name });
-    // The first push of a group loads its chunk, slow on a busy machine.
+    // A route group's code loads on its first push, which takes a while on a busy machine.
     await waitFor(() => expect(screen.getAllByTestId('placeholderPage').at(-1)).toHaveTextContent(name), {
       timeout: 12_000,
     });
