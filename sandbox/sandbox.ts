@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { developmentHosts, type Settings } from '../src/config/settings';
 import { createBackendApp } from './backend/index';
 import { registerCaseListControls } from './backend/case-list-controls';
+import { registerCaseParticipantControls } from './backend/case-participant-controls';
 import { registerAccountControls } from './backend/account-controls';
 import { registerChatControls } from './backend/chat-controls';
 import { BackendState } from './backend/state';
@@ -49,6 +50,7 @@ export function createSandbox(settings: Settings): Sandbox {
   const admin = createAdminApp(log, faults, state);
   registerChatControls(admin, state);
   registerCaseListControls(admin, state);
+  registerCaseParticipantControls(admin, state, settings);
   registerAccountControls(admin, state);
 
   async function fetch(request: Request, env: Partial<HttpBindings> = {}): Promise<Response> {
@@ -153,6 +155,7 @@ const CONTROL_PATHS = [
   '/__sandbox/reset-codes',
   '/__sandbox/survey-answers',
   '/__sandbox/account-profiles',
+  '/__sandbox/case-participants',
 ];
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

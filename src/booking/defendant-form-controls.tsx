@@ -154,6 +154,12 @@ export function LicenseStateControl({ bloc }: { bloc: DefendantDetailsBloc }) {
   );
 }
 
+/** A picked date of birth goes into the bloc's field as "yyyy-MM-dd". */
+function writeDateOfBirth(bloc: DefendantDetailsBloc, date: Date): void {
+  bloc.dateOfBirthController.text = DefendantDetailsBloc.dateFormat.format(date);
+  bloc.setDOBSelection();
+}
+
 /**
  * The read-only date-of-birth field: a tap opens the date picker between 150 × 365 and 16 × 365
  * days back; a picked date goes into the bloc's field as "yyyy-MM-dd".
@@ -171,9 +177,7 @@ export function DateOfBirthField({ bloc }: { bloc: DefendantDetailsBloc }) {
       lastDate: latest,
       accentColor: theme.colors.secondary,
     });
-    if (picked === undefined) return;
-    bloc.dateOfBirthController.text = DefendantDetailsBloc.dateFormat.format(picked);
-    bloc.setDOBSelection();
+    if (picked !== undefined) writeDateOfBirth(bloc, picked);
   };
   return (
     <AppTextFormField

@@ -120,7 +120,9 @@ export function DefendantRows({ user }: { user: GetCaseUserModel }) {
   const license = licenseText(user);
   return (
     <>
-      {born !== undefined && <LabelledRow testId="dateOfBirthRow" label={strings.dateOfBirthRow} value={born} />}
+      {born !== undefined && (
+        <LabelledRow testId="dateOfBirthRow" label={strings.dateOfBirthRow} value={born} />
+      )}
       {license !== undefined && (
         <LabelledRow testId="driversLicenseRow" label={strings.driversLicenseRow} value={license} />
       )}
