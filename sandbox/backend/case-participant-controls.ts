@@ -31,7 +31,11 @@ export function registerCaseParticipantControls(
   settings: Settings,
 ): void {
   const pictureLink = `https://${settings.development.uploadBucketHost}/${FAMILY_PICTURE_KEY}`;
-  state.objects.putObject(FAMILY_PICTURE_KEY, fixturePng(96, 96, [90, 150, 110], [245, 235, 200]), 'image/png');
+  state.objects.putObject(
+    FAMILY_PICTURE_KEY,
+    fixturePng(96, 96, [90, 150, 110], [245, 235, 200]),
+    'image/png',
+  );
 
   // {"caseId", "participantEmail"?, "participantPassword"?} answers {"ownerUserId", "participantUserId"?}.
   admin.post('/__sandbox/case-participants', async (c) => {
