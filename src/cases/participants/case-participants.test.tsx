@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DefendantDetailsBloc, type CaseUserBackend } from '../../booking/defendant-details-bloc';
 import { AppSession } from '../../login/app-session';
@@ -10,11 +10,9 @@ import { ZelException } from '../../services/zel-exception';
 import { makeBackendClient } from '../../test-support/backend';
 import { mountPage } from '../../test-support/page-frame';
 import { startSandbox, type StartedSandbox } from '../../test-support/sandbox';
-import { captureUnhandledRejections } from '../../test-support/unhandled-rejections';
 import { ImageCacheManager } from '../../utilities/image-cache-manager';
 import { CaseParticipantsScreen } from './case-participants-screen';
 
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const ME = 1001;
 const OTHER = 2002;
 
@@ -91,8 +89,7 @@ describe('CaseParticipantsScreen', () => {
 
   const signedInAs = (userId: number | null) => {
     const session = new AppSession();
-    if (userId !== null)
-      session.user = new UserAccountDetails({ userId, emailAddress: 'me@velmora.test' });
+    if (userId !== null) session.user = new UserAccountDetails({ userId, emailAddress: 'me@velmora.test' });
     return session;
   };
 
@@ -273,16 +270,6 @@ describe('participants against the sandbox', () => {
       method: 'POST',
       body: JSON.stringify(body),
     });
-  }
-
-  /** The case's save bodies the sandbox saw since the last call, without the id the client adds. */
-  function saves(): Record<string, unknown>[] {
-    const bodies = started.sandbox.log
-      .entries()
-      .filter((e) => e.method === 'POST' && e.path === `/api/v1/cases/${caseId}/users`)
-      .map((e) => JSON.parse(e.body) as Record<string, unknown>);
-    started.sandbox.log.clear();
-    return bodies;
   }
 
   async function openSection(): Promise<void> {
