@@ -41,6 +41,10 @@ export function CaseParticipantsScreen({ bloc, caseId }: { bloc: DefendantDetail
       theme.data.primaryColor,
       <InviteSheet>{content}</InviteSheet>,
       context,
+      {
+        isScrollControlled: true,
+        shape: { topRadius: 20 },
+      },
     );
   const invite = () => openSheet(<AddParticipantScreen bloc={bloc} caseId={caseId} />);
   const update = (user: GetCaseUserModel) =>
