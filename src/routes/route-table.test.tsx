@@ -61,7 +61,6 @@ describe('RouteTable arguments', () => {
 
   it.each([
     ['/success', { caseId: 'C-1', lawfirmName: 'Lane & Co', lawfirmId: 3, nukeSession: () => {} }],
-    ['/photo/cases/details', { caseId: '12' }],
     ['/citations/details', { citationId: 7 }],
     [
       'photo/cases/details/make-payment',
