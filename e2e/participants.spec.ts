@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations as axeCheck, FIXED_COLOUR_PAIRS } from './axe';
 import { dismissServerAlerts, expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { screenshotLightAndDark } from './support/screenshots';
+import { signIn } from './support/signed-in';
 
 const PASSWORD = 'Passw0rd!';
 const expectNoSeriousAxeViolations = (page: Page) => axeCheck(page, { allowed: [...FIXED_COLOUR_PAIRS] });
@@ -45,15 +46,7 @@ async function openParticipants(page: Page, appUrl: string, email: string, caseI
   await page.goto(appUrl);
   await page.waitForFunction(() => window.velmoraTest !== undefined);
   await firstScreenShown(page);
-  await page.evaluate(
-    async ({ email, password }) => {
-      const { backend, session } = window.velmoraTest!.services();
-      const reply = await backend.login(email, password);
-      await session.store.setString('token', reply.setCookie);
-      session.user = await backend.getUserDetails();
-    },
-    { email, password: PASSWORD },
-  );
+  await signIn(page, { email, password: PASSWORD });
   await page.reload();
   await page.waitForFunction(() => window.velmoraTest !== undefined);
   await expect.poll(() => routes(page)).toEqual(['/home']);
