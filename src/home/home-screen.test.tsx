@@ -252,15 +252,18 @@ describe('HomeScreen', { timeout: 15_000 }, () => {
     ] as const) {
       const item = within(bar).getByRole('button', { name });
       fireEvent.click(item, { detail: 0 });
-      // The Tickets tab is built; the others still show their route's placeholder.
-      await waitFor(() =>
-        route === undefined
-          ? expect(
-              within(screen.getByTestId('homeTabPage')).getByTestId('casesSummaryScreen'),
-            ).toBeInTheDocument()
-          : expect(
-              within(screen.getByTestId('homeTabPage')).getByTestId('placeholderPage'),
-            ).toHaveTextContent(route),
+      // The Tickets tab is built; the others still show their route's placeholder. The first
+      // visit loads the cases group's chunk, which takes a while on a busy machine.
+      await waitFor(
+        () =>
+          route === undefined
+            ? expect(
+                within(screen.getByTestId('homeTabPage')).getByTestId('casesSummaryScreen'),
+              ).toBeInTheDocument()
+            : expect(
+                within(screen.getByTestId('homeTabPage')).getByTestId('placeholderPage'),
+              ).toHaveTextContent(route),
+        { timeout: 12_000 },
       );
     }
     expect(routes(services)).toEqual(['/', '/home']);

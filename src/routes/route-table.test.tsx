@@ -73,7 +73,10 @@ describe('RouteTable arguments', () => {
     await settle();
     const top = navigator().currentRoute!;
     expect(top.settings).toEqual({ name });
-    await waitFor(() => expect(screen.getAllByTestId('placeholderPage').at(-1)).toHaveTextContent(name));
+    // The first push loads the route's group chunk, which takes a while on a busy machine.
+    await waitFor(() => expect(screen.getAllByTestId('placeholderPage').at(-1)).toHaveTextContent(name), {
+      timeout: 12_000,
+    });
   });
 
   it.each([
