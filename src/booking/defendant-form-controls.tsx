@@ -105,7 +105,14 @@ const stateEntries = (): RegionEntry[] => [...Region.usStates];
  * The licence state: the "License State" button until one is chosen, then a chip with the state's
  * name; either opens the wheel of states, whose first row clears the choice.
  */
-export function LicenseStateControl({ bloc }: { bloc: DefendantDetailsBloc }) {
+export function LicenseStateControl({
+  bloc,
+  transition = 'fade',
+}: {
+  bloc: DefendantDetailsBloc;
+  /** How the button and the chip replace each other (100 ms). */
+  transition?: 'fade' | 'scale';
+}) {
   const theme = useKitTheme();
   const context = useUiContext();
   const region = useStream(bloc.regionCodeStream, bloc.currentRegion).value;
@@ -121,7 +128,10 @@ export function LicenseStateControl({ bloc }: { bloc: DefendantDetailsBloc }) {
   };
   return (
     <div style={{ flex: 1, minWidth: 0, minHeight: 52, display: 'flex', alignItems: 'center' }}>
-      <div key={region === undefined ? 'button' : 'chip'} className="vm-cross-fade">
+      <div
+        key={region === undefined ? 'button' : 'chip'}
+        className={transition === 'scale' ? 'vm-scale-in' : 'vm-cross-fade'}
+      >
         {region === undefined ? (
           <button
             type="button"

@@ -134,7 +134,7 @@ export function AddParticipantScreen({ bloc, caseId }: { bloc: DefendantDetailsB
           <>
             <div style={gap} />
             <div style={{ display: 'flex', gap: 12, alignItems: 'flex-end' }}>
-              <LicenseStateControl bloc={bloc} />
+              <LicenseStateControl bloc={bloc} transition="scale" />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <AppTextFormField
                   testId="licenseNumberInputField"

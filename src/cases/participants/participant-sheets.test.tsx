@@ -285,6 +285,8 @@ describe('the sheets send what was chosen', () => {
         await openInvite();
         fill();
         await chooseState('California');
+        // The chip scales in where the button stood.
+        expect(within(sheet()!).getByTestId('licenseStateChip').parentElement).toHaveClass('vm-scale-in');
         type('licenseNumberInputField', 'D1234567');
         await chooseRelationship('Friend');
         setFinancialAccess(false);
