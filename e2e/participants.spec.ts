@@ -154,8 +154,12 @@ test.describe('case participants', () => {
     await expect(sheet.getByTestId('firstNameInputField')).toHaveValue('');
     await sheet.getByTestId('relationshipDropDown').click();
     await turnWheelTo(page, 3, 30);
-    await select(page);
+    // The form beneath switches while the wheel is still up.
     await expect(sheet.getByTestId('ticketDateButton')).toHaveCount(0);
+    await expect(sheet.getByTestId('relationshipValue')).toHaveText('Friend');
+    await screenshotLightAndDark(page, 'participants-relationship-wheel');
+    await expectNoSeriousAxeViolations(page);
+    await select(page);
     await sheet.getByTestId('firstNameInputField').fill('Fay');
     await sheet.getByTestId('lastNameInputField').fill('Friend');
     await sheet.getByTestId('emailInputField').fill('fay@velmora.test');
