@@ -390,7 +390,12 @@ function CaseDetailsContent(props: ContentProps) {
     <ProlongedLoadingContainer isLoading={cancelling} texts={[strings.cancellingCase]} delay={0}>
       <Page>
         <BackAppBar
-          title={<AppCaseStatusBanner statusCategory={shown.statusCategory} statusName={shown.statusName} />}
+          title={
+            // The chip sits at the end of its own box; a box of its width centres it under the bar's title.
+            <div>
+              <AppCaseStatusBanner statusCategory={shown.statusCategory} statusName={shown.statusName} />
+            </div>
+          }
           trailing={
             inWindow ? (
               <CaseCancelMenuSlot
