@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { developmentHosts, type Settings } from '../src/config/settings';
 import { createBackendApp } from './backend/index';
 import { registerCaseListControls } from './backend/case-list-controls';
+import { registerCaseParticipantControls } from './backend/case-participant-controls';
 import { registerAccountControls } from './backend/account-controls';
 import { registerFeedbackControls } from './backend/feedback-controls';
 import { registerChatControls } from './backend/chat-controls';
@@ -54,6 +55,7 @@ export function createSandbox(settings: Settings): Sandbox {
   registerChatControls(admin, state);
   registerQuoteControls(admin, state);
   registerCaseListControls(admin, state, hosts.bucket);
+  registerCaseParticipantControls(admin, state, settings);
   registerAccountControls(admin, state);
   registerFeedbackControls(admin, state);
 
@@ -165,6 +167,7 @@ const CONTROL_PATHS = [
   '/__sandbox/survey-answers',
   '/__sandbox/account-profiles',
   '/__sandbox/feedback',
+  '/__sandbox/case-participants',
 ];
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

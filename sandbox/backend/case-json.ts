@@ -130,7 +130,7 @@ export function caseUserJson(item: SandboxCase, user: SandboxCaseUser): Record<s
     licenseState: user.licenseState ?? null,
     permissionAttributes: { hasFinancialAccess: user.hasFinancialAccess },
     relationshipToClient: user.relationshipToClient,
-    signedProfilePictureUrl: null,
+    signedProfilePictureUrl: user.signedProfilePictureUrl ?? null,
     userId: user.userId,
   };
 }

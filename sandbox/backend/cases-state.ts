@@ -59,6 +59,8 @@ export interface SandboxCaseUser {
   dateOfBirth?: number;
   licenseNumber?: string;
   licenseState?: string;
+  /** A ready link to the participant's picture. */
+  signedProfilePictureUrl?: string;
   creationDateUtc: number;
   lastUpdatedDateUtc: number;
 }

@@ -1908,4 +1908,69 @@ export class StringsEN {
   get caseDetailsTabs(): string {
     return 'Case sections';
   }
+
+  // Case participants
+  get participantsInvite(): string {
+    return 'Invite';
+  }
+  get participantsInviteOthers(): string {
+    return 'Invite others to watch and participate on this case.';
+  }
+  get roleDefendant(): string {
+    return 'Defendant';
+  }
+  get roleCaseManager(): string {
+    return 'Case Manager';
+  }
+  get roleBookingAgent(): string {
+    return 'Booking Agent';
+  }
+  get roleParticipant(): string {
+    return 'Participant';
+  }
+  get participantUpdate(): string {
+    return 'Update';
+  }
+  get participantDelete(): string {
+    return 'Delete';
+  }
+  get participantActions(): string {
+    return 'Participant actions';
+  }
+  get participantNoFinancialAccess(): string {
+    return 'No financial access';
+  }
+  get dateOfBirthRow(): string {
+    return 'Date of Birth:';
+  }
+  get driversLicenseRow(): string {
+    return 'Drivers License: ';
+  }
+  get addParticipant(): string {
+    return 'Add Participant';
+  }
+  get updateParticipant(): string {
+    return 'Update Participant';
+  }
+  get defendantDetails(): string {
+    return 'Defendant Details';
+  }
+  get pleaseSpecifyRelationship(): string {
+    return 'Please specify relationship';
+  }
+  get pleaseEnterAValidEmail(): string {
+    return 'Please enter a valid email';
+  }
+  get pleaseEnterValidEmail(): string {
+    return 'Please enter valid email';
+  }
+  get grantFinancialAccess(): string {
+    return 'Grant this participant financial access';
+  }
+  get inviteDefendantByEmail(): string {
+    return "Enter the defendant's email address to invite them to the case";
+  }
+  get participantSaving(): string {
+    return 'Saving';
+  }
 }

@@ -1,6 +1,5 @@
 import type { DefendantDetailsBloc } from '../../booking/defendant-details-bloc';
-import { Strings } from '../../localization/strings';
-import { SlotPlaceholder } from './slot-placeholder';
+import { CaseParticipantsScreen } from '../participants/case-participants-screen';
 
 export interface CaseParticipantsSlotProps {
   /** The route's participants state; the case details screen has already started `getCaseUsers`. */
@@ -9,6 +8,10 @@ export interface CaseParticipantsSlotProps {
 }
 
 /** The participants section at the foot of the Details page. */
-export function CaseParticipantsSlot(_props: CaseParticipantsSlotProps) {
-  return <SlotPlaceholder testId="caseParticipantsPlaceholder" title={Strings.of().participantsTitle} />;
+export function CaseParticipantsSlot({ bloc, caseId }: CaseParticipantsSlotProps) {
+  return (
+    <div style={{ margin: '20px 20px 0' }}>
+      <CaseParticipantsScreen bloc={bloc} caseId={caseId} />
+    </div>
+  );
 }
