@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { developmentHosts, type Settings } from '../src/config/settings';
 import { createBackendApp } from './backend/index';
 import { registerCaseListControls } from './backend/case-list-controls';
+import { registerCasePaymentControls } from './backend/case-payments-controls';
 import { registerAccountControls } from './backend/account-controls';
 import { registerChatControls } from './backend/chat-controls';
 import { BackendState } from './backend/state';
@@ -49,6 +50,7 @@ export function createSandbox(settings: Settings): Sandbox {
   const admin = createAdminApp(log, faults, state);
   registerChatControls(admin, state);
   registerCaseListControls(admin, state);
+  registerCasePaymentControls(admin, state);
   registerAccountControls(admin, state);
 
   async function fetch(request: Request, env: Partial<HttpBindings> = {}): Promise<Response> {

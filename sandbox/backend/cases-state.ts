@@ -107,6 +107,8 @@ export interface SandboxCase {
   matchExpirationDateUtc?: number;
   referralCode?: string;
   referralDiscountInCents: number;
+  /** A positive referral adjustment the backend adds to the fees (a test control sets it). */
+  surchargeInCents?: number;
   lawfirmCodeApplied: boolean;
   paymentPlanId?: number;
   status?: SandboxStatus;
@@ -318,7 +320,8 @@ export class CasesState {
 
   /** The total the customer pays. */
   totalOf(item: SandboxCase): number {
-    return Math.max(item.lawfirmFeeInCents + item.serviceFeeInCents - item.referralDiscountInCents, 0);
+    const adjustment = (item.surchargeInCents ?? 0) - item.referralDiscountInCents;
+    return Math.max(item.lawfirmFeeInCents + item.serviceFeeInCents + adjustment, 0);
   }
 
   planOf(item: SandboxCase): SandboxPaymentPlan {

@@ -1,4 +1,4 @@
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { StreamError } from '../../commons/safe-sink';
 import type { CaseFinancialsResponse } from '../../services/models/case-financials-response';
@@ -55,7 +55,7 @@ function backendWith(
   };
 }
 
-async function latest<T>(stream: import('rxjs').Observable<T>): Promise<T> {
+async function latest<T>(stream: Observable<T>): Promise<T> {
   return firstValueFrom(stream);
 }
 
@@ -255,14 +255,18 @@ describe('CasePaymentsBloc cost lines', () => {
     totalRefCodeAdjustmentInCents: adjustment,
   });
 
-  it.each<[string, number | undefined, { lawfirm: number; subtotal: number; adjustments: number | undefined }]>(
+  it.each<
+    [string, number | undefined, { lawfirm: number; subtotal: number; adjustments: number | undefined }]
+  >([
+    ['a discount of 500', -500, { lawfirm: 30_000, subtotal: 34_900, adjustments: 500 }],
     [
-      ['a discount of 500', -500, { lawfirm: 30_000, subtotal: 34_900, adjustments: 500 }],
-      ['a surcharge of 500 goes onto the first law-firm row', 500, { lawfirm: 30_500, subtotal: 35_400, adjustments: undefined }],
-      ['no adjustment', undefined, { lawfirm: 30_000, subtotal: 34_900, adjustments: 0 }],
-      ['a zero adjustment', 0, { lawfirm: 30_000, subtotal: 34_900, adjustments: 0 }],
+      'a surcharge of 500 goes onto the first law-firm row',
+      500,
+      { lawfirm: 30_500, subtotal: 35_400, adjustments: undefined },
     ],
-  )('%s', async (_, adjustment, expected) => {
+    ['no adjustment', undefined, { lawfirm: 30_000, subtotal: 34_900, adjustments: 0 }],
+    ['a zero adjustment', 0, { lawfirm: 30_000, subtotal: 34_900, adjustments: 0 }],
+  ])('%s', async (_, adjustment, expected) => {
     const bloc = await load([payment('p1', 3)], 'IN_PROGRESS', 'ACTIVE', withAdjustment(adjustment));
     const lines = await latest(bloc.lineItemsStream);
     expect(lines).toEqual({

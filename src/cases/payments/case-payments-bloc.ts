@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { EventSubject } from '../../commons/stream-event';
-import type { WithErrors } from '../../commons/safe-sink';
+import { safeSink, type WithErrors } from '../../commons/safe-sink';
+import { ValueSubject } from '../../commons/value-subject';
 import { Bloc } from '../../providers/bloc';
 import type { CaseFinancialsResponse } from '../../services/models/case-financials-response';
 import type { CasePayment } from '../../services/models/case-payment';
@@ -42,12 +43,14 @@ const PAY_NOW_HIDDEN = new Set(['CLIENT_CONFIRMED', 'REFUSED_BY_LAWFIRM']);
 /** The payments tab: the case's transactions as rows, its cost lines and the overdue count. */
 export class CasePaymentsBloc extends Bloc {
   private readonly paymentItems = new EventSubject<CasePayment[] | undefined>({ replay: true });
-  private readonly lineItems = new EventSubject<PaymentLineItems>({ replay: true });
-  private readonly overduePaymentCount = new EventSubject<number>({ replay: true });
+  private readonly lineItems = new ValueSubject<PaymentLineItems>();
+  private readonly overduePaymentCount = new ValueSubject<number>();
+  private readonly lineItemsSink = safeSink(this.lineItems);
+  private readonly overduePaymentCountSink = safeSink(this.overduePaymentCount);
 
   readonly paymentItemsStream: Observable<WithErrors<CasePayment[] | undefined>> = this.paymentItems.stream;
-  readonly lineItemsStream: Observable<WithErrors<PaymentLineItems>> = this.lineItems.stream;
-  readonly overduePaymentCountStream: Observable<WithErrors<number>> = this.overduePaymentCount.stream;
+  readonly lineItemsStream: Observable<PaymentLineItems> = this.lineItems.asObservable();
+  readonly overduePaymentCountStream: Observable<number> = this.overduePaymentCount.asObservable();
 
   /** The service's fees of the last cost computation, for the cancellation event. */
   zelRevenueInCents: number | undefined;
@@ -68,11 +71,11 @@ export class CasePaymentsBloc extends Bloc {
   }
 
   setLineItems(items: PaymentLineItems): void {
-    this.lineItems.add(items);
+    this.lineItemsSink.add(items);
   }
 
   private setOverduePaymentCount(count: number): void {
-    this.overduePaymentCount.add(count);
+    this.overduePaymentCountSink.add(count);
   }
 
   /** "Pay now" is not offered while the law firm has not taken the case on. */
@@ -140,15 +143,13 @@ export class CasePaymentsBloc extends Bloc {
     return payments
       .filter((payment) => !this.isExpiredPayment(payment))
       .flatMap((payment) =>
-        (payment.stripeCharge?.refunds ?? []).map(
-          (refund): CasePayment => ({
-            id: refund.stripeRefundId,
-            clientTotalCost: refund.amount,
-            updatedDueDate: refund.transactionDateUtc,
-            stripeCharge: undefined,
-            paymentType: CasePaymentType.REFUND,
-          }),
-        ),
+        (payment.stripeCharge?.refunds ?? []).map((refund): CasePayment => ({
+          id: refund.stripeRefundId,
+          clientTotalCost: refund.amount,
+          updatedDueDate: refund.transactionDateUtc,
+          stripeCharge: undefined,
+          paymentType: CasePaymentType.REFUND,
+        })),
       );
   }
 
@@ -194,7 +195,7 @@ export class CasePaymentsBloc extends Bloc {
 
   dispose(): void {
     this.paymentItems.close();
-    this.lineItems.close();
-    this.overduePaymentCount.close();
+    this.lineItemsSink.close();
+    this.overduePaymentCountSink.close();
   }
 }
