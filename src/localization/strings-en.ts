@@ -1269,6 +1269,9 @@ export class StringsEN {
   }
 
   // Case payments, making a payment and case cancellation
+  get casePaymentsLabel(): string {
+    return 'Payments';
+  }
   get casePaymentsLoadError(): string {
     return 'There was an error loading payment history, please try again';
   }

@@ -131,7 +131,7 @@ export function CasePaymentsScreen({
   return (
     <section
       data-testid="casePaymentsScreen"
-      aria-label={strings.paymentsTab}
+      aria-label={strings.casePaymentsLabel}
       style={{ padding: '8px 0 24px' }}
     >
       {content}
