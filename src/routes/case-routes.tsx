@@ -3,6 +3,8 @@ import type { CaseDetailsResponse } from '../services/models/case-details-respon
 import { CasesSummaryBloc } from '../cases/cases-summary-bloc';
 import { CasesSummaryScreen } from '../cases/cases-summary-screen';
 import { FullImageViewScreen } from '../cases/full-image-view-screen';
+import { MakeCasePaymentBloc } from '../cases/payments/make-case-payment-bloc';
+import { MakeCasePaymentScreen } from '../cases/payments/make-case-payment-screen';
 import { BlocProvider } from '../providers/bloc-provider';
 import type { OverduePaymentsResponse } from '../services/models/overdue-payments-response';
 import { SQLiteTaskDao } from '../tasks/sqlite-task-dao';
@@ -72,11 +74,24 @@ export const caseRoutes: RouteModule<
       })}
     />
   ),
-  'photo/cases/details/make-payment': placeholderRoute('photo/cases/details/make-payment', {
-    caseId: required(text),
-    casePaymentId: required(text),
-    dueDate: required(dateTime),
-    costInCents: required(integer),
-    paymentType: required(oneOf(Object.values(CasePaymentType))),
-  }),
+  'photo/cases/details/make-payment': ({ services, args }) => {
+    const read = checkArguments('photo/cases/details/make-payment', args, {
+      caseId: required(text),
+      casePaymentId: required(text),
+      dueDate: required(dateTime),
+      costInCents: required(integer),
+      paymentType: required(oneOf(Object.values(CasePaymentType))),
+    });
+    const bloc = new MakeCasePaymentBloc(
+      services.backend,
+      services.cardClient,
+      services.session,
+      services.paySheet,
+    );
+    return (
+      <BlocProvider bloc={bloc}>
+        <MakeCasePaymentScreen {...read} paySheet={services.paySheet} />
+      </BlocProvider>
+    );
+  },
 };

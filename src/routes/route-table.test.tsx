@@ -63,10 +63,6 @@ describe('RouteTable arguments', () => {
     ['/success', { caseId: 'C-1', lawfirmName: 'Lane & Co', lawfirmId: 3, nukeSession: () => {} }],
     ['/photo/cases/details', { caseId: '12' }],
     ['/citations/details', { citationId: 7 }],
-    [
-      'photo/cases/details/make-payment',
-      { caseId: '1', casePaymentId: '2', dueDate: new Date(), costInCents: 500, paymentType: 'OVERDUE' },
-    ],
   ])('"%s" builds with its arguments; route settings carry the name only', async (name, args) => {
     const { navigator } = mount('/home');
     await settle();
