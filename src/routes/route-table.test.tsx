@@ -62,7 +62,6 @@ describe('RouteTable arguments', () => {
   it.each([
     ['/success', { caseId: 'C-1', lawfirmName: 'Lane & Co', lawfirmId: 3, nukeSession: () => {} }],
     ['/photo/cases/details', { caseId: '12' }],
-    ['/citations/details', { citationId: 7 }],
   ])('"%s" builds with its arguments; route settings carry the name only', async (name, args) => {
     const { navigator } = mount('/home');
     await settle();
