@@ -1268,91 +1268,6 @@ export class StringsEN {
     return 'Profile picture';
   }
 
-<<<<<<< HEAD
-  // Case payments, making a payment and case cancellation
-  get casePaymentsLabel(): string {
-    return 'Payments';
-  }
-  get casePaymentsLoadError(): string {
-    return 'There was an error loading payment history, please try again';
-  }
-  get retry(): string {
-    return 'Retry';
-  }
-  get payNow(): string {
-    return 'Pay now';
-  }
-  get paymentProtectionNote(): string {
-    return 'To protect your payment, always communicate and pay through the Velmora website or app.';
-  }
-  get lineItemsDescription(): string {
-    return 'Description';
-  }
-  get lineItemsSubtotal(): string {
-    return 'Subtotal';
-  }
-  get lineItemsAdjustments(): string {
-    return 'Adjustments';
-  }
-  get lineItemsTotal(): string {
-    return 'Total';
-  }
-  get adjustmentPrefix(): string {
-    return '- ';
-  }
-  get refundPrefix(): string {
-    return '+';
-  }
-  get transactionsHeading(): string {
-    return 'Transactions';
-  }
-  get transactionDate(): string {
-    return 'Date';
-  }
-  get transactionType(): string {
-    return 'Type';
-  }
-  get transactionAmount(): string {
-    return 'Amount';
-  }
-  get transactionAction(): string {
-    return 'Action';
-  }
-  get authorizingPayment(): string {
-    return 'Authorizing payment..';
-  }
-  get paymentAmount(): string {
-    return 'Payment amount';
-  }
-  get duePrefix(): string {
-    return 'Due ';
-  }
-  get paymentOptions(): string {
-    return 'Payment options';
-  }
-  get savedPaymentMethodsLoadError(): string {
-    return 'Error loading saved payment methods';
-  }
-  get orSeparator(): string {
-    return 'or';
-  }
-  get makePayment(): string {
-    return 'Make payment';
-  }
-  get selectValidPaymentMethod(): string {
-    return 'Please add or select a valid payment method';
-  }
-  get cancelCase(): string {
-    return 'Cancel case';
-  }
-  get caseActions(): string {
-    return 'Case actions';
-  }
-  get notFightingCost(): string {
-    return 'Not fighting this ticket could cost you $1080';
-  }
-  get notFightingCostBasis(): string {
-=======
   // Cases: sort and filter sheet, review card, citation details
   get sortAndFilter(): string {
     return 'Sort and filter';
@@ -1478,13 +1393,100 @@ export class StringsEN {
     return 'Not fighting this ticket could cost you $1080';
   }
   get basedOnInsuranceIncreases(): string {
->>>>>>> issue-30
     return '(Based on insurance premium increases over 3 years.)';
   }
   get completePeaceOfMind(): string {
     return 'Complete peace of mind';
   }
-<<<<<<< HEAD
+  get moneyBackGuaranteeText(): string {
+    return "If your ticket is not successfully resolved and you qualify for our money back guarantee (most tickets do), you'll get a full refund.";
+  }
+  get deleteCase(): string {
+    return 'Delete case';
+  }
+  pdfPageLabel(page: number, count: number): string {
+    return `Page ${page} of ${count}`;
+  }
+
+  // Case payments, making a payment and case cancellation
+  get casePaymentsLabel(): string {
+    return 'Payments';
+  }
+  get casePaymentsLoadError(): string {
+    return 'There was an error loading payment history, please try again';
+  }
+  get retry(): string {
+    return 'Retry';
+  }
+  get payNow(): string {
+    return 'Pay now';
+  }
+  get paymentProtectionNote(): string {
+    return 'To protect your payment, always communicate and pay through the Velmora website or app.';
+  }
+  get lineItemsDescription(): string {
+    return 'Description';
+  }
+  get lineItemsSubtotal(): string {
+    return 'Subtotal';
+  }
+  get lineItemsAdjustments(): string {
+    return 'Adjustments';
+  }
+  get lineItemsTotal(): string {
+    return 'Total';
+  }
+  get adjustmentPrefix(): string {
+    return '- ';
+  }
+  get refundPrefix(): string {
+    return '+';
+  }
+  get transactionsHeading(): string {
+    return 'Transactions';
+  }
+  get transactionDate(): string {
+    return 'Date';
+  }
+  get transactionType(): string {
+    return 'Type';
+  }
+  get transactionAmount(): string {
+    return 'Amount';
+  }
+  get transactionAction(): string {
+    return 'Action';
+  }
+  get authorizingPayment(): string {
+    return 'Authorizing payment..';
+  }
+  get paymentAmount(): string {
+    return 'Payment amount';
+  }
+  get duePrefix(): string {
+    return 'Due ';
+  }
+  get paymentOptions(): string {
+    return 'Payment options';
+  }
+  get savedPaymentMethodsLoadError(): string {
+    return 'Error loading saved payment methods';
+  }
+  get orSeparator(): string {
+    return 'or';
+  }
+  get makePayment(): string {
+    return 'Make payment';
+  }
+  get selectValidPaymentMethod(): string {
+    return 'Please add or select a valid payment method';
+  }
+  get cancelCase(): string {
+    return 'Cancel case';
+  }
+  get caseActions(): string {
+    return 'Case actions';
+  }
   get continueFightingMyTicket(): string {
     return 'Continue fighting my ticket';
   }
@@ -1505,15 +1507,5 @@ export class StringsEN {
   }
   get noDontCancelMyCase(): string {
     return "No, don't cancel my case";
-=======
-  get moneyBackGuaranteeText(): string {
-    return "If your ticket is not successfully resolved and you qualify for our money back guarantee (most tickets do), you'll get a full refund.";
-  }
-  get deleteCase(): string {
-    return 'Delete case';
-  }
-  pdfPageLabel(page: number, count: number): string {
-    return `Page ${page} of ${count}`;
->>>>>>> issue-30
   }
 }

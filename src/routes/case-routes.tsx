@@ -5,13 +5,10 @@ import { CasesSummaryScreen } from '../cases/cases-summary-screen';
 import { CitationDetailsBloc } from '../cases/citation-details-bloc';
 import { CitationDetailsScreen } from '../cases/citation-details-screen';
 import { FullImageViewScreen } from '../cases/full-image-view-screen';
-<<<<<<< HEAD
 import { MakeCasePaymentBloc } from '../cases/payments/make-case-payment-bloc';
 import { MakeCasePaymentScreen } from '../cases/payments/make-case-payment-screen';
-=======
 import { AppCompressor } from '../utilities/app-compressor';
 import { AppFilePicker, FilePickerWrapper } from '../utilities/app-file-picker';
->>>>>>> issue-30
 import { BlocProvider } from '../providers/bloc-provider';
 import type { OverduePaymentsResponse } from '../services/models/overdue-payments-response';
 import { SQLiteTaskDao } from '../tasks/sqlite-task-dao';
