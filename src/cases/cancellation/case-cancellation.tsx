@@ -191,6 +191,11 @@ export function CancelCaseSheet({ caseDetails }: { caseDetails: CaseDetailsRespo
   );
 }
 
+/** The field's edits go into the controller the menu keeps. */
+function writeText(controller: TextEditingController, text: string): void {
+  controller.text = text;
+}
+
 function useText(controller: TextEditingController): string {
   return useSyncExternalStore(
     (notify) => {
@@ -267,9 +272,7 @@ export function CancellationReasonDialog({ reason }: { reason: TextEditingContro
         rows={8}
         autoCapitalize="sentences"
         value={text}
-        onChange={(event) => {
-          reason.text = event.target.value;
-        }}
+        onChange={(event) => writeText(reason, event.target.value)}
         style={field}
       />
       <div
