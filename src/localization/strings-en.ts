@@ -1508,4 +1508,83 @@ export class StringsEN {
   get noDontCancelMyCase(): string {
     return "No, don't cancel my case";
   }
+  // Case details
+  get caseLoadError(): string {
+    return "We're having trouble loading this case, please try again";
+  }
+  get cancellingCase(): string {
+    return 'Cancelling case';
+  }
+  get detailsTab(): string {
+    return 'Details';
+  }
+  get conversationTab(): string {
+    return 'Conversation';
+  }
+  get paymentsTab(): string {
+    return 'Payments';
+  }
+  get participantsTitle(): string {
+    return 'Participants';
+  }
+  get overdueBalancePrefix(): string {
+    return 'You have an overdue balance of ';
+  }
+  get overdueForThisCase(): string {
+    return ' for this case.';
+  }
+  get clickHereToMakeAPayment(): string {
+    return ' Click here to make a payment.';
+  }
+  get uploadCitationPhoto(): string {
+    return 'Upload Citation Photo';
+  }
+  get handlingYourCase(): string {
+    return 'Handling your case';
+  }
+  get showAttorneyDetails(): string {
+    return 'Show attorney details';
+  }
+  get reviewYourAttorney(): string {
+    return 'Review Your Attorney';
+  }
+  get caseStatusLabel(): string {
+    return 'Status';
+  }
+  get caseIdLabel(): string {
+    return 'Case Id';
+  }
+  get caseCourtLabel(): string {
+    return 'Court';
+  }
+  get caseIssueDateLabel(): string {
+    return 'Issue date';
+  }
+  get caseCourtDateLabel(): string {
+    return 'Court date';
+  }
+  get accidentInvolvedLabel(): string {
+    return 'Accident involved';
+  }
+  get cdlHolderLabel(): string {
+    return 'CDL holder';
+  }
+  get commercialVehicleLabel(): string {
+    return 'Commercial vehicle';
+  }
+  get violationsHeading(): string {
+    return 'Violations';
+  }
+  get violationSingular(): string {
+    return 'violation';
+  }
+  get violationPlural(): string {
+    return 'violations';
+  }
+  get viewCitationPhoto(): string {
+    return 'View citation photo';
+  }
+  get caseDetailsTabs(): string {
+    return 'Case sections';
+  }
 }
