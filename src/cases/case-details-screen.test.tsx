@@ -18,7 +18,7 @@ describe('CaseDetailsScreen start', () => {
     expect(screen.getByTestId('conversationTab')).toBeInTheDocument();
     expect(screen.getByTestId('paymentsTab')).toBeInTheDocument();
     expect(screen.getByTestId('caseConversationPlaceholder')).toBeInTheDocument();
-    expect(screen.getByTestId('casePaymentsPlaceholder')).toBeInTheDocument();
+    expect(screen.getByTestId('casePaymentsScreen')).toBeInTheDocument();
     expect(screen.getByTestId('caseParticipantsPlaceholder')).toBeInTheDocument();
     await waitFor(() => expect(calls).toContain('getLawfirm 7'));
   });

@@ -3,6 +3,7 @@ import { EventSubject } from '../../commons/stream-event';
 import { safeSink, type WithErrors } from '../../commons/safe-sink';
 import { ValueSubject } from '../../commons/value-subject';
 import { Bloc } from '../../providers/bloc';
+import { isCancelledCategory } from '../case-details-bloc';
 import type { CaseFinancialsResponse } from '../../services/models/case-financials-response';
 import type { CasePayment } from '../../services/models/case-payment';
 import { CasePaymentType } from '../../services/models/case-payment-type';
@@ -31,11 +32,6 @@ export interface PaymentLineItems {
 /** The costs reply cannot be shown as cost lines. */
 export class CostLinesException extends Error {
   override readonly name = 'CostLinesException';
-}
-
-/** Both cancelled categories: the backend's and the one a cancellation reply hands the case. */
-export function isCancelledCategory(statusCategory: string | undefined): boolean {
-  return statusCategory === 'CANCELLED' || statusCategory === 'CANCELLED_BY_USER';
 }
 
 const PAY_NOW_HIDDEN = new Set(['CLIENT_CONFIRMED', 'REFUSED_BY_LAWFIRM']);

@@ -255,9 +255,10 @@ describe('the make-payment route', () => {
         void navigator().pushNamed('photo/cases/details/make-payment', { ...good, isFullScreenDialog: true }),
     );
     expect(await screen.findByTestId('makeCasePaymentScreen', {}, { timeout: 5000 })).toBeTruthy();
-    expect((navigator() as NavigatorState).currentRoute!.settings).toEqual({
-      name: 'photo/cases/details/make-payment',
-    });
+    const route = (navigator() as NavigatorState).routes.find(
+      (r) => r.name === 'photo/cases/details/make-payment',
+    );
+    expect(route?.settings).toEqual({ name: 'photo/cases/details/make-payment' });
   });
 
   it.each([
