@@ -438,7 +438,7 @@ export class CasesState {
       .filter((item) => item.bookingConfirmedDate !== undefined)
       .flatMap((item) =>
         item.payments
-          .filter((p) => p.charge?.captureDateUtc === undefined && p.updatedDueDate < now)
+          .filter((p) => p.charge === undefined && p.updatedDueDate < now)
           .map((p) => ({
             caseId: item.caseId,
             casePaymentId: p.casePaymentId,
