@@ -223,6 +223,8 @@ test('cancelling a case within its window: sheet, reason, the DELETE, the event,
   await openHome(page, appUrl, seeded.email);
   await openCase(page, seeded.caseId);
   await onTop(page, 'cancelMenuButton').click();
+  await expect(page.getByTestId('cancelCaseMenuItem')).toBeVisible();
+  await screenshotLightAndDark(page, 'cancel-case-menu');
   await page.getByTestId('cancelCaseMenuItem').click();
   await expect(page.getByTestId('cancelCaseBottomSheet')).toBeVisible();
   await screenshotLightAndDark(page, 'cancel-case-sheet');

@@ -390,7 +390,12 @@ function CaseDetailsContent(props: ContentProps) {
     <ProlongedLoadingContainer isLoading={cancelling} texts={[strings.cancellingCase]} delay={0}>
       <Page>
         <BackAppBar
-          title={<AppCaseStatusBanner statusCategory={shown.statusCategory} statusName={shown.statusName} />}
+          title={
+            // The chip pushes itself to the end of its row; shrink-wrapped, it stays centred clear of the menu.
+            <span style={{ display: 'inline-flex' }}>
+              <AppCaseStatusBanner statusCategory={shown.statusCategory} statusName={shown.statusName} />
+            </span>
+          }
           trailing={
             inWindow ? (
               <CaseCancelMenuSlot
