@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import type { SandboxEnv } from '../sandbox-env';
+import { applyCaseDetailsSpec } from './case-details-fixtures';
 import type { SandboxStatus } from './cases-state';
 import type { BackendState } from './state';
 
@@ -32,7 +33,8 @@ function citationFields(json: Json) {
  * account is seeded here, its overdue payments are the real ones of its cases.
  */
 export function registerCaseListControls(admin: Hono<SandboxEnv>, state: BackendState): void {
-  // {"email", "cases"?: [{status?, hasLeftLawyerReview?, lawyerRating?, bookedDaysAgo?, overdueCents?, citation fields}],
+  // {"email", "cases"?: [{status?, hasLeftLawyerReview?, lawyerRating?, bookedDaysAgo?, overdueCents?, citation fields,
+  //  the case details' fields of applyCaseDetailsSpec}],
   //  "tickets"?: [citation fields], "password"?} answers {"userId", "caseIds", "citationIds"} in the order given.
   admin.post('/__sandbox/cases/list', async (c) => {
     const json = await body(c);
@@ -59,6 +61,7 @@ export function registerCaseListControls(admin: Hono<SandboxEnv>, state: Backend
       if (spec.status !== undefined) item.status = spec.status as SandboxStatus;
       item.hasLeftLawyerReview = spec.hasLeftLawyerReview === true;
       item.lawyerRating = num(spec.lawyerRating);
+      applyCaseDetailsSpec(state, item, spec, now);
       const overdue = num(spec.overdueCents);
       if (overdue !== undefined)
         item.payments.push({

@@ -391,10 +391,10 @@ function CaseDetailsContent(props: ContentProps) {
       <Page>
         <BackAppBar
           title={
-            // The chip pushes itself to the end of its row; shrink-wrapped, it stays centred clear of the menu.
-            <span style={{ display: 'inline-flex' }}>
+            // The chip sits at the end of its own box; a box of its width centres it under the bar's title.
+            <div>
               <AppCaseStatusBanner statusCategory={shown.statusCategory} statusName={shown.statusName} />
-            </span>
+            </div>
           }
           trailing={
             inWindow ? (

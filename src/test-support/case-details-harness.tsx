@@ -40,6 +40,8 @@ export interface DetailsOptions {
   pickedFile?: AppFile;
   upload?: () => Promise<string>;
   dark?: boolean;
+  /** Runs on the app's controller before the screen mounts. */
+  beforeMount?: (appBloc: ReturnType<typeof createAppBloc>) => void;
 }
 
 /** Pictures load as one-byte images; jsdom has no object URLs, so their sources are plain names. */
@@ -68,6 +70,7 @@ export function openDetails(options: DetailsOptions = {}) {
   const refreshed = vi.spyOn(appBloc, 'getAndShowNotifications').mockResolvedValue();
   const marked = vi.spyOn(appBloc, 'markNotificationsAsRead').mockResolvedValue();
   if (options.notifications !== undefined) appBloc.notificationsSink.add(options.notifications);
+  options.beforeMount?.(appBloc);
   const calls: string[] = [];
   const backend = {
     getCase: vi.fn(async (id: string) => {

@@ -61,8 +61,9 @@ export function issueOrBookingDate(
   return date === undefined ? undefined : formatIssueDate(date, now);
 }
 
+/** "1 violation"; any other count, 0 included, takes the plural. */
 export function violationCountText(count: number): string {
-  return `${count} ${count < 2 ? strings.violationSingular : strings.violationPlural}`;
+  return `${count} ${count === 1 ? strings.violationSingular : strings.violationPlural}`;
 }
 
 export function isCdlHolder(status: CdlStatus): boolean {

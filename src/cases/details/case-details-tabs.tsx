@@ -80,7 +80,7 @@ export function CaseSegmentedControl({
             left: `calc(2px + (100% - 4px) * ${shown} / ${count})`,
             width: `calc((100% - 4px) / ${count})`,
             borderRadius: 8,
-            background: cssColor(theme.colorScheme.surface),
+            background: cssColor(theme.cardColor),
             boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
             transition: `left ${SEGMENT_ANIMATION_MS}ms ease`,
           }}
@@ -105,7 +105,7 @@ export function CaseSegmentedControl({
                 border: 'none',
                 background: 'none',
                 cursor: 'pointer',
-                color: cssColor(theme.colorScheme.onSurface),
+                color: cssColor(theme.textTheme.bodyLarge.color),
                 fontWeight: isSelected ? 700 : 400,
                 transition: `font-weight ${SEGMENT_ANIMATION_MS}ms ease`,
               }}
