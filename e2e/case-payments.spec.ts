@@ -197,7 +197,8 @@ test('"Add new card" through the card processor adds a card to the payment choic
   await sandbox.clearLog();
   await payment.getByTestId('addCardButton').click();
   await page.getByTestId('cardNumberInputField').pressSequentially('5555555555554444');
-  await page.getByTestId('expDateInputField').pressSequentially('1230');
+  // An expiry of its own: the saved-cards journey finds its token in the shared log by its year.
+  await page.getByTestId('expDateInputField').pressSequentially('0931');
   await page.getByTestId('cvcInputField').pressSequentially('123');
   await page.getByTestId('saveCardButton').click();
   await expect(payment.locator('[data-testid^="savedCard-"]')).toHaveCount(3);
