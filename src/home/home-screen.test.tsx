@@ -245,19 +245,17 @@ describe('HomeScreen', { timeout: 15_000 }, () => {
     mountHome(services);
     await open(services, '/home');
     const bar = await screen.findByTestId('customBottomNavigationBar', {}, { timeout: 5000 });
-    for (const [name, route] of [
-      ['Tickets', undefined],
-      ['Settings', 'settings'],
-      ['Home', '/social-feed'],
+    for (const [name, built, route] of [
+      ['Tickets', 'casesSummaryScreen', undefined],
+      ['Settings', 'settingsMenuScreen', undefined],
+      ['Home', undefined, '/social-feed'],
     ] as const) {
       const item = within(bar).getByRole('button', { name });
       fireEvent.click(item, { detail: 0 });
-      // The Tickets tab is built; the others still show their route's placeholder.
+      // The Tickets and Settings tabs are built; the other still shows its route's placeholder.
       await waitFor(() =>
-        route === undefined
-          ? expect(
-              within(screen.getByTestId('homeTabPage')).getByTestId('casesSummaryScreen'),
-            ).toBeInTheDocument()
+        built !== undefined
+          ? expect(within(screen.getByTestId('homeTabPage')).getByTestId(built)).toBeInTheDocument()
           : expect(
               within(screen.getByTestId('homeTabPage')).getByTestId('placeholderPage'),
             ).toHaveTextContent(route),

@@ -24,7 +24,7 @@ describe('RouteTable names', { timeout: 15_000 }, () => {
   });
 
   it.each([
-    ['settings', 'placeholderPage'],
+    ['settings', 'settingsMenuScreen'],
     ['/settings', 'pageNotFound'],
     ['walk-through', 'walkthroughScreen'],
     ['/walk-through', 'pageNotFound'],
@@ -59,18 +59,20 @@ describe('RouteTable arguments', () => {
     expect(screen.getByTestId('routeProblemPageDetail')).toHaveTextContent('The page "/login" needs "email"');
   });
 
-  it.each([['/success', { caseId: 'C-1', lawfirmName: 'Lane & Co', lawfirmId: 3, nukeSession: () => {} }]])(
-    '"%s" builds with its arguments; route settings carry the name only',
-    async (name, args) => {
-      const { navigator } = mount('/home');
-      await settle();
-      await act(async () => void navigator().pushNamed(name, args));
-      await settle();
-      const top = navigator().currentRoute!;
-      expect(top.settings).toEqual({ name });
-      await waitFor(() => expect(screen.getAllByTestId('placeholderPage').at(-1)).toHaveTextContent(name));
-    },
-  );
+  it.each([
+    [
+      '/lawfirm/review',
+      { caseId: 'C-1', lawfirmName: 'Lane & Co', lawfirmPicUrl: '', caseBookingDate: new Date() },
+    ],
+  ])('"%s" builds with its arguments; route settings carry the name only', async (name, args) => {
+    const { navigator } = mount('/home');
+    await settle();
+    await act(async () => void navigator().pushNamed(name, args));
+    await settle();
+    const top = navigator().currentRoute!;
+    expect(top.settings).toEqual({ name });
+    await waitFor(() => expect(screen.getAllByTestId('placeholderPage').at(-1)).toHaveTextContent(name));
+  });
 
   it.each([
     ['no map', undefined, undefined, false],
