@@ -137,6 +137,7 @@ export function CasesSummaryScreen(props: CasesSummaryScreenProps) {
         appBloc={appBloc}
         bloc={bloc}
         list={snapshot.value.list}
+        drawn={snapshot.value}
         review={{ animation: review.animation, actions }}
       />
     );
@@ -244,10 +245,12 @@ type ContentProps = CasesSummaryScreenProps & {
   appBloc: AppBloc;
   bloc: CasesSummaryBloc;
   list: DashboardCaseModel[];
+  /** The list stream's event this branch was drawn for. */
+  drawn: object;
   review: { animation: ReviewCollectionAnimation; actions: ReviewCardActions };
 };
 
-function CasesContent({ appBloc, bloc, list, analytics, pageStorageKey, review }: ContentProps) {
+function CasesContent({ appBloc, bloc, list, drawn, analytics, pageStorageKey, review }: ContentProps) {
   const theme = useTheme();
   const navigator = useAppNavigator();
   const filterLoading = useStream(bloc.filterLoadingStream, false).value;
@@ -276,8 +279,13 @@ function CasesContent({ appBloc, bloc, list, analytics, pageStorageKey, review }
       .then(() => appBloc.subscribeToOverduePayments());
   };
 
+  // Asked each time the list's stream draws this branch, not on every render of it: a render while
+  // the card shrinks would otherwise hide it before its animation ends.
   useEffect(() => {
     void bloc.getReviewUsVisibility();
+  }, [bloc, drawn]);
+
+  useEffect(() => {
     if (handOver !== undefined && opened.current !== handOver) {
       opened.current = handOver;
       navigateToOverdueCase(handOver);

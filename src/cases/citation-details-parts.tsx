@@ -179,7 +179,7 @@ function Row({ label, value, testId }: { label: string; value: string; testId?: 
   const theme = useTheme();
   return (
     <div data-testid={testId} style={{ flex: 1, padding: '14px 0' }}>
-      <div style={{ ...textStyle(theme.textTheme.bodyMedium), opacity: 0.8 }}>{label}</div>
+      <div style={textStyle(theme.textTheme.bodyMedium)}>{label}</div>
       <div
         data-testid={testId === undefined ? undefined : `${testId}Value`}
         style={{ ...textStyle(theme.textTheme.titleMedium), marginTop: 4 }}

@@ -102,6 +102,10 @@ export function PdfView({
         <div
           data-testid="pdfView"
           data-pages={state.document.numPages}
+          // Scrolled by the keyboard too, so it takes the focus.
+          tabIndex={0}
+          role="region"
+          aria-label={Strings.of().pdfDocument}
           style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
           {Array.from({ length: state.document.numPages }, (_, i) => (

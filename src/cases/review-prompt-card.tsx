@@ -9,7 +9,7 @@ import type { NavigatorState } from '../platform/ui/navigator-state';
 import { useTheme } from '../theme/app-theme-provider';
 import { cssColor } from '../theme/color';
 import { textStyle } from '../theme/theme-css';
-import { AppInlineLoadingAnimation } from '../workflow/custom-widgets/app-inline-loading-animation';
+import { BusyLabel } from '../workflow/custom-widgets/app-inline-loading-animation';
 import { AppRaisedButton } from '../workflow/custom-widgets/app-raised-button';
 import { useControllerText } from '../workflow/custom-widgets/app-text-form-field';
 import type { CasesSummaryBloc } from './cases-summary-bloc';
@@ -358,23 +358,7 @@ function FeedbackDialog({
         <div style={{ height: 20 }} />
         <div style={{ display: 'flex', flexDirection: 'column' }}>
           <AppRaisedButton testId="submitFeedbackButton" onPressed={() => void send()}>
-            <span style={{ position: 'relative', display: 'inline-flex', justifyContent: 'center' }}>
-              {/* The label keeps its place while the spinner shows, so the button keeps its size. */}
-              <span style={{ visibility: sending ? 'hidden' : 'visible' }}>{strings.sendFeedback}</span>
-              {sending && (
-                <span
-                  style={{
-                    position: 'absolute',
-                    inset: 0,
-                    display: 'flex',
-                    justifyContent: 'center',
-                    alignItems: 'center',
-                  }}
-                >
-                  <AppInlineLoadingAnimation color={theme.primaryColor} />
-                </span>
-              )}
-            </span>
+            <BusyLabel busy={sending}>{strings.sendFeedback}</BusyLabel>
           </AppRaisedButton>
         </div>
       </form>

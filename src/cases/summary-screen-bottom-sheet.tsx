@@ -107,8 +107,15 @@ function SortByOptions({ bloc }: { bloc: CasesSummaryBloc }) {
             }}
           >
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ ...textStyle(theme.textTheme.titleSmall) }}>{option.label}</div>
-              <div style={{ ...textStyle(theme.textTheme.bodyMedium), marginTop: 4 }}>
+              <div style={textStyle(theme.textTheme.titleMedium)}>{option.label}</div>
+              <div
+                style={{
+                  ...textStyle(theme.textTheme.bodyMedium),
+                  fontSize: 14,
+                  lineHeight: 1.4,
+                  marginTop: 4,
+                }}
+              >
                 {option.description}
               </div>
             </div>
