@@ -11,6 +11,7 @@ import { registerChatControls } from './backend/chat-controls';
 import { registerQuoteControls } from './backend/quote-controls';
 import { BackendState } from './backend/state';
 import { errorBody } from './error-body';
+import { createGiphyApps } from './giphy/index';
 import { createHelpDeskApp } from './help-desk/index';
 import { createObjectStoreApp } from './object-store/index';
 import { createStripeApp } from './stripe/index';
@@ -49,6 +50,7 @@ export function createSandbox(settings: Settings): Sandbox {
   services.set(hosts.stripe.toLowerCase(), createStripeApp(context));
   services.set(hosts.helpDesk.toLowerCase(), createHelpDeskApp(context));
   services.set(hosts.bucket.toLowerCase(), createObjectStoreApp(context));
+  for (const [host, app] of createGiphyApps(context)) services.set(host, app);
   const admin = createAdminApp(log, faults, state);
   registerChatControls(admin, state);
   registerQuoteControls(admin, state);

@@ -1962,4 +1962,41 @@ export class StringsEN {
   get pdfDocument(): string {
     return 'PDF document';
   }
+  // Social media ask and the GIF search sheet
+  get shareOnTiktok(): string {
+    return 'Share on TikTok';
+  }
+  get shareOnInstagram(): string {
+    return 'Share on Instagram';
+  }
+  get shareOnTwitter(): string {
+    return 'Share on Twitter';
+  }
+  get shareOnFacebook(): string {
+    return 'Share on Facebook';
+  }
+  get socialMediaAskNote(): string {
+    return 'Ps. The posts you share will include your shareable link. When your friends sign up and book a case using your link, you’ll earn cash bonuses and they’ll get a discount!';
+  }
+  get gifSearchTitle(): string {
+    return 'Choose a GIF';
+  }
+  get gifSearchHint(): string {
+    return 'Search GIFs';
+  }
+  get gifSearchFailed(): string {
+    return 'GIFs could not be loaded. Please try again.';
+  }
+  get gifSearchEmpty(): string {
+    return 'No GIFs found.';
+  }
+  get gifSearchClose(): string {
+    return 'Close';
+  }
+  get gifSearchRetry(): string {
+    return 'Try again';
+  }
+  get gifSearchLoading(): string {
+    return 'Loading GIFs';
+  }
 }
