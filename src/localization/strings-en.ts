@@ -1973,4 +1973,99 @@ export class StringsEN {
   get participantSaving(): string {
     return 'Saving';
   }
+
+  // Case payments, making a payment and case cancellation
+  get casePaymentsLabel(): string {
+    return 'Payments';
+  }
+  get casePaymentsLoadError(): string {
+    return 'There was an error loading payment history, please try again';
+  }
+  get payNow(): string {
+    return 'Pay now';
+  }
+  get paymentProtectionNote(): string {
+    return 'To protect your payment, always communicate and pay through the Velmora website or app.';
+  }
+  get lineItemsDescription(): string {
+    return 'Description';
+  }
+  get lineItemsSubtotal(): string {
+    return 'Subtotal';
+  }
+  get lineItemsAdjustments(): string {
+    return 'Adjustments';
+  }
+  get lineItemsTotal(): string {
+    return 'Total';
+  }
+  get adjustmentPrefix(): string {
+    return '- ';
+  }
+  get refundPrefix(): string {
+    return '+';
+  }
+  get transactionsHeading(): string {
+    return 'Transactions';
+  }
+  get transactionDate(): string {
+    return 'Date';
+  }
+  get transactionType(): string {
+    return 'Type';
+  }
+  get transactionAmount(): string {
+    return 'Amount';
+  }
+  get transactionAction(): string {
+    return 'Action';
+  }
+  get authorizingPayment(): string {
+    return 'Authorizing payment..';
+  }
+  get paymentAmount(): string {
+    return 'Payment amount';
+  }
+  get duePrefix(): string {
+    return 'Due ';
+  }
+  get savedPaymentMethodsLoadError(): string {
+    return 'Error loading saved payment methods';
+  }
+  get orSeparator(): string {
+    return 'or';
+  }
+  get makePayment(): string {
+    return 'Make payment';
+  }
+  get selectValidPaymentMethod(): string {
+    return 'Please add or select a valid payment method';
+  }
+  get cancelCase(): string {
+    return 'Cancel case';
+  }
+  get caseActions(): string {
+    return 'Case actions';
+  }
+  get continueFightingMyTicket(): string {
+    return 'Continue fighting my ticket';
+  }
+  get sorryToSeeYouGo(): string {
+    return "We're sorry to see you go!";
+  }
+  get tellUsWhyCanceling(): string {
+    return 'Please tell us why you are canceling. This will help us improve our service.';
+  }
+  get whyAreYouCanceling(): string {
+    return 'Why are you canceling?';
+  }
+  get cancellationReasonRequired(): string {
+    return "Please tell us why you're canceling";
+  }
+  get yesCancelMyCase(): string {
+    return 'Yes, cancel my case';
+  }
+  get noDontCancelMyCase(): string {
+    return "No, don't cancel my case";
+  }
 }

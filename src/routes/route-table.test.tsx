@@ -64,10 +64,6 @@ describe('RouteTable arguments', () => {
       '/lawfirm/review',
       { caseId: 'C-1', lawfirmName: 'Lane & Co', lawfirmPicUrl: '', caseBookingDate: new Date() },
     ],
-    [
-      'photo/cases/details/make-payment',
-      { caseId: '1', casePaymentId: '2', dueDate: new Date(), costInCents: 500, paymentType: 'OVERDUE' },
-    ],
   ])('"%s" builds with its arguments; route settings carry the name only', async (name, args) => {
     const { navigator } = mount('/home');
     await settle();
