@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Observable } from 'rxjs';
 import { StreamError } from '../commons/safe-sink';
 import { AppMessageException } from '../custom-types/app-message-exception';
 import { AppSession } from '../login/app-session';
@@ -29,7 +30,7 @@ function makeBloc(session = new AppSession()) {
 }
 
 /** Every event of a stream from now on, errors as their texts. */
-function record<T>(stream: import('rxjs').Observable<T | StreamError>) {
+function record<T>(stream: Observable<T | StreamError>) {
   const events: unknown[] = [];
   stream.subscribe((event) =>
     events.push(
@@ -140,7 +141,11 @@ describe('the review form state', () => {
       },
       'SEMI_PUBLIC',
     ],
-    ['anonymous without an overall rating stays standard', (bloc) => bloc.setPrivacyMode('PRIVATE'), 'SEMI_PUBLIC'],
+    [
+      'anonymous without an overall rating stays standard',
+      (bloc) => bloc.setPrivacyMode('PRIVATE'),
+      'SEMI_PUBLIC',
+    ],
     [
       'no choice at 4 stars is standard',
       (bloc) => {
@@ -202,7 +207,10 @@ describe('submitting', () => {
 
   it('without a stored user nothing is sent and the failure is thrown after the busy flag clears', async () => {
     const session = new AppSession();
-    const bloc = new LawfirmReviewBloc(makeBackendClient(started, { signedInAs: driverId, session }).client, session);
+    const bloc = new LawfirmReviewBloc(
+      makeBackendClient(started, { signedInAs: driverId, session }).client,
+      session,
+    );
     const busy = record(bloc.loadingStream);
     fill(bloc);
     await expect(bloc.submitReview(caseId, 'x'.repeat(40))).rejects.toThrow();
@@ -213,7 +221,7 @@ describe('submitting', () => {
   it('dispose closes every stream', () => {
     const { bloc } = makeBloc();
     let closed = 0;
-    for (const stream of [
+    const streams: Observable<unknown>[] = [
       bloc.overallRatingStream,
       bloc.communicationRatingStream,
       bloc.outcomeRatingStream,
@@ -221,8 +229,8 @@ describe('submitting', () => {
       bloc.reviewTextStream,
       bloc.loadingStream,
       bloc.privacyModeStream,
-    ])
-      stream.subscribe({ complete: () => (closed += 1) });
+    ];
+    for (const stream of streams) stream.subscribe({ complete: () => (closed += 1) });
     bloc.dispose();
     expect(closed).toBe(7);
   });

@@ -78,19 +78,18 @@ export class LawfirmReviewBloc extends Bloc {
 
   /** The first rating row without a value gets "This field is required"; the rows after it are not examined. */
   validateRatingFields(): boolean {
-    const rows: ValueSubject<number | boolean | StreamError>[] = [
+    const rows: { missing: boolean; markRequired: () => void }[] = [
       this.overallRating,
       this.communicationRating,
       this.outcomeRating,
       this.recommended,
-    ];
-    for (const row of rows) {
-      if (held(row) === undefined) {
-        row.next(new StreamError(FIELD_REQUIRED));
-        return false;
-      }
-    }
-    return true;
+    ].map((row: ValueSubject<number | StreamError> | ValueSubject<boolean | StreamError>) => ({
+      missing: held<number | boolean>(row as ValueSubject<number | boolean | StreamError>) === undefined,
+      markRequired: () => row.next(new StreamError(FIELD_REQUIRED)),
+    }));
+    const first = rows.find((row) => row.missing);
+    first?.markRequired();
+    return first === undefined;
   }
 
   /** Blank text is missing; otherwise at least 35 characters as typed, blanks included. */

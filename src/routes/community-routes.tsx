@@ -1,6 +1,10 @@
 import type { CaseDetailsResponse } from '../services/models/case-details-response';
+import { LawfirmReviewBloc } from '../lawfirm-reviews/lawfirm-review-bloc';
+import { LawfirmReviewFormScreen } from '../lawfirm-reviews/lawfirm-review-form-screen';
+import { BlocProvider } from '../providers/bloc-provider';
 import {
   callback,
+  checkArguments,
   dateTime,
   double,
   flag,
@@ -28,10 +32,17 @@ export const communityRoutes: RouteModule<'/social-feed' | '/photo/cases/chat' |
     lawfirmPicUrl: optional(text),
     workingCase: optional(record as Rule<CaseDetailsResponse>),
   }),
-  '/lawfirm/review': placeholderRoute('/lawfirm/review', {
-    caseId: required(text),
-    lawfirmName: required(text),
-    lawfirmPicUrl: required(text),
-    caseBookingDate: required(dateTime),
-  }),
+  '/lawfirm/review': ({ services, args }) => {
+    const read = checkArguments('/lawfirm/review', args, {
+      caseId: required(text),
+      lawfirmName: required(text),
+      lawfirmPicUrl: required(text),
+      caseBookingDate: required(dateTime),
+    });
+    return (
+      <BlocProvider bloc={new LawfirmReviewBloc(services.backend, services.session)}>
+        <LawfirmReviewFormScreen {...read} />
+      </BlocProvider>
+    );
+  },
 };

@@ -36,13 +36,12 @@ describe('activity line', () => {
     expect((window as unknown as { hacked?: number }).hacked).toBeUndefined();
   });
 
-  it.each([
-    ['<script>alert(1)</script>'],
-    ['<img src=x onerror=alert(1)>'],
-    ['"><svg onload=alert(1)>'],
-  ])('an owner name %s shows as typed', (ownerName) => {
-    const shown = line(ownerName, 'booked a case');
-    expect(shown.firstElementChild?.textContent).toBe(ownerName);
-    expect(shown.querySelector('script, img, svg')).toBeNull();
-  });
+  it.each([['<script>alert(1)</script>'], ['<img src=x onerror=alert(1)>'], ['"><svg onload=alert(1)>']])(
+    'an owner name %s shows as typed',
+    (ownerName) => {
+      const shown = line(ownerName, 'booked a case');
+      expect(shown.firstElementChild?.textContent).toBe(ownerName);
+      expect(shown.querySelector('script, img, svg')).toBeNull();
+    },
+  );
 });
