@@ -2,6 +2,8 @@ import type { CaseDetailsResponse } from '../services/models/case-details-respon
 import { LawfirmReviewBloc } from '../lawfirm-reviews/lawfirm-review-bloc';
 import { LawfirmReviewFormScreen } from '../lawfirm-reviews/lawfirm-review-form-screen';
 import { BlocProvider } from '../providers/bloc-provider';
+import { SocialFeedBloc } from '../social-feed/social-feed-bloc';
+import { SocialFeedScreen } from '../social-feed/social-feed-screen';
 import {
   callback,
   checkArguments,
@@ -19,12 +21,19 @@ import type { BottomBarKey } from './route-arguments';
 import type { RouteModule } from './route-table';
 
 export const communityRoutes: RouteModule<'/social-feed' | '/photo/cases/chat' | '/lawfirm/review'> = {
-  '/social-feed': placeholderRoute('/social-feed', {
-    pageStorageKey: required(text),
-    bottomNavBarKey: required(record as Rule<BottomBarKey>),
-    bottomViewInset: required(double),
-    navigateToTabByRouteName: required(callback()),
-  }),
+  '/social-feed': ({ services, args }) => {
+    const read = checkArguments('/social-feed', args, {
+      pageStorageKey: required(text),
+      bottomNavBarKey: required(record as Rule<BottomBarKey>),
+      bottomViewInset: required(double),
+      navigateToTabByRouteName: required(callback<(routeName: string) => void>()),
+    });
+    return (
+      <BlocProvider bloc={new SocialFeedBloc(services.backend, services.session, services.signer)}>
+        <SocialFeedScreen {...read} session={services.session} analytics={services.analytics} />
+      </BlocProvider>
+    );
+  },
   '/photo/cases/chat': placeholderRoute('/photo/cases/chat', {
     id: required(text),
     lawfirmId: required(text),

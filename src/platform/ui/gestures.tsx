@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useRef,
   useState,
   type CSSProperties,
@@ -113,14 +114,24 @@ export function PullToRefresh({
   children,
   testId,
   style,
+  scrollerRef,
 }: {
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
   testId?: string;
   style?: CSSProperties;
+  /** Receives the scrolling element (a stable callback, so it is not handed over on every render). */
+  scrollerRef?: (element: HTMLDivElement | null) => void;
 }) {
   const { haptics } = useUiPlatform();
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      scrollerRef?.(element);
+    },
+    [scrollerRef],
+  );
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -153,7 +164,7 @@ export function PullToRefresh({
   const shown = refreshing ? PULL_THRESHOLD : pull;
   return (
     <div
-      ref={scroller}
+      ref={attach}
       data-testid={testId}
       onTouchStart={(event: TouchEvent) => begin(event.touches[0]?.clientY ?? 0)}
       onTouchMove={(event: TouchEvent) => move(event.touches[0]?.clientY ?? 0)}
