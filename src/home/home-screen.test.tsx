@@ -248,19 +248,21 @@ describe('HomeScreen', { timeout: 15_000 }, () => {
     for (const [name, route] of [
       ['Tickets', undefined],
       ['Settings', 'settings'],
-      ['Home', '/social-feed'],
+      ['Home', 'socialFeedScreen'],
     ] as const) {
       const item = within(bar).getByRole('button', { name });
       fireEvent.click(item, { detail: 0 });
-      // The Tickets tab is built; the others still show their route's placeholder.
+      // Tickets and Home are built; Settings still shows its route's placeholder.
       await waitFor(() =>
         route === undefined
           ? expect(
               within(screen.getByTestId('homeTabPage')).getByTestId('casesSummaryScreen'),
             ).toBeInTheDocument()
-          : expect(
-              within(screen.getByTestId('homeTabPage')).getByTestId('placeholderPage'),
-            ).toHaveTextContent(route),
+          : route === 'socialFeedScreen'
+            ? expect(within(screen.getByTestId('homeTabPage')).getByTestId(route)).toBeInTheDocument()
+            : expect(
+                within(screen.getByTestId('homeTabPage')).getByTestId('placeholderPage'),
+              ).toHaveTextContent(route),
       );
     }
     expect(routes(services)).toEqual(['/', '/home']);
