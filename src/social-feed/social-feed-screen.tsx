@@ -22,7 +22,6 @@ import type { OverduePaymentsResponse } from '../services/models/overdue-payment
 import { cssColor } from '../theme/color';
 import { FontIcon } from '../theme/icons';
 import { formatAsCurrencyWithOptionalZeros, toCurrencyUnit } from '../utilities/money-format';
-import { overlayErrorText } from '../widget-extensions/overlay-error-text';
 import { CircularProgress } from '../workflow/custom-widgets/circular-progress';
 import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
 import { AppPersistentHeaderSliverDelegate, PinnedHeader } from '../workflow/custom-widgets/page-containers';
@@ -31,6 +30,7 @@ import { VotedReviewCard } from './customer-review-card';
 import { showFullScreenReviewModal } from './full-screen-review-route';
 import { SocialActivityTile } from './social-activity-tile';
 import { SocialFeedBloc } from './social-feed-bloc';
+import { feedErrorText } from './social-feed-errors';
 import { SocialFeedScreenState } from './social-feed-screen-state';
 
 const strings = Strings.of();
@@ -59,11 +59,6 @@ export interface SocialFeedScreenProps {
   bottomViewInset: number;
   navigateToTabByRouteName: (routeName: string) => void;
   analytics: Pick<AppAnalytics, 'trackSurvey' | 'trackCaseStart'>;
-}
-
-/** The text of a failed load: the error's own message, or the list's fallback for a non-error. */
-export function feedErrorText(error: unknown, fallback: string): string {
-  return error instanceof Error ? overlayErrorText(error) : fallback;
 }
 
 const buildNumbers = new WeakMap<object, number>();
