@@ -29,12 +29,15 @@ const carouselPage = (page: Page) =>
     .getByTestId('reviewCarousel')
     .evaluate((element) => Math.round(element.scrollLeft / element.clientWidth));
 
-/** Closes whatever server alerts the account's start shows over the top of the page. */
+/**
+ * Closes the account's two server alerts, the last first: without motion a closed alert leaves at
+ * once, and the ones before it keep their places.
+ */
 async function closeServerAlerts(page: Page): Promise<void> {
-  await page.waitForTimeout(1000);
-  for (const alert of await page.getByTestId('appServerBannerAlert').all())
-    await alert.locator('button').dispatchEvent('click');
-  await expect(page.getByTestId('appServerBannerAlert')).toHaveCount(0);
+  const alerts = page.getByTestId('appServerBannerAlert');
+  await expect(alerts).toHaveCount(2);
+  for (const alert of (await alerts.all()).reverse()) await alert.locator('button').dispatchEvent('click');
+  await expect(alerts).toHaveCount(0);
 }
 
 /**

@@ -444,6 +444,8 @@ function ActivityFeed({
     getScrollElement: () => scroller,
     estimateSize: () => ACTIVITY_ROW_ESTIMATE,
     overscan: 6,
+    // Layout heights: the page is scaled as a whole, so drawn sizes are smaller than laid-out ones.
+    measureElement: (element) => (element as HTMLElement).offsetHeight,
     scrollMargin: margin,
     initialRect: { width: 390, height: viewHeight },
   });
