@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectNoSeriousAxeViolations } from './axe';
 import { screenshotLightAndDark } from './support/screenshots';
-
-const SEEDED = { email: 'driver@velmora.test', password: 'Passw0rd!' };
+import { signIn } from './support/signed-in';
 
 async function started(page: Page): Promise<void> {
   await page.waitForFunction(() => window.velmoraTest !== undefined);
@@ -17,15 +16,6 @@ const onTop = (page: Page, testId: string) => page.locator(`[data-current="true"
 /** Marks the first launch as done, as the walk-through does, before the app loads. */
 async function afterFirstLaunch(page: Page): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
-}
-
-/** Signs in through the backend as the sign-in screen would and stores the login cookie. */
-async function signIn(page: Page, account: { email: string; password: string } = SEEDED): Promise<void> {
-  await page.evaluate(async ({ email, password }) => {
-    const { backend, session } = window.velmoraTest!.services();
-    const reply = await backend.login(email, password);
-    await session.store.setString('token', reply.setCookie);
-  }, account);
 }
 
 test.describe('app start', () => {

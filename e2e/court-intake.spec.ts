@@ -2,10 +2,10 @@ import { TZDate } from '@date-fns/tz';
 import type { Page } from '@playwright/test';
 import { fixtureTicketPicture, fixtureViolationDate } from '../sandbox/backend/prediction-fixtures';
 import { expectNoSeriousAxeViolations } from './axe';
-import { expect, firstScreenShown, test, type SandboxControl } from './fixtures';
+import { expect, test, type SandboxControl } from './fixtures';
 import { screenshotLightAndDark } from './support/screenshots';
+import { signedInAtHome } from './support/signed-in';
 
-const SEEDED = { email: 'driver@velmora.test', password: 'Passw0rd!' };
 const CALIFORNIA = { code: 'CA', name: 'California' };
 const TEXT_EXTRACTION_ON = {
   citation_text_extraction_ios: 'Variation-1',
@@ -24,18 +24,7 @@ async function startIntake(
   appUrl: string,
   state: { code: string; name: string },
 ): Promise<number> {
-  await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
-  await page.goto(appUrl);
-  await page.waitForFunction(() => window.velmoraTest !== undefined);
-  await firstScreenShown(page);
-  await page.evaluate(async ({ email, password }) => {
-    const { backend, session } = window.velmoraTest!.services();
-    const reply = await backend.login(email, password);
-    await session.store.setString('token', reply.setCookie);
-  }, SEEDED);
-  await page.reload();
-  await page.waitForFunction(() => window.velmoraTest !== undefined);
-  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await signedInAtHome(page, appUrl);
   return page.evaluate(async (region) => {
     const { backend, session } = window.velmoraTest!.services();
     session.user = await backend.getUserDetails();

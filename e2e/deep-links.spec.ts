@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectNoSeriousAxeViolations } from './axe';
 import { screenshotLightAndDark } from './support/screenshots';
+import { signIn } from './support/signed-in';
 
 const DRIVER = { email: 'driver@velmora.test', password: 'Passw0rd!' };
 const STAFF = { email: 'staff@velmora.test', password: 'St4ffPass!' };
@@ -22,15 +23,6 @@ async function afterFirstLaunch(page: Page): Promise<void> {
 /** The app's address opening a deep link, as the web host takes one in development builds. */
 function withLink(appUrl: string, data: Record<string, unknown>, extra = ''): string {
   return `${appUrl}?deep-link=${encodeURIComponent(JSON.stringify(data))}${extra}`;
-}
-
-/** Signs in through the backend as the sign-in screen would and stores the login cookie. */
-async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
-  await page.evaluate(async ({ email, password }) => {
-    const { backend, session } = window.velmoraTest!.services();
-    const reply = await backend.login(email, password);
-    await session.store.setString('token', reply.setCookie);
-  }, account);
 }
 
 const REFERRAL = {

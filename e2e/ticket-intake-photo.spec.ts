@@ -3,8 +3,8 @@ import { fixtureTicketPicture } from '../sandbox/backend/prediction-fixtures';
 import { expect, test, type SandboxControl } from './fixtures';
 import { expectNoSeriousAxeViolations } from './axe';
 import { screenshotLightAndDark } from './support/screenshots';
+import { signedInAtHome } from './support/signed-in';
 
-const SEEDED = { email: 'driver@velmora.test', password: 'Passw0rd!' };
 const FLAGS_ON = {
   citation_text_extraction_ios: 'Variation-1',
   citation_text_extraction_android: 'Variation-1',
@@ -25,19 +25,7 @@ const routes = (page: Page) => page.evaluate(() => window.velmoraTest!.routes())
 
 /** A signed-in start with both photo flags on, then the state step pushed over the home page. */
 async function openStates(page: Page, appUrl: string): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
-  await page.goto(appUrl);
-  await page.waitForFunction(() => window.velmoraTest !== undefined);
-  // The first screen's failed auto-login clears the session before the test signs in.
-  await expect(page.getByTestId('emailInput')).toBeVisible();
-  await page.evaluate(async ({ email, password }) => {
-    const { backend, session } = window.velmoraTest!.services();
-    const reply = await backend.login(email, password);
-    await session.store.setString('token', reply.setCookie);
-  }, SEEDED);
-  await page.reload();
-  await page.waitForFunction(() => window.velmoraTest !== undefined);
-  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await signedInAtHome(page, appUrl);
   // The resumed session shows the account's two server alerts over the top of every page.
   const alerts = page.getByTestId('appServerBannerAlert');
   await expect(alerts).toHaveCount(2);

@@ -2,28 +2,10 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
 import { expect, test, type SandboxControl } from './fixtures';
 import { screenshotLightAndDark } from './support/screenshots';
-
-const SEEDED = { email: 'driver@velmora.test', password: 'Passw0rd!' };
+import { signedInAtHome } from './support/signed-in';
 
 const routes = (page: Page) => page.evaluate(() => window.velmoraTest!.routes());
 const onTop = (page: Page, testId: string) => page.locator(`[data-current="true"] [data-testid="${testId}"]`);
-
-/** A signed-in start at "/home". */
-async function signedInAtHome(page: Page, appUrl: string): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
-  await page.goto(appUrl);
-  await page.waitForFunction(() => window.velmoraTest !== undefined);
-  // The first screen's failed auto-login clears the session before the test signs in.
-  await expect(page.getByTestId('emailInput')).toBeVisible();
-  await page.evaluate(async ({ email, password }) => {
-    const { backend, session } = window.velmoraTest!.services();
-    const reply = await backend.login(email, password);
-    await session.store.setString('token', reply.setCookie);
-  }, SEEDED);
-  await page.reload();
-  await page.waitForFunction(() => window.velmoraTest !== undefined);
-  await expect.poll(() => routes(page)).toEqual(['/home']);
-}
 
 /** A signed-in start with a fresh citation of the state under intake, made in the sandbox; returns its id. */
 async function startIntake(

@@ -8,7 +8,7 @@ import { useTheme } from '../theme/app-theme-provider';
 import { cssColor } from '../theme/color';
 import { textStyle } from '../theme/theme-css';
 import { OverlayExtension } from '../widget-extensions/overlay-extension';
-import { AppInlineLoadingAnimation } from '../workflow/custom-widgets/app-inline-loading-animation';
+import { BusyLabel } from '../workflow/custom-widgets/app-inline-loading-animation';
 import { AppRaisedButton } from '../workflow/custom-widgets/app-raised-button';
 import { BACK_TEXT, BackLeadingIcon, EnhancedAppBar } from '../workflow/custom-widgets/enhanced-app-bar';
 import { AdminBloc, SPENT_CODE_ERRORS } from './admin-bloc';
@@ -123,23 +123,9 @@ export function AdminScreen({ timerFactory }: { timerFactory: TimerFactory }) {
         </form>
         <div style={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
           <AppRaisedButton testId="submitButton" onPressed={codeSpent ? undefined : () => void submit()}>
-            <span style={{ position: 'relative', display: 'inline-block' }}>
-              <span style={{ color: loading ? 'transparent' : undefined }}>{strings.continueLabel}</span>
-              {loading && (
-                <span
-                  data-testid="submitLoading"
-                  style={{
-                    position: 'absolute',
-                    inset: 0,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  <AppInlineLoadingAnimation />
-                </span>
-              )}
-            </span>
+            <BusyLabel busy={loading} loaderTestId="submitLoading">
+              {strings.continueLabel}
+            </BusyLabel>
           </AppRaisedButton>
         </div>
         <div style={{ height: 20 }} />

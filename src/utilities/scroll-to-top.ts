@@ -33,3 +33,20 @@ export function scrollToTop(element: Element, reducedMotion = false): Promise<vo
     });
   });
 }
+
+/** Scrolls to the end of the element over `ms` with an ease-in curve. */
+export function scrollToEnd(element: HTMLElement, ms: number): void {
+  const from = element.scrollTop;
+  const to = element.scrollHeight - element.clientHeight;
+  if (ms <= 0 || to <= from) {
+    element.scrollTop = Math.max(to, from);
+    return;
+  }
+  const started = Date.now();
+  const step = () => {
+    const t = Math.min(1, (Date.now() - started) / ms);
+    element.scrollTop = from + (to - from) * t * t;
+    if (t < 1) setTimeout(step, 16);
+  };
+  step();
+}

@@ -21,7 +21,7 @@ import { formatAsCurrencyWithOptionalZeros, toCurrencyUnit } from '../../utiliti
 import { UrlLaunchDecorator } from '../../utilities/url-launch-decorator';
 import { OverlayExtension } from '../../widget-extensions/overlay-extension';
 import { AppCachedImage } from '../custom-widgets/app-cached-image';
-import { AppInlineLoadingAnimation } from '../custom-widgets/app-inline-loading-animation';
+import { BusyLabel } from '../custom-widgets/app-inline-loading-animation';
 import { AppRaisedButton } from '../custom-widgets/app-raised-button';
 import { CircularProgress } from '../custom-widgets/circular-progress';
 import { BackLeadingIcon, EnhancedAppBar } from '../custom-widgets/enhanced-app-bar';
@@ -488,22 +488,7 @@ function ContinueButton({
       insets={{ top: 14, right: 20, bottom: 14, left: 20 }}
       onPressed={loading ? () => undefined : onPressed}
     >
-      <span style={{ position: 'relative', display: 'inline-block' }}>
-        <span style={{ visibility: loading ? 'hidden' : 'visible' }}>{label}</span>
-        {loading && (
-          <span
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <AppInlineLoadingAnimation />
-          </span>
-        )}
-      </span>
+      <BusyLabel busy={loading}>{label}</BusyLabel>
     </AppRaisedButton>
   );
 }

@@ -15,6 +15,7 @@ import { useAppNavigator } from '../../routes/app-navigator';
 import { useLeaveIntake } from '../leave-intake';
 import { Region } from './region';
 import { RegionBloc } from './region-bloc';
+import { SEARCH_RESULTS_STYLE, searchBoxStyle, searchInputStyle } from '../intake/search-field-style';
 
 const strings = Strings.of();
 const ANIMATION_MS = 250;
@@ -136,17 +137,7 @@ function StateList({ bloc, onChosen }: { bloc: RegionBloc; onChosen: (name: stri
   const body = textStyle(theme.textTheme.bodyLarge);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <label
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '0 12px',
-          borderRadius: 8,
-          border: `1px solid ${cssColor(theme.dividerColor)}`,
-          background: cssColor(theme.primaryColor),
-        }}
-      >
+      <label style={searchBoxStyle(theme)}>
         <KitIcon name="search" color={cssColor(theme.iconTheme.color)} />
         <input
           data-testid="searchBar"
@@ -160,21 +151,10 @@ function StateList({ bloc, onChosen }: { bloc: RegionBloc; onChosen: (name: stri
           }}
           onFocus={() => bloc.setSearchFocus(true)}
           onBlur={() => bloc.setSearchFocus(false)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            padding: '14px 0',
-            ...body,
-          }}
+          style={searchInputStyle(body)}
         />
       </label>
-      <ul
-        role="list"
-        style={{ listStyle: 'none', margin: '10px 0 0', padding: 0, overflowY: 'auto', flex: 1 }}
-      >
+      <ul role="list" style={SEARCH_RESULTS_STYLE}>
         {names.map((name) => (
           <li key={name}>
             <button

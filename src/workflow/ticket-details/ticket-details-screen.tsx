@@ -24,6 +24,7 @@ import { CourtBloc } from '../court/court-bloc';
 import { DateChip, SelectDatePill, SlideInOut, SwitchIn } from '../intake/intake-date-controls';
 import { useCancelIntake } from '../intake/use-cancel-intake';
 import { TicketDetailsBloc } from './ticket-details-bloc';
+import { scrollToEnd } from '../../utilities/scroll-to-top';
 
 const strings = Strings.of();
 export const TICKET_DATE_FORMAT = 'MMM dd yyyy';
@@ -241,19 +242,3 @@ function TicketDateSheet({
   );
 }
 
-/** Scrolls to the end of the element over `ms` with an ease-in curve. */
-export function scrollToEnd(element: HTMLElement, ms: number): void {
-  const from = element.scrollTop;
-  const to = element.scrollHeight - element.clientHeight;
-  if (ms <= 0 || to <= from) {
-    element.scrollTop = Math.max(to, from);
-    return;
-  }
-  const started = Date.now();
-  const step = () => {
-    const t = Math.min(1, (Date.now() - started) / ms);
-    element.scrollTop = from + (to - from) * t * t;
-    if (t < 1) setTimeout(step, 16);
-  };
-  step();
-}

@@ -28,6 +28,8 @@ import { useSendViolations } from './use-send-violations';
 import { useLeaveIntake } from '../leave-intake';
 import { ViolationBloc } from './violation-bloc';
 import { ViolationListBloc } from './violation-list-bloc';
+import { scrollToEnd } from '../../utilities/scroll-to-top';
+import { SEARCH_RESULTS_STYLE, searchBoxStyle, searchInputStyle } from '../intake/search-field-style';
 
 const strings = Strings.of();
 export const SCROLL_DELAY_MS = 500;
@@ -204,19 +206,7 @@ function AllViolationsTab({
   const body = textStyle(theme.textTheme.bodyLarge);
   return (
     <>
-      <label
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          flex: 'none',
-          marginTop: focused ? 5 : 20,
-          padding: '0 12px',
-          borderRadius: 8,
-          border: `1px solid ${cssColor(theme.dividerColor)}`,
-          background: cssColor(theme.primaryColor),
-        }}
-      >
+      <label style={{ ...searchBoxStyle(theme), flex: 'none', marginTop: focused ? 5 : 20 }}>
         <FontIcon codePoint={ICON_SEARCH} size={18} color={theme.iconTheme.color} />
         <input
           ref={searchRef}
@@ -229,21 +219,10 @@ function AllViolationsTab({
           onChange={(event) => onQuery(event.target.value)}
           onFocus={() => onFocus(true)}
           onBlur={() => onFocus(false)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            padding: '14px 0',
-            ...body,
-          }}
+          style={searchInputStyle(body)}
         />
       </label>
-      <ul
-        role="list"
-        style={{ listStyle: 'none', margin: '10px 0 0', padding: 0, overflowY: 'auto', flex: 1 }}
-      >
+      <ul role="list" style={SEARCH_RESULTS_STYLE}>
         {(violations ?? []).map((violation) => {
           const selected = isSelected(violation.trafficViolationTypeId);
           return (
@@ -446,21 +425,4 @@ function UnlistedCounter({
       </div>
     </div>
   );
-}
-
-/** Scrolls to the end of the element over `ms` with an ease-in curve. */
-function scrollToEnd(element: HTMLElement, ms: number): void {
-  const from = element.scrollTop;
-  const to = element.scrollHeight - element.clientHeight;
-  if (ms <= 0 || to <= from) {
-    element.scrollTop = Math.max(to, from);
-    return;
-  }
-  const started = Date.now();
-  const step = () => {
-    const t = Math.min(1, (Date.now() - started) / ms);
-    element.scrollTop = from + (to - from) * t * t;
-    if (t < 1) setTimeout(step, 16);
-  };
-  step();
 }
