@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations, FIXED_COLOUR_PAIRS, type ColourPair } from './axe';
 import { expect, firstScreenShown, test, type SandboxControl } from './fixtures';
-import { screenshotLightAndDark } from './support/screenshots';
+import { signIn } from './support/signed-in';
 
 const PASSWORD = 'Passw0rd!';
 const DRIVER = 'driver@velmora.test';
@@ -49,17 +49,13 @@ async function openFeed(page: Page, appUrl: string, email: string, signedUp = fa
   await page.goto(appUrl);
   await started(page);
   await firstScreenShown(page);
-  const cookie = await page.evaluate(
-    async ({ email, password, signedUp }) => {
-      const { backend, session } = window.velmoraTest!.services();
-      const reply = await backend.login(email, password);
-      await session.store.setString('token', reply.setCookie);
-      session.user = await backend.getUserDetails();
-      if (signedUp) session.customerStatus = 'SIGNED_UP';
-      return reply.setCookie.split(';')[0]!.split('=').slice(1).join('=');
-    },
-    { email, password: PASSWORD, signedUp },
-  );
+  const setCookie = await signIn(page, { email, password: PASSWORD });
+  await page.evaluate(async (signedUp) => {
+    const { backend, session } = window.velmoraTest!.services();
+    session.user = await backend.getUserDetails();
+    if (signedUp) session.customerStatus = 'SIGNED_UP';
+  }, signedUp);
+  const cookie = setCookie.split(';')[0]!.split('=').slice(1).join('=');
   await page.reload();
   await started(page);
   await expect.poll(() => routes(page)).toEqual(['/home']);

@@ -23,7 +23,7 @@ import { formatDateWithYearIfPresent } from '../utilities/date-format';
 import { dismissKeyboard } from '../utilities/keyboard';
 import { easeIn } from '../utilities/scroll-to-top';
 import { OverlayExtension } from '../widget-extensions/overlay-extension';
-import { AppInlineLoadingAnimation } from '../workflow/custom-widgets/app-inline-loading-animation';
+import { BusyLabel } from '../workflow/custom-widgets/app-inline-loading-animation';
 import { AppRaisedButton } from '../workflow/custom-widgets/app-raised-button';
 import { AppLawfirmAvatar } from '../workflow/custom-widgets/app-social-avatar';
 import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
@@ -244,16 +244,7 @@ export function LawfirmReviewFormScreen(props: LawfirmReviewFormScreenProps) {
           )}
         </section>
         <AppRaisedButton testId="submitReviewButton" onPressed={() => void submit()}>
-          <span style={{ display: 'grid', placeItems: 'center' }}>
-            <span style={{ gridArea: '1 / 1', color: busy ? 'transparent' : undefined }}>
-              {strings.submitReview}
-            </span>
-            {busy && (
-              <span style={{ gridArea: '1 / 1', display: 'flex' }} aria-label={strings.submitReview}>
-                <AppInlineLoadingAnimation />
-              </span>
-            )}
-          </span>
+          <BusyLabel busy={busy}>{strings.submitReview}</BusyLabel>
         </AppRaisedButton>
       </main>
     </div>
