@@ -9,7 +9,7 @@ import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
 /** The feed's own tag for the owner's name (semi-bold); "b" keeps the normal weight. */
 const LINE_OPTIONS: HtmlContentOptions = {
   extraTags: ['name'],
-  tagStyles: { name: { fontWeight: 600 }, b: { fontWeight: 400 }, strong: { fontWeight: 400 } },
+  tagStyles: { name: { fontWeight: 600 }, b: { fontWeight: 400 } },
 };
 
 /** A name is text, never markup: it is escaped before it joins the line. */
