@@ -321,6 +321,11 @@ test.describe('the law-firm review form against the sandbox', () => {
     await page.getByTestId('thumbsUpRatingButton').click();
     await page.getByTestId('privacyDropdown').click();
     await page.getByTestId('anonymousPrivacyButton').click();
+    // 35 characters are enough.
+    const accepted = 'Kept me informed at every step, A+!';
+    expect(accepted).toHaveLength(35);
+    await text.fill(accepted);
+    await expect(page.getByTestId('characterCounter')).toHaveText('');
     await page.getByTestId('submitReviewButton').click();
     await expect(page.getByTestId('lawfirmReviewFormScreen')).toHaveCount(0);
     const posted = (await sandbox.log()).filter(
@@ -331,7 +336,7 @@ test.describe('the law-firm review form against the sandbox', () => {
       caseId,
       privacyMode: 'PRIVATE',
       source: 'ZEL',
-      copy: 'The attorney answered every question',
+      copy: accepted,
       isRecommended: true,
       ratingModel: { communicationRating: 5, outcomeRating: 4, overallRating: 4 },
     });
