@@ -144,6 +144,8 @@ test.describe('home screen', () => {
         await expect(onTop(page, 'homeTabPage').getByTestId('casesSummaryScreen')).toBeVisible();
       else if (tab.route === '/social-feed')
         await expect(onTop(page, 'homeTabPage').getByTestId('socialFeedScreen')).toBeVisible();
+      else if (tab.route === 'settings')
+        await expect(onTop(page, 'homeTabPage').getByTestId('settingsMenuScreen')).toBeVisible();
       else await expect(onTop(page, 'homeTabPage').getByTestId('placeholderPage')).toContainText(tab.route);
       // The tab pages are never pushed: the root holds the home screen alone.
       expect(await routes(page)).toEqual(['/home']);
@@ -267,7 +269,7 @@ test.describe('forced update', () => {
     await page.evaluate(() => window.velmoraTest!.pushNamed('settings'));
     await expect.poll(() => routes(page)).toEqual(['/home', 'settings']);
     await expect(screen).toBeVisible();
-    await expect(onTop(page, 'placeholderPage'))
+    await expect(onTop(page, 'settingsMenuScreen'))
       .not.toBeInViewport({ ratio: 1 })
       .catch(() => undefined);
     await screenshotLightAndDark(page, 'forced-update');

@@ -5,7 +5,9 @@ import { developmentHosts, type Settings } from '../src/config/settings';
 import { createBackendApp } from './backend/index';
 import { registerCaseListControls } from './backend/case-list-controls';
 import { registerAccountControls } from './backend/account-controls';
+import { registerFeedbackControls } from './backend/feedback-controls';
 import { registerChatControls } from './backend/chat-controls';
+import { registerQuoteControls } from './backend/quote-controls';
 import { BackendState } from './backend/state';
 import { errorBody } from './error-body';
 import { createHelpDeskApp } from './help-desk/index';
@@ -48,8 +50,10 @@ export function createSandbox(settings: Settings): Sandbox {
   services.set(hosts.bucket.toLowerCase(), createObjectStoreApp(context));
   const admin = createAdminApp(log, faults, state);
   registerChatControls(admin, state);
+  registerQuoteControls(admin, state);
   registerCaseListControls(admin, state);
   registerAccountControls(admin, state);
+  registerFeedbackControls(admin, state);
 
   async function fetch(request: Request, env: Partial<HttpBindings> = {}): Promise<Response> {
     const url = new URL(request.url);
@@ -153,6 +157,7 @@ const CONTROL_PATHS = [
   '/__sandbox/reset-codes',
   '/__sandbox/survey-answers',
   '/__sandbox/account-profiles',
+  '/__sandbox/feedback',
 ];
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

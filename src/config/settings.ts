@@ -45,14 +45,18 @@ export interface Settings {
   playStorePackageId: string;
   /** The maker's website, for those who cannot update. */
   websiteUrl: string;
+  /** The terms-and-conditions page the payment and sign-up screens link to. */
+  termsUrl: string;
+  /** The domain of Apple's private-relay e-mail addresses, which attorneys cannot use. */
+  appleRelayEmailDomain: string;
   /** The providers' web sign-in; empty (the in-app stand-ins answer) in development. */
   googleWebClientId: string;
   facebookAppId: string;
   appleServiceId: string;
   /** The law firms' web portal, where attorneys sign in instead of the app. */
   lawFirmPortalUrl: string;
-  /** The service's terms-and-conditions page. */
-  termsUrl: string;
+  /** The service's public web host (no scheme), where its help pages live. */
+  publicWebHost: string;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -103,11 +107,13 @@ export function readSettings(env: Env): Settings {
     appStoreId: text(env, 'VITE_APP_STORE_ID'),
     playStorePackageId: text(env, 'VITE_PLAY_STORE_PACKAGE_ID'),
     websiteUrl: text(env, 'VITE_WEBSITE_URL'),
+    termsUrl: text(env, 'VITE_TERMS_URL'),
+    appleRelayEmailDomain: text(env, 'VITE_APPLE_RELAY_EMAIL_DOMAIN'),
     googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID'),
     facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID'),
     appleServiceId: text(env, 'VITE_APPLE_SERVICE_ID'),
     lawFirmPortalUrl: text(env, 'VITE_LAW_FIRM_PORTAL_URL'),
-    termsUrl: text(env, 'VITE_TERMS_URL'),
+    publicWebHost: text(env, 'VITE_PUBLIC_WEB_HOST'),
   };
 }
 
@@ -148,8 +154,10 @@ function bundledEnv(): Env {
       VITE_GOOGLE_WEB_CLIENT_ID: import.meta.env.VITE_GOOGLE_WEB_CLIENT_ID,
       VITE_FACEBOOK_APP_ID: import.meta.env.VITE_FACEBOOK_APP_ID,
       VITE_APPLE_SERVICE_ID: import.meta.env.VITE_APPLE_SERVICE_ID,
-      VITE_LAW_FIRM_PORTAL_URL: import.meta.env.VITE_LAW_FIRM_PORTAL_URL,
       VITE_TERMS_URL: import.meta.env.VITE_TERMS_URL,
+      VITE_APPLE_RELAY_EMAIL_DOMAIN: import.meta.env.VITE_APPLE_RELAY_EMAIL_DOMAIN,
+      VITE_LAW_FIRM_PORTAL_URL: import.meta.env.VITE_LAW_FIRM_PORTAL_URL,
+      VITE_PUBLIC_WEB_HOST: import.meta.env.VITE_PUBLIC_WEB_HOST,
     };
   } catch {
     return {};

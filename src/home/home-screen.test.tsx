@@ -240,29 +240,20 @@ describe('HomeScreen', { timeout: 15_000 }, () => {
     expect(refresh).toHaveBeenCalledTimes(2);
   });
 
-  it('switches tabs by the bar; a tab not built yet shows its route page', async () => {
+  it('switches tabs by the bar; a each tab shows its screen', async () => {
     const services = makeTestServices({ ports: grantedWithoutToken() });
     mountHome(services);
     await open(services, '/home');
     const bar = await screen.findByTestId('customBottomNavigationBar', {}, { timeout: 5000 });
-    for (const [name, route] of [
-      ['Tickets', undefined],
-      ['Settings', 'settings'],
+    for (const [name, built] of [
+      ['Tickets', 'casesSummaryScreen'],
+      ['Settings', 'settingsMenuScreen'],
       ['Home', 'socialFeedScreen'],
     ] as const) {
       const item = within(bar).getByRole('button', { name });
       fireEvent.click(item, { detail: 0 });
-      // Tickets and Home are built; Settings still shows its route's placeholder.
       await waitFor(() =>
-        route === undefined
-          ? expect(
-              within(screen.getByTestId('homeTabPage')).getByTestId('casesSummaryScreen'),
-            ).toBeInTheDocument()
-          : route === 'socialFeedScreen'
-            ? expect(within(screen.getByTestId('homeTabPage')).getByTestId(route)).toBeInTheDocument()
-            : expect(
-                within(screen.getByTestId('homeTabPage')).getByTestId('placeholderPage'),
-              ).toHaveTextContent(route),
+        expect(within(screen.getByTestId('homeTabPage')).getByTestId(built)).toBeInTheDocument(),
       );
     }
     expect(routes(services)).toEqual(['/', '/home']);

@@ -170,6 +170,178 @@ export class StringsEN {
   get toAddOneNow(): string {
     return ' to add one now.';
   }
+  // Payment and post-booking screens
+  get paymentTitle(): string {
+    return 'Payment';
+  }
+  get paymentWelcomeStart(): string {
+    return "You're one step away from being matched with a local ";
+  }
+  get paymentWelcomeEnd(): string {
+    return ' attorney who will contest your ticket in court!';
+  }
+  get ticketHandledBy(): string {
+    return 'Your ticket will be handled by ';
+  }
+  get removeLink(): string {
+    return 'remove';
+  }
+  get yourFlatFee(): string {
+    return 'Your flat fee';
+  }
+  get referralCodeQuestion(): string {
+    return 'Referral code?';
+  }
+  get discountOpen(): string {
+    return 'Discount (';
+  }
+  get totalLabel(): string {
+    return 'Total';
+  }
+  get enterReferralCode(): string {
+    return 'Enter referral code';
+  }
+  get codeLabel(): string {
+    return 'Code';
+  }
+  get dueNow(): string {
+    return 'Due Now';
+  }
+  get dueOn(): string {
+    return 'Due on ';
+  }
+  get paymentPlansAvailable(): string {
+    return 'Payment plans available';
+  }
+  get chooseDifferentPaymentPlan(): string {
+    return 'Choose a different payment plan';
+  }
+  get availablePaymentPlans(): string {
+    return 'Available Payment Plans';
+  }
+  get paymentOptions(): string {
+    return 'Payment options';
+  }
+  get contactInformation(): string {
+    return 'Contact information';
+  }
+  get yourPhoneNumberRequired(): string {
+    return 'Your phone number (required)';
+  }
+  get yourEmailAddressRequired(): string {
+    return 'Your email address (required)';
+  }
+  get defendantDetails(): string {
+    return 'Defendant details';
+  }
+  get bookingForMyself(): string {
+    return 'I am booking this case for myself. I am the defendant.';
+  }
+  get bookingOnBehalfOf(): string {
+    return 'I am booking this case on behalf of ';
+  }
+  get bookingOnBehalfOfSomeoneElse(): string {
+    return 'I am booking this case on behalf of someone else.';
+  }
+  get termsStart(): string {
+    return "By pressing the button below, you agree to Velmora's ";
+  }
+  get termsLink(): string {
+    return 'terms and conditions';
+  }
+  get termsEnd(): string {
+    return '. You also agree to pay the total amount shown, which includes your legal fee and all service fees.';
+  }
+  get bookYourCase(): string {
+    return 'Book your case';
+  }
+  get oopsTitle(): string {
+    return 'Oops';
+  }
+  get oopsExclaimed(): string {
+    return 'Oops!';
+  }
+  get pleaseSpecifyPaymentMethod(): string {
+    return 'Please specify a payment method.';
+  }
+  get pleaseSpecifyDefendant(): string {
+    return 'Please specify if you are booking this case for yourself or someone else.';
+  }
+  get bookingInvalidPhoneNumber(): string {
+    return 'Invalid Phone Number';
+  }
+  get pleaseAddValidPhone(): string {
+    return 'Please add a valid phone number.';
+  }
+  get invalidEmailAddress(): string {
+    return 'Invalid Email Address';
+  }
+  get appleEmailNotAccepted(): string {
+    return 'Apple email addresses are acceptable for authentication, but your attorney will require your real email address once you book a case.';
+  }
+  get pleaseProvideValidEmail(): string {
+    return 'Please provide a valid email address.';
+  }
+  get initiatingYourCase(): string {
+    return 'Initiating your case';
+  }
+  get authorizingCharge(): string {
+    return 'Authorizing charge';
+  }
+  get notifyingMatchedAttorney(): string {
+    return 'Notifying matched attorney';
+  }
+  get generatingPaymentPlan(): string {
+    return 'Generating payment plan...';
+  }
+  get applePayUnavailable(): string {
+    return 'Apple Pay is not available on this device. Please choose a card.';
+  }
+  get youDidIt(): string {
+    return "You did it! You've booked a case.";
+  }
+  get thankYouForChoosing(): string {
+    return 'Thank you for choosing Velmora!';
+  }
+  get caseHandledBy(): string {
+    return 'Your case is being handled by:';
+  }
+  get oneMoreThing(): string {
+    return "There's one more thing";
+  }
+  get loeStart(): string {
+    return 'Before an attorney can begin working on your case, you must agree to a ';
+  }
+  get loeLink(): string {
+    return 'Letter of Engagement';
+  }
+  get loeEnd(): string {
+    return '. This gives your attorney permission to act on your behalf.';
+  }
+  get loeAccepted(): string {
+    return "You're good to go! You can review this letter any time.";
+  }
+  get loeAcceptPrompt(): string {
+    return 'I have read the letter and I accept representation. Tapping this switch constitutes an electronic signature.';
+  }
+  get whatsNext(): string {
+    return "What's next";
+  }
+  get whatsNextReview(): string {
+    return 'Your matched attorney is reviewing your ticket and will contact you within one business day.';
+  }
+  get whatsNextIntroduce(): string {
+    return 'Feel free to introduce yourself to your attorney and let them know what happened.';
+  }
+  get whatsNextMessages(): string {
+    return "Your attorney may send you messages through your ZEL account. You'll receive push notifications (if turned on) and email notification whenever this happens.";
+  }
+  get viewYourCase(): string {
+    return 'View your case';
+  }
+  get forgotLetterOfEngagement(): string {
+    return "You forgot to accept your attorney's letter of engagement.";
+  }
   get addNewCard(): string {
     return 'Add new card';
   }
@@ -1342,5 +1514,133 @@ export class StringsEN {
   }
   get closeReviewForm(): string {
     return 'Close';
+  }
+
+  // Settings menu, change password, account deletion, privacy
+  get settingsTitle(): string {
+    return 'Settings';
+  }
+  get accountRow(): string {
+    return 'Account';
+  }
+  get paymentMethodsRow(): string {
+    return 'Payment methods';
+  }
+  get tellAFriendRow(): string {
+    return 'Tell a friend';
+  }
+  get privacyRow(): string {
+    return 'Privacy';
+  }
+  get knowledgeBaseRow(): string {
+    return 'Knowledge Base';
+  }
+  get supportRow(): string {
+    return 'Support';
+  }
+  get contactUsRow(): string {
+    return 'Contact Us';
+  }
+  get changeYourPassword(): string {
+    return 'Change your password';
+  }
+  get newPasswordMinimum(): string {
+    return 'Your new password must be a minimum of 8 characters';
+  }
+  get currentPasswordLabel(): string {
+    return 'Current password';
+  }
+  get newPasswordLabel(): string {
+    return 'New password';
+  }
+  get newPasswordAgainLabel(): string {
+    return 'New password, again';
+  }
+  get enterCurrentPassword(): string {
+    return 'Please enter your current password';
+  }
+  get enterNewPassword(): string {
+    return 'Please enter a new password';
+  }
+  get passwordsDoNotMatch(): string {
+    return 'X Passwords do not match';
+  }
+  get passwordsMatch(): string {
+    return '✓ Passwords match';
+  }
+  get passwordSaved(): string {
+    return 'Password saved';
+  }
+  get showPasswords(): string {
+    return 'Show passwords';
+  }
+  get hidePasswords(): string {
+    return 'Hide passwords';
+  }
+  get deletingYourAccount(): string {
+    return 'Deleting your account';
+  }
+  get deletionIntro(): string {
+    return 'You can request that your account be deleted at any time. Here’s what you need to know:';
+  }
+  get deletionPointOpenCases(): string {
+    return 'We cannot delete your account if you have open cases.';
+  }
+  get deletionPointByLaw(): string {
+    return 'By law, we may have to keep some information about your past cases on file.';
+  }
+  get deletionPointNoAccess(): string {
+    return 'Once your account is deleted, you’ll no longer have access to your past cases and ticket log.';
+  }
+  get deletionReasonQuestion(): string {
+    return 'Please tell us why you are deleting your account:';
+  }
+  get deletionReasonTooShort(): string {
+    return 'Please share why you’re looking to delete your account with at least 35 characters.  Your feedback helps us improve.';
+  }
+  get provideAtLeast35(): string {
+    return 'Please provide at least 35 characters';
+  }
+  get enoughCharacters(): string {
+    return 'Enough characters';
+  }
+  get requestReceived(): string {
+    return 'Request Received';
+  }
+  get requestReceivedMessage(): string {
+    return 'We’ve received your request. We’ll review your account and get back to you shortly.';
+  }
+  get done(): string {
+    return 'Done';
+  }
+  get defaultPrivacySettings(): string {
+    return 'Default privacy settings';
+  }
+  get defaultPrivacyExplanation(): string {
+    return 'Your default privacy setting will apply to all future transactions with Velmora';
+  }
+  get privacyPublic(): string {
+    return 'Public';
+  }
+  get privacyPublicSubtitle(): string {
+    return 'Visible to everyone on the internet';
+  }
+  get privacyFriends(): string {
+    return 'Friends';
+  }
+  get privacyFriendsSubtitle(): string {
+    return 'Visible only to friends';
+  }
+  get privacyPrivate(): string {
+    return 'Private';
+  }
+  get privacyPrivateSubtitle(): string {
+    return 'Visible to no one';
+  }
+  get viewPrivacyPolicy(): string {
+    return 'View our privacy Policy';
+  }
+  get privacyPolicyIntent(): string {
+    return 'Website.';
   }
 }

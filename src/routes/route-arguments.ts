@@ -133,7 +133,10 @@ export interface RouteArgumentsMap {
     addressBloc: AccountAddressBloc;
     isPhotoMode?: boolean;
   };
-  'settings/account/edit-account/request-account-deletion': { bloc: HandedBloc; profileBloc: HandedBloc };
+  'settings/account/edit-account/request-account-deletion': {
+    bloc: AccountBloc;
+    profileBloc: AccountProfileBloc;
+  };
   'settings/support': NoArguments;
   'settings/support/contact-us': NoArguments;
   'settings/referral': { isBottomRoute: boolean; bottomNavBarKey?: BottomBarKey };

@@ -24,7 +24,7 @@ describe('RouteTable names', { timeout: 15_000 }, () => {
   });
 
   it.each([
-    ['settings', 'placeholderPage'],
+    ['settings', 'settingsMenuScreen'],
     ['/settings', 'pageNotFound'],
     ['walk-through', 'walkthroughScreen'],
     ['/walk-through', 'pageNotFound'],
@@ -60,7 +60,10 @@ describe('RouteTable arguments', () => {
   });
 
   it.each([
-    ['/success', { caseId: 'C-1', lawfirmName: 'Lane & Co', lawfirmId: 3, nukeSession: () => {} }],
+    [
+      '/lawfirm/review',
+      { caseId: 'C-1', lawfirmName: 'Lane & Co', lawfirmPicUrl: '', caseBookingDate: new Date() },
+    ],
     ['/photo/cases/details', { caseId: '12' }],
     ['/citations/details', { citationId: 7 }],
     [

@@ -7,6 +7,14 @@ import { AccountBloc } from '../settings/account/account-bloc';
 import { AccountEditDialog } from '../settings/account/account-edit-dialog';
 import { AccountProfileBloc } from '../settings/account/account-profile-bloc';
 import { AccountScreen } from '../settings/account/account-screen';
+import { ChangePasswordBloc } from '../settings/account/change-password-bloc';
+import { ChangePasswordScreen } from '../settings/account/change-password-screen';
+import { RequestAccountDeletionBloc } from '../settings/account/request-account-deletion-bloc';
+import { RequestAccountDeletionScreen } from '../settings/account/request-account-deletion-screen';
+import { SettingsMenuScreen } from '../settings/menu/settings-menu-screen';
+import { PrivacyBloc } from '../settings/privacy/privacy-bloc';
+import { PrivacyScreen } from '../settings/privacy/privacy-screen';
+import { SettingsMenuBloc } from '../settings/settings-menu-bloc';
 import { AppCompressor } from '../utilities/app-compressor';
 import { AppFilePicker, FilePickerWrapper } from '../utilities/app-file-picker';
 import { PermissionsService } from '../utilities/permissions-service';
@@ -64,7 +72,16 @@ export const settingsRoutes: RouteModule<
   | 'settings/knowledge-base'
   | 'settings/knowledge-base/article'
 > = {
-  settings: placeholderRoute('settings', {}),
+  settings: ({ services, appBloc, args }) => {
+    checkArguments('settings', args, {});
+    return (
+      <BlocProvider
+        bloc={new SettingsMenuBloc(services.backend, services.session, appBloc, services.analytics)}
+      >
+        <SettingsMenuScreen session={services.session} />
+      </BlocProvider>
+    );
+  },
   'settings/account': ({ services, args }) => {
     const { accountDetails } = checkArguments('settings/account', args, { accountDetails: required(user) });
     const { account, profile, address } = accountBlocsFor(services, ACCOUNT_PICTURE_QUALITY);
@@ -78,7 +95,14 @@ export const settingsRoutes: RouteModule<
       </BlocProvider>
     );
   },
-  'settings/account/change-password': placeholderRoute('settings/account/change-password', {}),
+  'settings/account/change-password': ({ services, args }) => {
+    checkArguments('settings/account/change-password', args, {});
+    return (
+      <BlocProvider bloc={new ChangePasswordBloc(services.backend, services.session)}>
+        <ChangePasswordScreen />
+      </BlocProvider>
+    );
+  },
   'settings/account/edit-account': ({ services, args }) => {
     const { accountDetails, bloc, profileBloc, addressBloc, isPhotoMode } = checkArguments(
       'settings/account/edit-account',
@@ -104,10 +128,22 @@ export const settingsRoutes: RouteModule<
       />
     );
   },
-  'settings/account/edit-account/request-account-deletion': placeholderRoute(
-    'settings/account/edit-account/request-account-deletion',
-    { bloc: required(handedBloc), profileBloc: required(handedBloc) },
-  ),
+  'settings/account/edit-account/request-account-deletion': ({ args }) => {
+    const { bloc, profileBloc } = checkArguments(
+      'settings/account/edit-account/request-account-deletion',
+      args,
+      {
+        bloc: required(instanceOf(AccountBloc)),
+        profileBloc: required(instanceOf(AccountProfileBloc)),
+      },
+    );
+    // The account blocs belong to the editor: handed to the page, never provided or disposed here.
+    return (
+      <BlocProvider bloc={new RequestAccountDeletionBloc()}>
+        <RequestAccountDeletionScreen bloc={bloc} profileBloc={profileBloc} />
+      </BlocProvider>
+    );
+  },
   'settings/support': placeholderRoute('settings/support', {}),
   'settings/support/contact-us': placeholderRoute('settings/support/contact-us', {}),
   'settings/referral': placeholderRoute('settings/referral', {
@@ -119,7 +155,14 @@ export const settingsRoutes: RouteModule<
     referralBloc: required(handedBloc),
   }),
   'settings/referral/credit-history': placeholderRoute('settings/referral/credit-history', {}),
-  'settings/privacy': placeholderRoute('settings/privacy', {}),
+  'settings/privacy': ({ services, args }) => {
+    checkArguments('settings/privacy', args, {});
+    return (
+      <BlocProvider bloc={new PrivacyBloc(services.session, services.backend)}>
+        <PrivacyScreen navigatorKey={services.navigatorKey} />
+      </BlocProvider>
+    );
+  },
   'settings/knowledge-base': placeholderRoute('settings/knowledge-base', {}),
   'settings/knowledge-base/article': placeholderRoute('settings/knowledge-base/article', {
     articleData: required(text),

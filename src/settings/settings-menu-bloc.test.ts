@@ -7,6 +7,7 @@ import {
   MemoryDeepLinkService,
   MemoryProductAnalytics,
 } from '../platform/memory/memory-analytics';
+import { LoaderText } from '../providers/bloc';
 import { UserAccountDetails } from '../services/models/user-account-details';
 import { makeTestServices, offlineHttp } from '../test-support/app-services';
 import { startSandbox, type StartedSandbox } from '../test-support/sandbox';
@@ -18,16 +19,43 @@ beforeAll(async () => {
 });
 afterAll(() => started.stop());
 
-function setUp(online: boolean) {
-  const services = online
-    ? makeTestServices({ http: started.http, backendHost: started.hosts.backend })
-    : makeTestServices({ http: offlineHttp });
+type Backend = 'answers' | 'refuses' | 'unreachable';
+
+/** A bloc whose steps are recorded in order: the event, the link log-out and the three clean-ups. */
+function setUp(backend: Backend) {
+  const services =
+    backend === 'unreachable'
+      ? makeTestServices({ http: offlineHttp })
+      : makeTestServices({ http: started.http, backendHost: started.hosts.backend });
   const session = services.session;
-  session.authToken = online ? started.sandbox.state.issueLoginCookie(1001) : 'ZEL_REMEMBER_ME_COOKIE=x';
-  session.user = new UserAccountDetails({ userId: 1001, firstname: 'D', lastname: 'D' });
+  const userId = 1001;
+  const cookie = started.sandbox.state.issueLoginCookie(userId);
+  session.authToken = cookie;
+  session.user = new UserAccountDetails({ userId, firstname: 'D', lastname: 'D' });
+  if (backend === 'refuses')
+    started.sandbox.faults.add({
+      match: { method: 'POST', path: '/api/v1/authentication/logout', cookie },
+      action: { kind: 'status', status: 500, body: { message: 'down' } },
+    });
+  const steps: string[] = [];
   const product = new MemoryProductAnalytics();
+  const track = product.track.bind(product);
+  product.track = (event, properties) => {
+    steps.push(event);
+    track(event, properties);
+  };
   const branch = new MemoryDeepLinkService();
-  branch.identity = '1001';
+  branch.identity = String(userId);
+  const branchLogout = branch.logout.bind(branch);
+  branch.logout = () => {
+    steps.push('link log-out');
+    branchLogout();
+  };
+  const clear = session.clear.bind(session);
+  session.clear = () => {
+    steps.push('clear');
+    clear();
+  };
   const analytics = new AppAnalytics(
     Promise.resolve(new MemoryAttribution()),
     new MemoryAppAnalyticsService(),
@@ -36,45 +64,38 @@ function setUp(online: boolean) {
     product,
     branch,
   );
-  const calls: string[] = [];
   const appBloc = {
-    dismissAlerts: () => calls.push('dismissAlerts'),
-    clearNotifications: () => calls.push('clearNotifications'),
+    dismissAlerts: () => steps.push('dismissAlerts'),
+    clearNotifications: () => steps.push('clearNotifications'),
   };
-  return {
-    bloc: new SettingsMenuBloc(services.backend, session, appBloc, analytics),
-    session,
-    product,
-    branch,
-    calls,
-  };
+  return { bloc: new SettingsMenuBloc(services.backend, session, appBloc, analytics), session, steps };
 }
 
+const CLEAN_UP = ['clear', 'dismissAlerts', 'clearNotifications'];
+
 describe('log-out', () => {
-  it('logs out at the backend, reports it, ends the link identity and clears the phone', async () => {
-    const { bloc, session, product, branch, calls } = setUp(true);
-    await bloc.logout();
-    expect(product.events.map((e) => e.event)).toEqual(['User Logout']);
-    expect(branch.identity).toBeUndefined();
-    expect(session.authToken).toBeUndefined();
-    expect(session.getUser()).toBeUndefined();
-    expect(calls).toEqual(['dismissAlerts', 'clearNotifications']);
+  it.each<[Backend, string[], boolean]>([
+    ['answers', ['User Logout', 'link log-out', ...CLEAN_UP], true],
+    ['refuses', CLEAN_UP, false],
+    ['unreachable', CLEAN_UP, false],
+  ])('when the backend %s: steps %j', async (backend, steps, succeeds) => {
+    const set = setUp(backend);
+    const outcome = set.bloc.logout();
+    if (succeeds) await outcome;
+    else await expect(outcome).rejects.toThrow();
+    expect(set.steps).toEqual(steps);
+    expect(set.session.authToken).toBeUndefined();
+    expect(set.session.getUser()).toBeUndefined();
   });
 
-  it('without network still clears the phone, sends no event and passes the failure on', async () => {
-    const { bloc, session, product, calls } = setUp(false);
-    await expect(bloc.logout()).rejects.toThrow();
-    expect(product.events).toEqual([]);
-    expect(session.authToken).toBeUndefined();
-    expect(calls).toEqual(['dismissAlerts', 'clearNotifications']);
-  });
-
-  it('drops loader writes once disposed', () => {
-    const { bloc } = setUp(false);
-    const seen: unknown[] = [];
+  it('passes loader writes on until disposed, then drops them', () => {
+    const { bloc } = setUp('unreachable');
+    const seen: LoaderText[] = [];
     bloc.loaderStream.subscribe((value) => seen.push(value));
+    const busy = new LoaderText(true, ['Logging out']);
+    bloc.loaderSink(busy);
     bloc.dispose();
-    expect(() => bloc.loaderSink({ isLoading: false, texts: [] })).not.toThrow();
-    expect(seen).toEqual([]);
+    expect(() => bloc.loaderSink(new LoaderText(false, []))).not.toThrow();
+    expect(seen).toEqual([busy]);
   });
 });

@@ -21,6 +21,8 @@ export function mountPage(
     platform?: DevicePlatform;
     dark?: boolean;
     pages?: Readonly<Record<string, (args: RouteArguments | undefined) => ReactNode>>;
+    /** The frame's navigator key, for pages that are handed it. */
+    navigatorKey?: NavigatorKey;
   } = {},
 ): { key: NavigatorKey; pushed: Pushed[] } {
   const pushed: Pushed[] = [];
@@ -32,7 +34,7 @@ export function mountPage(
         options.pages?.[request.name]?.(request.arguments) ?? <div data-testid={`page:${request.name}`} />
       );
     });
-  const key = new NavigatorKey();
+  const key = options.navigatorKey ?? new NavigatorKey();
   const light = LightTheme.getThemeData();
   const dark = DarkTheme.getThemeData();
   render(

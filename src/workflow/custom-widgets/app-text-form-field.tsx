@@ -9,6 +9,9 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type InputHTMLAttributes,
+  type MouseEventHandler,
+  type TextareaHTMLAttributes,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -113,7 +116,20 @@ export interface AppTextFormFieldProps {
   selectable?: boolean;
   /** Overrides of the typed text's look (size, alignment). */
   inputStyle?: CSSProperties;
+  /** More than one makes a multi-line field this many lines high. */
+  lines?: number;
+  /** Keeps the label for assistive technology only, where a heading above already names the field. */
+  labelHidden?: boolean;
 }
+
+const VISUALLY_HIDDEN: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
 
 /** The field's edits go into the controller, which the bloc owns. */
 function writeText(controller: TextEditingController, text: string): void {
@@ -152,6 +168,8 @@ export function AppTextFormField({
   autoCorrect = false,
   selectable = true,
   inputStyle,
+  lines = 1,
+  labelHidden = false,
 }: AppTextFormFieldProps) {
   const theme = useKitTheme();
   const form = useContext(FormContext);
@@ -205,6 +223,7 @@ export function AppTextFormField({
           <label
             htmlFor={inputId}
             style={{
+              ...(labelHidden ? VISUALLY_HIDDEN : {}),
               ...theme.text.bodyMedium,
               fontSize: 13,
               color:
@@ -217,7 +236,8 @@ export function AppTextFormField({
           >
             {label}
           </label>
-          <input
+          <TextInput
+            lines={lines}
             id={inputId}
             data-testid={testId}
             value={text}
@@ -249,7 +269,7 @@ export function AppTextFormField({
                 onSubmitted();
               }
             }}
-            onChange={(event) => change(event.target.value)}
+            onChange={(value) => change(value)}
             style={{
               ...theme.text.bodyLarge,
               border: 'none',
@@ -285,5 +305,37 @@ export function AppTextFormField({
         </div>
       )}
     </div>
+  );
+}
+
+type TextInputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange'> & {
+  lines: number;
+  onChange: (value: string) => void;
+  ref?: Ref<HTMLInputElement>;
+};
+
+/** A one-line input, or a text area of that many lines (without the input-only attributes). */
+function TextInput({ lines, onChange, ref, type, inputMode, enterKeyHint, ...rest }: TextInputProps) {
+  if (lines <= 1)
+    return (
+      <input
+        {...rest}
+        ref={ref}
+        type={type}
+        inputMode={inputMode}
+        enterKeyHint={enterKeyHint}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    );
+  const { onKeyDown: _enter, onClick, ...common } = rest;
+  return (
+    <textarea
+      {...(common as TextareaHTMLAttributes<HTMLTextAreaElement>)}
+      onClick={onClick as MouseEventHandler<HTMLTextAreaElement> | undefined}
+      rows={lines}
+      inputMode={inputMode}
+      style={{ ...common.style, resize: 'none', fontFamily: 'inherit' }}
+      onChange={(event) => onChange(event.target.value)}
+    />
   );
 }
