@@ -41,7 +41,8 @@ describe('the sandbox for the feed and the review form', () => {
     try {
       const { client } = makeBackendClient(started, { signedInAs: user.userId });
       const quote = await client.matchCase(state.cases.addCitation(user.userId).citationId);
-      await client.charge(quote.theCase.id, 'card_1');
+      const card = state.userData.cardsOf(user.userId).cards[0]!.cardId;
+      await client.charge(quote.theCase.id, card);
       expect(state.accounts.profile(user.userId).paidCaseCount).toBe(1);
     } finally {
       abVariations.quoteExpirationVariation = undefined;

@@ -63,9 +63,20 @@ function fillRatings(overall = 4) {
 }
 
 describe('the law-firm review form', { timeout: 15_000 }, () => {
+  it('a missing booking date is a route problem naming the key', async () => {
+    const services = makeTestServices();
+    const { navigator } = mountRoutes('settings', { services, signedIn: true });
+    const { caseBookingDate: _, ...rest } = ARGS;
+    act(() => void navigator().pushNamed('/lawfirm/review', rest));
+    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: 5000 })).toHaveTextContent(
+      'caseBookingDate',
+    );
+  });
+
   it('shows the law firm and the booking date, and the three star rows outlined', async () => {
-    openForm();
+    const { navigator } = openForm();
     await form();
+    expect(navigator().currentRoute!.settings).toEqual({ name: '/lawfirm/review' });
     const box = row('lawfirmTitleBox');
     expect(box.getByText('Hale & Moss LLP')).toBeInTheDocument();
     expect(box.getByText('Case from March 5, 2024')).toBeInTheDocument();

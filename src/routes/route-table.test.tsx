@@ -60,10 +60,6 @@ describe('RouteTable arguments', () => {
   });
 
   it.each([
-    [
-      '/lawfirm/review',
-      { caseId: 'C-1', lawfirmName: 'Lane & Co', lawfirmPicUrl: '', caseBookingDate: new Date() },
-    ],
     ['/photo/cases/details', { caseId: '12' }],
     ['/citations/details', { citationId: 7 }],
     [
