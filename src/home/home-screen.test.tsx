@@ -252,8 +252,10 @@ describe('HomeScreen', { timeout: 15_000 }, () => {
     ] as const) {
       const item = within(bar).getByRole('button', { name });
       fireEvent.click(item, { detail: 0 });
-      await waitFor(() =>
-        expect(within(screen.getByTestId('homeTabPage')).getByTestId(built)).toBeInTheDocument(),
+      // A tab's code group loads on first use, slowly on a busy machine.
+      await waitFor(
+        () => expect(within(screen.getByTestId('homeTabPage')).getByTestId(built)).toBeInTheDocument(),
+        { timeout: 5000 },
       );
     }
     expect(routes(services)).toEqual(['/', '/home']);

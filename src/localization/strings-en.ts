@@ -1516,6 +1516,83 @@ export class StringsEN {
     return 'Close';
   }
 
+  // Chat screen
+  get messagesTitle(): string {
+    return 'Messages';
+  }
+  get sendAMessage(): string {
+    return 'Send a message';
+  }
+  get attorneysSpendTime(): string {
+    return 'Attorneys spend most of their time in court.  Please allow up to 2 business days for your attorney to get back to you.';
+  }
+  get protectYourPayment(): string {
+    return 'To protect your payment, always communicate and pay through the Velmora website or app.';
+  }
+  get messagesWillAppearHere(): string {
+    return 'Messages from your lawyer will appear here. Make sure you keep an eye out for them.';
+  }
+  get thingsYouCanDo(): string {
+    return 'Things you can do in the meantime:';
+  }
+  get tellYourLawyerTitle(): string {
+    return 'Tell your lawyer what happened';
+  }
+  get tellYourLawyerText(): string {
+    return 'You can send the first message below.  Details you provide may help your lawyer successfully contest your ticket.';
+  }
+  get completeYourProfileTitle(): string {
+    return 'Complete your profile';
+  }
+  get completeYourProfileText(): string {
+    return 'Your lawyer may need details like your mailing address and your date of birth. Provide them now and spare yourself the hassle later.';
+  }
+  get uploadProfilePictureTitle(): string {
+    return 'Upload a profile picture';
+  }
+  get uploadProfilePictureText(): string {
+    return "This remote world of ours has its advantages, but it can be so impersonal. Let your lawyer and their staff see who they're fighting for. ";
+  }
+  get shareTheMagicTitle(): string {
+    return 'Share the magic of Velmora';
+  }
+  get shareTheMagicText(): string {
+    return "It'll be your good deed for the day. And you'll earn $20 for every friend that books a case, whether they do it today or next year.";
+  }
+  get thisCaseIsCanceled(): string {
+    return 'This case is canceled';
+  }
+  get tapHereForMoreInformation(): string {
+    return 'Tap here for more information';
+  }
+  get cancelledCaseSheetLead(): string {
+    return "If you have questions, concerns or if you'd like to re-open this case, please email us at ";
+  }
+  get cancelledCaseSheetOrCall(): string {
+    return ' or call us at ';
+  }
+  get cancelledCaseSheetEnd(): string {
+    return '.';
+  }
+  get emailApplication(): string {
+    return 'Email Application';
+  }
+  get dialerIntent(): string {
+    return 'Dialer.';
+  }
+  get attachFile(): string {
+    return 'Attach a file';
+  }
+  get sendMessage(): string {
+    return 'Send';
+  }
+  get jumpToNewest(): string {
+    return 'Jump to the newest message';
+  }
+  get messagesLoading(): string {
+    return 'Loading messages';
+  }
+
   // Settings menu, change password, account deletion, privacy
   get settingsTitle(): string {
     return 'Settings';
@@ -1642,5 +1719,148 @@ export class StringsEN {
   }
   get privacyPolicyIntent(): string {
     return 'Website.';
+  }
+
+  // Cases: sort and filter sheet, review card, citation details
+  get sortAndFilter(): string {
+    return 'Sort and filter';
+  }
+  get sortBy(): string {
+    return 'Sort by';
+  }
+  get filter(): string {
+    return 'Filter';
+  }
+  get apply(): string {
+    return 'Apply';
+  }
+  get citationIssuedDate(): string {
+    return 'Citation issued date';
+  }
+  get citationIssuedDateDescription(): string {
+    return 'This will sort your cases based on the date you received the ticket';
+  }
+  get entryDate(): string {
+    return 'Entry date';
+  }
+  get entryDateDescription(): string {
+    return 'This will sort your cases based on when you added the ticket to Velmora';
+  }
+  get reviewEmoji(): string {
+    return '🎉';
+  }
+  /** Without a first name the greeting speaks to no one by name. */
+  reviewGreeting(firstName: string | undefined): string {
+    return firstName === undefined || firstName === ''
+      ? "Hey, we'd really appreciate a review"
+      : `Hey ${firstName}, we'd really appreciate a review`;
+  }
+  get reviewBody(): string {
+    return "If you're happy with the job we did, leave us a review. This helps other drivers find us and makes our service stronger.";
+  }
+  get leaveAReview(): string {
+    return 'Leave a review';
+  }
+  get notSatisfied(): string {
+    return "I'm not satisfied";
+  }
+  get feedbackTitle(): string {
+    return "We'd appreciate your feedback";
+  }
+  get feedbackSubtitle(): string {
+    return 'Please tell us how we can improve your experience with Velmora';
+  }
+  get feedbackHint(): string {
+    return 'Feedback';
+  }
+  get sendFeedback(): string {
+    return 'Send feedback';
+  }
+  get deletingThisCitation(): string {
+    return 'Deleting this citation';
+  }
+  get uploadingPhoto(): string {
+    return 'Uploading photo';
+  }
+  get ticketActions(): string {
+    return 'Ticket actions';
+  }
+  get delete(): string {
+    return 'Delete';
+  }
+  get problemLoadingTicket(): string {
+    return 'There was a problem loading this ticket. Please try again.';
+  }
+  get yourTicketFrom(): string {
+    return 'Your ticket from ';
+  }
+  get youLoggedThisTicketOn(): string {
+    return 'You logged this ticket on ';
+  }
+  get noPhotoYet(): string {
+    return "You haven't added a photo yet,";
+  }
+  get addOneNow(): string {
+    return 'add one now';
+  }
+  get ticketPhoto(): string {
+    return 'Ticket photo';
+  }
+  get changeTicketPhoto(): string {
+    return 'Change the ticket photo';
+  }
+  get issueDate(): string {
+    return 'Issue date';
+  }
+  get court(): string {
+    return 'Court';
+  }
+  get noStateSelected(): string {
+    return 'No state selected';
+  }
+  get accidentInvolvedRow(): string {
+    return 'Accident involved';
+  }
+  get yes(): string {
+    return 'Yes';
+  }
+  get no(): string {
+    return 'No';
+  }
+  get cdlHolder(): string {
+    return 'CDL holder';
+  }
+  get commercialVehicleRow(): string {
+    return 'Commercial vehicle';
+  }
+  get violations(): string {
+    return 'Violations';
+  }
+  violationCountText(count: number): string {
+    return `${count} ${count < 2 ? 'violation' : 'violations'}`;
+  }
+  get continueBookingThisCase(): string {
+    return 'Continue booking this case';
+  }
+  get notFightingCouldCost(): string {
+    return 'Not fighting this ticket could cost you $1080';
+  }
+  get basedOnInsuranceIncreases(): string {
+    return '(Based on insurance premium increases over 3 years.)';
+  }
+  get completePeaceOfMind(): string {
+    return 'Complete peace of mind';
+  }
+  get moneyBackGuaranteeText(): string {
+    return "If your ticket is not successfully resolved and you qualify for our money back guarantee (most tickets do), you'll get a full refund.";
+  }
+  get deleteCase(): string {
+    return 'Delete case';
+  }
+  get pdfDocument(): string {
+    return 'PDF document';
+  }
+  pdfPageLabel(page: number, count: number): string {
+    return `Page ${page} of ${count}`;
   }
 }

@@ -1,9 +1,12 @@
+import { ChatScreen } from '../chat/chat-screen';
+import { newChatBloc } from '../chat/new-chat-bloc';
+import { BlocProvider } from '../providers/bloc-provider';
 import type { CaseDetailsResponse } from '../services/models/case-details-response';
 import { LawfirmReviewBloc } from '../lawfirm-reviews/lawfirm-review-bloc';
 import { LawfirmReviewFormScreen } from '../lawfirm-reviews/lawfirm-review-form-screen';
-import { BlocProvider } from '../providers/bloc-provider';
 import { SocialFeedBloc } from '../social-feed/social-feed-bloc';
 import { SocialFeedScreen } from '../social-feed/social-feed-screen';
+import { AppFilePicker, FilePickerWrapper } from '../utilities/app-file-picker';
 import {
   callback,
   checkArguments,
@@ -16,7 +19,6 @@ import {
   text,
   type Rule,
 } from './argument-checks';
-import { placeholderRoute } from './placeholder-route';
 import type { BottomBarKey } from './route-arguments';
 import type { RouteModule } from './route-table';
 
@@ -34,13 +36,38 @@ export const communityRoutes: RouteModule<'/social-feed' | '/photo/cases/chat' |
       </BlocProvider>
     );
   },
-  '/photo/cases/chat': placeholderRoute('/photo/cases/chat', {
-    id: required(text),
-    lawfirmId: required(text),
-    isCaseCancelled: required(flag),
-    lawfirmPicUrl: optional(text),
-    workingCase: optional(record as Rule<CaseDetailsResponse>),
-  }),
+  '/photo/cases/chat': ({ services, args }) => {
+    // A launch push also carries "hasFinancialAccess", which the chat does not read.
+    const read = checkArguments('/photo/cases/chat', args, {
+      id: required(text),
+      lawfirmId: required(text),
+      isCaseCancelled: required(flag),
+      lawfirmPicUrl: optional(text),
+      workingCase: optional(record as Rule<CaseDetailsResponse>),
+    });
+    const { ports } = services;
+    // The route owns the chat state: its provider disposes it when the route goes.
+    const bloc = newChatBloc(services);
+    return (
+      <BlocProvider bloc={bloc}>
+        <ChatScreen
+          {...read}
+          filePicker={
+            new AppFilePicker(
+              ports.imagePicker,
+              new FilePickerWrapper(ports.documentPicker),
+              ports.fileSystem,
+            )
+          }
+          s3Client={services.signer}
+          appAnalytics={services.analytics}
+          chatBloc={bloc}
+          showAppBar
+          services={services}
+        />
+      </BlocProvider>
+    );
+  },
   '/lawfirm/review': ({ services, args }) => {
     const read = checkArguments('/lawfirm/review', args, {
       caseId: required(text),

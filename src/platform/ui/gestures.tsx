@@ -120,15 +120,20 @@ export function PullToRefresh({
   children: ReactNode;
   testId?: string;
   style?: CSSProperties;
-  /** Receives the scrolling element (a stable callback, so it is not handed over on every render). */
-  scrollerRef?: (element: HTMLDivElement | null) => void;
+  /** Given the scrolling element, for a scroll controller or a list that measures it. */
+  scrollerRef?: (element: HTMLDivElement | null) => void | (() => void);
 }) {
   const { haptics } = useUiPlatform();
   const scroller = useRef<HTMLDivElement | null>(null);
-  const attach = useCallback(
+  const bind = useCallback(
     (element: HTMLDivElement | null) => {
       scroller.current = element;
-      scrollerRef?.(element);
+      const release = scrollerRef?.(element);
+      return () => {
+        scroller.current = null;
+        if (typeof release === 'function') release();
+        else scrollerRef?.(null);
+      };
     },
     [scrollerRef],
   );
@@ -164,7 +169,7 @@ export function PullToRefresh({
   const shown = refreshing ? PULL_THRESHOLD : pull;
   return (
     <div
-      ref={attach}
+      ref={bind}
       data-testid={testId}
       onTouchStart={(event: TouchEvent) => begin(event.touches[0]?.clientY ?? 0)}
       onTouchMove={(event: TouchEvent) => move(event.touches[0]?.clientY ?? 0)}
