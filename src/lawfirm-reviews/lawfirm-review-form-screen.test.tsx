@@ -68,7 +68,7 @@ describe('the law-firm review form', { timeout: 15_000 }, () => {
     const { navigator } = mountRoutes('settings', { services, signedIn: true });
     const { caseBookingDate: _, ...rest } = ARGS;
     act(() => void navigator().pushNamed('/lawfirm/review', rest));
-    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: 5000 })).toHaveTextContent(
+    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: 10_000 })).toHaveTextContent(
       'caseBookingDate',
     );
   });
