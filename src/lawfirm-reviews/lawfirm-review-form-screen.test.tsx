@@ -63,6 +63,13 @@ function fillRatings(overall = 4) {
 }
 
 describe('the law-firm review form', { timeout: 15_000 }, () => {
+  it('a law firm without a picture shows the default picture', async () => {
+    const { navigator } = mountRoutes('settings', { services: makeTestServices(), signedIn: true });
+    act(() => void navigator().pushNamed('/lawfirm/review', { ...ARGS, lawfirmPicUrl: '' }));
+    await form();
+    expect(screen.getByTestId('lawfirmPicture')).toHaveAttribute('data-default', 'true');
+  });
+
   it('a missing booking date is a route problem naming the key', async () => {
     const services = makeTestServices();
     const { navigator } = mountRoutes('settings', { services, signedIn: true });
@@ -80,6 +87,9 @@ describe('the law-firm review form', { timeout: 15_000 }, () => {
     const box = row('lawfirmTitleBox');
     expect(box.getByText('Hale & Moss LLP')).toBeInTheDocument();
     expect(box.getByText('Case from March 5, 2024')).toBeInTheDocument();
+    expect(box.getByTestId('lawfirmAvatar')).toHaveAttribute('src', 'https://pictures.test/hale.png');
+    fireEvent.error(box.getByTestId('lawfirmAvatar'));
+    expect(box.getByTestId('lawfirmPicture')).toHaveAttribute('data-default', 'true');
     for (const id of ['overallRatingRow', 'communicationRatingRow', 'outcomeRatingRow'])
       expect(row(id).getAllByTestId(/^unselected-star\d$/)).toHaveLength(5);
   });

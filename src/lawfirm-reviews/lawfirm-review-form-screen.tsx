@@ -37,6 +37,7 @@ const THUMBS_DOWN = 0xf165;
 const EYE = 0xf06e;
 const LOCK = 0xf023;
 const CARET_DOWN = 0xf0d7;
+const DEFAULT_LAWFIRM_PICTURE = `${import.meta.env.BASE_URL}lib/images/attorney-default-profile-pic.png`;
 
 export interface LawfirmReviewFormScreenProps {
   caseId: string;
@@ -179,7 +180,7 @@ export function LawfirmReviewFormScreen(props: LawfirmReviewFormScreenProps) {
             padding: '8px 0 16px',
           }}
         >
-          <AppLawfirmAvatar image={lawfirmPicUrl} size={88} />
+          <LawfirmPicture url={lawfirmPicUrl} />
           <h1 style={{ ...theme.text.titleLarge, margin: 0, textAlign: 'center' }}>{lawfirmName}</h1>
           <p style={{ ...theme.text.bodyMedium, margin: 0 }}>
             {strings.caseFrom(formatDateWithYearIfPresent(caseBookingDate))}
@@ -247,6 +248,21 @@ export function LawfirmReviewFormScreen(props: LawfirmReviewFormScreenProps) {
           <BusyLabel busy={busy}>{strings.submitReview}</BusyLabel>
         </AppRaisedButton>
       </main>
+    </div>
+  );
+}
+
+/** The law firm's picture; without one, or when it cannot be loaded, our own default picture. */
+function LawfirmPicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  const image = failed || url.trim() === '' ? DEFAULT_LAWFIRM_PICTURE : url;
+  return (
+    <div
+      data-testid="lawfirmPicture"
+      data-default={image === DEFAULT_LAWFIRM_PICTURE}
+      onErrorCapture={() => setFailed(true)}
+    >
+      <AppLawfirmAvatar image={image} size={88} />
     </div>
   );
 }
