@@ -1440,6 +1440,82 @@ export class StringsEN {
     return 'Profile picture';
   }
 
+  // Social feed
+  get unableToLoadReviews(): string {
+    return 'Unable to load reviews';
+  }
+  get unableToLoadActivityFeed(): string {
+    return 'Unable to load activity feed';
+  }
+  get helpButtonLabel(): string {
+    return 'Help';
+  }
+  get socialFeedLogoLabel(): string {
+    return 'Velmora';
+  }
+  get communityActivityLabel(): string {
+    return 'Community activity';
+  }
+
+  // Law-firm review
+  caseFrom(date: string): string {
+    return `Case from ${date}`;
+  }
+  get rateOverallExperience(): string {
+    return 'Rate your overall experience';
+  }
+  get rateAttorneyCommunication(): string {
+    return "Rate your attorney's communication";
+  }
+  get rateCaseOutcome(): string {
+    return 'Rate the outcome of your case';
+  }
+  get recommendAttorney(): string {
+    return 'Would you recommend this attorney to a friend?';
+  }
+  get tellUsAboutYourExperience(): string {
+    return 'Tell us about your experience';
+  }
+  get yourReviewWillBePublic(): string {
+    return 'Your review will be public';
+  }
+  moreCharactersNeeded(count: number): string {
+    return `Please provide at least ${count} more characters`;
+  }
+  get standardPrivacy(): string {
+    return 'Standard (recommended)';
+  }
+  get standardPrivacyDescription(): string {
+    return 'Your first name and profile picture will be visible';
+  }
+  get anonymousPrivacy(): string {
+    return 'Anonymous';
+  }
+  get anonymousPrivacyDescription(): string {
+    return 'Your name and profile picture will be hidden';
+  }
+  get anonymousWarning(): string {
+    return 'Reviews with an overall rating of 3 stars or less cannont be anonymous';
+  }
+  get submitReview(): string {
+    return 'Submit review';
+  }
+  get reviewPrivacyLabel(): string {
+    return 'Review privacy';
+  }
+  starLabel(star: number): string {
+    return star === 1 ? '1 star' : `${star} stars`;
+  }
+  get wouldRecommend(): string {
+    return 'Yes, I would recommend';
+  }
+  get wouldNotRecommend(): string {
+    return 'No, I would not recommend';
+  }
+  get closeReviewForm(): string {
+    return 'Close';
+  }
+
   // Chat screen
   get messagesTitle(): string {
     return 'Messages';

@@ -61,8 +61,8 @@ describe('RouteTable arguments', () => {
 
   it.each([
     [
-      '/lawfirm/review',
-      { caseId: 'C-1', lawfirmName: 'Lane & Co', lawfirmPicUrl: '', caseBookingDate: new Date() },
+      'settings/referral',
+      { isBottomRoute: false },
     ],
   ])('"%s" builds with its arguments; route settings carry the name only', async (name, args) => {
     const { navigator } = mount('/home');
