@@ -6,6 +6,7 @@ import { createBackendApp } from './backend/index';
 import { registerCaseListControls } from './backend/case-list-controls';
 import { registerAccountControls } from './backend/account-controls';
 import { registerFeedbackControls } from './backend/feedback-controls';
+import { registerReferralCodeControls } from './backend/referral-history-fixtures';
 import { registerChatControls } from './backend/chat-controls';
 import { BackendState } from './backend/state';
 import { errorBody } from './error-body';
@@ -52,6 +53,7 @@ export function createSandbox(settings: Settings): Sandbox {
   registerCaseListControls(admin, state);
   registerAccountControls(admin, state);
   registerFeedbackControls(admin, state);
+  registerReferralCodeControls(admin, state);
 
   async function fetch(request: Request, env: Partial<HttpBindings> = {}): Promise<Response> {
     const url = new URL(request.url);
@@ -156,6 +158,7 @@ const CONTROL_PATHS = [
   '/__sandbox/survey-answers',
   '/__sandbox/account-profiles',
   '/__sandbox/feedback',
+  '/__sandbox/referral-codes',
 ];
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

@@ -13,6 +13,8 @@ import { RequestAccountDeletionBloc } from '../settings/account/request-account-
 import { RequestAccountDeletionScreen } from '../settings/account/request-account-deletion-screen';
 import { SettingsMenuScreen } from '../settings/menu/settings-menu-screen';
 import { PrivacyBloc } from '../settings/privacy/privacy-bloc';
+import { CreditHistoryBloc } from '../settings/referral/credit-history-bloc';
+import { CreditHistoryScreen } from '../settings/referral/credit-history-screen';
 import { PrivacyScreen } from '../settings/privacy/privacy-screen';
 import { SettingsMenuBloc } from '../settings/settings-menu-bloc';
 import { AppCompressor } from '../utilities/app-compressor';
@@ -154,7 +156,14 @@ export const settingsRoutes: RouteModule<
   'settings/referral/contacts': placeholderRoute('settings/referral/contacts', {
     referralBloc: required(handedBloc),
   }),
-  'settings/referral/credit-history': placeholderRoute('settings/referral/credit-history', {}),
+  'settings/referral/credit-history': ({ services, args }) => {
+    checkArguments('settings/referral/credit-history', args, {});
+    return (
+      <BlocProvider bloc={new CreditHistoryBloc(services.backend, services.session)}>
+        <CreditHistoryScreen />
+      </BlocProvider>
+    );
+  },
   'settings/privacy': ({ services, args }) => {
     checkArguments('settings/privacy', args, {});
     return (
