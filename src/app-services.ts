@@ -12,6 +12,8 @@ import type { AppLifecycle } from './platform/ports/app-lifecycle';
 import type { Attribution } from './platform/ports/attribution';
 import type { BotProtection } from './platform/ports/bot-protection';
 import type { Clipboard } from './platform/ports/clipboard';
+import type { ShareSheet } from './platform/ports/share-sheet';
+import type { SocialShare } from './platform/ports/social-share';
 import type { CompressorService } from './platform/ports/compressor-service';
 import type { Connectivity } from './platform/ports/connectivity';
 import type { CrashReporter } from './platform/ports/crash-reporter';
@@ -64,6 +66,8 @@ export interface AppPorts {
   readonly trackingConsent: TrackingConsent;
   readonly storeReview: StoreReview;
   readonly clipboard: Clipboard;
+  readonly shareSheet: ShareSheet;
+  readonly socialShare: SocialShare;
   readonly googleSignIn: GoogleSignIn;
   readonly facebookLogin: FacebookLogin;
   readonly signInWithApple: SignInWithApple;

@@ -55,6 +55,10 @@ export interface Settings {
   termsUrl: string;
   /** The service's public web host (no scheme), where its help pages live. */
   publicWebHost: string;
+  /** The referral link's base, ending in "/": the user's alias follows it. */
+  referralLinkBaseUrl: string;
+  /** The Twitter app's own URL scheme ("twitter://"), for its compose-a-post link. */
+  twitterAppScheme: string;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -111,6 +115,8 @@ export function readSettings(env: Env): Settings {
     lawFirmPortalUrl: text(env, 'VITE_LAW_FIRM_PORTAL_URL'),
     termsUrl: text(env, 'VITE_TERMS_URL'),
     publicWebHost: text(env, 'VITE_PUBLIC_WEB_HOST'),
+    referralLinkBaseUrl: text(env, 'VITE_REFERRAL_LINK_BASE_URL'),
+    twitterAppScheme: text(env, 'VITE_TWITTER_APP_SCHEME') || 'twitter://',
   };
 }
 
@@ -154,6 +160,8 @@ function bundledEnv(): Env {
       VITE_LAW_FIRM_PORTAL_URL: import.meta.env.VITE_LAW_FIRM_PORTAL_URL,
       VITE_TERMS_URL: import.meta.env.VITE_TERMS_URL,
       VITE_PUBLIC_WEB_HOST: import.meta.env.VITE_PUBLIC_WEB_HOST,
+      VITE_REFERRAL_LINK_BASE_URL: import.meta.env.VITE_REFERRAL_LINK_BASE_URL,
+      VITE_TWITTER_APP_SCHEME: import.meta.env.VITE_TWITTER_APP_SCHEME,
     };
   } catch {
     return {};

@@ -8,6 +8,7 @@ import { WebConnectivity } from '../platform/web/web-connectivity';
 import { WebCredentialStorage } from '../platform/web/web-credential-storage';
 import { WebDeviceInfo } from '../platform/web/web-device-info';
 import { WebClipboard } from '../platform/web/web-clipboard';
+import { WebShareSheet, WebSocialShare } from '../platform/web/web-share';
 import { WebDigest } from '../platform/web/web-digest';
 import { WebFileSystem } from '../platform/web/web-file-system';
 import { WebHaptics } from '../platform/web/web-haptics';
@@ -69,6 +70,8 @@ export function webPlatform(): StartPlatform {
       trackingConsent: new WebTrackingConsent(),
       storeReview: new WebStoreReview(),
       clipboard: new WebClipboard(),
+      shareSheet: new WebShareSheet(),
+      socialShare: new WebSocialShare(),
       ...webSocialSignIn(settings),
     },
     http: new WebHttpClientFactory(),

@@ -12,6 +12,7 @@ import {
 } from '../platform/memory/memory-analytics';
 import { MemoryBotProtection } from '../platform/memory/memory-bot-protection';
 import { MemoryConnectivity } from '../platform/memory/memory-connectivity';
+import { MemoryShareSheet, MemorySocialShare } from '../platform/memory/memory-share';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
 import { MemoryPaySheet, type PaySheetAnswer } from '../platform/memory/memory-pay-sheet';
 import { MemoryPushMessaging } from '../platform/memory/memory-push-messaging';
@@ -70,6 +71,12 @@ export interface TestHandle {
     apple(...outcomes: AppleScript[]): void;
     setAppleAvailable(available: boolean): void;
   };
+  /** What the share sheet and the social apps were handed. */
+  shares(): {
+    shareSheet: { text: string; subject?: string }[];
+    stories: { network: string; fileName: string; appId: string }[];
+    tweets: { text: string; hashtags: string[] }[];
+  };
   /** Names of the root navigator's routes, bottom first. */
   routes(): string[];
   /** Every navigation so far, as "didPush /" and the like. */
@@ -105,6 +112,8 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
   const connectivity = new ScriptedConnectivity();
   const abTesting = new MemoryAbTesting();
   const storeReview = new MemoryStoreReview(false);
+  const shareSheet = new MemoryShareSheet();
+  const socialShare = new MemorySocialShare();
   const paySheet = new MemoryPaySheet();
   const crashReporter = new MemoryCrashReporter();
   const productAnalytics = new MemoryProductAnalytics();
@@ -143,6 +152,8 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
         appAnalytics,
         deepLinks,
         storeReview,
+        shareSheet,
+        socialShare,
         googleSignIn: social.google,
         facebookLogin: social.facebook,
         signInWithApple: social.apple,
@@ -188,6 +199,11 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
       apple: (...outcomes) => social.apple.script(...outcomes),
       setAppleAvailable: (available) => (social.apple.available = available),
     },
+    shares: () => ({
+      shareSheet: [...shareSheet.shared],
+      stories: [...socialShare.stories],
+      tweets: [...socialShare.tweets],
+    }),
     routes: () => running().services.navigatorKey.currentState?.routes.map((r) => r.name) ?? [],
     navigations: () =>
       crashReporter.breadcrumbs.filter((b) => b.category === 'navigation').map((b) => b.message),

@@ -39,6 +39,7 @@ import {
 } from '../platform/memory/memory-social-sign-in';
 import { MemoryUrlLauncher } from '../platform/memory/memory-url-launcher';
 import { MemoryClipboard } from '../platform/memory/memory-clipboard';
+import { MemoryShareSheet, MemorySocialShare } from '../platform/memory/memory-share';
 import type { HttpClient, HttpResponse } from '../platform/ports/http-client';
 import { SocketException } from '../platform/ports/http-exceptions';
 import { NavigatorKey } from '../platform/ui/navigator-state';
@@ -66,6 +67,9 @@ export interface TestPorts extends AppPorts {
   readonly googleSignIn: MemoryGoogleSignIn;
   readonly facebookLogin: MemoryFacebookLogin;
   readonly signInWithApple: MemorySignInWithApple;
+  readonly clipboard: MemoryClipboard;
+  readonly shareSheet: MemoryShareSheet;
+  readonly socialShare: MemorySocialShare;
 }
 
 export interface TestServices extends AppServices {
@@ -112,6 +116,8 @@ export function makeTestServices(
     botProtection: new MemoryBotProtection(),
     urlLauncher: new MemoryUrlLauncher(),
     clipboard: new MemoryClipboard(),
+    shareSheet: new MemoryShareSheet(),
+    socialShare: new MemorySocialShare(),
     crashReporter: new MemoryCrashReporter(),
     productAnalytics: new MemoryProductAnalytics(),
     attribution: new MemoryAttribution(),
