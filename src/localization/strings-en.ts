@@ -1520,4 +1520,7 @@ export class StringsEN {
   get getPaidDescription(): string {
     return 'When your friend books a case, you get paid.';
   }
+  get linkNotCopied(): string {
+    return 'The link could not be copied.';
+  }
 }

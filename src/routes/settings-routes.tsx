@@ -1,5 +1,4 @@
 import type { AppServices } from '../app-services';
-import { Bloc } from '../providers/bloc';
 import { BlocProvider } from '../providers/bloc-provider';
 import { UserAccountDetails } from '../services/models/user-account-details';
 import { AccountAddressBloc } from '../settings/account/account-address-bloc';
@@ -15,6 +14,11 @@ import { SettingsMenuScreen } from '../settings/menu/settings-menu-screen';
 import { PrivacyBloc } from '../settings/privacy/privacy-bloc';
 import { CreditHistoryBloc } from '../settings/referral/credit-history-bloc';
 import { CreditHistoryScreen } from '../settings/referral/credit-history-screen';
+import { ReferralBloc } from '../settings/referral/referral-bloc';
+import { ReferralHelpScreen } from '../settings/referral/referral-help-screen';
+import { ReferralScreen } from '../settings/referral/referral-screen';
+import { PermissionWrapper } from '../home/permission-wrapper';
+import { SmsService } from '../utilities/sms-service';
 import { PrivacyScreen } from '../settings/privacy/privacy-screen';
 import { SettingsMenuBloc } from '../settings/settings-menu-bloc';
 import { AppCompressor } from '../utilities/app-compressor';
@@ -35,7 +39,6 @@ import { placeholderRoute } from './placeholder-route';
 import type { BottomBarKey } from './route-arguments';
 import type { RouteModule } from './route-table';
 
-const handedBloc = instanceOf(Bloc);
 const user = instanceOf(UserAccountDetails);
 
 /** The picture quality of the account pages' uploads. */
@@ -148,13 +151,49 @@ export const settingsRoutes: RouteModule<
   },
   'settings/support': placeholderRoute('settings/support', {}),
   'settings/support/contact-us': placeholderRoute('settings/support/contact-us', {}),
-  'settings/referral': placeholderRoute('settings/referral', {
-    isBottomRoute: required(flag),
-    bottomNavBarKey: optional(record as Rule<BottomBarKey>),
-  }),
-  'settings/referral/help': placeholderRoute('settings/referral/help', {}),
+  'settings/referral': ({ services, args }) => {
+    const { isBottomRoute, bottomNavBarKey } = checkArguments('settings/referral', args, {
+      isBottomRoute: required(flag),
+      bottomNavBarKey: optional(record as Rule<BottomBarKey>),
+    });
+    const { account, profile, address } = accountBlocsFor(services, ACCOUNT_PICTURE_QUALITY);
+    const { ports } = services;
+    return (
+      <BlocProvider bloc={account}>
+        <BlocProvider bloc={profile}>
+          <BlocProvider bloc={address}>
+            <BlocProvider bloc={new CreditHistoryBloc(services.backend, services.session)}>
+              <BlocProvider
+                bloc={new ReferralBloc(services.backend, new SmsService(ports.sms), services.session)}
+              >
+                <ReferralScreen
+                  permissionWrapper={new PermissionWrapper(ports.permissions)}
+                  isBottomRoute={isBottomRoute}
+                  bottomNavBarKey={bottomNavBarKey}
+                  signer={services.signer}
+                  analytics={services.analytics}
+                  session={services.session}
+                  sharing={{
+                    shareSheet: ports.shareSheet,
+                    socialShare: ports.socialShare,
+                    urlLauncher: ports.urlLauncher,
+                    platform: ports.deviceInfo.platform,
+                  }}
+                />
+              </BlocProvider>
+            </BlocProvider>
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    );
+  },
+  'settings/referral/help': ({ args }) => {
+    checkArguments('settings/referral/help', args, {});
+    return <ReferralHelpScreen />;
+  },
   'settings/referral/contacts': placeholderRoute('settings/referral/contacts', {
-    referralBloc: required(handedBloc),
+    referralBloc: required(instanceOf(ReferralBloc)),
+    onComplete: required(callback()),
   }),
   'settings/referral/credit-history': ({ services, args }) => {
     checkArguments('settings/referral/credit-history', args, {});

@@ -143,7 +143,7 @@ describe('the credit history page', () => {
     expect(within(reminder()).getByRole('img', { name: 'Reminder sent' })).toBeTruthy();
   });
 
-  it("\"EARN MORE\" closes the page with true", async () => {
+  it('"EARN MORE" closes the page with true', async () => {
     const first = await open({});
     fireEvent.click(screen.getByTestId('earnMoreButton'));
     await wait(400);
