@@ -68,6 +68,9 @@ export interface TestPorts extends AppPorts {
   readonly facebookLogin: MemoryFacebookLogin;
   readonly signInWithApple: MemorySignInWithApple;
   readonly clipboard: MemoryClipboard;
+  readonly permissions: MemoryPermissions;
+  readonly sms: MemorySmsComposer;
+  readonly urlLauncher: MemoryUrlLauncher;
   readonly shareSheet: MemoryShareSheet;
   readonly socialShare: MemorySocialShare;
 }

@@ -110,8 +110,7 @@ describe('the referral page', () => {
     await wait(0);
     expect(services.ports.shareSheet.shared).toEqual([{ text: inviteText(LINK) }]);
     expect(services.ports.sms.composed).toEqual([{ message: inviteText(LINK), recipients: [' '] }]);
-    const launcher = services.ports.urlLauncher as unknown as { launches: { url: string }[] };
-    expect(launcher.launches.at(-1)?.url).toBe(
+    expect(services.ports.urlLauncher.launches.at(-1)?.url).toBe(
       `twitter://post?message=${encodeURIComponent(`${inviteText(LINK)}\n#velmora`)}`,
     );
     expect(services.ports.productAnalytics.events.map((event) => event.properties?.Platform)).toContain(
