@@ -124,9 +124,10 @@ test.describe('referral page', () => {
     await expect(consent).toBeVisible();
     await screenshotLightAndDark(page, 'referral-contacts-permission');
     await consent.getByRole('button').last().click();
+    // The share sheet stays below the pages its rows open.
     await expect
       .poll(() => routes(page))
-      .toEqual(['/home', 'settings/referral', 'settings/referral/contacts']);
+      .toEqual(['/home', 'settings/referral', 'bottomSheet', 'settings/referral/contacts']);
   });
 });
 
