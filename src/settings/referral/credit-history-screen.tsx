@@ -90,6 +90,9 @@ export function CreditHistoryScreen() {
               data-testid="totalCreditAmount"
               style={{
                 ...theme.text.displayMedium,
+                fontSize: 44,
+                fontWeight: 700,
+                lineHeight: 1.2,
                 color: theme.colors.secondary,
                 visibility: total === undefined ? 'hidden' : 'visible',
               }}

@@ -26,7 +26,7 @@ import { useBloc } from '../../providers/bloc-provider';
 import { useAppNavigator } from '../../routes/app-navigator';
 import type { AppS3Client } from '../../services/app-s3-client';
 import { Icon } from '../../theme/icons';
-import { argb, type Color } from '../../theme/color';
+import { argb, transparent, type Color } from '../../theme/color';
 import { AppClipboard } from '../../utilities/app-clipboard';
 import { getImageFileFromAssets } from '../../utilities/asset-image';
 import { ImageSources, DEFAULT_PROFILE_PICTURE, type ImageSourceValue } from '../../utilities/image-source';
@@ -199,7 +199,8 @@ export function ReferralScreen(props: ReferralScreenProps) {
 
   const showInvitesModal = () =>
     void showResponsiveModalBottomSheet(
-      theme.data.primaryColor,
+      // The content paints its own background, so it follows a change of the colour scheme.
+      transparent,
       withSafeAreaBottom(
         <ShareSheetContent
           onInstagram={() => void shareStory('instagram')}
@@ -518,7 +519,14 @@ function ShareSheetContent(actions: {
   );
   const rule = <span style={{ width: 1, height: 32, background: 'var(--vm-divider)' }} />;
   return (
-    <div data-testid="shareSheet" style={{ paddingBottom: 8 }}>
+    <div
+      data-testid="shareSheet"
+      style={{
+        paddingBottom: 8,
+        background: theme.colors.primary,
+        color: String(theme.text.bodyLarge.color),
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', padding: '12px 12px 0 20px' }}>
         <h2 style={{ ...theme.text.titleLarge, flex: 1, margin: 0 }}>{strings.share}</h2>
         <button
