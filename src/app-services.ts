@@ -12,6 +12,7 @@ import type { AppLifecycle } from './platform/ports/app-lifecycle';
 import type { Attribution } from './platform/ports/attribution';
 import type { BotProtection } from './platform/ports/bot-protection';
 import type { Clipboard } from './platform/ports/clipboard';
+import type { DeviceContacts } from './platform/ports/device-contacts';
 import type { ShareSheet } from './platform/ports/share-sheet';
 import type { SocialShare } from './platform/ports/social-share';
 import type { CompressorService } from './platform/ports/compressor-service';
@@ -68,6 +69,7 @@ export interface AppPorts {
   readonly clipboard: Clipboard;
   readonly shareSheet: ShareSheet;
   readonly socialShare: SocialShare;
+  readonly deviceContacts: DeviceContacts;
   readonly googleSignIn: GoogleSignIn;
   readonly facebookLogin: FacebookLogin;
   readonly signInWithApple: SignInWithApple;

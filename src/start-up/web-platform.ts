@@ -9,6 +9,7 @@ import { WebCredentialStorage } from '../platform/web/web-credential-storage';
 import { WebDeviceInfo } from '../platform/web/web-device-info';
 import { WebClipboard } from '../platform/web/web-clipboard';
 import { WebShareSheet, WebSocialShare } from '../platform/web/web-share';
+import { WebDeviceContacts } from '../platform/web/web-device-contacts';
 import { WebDigest } from '../platform/web/web-digest';
 import { WebFileSystem } from '../platform/web/web-file-system';
 import { WebHaptics } from '../platform/web/web-haptics';
@@ -72,6 +73,7 @@ export function webPlatform(): StartPlatform {
       clipboard: new WebClipboard(),
       shareSheet: new WebShareSheet(),
       socialShare: new WebSocialShare(),
+      deviceContacts: new WebDeviceContacts(),
       ...webSocialSignIn(settings),
     },
     http: new WebHttpClientFactory(),

@@ -13,6 +13,9 @@ import {
 import { MemoryBotProtection } from '../platform/memory/memory-bot-protection';
 import { MemoryConnectivity } from '../platform/memory/memory-connectivity';
 import { MemoryShareSheet, MemorySocialShare } from '../platform/memory/memory-share';
+import { MemoryDeviceContacts } from '../platform/memory/memory-device-contacts';
+import type { DeviceContact } from '../platform/ports/device-contacts';
+import { MemorySmsComposer } from '../platform/memory/memory-sms-composer';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
 import { MemoryPaySheet, type PaySheetAnswer } from '../platform/memory/memory-pay-sheet';
 import { MemoryPushMessaging } from '../platform/memory/memory-push-messaging';
@@ -77,6 +80,12 @@ export interface TestHandle {
     stories: { network: string; fileName: string; appId: string }[];
     tweets: { text: string; hashtags: string[] }[];
   };
+  /** The device's address book, and the SMS composer's next result (none makes it fail). */
+  contacts: {
+    set(contacts: DeviceContact[]): void;
+    smsResult(result: string | null): void;
+    composed(): { message: string; recipients: string[] }[];
+  };
   /** Names of the root navigator's routes, bottom first. */
   routes(): string[];
   /** Every navigation so far, as "didPush /" and the like. */
@@ -114,6 +123,8 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
   const storeReview = new MemoryStoreReview(false);
   const shareSheet = new MemoryShareSheet();
   const socialShare = new MemorySocialShare();
+  const deviceContacts = new MemoryDeviceContacts();
+  const sms = new MemorySmsComposer();
   const paySheet = new MemoryPaySheet();
   const crashReporter = new MemoryCrashReporter();
   const productAnalytics = new MemoryProductAnalytics();
@@ -154,6 +165,8 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
         storeReview,
         shareSheet,
         socialShare,
+        deviceContacts,
+        sms,
         googleSignIn: social.google,
         facebookLogin: social.facebook,
         signInWithApple: social.apple,
@@ -204,6 +217,14 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
       stories: [...socialShare.stories],
       tweets: [...socialShare.tweets],
     }),
+    contacts: {
+      set: (contacts) => (deviceContacts.contacts = contacts),
+      smsResult: (result) => {
+        sms.failure = result === null ? new Error('The composer could not open') : undefined;
+        if (result !== null) sms.result = result;
+      },
+      composed: () => sms.composed.map((entry) => ({ ...entry })),
+    },
     routes: () => running().services.navigatorKey.currentState?.routes.map((r) => r.name) ?? [],
     navigations: () =>
       crashReporter.breadcrumbs.filter((b) => b.category === 'navigation').map((b) => b.message),

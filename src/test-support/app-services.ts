@@ -40,6 +40,7 @@ import {
 import { MemoryUrlLauncher } from '../platform/memory/memory-url-launcher';
 import { MemoryClipboard } from '../platform/memory/memory-clipboard';
 import { MemoryShareSheet, MemorySocialShare } from '../platform/memory/memory-share';
+import { MemoryDeviceContacts } from '../platform/memory/memory-device-contacts';
 import type { HttpClient, HttpResponse } from '../platform/ports/http-client';
 import { SocketException } from '../platform/ports/http-exceptions';
 import { NavigatorKey } from '../platform/ui/navigator-state';
@@ -73,6 +74,7 @@ export interface TestPorts extends AppPorts {
   readonly urlLauncher: MemoryUrlLauncher;
   readonly shareSheet: MemoryShareSheet;
   readonly socialShare: MemorySocialShare;
+  readonly deviceContacts: MemoryDeviceContacts;
 }
 
 export interface TestServices extends AppServices {
@@ -121,6 +123,7 @@ export function makeTestServices(
     clipboard: new MemoryClipboard(),
     shareSheet: new MemoryShareSheet(),
     socialShare: new MemorySocialShare(),
+    deviceContacts: new MemoryDeviceContacts(),
     crashReporter: new MemoryCrashReporter(),
     productAnalytics: new MemoryProductAnalytics(),
     attribution: new MemoryAttribution(),
