@@ -1523,4 +1523,16 @@ export class StringsEN {
   get linkNotCopied(): string {
     return 'The link could not be copied.';
   }
+  get clear(): string {
+    return 'Clear';
+  }
+  get searchContacts(): string {
+    return 'Search contacts';
+  }
+  get refer(): string {
+    return 'Refer';
+  }
+  get sent(): string {
+    return 'Sent';
+  }
 }

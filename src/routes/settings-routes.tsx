@@ -15,6 +15,8 @@ import { PrivacyBloc } from '../settings/privacy/privacy-bloc';
 import { CreditHistoryBloc } from '../settings/referral/credit-history-bloc';
 import { CreditHistoryScreen } from '../settings/referral/credit-history-screen';
 import { ReferralBloc } from '../settings/referral/referral-bloc';
+import { ContactSelectionBloc, ContactServiceWrapper } from '../settings/referral/contact-selection-bloc';
+import { ContactSelectionScreen } from '../settings/referral/contact-selection-screen';
 import { ReferralHelpScreen } from '../settings/referral/referral-help-screen';
 import { ReferralScreen } from '../settings/referral/referral-screen';
 import { PermissionWrapper } from '../home/permission-wrapper';
@@ -191,10 +193,18 @@ export const settingsRoutes: RouteModule<
     checkArguments('settings/referral/help', args, {});
     return <ReferralHelpScreen />;
   },
-  'settings/referral/contacts': placeholderRoute('settings/referral/contacts', {
-    referralBloc: required(instanceOf(ReferralBloc)),
-    onComplete: required(callback()),
-  }),
+  'settings/referral/contacts': ({ services, args }) => {
+    // "onComplete" is required by the route but the picker never calls it.
+    const { referralBloc } = checkArguments('settings/referral/contacts', args, {
+      referralBloc: required(instanceOf(ReferralBloc)),
+      onComplete: required(callback()),
+    });
+    return (
+      <BlocProvider bloc={new ContactSelectionBloc(new ContactServiceWrapper(services.ports.deviceContacts))}>
+        <ContactSelectionScreen referralBloc={referralBloc} />
+      </BlocProvider>
+    );
+  },
   'settings/referral/credit-history': ({ services, args }) => {
     checkArguments('settings/referral/credit-history', args, {});
     return (

@@ -5,7 +5,10 @@ import type { SocialShare } from '../ports/social-share';
 export class WebShareSheet implements ShareSheet {
   private readonly api: () => Pick<Navigator, 'share'> | undefined;
 
-  constructor(api: () => Pick<Navigator, 'share'> | undefined = () => (typeof navigator.share === 'function' ? navigator : undefined)) {
+  constructor(
+    api: () => Pick<Navigator, 'share'> | undefined = () =>
+      typeof navigator.share === 'function' ? navigator : undefined,
+  ) {
     this.api = api;
   }
 
