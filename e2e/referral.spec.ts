@@ -115,8 +115,19 @@ test.describe('referral page', () => {
     await expect(sheet).toHaveCount(0);
   });
 
-  test('contacts: the permission sheet, then granted, opens the picker route', async ({ page, appUrl }) => {
+  test('contacts: the permission sheet, then the picker; an e-mail invite, an SMS sent, one cancelled', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
     await openHome(page, appUrl);
+    await page.evaluate(() =>
+      window.velmoraTest!.contacts.set([
+        { displayName: 'Ann Lee', phones: [], emails: [{ label: 'home', value: 'ann.e2e@example.test' }] },
+        { displayName: 'Bo Park', phones: [{ label: 'mobile', value: '(415) 555-0123' }], emails: [] },
+        { displayName: 'Cy Moore', phones: [{ label: 'mobile', value: '510-555-0188' }], emails: [] },
+      ]),
+    );
     await page.evaluate(() => window.velmoraTest!.pushNamed('settings/referral', { isBottomRoute: false }));
     await onTop(page, 'inviteContactsButton').click();
     await page.getByTestId('shareSheet').getByTestId('contactsList').click();
@@ -128,6 +139,31 @@ test.describe('referral page', () => {
     await expect
       .poll(() => routes(page))
       .toEqual(['/home', 'settings/referral', 'bottomSheet', 'settings/referral/contacts']);
+    const picker = onTop(page, 'contactSelectionScreen');
+    await expect(picker.getByTestId('contact-Ann Lee')).toBeVisible();
+    await screenshotLightAndDark(page, 'referral-contacts');
+    await expectNoSeriousAxeViolations(page);
+
+    await picker.getByTestId('contactSearchField').fill('ann');
+    await expect(picker.getByTestId('contact-Ann Lee')).toBeVisible();
+    await sandbox.clearLog();
+    await picker.getByTestId('trailing-Ann Lee').click();
+    await expect(picker.getByTestId('trailing-Ann Lee')).toHaveText('Sent');
+    const posts = (await sandbox.log()).filter((entry) => entry.path === '/api/v1/referrals/contacts');
+    expect(posts.map((entry) => JSON.parse(entry.body))).toEqual([
+      { contacts: [{ emailAddress: 'ann.e2e@example.test' }] },
+    ]);
+    await picker.getByTestId('clearButton').click();
+    await expect(picker.getByTestId('contactSearchField')).toHaveValue('');
+    await page.evaluate(() => window.velmoraTest!.contacts.smsResult('sent'));
+    await picker.getByTestId('trailing-Bo Park').click();
+    await expect(picker.getByTestId('trailing-Bo Park')).toHaveText('Sent');
+    await page.evaluate(() => window.velmoraTest!.contacts.smsResult('cancelled'));
+    await picker.getByTestId('trailing-Cy Moore').click();
+    await expect(picker.getByTestId('trailing-Cy Moore')).toHaveText('Refer');
+    const composed = await page.evaluate(() => window.velmoraTest!.contacts.composed());
+    expect(composed.map((entry) => entry.recipients)).toEqual([['(415) 555-0123'], ['510-555-0188']]);
+    expect(composed[0]!.message).toBe(INVITE);
   });
 });
 
