@@ -208,7 +208,7 @@ test.describe('the quote', () => {
     await expect.poll(() => routes(page)).toEqual(['/home', '/match', '/payment']);
     const plans = (await sandbox.log()).filter((e) => e.path.endsWith('/payment-plans')).at(-1)!;
     expect(plans.query).toMatch(new RegExp(`^feeInCents=\\d+&lawfirmId=\\d+&userId=${userId}$`));
-    await expect(onTop(page, 'placeholderPage')).toBeVisible();
+    await expect(onTop(page, 'paymentScreen')).toBeVisible();
   });
 
   test('a ticket without a photo takes one from the quote; the guarantee and the photo open full screen', async ({

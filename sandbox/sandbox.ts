@@ -8,6 +8,7 @@ import { registerAccountControls } from './backend/account-controls';
 import { registerFeedbackControls } from './backend/feedback-controls';
 import { registerReferralCodeControls } from './backend/referral-history-fixtures';
 import { registerChatControls } from './backend/chat-controls';
+import { registerQuoteControls } from './backend/quote-controls';
 import { BackendState } from './backend/state';
 import { errorBody } from './error-body';
 import { createHelpDeskApp } from './help-desk/index';
@@ -50,7 +51,8 @@ export function createSandbox(settings: Settings): Sandbox {
   services.set(hosts.bucket.toLowerCase(), createObjectStoreApp(context));
   const admin = createAdminApp(log, faults, state);
   registerChatControls(admin, state);
-  registerCaseListControls(admin, state);
+  registerQuoteControls(admin, state);
+  registerCaseListControls(admin, state, hosts.bucket);
   registerAccountControls(admin, state);
   registerFeedbackControls(admin, state);
   registerReferralCodeControls(admin, state);
@@ -87,6 +89,11 @@ export function createSandbox(settings: Settings): Sandbox {
       headers: request.headers,
     });
     if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
+    if (fault?.kind === 'hold') {
+      await new Promise((resolve) => setTimeout(resolve, fault.ms));
+      env.incoming?.socket.destroy();
+      return new Response(null, { status: 500 });
+    }
     if (fault?.kind === 'reset') {
       env.incoming?.socket.destroy();
       return new Response(null, { status: 500 });

@@ -126,6 +126,9 @@ async function charge(
   if (body === undefined || typeof body.cardId !== 'string' || body.cardId.trim() === '') {
     return badRequest(c, 'Please choose a card to pay with.', 'CARD_REQUIRED');
   }
+  if (!state.userData.cardsOf(user.userId).cards.some((card) => card.cardId === body.cardId)) {
+    return badRequest(c, 'We could not find that card. Please choose another one.', 'CARD_NOT_FOUND');
+  }
   if (body.paymentPlanType !== undefined) {
     const plan = PAYMENT_PLANS.find((p) => p.paymentPlanType === body.paymentPlanType);
     if (plan === undefined)
@@ -184,6 +187,14 @@ async function charge(
       docDate: now,
     },
   ];
+  const profile = state.accounts.profile(user.userId);
+  if (
+    item.referralCode !== undefined &&
+    profile.signUpCode !== undefined &&
+    profile.signUpCode.trim().toUpperCase() === item.referralCode
+  ) {
+    profile.signUpCodeUseCount = (profile.signUpCodeUseCount ?? 0) + 1;
+  }
   const revenue = Math.max(item.serviceFeeInCents - item.referralDiscountInCents, 0);
   return c.json({ rs: revenue, zele: item.lawfirmFeeInCents });
 }

@@ -34,7 +34,7 @@ afterAll(async () => {
 beforeEach(async () => {
   const citation = started.sandbox.state.cases.addCitation(USER_ID);
   const quote = await client.matchCase(citation.citationId);
-  await client.charge(quote.theCase.id, 'card_1');
+  await client.charge(quote.theCase.id, 'card_1001_visa');
   caseId = quote.theCase.id;
   bloc = new DefendantDetailsBloc(client, session);
   started.sandbox.log.clear();

@@ -38,6 +38,8 @@ export interface Settings {
   /** Support contact shown where a screen cannot load. */
   supportEmail: string;
   supportPhone: string;
+  /** The support phone in international form, for "tel:" links; `supportPhone` is the display form. */
+  supportPhoneInternational: string;
   /** The help page of the money-back guarantee. */
   mbgPolicyUrl: string;
   /** The app's numeric App Store id and its Play Store package id: where "Update now" leads. */
@@ -45,14 +47,16 @@ export interface Settings {
   playStorePackageId: string;
   /** The maker's website, for those who cannot update. */
   websiteUrl: string;
+  /** The terms-and-conditions page the payment and sign-up screens link to. */
+  termsUrl: string;
+  /** The domain of Apple's private-relay e-mail addresses, which attorneys cannot use. */
+  appleRelayEmailDomain: string;
   /** The providers' web sign-in; empty (the in-app stand-ins answer) in development. */
   googleWebClientId: string;
   facebookAppId: string;
   appleServiceId: string;
   /** The law firms' web portal, where attorneys sign in instead of the app. */
   lawFirmPortalUrl: string;
-  /** The service's terms-and-conditions page. */
-  termsUrl: string;
   /** The service's public web host (no scheme), where its help pages live. */
   publicWebHost: string;
   /** The referral link's base, ending in "/": the user's alias follows it. */
@@ -105,15 +109,17 @@ export function readSettings(env: Env): Settings {
     sandboxPort: Number(text(env, 'VITE_SANDBOX_PORT') || '8787'),
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL'),
     supportPhone: text(env, 'VITE_SUPPORT_PHONE'),
+    supportPhoneInternational: text(env, 'VITE_SUPPORT_PHONE_INTERNATIONAL'),
     mbgPolicyUrl: text(env, 'VITE_MBG_POLICY_URL'),
     appStoreId: text(env, 'VITE_APP_STORE_ID'),
     playStorePackageId: text(env, 'VITE_PLAY_STORE_PACKAGE_ID'),
     websiteUrl: text(env, 'VITE_WEBSITE_URL'),
+    termsUrl: text(env, 'VITE_TERMS_URL'),
+    appleRelayEmailDomain: text(env, 'VITE_APPLE_RELAY_EMAIL_DOMAIN'),
     googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID'),
     facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID'),
     appleServiceId: text(env, 'VITE_APPLE_SERVICE_ID'),
     lawFirmPortalUrl: text(env, 'VITE_LAW_FIRM_PORTAL_URL'),
-    termsUrl: text(env, 'VITE_TERMS_URL'),
     publicWebHost: text(env, 'VITE_PUBLIC_WEB_HOST'),
     referralLinkBaseUrl: text(env, 'VITE_REFERRAL_LINK_BASE_URL'),
     twitterAppScheme: text(env, 'VITE_TWITTER_APP_SCHEME') || 'twitter://',
@@ -153,12 +159,14 @@ function bundledEnv(): Env {
       VITE_SANDBOX_PORT: import.meta.env.VITE_SANDBOX_PORT,
       VITE_SUPPORT_EMAIL: import.meta.env.VITE_SUPPORT_EMAIL,
       VITE_SUPPORT_PHONE: import.meta.env.VITE_SUPPORT_PHONE,
+      VITE_SUPPORT_PHONE_INTERNATIONAL: import.meta.env.VITE_SUPPORT_PHONE_INTERNATIONAL,
       VITE_MBG_POLICY_URL: import.meta.env.VITE_MBG_POLICY_URL,
       VITE_GOOGLE_WEB_CLIENT_ID: import.meta.env.VITE_GOOGLE_WEB_CLIENT_ID,
       VITE_FACEBOOK_APP_ID: import.meta.env.VITE_FACEBOOK_APP_ID,
       VITE_APPLE_SERVICE_ID: import.meta.env.VITE_APPLE_SERVICE_ID,
-      VITE_LAW_FIRM_PORTAL_URL: import.meta.env.VITE_LAW_FIRM_PORTAL_URL,
       VITE_TERMS_URL: import.meta.env.VITE_TERMS_URL,
+      VITE_APPLE_RELAY_EMAIL_DOMAIN: import.meta.env.VITE_APPLE_RELAY_EMAIL_DOMAIN,
+      VITE_LAW_FIRM_PORTAL_URL: import.meta.env.VITE_LAW_FIRM_PORTAL_URL,
       VITE_PUBLIC_WEB_HOST: import.meta.env.VITE_PUBLIC_WEB_HOST,
       VITE_REFERRAL_LINK_BASE_URL: import.meta.env.VITE_REFERRAL_LINK_BASE_URL,
       VITE_TWITTER_APP_SCHEME: import.meta.env.VITE_TWITTER_APP_SCHEME,

@@ -170,6 +170,178 @@ export class StringsEN {
   get toAddOneNow(): string {
     return ' to add one now.';
   }
+  // Payment and post-booking screens
+  get paymentTitle(): string {
+    return 'Payment';
+  }
+  get paymentWelcomeStart(): string {
+    return "You're one step away from being matched with a local ";
+  }
+  get paymentWelcomeEnd(): string {
+    return ' attorney who will contest your ticket in court!';
+  }
+  get ticketHandledBy(): string {
+    return 'Your ticket will be handled by ';
+  }
+  get removeLink(): string {
+    return 'remove';
+  }
+  get yourFlatFee(): string {
+    return 'Your flat fee';
+  }
+  get referralCodeQuestion(): string {
+    return 'Referral code?';
+  }
+  get discountOpen(): string {
+    return 'Discount (';
+  }
+  get totalLabel(): string {
+    return 'Total';
+  }
+  get enterReferralCode(): string {
+    return 'Enter referral code';
+  }
+  get codeLabel(): string {
+    return 'Code';
+  }
+  get dueNow(): string {
+    return 'Due Now';
+  }
+  get dueOn(): string {
+    return 'Due on ';
+  }
+  get paymentPlansAvailable(): string {
+    return 'Payment plans available';
+  }
+  get chooseDifferentPaymentPlan(): string {
+    return 'Choose a different payment plan';
+  }
+  get availablePaymentPlans(): string {
+    return 'Available Payment Plans';
+  }
+  get paymentOptions(): string {
+    return 'Payment options';
+  }
+  get contactInformation(): string {
+    return 'Contact information';
+  }
+  get yourPhoneNumberRequired(): string {
+    return 'Your phone number (required)';
+  }
+  get yourEmailAddressRequired(): string {
+    return 'Your email address (required)';
+  }
+  get defendantDetails(): string {
+    return 'Defendant details';
+  }
+  get bookingForMyself(): string {
+    return 'I am booking this case for myself. I am the defendant.';
+  }
+  get bookingOnBehalfOf(): string {
+    return 'I am booking this case on behalf of ';
+  }
+  get bookingOnBehalfOfSomeoneElse(): string {
+    return 'I am booking this case on behalf of someone else.';
+  }
+  get termsStart(): string {
+    return "By pressing the button below, you agree to Velmora's ";
+  }
+  get termsLink(): string {
+    return 'terms and conditions';
+  }
+  get termsEnd(): string {
+    return '. You also agree to pay the total amount shown, which includes your legal fee and all service fees.';
+  }
+  get bookYourCase(): string {
+    return 'Book your case';
+  }
+  get oopsTitle(): string {
+    return 'Oops';
+  }
+  get oopsExclaimed(): string {
+    return 'Oops!';
+  }
+  get pleaseSpecifyPaymentMethod(): string {
+    return 'Please specify a payment method.';
+  }
+  get pleaseSpecifyDefendant(): string {
+    return 'Please specify if you are booking this case for yourself or someone else.';
+  }
+  get bookingInvalidPhoneNumber(): string {
+    return 'Invalid Phone Number';
+  }
+  get pleaseAddValidPhone(): string {
+    return 'Please add a valid phone number.';
+  }
+  get invalidEmailAddress(): string {
+    return 'Invalid Email Address';
+  }
+  get appleEmailNotAccepted(): string {
+    return 'Apple email addresses are acceptable for authentication, but your attorney will require your real email address once you book a case.';
+  }
+  get pleaseProvideValidEmail(): string {
+    return 'Please provide a valid email address.';
+  }
+  get initiatingYourCase(): string {
+    return 'Initiating your case';
+  }
+  get authorizingCharge(): string {
+    return 'Authorizing charge';
+  }
+  get notifyingMatchedAttorney(): string {
+    return 'Notifying matched attorney';
+  }
+  get generatingPaymentPlan(): string {
+    return 'Generating payment plan...';
+  }
+  get applePayUnavailable(): string {
+    return 'Apple Pay is not available on this device. Please choose a card.';
+  }
+  get youDidIt(): string {
+    return "You did it! You've booked a case.";
+  }
+  get thankYouForChoosing(): string {
+    return 'Thank you for choosing Velmora!';
+  }
+  get caseHandledBy(): string {
+    return 'Your case is being handled by:';
+  }
+  get oneMoreThing(): string {
+    return "There's one more thing";
+  }
+  get loeStart(): string {
+    return 'Before an attorney can begin working on your case, you must agree to a ';
+  }
+  get loeLink(): string {
+    return 'Letter of Engagement';
+  }
+  get loeEnd(): string {
+    return '. This gives your attorney permission to act on your behalf.';
+  }
+  get loeAccepted(): string {
+    return "You're good to go! You can review this letter any time.";
+  }
+  get loeAcceptPrompt(): string {
+    return 'I have read the letter and I accept representation. Tapping this switch constitutes an electronic signature.';
+  }
+  get whatsNext(): string {
+    return "What's next";
+  }
+  get whatsNextReview(): string {
+    return 'Your matched attorney is reviewing your ticket and will contact you within one business day.';
+  }
+  get whatsNextIntroduce(): string {
+    return 'Feel free to introduce yourself to your attorney and let them know what happened.';
+  }
+  get whatsNextMessages(): string {
+    return "Your attorney may send you messages through your ZEL account. You'll receive push notifications (if turned on) and email notification whenever this happens.";
+  }
+  get viewYourCase(): string {
+    return 'View your case';
+  }
+  get forgotLetterOfEngagement(): string {
+    return "You forgot to accept your attorney's letter of engagement.";
+  }
   get addNewCard(): string {
     return 'Add new card';
   }
@@ -1268,6 +1440,83 @@ export class StringsEN {
     return 'Profile picture';
   }
 
+  // Chat screen
+  get messagesTitle(): string {
+    return 'Messages';
+  }
+  get sendAMessage(): string {
+    return 'Send a message';
+  }
+  get attorneysSpendTime(): string {
+    return 'Attorneys spend most of their time in court.  Please allow up to 2 business days for your attorney to get back to you.';
+  }
+  get protectYourPayment(): string {
+    return 'To protect your payment, always communicate and pay through the Velmora website or app.';
+  }
+  get messagesWillAppearHere(): string {
+    return 'Messages from your lawyer will appear here. Make sure you keep an eye out for them.';
+  }
+  get thingsYouCanDo(): string {
+    return 'Things you can do in the meantime:';
+  }
+  get tellYourLawyerTitle(): string {
+    return 'Tell your lawyer what happened';
+  }
+  get tellYourLawyerText(): string {
+    return 'You can send the first message below.  Details you provide may help your lawyer successfully contest your ticket.';
+  }
+  get completeYourProfileTitle(): string {
+    return 'Complete your profile';
+  }
+  get completeYourProfileText(): string {
+    return 'Your lawyer may need details like your mailing address and your date of birth. Provide them now and spare yourself the hassle later.';
+  }
+  get uploadProfilePictureTitle(): string {
+    return 'Upload a profile picture';
+  }
+  get uploadProfilePictureText(): string {
+    return "This remote world of ours has its advantages, but it can be so impersonal. Let your lawyer and their staff see who they're fighting for. ";
+  }
+  get shareTheMagicTitle(): string {
+    return 'Share the magic of Velmora';
+  }
+  get shareTheMagicText(): string {
+    return "It'll be your good deed for the day. And you'll earn $20 for every friend that books a case, whether they do it today or next year.";
+  }
+  get thisCaseIsCanceled(): string {
+    return 'This case is canceled';
+  }
+  get tapHereForMoreInformation(): string {
+    return 'Tap here for more information';
+  }
+  get cancelledCaseSheetLead(): string {
+    return "If you have questions, concerns or if you'd like to re-open this case, please email us at ";
+  }
+  get cancelledCaseSheetOrCall(): string {
+    return ' or call us at ';
+  }
+  get cancelledCaseSheetEnd(): string {
+    return '.';
+  }
+  get emailApplication(): string {
+    return 'Email Application';
+  }
+  get dialerIntent(): string {
+    return 'Dialer.';
+  }
+  get attachFile(): string {
+    return 'Attach a file';
+  }
+  get sendMessage(): string {
+    return 'Send';
+  }
+  get jumpToNewest(): string {
+    return 'Jump to the newest message';
+  }
+  get messagesLoading(): string {
+    return 'Loading messages';
+  }
+
   // Settings menu, change password, account deletion, privacy
   get settingsTitle(): string {
     return 'Settings';
@@ -1534,5 +1783,148 @@ export class StringsEN {
   }
   get sent(): string {
     return 'Sent';
+  }
+
+  // Cases: sort and filter sheet, review card, citation details
+  get sortAndFilter(): string {
+    return 'Sort and filter';
+  }
+  get sortBy(): string {
+    return 'Sort by';
+  }
+  get filter(): string {
+    return 'Filter';
+  }
+  get apply(): string {
+    return 'Apply';
+  }
+  get citationIssuedDate(): string {
+    return 'Citation issued date';
+  }
+  get citationIssuedDateDescription(): string {
+    return 'This will sort your cases based on the date you received the ticket';
+  }
+  get entryDate(): string {
+    return 'Entry date';
+  }
+  get entryDateDescription(): string {
+    return 'This will sort your cases based on when you added the ticket to Velmora';
+  }
+  get reviewEmoji(): string {
+    return '🎉';
+  }
+  /** Without a first name the greeting speaks to no one by name. */
+  reviewGreeting(firstName: string | undefined): string {
+    return firstName === undefined || firstName === ''
+      ? "Hey, we'd really appreciate a review"
+      : `Hey ${firstName}, we'd really appreciate a review`;
+  }
+  get reviewBody(): string {
+    return "If you're happy with the job we did, leave us a review. This helps other drivers find us and makes our service stronger.";
+  }
+  get leaveAReview(): string {
+    return 'Leave a review';
+  }
+  get notSatisfied(): string {
+    return "I'm not satisfied";
+  }
+  get feedbackTitle(): string {
+    return "We'd appreciate your feedback";
+  }
+  get feedbackSubtitle(): string {
+    return 'Please tell us how we can improve your experience with Velmora';
+  }
+  get feedbackHint(): string {
+    return 'Feedback';
+  }
+  get sendFeedback(): string {
+    return 'Send feedback';
+  }
+  get deletingThisCitation(): string {
+    return 'Deleting this citation';
+  }
+  get uploadingPhoto(): string {
+    return 'Uploading photo';
+  }
+  get ticketActions(): string {
+    return 'Ticket actions';
+  }
+  get delete(): string {
+    return 'Delete';
+  }
+  get problemLoadingTicket(): string {
+    return 'There was a problem loading this ticket. Please try again.';
+  }
+  get yourTicketFrom(): string {
+    return 'Your ticket from ';
+  }
+  get youLoggedThisTicketOn(): string {
+    return 'You logged this ticket on ';
+  }
+  get noPhotoYet(): string {
+    return "You haven't added a photo yet,";
+  }
+  get addOneNow(): string {
+    return 'add one now';
+  }
+  get ticketPhoto(): string {
+    return 'Ticket photo';
+  }
+  get changeTicketPhoto(): string {
+    return 'Change the ticket photo';
+  }
+  get issueDate(): string {
+    return 'Issue date';
+  }
+  get court(): string {
+    return 'Court';
+  }
+  get noStateSelected(): string {
+    return 'No state selected';
+  }
+  get accidentInvolvedRow(): string {
+    return 'Accident involved';
+  }
+  get yes(): string {
+    return 'Yes';
+  }
+  get no(): string {
+    return 'No';
+  }
+  get cdlHolder(): string {
+    return 'CDL holder';
+  }
+  get commercialVehicleRow(): string {
+    return 'Commercial vehicle';
+  }
+  get violations(): string {
+    return 'Violations';
+  }
+  violationCountText(count: number): string {
+    return `${count} ${count < 2 ? 'violation' : 'violations'}`;
+  }
+  get continueBookingThisCase(): string {
+    return 'Continue booking this case';
+  }
+  get notFightingCouldCost(): string {
+    return 'Not fighting this ticket could cost you $1080';
+  }
+  get basedOnInsuranceIncreases(): string {
+    return '(Based on insurance premium increases over 3 years.)';
+  }
+  get completePeaceOfMind(): string {
+    return 'Complete peace of mind';
+  }
+  get moneyBackGuaranteeText(): string {
+    return "If your ticket is not successfully resolved and you qualify for our money back guarantee (most tickets do), you'll get a full refund.";
+  }
+  get deleteCase(): string {
+    return 'Delete case';
+  }
+  get pdfDocument(): string {
+    return 'PDF document';
+  }
+  pdfPageLabel(page: number, count: number): string {
+    return `Page ${page} of ${count}`;
   }
 }

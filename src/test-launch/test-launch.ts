@@ -1,5 +1,6 @@
 import type { AppBloc } from '../app-bloc';
 import type { AppServices } from '../app-services';
+import { LawfirmFinancialsBloc } from '../workflow/match/lawfirm-financials-bloc';
 import { abVariations } from '../config/ab-variations';
 import { MemoryAbTesting } from '../platform/memory/memory-ab-testing';
 import {
@@ -93,6 +94,8 @@ export interface TestHandle {
   pushNamed(name: string, args?: Readonly<Record<string, unknown>>): void;
   appBloc(): AppBloc;
   services(): AppServices;
+  /** A quote's shared state as the quote screen makes it, for opening "/payment" directly. */
+  lawfirmFinancialsBloc(): LawfirmFinancialsBloc;
 }
 
 declare global {
@@ -231,5 +234,7 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
     pushNamed: (name, args) => void running().services.navigatorKey.currentState?.pushNamed(name, args),
     appBloc: () => running().bloc,
     services: () => running().services,
+    lawfirmFinancialsBloc: () =>
+      new LawfirmFinancialsBloc(running().services.session, running().services.backend),
   };
 }

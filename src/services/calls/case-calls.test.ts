@@ -30,7 +30,7 @@ afterAll(async () => {
 async function bookedCase(api: ZelBackendClient): Promise<{ caseId: string; citationId: number }> {
   const citation = started.sandbox.state.cases.addCitation(USER_ID);
   const quote = await api.matchCase(citation.citationId);
-  await api.charge(quote.theCase.id, 'card_1');
+  await api.charge(quote.theCase.id, 'card_1001_visa');
   return { caseId: quote.theCase.id, citationId: citation.citationId };
 }
 

@@ -26,7 +26,7 @@ beforeEach(async () => {
   client = makeBackendClient(started, { signedInAs: USER_ID }).client;
   const citation = started.sandbox.state.cases.addCitation(USER_ID);
   caseId = (await client.matchCase(citation.citationId)).theCase.id;
-  await client.charge(caseId, 'card_1', 'FOUR_PAYMENTS');
+  await client.charge(caseId, 'card_1001_visa', 'FOUR_PAYMENTS');
   started.sandbox.log.clear();
 });
 

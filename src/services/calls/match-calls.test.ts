@@ -153,18 +153,18 @@ const rows: Row[] = [
   },
   {
     name: 'charge without a plan type',
-    call: () => client.charge(quote.theCase.id, 'card_1'),
+    call: () => client.charge(quote.theCase.id, 'card_1001_visa'),
     method: 'POST',
     path: () => `/api/v1/cases/${quote.theCase.id}/initiate-with-payment`,
-    body: { cardId: 'card_1' },
+    body: { cardId: 'card_1001_visa' },
     check: (r) => expect(r).toEqual({ rs: 4_900 }),
   },
   {
     name: 'charge with a plan type',
-    call: () => client.charge(quote.theCase.id, 'card_1', 'FOUR_PAYMENTS'),
+    call: () => client.charge(quote.theCase.id, 'card_1001_visa', 'FOUR_PAYMENTS'),
     method: 'POST',
     path: () => `/api/v1/cases/${quote.theCase.id}/initiate-with-payment`,
-    body: { cardId: 'card_1', paymentPlanType: 'FOUR_PAYMENTS' },
+    body: { cardId: 'card_1001_visa', paymentPlanType: 'FOUR_PAYMENTS' },
     check: (r) => expect(r).toEqual({ rs: 4_900 }),
   },
 ];
@@ -223,8 +223,8 @@ describe('match, quote, payment-plan and booking calls', () => {
     ['paid in full', undefined, 'CASE_ALREADY_PAID'],
     ['on a plan', 'TWO_PAYMENTS', 'CASE_ALREADY_BOOKED'],
   ])('refuses a second charge of a case %s', async (_, plan, errorType) => {
-    await client.charge(quote.theCase.id, 'card_1', plan);
-    const again = await client.charge(quote.theCase.id, 'card_1', plan).catch((e: unknown) => e);
+    await client.charge(quote.theCase.id, 'card_1001_visa', plan);
+    const again = await client.charge(quote.theCase.id, 'card_1001_visa', plan).catch((e: unknown) => e);
     expect(again).toBeInstanceOf(ZelException);
     expect((again as ZelException).error.errorType).toBe(errorType);
   });
@@ -235,17 +235,17 @@ describe('match, quote, payment-plan and booking calls', () => {
     const fresh = await client.matchCase(citationId);
     expect(fresh.theCase.matchExpirationDateUtc).toBeUndefined();
     started.sandbox.state.cases.expireQuote(fresh.theCase.id);
-    const failure = await client.charge(fresh.theCase.id, 'card_1').catch((e: unknown) => e);
+    const failure = await client.charge(fresh.theCase.id, 'card_1001_visa').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ZelException);
     expect((failure as ZelException).error.errorType).toBe('QUOTE_EXPIRED');
     expect((failure as ZelException).error.uiErrorMsg).toMatch(/get a new quote/i);
     // A new match refreshes the quote, which books.
     await client.matchCase(citationId);
-    await expect(client.charge(fresh.theCase.id, 'card_1')).resolves.toEqual({ rs: 4_900 });
+    await expect(client.charge(fresh.theCase.id, 'card_1001_visa')).resolves.toEqual({ rs: 4_900 });
   });
 
   it('lists a booked quote among the user’s cases, and not among another user’s', async () => {
-    await client.charge(quote.theCase.id, 'card_1');
+    await client.charge(quote.theCase.id, 'card_1001_visa');
     const mine = await client.listCasesForUser(USER_ID, 20);
     expect(mine.cases.find((c) => c.caseId === quote.theCase.id)?.status?.statusCategory).toBe('ACTIVE');
     const other = started.sandbox.state.addUser({
@@ -282,7 +282,7 @@ describe('match, quote, payment-plan and booking calls', () => {
       courtName: 'San Diego Kearny Mesa Courthouse',
       violations: [{ trafficViolationTypeId: 1002 }],
     });
-    await client.charge(match.theCase.id, 'card_1');
+    await client.charge(match.theCase.id, 'card_1001_visa');
     const page = await client.listCasesForUser(USER_ID, 100);
     expect(page.cases.find((c) => c.citation.citationId === ticket.citationId)?.caseId).toBe(
       match.theCase.id,
