@@ -78,6 +78,19 @@ describe('the referral bloc against the sandbox', () => {
     expect(codes).toEqual([]);
   });
 
+  it("after an error, a retry that fetches the session's code shows it again", async () => {
+    const first = await setUp();
+    const { bloc, codes } = first;
+    first.session.referralCode = `KIM${first.userId}`;
+    s.sandbox.faults.add({
+      match: { method: 'GET', path: '/api/v1/referrals/codes' },
+      action: { kind: 'status', status: 500, body: { error: { uiErrorMsg: 'Codes are down.' } } },
+    });
+    await bloc.getLatestReferralCode();
+    await bloc.getLatestReferralCode();
+    expect(codes).toEqual([new StreamError('Codes are down.'), `KIM${first.userId}`]);
+  });
+
   it('an empty list of codes publishes and stores the empty text', async () => {
     const { bloc, session, codes } = await setUp({ noCodes: true });
     await bloc.getLatestReferralCode();

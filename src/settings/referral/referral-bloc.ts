@@ -1,6 +1,6 @@
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { EventSubject } from '../../commons/stream-event';
-import { SafeSink, type WithErrors } from '../../commons/safe-sink';
+import { SafeSink, StreamError, type WithErrors } from '../../commons/safe-sink';
 import { settings } from '../../config/settings';
 import { Strings } from '../../localization/strings';
 import type { AppSession } from '../../login/app-session';
@@ -56,7 +56,8 @@ export class ReferralBloc extends Bloc {
   }
 
   /**
-   * Fetches the user's code; a code the session already holds publishes nothing. A backend error
+   * Fetches the user's code; a code the session already holds publishes nothing, unless an error
+   * is shown in its place. A backend error
    * arrives on the code stream; any other failure is passed on.
    */
   async getLatestReferralCode(): Promise<void> {
@@ -70,7 +71,9 @@ export class ReferralBloc extends Bloc {
       }
       throw error;
     }
-    if (this.session.referralCode === code) return;
+    // The session's code is shown already, unless an error took its place: then it comes back.
+    const errorShown = this.referralCode.latest instanceof StreamError;
+    if (this.session.referralCode === code && !errorShown) return;
     this.referralCode.add(code);
     this.session.referralCode = code;
   }

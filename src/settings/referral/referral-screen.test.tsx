@@ -91,6 +91,21 @@ describe('the referral page', () => {
     expect(button().textContent).toBe('Or copy your shareable link');
   });
 
+  it('the app bar rises while the page is scrolled down', async () => {
+    await open({ isBottomRoute: false });
+    const scroller = screen.getByTestId('referralScroll');
+    const bar = () => within(screen.getByTestId('referralScreen')).getByTestId('enhancedAppBar');
+    expect(bar().style.boxShadow).toBe('none');
+    scroller.scrollTop = 120;
+    fireEvent.scroll(scroller);
+    await wait(0);
+    expect(bar().style.boxShadow).not.toBe('none');
+    scroller.scrollTop = 0;
+    fireEvent.scroll(scroller);
+    await wait(0);
+    expect(bar().style.boxShadow).toBe('none');
+  });
+
   it('without an alias nothing is copied and "Copied" does not show', async () => {
     await open({ isBottomRoute: false }, { alias: undefined });
     const writes = clipboard.writes.length;

@@ -9,7 +9,7 @@ import {
   mdiMessageText,
   mdiTwitter,
 } from '@mdi/js';
-import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { ImageErrorView } from '../../cases/full-image-view-screen';
 import { useStream } from '../../commons/use-stream';
 import { settings } from '../../config/settings';
@@ -116,6 +116,17 @@ export function ReferralScreen(props: ReferralScreenProps) {
   }, [bloc, bottomNavBarKey]);
 
   useEffect(() => () => clearTimeout(copyTimer.current), []);
+
+  // The app bar rises while the page is scrolled down.
+  const watchScroll = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element === null) return;
+      const listener = () => bloc.setAppBarElevation(element.scrollTop > 0);
+      element.addEventListener('scroll', listener);
+      return () => element.removeEventListener('scroll', listener);
+    },
+    [bloc],
+  );
 
   const openEditor = (isPhotoMode: boolean) => {
     const accountDetails = accountBloc.latestAccountDetails ?? session.getUser();
@@ -265,6 +276,7 @@ export function ReferralScreen(props: ReferralScreenProps) {
       )}
       <PullToRefresh
         testId="referralScroll"
+        scrollerRef={watchScroll}
         style={{ flex: 1, minHeight: 0 }}
         onRefresh={() => {
           // The refresh does not wait for the fetch.
