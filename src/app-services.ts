@@ -9,6 +9,10 @@ import type { AppAnalyticsService } from './platform/ports/app-analytics-service
 import type { AppEvents } from './platform/ports/app-events';
 import type { AppFileSystem } from './platform/ports/app-file-system';
 import type { AppLifecycle } from './platform/ports/app-lifecycle';
+import type { StoryShare } from './platform/ports/story-share';
+import type { GifSearch } from './platform/ports/gif-search';
+import type { GiphyClient } from './services/giphy-client';
+import type { GifSearchPlace } from './chat/gif-search-sheet';
 import type { Attribution } from './platform/ports/attribution';
 import type { BotProtection } from './platform/ports/bot-protection';
 import type { Clipboard } from './platform/ports/clipboard';
@@ -70,6 +74,8 @@ export interface AppPorts {
   readonly shareSheet: ShareSheet;
   readonly socialShare: SocialShare;
   readonly deviceContacts: DeviceContacts;
+  /** A new story-share object, as each chat route makes one. */
+  readonly createStoryShare: () => StoryShare;
   readonly googleSignIn: GoogleSignIn;
   readonly facebookLogin: FacebookLogin;
   readonly signInWithApple: SignInWithApple;
@@ -102,5 +108,8 @@ export interface AppServices {
   readonly dnsLookup: DnsLookup;
   /** Absent off iOS. */
   readonly apnsConnector: ApnsConnector | undefined;
+  /** The GIF service's search, trending and media calls, and its search sheet. */
+  readonly giphy: GiphyClient;
+  readonly gifSearch: GifSearch<GifSearchPlace>;
   readonly ports: AppPorts;
 }

@@ -253,7 +253,6 @@ describe('HomeScreen', { timeout: 15_000 }, () => {
       const item = within(bar).getByRole('button', { name });
       fireEvent.click(item, { detail: 0 });
       // The Tickets and Settings tabs are built; the other still shows its route's placeholder.
-      // A tab's route group loads on its first opening, which takes a while on a busy machine.
       await waitFor(
         () =>
           built !== undefined
@@ -261,7 +260,8 @@ describe('HomeScreen', { timeout: 15_000 }, () => {
             : expect(
                 within(screen.getByTestId('homeTabPage')).getByTestId('placeholderPage'),
               ).toHaveTextContent(route),
-        { timeout: 5000 },
+        // The first visit of a tab loads its route group's chunk, slow on a busy machine.
+        { timeout: 12_000 },
       );
     }
     expect(routes(services)).toEqual(['/', '/home']);

@@ -52,6 +52,7 @@ export const communityRoutes: RouteModule<'/social-feed' | '/photo/cases/chat' |
           s3Client={services.signer}
           appAnalytics={services.analytics}
           chatBloc={bloc}
+          storyShare={ports.createStoryShare()}
           showAppBar
           services={services}
         />

@@ -7,6 +7,7 @@ import { WebCompressorService } from '../platform/web/web-compressor-service';
 import { WebConnectivity } from '../platform/web/web-connectivity';
 import { WebCredentialStorage } from '../platform/web/web-credential-storage';
 import { WebDeviceInfo } from '../platform/web/web-device-info';
+import { WebStoryShare } from '../platform/web/web-story-share';
 import { WebClipboard } from '../platform/web/web-clipboard';
 import { WebShareSheet, WebSocialShare } from '../platform/web/web-share';
 import { WebDeviceContacts } from '../platform/web/web-device-contacts';
@@ -74,6 +75,7 @@ export function webPlatform(): StartPlatform {
       shareSheet: new WebShareSheet(),
       socialShare: new WebSocialShare(),
       deviceContacts: new WebDeviceContacts(),
+      createStoryShare: () => new WebStoryShare(fileSystem),
       ...webSocialSignIn(settings),
     },
     http: new WebHttpClientFactory(),

@@ -41,6 +41,9 @@ import { MemoryUrlLauncher } from '../platform/memory/memory-url-launcher';
 import { MemoryClipboard } from '../platform/memory/memory-clipboard';
 import { MemoryShareSheet, MemorySocialShare } from '../platform/memory/memory-share';
 import { MemoryDeviceContacts } from '../platform/memory/memory-device-contacts';
+import { MemoryGifSearch } from '../platform/memory/memory-gif-search';
+import { MemoryStoryShare } from '../platform/memory/memory-story-share';
+import { GiphyClient } from '../services/giphy-client';
 import type { HttpClient, HttpResponse } from '../platform/ports/http-client';
 import { SocketException } from '../platform/ports/http-exceptions';
 import { NavigatorKey } from '../platform/ui/navigator-state';
@@ -142,6 +145,7 @@ export function makeTestServices(
     googleSignIn: new MemoryGoogleSignIn(),
     facebookLogin: new MemoryFacebookLogin(),
     signInWithApple: new MemorySignInWithApple(),
+    createStoryShare: () => new MemoryStoryShare(),
     ...options.ports,
   };
   return {
@@ -178,6 +182,11 @@ export function makeTestServices(
     database: new SQLiteDatabase(testSqlPort()),
     dnsLookup: new DnsLookup(http, backendHost),
     apnsConnector: undefined,
+    giphy: new GiphyClient(http, {
+      host: 'gifs.dev.velmora.test',
+      mediaPrefix: 'https://media.gifs.dev.velmora.test/media/test/',
+    }),
+    gifSearch: new MemoryGifSearch(),
     ports,
   };
 }
