@@ -1952,7 +1952,7 @@ export class StringsEN {
   get updateParticipant(): string {
     return 'Update Participant';
   }
-  get defendantDetails(): string {
+  get participantDefendantDetails(): string {
     return 'Defendant Details';
   }
   get pleaseSpecifyRelationship(): string {

@@ -56,7 +56,7 @@ export function AddParticipantScreen({ bloc, caseId }: { bloc: DefendantDetailsB
 
   const openRelationshipPicker = () => {
     void openPicker(context, theme.data.primaryColor, {
-      label: asDefendant ? strings.defendantDetails : strings.relationshipToDefendant,
+      label: asDefendant ? strings.participantDefendantDetails : strings.relationshipToDefendant,
       rows: ADD_RELATIONSHIPS.map(relationshipRowLabel),
       rowLabels: ADD_RELATIONSHIPS.map((r) => (r === 'NONE' ? strings.noneRow : relationshipRowLabel(r))),
       itemExtent: 30,
@@ -83,7 +83,7 @@ export function AddParticipantScreen({ bloc, caseId }: { bloc: DefendantDetailsB
       <AppForm state={form}>
         <SheetHeader title={strings.addParticipant} />
         <RelationshipField
-          label={asDefendant ? strings.defendantDetails : strings.relationshipToDefendant}
+          label={asDefendant ? strings.participantDefendantDetails : strings.relationshipToDefendant}
           relationship={relationship}
           valueText={
             asDefendant ? (r) => RelationshipToDefendantExtension.toTitleCase(r) : relationshipRowLabel
