@@ -5,6 +5,7 @@ import { developmentHosts, type Settings } from '../src/config/settings';
 import { createBackendApp } from './backend/index';
 import { registerCaseListControls } from './backend/case-list-controls';
 import { registerCaseParticipantControls } from './backend/case-participant-controls';
+import { registerCasePaymentControls } from './backend/case-payments-controls';
 import { registerAccountControls } from './backend/account-controls';
 import { registerFeedbackControls } from './backend/feedback-controls';
 import { registerChatControls } from './backend/chat-controls';
@@ -56,6 +57,7 @@ export function createSandbox(settings: Settings): Sandbox {
   registerQuoteControls(admin, state);
   registerCaseListControls(admin, state, hosts.bucket);
   registerCaseParticipantControls(admin, state, settings);
+  registerCasePaymentControls(admin, state);
   registerAccountControls(admin, state);
   registerFeedbackControls(admin, state);
 

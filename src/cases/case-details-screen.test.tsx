@@ -48,6 +48,7 @@ describe('CaseDetailsScreen start', () => {
     expect(handOver).toBeUndefined();
     expect(screen.getByTestId('caseConversationPage')).toBeInTheDocument();
     expect(screen.getByTestId('participantsSection')).toBeInTheDocument();
+    expect(screen.getByTestId('casePaymentsScreen')).toBeInTheDocument();
     expect(screen.getByTestId('caseDetailsHeader')).toHaveTextContent(/^Your ticket from November 2/);
     await waitFor(() => expect(screen.getByTestId('violationCard12')).toHaveTextContent('Fine for 12'));
   });
@@ -97,7 +98,7 @@ describe('CaseDetailsScreen tabs', () => {
     expect(
       within(screen.getByTestId('conversationTab')).getByTestId('conversationUnreadBadge'),
     ).toHaveTextContent('2');
-    expect(screen.queryByTestId('casePaymentsPlaceholder') !== null).toBe(hasFinancialAccess);
+    expect(screen.queryByTestId('casePaymentsScreen') !== null).toBe(hasFinancialAccess);
   });
 
   it('choosing a segment selects it and turns the view; the other pages stay mounted', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { type Observable } from 'rxjs';
 import type { AppAnalytics } from '../analytics/app-analytics';
 import { AppBloc } from '../app-bloc';
@@ -122,6 +122,13 @@ export function CaseDetailsScreen(props: CaseDetailsScreenProps) {
   const started = useRef<CaseDetailsBloc | null>(null);
 
   const snapshot = useStream(bloc.caseDetailsStream, workingCase);
+  // A cancellation or a photo upload changes the shown case in place and publishes the same object
+  // again, which the stream hook takes as no change: draw again on every case the bloc publishes.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    const published = bloc.caseDetailsStream.subscribe(() => redraw());
+    return () => published.unsubscribe();
+  }, [bloc]);
 
   useEffect(() => {
     const initializeCaseWithDetails = (shown: CaseDetailsResponse) => {

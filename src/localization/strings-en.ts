@@ -1440,6 +1440,82 @@ export class StringsEN {
     return 'Profile picture';
   }
 
+  // Social feed
+  get unableToLoadReviews(): string {
+    return 'Unable to load reviews';
+  }
+  get unableToLoadActivityFeed(): string {
+    return 'Unable to load activity feed';
+  }
+  get helpButtonLabel(): string {
+    return 'Help';
+  }
+  get socialFeedLogoLabel(): string {
+    return 'Velmora';
+  }
+  get communityActivityLabel(): string {
+    return 'Community activity';
+  }
+
+  // Law-firm review
+  caseFrom(date: string): string {
+    return `Case from ${date}`;
+  }
+  get rateOverallExperience(): string {
+    return 'Rate your overall experience';
+  }
+  get rateAttorneyCommunication(): string {
+    return "Rate your attorney's communication";
+  }
+  get rateCaseOutcome(): string {
+    return 'Rate the outcome of your case';
+  }
+  get recommendAttorney(): string {
+    return 'Would you recommend this attorney to a friend?';
+  }
+  get tellUsAboutYourExperience(): string {
+    return 'Tell us about your experience';
+  }
+  get yourReviewWillBePublic(): string {
+    return 'Your review will be public';
+  }
+  moreCharactersNeeded(count: number): string {
+    return `Please provide at least ${count} more characters`;
+  }
+  get standardPrivacy(): string {
+    return 'Standard (recommended)';
+  }
+  get standardPrivacyDescription(): string {
+    return 'Your first name and profile picture will be visible';
+  }
+  get anonymousPrivacy(): string {
+    return 'Anonymous';
+  }
+  get anonymousPrivacyDescription(): string {
+    return 'Your name and profile picture will be hidden';
+  }
+  get anonymousWarning(): string {
+    return 'Reviews with an overall rating of 3 stars or less cannont be anonymous';
+  }
+  get submitReview(): string {
+    return 'Submit review';
+  }
+  get reviewPrivacyLabel(): string {
+    return 'Review privacy';
+  }
+  starLabel(star: number): string {
+    return star === 1 ? '1 star' : `${star} stars`;
+  }
+  get wouldRecommend(): string {
+    return 'Yes, I would recommend';
+  }
+  get wouldNotRecommend(): string {
+    return 'No, I would not recommend';
+  }
+  get closeReviewForm(): string {
+    return 'Close';
+  }
+
   // Chat screen
   get messagesTitle(): string {
     return 'Messages';
@@ -1972,5 +2048,100 @@ export class StringsEN {
   }
   get participantSaving(): string {
     return 'Saving';
+  }
+
+  // Case payments, making a payment and case cancellation
+  get casePaymentsLabel(): string {
+    return 'Payments';
+  }
+  get casePaymentsLoadError(): string {
+    return 'There was an error loading payment history, please try again';
+  }
+  get payNow(): string {
+    return 'Pay now';
+  }
+  get paymentProtectionNote(): string {
+    return 'To protect your payment, always communicate and pay through the Velmora website or app.';
+  }
+  get lineItemsDescription(): string {
+    return 'Description';
+  }
+  get lineItemsSubtotal(): string {
+    return 'Subtotal';
+  }
+  get lineItemsAdjustments(): string {
+    return 'Adjustments';
+  }
+  get lineItemsTotal(): string {
+    return 'Total';
+  }
+  get adjustmentPrefix(): string {
+    return '- ';
+  }
+  get refundPrefix(): string {
+    return '+';
+  }
+  get transactionsHeading(): string {
+    return 'Transactions';
+  }
+  get transactionDate(): string {
+    return 'Date';
+  }
+  get transactionType(): string {
+    return 'Type';
+  }
+  get transactionAmount(): string {
+    return 'Amount';
+  }
+  get transactionAction(): string {
+    return 'Action';
+  }
+  get authorizingPayment(): string {
+    return 'Authorizing payment..';
+  }
+  get paymentAmount(): string {
+    return 'Payment amount';
+  }
+  get duePrefix(): string {
+    return 'Due ';
+  }
+  get savedPaymentMethodsLoadError(): string {
+    return 'Error loading saved payment methods';
+  }
+  get orSeparator(): string {
+    return 'or';
+  }
+  get makePayment(): string {
+    return 'Make payment';
+  }
+  get selectValidPaymentMethod(): string {
+    return 'Please add or select a valid payment method';
+  }
+  get cancelCase(): string {
+    return 'Cancel case';
+  }
+  get caseActions(): string {
+    return 'Case actions';
+  }
+  get continueFightingMyTicket(): string {
+    return 'Continue fighting my ticket';
+  }
+  get sorryToSeeYouGo(): string {
+    return "We're sorry to see you go!";
+  }
+  get tellUsWhyCanceling(): string {
+    return 'Please tell us why you are canceling. This will help us improve our service.';
+  }
+  get whyAreYouCanceling(): string {
+    return 'Why are you canceling?';
+  }
+  get cancellationReasonRequired(): string {
+    return "Please tell us why you're canceling";
+  }
+  get yesCancelMyCase(): string {
+    return 'Yes, cancel my case';
+  }
+  get noDontCancelMyCase(): string {
+    return "No, don't cancel my case";
   }
 }

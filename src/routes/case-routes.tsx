@@ -13,6 +13,8 @@ import { CasesSummaryScreen } from '../cases/cases-summary-screen';
 import { CitationDetailsBloc } from '../cases/citation-details-bloc';
 import { CitationDetailsScreen } from '../cases/citation-details-screen';
 import { FullImageViewScreen } from '../cases/full-image-view-screen';
+import { MakeCasePaymentBloc } from '../cases/payments/make-case-payment-bloc';
+import { MakeCasePaymentScreen } from '../cases/payments/make-case-payment-screen';
 import { BlocProvider } from '../providers/bloc-provider';
 import type { OverduePaymentsResponse } from '../services/models/overdue-payments-response';
 import { SQLiteTaskDao } from '../tasks/sqlite-task-dao';
@@ -30,7 +32,6 @@ import {
   textMap,
   type Rule,
 } from './argument-checks';
-import { placeholderRoute } from './placeholder-route';
 import type { BottomBarKey } from './route-arguments';
 import type { RouteModule } from './route-table';
 
@@ -171,11 +172,24 @@ export const caseRoutes: RouteModule<
       })}
     />
   ),
-  'photo/cases/details/make-payment': placeholderRoute('photo/cases/details/make-payment', {
-    caseId: required(text),
-    casePaymentId: required(text),
-    dueDate: required(dateTime),
-    costInCents: required(integer),
-    paymentType: required(oneOf(Object.values(CasePaymentType))),
-  }),
+  'photo/cases/details/make-payment': ({ services, args }) => {
+    const read = checkArguments('photo/cases/details/make-payment', args, {
+      caseId: required(text),
+      casePaymentId: required(text),
+      dueDate: required(dateTime),
+      costInCents: required(integer),
+      paymentType: required(oneOf(Object.values(CasePaymentType))),
+    });
+    const bloc = new MakeCasePaymentBloc(
+      services.backend,
+      services.cardClient,
+      services.session,
+      services.paySheet,
+    );
+    return (
+      <BlocProvider bloc={bloc}>
+        <MakeCasePaymentScreen {...read} paySheet={services.paySheet} />
+      </BlocProvider>
+    );
+  },
 };

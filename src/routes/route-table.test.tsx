@@ -59,30 +59,24 @@ describe('RouteTable arguments', () => {
     expect(screen.getByTestId('routeProblemPageDetail')).toHaveTextContent('The page "/login" needs "email"');
   });
 
-  it.each([
-    [
-      '/lawfirm/review',
-      { caseId: 'C-1', lawfirmName: 'Lane & Co', lawfirmPicUrl: '', caseBookingDate: new Date() },
-    ],
-    [
-      'photo/cases/details/make-payment',
-      { caseId: '1', casePaymentId: '2', dueDate: new Date(), costInCents: 500, paymentType: 'OVERDUE' },
-    ],
-  ])('"%s" builds with its arguments; route settings carry the name only', async (name, args) => {
-    const { navigator } = mount('/home');
-    await settle();
-    await act(async () => void navigator().pushNamed(name, args));
-    await settle();
-    // The home page may have put its notification prompt above it meanwhile on a slow machine.
-    const top = navigator()
-      .routes.filter((route) => route.name === name)
-      .at(-1)!;
-    expect(top.settings).toEqual({ name });
-    // A route group's code loads on its first push, which takes a while on a busy machine.
-    await waitFor(() => expect(screen.getAllByTestId('placeholderPage').at(-1)).toHaveTextContent(name), {
-      timeout: 12_000,
-    });
-  });
+  it.each([['settings/referral', { isBottomRoute: false }]])(
+    '"%s" builds with its arguments; route settings carry the name only',
+    async (name, args) => {
+      const { navigator } = mount('/home');
+      await settle();
+      await act(async () => void navigator().pushNamed(name, args));
+      await settle();
+      // The home page may have put its notification prompt above it meanwhile on a slow machine.
+      const top = navigator()
+        .routes.filter((route) => route.name === name)
+        .at(-1)!;
+      expect(top.settings).toEqual({ name });
+      // A route group's code loads on its first push, which takes a while on a busy machine.
+      await waitFor(() => expect(screen.getAllByTestId('placeholderPage').at(-1)).toHaveTextContent(name), {
+        timeout: 12_000,
+      });
+    },
+  );
 
   it.each([
     ['no map', undefined, undefined, false],

@@ -1,4 +1,8 @@
+import { useBloc } from '../../providers/bloc-provider';
 import type { CaseDetailsResponse } from '../../services/models/case-details-response';
+import { CaseCancellationMenu } from '../cancellation/case-cancellation';
+import { CaseDetailsBloc } from '../case-details-bloc';
+import { CasePaymentsBloc } from '../case-payments-bloc';
 
 export interface CaseCancelMenuSlotProps {
   /** The case shown; the menu is only mounted while it is within its cancellation window. */
@@ -8,10 +12,18 @@ export interface CaseCancelMenuSlotProps {
 }
 
 /**
- * The app bar's trailing cancellation menu (key "cancelMenuButton"). It finds `CaseDetailsBloc` and
- * `CasePaymentsBloc` with `useBloc`; `CaseDetailsBloc.cancelCase` drives the screen's "Cancelling case"
- * layer and `updateCaseStatusName` republishes the case.
+ * The app bar's trailing cancellation menu (key "cancelMenuButton"). `CaseDetailsBloc.cancelCase`
+ * drives the screen's "Cancelling case" layer and `updateCaseStatusName` republishes the case.
  */
-export function CaseCancelMenuSlot(_props: CaseCancelMenuSlotProps) {
-  return <span data-testid="cancelMenuButton" style={{ display: 'block', width: 24, height: 24 }} />;
+export function CaseCancelMenuSlot({ caseDetails, scrollDetailsToTop }: CaseCancelMenuSlotProps) {
+  const bloc = useBloc(CaseDetailsBloc);
+  const payments = useBloc(CasePaymentsBloc);
+  return (
+    <CaseCancellationMenu
+      caseDetails={caseDetails}
+      cancellation={bloc}
+      costs={payments}
+      scrollDetailsToTop={scrollDetailsToTop}
+    />
+  );
 }

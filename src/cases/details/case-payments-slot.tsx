@@ -1,5 +1,6 @@
-import { Strings } from '../../localization/strings';
-import { SlotPlaceholder } from './slot-placeholder';
+import { useBloc } from '../../providers/bloc-provider';
+import { CaseDetailsBloc } from '../case-details-bloc';
+import { CasePaymentsScreen } from '../payments/case-payments-screen';
 
 export interface CasePaymentsSlotProps {
   caseId: string;
@@ -7,10 +8,15 @@ export interface CasePaymentsSlotProps {
   statusCategory: string | undefined;
 }
 
-/**
- * The Payments page's content, inside the page's pull-to-refresh. It finds `CasePaymentsBloc` and
- * `CaseDetailsBloc` with `useBloc`; the case details screen starts its loads.
- */
-export function CasePaymentsSlot(_props: CasePaymentsSlotProps) {
-  return <SlotPlaceholder testId="casePaymentsPlaceholder" title={Strings.of().paymentsTab} />;
+/** The Payments page's content, inside the page's pull-to-refresh; the case details screen starts its loads. */
+export function CasePaymentsSlot({ caseId, caseStatus, statusCategory }: CasePaymentsSlotProps) {
+  const caseDetails = useBloc(CaseDetailsBloc);
+  return (
+    <CasePaymentsScreen
+      caseId={caseId}
+      caseStatus={caseStatus}
+      statusCategory={statusCategory}
+      caseDetails={caseDetails}
+    />
+  );
 }
