@@ -46,7 +46,7 @@ describe('CaseDetailsScreen start', () => {
     let handOver: unknown = 'unset';
     opened.appBloc.overdueNavigationStream.subscribe((v) => (handOver = v)).unsubscribe();
     expect(handOver).toBeUndefined();
-    expect(screen.getByTestId('caseConversationPlaceholder')).toBeInTheDocument();
+    expect(screen.getByTestId('caseConversationPage')).toBeInTheDocument();
     expect(screen.getByTestId('participantsSection')).toBeInTheDocument();
     expect(screen.getByTestId('casePaymentsScreen')).toBeInTheDocument();
     expect(screen.getByTestId('caseDetailsHeader')).toHaveTextContent(/^Your ticket from November 2/);

@@ -44,7 +44,7 @@ import { CasePaymentsBloc } from './case-payments-bloc';
 import { CaseDetailsBloc, DETAILS_TAB, isCancelledCategory, PAYMENTS_TAB } from './case-details-bloc';
 import { FullImageViewScreen } from './full-image-view-screen';
 import { CaseCancelMenuSlot } from './details/case-cancel-menu-slot';
-import { CaseConversationSlot } from './details/case-conversation-slot';
+import { CaseConversationSlot, type CaseChatServices } from './details/case-conversation-slot';
 import { calculateUnreadCount } from './details/case-details-format';
 import { CaseDetailsPage, CITATION_IMAGE_HERO_TAG } from './details/case-details-page';
 import {
@@ -68,6 +68,8 @@ export interface CaseDetailsScreenProps {
   s3Client: AppS3Client;
   analytics: AppAnalytics;
   filePicker: AppFilePicker;
+  /** What the Conversation page's chat is built over. */
+  chatServices: CaseChatServices;
 }
 
 /** The latest value a replaying stream holds, read at once; none when it has none. */
@@ -373,6 +375,7 @@ function CaseDetailsContent(props: ContentProps) {
       analytics={props.analytics}
       filePicker={props.filePicker}
       workingCase={shown}
+      services={props.chatServices}
     />,
   ];
   if (hasFinancialAccess)

@@ -1,6 +1,14 @@
 import { mdiArrowDown } from '@mdi/js';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type MouseEvent,
+} from 'react';
 import './chat-screen.css';
 import type { AppAnalytics } from '../analytics/app-analytics';
 import { AppBloc } from '../app-bloc';
@@ -299,16 +307,21 @@ function ChatView(props: ChatViewProps) {
     shouldAdjustScrollPositionOnItemSizeChange: () => false,
   } as Parameters<typeof useVirtualizer<HTMLDivElement, HTMLDivElement>>[0]);
 
-  if (rows === undefined) return <div style={{ flex: 1 }} />;
+  // One callback for the screen's life: a new one on every build would attach the scroller afresh,
+  // which puts the list back at its initial offset (the newest row) whenever anything redraws.
+  const bindScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      scrollElement.current = element;
+      const release = scrollerRef(element);
+      return () => {
+        scrollElement.current = null;
+        release?.();
+      };
+    },
+    [scrollerRef],
+  );
 
-  const bindScroller = (element: HTMLDivElement | null) => {
-    scrollElement.current = element;
-    const release = scrollerRef(element);
-    return () => {
-      scrollElement.current = null;
-      release?.();
-    };
-  };
+  if (rows === undefined) return <div style={{ flex: 1 }} />;
 
   const items = virtualizer.getVirtualItems();
   return (

@@ -126,6 +126,7 @@ export const caseRoutes: RouteModule<
                   filePicker={
                     new AppFilePicker(ports.imagePicker, new FilePickerWrapper(ports.documentPicker), files)
                   }
+                  chatServices={services}
                 />
               </BlocProvider>
             </BlocProvider>

@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import type { AppAnalytics } from '../analytics/app-analytics';
 import { createAppBloc } from '../app-bloc-wiring';
 import { DefendantDetailsBloc } from '../booking/defendant-details-bloc';
-import { ChatBloc } from '../chat/chat-bloc';
+import { newChatBloc } from '../chat/new-chat-bloc';
 import { AppSession } from '../login/app-session';
 import type { AppFile } from '../platform/ports/app-file-system';
 import { BlocProvider } from '../providers/bloc-provider';
@@ -107,7 +107,8 @@ export function openDetails(options: DetailsOptions = {}) {
     saveCaseUser: async () => undefined,
   };
   const defendantBloc = new DefendantDetailsBloc(usersBackend as never, session);
-  const chatBloc = new ChatBloc({} as never, {} as never, {} as never, services.ports.fileSystem);
+  // The chat's calls fail here (the test services are offline); its page shows the error view.
+  const chatBloc = newChatBloc(services);
   const paymentsBloc = new CasePaymentsBloc(services.backend);
   const filePicker = {
     selectFile: vi.fn(async () => options.pickedFile),
@@ -127,6 +128,7 @@ export function openDetails(options: DetailsOptions = {}) {
                   s3Client={services.signer}
                   analytics={services.analytics as AppAnalytics}
                   filePicker={filePicker}
+                  chatServices={services}
                 />
               </BlocProvider>
             </BlocProvider>
