@@ -51,7 +51,7 @@ export function createSandbox(settings: Settings): Sandbox {
   const admin = createAdminApp(log, faults, state);
   registerChatControls(admin, state);
   registerQuoteControls(admin, state);
-  registerCaseListControls(admin, state);
+  registerCaseListControls(admin, state, hosts.bucket);
   registerAccountControls(admin, state);
   registerFeedbackControls(admin, state);
 

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { SandboxEnv } from '../sandbox-env';
 import type { SandboxStatus } from './cases-state';
 import type { BackendState } from './state';
+import { detailsFields } from './citation-details-controls';
 
 type Json = Record<string, unknown>;
 const DAY_MS = 86_400_000;
@@ -31,9 +32,13 @@ function citationFields(json: Json) {
  * overdue instalment) and unbooked tickets of any completeness, and marks a ticket deleted. Once an
  * account is seeded here, its overdue payments are the real ones of its cases.
  */
-export function registerCaseListControls(admin: Hono<SandboxEnv>, state: BackendState): void {
+export function registerCaseListControls(
+  admin: Hono<SandboxEnv>,
+  state: BackendState,
+  bucketHost?: string,
+): void {
   // {"email", "cases"?: [{status?, hasLeftLawyerReview?, lawyerRating?, bookedDaysAgo?, overdueCents?, citation fields}],
-  //  "tickets"?: [citation fields], "password"?} answers {"userId", "caseIds", "citationIds"} in the order given.
+  //  "tickets"?: [citation fields and details fields], "password"?, "eligibleForAppReview"?} answers {"userId", "caseIds", "citationIds"} in the order given.
   admin.post('/__sandbox/cases/list', async (c) => {
     const json = await body(c);
     const email = typeof json.email === 'string' ? json.email : '';
@@ -44,6 +49,8 @@ export function registerCaseListControls(admin: Hono<SandboxEnv>, state: Backend
         ? state.addUser({ email, password: json.password, firstName: 'Casey', lastName: 'Lister' })
         : undefined);
     if (user === undefined) return c.json({ error: 'No such user' }, 404);
+    if (typeof json.eligibleForAppReview === 'boolean')
+      state.accounts.profile(user.userId).eligibleForAppReview = json.eligibleForAppReview;
     state.cases.derivedOverdue.add(user.userId);
     const now = Date.now();
     const caseIds: string[] = [];
@@ -71,9 +78,11 @@ export function registerCaseListControls(admin: Hono<SandboxEnv>, state: Backend
         });
       caseIds.push(caseId);
     }
-    const citationIds = list(json.tickets).map(
-      (spec) => state.cases.addCitation(user.userId, citationFields(spec)).citationId,
-    );
+    const citationIds = list(json.tickets).map((spec) => {
+      const citation = state.cases.addCitation(user.userId, citationFields(spec));
+      Object.assign(citation, detailsFields(spec, citation.citationId, bucketHost));
+      return citation.citationId;
+    });
     return c.json({ userId: user.userId, caseIds, citationIds });
   });
 

@@ -7,6 +7,7 @@ import { COURTS, courtJson, findState, VIOLATIONS, violationJson } from './refer
 import { badRequest, isBase64, jsonObjectBody, notFound } from './request-body';
 import type { SandboxUser } from './state';
 import type { SandboxCitation } from './user-data-state';
+import { DeletedCitations } from './citation-details-controls';
 
 const CDL_STATUSES = ['NO_CDL', 'CDL_IN_PERSONAL_VEHICLE', 'CDL_IN_COMMERCIAL_VEHICLE'];
 export const SKIP_IMAGE_MARKER = 'skip-image-4';
@@ -173,12 +174,18 @@ export function registerCitationRoutes(api: Hono<SandboxEnv>, { state, settings 
     ),
   );
 
+  const deleted = new DeletedCitations();
   api.delete('/api/v1/citations/:id', (c) =>
-    withUser(c, state, (user) =>
-      ownCitation(c, data.citations, user, (citation) => {
-        data.citations.delete(citation.citationId);
-        return c.body(null, 200);
-      }),
+    withUser(
+      c,
+      state,
+      (user) =>
+        deleted.refuseSecondDelete(c, user.userId) ??
+        ownCitation(c, data.citations, user, (citation) => {
+          data.citations.delete(citation.citationId);
+          deleted.remember(citation);
+          return c.body(null, 200);
+        }),
     ),
   );
 
@@ -191,6 +198,12 @@ export function registerCitationRoutes(api: Hono<SandboxEnv>, { state, settings 
           return badRequest(c, 'We could not read that picture. Please try another.', 'INVALID_IMAGE');
         citation.picture = new Uint8Array(Buffer.from(image, 'base64'));
         citation.ticketImageUrl = pictureUrl(citation.citationId);
+        // The bucket then serves the uploaded picture itself under its link.
+        state.objects.putObject(
+          new URL(citation.ticketImageUrl).pathname.slice(1),
+          citation.picture,
+          'image/jpeg',
+        );
         c.header('zel-url-location', citation.ticketImageUrl);
         return c.json({ citation: citationJson(citation) });
       }),

@@ -100,7 +100,11 @@ function open(
   const frame = mountPage(() => (
     <BlocProvider bloc={appBloc}>
       <BlocProvider bloc={bloc}>
-        <CasesSummaryScreen bottomViewInset={0} analytics={analytics} />
+        <CasesSummaryScreen
+          bottomViewInset={0}
+          analytics={analytics}
+          storeReview={new MemoryStoreReview(false)}
+        />
       </BlocProvider>
     </BlocProvider>
   ));

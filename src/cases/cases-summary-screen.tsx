@@ -1,13 +1,16 @@
-import { mdiThumbUpOutline } from '@mdi/js';
+import { mdiThumbUpOutline, mdiTuneVariant } from '@mdi/js';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { map } from 'rxjs';
 import type { AppAnalytics } from '../analytics/app-analytics';
 import { LocationProperty } from '../analytics/location-property';
 import { AppBloc } from '../app-bloc';
 import { StreamError } from '../commons/safe-sink';
+import { TextEditingController } from '../commons/text-editing-controller';
 import { useStream } from '../commons/use-stream';
 import { Strings } from '../localization/strings';
+import type { StoreReview } from '../platform/ports/store-review';
 import { PullToRefresh } from '../platform/ui/gestures';
+import { useUiContext } from '../platform/ui/ui-context';
 import { withName } from '../platform/ui/navigator-state';
 import { useStoredScrollPosition } from '../platform/ui/page-storage';
 import { TransitionKind } from '../platform/ui/transitions';
@@ -17,19 +20,28 @@ import { useAppNavigator } from '../routes/app-navigator';
 import { CasesSorting } from '../services/models/cases-sorting';
 import type { DashboardCaseModel } from '../services/models/dashboard-case-model';
 import type { OverduePaymentsResponse } from '../services/models/overdue-payments-response';
-import { StatusCategoryExtension } from '../services/models/status-category';
+import { STATUS_CATEGORIES, StatusCategoryExtension } from '../services/models/status-category';
 import { useTheme } from '../theme/app-theme-provider';
-import { cssColor } from '../theme/color';
+import { cssColor, transparent } from '../theme/color';
 import { textStyle } from '../theme/theme-css';
 import { formatAsCurrencyWithOptionalZeros, toCurrencyUnit } from '../utilities/money-format';
 import { withHapticFeedback } from '../widget-extensions/gesture-extensions';
 import { AppRaisedButton } from '../workflow/custom-widgets/app-raised-button';
+import { SortActionButton } from '../workflow/custom-widgets/bottom-sheets';
+import { showResponsiveModalBottomSheet } from '../utilities/responsive-bottom-sheet';
 import { CircularProgress } from '../workflow/custom-widgets/circular-progress';
 import { ModalProgressContainer } from '../workflow/custom-widgets/modal-progress-container';
 import { AppPersistentHeaderSliverDelegate, PinnedHeader } from '../workflow/custom-widgets/page-containers';
 import { AppCaseSummaryTile } from './app-case-summary-tile';
 import { bookedCaseTexts, unbookedLocation, unbookedTitle } from './case-row-texts';
 import { CasesSummaryBloc } from './cases-summary-bloc';
+import {
+  ReviewCollectionAnimation,
+  ReviewPromptCard,
+  reviewCardActions,
+  type ReviewCardActions,
+} from './review-prompt-card';
+import { SummaryScreenBottomSheet } from './summary-screen-bottom-sheet';
 
 const strings = Strings.of();
 const NEXT_PAGE_DISTANCE = 200;
@@ -40,6 +52,8 @@ export interface CasesSummaryScreenProps {
   bottomNavBarKey?: BottomBarKey;
   bottomViewInset: number;
   analytics: Pick<AppAnalytics, 'trackCaseStart'>;
+  /** The store's own review prompt, for the review card. */
+  storeReview: StoreReview;
 }
 
 /** Another screen asked for a reload: one with the spinner rule, and the request is taken back. */
@@ -55,6 +69,26 @@ export function CasesSummaryScreen(props: CasesSummaryScreenProps) {
   const bloc = useBloc(CasesSummaryBloc);
   const theme = useTheme();
   const started = useRef<CasesSummaryBloc | null>(null);
+  const { navigator } = useUiContext();
+  // The card's animation and the feedback text live as long as the list screen.
+  const [review] = useState(() => {
+    const animation = new ReviewCollectionAnimation();
+    animation.forward();
+    const feedback = new TextEditingController();
+    return { animation, feedback };
+  });
+  const actions = useMemo(
+    () =>
+      reviewCardActions({
+        bloc,
+        animation: review.animation,
+        storeReview: props.storeReview,
+        feedback: review.feedback,
+        navigator,
+      }),
+    [bloc, review, props.storeReview, navigator],
+  );
+  useEffect(() => () => review.feedback.dispose(), [review]);
 
   useEffect(() => {
     // The bloc's reactions cannot be taken back, so they are registered once per bloc.
@@ -96,7 +130,17 @@ export function CasesSummaryScreen(props: CasesSummaryScreenProps) {
     );
   else if (snapshot.value.list.length === 0 && appBloc.session.casesStatusCategories.length === 0)
     body = <EmptyView appBloc={appBloc} />;
-  else body = <CasesContent {...props} appBloc={appBloc} bloc={bloc} list={snapshot.value.list} />;
+  else
+    body = (
+      <CasesContent
+        {...props}
+        appBloc={appBloc}
+        bloc={bloc}
+        list={snapshot.value.list}
+        drawn={snapshot.value}
+        review={{ animation: review.animation, actions }}
+      />
+    );
 
   return (
     <div
@@ -201,9 +245,12 @@ type ContentProps = CasesSummaryScreenProps & {
   appBloc: AppBloc;
   bloc: CasesSummaryBloc;
   list: DashboardCaseModel[];
+  /** The list stream's event this branch was drawn for. */
+  drawn: object;
+  review: { animation: ReviewCollectionAnimation; actions: ReviewCardActions };
 };
 
-function CasesContent({ appBloc, bloc, list, analytics, pageStorageKey }: ContentProps) {
+function CasesContent({ appBloc, bloc, list, drawn, analytics, pageStorageKey, review }: ContentProps) {
   const theme = useTheme();
   const navigator = useAppNavigator();
   const filterLoading = useStream(bloc.filterLoadingStream, false).value;
@@ -232,8 +279,13 @@ function CasesContent({ appBloc, bloc, list, analytics, pageStorageKey }: Conten
       .then(() => appBloc.subscribeToOverduePayments());
   };
 
+  // Asked each time the list's stream draws this branch, not on every render of it: a render while
+  // the card shrinks would otherwise hide it before its animation ends.
   useEffect(() => {
     void bloc.getReviewUsVisibility();
+  }, [bloc, drawn]);
+
+  useEffect(() => {
     if (handOver !== undefined && opened.current !== handOver) {
       opened.current = handOver;
       navigateToOverdueCase(handOver);
@@ -352,8 +404,7 @@ function CasesContent({ appBloc, bloc, list, analytics, pageStorageKey }: Conten
             }}
           >
             <h1 style={{ ...textStyle(theme.textTheme.titleLarge), margin: 0 }}>{strings.yourCases}</h1>
-            {/* The sort-and-filter button goes here. */}
-            <span />
+            <SortButton bloc={bloc} />
           </header>
           {overdue !== undefined && balance > 0 && (
             <PinnedHeader
@@ -407,7 +458,7 @@ function CasesContent({ appBloc, bloc, list, analytics, pageStorageKey }: Conten
             )}
           </div>
           {appBloc.session.showCaseFilters && <CategoryToggles bloc={bloc} />}
-          {/* The review prompt card goes here. */}
+          <ReviewPromptCard bloc={bloc} animation={review.animation} actions={review.actions} />
           {rows}
           <LoadingTile bloc={bloc} />
           <div style={{ height: padding + 40 }} />
@@ -429,6 +480,34 @@ function CasesContent({ appBloc, bloc, list, analytics, pageStorageKey }: Conten
         </div>
       )}
     </div>
+  );
+}
+
+/** The title bar's sort-and-filter button; it returns when the sheet is closed. */
+function SortButton({ bloc }: { bloc: CasesSummaryBloc }) {
+  const theme = useTheme();
+  const context = useUiContext();
+  const showSortSheet = () =>
+    showResponsiveModalBottomSheet(
+      transparent,
+      <SummaryScreenBottomSheet
+        testId="sortOptionsSheet"
+        options={STATUS_CATEGORIES.map((category) => ({
+          label: StatusCategoryExtension.label(category),
+          value: StatusCategoryExtension.label(category).toUpperCase(),
+        }))}
+        title={strings.filter}
+        bloc={bloc}
+      />,
+      context,
+      { isScrollControlled: true },
+    );
+  return (
+    <SortActionButton testId="filterCasesButton" onTap={showSortSheet}>
+      <svg role="img" aria-label={strings.sortAndFilter} width={26} height={26} viewBox="0 0 24 24">
+        <path d={mdiTuneVariant} fill={cssColor(theme.iconTheme.color)} />
+      </svg>
+    </SortActionButton>
   );
 }
 

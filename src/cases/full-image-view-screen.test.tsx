@@ -6,6 +6,8 @@ import type { HttpRequest } from '../platform/ports/http-client';
 import { mountFrame } from '../test-support/ui-frame';
 import { ImageCacheManager } from '../utilities/image-cache-manager';
 import { FullImageViewScreen, type FullImageViewScreenProps } from './full-image-view-screen';
+import type { PdfEngine } from './pdf-view';
+import { MemoryFileSystem } from '../platform/memory/memory-file-system';
 
 const PICTURE = 'https://images.example.test/ticket.jpg';
 const BROKEN = 'https://images.example.test/missing.jpg';
@@ -94,5 +96,64 @@ describe('FullImageViewScreen', () => {
     expect(image.style.transform).toContain('scale(4)');
     await act(async () => pinch(400, 10));
     expect(image.style.transform).toContain('scale(0.8)');
+  });
+});
+
+describe('FullImageViewScreen, PDF form', () => {
+  const PDF_PATH = '/documents/attachment.pdf';
+
+  /** An engine that opens any bytes starting with "%PDF" as a document of `pages` pages. */
+  function scriptedEngine(pages: number) {
+    const drawn: { index: number; width: number }[] = [];
+    const engine: PdfEngine = async (bytes) => {
+      if (new TextDecoder().decode(bytes.slice(0, 4)) !== '%PDF') throw new Error('Invalid PDF structure.');
+      return {
+        numPages: pages,
+        renderPage: async (index, _canvas, width) => void drawn.push({ index, width }),
+        destroy: () => {},
+      };
+    };
+    return { engine, drawn };
+  }
+
+  async function openPdf(bytes: string | undefined, pages = 2) {
+    const files = new MemoryFileSystem();
+    if (bytes !== undefined) await files.writeBytes(PDF_PATH, new TextEncoder().encode(bytes));
+    const { engine, drawn } = scriptedEngine(pages);
+    const navigator = open({
+      pdfPath: PDF_PATH,
+      fileSystem: files,
+      pdfEngine: engine,
+      heroTag: 'citationImage',
+    });
+    return { navigator, drawn };
+  }
+
+  it('draws every page at the layout width, first page first, and has no drag-to-close', async () => {
+    const { navigator, drawn } = await openPdf('%PDF-1.4 two pages');
+    expect(await screen.findByTestId('pdfView')).toHaveAttribute('data-pages', '2');
+    await waitFor(() => expect(drawn).toHaveLength(2));
+    expect(drawn[0]!.index).toBe(1);
+    expect(drawn.every((d) => d.width === window.innerWidth)).toBe(true);
+    expect(screen.queryByTestId('DismissiblePage')).not.toBeInTheDocument();
+
+    const view = screen.getByTestId('pdfView');
+    fireEvent.pointerDown(view, { pointerId: 1, clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(view, { pointerId: 1, clientX: 100, clientY: 700 });
+    fireEvent.pointerUp(view, { pointerId: 1, clientX: 100, clientY: 700 });
+    await act(async () => new Promise((r) => setTimeout(r, 250)));
+    expect(navigator.currentRoute?.name).toBe('/view-image');
+
+    fireEvent.click(screen.getByTestId('fullImageCloseButton'));
+    await waitFor(() => expect(navigator.currentRoute?.name).not.toBe('/view-image'));
+  });
+
+  it.each([
+    ['bytes that are no PDF', 'GIF89a not a document'],
+    ['a path with no file', undefined],
+  ])('%s show the error icon', async (_name, bytes) => {
+    await openPdf(bytes);
+    expect(await screen.findByTestId('imageErrorView')).toBeInTheDocument();
+    expect(screen.queryByTestId('pdfView')).not.toBeInTheDocument();
   });
 });

@@ -6,6 +6,8 @@ import type { ImageProgress } from '../utilities/image-cache-manager';
 import { AppCachedImage } from '../workflow/custom-widgets/app-cached-image';
 import { CircularProgress } from '../workflow/custom-widgets/circular-progress';
 import { Strings } from '../localization/strings';
+import type { AppFileSystem } from '../platform/ports/app-file-system';
+import { PdfView, type PdfEngine } from './pdf-view';
 
 const strings = Strings.of();
 
@@ -22,6 +24,11 @@ export interface FullImageViewScreenProps {
   precachedImage?: string;
   /** A picture on the phone; shown fitted, without zoom. */
   file?: Blob;
+  /** A PDF on the phone, read through `fileSystem`; shown page by page, without drag-to-close. */
+  pdfPath?: string;
+  fileSystem?: Pick<AppFileSystem, 'readBytes'>;
+  /** Opens PDF bytes; pdf.js by default. */
+  pdfEngine?: PdfEngine;
 }
 
 /** Share of the screen a release must exceed to close the page. */
@@ -39,6 +46,9 @@ export function FullImageViewScreen({
   heroTag,
   precachedImage,
   file,
+  pdfPath,
+  fileSystem,
+  pdfEngine,
 }: FullImageViewScreenProps) {
   const navigator = useNavigator();
   const close = () => void navigator.maybePop();
@@ -72,7 +82,16 @@ export function FullImageViewScreen({
         </button>
       </header>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <DismissiblePage onDismissed={close}>{picture}</DismissiblePage>
+        {pdfPath !== undefined && fileSystem !== undefined ? (
+          <PdfView
+            pdfPath={pdfPath}
+            fileSystem={fileSystem}
+            engine={pdfEngine}
+            errorView={<ImageErrorView />}
+          />
+        ) : (
+          <DismissiblePage onDismissed={close}>{picture}</DismissiblePage>
+        )}
       </div>
     </div>
   );

@@ -1666,4 +1666,147 @@ export class StringsEN {
   supportLegalNotice(year: number): string {
     return `© 2015–${year} Velmora. All rights reserved.`;
   }
+
+  // Cases: sort and filter sheet, review card, citation details
+  get sortAndFilter(): string {
+    return 'Sort and filter';
+  }
+  get sortBy(): string {
+    return 'Sort by';
+  }
+  get filter(): string {
+    return 'Filter';
+  }
+  get apply(): string {
+    return 'Apply';
+  }
+  get citationIssuedDate(): string {
+    return 'Citation issued date';
+  }
+  get citationIssuedDateDescription(): string {
+    return 'This will sort your cases based on the date you received the ticket';
+  }
+  get entryDate(): string {
+    return 'Entry date';
+  }
+  get entryDateDescription(): string {
+    return 'This will sort your cases based on when you added the ticket to Velmora';
+  }
+  get reviewEmoji(): string {
+    return '🎉';
+  }
+  /** Without a first name the greeting speaks to no one by name. */
+  reviewGreeting(firstName: string | undefined): string {
+    return firstName === undefined || firstName === ''
+      ? "Hey, we'd really appreciate a review"
+      : `Hey ${firstName}, we'd really appreciate a review`;
+  }
+  get reviewBody(): string {
+    return "If you're happy with the job we did, leave us a review. This helps other drivers find us and makes our service stronger.";
+  }
+  get leaveAReview(): string {
+    return 'Leave a review';
+  }
+  get notSatisfied(): string {
+    return "I'm not satisfied";
+  }
+  get feedbackTitle(): string {
+    return "We'd appreciate your feedback";
+  }
+  get feedbackSubtitle(): string {
+    return 'Please tell us how we can improve your experience with Velmora';
+  }
+  get feedbackHint(): string {
+    return 'Feedback';
+  }
+  get sendFeedback(): string {
+    return 'Send feedback';
+  }
+  get deletingThisCitation(): string {
+    return 'Deleting this citation';
+  }
+  get uploadingPhoto(): string {
+    return 'Uploading photo';
+  }
+  get ticketActions(): string {
+    return 'Ticket actions';
+  }
+  get delete(): string {
+    return 'Delete';
+  }
+  get problemLoadingTicket(): string {
+    return 'There was a problem loading this ticket. Please try again.';
+  }
+  get yourTicketFrom(): string {
+    return 'Your ticket from ';
+  }
+  get youLoggedThisTicketOn(): string {
+    return 'You logged this ticket on ';
+  }
+  get noPhotoYet(): string {
+    return "You haven't added a photo yet,";
+  }
+  get addOneNow(): string {
+    return 'add one now';
+  }
+  get ticketPhoto(): string {
+    return 'Ticket photo';
+  }
+  get changeTicketPhoto(): string {
+    return 'Change the ticket photo';
+  }
+  get issueDate(): string {
+    return 'Issue date';
+  }
+  get court(): string {
+    return 'Court';
+  }
+  get noStateSelected(): string {
+    return 'No state selected';
+  }
+  get accidentInvolvedRow(): string {
+    return 'Accident involved';
+  }
+  get yes(): string {
+    return 'Yes';
+  }
+  get no(): string {
+    return 'No';
+  }
+  get cdlHolder(): string {
+    return 'CDL holder';
+  }
+  get commercialVehicleRow(): string {
+    return 'Commercial vehicle';
+  }
+  get violations(): string {
+    return 'Violations';
+  }
+  violationCountText(count: number): string {
+    return `${count} ${count < 2 ? 'violation' : 'violations'}`;
+  }
+  get continueBookingThisCase(): string {
+    return 'Continue booking this case';
+  }
+  get notFightingCouldCost(): string {
+    return 'Not fighting this ticket could cost you $1080';
+  }
+  get basedOnInsuranceIncreases(): string {
+    return '(Based on insurance premium increases over 3 years.)';
+  }
+  get completePeaceOfMind(): string {
+    return 'Complete peace of mind';
+  }
+  get moneyBackGuaranteeText(): string {
+    return "If your ticket is not successfully resolved and you qualify for our money back guarantee (most tickets do), you'll get a full refund.";
+  }
+  get deleteCase(): string {
+    return 'Delete case';
+  }
+  get pdfDocument(): string {
+    return 'PDF document';
+  }
+  pdfPageLabel(page: number, count: number): string {
+    return `Page ${page} of ${count}`;
+  }
 }

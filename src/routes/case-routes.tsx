@@ -2,7 +2,11 @@ import { CasePaymentType } from '../services/models/case-payment-type';
 import type { CaseDetailsResponse } from '../services/models/case-details-response';
 import { CasesSummaryBloc } from '../cases/cases-summary-bloc';
 import { CasesSummaryScreen } from '../cases/cases-summary-screen';
+import { CitationDetailsBloc } from '../cases/citation-details-bloc';
+import { CitationDetailsScreen } from '../cases/citation-details-screen';
 import { FullImageViewScreen } from '../cases/full-image-view-screen';
+import { AppCompressor } from '../utilities/app-compressor';
+import { AppFilePicker, FilePickerWrapper } from '../utilities/app-file-picker';
 import { BlocProvider } from '../providers/bloc-provider';
 import type { OverduePaymentsResponse } from '../services/models/overdue-payments-response';
 import { SQLiteTaskDao } from '../tasks/sqlite-task-dao';
@@ -23,6 +27,9 @@ import {
 import { placeholderRoute } from './placeholder-route';
 import type { BottomBarKey } from './route-arguments';
 import type { RouteModule } from './route-table';
+
+/** The picture quality of a replaced ticket photo. */
+export const CITATION_PHOTO_QUALITY = 36;
 
 const workingCase = record as Rule<CaseDetailsResponse>;
 const bottomBarKey = record as Rule<BottomBarKey>;
@@ -48,7 +55,11 @@ export const caseRoutes: RouteModule<
     );
     return (
       <BlocProvider bloc={bloc}>
-        <CasesSummaryScreen {...read} analytics={services.analytics} />
+        <CasesSummaryScreen
+          {...read}
+          analytics={services.analytics}
+          storeReview={services.ports.storeReview}
+        />
       </BlocProvider>
     );
   },
@@ -58,10 +69,33 @@ export const caseRoutes: RouteModule<
     hasFinancialAccess: optional(flag),
     overduePayments: optional(record as Rule<OverduePaymentsResponse>),
   }),
-  '/citations/details': placeholderRoute('/citations/details', {
-    citationId: required(integer),
-    caseId: optional(text),
-  }),
+  '/citations/details': ({ services, args }) => {
+    const { citationId, caseId } = checkArguments('/citations/details', args, {
+      citationId: required(integer),
+      caseId: optional(text),
+    });
+    const { backend, ports, session, signer, analytics } = services;
+    const files = ports.fileSystem;
+    const bloc = new CitationDetailsBloc(
+      backend,
+      new AppCompressor(ports.compressor, CITATION_PHOTO_QUALITY, files),
+      files,
+    );
+    return (
+      <BlocProvider bloc={bloc}>
+        <CitationDetailsScreen
+          citationId={citationId}
+          caseId={caseId}
+          filePicker={
+            new AppFilePicker(ports.imagePicker, new FilePickerWrapper(ports.documentPicker), files)
+          }
+          s3Client={signer}
+          session={session}
+          appAnalytics={analytics}
+        />
+      </BlocProvider>
+    );
+  },
   '/view-image': ({ args }) => (
     <FullImageViewScreen
       {...checkArguments('/view-image', args, {

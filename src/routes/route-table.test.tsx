@@ -65,7 +65,6 @@ describe('RouteTable arguments', () => {
       { caseId: 'C-1', lawfirmName: 'Lane & Co', lawfirmPicUrl: '', caseBookingDate: new Date() },
     ],
     ['/photo/cases/details', { caseId: '12' }],
-    ['/citations/details', { citationId: 7 }],
     [
       'photo/cases/details/make-payment',
       { caseId: '1', casePaymentId: '2', dueDate: new Date(), costInCents: 500, paymentType: 'OVERDUE' },

@@ -4,6 +4,8 @@ import type { StoreReview } from '../ports/store-review';
 export class MemoryStoreReview implements StoreReview {
   available: boolean;
   failWith: Error | undefined;
+  /** Makes the prompt request fail. */
+  failRequestWith: Error | undefined;
   requests = 0;
 
   constructor(available = true) {
@@ -17,6 +19,7 @@ export class MemoryStoreReview implements StoreReview {
 
   requestReview(): Promise<void> {
     this.requests += 1;
+    if (this.failRequestWith !== undefined) return Promise.reject(this.failRequestWith);
     return Promise.resolve();
   }
 }
