@@ -1,11 +1,4 @@
-import {
-  mdiEmailOutline,
-  mdiFacebook,
-  mdiInstagram,
-  mdiPaperclip,
-  mdiPhone,
-  mdiTwitter,
-} from '@mdi/js';
+import { mdiEmailOutline, mdiFacebook, mdiInstagram, mdiPaperclip, mdiPhone, mdiTwitter } from '@mdi/js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FullImageViewScreen } from '../../cases/full-image-view-screen';
 import type { MessageArea } from '../../commons/message-area';
@@ -109,10 +102,15 @@ export function ContactUsScreen({
   const open = async (file: AppFile) => {
     let page: ReactNode;
     if (isPdfPath(file.path)) {
-      page = <FullImageViewScreen pdfPath={file.path} heroTag={ATTACHMENT_HERO_TAG} />;
+      page = <FullImageViewScreen pdfPath={file.path} fileSystem={files} heroTag={ATTACHMENT_HERO_TAG} />;
     } else {
       const bytes = await files.readBytes(file.path);
-      page = <FullImageViewScreen file={new Blob([bytes as Uint8Array<ArrayBuffer>])} heroTag={ATTACHMENT_HERO_TAG} />;
+      page = (
+        <FullImageViewScreen
+          file={new Blob([bytes as Uint8Array<ArrayBuffer>])}
+          heroTag={ATTACHMENT_HERO_TAG}
+        />
+      );
     }
     void context.navigator.push(
       new PageRoute(
@@ -288,7 +286,9 @@ export function ContactUsScreen({
             <>
               <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
                 <Icon path={mdiEmailOutline} color={theme.data.iconTheme.color} />
-                {link(settings.supportEmail, () => launch(`mailto:${settings.supportEmail}`, strings.emailIntent))}
+                {link(settings.supportEmail, () =>
+                  launch(`mailto:${settings.supportEmail}`, strings.emailIntent),
+                )}
               </div>
               <p style={{ ...theme.text.bodyMedium, fontStyle: 'italic', margin: '16px 0 0' }}>
                 {strings.emailAboutTicketHint}
@@ -314,9 +314,21 @@ export function ContactUsScreen({
             <div style={{ display: 'flex', gap: 16 }}>
               {(
                 [
-                  ['facebookButton', mdiFacebook, 'Facebook', settings.brandFacebookUrl, strings.facebookIntent],
+                  [
+                    'facebookButton',
+                    mdiFacebook,
+                    'Facebook',
+                    settings.brandFacebookUrl,
+                    strings.facebookIntent,
+                  ],
                   ['twitterButton', mdiTwitter, 'Twitter', settings.brandTwitterUrl, strings.twitterIntent],
-                  ['instagramButton', mdiInstagram, 'Instagram', settings.brandInstagramUrl, strings.instagramIntent],
+                  [
+                    'instagramButton',
+                    mdiInstagram,
+                    'Instagram',
+                    settings.brandInstagramUrl,
+                    strings.instagramIntent,
+                  ],
                 ] as const
               ).map(([testId, icon, name, url, intent]) => (
                 <button
@@ -398,13 +410,15 @@ function AttachmentThumbnail({
           cursor: 'pointer',
         }}
       >
-        {pdf ? (
-          bytes !== undefined && <PdfFirstPage bytes={bytes} size={THUMBNAIL - 6} />
-        ) : (
-          src !== undefined && (
-            <img src={src} alt="" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
-          )
-        )}
+        {pdf
+          ? bytes !== undefined && <PdfFirstPage bytes={bytes} size={THUMBNAIL - 6} />
+          : src !== undefined && (
+              <img
+                src={src}
+                alt=""
+                style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+              />
+            )}
       </button>
       <button
         type="button"

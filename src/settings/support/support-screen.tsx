@@ -93,7 +93,10 @@ export function SupportScreen({
               {divider}
             </Fragment>
           ))}
-          <div data-testid="appVersionRow" style={{ ...rowStyle, flexDirection: 'column', alignItems: 'stretch' }}>
+          <div
+            data-testid="appVersionRow"
+            style={{ ...rowStyle, flexDirection: 'column', alignItems: 'stretch' }}
+          >
             <span style={theme.text.bodyLarge}>{strings.appVersionRow}</span>
             <AppVersionName deviceInfo={deviceInfo} />
           </div>
