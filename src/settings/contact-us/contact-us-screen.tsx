@@ -304,7 +304,7 @@ export function ContactUsScreen({
                 {link(settings.supportPhoneLettered, () =>
                   launch(`tel:${settings.supportPhoneInternational}`, strings.dialerIntent),
                 )}
-                <span style={theme.text.bodyMedium}>{`(${settings.supportPhone})`}</span>
+                <span style={theme.text.bodyMedium}>{`(${phoneDigits(settings.supportPhone)})`}</span>
               </div>
             </div>,
           )}
@@ -351,6 +351,12 @@ export function ContactUsScreen({
 }
 
 const THUMBNAIL = 56;
+
+/** The support number's digits, grouped 3-3-4 when it is a ten-digit number. */
+export function phoneDigits(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  return digits.length === 10 ? `${digits.slice(0, 3)}-${digits.slice(3, 6)}-${digits.slice(6)}` : digits;
+}
 
 /** A small square of one attachment with its remove button; a tap opens it full screen. */
 function AttachmentThumbnail({
