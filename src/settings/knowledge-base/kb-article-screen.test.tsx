@@ -134,7 +134,9 @@ describe('KBArticleScreen', () => {
         '<object data="https://tracker.invalid/o"></object><embed src="https://tracker.invalid/e">' +
         '<link rel="stylesheet" href="https://tracker.invalid/s.css"><meta http-equiv="refresh" content="0;url=https://tracker.invalid">',
     );
-    await screen.findByTestId('articleBody');
+    // Once the one web picture has loaded, every drawing left is the article's own.
+    const picture = await screen.findByTestId('articleImage');
+    await waitFor(() => expect(picture.querySelector('img')).not.toBeNull());
     const html = body().innerHTML;
     for (const tag of [
       'script',
