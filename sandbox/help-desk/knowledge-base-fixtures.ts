@@ -58,7 +58,7 @@ export const EXTRA_ARTICLES: HelpArticle[] = [
     html:
       '<p>Share only what you need.</p>' +
       '<script>window.__kbScriptRan = true</script>' +
-      '<img src="https://tracker.invalid/pixel.png" onerror="window.__kbScriptRan = true">' +
+      '<img src="/pixel.png" onerror="window.__kbScriptRan = true">' +
       '<img onerror="window.__kbScriptRan = true">' +
       '<img src="javascript:window.__kbScriptRan=true">' +
       '<p><a href="javascript:window.__kbScriptRan=true">Tap for details</a></p>' +
