@@ -218,7 +218,6 @@ export function KnowledgeBaseScreen({ onLinkClick = launchArticleLink }: { onLin
           {results !== undefined && results.length > 0 && (
             <ul
               data-testid="searchSuggestions"
-              role="listbox"
               aria-label={strings.searchLabel}
               style={{
                 position: 'absolute',
@@ -236,7 +235,7 @@ export function KnowledgeBaseScreen({ onLinkClick = launchArticleLink }: { onLin
               }}
             >
               {results.map((article, i) => (
-                <li key={article.id ?? i} role="option" aria-selected={false}>
+                <li key={article.id ?? i}>
                   {i > 0 && divider}
                   <button
                     type="button"
