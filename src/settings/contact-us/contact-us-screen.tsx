@@ -158,7 +158,6 @@ export function ContactUsScreen({
         border: 'none',
         background: 'none',
         textDecoration: 'underline',
-        color: 'inherit',
         cursor: 'pointer',
         textAlign: 'left',
       }}
@@ -181,7 +180,13 @@ export function ContactUsScreen({
         onPointerDown={(event) => {
           if (!(event.target instanceof HTMLTextAreaElement)) hideKeyboard();
         }}
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: theme.colors.primary }}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          background: theme.colors.primary,
+          color: theme.text.bodyLarge.color,
+        }}
       >
         <EnhancedAppBar showLeading leadingIcon={<BackLeadingIcon />} leadingText={BACK_TEXT} />
         <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 32 }}>

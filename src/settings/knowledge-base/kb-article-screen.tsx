@@ -184,7 +184,10 @@ export function ArticleBody({ html, onLinkClick }: { html: string; onLinkClick: 
   const scope: RenderScope = { theme, navigator, onLinkClick };
   const fragment = sanitizeHtml(html);
   return (
-    <div data-testid="articleBody" style={{ ...theme.text.bodyLarge, overflowWrap: 'anywhere' }}>
+    <div
+      data-testid="articleBody"
+      style={{ ...theme.text.bodyLarge, lineHeight: 1.45, overflowWrap: 'anywhere' }}
+    >
       {[...fragment.childNodes].map((child, i) => render(child, i, scope))}
     </div>
   );
@@ -201,7 +204,13 @@ export function KBArticleScreen({
   return (
     <div
       data-testid="kbArticleScreen"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: theme.colors.primary }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: theme.colors.primary,
+        color: theme.text.bodyLarge.color,
+      }}
     >
       <EnhancedAppBar
         showLeading

@@ -158,7 +158,6 @@ export function KnowledgeBaseScreen({ onLinkClick = launchArticleLink }: { onLin
               border: 'none',
               background: 'none',
               textDecoration: 'underline',
-              color: 'inherit',
               cursor: 'pointer',
             }}
           >
@@ -176,7 +175,13 @@ export function KnowledgeBaseScreen({ onLinkClick = launchArticleLink }: { onLin
       onPointerDown={(event) => {
         if (!(event.target instanceof HTMLInputElement)) hideKeyboard();
       }}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: theme.colors.primary }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: theme.colors.primary,
+        color: theme.text.bodyLarge.color,
+      }}
     >
       <header style={{ position: 'relative', zIndex: 3 }}>
         <EnhancedAppBar
@@ -200,7 +205,7 @@ export function KnowledgeBaseScreen({ onLinkClick = launchArticleLink }: { onLin
             <span style={{ ...theme.text.bodyMedium, flex: 'none' }}>{strings.searchLabel}</span>
             <input
               data-testid="searchInput"
-              type="search"
+              type="text"
               value={term}
               onChange={(event) => changeTerm(event.target.value)}
               style={{
@@ -252,7 +257,6 @@ export function KnowledgeBaseScreen({ onLinkClick = launchArticleLink }: { onLin
                       border: 'none',
                       background: 'none',
                       textAlign: 'left',
-                      color: 'inherit',
                       cursor: 'pointer',
                     }}
                   >
@@ -358,7 +362,6 @@ function CategoryArticles({
               border: 'none',
               background: 'none',
               textAlign: 'left',
-              color: 'inherit',
               cursor: 'pointer',
             }}
           >

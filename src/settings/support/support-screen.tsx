@@ -114,7 +114,13 @@ export function SupportScreen({
   return (
     <div
       data-testid="supportScreen"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: theme.colors.primary }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: theme.colors.primary,
+        color: theme.text.bodyLarge.color,
+      }}
     >
       <EnhancedAppBar showLeading leadingIcon={<BackLeadingIcon />} leadingText={BACK_TEXT} />
       {body}
