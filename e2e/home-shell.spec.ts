@@ -184,7 +184,7 @@ test.describe('home screen', () => {
       pushOf({ caseId: 'case-0001-e2e', pt: 'CASE_ACTION', lid: '41' }),
     );
     await expect.poll(() => routes(page)).toEqual(['/home', '/photo/cases/chat']);
-    await expect(onTop(page, 'placeholderPage')).toContainText('/photo/cases/chat');
+    await expect(onTop(page, 'chatScreen')).toBeVisible();
     // A second message for the chat replaces the chat on top instead of stacking another.
     await page.evaluate(
       (message) => window.velmoraTest!.push.open(message),
@@ -211,7 +211,7 @@ test.describe('home screen', () => {
     await screenshotLightAndDark(page, 'home-welcome-back');
     await expect.poll(() => routes(page)).toEqual(['/home', '/photo/cases/details', '/photo/cases/chat']);
     await expect(page.getByText('Welcome back')).toBeHidden();
-    await expect(onTop(page, 'placeholderPage')).toContainText('/photo/cases/chat');
+    await expect(onTop(page, 'chatScreen')).toBeVisible();
     await page.evaluate(() => window.velmoraTest!.services().navigatorKey.currentState!.pop());
     await page.evaluate(() => window.velmoraTest!.services().navigatorKey.currentState!.pop());
     await expect.poll(() => routes(page)).toEqual(['/home']);

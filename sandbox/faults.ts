@@ -1,6 +1,8 @@
 export type FaultAction =
   | { kind: 'delay'; ms: number }
   | { kind: 'reset' }
+  /** Holds the request, then resets its connection without acting on it. */
+  | { kind: 'hold'; ms: number }
   | { kind: 'status'; status: number; body?: unknown; contentType?: string }
   | { kind: 'malformed' };
 

@@ -87,6 +87,11 @@ export function createSandbox(settings: Settings): Sandbox {
       headers: request.headers,
     });
     if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
+    if (fault?.kind === 'hold') {
+      await new Promise((resolve) => setTimeout(resolve, fault.ms));
+      env.incoming?.socket.destroy();
+      return new Response(null, { status: 500 });
+    }
     if (fault?.kind === 'reset') {
       env.incoming?.socket.destroy();
       return new Response(null, { status: 500 });

@@ -29,11 +29,14 @@ export function registerChatControls(admin: Hono<SandboxEnv>, state: BackendStat
     return handler(chatCase, await body(c));
   };
 
-  // {"email"}: a booked case with the seeded conversation, timeline and open offer; answers {"caseId"}.
+  // {"email", "empty"?}: a booked case with the seeded conversation, timeline and open offer (none of
+  // them when "empty" is true); answers {"caseId"}.
   admin.post('/__sandbox/chat/cases', async (c) => {
-    const user = state.findUserByEmail(text((await body(c)).email) ?? '');
+    const json = await body(c);
+    const user = state.findUserByEmail(text(json.email) ?? '');
     if (user === undefined) return c.json({ error: 'No such user' }, 404);
-    const chatCase = community.seedCaseFor(user.userId);
+    const chatCase =
+      json.empty === true ? community.addCase(user.userId) : community.seedCaseFor(user.userId);
     state.cases.seedBookedCase(user, chatCase.caseId);
     return c.json({ caseId: chatCase.caseId });
   });

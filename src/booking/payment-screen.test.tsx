@@ -101,7 +101,8 @@ async function openPayment(
     <BlocProvider bloc={appBloc}>
       <AppFrame
         navigatorKey={services.navigatorKey}
-        initialRoute="settings"
+        // A name outside the table: its not-found page stays put under the payment screen.
+        initialRoute="start"
         onGenerateRoute={new RouteTable(services).route}
         theme={LightTheme.getThemeData()}
         deviceInfo={services.ports.deviceInfo}
@@ -110,7 +111,7 @@ async function openPayment(
     </BlocProvider>,
   );
   const navigator = () => services.navigatorKey.currentState as NavigatorState;
-  await screen.findByTestId('placeholderPage');
+  await screen.findByTestId('pageNotFound');
   let popped: { value: unknown } | undefined;
   act(() => {
     void navigator()
@@ -299,7 +300,7 @@ describe('the checks, in order, each with its alert and nothing sent', () => {
     expect(await alertText()).toBe(`${alert}Ok`);
     await closeAlert();
     expect(sent('/initiate-with-payment')).toEqual([]);
-    expect(routes(opened)).toEqual(['settings', '/payment']);
+    expect(routes(opened)).toEqual(['start', '/payment']);
   });
 
   it('no card chosen on iOS alerts until a card or Apple Pay is tapped', async () => {
@@ -355,7 +356,7 @@ describe('booking failures', () => {
     expect(await screen.findByTestId('errorDialog')).toHaveTextContent(
       'This quote has expired. Please get a new quote to book your attorney.',
     );
-    expect(routes(opened)).toEqual(['settings', '/payment', 'dialog']);
+    expect(routes(opened)).toEqual(['start', '/payment', 'dialog']);
     // The attempt is over: the button is idle again.
     expect(paymentPage().getByTestId('bookCaseButton')).toHaveTextContent('Book your case');
   });
@@ -379,7 +380,7 @@ describe('booking failures', () => {
     await press('bookCaseButton');
     expect(await screen.findByTestId('appBannerAlert')).toBeInTheDocument();
     expect(sent('/initiate-with-payment')).toEqual([]);
-    expect(routes(opened)).toEqual(['settings', '/payment']);
+    expect(routes(opened)).toEqual(['start', '/payment']);
   });
 
   it('Apple Pay chosen where no provider is usable says so in a banner', async () => {
@@ -411,7 +412,7 @@ describe('the quote expiry', () => {
   it('closes the page with no result', async () => {
     const opened = await openPayment();
     act(() => opened.appBloc.quoteExpiredSink.add(true));
-    await waitFor(() => expect(routes(opened)).toEqual(['settings']));
+    await waitFor(() => expect(routes(opened)).toEqual(['start']));
     expect(opened.popped()).toEqual({ value: undefined });
   });
 
@@ -427,7 +428,7 @@ describe('the quote expiry', () => {
     expect(paymentPage().getByTestId('appInlineLoadingAnimation')).toBeInTheDocument();
     act(() => opened.appBloc.quoteExpiredSink.add(true));
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(routes(opened)).toEqual(['settings', '/payment']);
+    expect(routes(opened)).toEqual(['start', '/payment']);
     await waitFor(() => expect(routes(opened)).toEqual(['/success']));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(routes(opened)).toEqual(['/success']);
@@ -443,9 +444,9 @@ describe('the quote expiry', () => {
     readyToBook();
     await press('bookCaseButton');
     act(() => opened.appBloc.quoteExpiredSink.add(true));
-    expect(routes(opened)).toEqual(['settings', '/payment']);
+    expect(routes(opened)).toEqual(['start', '/payment']);
     // The error dialog of the refusal closes with the page.
-    await waitFor(() => expect(routes(opened)).toEqual(['settings']));
+    await waitFor(() => expect(routes(opened)).toEqual(['start']));
   });
 });
 
@@ -471,7 +472,7 @@ describe('referral codes', () => {
     await waitFor(() => expect(onTop().queryByTestId('removeRefCodeButton')).toBeNull());
     expect(sent(`/citations/${opened.services.session.citationId}/case`)).toHaveLength(1);
     fireEvent.click(onTop().getByTestId('appBarLeading'));
-    await waitFor(() => expect(routes(opened)).toEqual(['settings']));
+    await waitFor(() => expect(routes(opened)).toEqual(['start']));
     const result = opened.popped()!.value as MatchCaseResponse;
     expect(result.theCase.id).toBe(opened.quote.theCase.id);
   });

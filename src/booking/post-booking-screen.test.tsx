@@ -75,7 +75,8 @@ async function open(booked: Booked, args: Record<string, unknown>) {
     <BlocProvider bloc={createAppBloc(booked.services)}>
       <AppFrame
         navigatorKey={booked.services.navigatorKey}
-        initialRoute="settings"
+        // A name outside the table: its not-found page stays put under the page.
+        initialRoute="start"
         onGenerateRoute={new RouteTable(booked.services).route}
         theme={LightTheme.getThemeData()}
         deviceInfo={booked.services.ports.deviceInfo}
@@ -83,7 +84,7 @@ async function open(booked: Booked, args: Record<string, unknown>) {
       />
     </BlocProvider>,
   );
-  await screen.findByTestId('placeholderPage');
+  await screen.findByTestId('pageNotFound');
   act(() => {
     void navigator(booked).pushNamed('/success', {
       caseId: booked.caseId,
@@ -271,7 +272,7 @@ describe('the notification prompt', () => {
     const booked = await bookedCase(status);
     await open(booked, { loe: booked.letter });
     await new Promise((resolve) => setTimeout(resolve, 100));
-    if (shown) await waitFor(() => expect(routes(booked)).toEqual(['settings', '/success', 'bottomSheet']));
-    else expect(routes(booked)).toEqual(['settings', '/success']);
+    if (shown) await waitFor(() => expect(routes(booked)).toEqual(['start', '/success', 'bottomSheet']));
+    else expect(routes(booked)).toEqual(['start', '/success']);
   });
 });

@@ -368,6 +368,18 @@ describe("a send's life", () => {
       { list: ['1:ERROR', '2:DELIVERED'], table: ['1:Error'], posted: 2 },
     ],
     [
+      'a post the sandbox holds and then drops unanswered (never stored there, never repeated)',
+      async () => {
+        started.sandbox.faults.add({
+          match: { method: 'POST', path: conversationPath() },
+          action: { kind: 'hold', ms: 150 },
+        });
+        await bloc.sendToServerAndDB(caseId(), 1, { text: 'hi there' });
+        expect(chatCase.messages.filter((m) => m.body === 'hi there')).toEqual([]);
+      },
+      { list: ['1:ERROR'], table: ['1:Error'], posted: 1 },
+    ],
+    [
       'a load while the send is out',
       async () => {
         slowPost(200);

@@ -1440,6 +1440,83 @@ export class StringsEN {
     return 'Profile picture';
   }
 
+  // Chat screen
+  get messagesTitle(): string {
+    return 'Messages';
+  }
+  get sendAMessage(): string {
+    return 'Send a message';
+  }
+  get attorneysSpendTime(): string {
+    return 'Attorneys spend most of their time in court.  Please allow up to 2 business days for your attorney to get back to you.';
+  }
+  get protectYourPayment(): string {
+    return 'To protect your payment, always communicate and pay through the Velmora website or app.';
+  }
+  get messagesWillAppearHere(): string {
+    return 'Messages from your lawyer will appear here. Make sure you keep an eye out for them.';
+  }
+  get thingsYouCanDo(): string {
+    return 'Things you can do in the meantime:';
+  }
+  get tellYourLawyerTitle(): string {
+    return 'Tell your lawyer what happened';
+  }
+  get tellYourLawyerText(): string {
+    return 'You can send the first message below.  Details you provide may help your lawyer successfully contest your ticket.';
+  }
+  get completeYourProfileTitle(): string {
+    return 'Complete your profile';
+  }
+  get completeYourProfileText(): string {
+    return 'Your lawyer may need details like your mailing address and your date of birth. Provide them now and spare yourself the hassle later.';
+  }
+  get uploadProfilePictureTitle(): string {
+    return 'Upload a profile picture';
+  }
+  get uploadProfilePictureText(): string {
+    return "This remote world of ours has its advantages, but it can be so impersonal. Let your lawyer and their staff see who they're fighting for. ";
+  }
+  get shareTheMagicTitle(): string {
+    return 'Share the magic of Velmora';
+  }
+  get shareTheMagicText(): string {
+    return "It'll be your good deed for the day. And you'll earn $20 for every friend that books a case, whether they do it today or next year.";
+  }
+  get thisCaseIsCanceled(): string {
+    return 'This case is canceled';
+  }
+  get tapHereForMoreInformation(): string {
+    return 'Tap here for more information';
+  }
+  get cancelledCaseSheetLead(): string {
+    return "If you have questions, concerns or if you'd like to re-open this case, please email us at ";
+  }
+  get cancelledCaseSheetOrCall(): string {
+    return ' or call us at ';
+  }
+  get cancelledCaseSheetEnd(): string {
+    return '.';
+  }
+  get emailApplication(): string {
+    return 'Email Application';
+  }
+  get dialerIntent(): string {
+    return 'Dialer.';
+  }
+  get attachFile(): string {
+    return 'Attach a file';
+  }
+  get sendMessage(): string {
+    return 'Send';
+  }
+  get jumpToNewest(): string {
+    return 'Jump to the newest message';
+  }
+  get messagesLoading(): string {
+    return 'Loading messages';
+  }
+
   // Settings menu, change password, account deletion, privacy
   get settingsTitle(): string {
     return 'Settings';
@@ -1593,7 +1670,7 @@ export class StringsEN {
   get enterYourMessageHere(): string {
     return 'Enter your message here';
   }
-  get sendMessage(): string {
+  get sendMessageButton(): string {
     return 'Send Message';
   }
   get submittedSuccessfully(): string {
@@ -1614,7 +1691,7 @@ export class StringsEN {
   get emailIntent(): string {
     return 'an email application.';
   }
-  get dialerIntent(): string {
+  get contactDialerIntent(): string {
     return 'dialer';
   }
   get facebookIntent(): string {
@@ -1628,9 +1705,6 @@ export class StringsEN {
   }
   get errorConvertingAttachments(): string {
     return 'Error converting attachments ';
-  }
-  get attachFile(): string {
-    return 'Attach a file';
   }
   get removeAttachment(): string {
     return 'Remove attachment';

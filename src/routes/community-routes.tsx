@@ -1,6 +1,11 @@
+import { ChatScreen } from '../chat/chat-screen';
+import { newChatBloc } from '../chat/new-chat-bloc';
+import { BlocProvider } from '../providers/bloc-provider';
 import type { CaseDetailsResponse } from '../services/models/case-details-response';
+import { AppFilePicker, FilePickerWrapper } from '../utilities/app-file-picker';
 import {
   callback,
+  checkArguments,
   dateTime,
   double,
   flag,
@@ -21,13 +26,38 @@ export const communityRoutes: RouteModule<'/social-feed' | '/photo/cases/chat' |
     bottomViewInset: required(double),
     navigateToTabByRouteName: required(callback()),
   }),
-  '/photo/cases/chat': placeholderRoute('/photo/cases/chat', {
-    id: required(text),
-    lawfirmId: required(text),
-    isCaseCancelled: required(flag),
-    lawfirmPicUrl: optional(text),
-    workingCase: optional(record as Rule<CaseDetailsResponse>),
-  }),
+  '/photo/cases/chat': ({ services, args }) => {
+    // A launch push also carries "hasFinancialAccess", which the chat does not read.
+    const read = checkArguments('/photo/cases/chat', args, {
+      id: required(text),
+      lawfirmId: required(text),
+      isCaseCancelled: required(flag),
+      lawfirmPicUrl: optional(text),
+      workingCase: optional(record as Rule<CaseDetailsResponse>),
+    });
+    const { ports } = services;
+    // The route owns the chat state: its provider disposes it when the route goes.
+    const bloc = newChatBloc(services);
+    return (
+      <BlocProvider bloc={bloc}>
+        <ChatScreen
+          {...read}
+          filePicker={
+            new AppFilePicker(
+              ports.imagePicker,
+              new FilePickerWrapper(ports.documentPicker),
+              ports.fileSystem,
+            )
+          }
+          s3Client={services.signer}
+          appAnalytics={services.analytics}
+          chatBloc={bloc}
+          showAppBar
+          services={services}
+        />
+      </BlocProvider>
+    );
+  },
   '/lawfirm/review': placeholderRoute('/lawfirm/review', {
     caseId: required(text),
     lawfirmName: required(text),

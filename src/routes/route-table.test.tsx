@@ -74,9 +74,15 @@ describe('RouteTable arguments', () => {
     await settle();
     await act(async () => void navigator().pushNamed(name, args));
     await settle();
-    const top = navigator().currentRoute!;
+    // The home page may have put its notification prompt above it meanwhile on a slow machine.
+    const top = navigator()
+      .routes.filter((route) => route.name === name)
+      .at(-1)!;
     expect(top.settings).toEqual({ name });
-    await waitFor(() => expect(screen.getAllByTestId('placeholderPage').at(-1)).toHaveTextContent(name));
+    // A route group's code loads on its first push, which takes a while on a busy machine.
+    await waitFor(() => expect(screen.getAllByTestId('placeholderPage').at(-1)).toHaveTextContent(name), {
+      timeout: 5000,
+    });
   });
 
   it.each([

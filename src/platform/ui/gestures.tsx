@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useRef,
   useState,
   type CSSProperties,
@@ -113,14 +114,29 @@ export function PullToRefresh({
   children,
   testId,
   style,
+  scrollerRef,
 }: {
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
   testId?: string;
   style?: CSSProperties;
+  /** Given the scrolling element, for a scroll controller or a list that measures it. */
+  scrollerRef?: (element: HTMLDivElement | null) => void | (() => void);
 }) {
   const { haptics } = useUiPlatform();
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const bind = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      const release = scrollerRef?.(element);
+      return () => {
+        scroller.current = null;
+        if (typeof release === 'function') release();
+        else scrollerRef?.(null);
+      };
+    },
+    [scrollerRef],
+  );
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -153,7 +169,7 @@ export function PullToRefresh({
   const shown = refreshing ? PULL_THRESHOLD : pull;
   return (
     <div
-      ref={scroller}
+      ref={bind}
       data-testid={testId}
       onTouchStart={(event: TouchEvent) => begin(event.touches[0]?.clientY ?? 0)}
       onTouchMove={(event: TouchEvent) => move(event.touches[0]?.clientY ?? 0)}

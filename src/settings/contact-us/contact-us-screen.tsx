@@ -139,7 +139,7 @@ export function ContactUsScreen({
   } else {
     label = (
       <BusyLabel busy={loader !== null} loaderTestId="sendFeedbackLoader">
-        {strings.sendMessage}
+        {strings.sendMessageButton}
       </BusyLabel>
     );
   }
@@ -307,7 +307,7 @@ export function ContactUsScreen({
               <Icon path={mdiPhone} color={theme.data.iconTheme.color} />
               <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
                 {link(settings.supportPhoneLettered, () =>
-                  launch(`tel:${settings.supportPhoneInternational}`, strings.dialerIntent),
+                  launch(`tel:${settings.supportPhoneInternational}`, strings.contactDialerIntent),
                 )}
                 <span style={theme.text.bodyMedium}>{`(${phoneDigits(settings.supportPhone)})`}</span>
               </div>

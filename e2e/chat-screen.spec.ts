@@ -1,0 +1,366 @@
+import type { Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations, FIXED_COLOUR_PAIRS, type ColourPair } from './axe';
+import { expect, test, type SandboxControl } from './fixtures';
+import { screenshotLightAndDark } from './support/screenshots';
+import { signedInAtHome } from './support/signed-in';
+
+/** The chat's colours the theme gives exactly, beside the kit's. */
+const CHAT_COLOUR_PAIRS: readonly ColourPair[] = [
+  {
+    foreground: '#ffffff',
+    background: '#709df3',
+    why: "the user's own bubble: white on the sender colour (light)",
+  },
+  {
+    foreground: '#ffffff',
+    background: '#587cbf',
+    why: "the user's own bubble: white on the sender colour (dark)",
+  },
+];
+const ALLOWED = [...FIXED_COLOUR_PAIRS, ...CHAT_COLOUR_PAIRS];
+
+const onTop = (page: Page, testId: string) => page.locator(`[data-current="true"] [data-testid="${testId}"]`);
+const routes = (page: Page) => page.evaluate(() => window.velmoraTest!.routes());
+const pushOf = (keys: Record<string, unknown>) => ({ data: { data: keys } });
+const conversation = (caseId: string) => `/api/v1/cases/${caseId}/conversation`;
+
+/** A fresh booked chat case of the seeded driver; "empty" leaves out the seeded conversation. */
+async function chatCase(sandbox: SandboxControl, empty = false): Promise<string> {
+  const reply = await fetch(`${sandbox.origin}/__sandbox/chat/cases`, {
+    method: 'POST',
+    body: JSON.stringify({ email: 'driver@velmora.test', empty }),
+  });
+  return ((await reply.json()) as { caseId: string }).caseId;
+}
+
+async function lawyerSays(sandbox: SandboxControl, caseId: string, body: string) {
+  await fetch(`${sandbox.origin}/__sandbox/chat/cases/${caseId}/messages`, {
+    method: 'POST',
+    body: JSON.stringify({ role: 'LAWYER', body }),
+  });
+}
+
+/** The app as the user finds it after opening a push for the case's messages. */
+async function openChatByPush(page: Page, caseId: string) {
+  await page.evaluate(
+    (message) => window.velmoraTest!.push.open(message),
+    pushOf({ caseId, pt: 'CASE_MESSAGES', lid: '7' }),
+  );
+  await expect.poll(() => routes(page)).toEqual(['/home', '/photo/cases/chat']);
+  await expect(onTop(page, 'chatScreen')).toBeVisible();
+  await expect(onTop(page, 'chatRows')).toBeAttached();
+  await expect(onTop(page, 'messagesLoadingIndicator')).toHaveCount(0);
+}
+
+/** Closes the account's two server alerts; without motion each goes at once, so the first is taken each time. */
+async function closeServerAlerts(page: Page) {
+  const alerts = page.getByTestId('appServerBannerAlert');
+  await expect(alerts).toHaveCount(2);
+  for (let left = 2; left > 0; left -= 1) {
+    await alerts.first().locator('button').dispatchEvent('click');
+    await expect(alerts).toHaveCount(left - 1);
+  }
+}
+
+async function startAtHome(page: Page, appUrl: string) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signedInAtHome(page, appUrl);
+  await closeServerAlerts(page);
+}
+
+/** After a reload: signed in again at "/home", the alerts closed. */
+async function reloadAtHome(page: Page) {
+  await page.reload();
+  await page.waitForFunction(() => window.velmoraTest !== undefined);
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await closeServerAlerts(page);
+}
+
+async function send(page: Page, text: string) {
+  await onTop(page, 'messageInputField').fill(text);
+  await onTop(page, 'sendButton').click();
+}
+
+/** The user's own rows, newest last, as "text|state" where the state is what the row says of itself. */
+const ownRows = (page: Page) =>
+  page
+    .locator('[data-current="true"] [data-testid="chatRows"] [data-testid^="chatBubble-"]')
+    .evaluateAll((rows) =>
+      rows
+        .filter((row) => row.querySelector('[data-testid="senderBubble"]') !== null)
+        .map((row) => {
+          const text =
+            row.querySelector('[data-testid="chatMessageText"]')?.textContent ??
+            row.querySelector('[data-testid="pdfName"]')?.textContent ??
+            '[picture]';
+          const state = row.querySelector('[data-testid="notDelivered"]')
+            ? 'failed'
+            : row.querySelector('[data-testid="deliveredLabel"]')
+              ? 'delivered'
+              : 'sent';
+          return `${text}|${state}`;
+        }),
+    );
+
+const storedMessages = (page: Page) =>
+  page.evaluate(async () => {
+    const connection = await window.velmoraTest!.services().database.connect();
+    return (await connection.query('SELECT id, chatState, mediaPath FROM messages')).length;
+  });
+
+const posts = async (sandbox: SandboxControl, caseId: string) =>
+  (await sandbox.log()).filter((entry) => entry.method === 'POST' && entry.path === conversation(caseId));
+
+const messagesAtSandbox = (page: Page, caseId: string) =>
+  page.evaluate(async (id) => {
+    const { backend } = window.velmoraTest!.services();
+    return (await backend.getMessages(id)).messages.map((m) => m.messageBody ?? `[${m.mediaType}]`);
+  }, caseId);
+
+/** Picks a file through the attach button's source sheet. */
+async function attach(
+  page: Page,
+  action: 'cameraRollAction' | 'fileAction',
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await onTop(page, 'attachButton').click();
+  await page.getByTestId(action).click();
+  const sheet = page.getByTestId('bottomSheet').filter({ hasText: 'Continue' });
+  const first = await Promise.race([chooser.then(() => 'chooser'), sheet.waitFor().then(() => 'sheet')]);
+  if (first === 'sheet') await sheet.getByRole('button', { name: 'Continue' }).click();
+  await (await chooser).setFiles(file);
+}
+
+async function fixtureJpeg(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(160, 120);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#2a9d8f';
+    context.fillRect(0, 0, 160, 120);
+    context.fillStyle = '#e9c46a';
+    context.fillRect(30, 30, 100, 60);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  });
+  return Buffer.from(bytes);
+}
+
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
+
+test.describe('the chat screen through the host bridge', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test('the seeded conversation opened by a push; a push for the open case brings a new lawyer message', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    const caseId = await chatCase(sandbox);
+    await startAtHome(page, appUrl);
+    await openChatByPush(page, caseId);
+    await expect(onTop(page, 'enhancedAppBar')).toContainText('Messages');
+    await expect(onTop(page, 'counterOfferCard')).toBeVisible();
+    await expect(onTop(page, 'chatNotices')).toBeAttached();
+    await screenshotLightAndDark(page, 'chat-conversation');
+    await expectNoSeriousAxeViolations(page, { allowed: ALLOWED });
+
+    await lawyerSays(sandbox, caseId, 'Your court date is set for next Tuesday.');
+    await page.evaluate(
+      (message) => window.velmoraTest!.push.deliver(message),
+      pushOf({ caseId, pt: 'CASE_MESSAGES', lid: '7' }),
+    );
+    await expect(onTop(page, 'chatRows').getByText('Your court date is set for next Tuesday.')).toBeVisible();
+  });
+
+  test('a booked case without messages: the empty state, the first send ticks its card, the profile card opens the editor', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    const caseId = await chatCase(sandbox, true);
+    await startAtHome(page, appUrl);
+    await openChatByPush(page, caseId);
+    const empty = onTop(page, 'chatEmptyState');
+    await expect(empty).toBeVisible();
+    await expect(onTop(page, 'tellYourLawyerCard')).toHaveAttribute('data-done', 'false');
+    await screenshotLightAndDark(page, 'chat-empty-state');
+    await expectNoSeriousAxeViolations(page, { allowed: ALLOWED });
+
+    await send(page, 'I was driving under the limit.');
+    await expect(onTop(page, 'deliveredLabel')).toHaveText('Delivered');
+    await expect(onTop(page, 'tellYourLawyerCard')).toHaveAttribute('data-done', 'true');
+    await expect(onTop(page, 'messageInputField')).toHaveValue('');
+
+    await onTop(page, 'completeYourProfileCard').click();
+    await expect
+      .poll(() => routes(page))
+      .toEqual(['/home', '/photo/cases/chat', 'settings/account/edit-account']);
+    await expect(onTop(page, 'accountEditDialog')).toBeVisible();
+    // Profile mode: the details form, not the picture step.
+    await expect(onTop(page, 'firstNameInputField')).toBeVisible();
+  });
+
+  test('a cancelled case shows its sheet once; "Continue" closes it; the banner opens it again', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    const caseId = await chatCase(sandbox);
+    await startAtHome(page, appUrl);
+    await page.evaluate(
+      (id) =>
+        window.velmoraTest!.pushNamed('/photo/cases/chat', { id, lawfirmId: '7', isCaseCancelled: true }),
+      caseId,
+    );
+    const sheet = page.getByTestId('cancelledCaseBottomSheet');
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toHaveCount(1);
+    await expect(sheet.getByTestId('cancelledCasePhoneLink')).toHaveAttribute('href', /^tel:\+1\d{10}$/);
+    await screenshotLightAndDark(page, 'chat-cancelled-sheet');
+    await expectNoSeriousAxeViolations(page, { allowed: ALLOWED });
+    await sheet.getByTestId('dismissCancelWarningButton').click();
+    await expect(sheet).toHaveCount(0);
+    await onTop(page, 'canceledCaseStatusBanner').click();
+    await expect(sheet).toBeVisible();
+    await sheet.getByTestId('dismissCancelWarningButton').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(onTop(page, 'messageInputField')).toBeEditable();
+  });
+
+  test('never lost: a message sent offline comes back failed after a reload and goes with one tap', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    const caseId = await chatCase(sandbox, true);
+    await startAtHome(page, appUrl);
+    await openChatByPush(page, caseId);
+    await sandbox.clearLog();
+    // The row shows as pending before the failure: watched as it happens, since offline fails fast.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { chatRowStates: string[] }).chatRowStates = seen;
+      new MutationObserver(() => {
+        const row = document.querySelector('[data-current="true"] [data-testid="senderBubble"]');
+        if (row === null) return;
+        const state = document.querySelector('[data-current="true"] [data-testid="notDelivered"]')
+          ? 'failed'
+          : 'pending';
+        if (seen.at(-1) !== state) seen.push(state);
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await page.context().setOffline(true);
+    await send(page, 'Sent from the tunnel');
+    await expect(onTop(page, 'notDelivered')).toHaveText('Not Delivered. Tap to send again.', {
+      timeout: 30_000,
+    });
+    expect(
+      await page.evaluate(() => (window as unknown as { chatRowStates: string[] }).chatRowStates),
+    ).toEqual(['pending', 'failed']);
+    await page.context().setOffline(false);
+
+    await reloadAtHome(page);
+    await openChatByPush(page, caseId);
+    await expect.poll(() => ownRows(page)).toEqual(['Sent from the tunnel|failed']);
+    await expect(onTop(page, 'sendingErrorIcon')).toBeVisible();
+    await screenshotLightAndDark(page, 'chat-failed-row');
+    await expectNoSeriousAxeViolations(page, { allowed: ALLOWED });
+    await onTop(page, 'sendingErrorIcon').click();
+    await expect.poll(() => ownRows(page)).toEqual(['Sent from the tunnel|delivered']);
+    expect(await posts(sandbox, caseId)).toHaveLength(1);
+    await expect.poll(() => storedMessages(page)).toBe(0);
+  });
+
+  test('never lost: a send the sandbox holds over a reload comes back failed and is sent once by one tap', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    const caseId = await chatCase(sandbox, true);
+    await startAtHome(page, appUrl);
+    await openChatByPush(page, caseId);
+    await sandbox.clearLog();
+    await sandbox.fault({
+      match: { method: 'POST', path: conversation(caseId) },
+      action: { kind: 'hold', ms: 4_000 },
+    });
+    await send(page, 'Held on the way');
+    await expect.poll(() => posts(sandbox, caseId).then((p) => p.length)).toBe(1);
+    await expect.poll(() => ownRows(page)).toEqual(['Held on the way|sent']);
+
+    await reloadAtHome(page);
+    await openChatByPush(page, caseId);
+    await expect.poll(() => ownRows(page)).toEqual(['Held on the way|failed']);
+    // The held request was dropped unanswered: the law firm never got it.
+    await page.waitForTimeout(4_500);
+    expect(await messagesAtSandbox(page, caseId)).toEqual([]);
+    await onTop(page, 'sendingErrorIcon').click();
+    await expect.poll(() => ownRows(page)).toEqual(['Held on the way|delivered']);
+    expect(await messagesAtSandbox(page, caseId)).toEqual(['Held on the way']);
+    expect(await posts(sandbox, caseId)).toHaveLength(2);
+  });
+
+  test('never lost: a picture, a PDF and "Ticket.PDF" picked offline go after a reload as IMAGE, PDF, PDF', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    const caseId = await chatCase(sandbox, true);
+    await startAtHome(page, appUrl);
+    await openChatByPush(page, caseId);
+    const jpeg = await fixtureJpeg(page);
+    await sandbox.clearLog();
+    await page.context().setOffline(true);
+    await attach(page, 'cameraRollAction', { name: 'court.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await attach(page, 'fileAction', { name: 'letter.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await attach(page, 'fileAction', { name: 'Ticket.PDF', mimeType: 'application/pdf', buffer: PDF });
+    await expect(onTop(page, 'notDelivered')).toHaveCount(3, { timeout: 45_000 });
+    await page.context().setOffline(false);
+    const paths = await page.evaluate(async () => {
+      const connection = await window.velmoraTest!.services().database.connect();
+      return (await connection.query('SELECT mediaPath FROM messages ORDER BY dateSent')).map((r) =>
+        String(r.mediaPath),
+      );
+    });
+    expect(paths).toHaveLength(3);
+
+    await reloadAtHome(page);
+    await openChatByPush(page, caseId);
+    await expect(onTop(page, 'notDelivered')).toHaveCount(3);
+    await expect(onTop(page, 'localImage')).toBeVisible();
+    await expect(onTop(page, 'pdfName')).toHaveCount(2);
+    await screenshotLightAndDark(page, 'chat-failed-attachments');
+    await expectNoSeriousAxeViolations(page, { allowed: ALLOWED });
+    for (let i = 0; i < 3; i += 1) {
+      await onTop(page, 'sendingErrorIcon').first().click();
+      await expect(onTop(page, 'notDelivered')).toHaveCount(2 - i, { timeout: 20_000 });
+    }
+    await expect.poll(() => posts(sandbox, caseId).then((p) => p.length), { timeout: 20_000 }).toBe(3);
+    await expect(onTop(page, 'deliveredLabel')).toBeVisible();
+    const types = (await posts(sandbox, caseId)).map(
+      (entry) =>
+        (JSON.parse(entry.body) as { messageDomain: { mediaType?: string } }).messageDomain.mediaType,
+    );
+    expect(types.sort()).toEqual(['IMAGE', 'PDF', 'PDF']);
+    await expect.poll(() => storedMessages(page)).toBe(0);
+    const left = await page.evaluate(async (stored) => {
+      const files = window.velmoraTest!.services().ports.fileSystem;
+      return Promise.all(stored.map((path) => files.exists(path)));
+    }, paths);
+    expect(left).toEqual([false, false, false]);
+
+    // The delivered PDF opens from its tile: a new browsing context at its signed link (answered here,
+    // since the browser itself does not reach the development bucket).
+    await page
+      .context()
+      .route(/velmora-dev-uploads/, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/pdf', body: PDF }),
+      );
+    const opened = page.context().waitForEvent('page');
+    await onTop(page, 'pdfTile').first().click();
+    const viewer = await opened;
+    await viewer.waitForLoadState();
+    expect(viewer.url()).toMatch(/velmora-dev-uploads.*private\/chat\/.*X-Amz-Signature=/);
+  });
+});

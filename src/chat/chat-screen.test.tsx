@@ -1,0 +1,483 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppBloc } from '../app-bloc';
+import { createAppBloc } from '../app-bloc-wiring';
+import { MemoryCompressorService } from '../platform/memory/memory-compressor-service';
+import { MemoryHttpClient } from '../platform/memory/memory-http-client';
+import { MemoryImageCacheStore } from '../platform/memory/memory-image-cache-store';
+import { MemoryDocumentPicker, MemoryImagePicker } from '../platform/memory/memory-pickers';
+import { AppFrame, NavigatorKey, pageRouteFor, ResponsiveScaler, type RouteFactory } from '../platform/ui';
+import { BlocProvider } from '../providers/bloc-provider';
+import { UserAccountDetails } from '../services/models/user-account-details';
+import { AddressInfo } from '../services/models/address-info';
+import { ZelAppError, ZelException } from '../services/zel-exception';
+import { DarkTheme, LightTheme } from '../theme/app-theme';
+import { makeTestServices, type TestServices } from '../test-support/app-services';
+import { openTestDatabase } from '../test-support/database';
+import { AppCompressor } from '../utilities/app-compressor';
+import { AppFilePicker, FilePickerWrapper } from '../utilities/app-file-picker';
+import { ImageCacheManager } from '../utilities/image-cache-manager';
+import { ChangeInMBG } from '../custom-types/case-counter-data';
+import { ChatBloc, type ChatBackend } from './chat-bloc';
+import { SQLiteMessagesDao } from './chat-database/sqlite-messages-dao';
+import { mediaTypeOf } from './chat-input-row';
+import { ChatScreen } from './chat-screen';
+import { CHAT_PAGE_TYPES } from './chat-screen-state';
+
+const CASE = 'case-77';
+const LAYOUT = { width: 450, height: 900 };
+
+interface Message {
+  messageId: number;
+  authorRoleType: string;
+  authorName?: string;
+  messageBody?: string;
+  messageSentDateUtc: Date;
+}
+
+/** The chat's backend calls in memory: counts every call, scripted replies. */
+class FakeChatBackend {
+  messages: Message[] = [];
+  actions: { caseActionId: number; name: string; uiString: string; actionDate: Date }[] = [];
+  lawfirmPicture: string | undefined = undefined;
+  failLoads = 0;
+  calls: string[] = [];
+  posted: Record<string, unknown>[] = [];
+  offer = {
+    counterOfferId: 5,
+    legalFeeDifferenceInCents: 10000,
+    counterOfferAmountInCents: 30000,
+    totalLegalFeeInCents: 40000,
+    noteToClient: 'We can do it for less.',
+    refundPercentage: 100,
+  } as Record<string, unknown> | undefined;
+
+  readonly client: ChatBackend = {
+    getMessages: async (caseId: string) => {
+      this.calls.push(`getMessages ${caseId}`);
+      if (this.failLoads > 0) {
+        this.failLoads -= 1;
+        throw new ZelException({ httpStatus: '500', error: new ZelAppError({ uiErrorMsg: 'down' }) });
+      }
+      return { messages: [...this.messages] } as never;
+    },
+    getCaseActions: async () => ({ actions: [...this.actions] }) as never,
+    addMessageToConversation: async (_caseId: string, body: Record<string, unknown>) => {
+      this.posted.push(body);
+      return {} as never;
+    },
+    getCase: async (caseId: string) => {
+      this.calls.push(`getCase ${caseId}`);
+      return { refundEligibility: 'FULL_REFUND' } as never;
+    },
+    getCounters: async (caseId: string) => {
+      this.calls.push(`getCounters ${caseId}`);
+      return this.offer as never;
+    },
+    acceptCounter: async () => {
+      this.calls.push('acceptCounter');
+    },
+    declineCounter: async () => {
+      this.calls.push('declineCounter');
+    },
+    getLawfirm: async (id: string) => {
+      this.calls.push(`getLawfirm ${id}`);
+      return { profilePictureUrl: this.lawfirmPicture } as never;
+    },
+  } as unknown as ChatBackend;
+
+  count(call: string): number {
+    return this.calls.filter((c) => c === call).length;
+  }
+}
+
+interface Mounted {
+  services: TestServices;
+  appBloc: AppBloc;
+  bloc: ChatBloc;
+  backend: FakeChatBackend;
+  marks: string[];
+  key: NavigatorKey;
+  documents: MemoryDocumentPicker;
+  pushed: { name: string; args: unknown }[];
+}
+
+let mountedBlocs: ChatBloc[] = [];
+beforeEach(() => {
+  // Pictures of "pictures.test" load; every other link fails.
+  ImageCacheManager.register(
+    new ImageCacheManager(
+      new MemoryHttpClient((request) =>
+        request.url.includes('pictures.test')
+          ? { status: 200, headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71]) }
+          : { status: 404, headers: {} as Record<string, string>, body: new Uint8Array() },
+      ),
+      new MemoryImageCacheStore(),
+    ),
+  );
+  let n = 0;
+  URL.createObjectURL = vi.fn(() => `blob:velmora/${(n += 1)}`);
+  URL.revokeObjectURL = vi.fn();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  for (const bloc of mountedBlocs) bloc.dispose();
+  mountedBlocs = [];
+});
+
+async function mountChat(
+  options: {
+    isCaseCancelled?: boolean;
+    lawfirmPicUrl?: string;
+    backend?: FakeChatBackend;
+    before?: (appBloc: AppBloc) => void;
+    user?: UserAccountDetails;
+  } = {},
+): Promise<Mounted> {
+  const services = makeTestServices();
+  services.session.user = options.user ?? new UserAccountDetails({ userId: 3, firstname: 'Ann' });
+  const appBloc = createAppBloc(services);
+  const marks: string[] = [];
+  vi.spyOn(appBloc, 'markNotificationsAsRead').mockImplementation(async (caseId, types) => {
+    marks.push(`${caseId} ${types.join(',')}`);
+  });
+  options.before?.(appBloc);
+  const backend = options.backend ?? new FakeChatBackend();
+  const { database } = await openTestDatabase();
+  const files = services.ports.fileSystem;
+  const bloc = new ChatBloc(
+    backend.client,
+    new SQLiteMessagesDao(database),
+    new AppCompressor(new MemoryCompressorService(files), 36, files),
+    files,
+    { report: () => undefined },
+  );
+  mountedBlocs.push(bloc);
+  const documents = new MemoryDocumentPicker();
+  const filePicker = new AppFilePicker(new MemoryImagePicker(), new FilePickerWrapper(documents), files);
+  const pushed: Mounted['pushed'] = [];
+  const factory: RouteFactory = (request) =>
+    pageRouteFor(request, () => {
+      if (request.name !== '/') {
+        pushed.push({ name: request.name, args: request.arguments });
+        return <div data-testid={`page:${request.name}`} />;
+      }
+      return (
+        <ResponsiveScaler>
+          <ChatScreen
+            id={CASE}
+            lawfirmId="12"
+            lawfirmPicUrl={options.lawfirmPicUrl}
+            isCaseCancelled={options.isCaseCancelled ?? false}
+            filePicker={filePicker}
+            s3Client={services.signer}
+            appAnalytics={services.analytics}
+            chatBloc={bloc}
+            showAppBar
+            services={services}
+          />
+        </ResponsiveScaler>
+      );
+    });
+  const key = new NavigatorKey();
+  render(
+    <BlocProvider bloc={appBloc}>
+      <AppFrame
+        navigatorKey={key}
+        initialRoute="/"
+        onGenerateRoute={factory}
+        theme={LightTheme.getThemeData()}
+        darkTheme={DarkTheme.getThemeData()}
+        deviceInfo={services.ports.deviceInfo}
+        lifecycle={services.ports.lifecycle}
+        media={{ ...LAYOUT, disableAnimations: true }}
+        handleBrowserBack={false}
+      />
+    </BlocProvider>,
+  );
+  await screen.findByTestId('chatScreen');
+  await waitFor(() => expect(backend.count(`getMessages ${CASE}`)).toBeGreaterThan(0));
+  return { services, appBloc, bloc, backend, marks, key, documents, pushed };
+}
+
+const frame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+const loads = (m: Mounted) => m.backend.count(`getMessages ${CASE}`);
+const READ = `${CASE} ${CHAT_PAGE_TYPES.join(',')}`;
+
+function lawyerSays(backend: FakeChatBackend, body: string, id = 1) {
+  backend.messages.push({
+    messageId: id,
+    authorRoleType: 'LAWYER',
+    authorName: 'Lee Lawyer',
+    messageBody: body,
+    messageSentDateUtc: new Date(Date.now() - 60_000),
+  });
+}
+
+describe('reloads and read marks', () => {
+  it('opening loads once, marks the three page types read and fetches the offer once', async () => {
+    const m = await mountChat();
+    await frame();
+    expect(loads(m)).toBe(1);
+    expect(m.marks).toEqual([READ]);
+    expect(m.backend.count(`getCounters ${CASE}`)).toBe(1);
+    expect(CHAT_PAGE_TYPES).toEqual(['CASE_MESSAGES', 'CASE_ACTION', 'COURT_DATE_SCHEDULED']);
+  });
+
+  it.each([
+    ['a push for this case', CASE, 2, [READ, READ]],
+    ['a push for another case', 'case-1', 1, [READ]],
+    ['a push without a case', undefined, 1, [READ]],
+  ])('%s', async (_name, pushedCase, expectedLoads, expectedMarks) => {
+    const m = await mountChat();
+    await frame();
+    act(() => m.appBloc.addChatNotification(pushedCase));
+    await frame();
+    expect(loads(m)).toBe(expectedLoads);
+    expect(m.marks).toEqual(expectedMarks);
+  });
+
+  it('a push for this case before the screen opened reloads a second time at opening', async () => {
+    const m = await mountChat({ before: (appBloc) => appBloc.addChatNotification(CASE) });
+    await frame();
+    expect(loads(m)).toBe(2);
+    expect(m.marks).toEqual([READ, READ]);
+  });
+
+  it('a lifecycle change reloads 1 s later; two quick ones reload twice; the offer is not fetched again', async () => {
+    const m = await mountChat();
+    await frame();
+    vi.useFakeTimers();
+    act(() => m.services.ports.lifecycle.moveTo('paused'));
+    await act(() => vi.advanceTimersByTimeAsync(999));
+    expect(loads(m)).toBe(1);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(loads(m)).toBe(2);
+    expect(m.marks).toEqual([READ, READ]);
+    act(() => m.services.ports.lifecycle.moveTo('resumed'));
+    act(() => m.services.ports.lifecycle.moveTo('paused'));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    // paused runs the resume callback too; resumed and the second paused are two callbacks.
+    expect(loads(m)).toBe(4);
+    expect(m.backend.count(`getCounters ${CASE}`)).toBe(1);
+  });
+
+  it('pull to refresh and the error view each reload', async () => {
+    const backend = new FakeChatBackend();
+    backend.failLoads = 1;
+    const m = await mountChat({ backend });
+    const errorView = await screen.findByTestId('appConnectivityErrorScreen');
+    expect(screen.queryByTestId('messagesLoadingIndicator')).toBeNull();
+    expect(screen.getByTestId('messageInputField')).toBeInTheDocument();
+    act(() => within(errorView).getAllByRole('button')[0]!.click());
+    await screen.findByTestId('chatList');
+    expect(loads(m)).toBe(2);
+    const list = screen.getByTestId('chatList');
+    fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(list);
+    await waitFor(() => expect(loads(m)).toBe(3));
+    expect(m.backend.count(`getCounters ${CASE}`)).toBe(1);
+  });
+
+  it('accepting and declining each reload the conversation', async () => {
+    const m = await mountChat();
+    const accept = await screen.findByTestId('acceptCounterButton');
+    await act(async () => fireEvent.click(accept));
+    await waitFor(() => expect(loads(m)).toBe(2));
+    expect(screen.queryByTestId('acceptCounterButton')).toBeNull();
+    act(() =>
+      m.bloc.caseCountersStream.next({
+        legalFeeDifferenceInCents: 0,
+        changeInMBG: ChangeInMBG.NO_CHANGE,
+        counterOfferAmountInCents: 1,
+        totalLegalFeeInCents: 1,
+        counterOfferId: 6,
+        noteToClient: 'again',
+      }),
+    );
+    const decline = await screen.findByTestId('declineCounterButton');
+    await act(async () => fireEvent.click(decline));
+    await waitFor(() => expect(loads(m)).toBe(3));
+    expect(m.backend.calls.filter((c) => c.endsWith('Counter'))).toEqual(['acceptCounter', 'declineCounter']);
+    expect(m.backend.count(`getCounters ${CASE}`)).toBe(1);
+  });
+});
+
+describe('the chat screen', () => {
+  it('a cancelled case shows its sheet once after the first frame; Continue closes it; the banner reopens it', async () => {
+    await mountChat({ isCaseCancelled: true });
+    const sheet = await screen.findByTestId('cancelledCaseBottomSheet');
+    expect(sheet).toHaveTextContent(
+      "If you have questions, concerns or if you'd like to re-open this case, please email us at support@velmora.test or call us at (555) 010-0142.",
+    );
+    expect(within(sheet).getByTestId('cancelledCasePhoneLink')).toHaveAttribute('href', 'tel:+15550100142');
+    expect(within(sheet).getByTestId('cancelledCaseEmailLink')).toHaveAttribute(
+      'href',
+      'mailto:support@velmora.test',
+    );
+    await frame();
+    expect(screen.getAllByTestId('cancelledCaseBottomSheet')).toHaveLength(1);
+    act(() => within(sheet).getByTestId('dismissCancelWarningButton').click());
+    await waitFor(() => expect(screen.queryByTestId('cancelledCaseBottomSheet')).toBeNull());
+    act(() => screen.getByTestId('canceledCaseStatusBanner').click());
+    expect(await screen.findByTestId('cancelledCaseBottomSheet')).toBeInTheDocument();
+    // The input row stays usable.
+    expect(screen.getByTestId('messageInputField')).not.toBeDisabled();
+  });
+
+  it('a case that is not cancelled shows neither banner nor sheet', async () => {
+    await mountChat();
+    await frame();
+    expect(screen.queryByTestId('canceledCaseStatusBanner')).toBeNull();
+    expect(screen.queryByTestId('cancelledCaseBottomSheet')).toBeNull();
+  });
+
+  it.each([
+    ['a law firm without a picture keeps the default image', undefined, true],
+    ['a law firm with a picture shows it', 'https://pictures.test/firm.png', false],
+  ])('without "lawfirmPicUrl" the picture is fetched: %s', async (_name, picture, defaultStays) => {
+    const backend = new FakeChatBackend();
+    backend.lawfirmPicture = picture;
+    await mountChat({ backend });
+    await waitFor(() => expect(backend.count('getLawfirm 12')).toBe(1));
+    await frame();
+    const image = screen.getByTestId('lawfirmImage');
+    await waitFor(() =>
+      expect(
+        within(image).queryByTestId(defaultStays ? 'lawfirmDefaultImage' : 'lawfirmNetworkImage'),
+      ).not.toBeNull(),
+    );
+    if (!defaultStays) expect(within(image).queryByTestId('lawfirmDefaultImage')).toBeNull();
+  });
+
+  it('with "lawfirmPicUrl" the picture is not fetched', async () => {
+    const m = await mountChat({ lawfirmPicUrl: 'https://pictures.test/given.png' });
+    await frame();
+    expect(m.backend.count('getLawfirm 12')).toBe(0);
+  });
+
+  it('the jump button shows beyond 5/12 of the screen height from the newest row and hides below it', async () => {
+    const backend = new FakeChatBackend();
+    lawyerSays(backend, 'hello there');
+    await mountChat({ backend });
+    const list = await screen.findByTestId('chatList');
+    let top = 0;
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => 5000 });
+    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 800 });
+    Object.defineProperty(list, 'scrollTop', {
+      configurable: true,
+      get: () => top,
+      set: (value: number) => (top = value),
+    });
+    const button = () => screen.getByTestId('scrollToBottomButton').parentElement!;
+    const scrollTo = async (fromBottom: number) => {
+      top = 4200 - fromBottom;
+      await act(async () => void list.dispatchEvent(new Event('scroll')));
+    };
+    // 5/12 of 900 is 375.
+    for (const [fromBottom, shown] of [
+      [374, 'hidden'],
+      [376, 'visible'],
+      [2000, 'visible'],
+      [375, 'hidden'],
+      [0, 'hidden'],
+    ] as const) {
+      await scrollTo(fromBottom);
+      expect(button().style.visibility).toBe(shown);
+    }
+  });
+
+  it('sending from an empty conversation does not scroll; the row shows and the first card turns done', async () => {
+    const m = await mountChat();
+    await screen.findByTestId('chatEmptyState');
+    expect(screen.getByTestId('tellYourLawyerCard')).toHaveAttribute('data-done', 'false');
+    const animate = vi.spyOn(m.bloc.scrollController, 'animateTo');
+    const field = screen.getByTestId('messageInputField');
+    fireEvent.change(field, { target: { value: 'a' } });
+    act(() => screen.getByTestId('sendButton').click());
+    await frame();
+    expect(m.backend.posted).toEqual([]);
+    expect(field).toHaveValue('a');
+    fireEvent.change(field, { target: { value: 'I was not speeding' } });
+    act(() => screen.getByTestId('sendButton').click());
+    await waitFor(() => expect(m.backend.posted).toEqual([{ text: 'I was not speeding' }]));
+    await waitFor(() =>
+      expect(screen.getByTestId('tellYourLawyerCard')).toHaveAttribute('data-done', 'true'),
+    );
+    expect(within(screen.getByTestId('chatRows')).getByText('I was not speeding')).toBeInTheDocument();
+    expect(field).toHaveValue('');
+    expect(animate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ticket.pdf', 'PDF'],
+    ['Ticket.PDF', 'PDF'],
+    ['scan.Pdf', 'PDF'],
+    ['photo.jpg', 'IMAGE'],
+    ['PHOTO.JPG', 'IMAGE'],
+    ['pdf', 'IMAGE'],
+  ])('a picked %s is sent as %s', (path, type) => {
+    expect(mediaTypeOf(path)).toBe(type);
+  });
+
+  it('a picked "Ticket.PDF" goes out as a PDF', async () => {
+    const m = await mountChat();
+    await frame();
+    const bytes = new TextEncoder().encode('%PDF-1.4 scan');
+    m.documents.files = [{ path: '/picked/Ticket.PDF', readBytes: () => Promise.resolve(bytes) }];
+    act(() => screen.getByTestId('attachButton').click());
+    act(() => screen.getByTestId('fileAction').click());
+    await waitFor(() => expect(m.backend.posted).toHaveLength(1));
+    expect(m.backend.posted[0]).toMatchObject({ mediaType: 'PDF' });
+    expect(m.documents.requests).toEqual([{ allowedExtensions: ['pdf'] }]);
+  });
+
+  it('with the empty-state value not yet known, the two notices show, not the empty state', async () => {
+    const m = await mountChat();
+    await frame();
+    act(() => {
+      m.bloc.emptyStateStream.next(undefined);
+    });
+    expect(await screen.findByTestId('chatNotices')).toHaveTextContent(
+      'Attorneys spend most of their time in court.  Please allow up to 2 business days for your attorney to get back to you.',
+      { normalizeWhitespace: false },
+    );
+    expect(screen.getByTestId('chatNotices')).toHaveTextContent(
+      'To protect your payment, always communicate and pay through the Velmora website or app.',
+    );
+    expect(screen.queryByTestId('chatEmptyState')).toBeNull();
+  });
+
+  it('"Complete your profile" opens the editor with fresh blocs bound to the screen\'s account bloc', async () => {
+    const user = new UserAccountDetails({
+      userId: 3,
+      firstname: 'Ann',
+      dob: new Date(1990, 1, 1),
+      gender: 'FEMALE',
+      address: new AddressInfo(),
+    });
+    const m = await mountChat({ user });
+    await screen.findByTestId('chatEmptyState');
+    expect(screen.getByTestId('completeYourProfileCard')).toHaveAttribute('data-done', 'true');
+    expect(screen.getByTestId('uploadProfilePictureCard')).toHaveAttribute('data-done', 'false');
+    act(() => screen.getByTestId('completeYourProfileCard').click());
+    act(() => screen.getByTestId('uploadProfilePictureCard').click());
+    await waitFor(() => expect(m.pushed).toHaveLength(2));
+    const [profile, photo] = m.pushed.map((p) => p.args as Record<string, unknown>);
+    expect(m.pushed.map((p) => p.name)).toEqual([
+      'settings/account/edit-account',
+      'settings/account/edit-account',
+    ]);
+    expect(profile).toMatchObject({ accountDetails: user, isFullScreenDialog: true, isPhotoMode: false });
+    expect(photo).toMatchObject({ isPhotoMode: true });
+    expect(profile!['bloc']).toBe(photo!['bloc']);
+    expect(profile!['profileBloc']).not.toBe(photo!['profileBloc']);
+    expect(profile!['addressBloc']).not.toBe(photo!['addressBloc']);
+    act(() => screen.getByTestId('shareTheMagicCard').click());
+    await waitFor(() =>
+      expect(m.pushed.at(-1)).toEqual({ name: 'settings/referral', args: { isBottomRoute: false } }),
+    );
+  });
+});

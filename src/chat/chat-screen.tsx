@@ -1,0 +1,405 @@
+import { mdiArrowDown } from '@mdi/js';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
+import './chat-screen.css';
+import type { AppAnalytics } from '../analytics/app-analytics';
+import { AppBloc } from '../app-bloc';
+import type { AppPorts, AppServices } from '../app-services';
+import { MessageAreaHost, useMessageArea } from '../commons/message-area';
+import { useBottomAnchoredScroller } from '../commons/use-bottom-anchored-scroller';
+import { useOwned } from '../commons/use-owned';
+import { useStream } from '../commons/use-stream';
+import { Strings } from '../localization/strings';
+import { addPostFrameCallback, PullToRefresh, useLayoutSize, useUiContext } from '../platform/ui';
+import { useBloc } from '../providers/bloc-provider';
+import type { AppS3Client } from '../services/app-s3-client';
+import type { CaseDetailsResponse } from '../services/models/case-details-response';
+import { useTheme } from '../theme/app-theme-provider';
+import { cssColor } from '../theme/color';
+import { Icon, Icons } from '../theme/icons';
+import type { AppFilePicker } from '../utilities/app-file-picker';
+import { dismissKeyboard } from '../utilities/keyboard';
+import { AppAttentionMessage } from '../workflow/custom-widgets/app-attention-message';
+import { AppConnectivityErrorScreen } from '../workflow/custom-widgets/app-connectivity-error-screen';
+import { BACK_TEXT, BackLeadingIcon, EnhancedAppBar } from '../workflow/custom-widgets/enhanced-app-bar';
+import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
+import { AccountBloc } from '../settings/account/account-bloc';
+import type { ChatBloc } from './chat-bloc';
+import { ChatBubble } from './chat-bubble';
+import { ChatCancelledBanner, showCancelledCaseSheet } from './chat-cancelled-case';
+import { ChatEmptyState } from './chat-empty-state';
+import { ChatInputRow } from './chat-input-row';
+import { ChatLawfirmImage } from './chat-lawfirm-image';
+import { ChatScreenState } from './chat-screen-state';
+import { CounterOfferCard } from './counter-offer-card';
+
+const strings = Strings.of();
+const ESTIMATED_ROW_HEIGHT = 72;
+const JUMP_FADE_MS = 250;
+const SCROLL_TO_BOTTOM_MS = 500;
+
+/** What the chat screen makes its account blocs over. */
+export type ChatScreenServices = Pick<AppServices, 'backend' | 'signer' | 'session'> & {
+  readonly ports: Pick<
+    AppPorts,
+    'imagePicker' | 'documentPicker' | 'fileSystem' | 'compressor' | 'heicConverter' | 'lifecycle'
+  >;
+};
+
+export interface ChatScreenProps {
+  /** The case id. */
+  id: string;
+  lawfirmPicUrl?: string;
+  isCaseCancelled: boolean;
+  lawfirmId: string;
+  filePicker: AppFilePicker;
+  s3Client: AppS3Client;
+  appAnalytics: AppAnalytics;
+  /** The chat state; it belongs to the route that made it. */
+  chatBloc: ChatBloc;
+  showAppBar: boolean;
+  workingCase?: CaseDetailsResponse;
+  services: ChatScreenServices;
+}
+
+const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+
+/** Moves the list to the newest row when it is away from it. */
+export function scrollToBottom(bloc: ChatBloc): void {
+  const controller = bloc.scrollController;
+  if (controller.offset > 0)
+    void controller.animateTo(0, { durationMs: SCROLL_TO_BOTTOM_MS, curve: easeInOut });
+}
+
+/**
+ * The conversation page of one case: the law firm's messages and actions, the user's own with their
+ * delivery state, the counter offer, the empty state, the cancelled-case banner and the input row.
+ * The route "/photo/cases/chat" shows it with its app bar; case details embeds it without one.
+ */
+export function ChatScreen(props: ChatScreenProps) {
+  return (
+    <MessageAreaHost>
+      <ChatPage {...props} />
+    </MessageAreaHost>
+  );
+}
+
+function ChatPage(props: ChatScreenProps) {
+  const { id, chatBloc: bloc, services, isCaseCancelled } = props;
+  const appBloc = useBloc(AppBloc);
+  const theme = useTheme();
+  const context = useUiContext();
+  const layout = useLayoutSize();
+  const scaffold = useMessageArea();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef({ context, layout, scaffold, theme });
+  useLayoutEffect(() => {
+    latest.current = { context, layout, scaffold, theme };
+  });
+  const [accountBloc] = useState(() => new AccountBloc(services.backend, props.s3Client, services.session));
+  useEffect(() => () => accountBloc.dispose(), [accountBloc]);
+
+  const state = useOwned(
+    () =>
+      new ChatScreenState(
+        {
+          caseId: id,
+          lawfirmId: props.lawfirmId,
+          lawfirmPicUrl: props.lawfirmPicUrl,
+          isCaseCancelled,
+          workingCase: props.workingCase,
+        },
+        bloc,
+        appBloc,
+        {
+          lifecycle: services.ports.lifecycle,
+          screenHeight: () => latest.current.layout.height,
+          afterFrame: addPostFrameCallback,
+          showCancellationSheet: () => {
+            const { context: shown, theme: colours, scaffold: area } = latest.current;
+            void showCancelledCaseSheet(shown, colours.primaryColor, area ?? undefined);
+          },
+          rebuild,
+        },
+      ),
+  );
+
+  const loading = useStream(bloc.loadingStream, true);
+  const dismiss = (event: MouseEvent) => {
+    // Taps that a control takes are its own.
+    if ((event.target as Element).closest('button, a, input, textarea, [role="button"]') !== null) return;
+    dismissKeyboard();
+    bloc.selectMessage(undefined);
+  };
+
+  return (
+    <div
+      data-testid="chatScreen"
+      onClick={dismiss}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(theme.scaffoldBackgroundColor),
+        color: cssColor(theme.textTheme.bodyMedium.color),
+      }}
+    >
+      {props.showAppBar && (
+        <EnhancedAppBar
+          showLeading
+          leadingIcon={<BackLeadingIcon />}
+          leadingText={BACK_TEXT}
+          title={
+            <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <ChatLawfirmImage bloc={bloc} lawfirmPicUrl={props.lawfirmPicUrl} />
+              <span>{strings.messagesTitle}</span>
+            </span>
+          }
+        />
+      )}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        {loading.value === true && !loading.hasError && <LoadingBar />}
+        {loading.hasError ? (
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <AppConnectivityErrorScreen onReload={() => void state.reload()} />
+          </div>
+        ) : (
+          <ChatView {...props} state={state} accountBloc={accountBloc} />
+        )}
+        <ScrollToBottomButton bloc={bloc} />
+      </div>
+      {isCaseCancelled && <ChatCancelledBanner onTap={() => state.showCancellationModalIfCaseCancelled()} />}
+      <ChatInputRow
+        caseId={id}
+        bloc={bloc}
+        filePicker={props.filePicker}
+        onScrollToBottom={() => scrollToBottom(bloc)}
+      />
+    </div>
+  );
+}
+
+function LoadingBar() {
+  const theme = useKitTheme();
+  return (
+    <div
+      data-testid="messagesLoadingIndicator"
+      role="progressbar"
+      aria-label={strings.messagesLoading}
+      className="vm-linear-progress"
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: 3,
+        zIndex: 2,
+        overflow: 'hidden',
+        background: theme.colors.primaryLight,
+      }}
+    >
+      <div
+        className="vm-linear-progress-bar"
+        style={{ height: '100%', width: '40%', background: theme.colors.secondary }}
+      />
+    </div>
+  );
+}
+
+type ChatViewProps = ChatScreenProps & { state: ChatScreenState; accountBloc: AccountBloc };
+
+function ChatView(props: ChatViewProps) {
+  const { chatBloc: bloc, id, state } = props;
+  const rows = useStream(bloc.chatBubbleStream, undefined).value;
+  const selected = useStream(bloc.messageSelectionStream, undefined).value;
+  const emptyState = useStream(bloc.emptyStateStream, undefined).value;
+  const counter = useStream(bloc.caseCountersStream, undefined).value;
+  const appBloc = useBloc(AppBloc);
+  const layout = useLayoutSize();
+  const { scrollerRef, contentRef } = useBottomAnchoredScroller(bloc.scrollController);
+  const scrollElement = useRef<HTMLDivElement | null>(null);
+  const [filler, setFiller] = useState<HTMLDivElement | null>(null);
+  const [fillerHeight, setFillerHeight] = useState(0);
+  // Every build gives the rows a fresh identity, so each row reads its item anew.
+  const build = useRef(0);
+  build.current += 1;
+
+  useLayoutEffect(() => {
+    if (filler === null) return;
+    const measure = () => setFillerHeight(filler.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(filler);
+    return () => observer.disconnect();
+  }, [filler]);
+
+  const count = rows?.length ?? 0;
+  // The list redraws every row on each build anyway, so nothing here is memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollElement.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    overscan: 6,
+    scrollMargin: fillerHeight,
+    initialRect: { width: layout.width, height: layout.height },
+    // Before layout (and where nothing is laid out) the screen's size stands in for the list's.
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) =>
+        report(rect.height > 0 ? rect : { width: layout.width, height: layout.height }),
+      ),
+    // The list keeps its distance from the newest row itself (see the anchored scroller).
+    shouldAdjustScrollPositionOnItemSizeChange: () => false,
+  } as Parameters<typeof useVirtualizer<HTMLDivElement, HTMLDivElement>>[0]);
+
+  if (rows === undefined) return <div style={{ flex: 1 }} />;
+
+  const bindScroller = (element: HTMLDivElement | null) => {
+    scrollElement.current = element;
+    const release = scrollerRef(element);
+    return () => {
+      scrollElement.current = null;
+      release?.();
+    };
+  };
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <PullToRefresh
+      testId="chatList"
+      onRefresh={() => state.reload()}
+      scrollerRef={bindScroller}
+      style={{ flex: 1, minHeight: 0 }}
+    >
+      <div ref={contentRef} style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div ref={setFiller} data-testid="chatListTop" style={{ flex: '1 0 auto' }}>
+          {emptyState === true ? (
+            <ChatEmptyState
+              rows={rows}
+              session={appBloc.session}
+              accountBloc={props.accountBloc}
+              services={props.services}
+              onScrollToBottom={() => scrollToBottom(bloc)}
+            />
+          ) : (
+            <ChatNotices />
+          )}
+        </div>
+        <div
+          data-testid="chatRows"
+          style={{ position: 'relative', height: virtualizer.getTotalSize(), flex: 'none' }}
+        >
+          {items.map((virtual) => {
+            const i = virtual.index;
+            const item = rows[i]!;
+            return (
+              <div
+                key={`${item.id}-${build.current}`}
+                data-index={i}
+                ref={virtualizer.measureElement}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${virtual.start - fillerHeight}px)`,
+                }}
+              >
+                <ChatBubble
+                  item={item}
+                  previousItem={i > 0 ? rows[i - 1] : undefined}
+                  isSelected={selected === item.id}
+                  isFirst={i === 0}
+                  isLatest={i === count - 1}
+                  s3Client={props.s3Client}
+                  fileSystem={props.services.ports.fileSystem}
+                  lawfirmPicUrl={props.lawfirmPicUrl}
+                  onRetry={() => void bloc.retryToServer(id, item).catch(() => undefined)}
+                  onLongPress={(rowId) => bloc.selectMessage(rowId)}
+                />
+              </div>
+            );
+          })}
+        </div>
+        {counter !== undefined && <CounterBubble {...props} counter={counter} />}
+        <div style={{ height: 8, flex: 'none' }} />
+      </div>
+    </PullToRefresh>
+  );
+}
+
+function CounterBubble({
+  chatBloc: bloc,
+  id,
+  state,
+  counter,
+}: ChatViewProps & { counter: NonNullable<ChatBloc['caseCountersStream']['value']> }) {
+  const context = useUiContext();
+  return (
+    <div style={{ padding: '8px 12px', flex: 'none' }}>
+      <CounterOfferCard
+        counter={counter}
+        accepting={state.accepting}
+        declining={state.declining}
+        onAccept={() => void bloc.acceptCounter(context.navigator, id, counter.counterOfferId)}
+        onDecline={() => void bloc.declineCounter(context.navigator, id, counter.counterOfferId)}
+      />
+    </div>
+  );
+}
+
+function ChatNotices() {
+  const theme = useTheme();
+  const icon = (path: string) => <Icon path={path} color={theme.iconTheme.color} />;
+  return (
+    <div
+      data-testid="chatNotices"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '16px 0 8px' }}
+    >
+      <AppAttentionMessage icon={icon(Icons.info)} message={strings.attorneysSpendTime} />
+      <AppAttentionMessage icon={icon(Icons.money)} message={strings.protectYourPayment} />
+    </div>
+  );
+}
+
+function ScrollToBottomButton({ bloc }: { bloc: ChatBloc }) {
+  const visible = useStream(bloc.scrollButtonVisibilityStream, false).value;
+  const theme = useKitTheme();
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        right: 16,
+        bottom: 16,
+        zIndex: 3,
+        opacity: visible ? 1 : 0,
+        visibility: visible ? 'visible' : 'hidden',
+        transition: `opacity ${JUMP_FADE_MS}ms, visibility ${JUMP_FADE_MS}ms`,
+      }}
+    >
+      {
+        <button
+          type="button"
+          data-testid="scrollToBottomButton"
+          aria-label={strings.jumpToNewest}
+          onClick={() => scrollToBottom(bloc)}
+          style={{
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            border: 'none',
+            cursor: 'pointer',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: theme.colors.secondary,
+            boxShadow: '0 2px 6px rgba(0,0,0,0.3)',
+          }}
+        >
+          <Icon path={mdiArrowDown} color={0xffffffff} />
+        </button>
+      }
+    </div>
+  );
+}
