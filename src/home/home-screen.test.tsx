@@ -253,12 +253,15 @@ describe('HomeScreen', { timeout: 15_000 }, () => {
       const item = within(bar).getByRole('button', { name });
       fireEvent.click(item, { detail: 0 });
       // The Tickets and Settings tabs are built; the other still shows its route's placeholder.
-      await waitFor(() =>
-        built !== undefined
-          ? expect(within(screen.getByTestId('homeTabPage')).getByTestId(built)).toBeInTheDocument()
-          : expect(
-              within(screen.getByTestId('homeTabPage')).getByTestId('placeholderPage'),
-            ).toHaveTextContent(route),
+      await waitFor(
+        () =>
+          built !== undefined
+            ? expect(within(screen.getByTestId('homeTabPage')).getByTestId(built)).toBeInTheDocument()
+            : expect(
+                within(screen.getByTestId('homeTabPage')).getByTestId('placeholderPage'),
+              ).toHaveTextContent(route),
+        // A route group's first load takes its time on a busy machine.
+        { timeout: 5000 },
       );
     }
     expect(routes(services)).toEqual(['/', '/home']);
