@@ -142,6 +142,8 @@ test.describe('home screen', () => {
       await expect(bar.getByRole('button', { name: tab.name })).toHaveAttribute('aria-current', 'page');
       if (tab.route === '/photo/cases')
         await expect(onTop(page, 'homeTabPage').getByTestId('casesSummaryScreen')).toBeVisible();
+      else if (tab.route === '/social-feed')
+        await expect(onTop(page, 'homeTabPage').getByTestId('socialFeedScreen')).toBeVisible();
       else if (tab.route === 'settings')
         await expect(onTop(page, 'homeTabPage').getByTestId('settingsMenuScreen')).toBeVisible();
       else await expect(onTop(page, 'homeTabPage').getByTestId('placeholderPage')).toContainText(tab.route);

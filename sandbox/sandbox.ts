@@ -4,12 +4,15 @@ import { Hono } from 'hono';
 import { developmentHosts, type Settings } from '../src/config/settings';
 import { createBackendApp } from './backend/index';
 import { registerCaseListControls } from './backend/case-list-controls';
+import { registerCaseParticipantControls } from './backend/case-participant-controls';
+import { registerCasePaymentControls } from './backend/case-payments-controls';
 import { registerAccountControls } from './backend/account-controls';
 import { registerFeedbackControls } from './backend/feedback-controls';
 import { registerChatControls } from './backend/chat-controls';
 import { registerQuoteControls } from './backend/quote-controls';
 import { BackendState } from './backend/state';
 import { errorBody } from './error-body';
+import { createGiphyApps } from './giphy/index';
 import { createHelpDeskApp } from './help-desk/index';
 import { createObjectStoreApp } from './object-store/index';
 import { createStripeApp } from './stripe/index';
@@ -48,10 +51,13 @@ export function createSandbox(settings: Settings): Sandbox {
   services.set(hosts.stripe.toLowerCase(), createStripeApp(context));
   services.set(hosts.helpDesk.toLowerCase(), createHelpDeskApp(context));
   services.set(hosts.bucket.toLowerCase(), createObjectStoreApp(context));
+  for (const [host, app] of createGiphyApps(context)) services.set(host, app);
   const admin = createAdminApp(log, faults, state);
   registerChatControls(admin, state);
   registerQuoteControls(admin, state);
   registerCaseListControls(admin, state, hosts.bucket);
+  registerCaseParticipantControls(admin, state, settings);
+  registerCasePaymentControls(admin, state);
   registerAccountControls(admin, state);
   registerFeedbackControls(admin, state);
 
@@ -163,6 +169,7 @@ const CONTROL_PATHS = [
   '/__sandbox/survey-answers',
   '/__sandbox/account-profiles',
   '/__sandbox/feedback',
+  '/__sandbox/case-participants',
 ];
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

@@ -9,6 +9,10 @@ import type { AppAnalyticsService } from './platform/ports/app-analytics-service
 import type { AppEvents } from './platform/ports/app-events';
 import type { AppFileSystem } from './platform/ports/app-file-system';
 import type { AppLifecycle } from './platform/ports/app-lifecycle';
+import type { StoryShare } from './platform/ports/story-share';
+import type { GifSearch } from './platform/ports/gif-search';
+import type { GiphyClient } from './services/giphy-client';
+import type { GifSearchPlace } from './chat/gif-search-sheet';
 import type { Attribution } from './platform/ports/attribution';
 import type { BotProtection } from './platform/ports/bot-protection';
 import type { Clipboard } from './platform/ports/clipboard';
@@ -64,6 +68,8 @@ export interface AppPorts {
   readonly trackingConsent: TrackingConsent;
   readonly storeReview: StoreReview;
   readonly clipboard: Clipboard;
+  /** A new story-share object, as each chat route makes one. */
+  readonly createStoryShare: () => StoryShare;
   readonly googleSignIn: GoogleSignIn;
   readonly facebookLogin: FacebookLogin;
   readonly signInWithApple: SignInWithApple;
@@ -96,5 +102,8 @@ export interface AppServices {
   readonly dnsLookup: DnsLookup;
   /** Absent off iOS. */
   readonly apnsConnector: ApnsConnector | undefined;
+  /** The GIF service's search, trending and media calls, and its search sheet. */
+  readonly giphy: GiphyClient;
+  readonly gifSearch: GifSearch<GifSearchPlace>;
   readonly ports: AppPorts;
 }

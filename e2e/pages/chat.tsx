@@ -13,6 +13,21 @@ import { environmentSettings, settings } from '../../src/config/settings';
 import { SQLiteDatabase } from '../../src/database/sqlite-database';
 import { AppSession } from '../../src/login/app-session';
 import { MemoryDeviceInfo } from '../../src/platform/memory/memory-device-info';
+import { AppAnalytics } from '../../src/analytics/app-analytics';
+import { SocialMediaAsk } from '../../src/chat/social-media-ask';
+import { SocialMediaAskRow } from '../../src/chat/social-media-ask-row';
+import { WebGifSearch, type GifSearchPlace } from '../../src/chat/gif-search-sheet';
+import { socialShareSettings } from '../../src/chat/chat-screen';
+import {
+  MemoryAppAnalyticsService,
+  MemoryAppEvents,
+  MemoryAttribution,
+  MemoryDeepLinkService,
+  MemoryProductAnalytics,
+} from '../../src/platform/memory/memory-analytics';
+import { MemoryStoryShare } from '../../src/platform/memory/memory-story-share';
+import { MemoryUrlLauncher } from '../../src/platform/memory/memory-url-launcher';
+import { GiphyClient } from '../../src/services/giphy-client';
 import type { HttpResponse } from '../../src/platform/ports/http-client';
 import { AppFrame, pageRouteFor, type RouteFactory } from '../../src/platform/ui';
 import { WebClipboard } from '../../src/platform/web/web-clipboard';
@@ -41,7 +56,8 @@ import { UrlLaunchDecorator } from '../../src/utilities/url-launch-decorator';
  */
 setLaunchedFromTest(true);
 const caseId = new URLSearchParams(location.search).get('case') ?? '70001';
-const deviceInfo = new MemoryDeviceInfo({ platform: 'ios' });
+const platform = new URLSearchParams(location.search).get('platform') === 'android' ? 'android' : 'ios';
+const deviceInfo = new MemoryDeviceInfo({ platform });
 const session = new AppSession();
 const http = new WebHttpClient();
 const backend = new ZelBackendClient(
@@ -73,12 +89,50 @@ const bloc = new ChatBloc(
   { report: (error) => console.error('chat fixture report', error) },
 );
 
+// The shares: the real GIF sheet over the sandbox's GIF service, in-memory story composers,
+// launcher and analytics services that the test reads.
+const stories = new MemoryStoryShare();
+const shareLauncher = new MemoryUrlLauncher();
+const productAnalytics = new MemoryProductAnalytics();
+const giphy = new GiphyClient(http, { host: settings.giphyHost, mediaPrefix: settings.giphyMediaPrefix });
+const ask = new SocialMediaAsk<GifSearchPlace>({
+  analytics: new AppAnalytics(
+    Promise.resolve(new MemoryAttribution()),
+    new MemoryAppAnalyticsService(),
+    new MemoryAppEvents(),
+    session,
+    productAnalytics,
+    new MemoryDeepLinkService(),
+  ),
+  storyShare: stories,
+  session,
+  gifSearch: new WebGifSearch(giphy),
+  giphy,
+  files,
+  launcher: shareLauncher,
+  platform,
+  settings: socialShareSettings(),
+  report: (error) => console.error('chat fixture share report', error),
+});
+
 declare global {
   interface Window {
-    chatFixture: { bloc: ChatBloc; caseId: string };
+    chatFixture: {
+      bloc: ChatBloc;
+      caseId: string;
+      stories: MemoryStoryShare;
+      launcher: MemoryUrlLauncher;
+      events: () => { event: string; properties?: Record<string, unknown> }[];
+    };
   }
 }
-window.chatFixture = { bloc, caseId };
+window.chatFixture = {
+  bloc,
+  caseId,
+  stories,
+  launcher: shareLauncher,
+  events: () => productAnalytics.events.map((e) => ({ event: e.event, properties: { ...e.properties } })),
+};
 
 function Conversation({ lawfirmPicUrl }: { lawfirmPicUrl?: string }) {
   const rows = useStream(bloc.chatBubbleStream, []).value;
@@ -125,6 +179,7 @@ function Conversation({ lawfirmPicUrl }: { lawfirmPicUrl?: string }) {
             lawfirmPicUrl={lawfirmPicUrl}
             onRetry={() => void bloc.retryToServer(caseId, item)}
             onLongPress={(id) => bloc.selectMessage(id)}
+            socialMediaAsk={() => <SocialMediaAskRow ask={ask} />}
           />
         ))}
       </div>
@@ -142,6 +197,8 @@ function ChatPage() {
       try {
         const signedIn = await backend.login('driver@velmora.test', 'Passw0rd!');
         session.authToken = signedIn.setCookie;
+        // The referral text of the iOS Twitter share reads the cached user's alias.
+        session.user = await backend.getUserDetails();
         const details = await backend.getCase(caseId);
         await Promise.all([bloc.getMessages(caseId), bloc.getCounters(caseId, details)]);
         // The sandbox's law-firm pictures sit on a host the bridge does not serve; the firm's

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { Region } from '../../src/workflow/region/region';
 import type { BackendState, SandboxUser } from './state';
+import { seedPaidAccount } from './social-feed-seeds';
 
 export type Role = 'LAWYER' | 'DEFENDANT' | 'ADMIN';
 
@@ -124,6 +125,7 @@ export class AccountsState {
       { email: 'lawyer@velmora.test', password: 'L4wyerPass!', firstName: 'Lee', lastName: 'Lawson' },
       'LAWYER',
     );
+    seedPaidAccount(backend, this);
   }
 
   createAccount(fields: Omit<SandboxUser, 'userId'>, role: Role = 'DEFENDANT'): AccountProfile {

@@ -86,6 +86,11 @@ export function matchJson(
   };
 }
 
+function adjustmentOf(item: SandboxCase): number | null {
+  const adjustment = (item.surchargeInCents ?? 0) - item.referralDiscountInCents;
+  return adjustment === 0 ? null : adjustment;
+}
+
 export function financialsJson(state: CasesState, item: SandboxCase, now: number): Record<string, unknown> {
   return {
     clientTotalCostInCents: state.totalOf(item),
@@ -107,7 +112,7 @@ export function financialsJson(state: CasesState, item: SandboxCase, now: number
       },
     ],
     futurePayments: state.instalments(item, now),
-    totalRefCodeAdjustmentInCents: item.referralDiscountInCents === 0 ? null : -item.referralDiscountInCents,
+    totalRefCodeAdjustmentInCents: adjustmentOf(item),
   };
 }
 
@@ -130,7 +135,7 @@ export function caseUserJson(item: SandboxCase, user: SandboxCaseUser): Record<s
     licenseState: user.licenseState ?? null,
     permissionAttributes: { hasFinancialAccess: user.hasFinancialAccess },
     relationshipToClient: user.relationshipToClient,
-    signedProfilePictureUrl: null,
+    signedProfilePictureUrl: user.signedProfilePictureUrl ?? null,
     userId: user.userId,
   };
 }

@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import type { SandboxEnv } from '../sandbox-env';
+import { applyCaseDetailsSpec } from './case-details-fixtures';
 import type { SandboxStatus } from './cases-state';
 import type { BackendState } from './state';
 import { detailsFields } from './citation-details-controls';
@@ -37,7 +38,8 @@ export function registerCaseListControls(
   state: BackendState,
   bucketHost?: string,
 ): void {
-  // {"email", "cases"?: [{status?, hasLeftLawyerReview?, lawyerRating?, bookedDaysAgo?, overdueCents?, citation fields}],
+  // {"email", "cases"?: [{status?, hasLeftLawyerReview?, lawyerRating?, bookedDaysAgo?, overdueCents?, citation fields,
+  //  the case details' fields of applyCaseDetailsSpec}],
   //  "tickets"?: [citation fields and details fields], "password"?, "eligibleForAppReview"?} answers {"userId", "caseIds", "citationIds"} in the order given.
   admin.post('/__sandbox/cases/list', async (c) => {
     const json = await body(c);
@@ -66,6 +68,7 @@ export function registerCaseListControls(
       if (spec.status !== undefined) item.status = spec.status as SandboxStatus;
       item.hasLeftLawyerReview = spec.hasLeftLawyerReview === true;
       item.lawyerRating = num(spec.lawyerRating);
+      applyCaseDetailsSpec(state, item, spec, now);
       const overdue = num(spec.overdueCents);
       if (overdue !== undefined)
         item.payments.push({

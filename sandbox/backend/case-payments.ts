@@ -22,6 +22,11 @@ export function registerCasePaymentRoutes(api: Hono<SandboxEnv>, { state }: Sand
       if (typeof body?.paymentMethodId !== 'string' || body.paymentMethodId.trim() === '') {
         return badRequest(c, 'Please choose a card to pay with.', 'CARD_REQUIRED');
       }
+      // Only a card saved on the paying user's account may be charged.
+      const cardId = body.paymentMethodId;
+      if (!state.userData.cardsOf(user.userId).cards.some((card) => card.cardId === cardId)) {
+        return badRequest(c, 'Please choose one of your saved cards.', 'INVALID_PAYMENT_METHOD');
+      }
       const payment = item.payments.find((p) => p.casePaymentId === c.req.param('casePaymentId'));
       if (payment === undefined) {
         return sendError(c, 404, {

@@ -59,6 +59,8 @@ export interface SandboxCaseUser {
   dateOfBirth?: number;
   licenseNumber?: string;
   licenseState?: string;
+  /** A ready link to the participant's picture. */
+  signedProfilePictureUrl?: string;
   creationDateUtc: number;
   lastUpdatedDateUtc: number;
 }
@@ -107,6 +109,8 @@ export interface SandboxCase {
   matchExpirationDateUtc?: number;
   referralCode?: string;
   referralDiscountInCents: number;
+  /** A positive referral adjustment the backend adds to the fees (a test control sets it). */
+  surchargeInCents?: number;
   lawfirmCodeApplied: boolean;
   paymentPlanId?: number;
   status?: SandboxStatus;
@@ -318,7 +322,8 @@ export class CasesState {
 
   /** The total the customer pays. */
   totalOf(item: SandboxCase): number {
-    return Math.max(item.lawfirmFeeInCents + item.serviceFeeInCents - item.referralDiscountInCents, 0);
+    const adjustment = (item.surchargeInCents ?? 0) - item.referralDiscountInCents;
+    return Math.max(item.lawfirmFeeInCents + item.serviceFeeInCents + adjustment, 0);
   }
 
   planOf(item: SandboxCase): SandboxPaymentPlan {
@@ -435,7 +440,7 @@ export class CasesState {
       .filter((item) => item.bookingConfirmedDate !== undefined)
       .flatMap((item) =>
         item.payments
-          .filter((p) => p.charge?.captureDateUtc === undefined && p.updatedDueDate < now)
+          .filter((p) => p.charge === undefined && p.updatedDueDate < now)
           .map((p) => ({
             caseId: item.caseId,
             casePaymentId: p.casePaymentId,

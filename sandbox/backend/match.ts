@@ -15,6 +15,7 @@ import {
   type SandboxCase,
 } from './cases-state';
 import type { BackendState, SandboxUser } from './state';
+import { countPaidCase } from './social-feed-seeds';
 
 function alreadyBooked(c: Context, item: SandboxCase): Response {
   const paid = item.payments.every((p) => p.charge?.captureDateUtc !== undefined);
@@ -156,6 +157,7 @@ async function charge(
   }));
   item.bookingConfirmedDate = now;
   item.cancellationExpiryDate = now + CANCELLATION_WINDOW_MS;
+  countPaidCase(state.accounts, user.userId);
   item.matchExpirationDateUtc = undefined;
   item.status = {
     caseStatus: 'CLIENT_CONFIRMED',

@@ -89,6 +89,9 @@ export function registerSocialRoutes(api: Hono<SandboxEnv>, { state, settings }:
           overallRating: Number(rating('overallRating')),
         },
       });
+      // The booked case now shows as reviewed in the case list and its details.
+      const booked = state.cases.cases.get(chatCase.caseId);
+      if (booked !== undefined) booked.hasLeftLawyerReview = true;
       return c.body(null, 201);
     }),
   );

@@ -610,6 +610,24 @@ describe('the event catalogue', () => {
     }
   });
 
+  it('a cancellation whose costs or issue date are unknown is still recorded, without those keys', () => {
+    const { analytics, log, failures } = setUp();
+    analytics.trackCaseCancel(
+      new MixpanelProperties({
+        ...cancelled,
+        revenueInCents: undefined,
+        subtotalInCents: undefined,
+        citationIssueDate: undefined,
+      }),
+    );
+    expect(failures).toEqual([]);
+    const [[, name, properties]] = log as [Sent, ...Sent[]];
+    expect(name).toBe('Case Cancel');
+    expect(properties).toMatchObject({ 'Case Id': 'case-1', 'Lawfirm Name': 'Harbor Traffic Law' });
+    for (const key of ['Case Subtotal', 'ZEL Revenue', 'Citation Issue Date'])
+      expect(properties as object).not.toHaveProperty([key]);
+  });
+
   it('sends the text extraction with its 92 keys, lists as one text and no court value', () => {
     const { analytics, log } = setUp();
     analytics.trackCitationTextExtraction('77', extraction);

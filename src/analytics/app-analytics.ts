@@ -751,9 +751,12 @@ export class AppAnalytics {
   trackCaseCancel(properties: MixpanelProperties): void {
     this.sync('trackCaseCancel', () => {
       const p = properties;
+      // The record carries what is known: a sum or date that could not be had is left out.
+      const known = <T, R>(key: string, value: T | undefined, as: (value: T) => R) =>
+        value === undefined ? {} : { [key]: as(value) };
       this.productAnalytics.track('Case Cancel', {
-        'Case Subtotal': dollars(required(p.subtotalInCents, 'the subtotal')),
-        'ZEL Revenue': dollars(required(p.revenueInCents, 'the revenue')),
+        ...known('Case Subtotal', p.subtotalInCents, dollars),
+        ...known('ZEL Revenue', p.revenueInCents, dollars),
         'Referral Code': absent(p.referralCode),
         'Payment Plan Id': absent(p.paymentPlanId),
         'Payment Plan Name': absent(p.paymentPlanName),
@@ -764,7 +767,7 @@ export class AppAnalytics {
         'Court County': absent(p.courtCounty),
         'Case City': absent(p.caseCity),
         ...this.cdl(p.cdlStatus),
-        'Citation Issue Date': this.citationIssueDate(required(p.citationIssueDate, 'the issue date')),
+        ...known('Citation Issue Date', p.citationIssueDate, (date) => this.citationIssueDate(date)),
         'Has Accident': absent(p.hasAccident),
         ...this.violationLists(p.violations),
         'Citation Id': p.citationId,

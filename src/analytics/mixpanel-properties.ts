@@ -1,3 +1,4 @@
+import type { DateTime } from '../services/json/date-time';
 import type { CdlStatus } from '../services/models/cdl-status';
 import type { ViolationData } from '../services/models/violation-data';
 
@@ -10,16 +11,18 @@ export interface MixpanelPropertiesFields {
   courtId?: string;
   courtName?: string;
   courtCounty?: string;
-  citationIssueDate: Date;
+  citationIssueDate?: Date | DateTime;
   hasAccident?: boolean;
   mbgEligible?: string;
   cdlStatus: CdlStatus;
   violations: readonly ViolationData[];
-  revenueInCents: number;
+  /** Absent when the case's costs could not be loaded. */
+  revenueInCents?: number;
   paymentPlanId?: number;
   paymentPlanName?: string;
   referralCode?: string;
-  subtotalInCents: number;
+  /** Absent when the case's costs could not be loaded. */
+  subtotalInCents?: number;
   lawfirmId?: number;
   lawfirmName?: string;
 }
@@ -33,16 +36,16 @@ export class MixpanelProperties {
   readonly courtId: string | undefined;
   readonly courtName: string | undefined;
   readonly courtCounty: string | undefined;
-  readonly citationIssueDate: Date;
+  readonly citationIssueDate: Date | DateTime | undefined;
   readonly hasAccident: boolean | undefined;
   readonly mbgEligible: string | undefined;
   readonly cdlStatus: CdlStatus;
   readonly violations: readonly ViolationData[];
-  readonly revenueInCents: number;
+  readonly revenueInCents: number | undefined;
   readonly paymentPlanId: number | undefined;
   readonly paymentPlanName: string | undefined;
   readonly referralCode: string | undefined;
-  readonly subtotalInCents: number;
+  readonly subtotalInCents: number | undefined;
   readonly lawfirmId: number | undefined;
   readonly lawfirmName: string | undefined;
 

@@ -198,6 +198,32 @@ describe('the request of each save', () => {
       },
     },
     {
+      name: 'updateCaseUser of a user whose stored e-mail is only blanks takes the typed e-mail',
+      arrange: () => {
+        bloc.emailController.text = 'typed@velmora.test';
+        bloc.setRelationToDefendant('SELF');
+      },
+      act: () => bloc.updateCaseUser(caseId, storedSam({ userId: USER_ID, emailAddress: '  ' })),
+      body: {
+        additionalNote: 'stored note',
+        defendantAttributes: {
+          dateOfBirth: '1985-01-31',
+          firstName: 'Samuel',
+          lastName: 'Stored',
+          licenseNumber: 'S999',
+          licenseState: 'NV',
+        },
+        emailAddress: 'typed@velmora.test',
+        isBookingAgent: true,
+        isDefendant: true,
+        isOwner: false,
+        isRemoved: false,
+        permissionAttributes: { hasFinancialAccess: true },
+        relationshipToClient: 'SELF',
+        userId: USER_ID,
+      },
+    },
+    {
       name: 'removeCaseUser sends only the ids, the two flags and the removal',
       arrange: typeDefendant,
       // Nobody on the case has this id, so the save is refused; the request is what counts here.

@@ -150,7 +150,11 @@ export class DefendantDetailsBloc extends Bloc {
       isDefendant: this.isSelf(),
       isRemoved: false,
       relationshipToClient: this.chosenRelationship(),
-      emailAddress: user.emailAddress ?? this.emailController.text,
+      // A stored address that is only blanks counts as none, so the one typed for the invite is sent.
+      emailAddress:
+        user.emailAddress === undefined || user.emailAddress.trim() === ''
+          ? this.emailController.text
+          : user.emailAddress,
       additionalNote: user.additionalNote,
       defendantAttributes: {
         firstName: user.firstName,

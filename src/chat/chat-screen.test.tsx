@@ -174,6 +174,7 @@ async function mountChat(
             s3Client={services.signer}
             appAnalytics={services.analytics}
             chatBloc={bloc}
+            storyShare={services.ports.createStoryShare()}
             showAppBar
             services={services}
           />

@@ -6,6 +6,8 @@ import type { AppAnalytics } from '../analytics/app-analytics';
 import { AppBloc } from '../app-bloc';
 import type { AppPorts, AppServices } from '../app-services';
 import { MessageAreaHost, useMessageArea } from '../commons/message-area';
+import { settings } from '../config/settings';
+import type { StoryShare } from '../platform/ports/story-share';
 import { useBottomAnchoredScroller } from '../commons/use-bottom-anchored-scroller';
 import { useOwned } from '../commons/use-owned';
 import { useStream } from '../commons/use-stream';
@@ -32,6 +34,9 @@ import { ChatInputRow } from './chat-input-row';
 import { ChatLawfirmImage } from './chat-lawfirm-image';
 import { ChatScreenState } from './chat-screen-state';
 import { CounterOfferCard } from './counter-offer-card';
+import type { GifSearchPlace } from './gif-search-sheet';
+import { SocialMediaAsk, type SocialShareSettings } from './social-media-ask';
+import { SocialMediaAskRow } from './social-media-ask-row';
 
 const strings = Strings.of();
 const ESTIMATED_ROW_HEIGHT = 72;
@@ -39,12 +44,36 @@ const JUMP_FADE_MS = 250;
 const SCROLL_TO_BOTTOM_MS = 500;
 
 /** What the chat screen makes its account blocs over. */
-export type ChatScreenServices = Pick<AppServices, 'backend' | 'signer' | 'session'> & {
+export type ChatScreenServices = Pick<
+  AppServices,
+  'backend' | 'signer' | 'session' | 'giphy' | 'gifSearch'
+> & {
   readonly ports: Pick<
     AppPorts,
-    'imagePicker' | 'documentPicker' | 'fileSystem' | 'compressor' | 'heicConverter' | 'lifecycle'
+    | 'imagePicker'
+    | 'documentPicker'
+    | 'fileSystem'
+    | 'compressor'
+    | 'heicConverter'
+    | 'lifecycle'
+    | 'urlLauncher'
+    | 'deviceInfo'
   >;
 };
+
+/** The shares' configuration, from the build's settings. */
+export function socialShareSettings(): SocialShareSettings {
+  return {
+    giphyApiKey: settings.giphyApiKey,
+    socialHandle: settings.socialHandle,
+    brandWebAddress: settings.brandWebAddress,
+    facebookAppId: settings.facebookStoryAppId,
+    referralLinkBaseUrl: settings.referralLinkBaseUrl,
+    tiktokWebsite: settings.tiktokWebsite,
+    tiktokAppScheme: settings.tiktokAppScheme,
+    twitterAppScheme: settings.twitterAppScheme,
+  };
+}
 
 export interface ChatScreenProps {
   /** The case id. */
@@ -58,6 +87,8 @@ export interface ChatScreenProps {
   /** The chat state; it belongs to the route that made it. */
   chatBloc: ChatBloc;
   showAppBar: boolean;
+  /** Shares a video to a social app's story composer. */
+  storyShare: StoryShare;
   workingCase?: CaseDetailsResponse;
   services: ChatScreenServices;
 }
@@ -209,7 +240,22 @@ function LoadingBar() {
 type ChatViewProps = ChatScreenProps & { state: ChatScreenState; accountBloc: AccountBloc };
 
 function ChatView(props: ChatViewProps) {
-  const { chatBloc: bloc, id, state } = props;
+  const { chatBloc: bloc, id, state, services } = props;
+  const appBlocForShares = useBloc(AppBloc);
+  const [ask] = useState(
+    () =>
+      new SocialMediaAsk<GifSearchPlace>({
+        analytics: props.appAnalytics,
+        storyShare: props.storyShare,
+        session: appBlocForShares.session,
+        gifSearch: services.gifSearch,
+        giphy: services.giphy,
+        files: services.ports.fileSystem,
+        launcher: services.ports.urlLauncher,
+        platform: services.ports.deviceInfo.platform,
+        settings: socialShareSettings(),
+      }),
+  );
   const rows = useStream(bloc.chatBubbleStream, undefined).value;
   const selected = useStream(bloc.messageSelectionStream, undefined).value;
   const emptyState = useStream(bloc.emptyStateStream, undefined).value;
@@ -317,6 +363,7 @@ function ChatView(props: ChatViewProps) {
                   lawfirmPicUrl={props.lawfirmPicUrl}
                   onRetry={() => void bloc.retryToServer(id, item).catch(() => undefined)}
                   onLongPress={(rowId) => bloc.selectMessage(rowId)}
+                  socialMediaAsk={() => <SocialMediaAskRow ask={ask} />}
                 />
               </div>
             );

@@ -24,6 +24,20 @@ export interface Settings {
   freshDeskCredential: string;
   giphyHost: string;
   giphyApiKey: string;
+  /** The GIF service's MP4 link up to the GIF id: media host, "media/" and the tracking segment. */
+  giphyMediaPrefix: string;
+  /** The brand's social handle, with its at sign, and its web address, for shares. */
+  socialHandle: string;
+  brandWebAddress: string;
+  /** The Facebook app id handed with every Facebook and Instagram story share. */
+  facebookStoryAppId: string;
+  /** The referral link up to the user's alias. */
+  referralLinkBaseUrl: string;
+  /** Opened on iOS when the TikTok app is missing. */
+  tiktokWebsite: string;
+  /** The TikTok and Twitter apps' own URL schemes, "scheme://". */
+  tiktokAppScheme: string;
+  twitterAppScheme: string;
   recaptchaSiteKeyIos: string;
   recaptchaSiteKeyAndroid: string;
   vwoApiKeyIos: string;
@@ -101,6 +115,14 @@ export function readSettings(env: Env): Settings {
     freshDeskCredential: text(env, 'VITE_FRESHDESK_CREDENTIAL'),
     giphyHost: text(env, 'VITE_GIPHY_HOST'),
     giphyApiKey: text(env, 'VITE_GIPHY_API_KEY'),
+    giphyMediaPrefix: text(env, 'VITE_GIPHY_MEDIA_PREFIX'),
+    socialHandle: text(env, 'VITE_SOCIAL_HANDLE'),
+    brandWebAddress: text(env, 'VITE_BRAND_WEB_ADDRESS'),
+    facebookStoryAppId: text(env, 'VITE_FACEBOOK_STORY_APP_ID'),
+    referralLinkBaseUrl: text(env, 'VITE_REFERRAL_LINK_BASE_URL'),
+    tiktokWebsite: text(env, 'VITE_TIKTOK_WEBSITE'),
+    tiktokAppScheme: text(env, 'VITE_TIKTOK_APP_SCHEME'),
+    twitterAppScheme: text(env, 'VITE_TWITTER_APP_SCHEME'),
     recaptchaSiteKeyIos: text(env, 'VITE_RECAPTCHA_SITE_KEY_IOS'),
     recaptchaSiteKeyAndroid: text(env, 'VITE_RECAPTCHA_SITE_KEY_ANDROID'),
     vwoApiKeyIos: text(env, 'VITE_VWO_API_KEY_IOS'),
@@ -155,6 +177,14 @@ function bundledEnv(): Env {
       VITE_FRESHDESK_CREDENTIAL: import.meta.env.VITE_FRESHDESK_CREDENTIAL,
       VITE_GIPHY_HOST: import.meta.env.VITE_GIPHY_HOST,
       VITE_GIPHY_API_KEY: import.meta.env.VITE_GIPHY_API_KEY,
+      VITE_GIPHY_MEDIA_PREFIX: import.meta.env.VITE_GIPHY_MEDIA_PREFIX,
+      VITE_SOCIAL_HANDLE: import.meta.env.VITE_SOCIAL_HANDLE,
+      VITE_BRAND_WEB_ADDRESS: import.meta.env.VITE_BRAND_WEB_ADDRESS,
+      VITE_FACEBOOK_STORY_APP_ID: import.meta.env.VITE_FACEBOOK_STORY_APP_ID,
+      VITE_REFERRAL_LINK_BASE_URL: import.meta.env.VITE_REFERRAL_LINK_BASE_URL,
+      VITE_TIKTOK_WEBSITE: import.meta.env.VITE_TIKTOK_WEBSITE,
+      VITE_TIKTOK_APP_SCHEME: import.meta.env.VITE_TIKTOK_APP_SCHEME,
+      VITE_TWITTER_APP_SCHEME: import.meta.env.VITE_TWITTER_APP_SCHEME,
       VITE_RECAPTCHA_SITE_KEY_IOS: import.meta.env.VITE_RECAPTCHA_SITE_KEY_IOS,
       VITE_RECAPTCHA_SITE_KEY_ANDROID: import.meta.env.VITE_RECAPTCHA_SITE_KEY_ANDROID,
       VITE_VWO_API_KEY_IOS: import.meta.env.VITE_VWO_API_KEY_IOS,
@@ -201,18 +231,29 @@ export function productionHosts(all: Settings): string[] {
     all.stripeApiHost,
     all.freshDeskHost,
     all.giphyHost,
+    hostOf(all.giphyMediaPrefix),
   ].filter((host) => host !== '');
+}
+
+/** The host name of a link; empty when there is none. */
+export function hostOf(link: string): string {
+  try {
+    return new URL(link).hostname;
+  } catch {
+    return '';
+  }
 }
 
 /** Development hosts that the sandbox answers. */
 export function developmentHosts(
   all: Settings,
-): Record<'backend' | 'bucket' | 'stripe' | 'helpDesk' | 'giphy', string> {
+): Record<'backend' | 'bucket' | 'stripe' | 'helpDesk' | 'giphy' | 'giphyMedia', string> {
   return {
     backend: all.development.backendHost,
     bucket: all.development.uploadBucketHost,
     stripe: all.stripeApiHost,
     helpDesk: all.freshDeskHost,
     giphy: all.giphyHost,
+    giphyMedia: hostOf(all.giphyMediaPrefix),
   };
 }

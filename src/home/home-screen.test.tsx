@@ -240,28 +240,22 @@ describe('HomeScreen', { timeout: 15_000 }, () => {
     expect(refresh).toHaveBeenCalledTimes(2);
   });
 
-  it('switches tabs by the bar; a tab not built yet shows its route page', async () => {
+  it('switches tabs by the bar; each tab shows its screen', async () => {
     const services = makeTestServices({ ports: grantedWithoutToken() });
     mountHome(services);
     await open(services, '/home');
     const bar = await screen.findByTestId('customBottomNavigationBar', {}, { timeout: 5000 });
-    for (const [name, built, route] of [
-      ['Tickets', 'casesSummaryScreen', undefined],
-      ['Settings', 'settingsMenuScreen', undefined],
-      ['Home', undefined, '/social-feed'],
+    for (const [name, built] of [
+      ['Tickets', 'casesSummaryScreen'],
+      ['Settings', 'settingsMenuScreen'],
+      ['Home', 'socialFeedScreen'],
     ] as const) {
       const item = within(bar).getByRole('button', { name });
       fireEvent.click(item, { detail: 0 });
-      // The Tickets and Settings tabs are built; the other still shows its route's placeholder.
+      // A tab's code group loads on first use, slowly on a busy machine.
       await waitFor(
-        () =>
-          built !== undefined
-            ? expect(within(screen.getByTestId('homeTabPage')).getByTestId(built)).toBeInTheDocument()
-            : expect(
-                within(screen.getByTestId('homeTabPage')).getByTestId('placeholderPage'),
-              ).toHaveTextContent(route),
-        // A route group's first load takes its time on a busy machine.
-        { timeout: 5000 },
+        () => expect(within(screen.getByTestId('homeTabPage')).getByTestId(built)).toBeInTheDocument(),
+        { timeout: 12_000 },
       );
     }
     expect(routes(services)).toEqual(['/', '/home']);

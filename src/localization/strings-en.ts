@@ -1440,6 +1440,82 @@ export class StringsEN {
     return 'Profile picture';
   }
 
+  // Social feed
+  get unableToLoadReviews(): string {
+    return 'Unable to load reviews';
+  }
+  get unableToLoadActivityFeed(): string {
+    return 'Unable to load activity feed';
+  }
+  get helpButtonLabel(): string {
+    return 'Help';
+  }
+  get socialFeedLogoLabel(): string {
+    return 'Velmora';
+  }
+  get communityActivityLabel(): string {
+    return 'Community activity';
+  }
+
+  // Law-firm review
+  caseFrom(date: string): string {
+    return `Case from ${date}`;
+  }
+  get rateOverallExperience(): string {
+    return 'Rate your overall experience';
+  }
+  get rateAttorneyCommunication(): string {
+    return "Rate your attorney's communication";
+  }
+  get rateCaseOutcome(): string {
+    return 'Rate the outcome of your case';
+  }
+  get recommendAttorney(): string {
+    return 'Would you recommend this attorney to a friend?';
+  }
+  get tellUsAboutYourExperience(): string {
+    return 'Tell us about your experience';
+  }
+  get yourReviewWillBePublic(): string {
+    return 'Your review will be public';
+  }
+  moreCharactersNeeded(count: number): string {
+    return `Please provide at least ${count} more characters`;
+  }
+  get standardPrivacy(): string {
+    return 'Standard (recommended)';
+  }
+  get standardPrivacyDescription(): string {
+    return 'Your first name and profile picture will be visible';
+  }
+  get anonymousPrivacy(): string {
+    return 'Anonymous';
+  }
+  get anonymousPrivacyDescription(): string {
+    return 'Your name and profile picture will be hidden';
+  }
+  get anonymousWarning(): string {
+    return 'Reviews with an overall rating of 3 stars or less cannont be anonymous';
+  }
+  get submitReview(): string {
+    return 'Submit review';
+  }
+  get reviewPrivacyLabel(): string {
+    return 'Review privacy';
+  }
+  starLabel(star: number): string {
+    return star === 1 ? '1 star' : `${star} stars`;
+  }
+  get wouldRecommend(): string {
+    return 'Yes, I would recommend';
+  }
+  get wouldNotRecommend(): string {
+    return 'No, I would not recommend';
+  }
+  get closeReviewForm(): string {
+    return 'Close';
+  }
+
   // Chat screen
   get messagesTitle(): string {
     return 'Messages';
@@ -1882,5 +1958,286 @@ export class StringsEN {
   }
   pdfPageLabel(page: number, count: number): string {
     return `Page ${page} of ${count}`;
+  }
+
+  // Social media ask and the GIF search sheet
+  get shareOnTiktok(): string {
+    return 'Share on TikTok';
+  }
+  get shareOnInstagram(): string {
+    return 'Share on Instagram';
+  }
+  get shareOnTwitter(): string {
+    return 'Share on Twitter';
+  }
+  get shareOnFacebook(): string {
+    return 'Share on Facebook';
+  }
+  get socialMediaAskNote(): string {
+    return 'Ps. The posts you share will include your shareable link. When your friends sign up and book a case using your link, you’ll earn cash bonuses and they’ll get a discount!';
+  }
+  get gifSearchTitle(): string {
+    return 'Choose a GIF';
+  }
+  get gifSearchHint(): string {
+    return 'Search GIFs';
+  }
+  get gifSearchFailed(): string {
+    return 'GIFs could not be loaded. Please try again.';
+  }
+  get gifSearchEmpty(): string {
+    return 'No GIFs found.';
+  }
+  get gifSearchClose(): string {
+    return 'Close';
+  }
+  get gifSearchRetry(): string {
+    return 'Try again';
+  }
+  get gifSearchLoading(): string {
+    return 'Loading GIFs';
+  }
+
+  // Case details
+  get caseLoadError(): string {
+    return "We're having trouble loading this case, please try again";
+  }
+  get retry(): string {
+    return 'Retry';
+  }
+  get cancellingCase(): string {
+    return 'Cancelling case';
+  }
+  get detailsTab(): string {
+    return 'Details';
+  }
+  get conversationTab(): string {
+    return 'Conversation';
+  }
+  get paymentsTab(): string {
+    return 'Payments';
+  }
+  get participantsTitle(): string {
+    return 'Participants';
+  }
+  get overdueBalancePrefix(): string {
+    return 'You have an overdue balance of ';
+  }
+  get overdueForThisCase(): string {
+    return ' for this case.';
+  }
+  get clickHereToMakeAPayment(): string {
+    return ' Click here to make a payment.';
+  }
+  get uploadCitationPhoto(): string {
+    return 'Upload Citation Photo';
+  }
+  get handlingYourCase(): string {
+    return 'Handling your case';
+  }
+  get showAttorneyDetails(): string {
+    return 'Show attorney details';
+  }
+  get reviewYourAttorney(): string {
+    return 'Review Your Attorney';
+  }
+  get caseStatusLabel(): string {
+    return 'Status';
+  }
+  get caseIdLabel(): string {
+    return 'Case Id';
+  }
+  get caseCourtLabel(): string {
+    return 'Court';
+  }
+  get caseIssueDateLabel(): string {
+    return 'Issue date';
+  }
+  get caseCourtDateLabel(): string {
+    return 'Court date';
+  }
+  get accidentInvolvedLabel(): string {
+    return 'Accident involved';
+  }
+  get cdlHolderLabel(): string {
+    return 'CDL holder';
+  }
+  get commercialVehicleLabel(): string {
+    return 'Commercial vehicle';
+  }
+  get violationsHeading(): string {
+    return 'Violations';
+  }
+  get violationSingular(): string {
+    return 'violation';
+  }
+  get violationPlural(): string {
+    return 'violations';
+  }
+  get viewCitationPhoto(): string {
+    return 'View citation photo';
+  }
+  get caseDetailsTabs(): string {
+    return 'Case sections';
+  }
+
+  // Case participants
+  get participantsInvite(): string {
+    return 'Invite';
+  }
+  get participantsInviteOthers(): string {
+    return 'Invite others to watch and participate on this case.';
+  }
+  get roleDefendant(): string {
+    return 'Defendant';
+  }
+  get roleCaseManager(): string {
+    return 'Case Manager';
+  }
+  get roleBookingAgent(): string {
+    return 'Booking Agent';
+  }
+  get roleParticipant(): string {
+    return 'Participant';
+  }
+  get participantUpdate(): string {
+    return 'Update';
+  }
+  get participantDelete(): string {
+    return 'Delete';
+  }
+  get participantActions(): string {
+    return 'Participant actions';
+  }
+  get participantNoFinancialAccess(): string {
+    return 'No financial access';
+  }
+  get dateOfBirthRow(): string {
+    return 'Date of Birth:';
+  }
+  get driversLicenseRow(): string {
+    return 'Drivers License: ';
+  }
+  get addParticipant(): string {
+    return 'Add Participant';
+  }
+  get updateParticipant(): string {
+    return 'Update Participant';
+  }
+  get participantDefendantDetails(): string {
+    return 'Defendant Details';
+  }
+  get pleaseSpecifyRelationship(): string {
+    return 'Please specify relationship';
+  }
+  get pleaseEnterAValidEmail(): string {
+    return 'Please enter a valid email';
+  }
+  get pleaseEnterValidEmail(): string {
+    return 'Please enter valid email';
+  }
+  get grantFinancialAccess(): string {
+    return 'Grant this participant financial access';
+  }
+  get inviteDefendantByEmail(): string {
+    return "Enter the defendant's email address to invite them to the case";
+  }
+  get participantSaving(): string {
+    return 'Saving';
+  }
+
+  // Case payments, making a payment and case cancellation
+  get casePaymentsLabel(): string {
+    return 'Payments';
+  }
+  get casePaymentsLoadError(): string {
+    return 'There was an error loading payment history, please try again';
+  }
+  get payNow(): string {
+    return 'Pay now';
+  }
+  get paymentProtectionNote(): string {
+    return 'To protect your payment, always communicate and pay through the Velmora website or app.';
+  }
+  get lineItemsDescription(): string {
+    return 'Description';
+  }
+  get lineItemsSubtotal(): string {
+    return 'Subtotal';
+  }
+  get lineItemsAdjustments(): string {
+    return 'Adjustments';
+  }
+  get lineItemsTotal(): string {
+    return 'Total';
+  }
+  get adjustmentPrefix(): string {
+    return '- ';
+  }
+  get refundPrefix(): string {
+    return '+';
+  }
+  get transactionsHeading(): string {
+    return 'Transactions';
+  }
+  get transactionDate(): string {
+    return 'Date';
+  }
+  get transactionType(): string {
+    return 'Type';
+  }
+  get transactionAmount(): string {
+    return 'Amount';
+  }
+  get transactionAction(): string {
+    return 'Action';
+  }
+  get authorizingPayment(): string {
+    return 'Authorizing payment..';
+  }
+  get paymentAmount(): string {
+    return 'Payment amount';
+  }
+  get duePrefix(): string {
+    return 'Due ';
+  }
+  get savedPaymentMethodsLoadError(): string {
+    return 'Error loading saved payment methods';
+  }
+  get orSeparator(): string {
+    return 'or';
+  }
+  get makePayment(): string {
+    return 'Make payment';
+  }
+  get selectValidPaymentMethod(): string {
+    return 'Please add or select a valid payment method';
+  }
+  get cancelCase(): string {
+    return 'Cancel case';
+  }
+  get caseActions(): string {
+    return 'Case actions';
+  }
+  get continueFightingMyTicket(): string {
+    return 'Continue fighting my ticket';
+  }
+  get sorryToSeeYouGo(): string {
+    return "We're sorry to see you go!";
+  }
+  get tellUsWhyCanceling(): string {
+    return 'Please tell us why you are canceling. This will help us improve our service.';
+  }
+  get whyAreYouCanceling(): string {
+    return 'Why are you canceling?';
+  }
+  get cancellationReasonRequired(): string {
+    return "Please tell us why you're canceling";
+  }
+  get yesCancelMyCase(): string {
+    return 'Yes, cancel my case';
+  }
+  get noDontCancelMyCase(): string {
+    return "No, don't cancel my case";
   }
 }

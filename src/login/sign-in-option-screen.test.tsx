@@ -67,7 +67,8 @@ describe('the auto-login', () => {
   it('without a cookie: blank during one GET "v1/user", then the options and the session cleared', async () => {
     const session = launchedSession();
     session.signUpRefCode = 'KEEPME';
-    s.sandbox.faults.add({ match: { path: '/api/v1/user' }, action: { kind: 'delay', ms: 300 }, times: 1 });
+    // Long enough that the blank page is still up once the route's code has loaded on a busy machine.
+    s.sandbox.faults.add({ match: { path: '/api/v1/user' }, action: { kind: 'delay', ms: 4000 }, times: 1 });
     mountApp({ session });
     expect(await screen.findByTestId('signInBlank', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.queryByTestId('emailInput')).toBeNull();

@@ -1,12 +1,20 @@
 import { CasePaymentType } from '../services/models/case-payment-type';
 import type { CaseDetailsResponse } from '../services/models/case-details-response';
+import { DefendantDetailsBloc } from '../booking/defendant-details-bloc';
+import { CaseDetailsBloc } from '../cases/case-details-bloc';
+import { CaseDetailsScreen } from '../cases/case-details-screen';
+import { CasePaymentsBloc } from '../cases/case-payments-bloc';
 import { CasesSummaryBloc } from '../cases/cases-summary-bloc';
+import { ChatBloc } from '../chat/chat-bloc';
+import { SQLiteMessagesDao } from '../chat/chat-database/sqlite-messages-dao';
+import { AppCompressor } from '../utilities/app-compressor';
+import { AppFilePicker, FilePickerWrapper } from '../utilities/app-file-picker';
 import { CasesSummaryScreen } from '../cases/cases-summary-screen';
 import { CitationDetailsBloc } from '../cases/citation-details-bloc';
 import { CitationDetailsScreen } from '../cases/citation-details-screen';
 import { FullImageViewScreen } from '../cases/full-image-view-screen';
-import { AppCompressor } from '../utilities/app-compressor';
-import { AppFilePicker, FilePickerWrapper } from '../utilities/app-file-picker';
+import { MakeCasePaymentBloc } from '../cases/payments/make-case-payment-bloc';
+import { MakeCasePaymentScreen } from '../cases/payments/make-case-payment-screen';
 import { BlocProvider } from '../providers/bloc-provider';
 import type { OverduePaymentsResponse } from '../services/models/overdue-payments-response';
 import { SQLiteTaskDao } from '../tasks/sqlite-task-dao';
@@ -24,10 +32,11 @@ import {
   textMap,
   type Rule,
 } from './argument-checks';
-import { placeholderRoute } from './placeholder-route';
 import type { BottomBarKey } from './route-arguments';
 import type { RouteModule } from './route-table';
 
+const CHAT_PICTURE_QUALITY = 36;
+const CASE_DETAILS_PICTURE_QUALITY = 50;
 /** The picture quality of a replaced ticket photo. */
 export const CITATION_PHOTO_QUALITY = 36;
 
@@ -63,12 +72,68 @@ export const caseRoutes: RouteModule<
       </BlocProvider>
     );
   },
-  '/photo/cases/details': placeholderRoute('/photo/cases/details', {
-    caseId: required(text),
-    workingCase: optional(workingCase),
-    hasFinancialAccess: optional(flag),
-    overduePayments: optional(record as Rule<OverduePaymentsResponse>),
-  }),
+  '/photo/cases/details': ({ services, args }) => {
+    // "overduePayments" is checked and left unused: the screen reads them from the app's controller.
+    const read = checkArguments('/photo/cases/details', args, {
+      caseId: required(text),
+      workingCase: optional(workingCase),
+      hasFinancialAccess: optional(flag),
+      overduePayments: optional(record as Rule<OverduePaymentsResponse>),
+    });
+    const { backend, session, ports } = services;
+    const files = ports.fileSystem;
+    return (
+      <BlocProvider
+        bloc={
+          new ChatBloc(
+            backend,
+            new SQLiteMessagesDao(services.database),
+            new AppCompressor(ports.compressor, CHAT_PICTURE_QUALITY, files),
+            files,
+          )
+        }
+      >
+        <BlocProvider bloc={new DefendantDetailsBloc(backend, session)}>
+          <BlocProvider
+            bloc={
+              new CaseDetailsBloc(
+                backend,
+                services.analytics,
+                session,
+                new AppCompressor(ports.compressor, CASE_DETAILS_PICTURE_QUALITY, files),
+                { files },
+              )
+            }
+          >
+            <BlocProvider
+              bloc={
+                new CasesSummaryBloc(
+                  backend,
+                  session,
+                  ports.storeReview,
+                  new SQLiteTaskDao(services.database),
+                )
+              }
+            >
+              <BlocProvider bloc={new CasePaymentsBloc(backend)}>
+                <CaseDetailsScreen
+                  caseId={read.caseId}
+                  workingCase={read.workingCase}
+                  hasFinancialAccess={read.hasFinancialAccess ?? true}
+                  routeObserver={services.routeObserver}
+                  s3Client={services.signer}
+                  analytics={services.analytics}
+                  filePicker={
+                    new AppFilePicker(ports.imagePicker, new FilePickerWrapper(ports.documentPicker), files)
+                  }
+                />
+              </BlocProvider>
+            </BlocProvider>
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    );
+  },
   '/citations/details': ({ services, args }) => {
     const { citationId, caseId } = checkArguments('/citations/details', args, {
       citationId: required(integer),
@@ -106,11 +171,24 @@ export const caseRoutes: RouteModule<
       })}
     />
   ),
-  'photo/cases/details/make-payment': placeholderRoute('photo/cases/details/make-payment', {
-    caseId: required(text),
-    casePaymentId: required(text),
-    dueDate: required(dateTime),
-    costInCents: required(integer),
-    paymentType: required(oneOf(Object.values(CasePaymentType))),
-  }),
+  'photo/cases/details/make-payment': ({ services, args }) => {
+    const read = checkArguments('photo/cases/details/make-payment', args, {
+      caseId: required(text),
+      casePaymentId: required(text),
+      dueDate: required(dateTime),
+      costInCents: required(integer),
+      paymentType: required(oneOf(Object.values(CasePaymentType))),
+    });
+    const bloc = new MakeCasePaymentBloc(
+      services.backend,
+      services.cardClient,
+      services.session,
+      services.paySheet,
+    );
+    return (
+      <BlocProvider bloc={bloc}>
+        <MakeCasePaymentScreen {...read} paySheet={services.paySheet} />
+      </BlocProvider>
+    );
+  },
 };

@@ -2,6 +2,10 @@ import { ChatScreen } from '../chat/chat-screen';
 import { newChatBloc } from '../chat/new-chat-bloc';
 import { BlocProvider } from '../providers/bloc-provider';
 import type { CaseDetailsResponse } from '../services/models/case-details-response';
+import { LawfirmReviewBloc } from '../lawfirm-reviews/lawfirm-review-bloc';
+import { LawfirmReviewFormScreen } from '../lawfirm-reviews/lawfirm-review-form-screen';
+import { SocialFeedBloc } from '../social-feed/social-feed-bloc';
+import { SocialFeedScreen } from '../social-feed/social-feed-screen';
 import { AppFilePicker, FilePickerWrapper } from '../utilities/app-file-picker';
 import {
   callback,
@@ -15,17 +19,23 @@ import {
   text,
   type Rule,
 } from './argument-checks';
-import { placeholderRoute } from './placeholder-route';
 import type { BottomBarKey } from './route-arguments';
 import type { RouteModule } from './route-table';
 
 export const communityRoutes: RouteModule<'/social-feed' | '/photo/cases/chat' | '/lawfirm/review'> = {
-  '/social-feed': placeholderRoute('/social-feed', {
-    pageStorageKey: required(text),
-    bottomNavBarKey: required(record as Rule<BottomBarKey>),
-    bottomViewInset: required(double),
-    navigateToTabByRouteName: required(callback()),
-  }),
+  '/social-feed': ({ services, args }) => {
+    const read = checkArguments('/social-feed', args, {
+      pageStorageKey: required(text),
+      bottomNavBarKey: required(record as Rule<BottomBarKey>),
+      bottomViewInset: required(double),
+      navigateToTabByRouteName: required(callback<(routeName: string) => void>()),
+    });
+    return (
+      <BlocProvider bloc={new SocialFeedBloc(services.backend, services.session, services.signer)}>
+        <SocialFeedScreen {...read} session={services.session} analytics={services.analytics} />
+      </BlocProvider>
+    );
+  },
   '/photo/cases/chat': ({ services, args }) => {
     // A launch push also carries "hasFinancialAccess", which the chat does not read.
     const read = checkArguments('/photo/cases/chat', args, {
@@ -52,16 +62,24 @@ export const communityRoutes: RouteModule<'/social-feed' | '/photo/cases/chat' |
           s3Client={services.signer}
           appAnalytics={services.analytics}
           chatBloc={bloc}
+          storyShare={ports.createStoryShare()}
           showAppBar
           services={services}
         />
       </BlocProvider>
     );
   },
-  '/lawfirm/review': placeholderRoute('/lawfirm/review', {
-    caseId: required(text),
-    lawfirmName: required(text),
-    lawfirmPicUrl: required(text),
-    caseBookingDate: required(dateTime),
-  }),
+  '/lawfirm/review': ({ services, args }) => {
+    const read = checkArguments('/lawfirm/review', args, {
+      caseId: required(text),
+      lawfirmName: required(text),
+      lawfirmPicUrl: required(text),
+      caseBookingDate: required(dateTime),
+    });
+    return (
+      <BlocProvider bloc={new LawfirmReviewBloc(services.backend, services.session)}>
+        <LawfirmReviewFormScreen {...read} />
+      </BlocProvider>
+    );
+  },
 };

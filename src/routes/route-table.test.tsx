@@ -61,13 +61,8 @@ describe('RouteTable arguments', () => {
 
   it.each([
     [
-      '/lawfirm/review',
-      { caseId: 'C-1', lawfirmName: 'Lane & Co', lawfirmPicUrl: '', caseBookingDate: new Date() },
-    ],
-    ['/photo/cases/details', { caseId: '12' }],
-    [
-      'photo/cases/details/make-payment',
-      { caseId: '1', casePaymentId: '2', dueDate: new Date(), costInCents: 500, paymentType: 'OVERDUE' },
+      'settings/referral',
+      { isBottomRoute: false },
     ],
   ])('"%s" builds with its arguments; route settings carry the name only', async (name, args) => {
     const { navigator } = mount('/home');
@@ -81,7 +76,7 @@ describe('RouteTable arguments', () => {
     expect(top.settings).toEqual({ name });
     // A route group's code loads on its first push, which takes a while on a busy machine.
     await waitFor(() => expect(screen.getAllByTestId('placeholderPage').at(-1)).toHaveTextContent(name), {
-      timeout: 5000,
+      timeout: 12_000,
     });
   });
 

@@ -2,50 +2,32 @@ import type { ReactNode } from 'react';
 import type { Activity } from '../services/models/activity';
 import type { Color } from '../theme/color';
 import { withLowerCaseFirst } from '../utilities/string-extensions';
+import { buildHtmlContent, type HtmlContentOptions } from '../workflow/custom-widgets/app-html-content';
 import { AppSocialAvatar } from '../workflow/custom-widgets/app-social-avatar';
 import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
 
-/**
- * The activity's line as elements. The backend's HTML is parsed, never inserted: only text and the
- * formatting tags come through, without attributes; "name" is the owner's name in semi-bold and
- * "b" keeps the normal weight.
- */
-export function activityLine(ownerName: string, descriptionHtml: string): ReactNode[] {
-  const html = `<name>${escapeHtml(ownerName)}</name> ${withLowerCaseFirst(descriptionHtml)}`;
-  const body = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html').body;
-  return [...body.childNodes].map((node, index) => render(node, index));
-}
+/** The feed's own tag for the owner's name (semi-bold); "b" keeps the normal weight. */
+const LINE_OPTIONS: HtmlContentOptions = {
+  extraTags: ['name'],
+  tagStyles: { name: { fontWeight: 600 }, b: { fontWeight: 400 } },
+};
 
-function render(node: ChildNode, key: number): ReactNode {
-  if (node.nodeType === Node.TEXT_NODE) return node.textContent;
-  if (node.nodeType !== Node.ELEMENT_NODE) return null;
-  const children = [...node.childNodes].map((child, index) => render(child, index));
-  switch ((node as Element).tagName.toLowerCase()) {
-    case 'name':
-      return (
-        <span key={key} style={{ fontWeight: 600 }}>
-          {node.textContent}
-        </span>
-      );
-    case 'i':
-    case 'em':
-      return (
-        <em key={key} style={{ fontStyle: 'italic' }}>
-          {children}
-        </em>
-      );
-    case 'br':
-      return <br key={key} />;
-    case 'script':
-    case 'style':
-      return null;
-    default:
-      return <span key={key}>{children}</span>;
-  }
-}
-
-function escapeHtml(text: string): string {
+/** A name is text, never markup: it is escaped before it joins the line. */
+export function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** The activity's line as HTML: the owner's name, then the description with its first letter lower-cased. */
+export function activityLineHtml(ownerName: string, descriptionHtml: string): string {
+  return `<name>${escapeHtml(ownerName)}</name> ${withLowerCaseFirst(descriptionHtml)}`;
+}
+
+/**
+ * The activity's line as elements, through the sanitising HTML component: only text and plain
+ * markup come through; nothing of it is run or inserted as HTML.
+ */
+export function activityLine(ownerName: string, descriptionHtml: string): ReactNode {
+  return buildHtmlContent(activityLineHtml(ownerName, descriptionHtml), undefined, LINE_OPTIONS);
 }
 
 /** One activity of the feed: the owner's avatar, the line and how long ago it happened. */
@@ -76,9 +58,12 @@ export function SocialActivityTile({
         />
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
-        <p style={{ ...theme.text.bodyLarge, lineHeight: 1.3, margin: 0, overflowWrap: 'anywhere' }}>
+        <div
+          data-testid="activityLine"
+          style={{ ...theme.text.bodyLarge, lineHeight: 1.3, margin: 0, overflowWrap: 'anywhere' }}
+        >
           {activityLine(activity.ownerName, activity.activityDescriptionInHtml)}
-        </p>
+        </div>
         <p style={{ ...theme.text.bodyMedium, fontSize: 14, fontStyle: 'italic', margin: 0 }}>
           {timeElapsed}
         </p>

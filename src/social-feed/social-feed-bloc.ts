@@ -198,7 +198,7 @@ export class SocialFeedBloc extends Bloc {
   }
 
   /** The list the subject holds, when it holds one. */
-  private heldActivities(): Activity[] | undefined {
+  heldActivities(): Activity[] | undefined {
     const value = this.activities.valueOrUndefined;
     return Array.isArray(value) ? value : undefined;
   }

@@ -34,6 +34,8 @@ import { FreshDeskClient } from '../services/fresh-desk-client';
 import { ZelBackendClient } from '../services/zel-backend-client';
 import { CaptchaClient } from '../utilities/captcha';
 import { CrashReporting, reportSentryError } from '../utilities/crash-reporting';
+import { GiphyClient } from '../services/giphy-client';
+import { WebGifSearch } from '../chat/gif-search-sheet';
 import { ImageCacheManager } from '../utilities/image-cache-manager';
 import { LoggerDecorator } from '../utilities/logger-decorator';
 import { UrlLaunchDecorator } from '../utilities/url-launch-decorator';
@@ -151,6 +153,10 @@ export async function main(options: StartOptions): Promise<void> {
     const apnsConnector = undefined;
     const paySheet = platform.createPaySheet(platform.loadPayConfigurations());
     const ports: AppPorts = { ...platform.ports, crashReporter };
+    const giphy = new GiphyClient(platform.http.create(), {
+      host: all.giphyHost,
+      mediaPrefix: all.giphyMediaPrefix,
+    });
     CaptchaClient.getInstance(ports.botProtection);
     UrlLaunchDecorator.getInstance(ports.urlLauncher);
     AppClipboard.getInstance().install(ports.clipboard);
@@ -174,6 +180,8 @@ export async function main(options: StartOptions): Promise<void> {
       database: new SQLiteDatabase(platform.sql),
       dnsLookup: new DnsLookup(HttpOverrides.newClient(platform.http), environment.backendHost),
       apnsConnector,
+      giphy,
+      gifSearch: new WebGifSearch(giphy),
       ports,
     };
   } catch (error) {
@@ -195,7 +203,11 @@ export async function main(options: StartOptions): Promise<void> {
       root,
       <AppErrorBoundary onRetry={retry}>
         <BlocProvider bloc={bloc}>
-          <App services={services} hooks={{ ...shellStartHooks, bootstrapBranch: branchHook, ...options.hooks }} settings={all} />
+          <App
+            services={services}
+            hooks={{ ...shellStartHooks, bootstrapBranch: branchHook, ...options.hooks }}
+            settings={all}
+          />
         </BlocProvider>
       </AppErrorBoundary>,
     );

@@ -7,6 +7,7 @@ import { WebCompressorService } from '../platform/web/web-compressor-service';
 import { WebConnectivity } from '../platform/web/web-connectivity';
 import { WebCredentialStorage } from '../platform/web/web-credential-storage';
 import { WebDeviceInfo } from '../platform/web/web-device-info';
+import { WebStoryShare } from '../platform/web/web-story-share';
 import { WebClipboard } from '../platform/web/web-clipboard';
 import { WebDigest } from '../platform/web/web-digest';
 import { WebFileSystem } from '../platform/web/web-file-system';
@@ -69,6 +70,7 @@ export function webPlatform(): StartPlatform {
       trackingConsent: new WebTrackingConsent(),
       storeReview: new WebStoreReview(),
       clipboard: new WebClipboard(),
+      createStoryShare: () => new WebStoryShare(fileSystem),
       ...webSocialSignIn(settings),
     },
     http: new WebHttpClientFactory(),

@@ -39,6 +39,9 @@ import {
 } from '../platform/memory/memory-social-sign-in';
 import { MemoryUrlLauncher } from '../platform/memory/memory-url-launcher';
 import { MemoryClipboard } from '../platform/memory/memory-clipboard';
+import { MemoryGifSearch } from '../platform/memory/memory-gif-search';
+import { MemoryStoryShare } from '../platform/memory/memory-story-share';
+import { GiphyClient } from '../services/giphy-client';
 import type { HttpClient, HttpResponse } from '../platform/ports/http-client';
 import { SocketException } from '../platform/ports/http-exceptions';
 import { NavigatorKey } from '../platform/ui/navigator-state';
@@ -130,6 +133,7 @@ export function makeTestServices(
     googleSignIn: new MemoryGoogleSignIn(),
     facebookLogin: new MemoryFacebookLogin(),
     signInWithApple: new MemorySignInWithApple(),
+    createStoryShare: () => new MemoryStoryShare(),
     ...options.ports,
   };
   return {
@@ -166,6 +170,11 @@ export function makeTestServices(
     database: new SQLiteDatabase(testSqlPort()),
     dnsLookup: new DnsLookup(http, backendHost),
     apnsConnector: undefined,
+    giphy: new GiphyClient(http, {
+      host: 'gifs.dev.velmora.test',
+      mediaPrefix: 'https://media.gifs.dev.velmora.test/media/test/',
+    }),
+    gifSearch: new MemoryGifSearch(),
     ports,
   };
 }

@@ -7,7 +7,7 @@ import {
   mdiWifiOff,
 } from '@mdi/js';
 import { cssColor, type Color } from './color';
-import { ICON_FONT_FAMILY } from './icon-font';
+import { BRAND_ICON_FONT_FAMILY, ICON_FONT_FAMILY } from './icon-font';
 import { useTheme } from './app-theme-provider';
 
 /** Material glyphs as SVG paths (24 by 24). */
@@ -52,7 +52,7 @@ export function FontIcon({
   size,
   color,
   label,
-}: IconProps & { codePoint: number; variant?: 'solid' | 'regular' }) {
+}: IconProps & { codePoint: number; variant?: 'solid' | 'regular' | 'brands' }) {
   const theme = useTheme();
   const px = size ?? theme.iconTheme.size;
   return (
@@ -62,7 +62,7 @@ export function FontIcon({
       aria-hidden={label === undefined ? true : undefined}
       data-code-point={codePoint.toString(16)}
       style={{
-        fontFamily: ICON_FONT_FAMILY,
+        fontFamily: variant === 'brands' ? BRAND_ICON_FONT_FAMILY : ICON_FONT_FAMILY,
         fontWeight: variant === 'solid' ? 900 : 400,
         fontStyle: 'normal',
         fontSize: px,

@@ -1,14 +1,8 @@
 import type { MessageArea } from '../commons/message-area';
-import type { LaunchMode, UrlLauncher } from '../platform/ports/url-launcher';
+import { OPENED_SCHEMES, type LaunchMode, type UrlLauncher } from '../platform/ports/url-launcher';
 import { FormatException } from '../services/json/json-reader';
 import { trimTrailingPunctuation } from './string-extensions';
 import { Strings } from '../localization/strings';
-
-/**
- * The only schemes opened. Addresses come from the backend and from help articles, so anything else
- * (script, local files, other apps' intents) opens nothing.
- */
-const OPENED_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 

@@ -191,7 +191,11 @@ describe('attribution and codes', () => {
   });
 
   it('a stored code that validates takes the user home without a tap', async () => {
-    const { services } = await openSurvey((session) => (session.signUpRefCode = 'WELCOME10'), false);
+    const { services } = await openSurvey((session) => {
+      session.signUpRefCode = 'WELCOME10';
+      // Home asks for notifications 750 ms after it opens; a busy run could see that sheet first.
+      session.notificationPromptShown = true;
+    }, false);
     await waitFor(() => expect(routes(services)).toEqual(['/home']), { timeout: 5000 });
     expect(answers()).toEqual([
       expect.objectContaining({ userReferralSourceTypeId: 4, referralCode: 'WELCOME10' }),

@@ -45,10 +45,10 @@ describe('case-payment calls', () => {
     },
     {
       name: 'captureChargeFromCasePayment',
-      call: () => client.captureChargeFromCasePayment(caseId, instalmentIds()[1]!, 'card_9'),
+      call: () => client.captureChargeFromCasePayment(caseId, instalmentIds()[1]!, 'card_1001_visa'),
       method: 'POST',
       path: () => `/api/v1/cases/${caseId}/payments/${instalmentIds()[1]}/capture`,
-      body: { paymentMethodId: 'card_9' },
+      body: { paymentMethodId: 'card_1001_visa' },
     },
   ])('$name', async (row) => {
     await row.call();
@@ -74,14 +74,25 @@ describe('case-payment calls', () => {
     started.sandbox.state.cases.makeOverdue(caseId, overdue);
     const before: CasePaymentsResponse = await client.getCasePayments(caseId);
     expect(before.payments[1]!.updatedDueDate.getTime()).toBeLessThan(Date.now());
-    await client.captureChargeFromCasePayment(caseId, overdue, 'card_9');
+    await client.captureChargeFromCasePayment(caseId, overdue, 'card_1001_visa');
     const after = await client.getCasePayments(caseId);
     expect(after.payments[1]!.stripeCharge?.captureDateUtc).toBeInstanceOf(Date);
     const again = await client
-      .captureChargeFromCasePayment(caseId, overdue, 'card_9')
+      .captureChargeFromCasePayment(caseId, overdue, 'card_1001_visa')
       .catch((e: unknown) => e);
     expect(again).toBeInstanceOf(ZelException);
     expect((again as ZelException).error.errorType).toBe('PAYMENT_ALREADY_CAPTURED');
+  });
+
+  it("refuses to capture with a card that is not one of the user's", async () => {
+    const overdue = instalmentIds()[1]!;
+    started.sandbox.state.cases.makeOverdue(caseId, overdue);
+    const failure = await client
+      .captureChargeFromCasePayment(caseId, overdue, 'card_1002_visa')
+      .catch((e: unknown) => e);
+    expect((failure as ZelException).error.errorType).toBe('INVALID_PAYMENT_METHOD');
+    const { payments } = await client.getCasePayments(caseId);
+    expect(payments[1]!.stripeCharge).toBeUndefined();
   });
 
   it('keeps the payments from a participant without financial access', async () => {

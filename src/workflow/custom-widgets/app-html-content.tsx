@@ -72,10 +72,18 @@ function sanitizer(): Purifier {
   return made;
 }
 
+/** What a caller adds to the usual markup: tags of its own, and styles that replace the usual ones. */
+export interface HtmlContentOptions {
+  /** Further tags let through, without attributes (a custom tag such as "name"). */
+  extraTags?: readonly string[];
+  /** Styles by tag, in place of the usual style of that tag. */
+  tagStyles?: Readonly<Record<string, CSSProperties>>;
+}
+
 /** The cleaned document of an HTML text: the allowed tags, "href" and web "src" only. */
-export function sanitizeHtml(html: string): DocumentFragment {
+export function sanitizeHtml(html: string, extraTags: readonly string[] = []): DocumentFragment {
   const cleaned = sanitizer().sanitize(html, {
-    ALLOWED_TAGS,
+    ALLOWED_TAGS: [...ALLOWED_TAGS, ...extraTags],
     ALLOWED_ATTR: ['href', 'src', 'alt'],
     ALLOW_DATA_ATTR: false,
     RETURN_DOM_FRAGMENT: true,
@@ -83,12 +91,19 @@ export function sanitizeHtml(html: string): DocumentFragment {
   return cleaned ?? document.createDocumentFragment();
 }
 
-function toReact(node: Node, key: number, linkColor: string): ReactNode {
+const KNOWN_TAGS = new Set(ALLOWED_TAGS);
+
+function toReact(
+  node: Node,
+  key: number,
+  linkColor: string,
+  styles: Readonly<Record<string, CSSProperties>>,
+): ReactNode {
   if (node.nodeType === Node.TEXT_NODE) return node.textContent;
   if (node.nodeType !== Node.ELEMENT_NODE) return null;
   const element = node as Element;
   const tag = element.tagName.toLowerCase();
-  const props: Record<string, unknown> = { key, style: TAG_STYLES[tag] };
+  const props: Record<string, unknown> = { key, style: styles[tag] ?? TAG_STYLES[tag] };
   if (tag === 'a') {
     props.style = { ...TAG_STYLES.a, color: linkColor };
     const href = element.getAttribute('href');
@@ -103,10 +118,11 @@ function toReact(node: Node, key: number, linkColor: string): ReactNode {
     props.alt = element.getAttribute('alt') ?? '';
   }
   if (VOID_TAGS.has(tag)) return createElement(tag, props);
+  // A caller's own tag is drawn as a span, so the page holds only elements the browser knows.
   return createElement(
-    tag,
+    KNOWN_TAGS.has(tag) ? tag : 'span',
     props,
-    ...[...element.childNodes].map((child, i) => toReact(child, i, linkColor)),
+    ...[...element.childNodes].map((child, i) => toReact(child, i, linkColor, styles)),
   );
 }
 
@@ -114,17 +130,33 @@ function toReact(node: Node, key: number, linkColor: string): ReactNode {
  * An HTML text from the backend as React elements: line breaks kept, only plain markup, links that
  * do nothing when tapped. Nothing of the text is ever run or inserted as HTML.
  */
-export function buildHtmlContent(html: string, linkColor = LIGHT_LINK): ReactNode {
-  const fragment = sanitizeHtml(html.replaceAll('\n', '<br>'));
-  return [...fragment.childNodes].map((child, i) => toReact(child, i, linkColor));
+export function buildHtmlContent(
+  html: string,
+  linkColor = LIGHT_LINK,
+  options: HtmlContentOptions = {},
+): ReactNode {
+  const fragment = sanitizeHtml(html.replaceAll('\n', '<br>'), options.extraTags);
+  const styles = options.tagStyles ?? {};
+  return [...fragment.childNodes].map((child, i) => toReact(child, i, linkColor, styles));
 }
 
 /** `buildHtmlContent` in a block of its own. */
-export function AppHtmlContent({ html, testId }: { html: string; testId?: string }) {
+export function AppHtmlContent({
+  html,
+  testId,
+  options,
+  inline = false,
+}: {
+  html: string;
+  testId?: string;
+  options?: HtmlContentOptions;
+  /** Drawn as a line of text (a span) rather than a block. */
+  inline?: boolean;
+}) {
   const { isDark } = useKitTheme();
-  return (
-    <div data-testid={testId} style={{ overflowWrap: 'anywhere' }}>
-      {buildHtmlContent(html, isDark ? DARK_LINK : LIGHT_LINK)}
-    </div>
+  return createElement(
+    inline ? 'span' : 'div',
+    { 'data-testid': testId, style: { overflowWrap: 'anywhere' } },
+    buildHtmlContent(html, isDark ? DARK_LINK : LIGHT_LINK, options),
   );
 }
