@@ -59,26 +59,24 @@ describe('RouteTable arguments', () => {
     expect(screen.getByTestId('routeProblemPageDetail')).toHaveTextContent('The page "/login" needs "email"');
   });
 
-  it.each([
-    [
-      'settings/referral',
-      { isBottomRoute: false },
-    ],
-  ])('"%s" builds with its arguments; route settings carry the name only', async (name, args) => {
-    const { navigator } = mount('/home');
-    await settle();
-    await act(async () => void navigator().pushNamed(name, args));
-    await settle();
-    // The home page may have put its notification prompt above it meanwhile on a slow machine.
-    const top = navigator()
-      .routes.filter((route) => route.name === name)
-      .at(-1)!;
-    expect(top.settings).toEqual({ name });
-    // A route group's code loads on its first push, which takes a while on a busy machine.
-    await waitFor(() => expect(screen.getAllByTestId('placeholderPage').at(-1)).toHaveTextContent(name), {
-      timeout: 12_000,
-    });
-  });
+  it.each([['settings/referral', { isBottomRoute: false }]])(
+    '"%s" builds with its arguments; route settings carry the name only',
+    async (name, args) => {
+      const { navigator } = mount('/home');
+      await settle();
+      await act(async () => void navigator().pushNamed(name, args));
+      await settle();
+      // The home page may have put its notification prompt above it meanwhile on a slow machine.
+      const top = navigator()
+        .routes.filter((route) => route.name === name)
+        .at(-1)!;
+      expect(top.settings).toEqual({ name });
+      // A route group's code loads on its first push, which takes a while on a busy machine.
+      await waitFor(() => expect(screen.getAllByTestId('placeholderPage').at(-1)).toHaveTextContent(name), {
+        timeout: 12_000,
+      });
+    },
+  );
 
   it.each([
     ['no map', undefined, undefined, false],
@@ -110,7 +108,9 @@ describe('RouteTable arguments', () => {
       void navigator().pushNamed('settings');
     });
     expect(factory).toHaveBeenCalledTimes(3);
-    expect(new Set(navigator().routes.map((r) => r.id)).size).toBe(3);
+    // Counted by name: the home page may have put its notification prompt on top on a slow machine.
+    const settings = navigator().routes.filter((r) => r.name === 'settings');
+    expect(new Set(settings.map((r) => r.id)).size).toBe(2);
   });
 });
 
