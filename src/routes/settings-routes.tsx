@@ -43,7 +43,6 @@ import {
   text,
   type Rule,
 } from './argument-checks';
-import { placeholderRoute } from './placeholder-route';
 import type { BottomBarKey } from './route-arguments';
 import type { RouteModule } from './route-table';
 
