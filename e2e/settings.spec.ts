@@ -60,9 +60,9 @@ test.describe('settings menu and log-out', () => {
       { text: 'Payment methods', route: 'settings/payment-methods', shown: undefined },
       { text: 'Tell a friend', route: 'settings/referral', shown: 'referralScreen' },
       { text: 'Privacy', route: 'settings/privacy', shown: 'privacyScreen' },
-      { text: 'Knowledge Base', route: 'settings/knowledge-base', shown: undefined },
-      { text: 'Support', route: 'settings/support', shown: undefined },
-      { text: 'Contact Us', route: 'settings/support/contact-us', shown: undefined },
+      { text: 'Knowledge Base', route: 'settings/knowledge-base', shown: 'knowledgeBaseScreen' },
+      { text: 'Support', route: 'settings/support', shown: 'supportScreen' },
+      { text: 'Contact Us', route: 'settings/support/contact-us', shown: 'contactUsScreen' },
     ];
     for (const row of rows) {
       await menuRow(page, row.text).click();

@@ -1,5 +1,7 @@
 /** The knowledge base the sandbox help desk serves, in the help desk's own record shapes. */
 
+import { EXTRA_ARTICLES, EXTRA_CATEGORIES, EXTRA_FOLDERS } from './knowledge-base-fixtures';
+
 const CREATED = '2025-01-14T17:02:11Z';
 const UPDATED = '2025-03-02T09:45:30Z';
 const BANNER = 'https://velmora-dev-uploads.s3.us-west-2.amazonaws.com/public/help/knowledge-base-banner.png';
@@ -30,6 +32,7 @@ export const CATEGORIES: HelpCategory[] = [
   { id: 48000111001, name: 'Getting started', description: 'How Velmora fights your ticket' },
   { id: 48000111002, name: 'Payments and plans', description: 'Fees, payment plans and refunds' },
   { id: 48000111003, name: 'Your case', description: null },
+  ...EXTRA_CATEGORIES,
 ];
 
 export const FOLDERS: HelpFolder[] = [
@@ -43,6 +46,7 @@ export const FOLDERS: HelpFolder[] = [
   },
   { id: 48000222004, categoryId: 48000111002, name: 'Refunds', description: 'When and how we refund' },
   { id: 48000222005, categoryId: 48000111003, name: 'After booking', description: 'What happens next' },
+  ...EXTRA_FOLDERS,
 ];
 
 export const ARTICLES: HelpArticle[] = [
@@ -105,6 +109,7 @@ export const ARTICLES: HelpArticle[] = [
     title: 'How do I change my e-mail address?',
     html: '<p>Open <strong>Settings &rsaquo; Account</strong>, tap your e-mail address and enter the new one.</p>',
   },
+  ...EXTRA_ARTICLES,
 ];
 
 /** The text of an article's HTML, as the help desk's "description_text" gives it. */

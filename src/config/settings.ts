@@ -54,6 +54,12 @@ export interface Settings {
   supportPhone: string;
   /** The support phone in international form, for "tel:" links; `supportPhone` is the display form. */
   supportPhoneInternational: string;
+  /** The support phone in its lettered form, as the contact page shows it. */
+  supportPhoneLettered: string;
+  /** The brand's pages on Facebook, Twitter and Instagram. */
+  brandFacebookUrl: string;
+  brandTwitterUrl: string;
+  brandInstagramUrl: string;
   /** The help page of the money-back guarantee. */
   mbgPolicyUrl: string;
   /** The app's numeric App Store id and its Play Store package id: where "Update now" leads. */
@@ -128,6 +134,10 @@ export function readSettings(env: Env): Settings {
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL'),
     supportPhone: text(env, 'VITE_SUPPORT_PHONE'),
     supportPhoneInternational: text(env, 'VITE_SUPPORT_PHONE_INTERNATIONAL'),
+    supportPhoneLettered: text(env, 'VITE_SUPPORT_PHONE_LETTERED'),
+    brandFacebookUrl: text(env, 'VITE_BRAND_FACEBOOK_URL'),
+    brandTwitterUrl: text(env, 'VITE_BRAND_TWITTER_URL'),
+    brandInstagramUrl: text(env, 'VITE_BRAND_INSTAGRAM_URL'),
     mbgPolicyUrl: text(env, 'VITE_MBG_POLICY_URL'),
     appStoreId: text(env, 'VITE_APP_STORE_ID'),
     playStorePackageId: text(env, 'VITE_PLAY_STORE_PACKAGE_ID'),
@@ -184,6 +194,10 @@ function bundledEnv(): Env {
       VITE_SUPPORT_EMAIL: import.meta.env.VITE_SUPPORT_EMAIL,
       VITE_SUPPORT_PHONE: import.meta.env.VITE_SUPPORT_PHONE,
       VITE_SUPPORT_PHONE_INTERNATIONAL: import.meta.env.VITE_SUPPORT_PHONE_INTERNATIONAL,
+      VITE_SUPPORT_PHONE_LETTERED: import.meta.env.VITE_SUPPORT_PHONE_LETTERED,
+      VITE_BRAND_FACEBOOK_URL: import.meta.env.VITE_BRAND_FACEBOOK_URL,
+      VITE_BRAND_TWITTER_URL: import.meta.env.VITE_BRAND_TWITTER_URL,
+      VITE_BRAND_INSTAGRAM_URL: import.meta.env.VITE_BRAND_INSTAGRAM_URL,
       VITE_MBG_POLICY_URL: import.meta.env.VITE_MBG_POLICY_URL,
       VITE_GOOGLE_WEB_CLIENT_ID: import.meta.env.VITE_GOOGLE_WEB_CLIENT_ID,
       VITE_FACEBOOK_APP_ID: import.meta.env.VITE_FACEBOOK_APP_ID,

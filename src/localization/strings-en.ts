@@ -1721,6 +1721,102 @@ export class StringsEN {
     return 'Website.';
   }
 
+  // Support, contact us, knowledge base
+  get supportTitle(): string {
+    return 'Support';
+  }
+  get helpFaqRow(): string {
+    return 'Help / FAQ';
+  }
+  get supportPrivacyRow(): string {
+    return 'Privacy';
+  }
+  get termsAndConditionsRow(): string {
+    return 'Terms and Conditions';
+  }
+  get appVersionRow(): string {
+    return 'App Version';
+  }
+  get contactUsTitle(): string {
+    return 'Contact Us';
+  }
+  get sendUsAMessage(): string {
+    return 'Send us a message';
+  }
+  get enterYourMessageHere(): string {
+    return 'Enter your message here';
+  }
+  get sendMessageButton(): string {
+    return 'Send Message';
+  }
+  get submittedSuccessfully(): string {
+    return 'Submitted successfully';
+  }
+  get emailUs(): string {
+    return 'Email us';
+  }
+  get emailAboutTicketHint(): string {
+    return 'If you are emailing us about a ticket, please attach a picture of the ticket, if possible.';
+  }
+  get callUs(): string {
+    return 'Call us';
+  }
+  get stayConnected(): string {
+    return 'Stay connected';
+  }
+  get emailIntent(): string {
+    return 'an email application.';
+  }
+  get contactDialerIntent(): string {
+    return 'dialer';
+  }
+  get facebookIntent(): string {
+    return 'Facebook.';
+  }
+  get twitterIntent(): string {
+    return 'Twitter.';
+  }
+  get instagramIntent(): string {
+    return 'Instagram.';
+  }
+  get errorConvertingAttachments(): string {
+    return 'Error converting attachments ';
+  }
+  get removeAttachment(): string {
+    return 'Remove attachment';
+  }
+  get attachmentPreview(): string {
+    return 'Open attachment';
+  }
+  get knowledgeBaseTitle(): string {
+    return 'Knowledge Base';
+  }
+  get searchLabel(): string {
+    return 'Search';
+  }
+  get clearSearch(): string {
+    return 'Clear search';
+  }
+  get troubleConnecting(): string {
+    return "We're having trouble connecting, please try again";
+  }
+  get gotQuestionsContactUs(): string {
+    return 'Got questions? Contact us!';
+  }
+  get knowledgeBaseArticleIntent(): string {
+    return 'Knowledge base article';
+  }
+  get copy(): string {
+    return 'Copy';
+  }
+  get selectAll(): string {
+    return 'Select all';
+  }
+  /** The legal notice under the support page: the years from 2015 to the given one. */
+  supportLegalNotice(year: number): string {
+    return `© 2015–${year} Velmora. All rights reserved.`;
+  }
+
   // Referral programme, credit history, contacts
   get youveEarned(): string {
     return "You've earned";

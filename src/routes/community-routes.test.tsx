@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppBloc } from '../app-bloc-wiring';
 import { ChatBloc } from '../chat/chat-bloc';
@@ -60,7 +60,9 @@ describe('the chat route', () => {
       async () => void navigator().pushNamed('/photo/cases/chat', { ...chat, hasFinancialAccess: true }),
     );
     expect(await screen.findByTestId('chatScreen', {}, { timeout: 5000 })).toBeInTheDocument();
-    expect(screen.getByTestId('enhancedAppBar')).toHaveTextContent('Messages');
+    // The support page below keeps its own app bar.
+    const top = screen.getByTestId('chatScreen').closest<HTMLElement>('[data-current="true"]')!;
+    expect(within(top).getByTestId('enhancedAppBar')).toHaveTextContent('Messages');
     await settle();
     expect(disposed).not.toHaveBeenCalled();
     act(() => navigator().pop());

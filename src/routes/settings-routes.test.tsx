@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createAppBloc } from '../app-bloc-wiring';
 import { MemoryHttpClient } from '../platform/memory/memory-http-client';
@@ -95,5 +95,46 @@ describe('account routes', () => {
       'settings/account',
       'settings/account/edit-account',
     ]);
+  });
+});
+
+describe('support and knowledge-base routes', () => {
+  const article = {
+    articleData: '<p>Hi</p>',
+    articleHeadline: 'Hello',
+    onLinkClick: () => Promise.resolve(),
+  };
+
+  it.each([
+    ['settings/support', undefined, 'supportScreen'],
+    ['settings/support/contact-us', undefined, 'contactUsScreen'],
+    ['settings/knowledge-base', undefined, 'knowledgeBaseScreen'],
+    ['settings/knowledge-base/article', article, 'kbArticleScreen'],
+    ['settings/knowledge-base/article', { ...article, articleTitle: 'Refunds' }, 'kbArticleScreen'],
+  ])('"%s" builds its page', async (name, args, testId) => {
+    const navigator = mount();
+    await settle();
+    await act(async () => void navigator().pushNamed(name, args));
+    // The first page is the support page itself.
+    await waitFor(
+      () => expect(screen.getAllByTestId(testId)).toHaveLength(name === 'settings/support' ? 2 : 1),
+      {
+        timeout: 5000,
+      },
+    );
+    expect(navigator().routes.map((route) => route.name)).toEqual(['settings/support', name]);
+  });
+
+  it.each([
+    [{ articleData: '<p>Hi</p>', articleHeadline: 'Hello' }, '"onLinkClick"'],
+    [{ ...article, onLinkClick: 'https://x.test' }, '"onLinkClick"'],
+    [{ ...article, articleTitle: 3 }, '"articleTitle"'],
+    [{ articleHeadline: 'Hello', onLinkClick: article.onLinkClick }, '"articleData"'],
+  ])('the article page refuses %o', async (args, named) => {
+    const navigator = mount();
+    await settle();
+    await act(async () => void navigator().pushNamed('settings/knowledge-base/article', args));
+    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.getByTestId('routeProblemPageDetail')).toHaveTextContent(named);
   });
 });

@@ -10,6 +10,11 @@ import { ChangePasswordBloc } from '../settings/account/change-password-bloc';
 import { ChangePasswordScreen } from '../settings/account/change-password-screen';
 import { RequestAccountDeletionBloc } from '../settings/account/request-account-deletion-bloc';
 import { RequestAccountDeletionScreen } from '../settings/account/request-account-deletion-screen';
+import { ContactUsBloc } from '../settings/contact-us/contact-us-bloc';
+import { ContactUsScreen } from '../settings/contact-us/contact-us-screen';
+import { KBArticleScreen } from '../settings/knowledge-base/kb-article-screen';
+import { KnowledgeBaseBloc } from '../settings/knowledge-base/knowledge-base-bloc';
+import { KnowledgeBaseScreen } from '../settings/knowledge-base/knowledge-base-screen';
 import { SettingsMenuScreen } from '../settings/menu/settings-menu-screen';
 import { PrivacyBloc } from '../settings/privacy/privacy-bloc';
 import { CreditHistoryBloc } from '../settings/referral/credit-history-bloc';
@@ -23,6 +28,7 @@ import { PermissionWrapper } from '../home/permission-wrapper';
 import { SmsService } from '../utilities/sms-service';
 import { PrivacyScreen } from '../settings/privacy/privacy-screen';
 import { SettingsMenuBloc } from '../settings/settings-menu-bloc';
+import { SupportScreen } from '../settings/support/support-screen';
 import { AppCompressor } from '../utilities/app-compressor';
 import { AppFilePicker, FilePickerWrapper } from '../utilities/app-file-picker';
 import { PermissionsService } from '../utilities/permissions-service';
@@ -37,7 +43,6 @@ import {
   text,
   type Rule,
 } from './argument-checks';
-import { placeholderRoute } from './placeholder-route';
 import type { BottomBarKey } from './route-arguments';
 import type { RouteModule } from './route-table';
 
@@ -151,8 +156,25 @@ export const settingsRoutes: RouteModule<
       </BlocProvider>
     );
   },
-  'settings/support': placeholderRoute('settings/support', {}),
-  'settings/support/contact-us': placeholderRoute('settings/support/contact-us', {}),
+  'settings/support': ({ services, args }) => {
+    checkArguments('settings/support', args, {});
+    return <SupportScreen deviceInfo={services.ports.deviceInfo} />;
+  },
+  'settings/support/contact-us': ({ services, args }) => {
+    checkArguments('settings/support/contact-us', args, {});
+    const { ports } = services;
+    const files = ports.fileSystem;
+    return (
+      <BlocProvider bloc={new ContactUsBloc(services.backend, files)}>
+        <ContactUsScreen
+          filePicker={
+            new AppFilePicker(ports.imagePicker, new FilePickerWrapper(ports.documentPicker), files)
+          }
+          files={files}
+        />
+      </BlocProvider>
+    );
+  },
   'settings/referral': ({ services, args }) => {
     const { isBottomRoute, bottomNavBarKey } = checkArguments('settings/referral', args, {
       isBottomRoute: required(flag),
@@ -221,11 +243,32 @@ export const settingsRoutes: RouteModule<
       </BlocProvider>
     );
   },
-  'settings/knowledge-base': placeholderRoute('settings/knowledge-base', {}),
-  'settings/knowledge-base/article': placeholderRoute('settings/knowledge-base/article', {
-    articleData: required(text),
-    articleHeadline: required(text),
-    articleTitle: optional(text),
-    onLinkClick: required(callback()),
-  }),
+  'settings/knowledge-base': ({ services, args }) => {
+    checkArguments('settings/knowledge-base', args, {});
+    return (
+      <BlocProvider bloc={new KnowledgeBaseBloc(services.helpDesk)}>
+        <KnowledgeBaseScreen />
+      </BlocProvider>
+    );
+  },
+  'settings/knowledge-base/article': ({ args }) => {
+    const { articleData, articleHeadline, articleTitle, onLinkClick } = checkArguments(
+      'settings/knowledge-base/article',
+      args,
+      {
+        articleData: required(text),
+        articleHeadline: required(text),
+        articleTitle: optional(text),
+        onLinkClick: required(callback()),
+      },
+    );
+    return (
+      <KBArticleScreen
+        articleData={articleData}
+        articleHeadline={articleHeadline}
+        articleTitle={articleTitle}
+        onLinkClick={onLinkClick}
+      />
+    );
+  },
 };

@@ -106,7 +106,7 @@ describe('FreshDeskClient calls', () => {
   it('retries a 429 and returns the next reply', async () => {
     started.sandbox.faults.add({ match: { host: HOST }, action: { kind: 'status', status: 429, body: '' } });
     const { categories } = await client().listSolutionCategories();
-    expect(categories).toHaveLength(3);
+    expect(categories).toHaveLength(7);
     expect(started.sandbox.log.entries({ host: HOST })).toHaveLength(2);
     expect(waits).toEqual([400]);
   });
