@@ -146,6 +146,8 @@ test.describe('home screen', () => {
         await expect(onTop(page, 'homeTabPage').getByTestId('socialFeedScreen')).toBeVisible();
       else if (tab.route === 'settings')
         await expect(onTop(page, 'homeTabPage').getByTestId('settingsMenuScreen')).toBeVisible();
+      else if (tab.route === 'settings/referral')
+        await expect(onTop(page, 'homeTabPage').getByTestId('referralScreen')).toBeVisible();
       else await expect(onTop(page, 'homeTabPage').getByTestId('placeholderPage')).toContainText(tab.route);
       // The tab pages are never pushed: the root holds the home screen alone.
       expect(await routes(page)).toEqual(['/home']);

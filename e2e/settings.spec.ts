@@ -58,7 +58,7 @@ test.describe('settings menu and log-out', () => {
     const rows = [
       { text: 'Account', route: 'settings/account', shown: 'accountScreen' },
       { text: 'Payment methods', route: 'settings/payment-methods', shown: undefined },
-      { text: 'Tell a friend', route: 'settings/referral', shown: undefined },
+      { text: 'Tell a friend', route: 'settings/referral', shown: 'referralScreen' },
       { text: 'Privacy', route: 'settings/privacy', shown: 'privacyScreen' },
       { text: 'Knowledge Base', route: 'settings/knowledge-base', shown: undefined },
       { text: 'Support', route: 'settings/support', shown: undefined },

@@ -8,6 +8,7 @@ import { registerCaseParticipantControls } from './backend/case-participant-cont
 import { registerCasePaymentControls } from './backend/case-payments-controls';
 import { registerAccountControls } from './backend/account-controls';
 import { registerFeedbackControls } from './backend/feedback-controls';
+import { registerReferralCodeControls } from './backend/referral-history-fixtures';
 import { registerChatControls } from './backend/chat-controls';
 import { registerQuoteControls } from './backend/quote-controls';
 import { BackendState } from './backend/state';
@@ -60,6 +61,7 @@ export function createSandbox(settings: Settings): Sandbox {
   registerCasePaymentControls(admin, state);
   registerAccountControls(admin, state);
   registerFeedbackControls(admin, state);
+  registerReferralCodeControls(admin, state);
 
   async function fetch(request: Request, env: Partial<HttpBindings> = {}): Promise<Response> {
     const url = new URL(request.url);
@@ -169,6 +171,7 @@ const CONTROL_PATHS = [
   '/__sandbox/survey-answers',
   '/__sandbox/account-profiles',
   '/__sandbox/feedback',
+  '/__sandbox/referral-codes',
   '/__sandbox/case-participants',
 ];
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { App, AppState } from './app';
 import type { AppBloc } from './app-bloc';
@@ -128,6 +128,22 @@ describe('App response listener', () => {
     act(() => services.responses.next(response(`${API}v1/cases`, 401)));
     await settle();
     // The first screen explains the sign-out with its alert.
+    expect(routes(services)).toEqual(['/', 'dialog']);
+    expect(pushes.filter((name) => name === '/')).toHaveLength(2);
+  });
+
+  it('a 401 that lands after the first screen put its alert up leaves both', async () => {
+    const services = makeTestServices({ session: signedInSession() });
+    const pushes: string[] = [];
+    services.routeObserver.didPush = (route) => void pushes.push(route.name);
+    mountApp(services);
+    await settle();
+    act(() => void services.navigatorKey.currentState!.pushNamed('settings'));
+    await settle();
+    act(() => services.responses.next(response(`${API}v1/alerts/5`, 401)));
+    await waitFor(() => expect(routes(services)).toEqual(['/', 'dialog']), { timeout: 5000 });
+    act(() => services.responses.next(response(`${API}v1/users/5/overdue-payments`, 401)));
+    await settle();
     expect(routes(services)).toEqual(['/', 'dialog']);
     expect(pushes.filter((name) => name === '/')).toHaveLength(2);
   });

@@ -42,6 +42,8 @@ const AB_TESTS = {
 } as const;
 
 const EMPTY_LOADER = new LoaderText(false, []);
+/** Names of the routes a screen puts over itself: alerts and sheets. */
+const POPUP_ROUTES = new Set(['dialog', 'bottomSheet']);
 
 /**
  * The root's wiring, made once for the life of the app: it listens to every backend response, starts
@@ -105,9 +107,10 @@ export class AppState implements AppLifecycleObserver {
     this.bloc.isUnauthorized = true;
     const navigator = this.services.navigatorKey.currentState;
     if (navigator === null) return;
-    // Several calls in flight can all answer 401: only the first one returns to the first screen.
-    const routes = navigator.routes;
-    if (routes.length === 1 && routes[0]?.name === '/') return;
+    // Several calls in flight can all answer 401: only the first one returns to the first screen. A
+    // later one can land after that screen has put its alert up, which must stay.
+    const [root, ...above] = navigator.routes;
+    if (root?.name === '/' && above.every((route) => POPUP_ROUTES.has(route.name))) return;
     void navigator.pushNamedAndRemoveUntil('/', () => false);
   }
 

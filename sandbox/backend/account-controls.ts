@@ -33,6 +33,7 @@ export function registerAccountControls(admin: Hono<SandboxEnv>, state: BackendS
       firstName: text(json.firstName) ?? 'Casey',
       lastName: text(json.lastName) ?? 'Tester',
     });
+    profile.emptyReferralHistory = true;
     const user = state.findUserByEmail(email)!;
     if (text(json.phoneNumber) !== undefined) {
       profile.phoneNumber = text(json.phoneNumber);

@@ -70,56 +70,6 @@ export function ownReferralCode(userId: number, firstName: string): string {
     .slice(0, 6)}${userId}`;
 }
 
-export function referralHistory(userId: number) {
-  return {
-    aggregates: { earnedCreditValue: 5000, redeemedCreditValue: 2500, availableCreditValue: 2500 },
-    referralsPerUser: [
-      {
-        refereeUserId: userId + 5000,
-        latestCreditStatus: 'REDEEMED',
-        referrals: [
-          {
-            caseResolved: true,
-            caseId: `C-${userId}-77`,
-            referralCode: 'WELCOME10',
-            referralCreditStatus: 'REDEEMED',
-            referralCreditType: 'REFERRER_CREDIT',
-            referralCreditValue: 25.0,
-            referralDate: FIXTURE_NOW_MS - 60 * DAY_MS,
-            referralExpirationDate: FIXTURE_NOW_MS + 305 * DAY_MS,
-            referralPaymentStatus: 'PAID',
-            referralSourceType: 'EMAIL',
-            referredUser: {
-              firstName: 'Riley',
-              lastName: 'Nguyen',
-              emailAddress: 'riley.nguyen@example.test',
-            },
-          },
-        ],
-      },
-      {
-        refereeUserId: userId + 5001,
-        latestCreditStatus: 'PENDING',
-        referrals: [
-          {
-            caseResolved: false,
-            caseId: null,
-            referralCode: 'WELCOME10',
-            referralCreditStatus: 'PENDING',
-            referralCreditType: null,
-            referralCreditValue: 12.5,
-            referralDate: FIXTURE_NOW_MS - 3 * DAY_MS,
-            referralExpirationDate: null,
-            referralPaymentStatus: null,
-            referralSourceType: 'SMS',
-            referredUser: { firstName: null, lastName: null, emailAddress: 'sam.ortiz@example.test' },
-          },
-        ],
-      },
-    ],
-  };
-}
-
 export interface UnreadItem {
   notificationId: number;
   caseId: string;

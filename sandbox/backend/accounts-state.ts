@@ -41,6 +41,10 @@ export interface AccountProfile {
   socialTokens: Partial<Record<SocialProvider, string>>;
   /** Name parts the account has none of (replies leave their keys out); set names clear them. */
   absentNames?: { firstname?: true; lastname?: true };
+  /** A fresh account has invited no one yet. */
+  emptyReferralHistory?: boolean;
+  /** The account's referral codes answer an empty list (set by a sandbox control). */
+  noReferralCodes?: boolean;
 }
 
 /** The code every phone verification of the sandbox accepts. */
@@ -73,7 +77,8 @@ export class AccountsState {
 
   constructor(backend: BackendState) {
     this.backend = backend;
-    for (const user of backend.users.values()) this.profiles.set(user.userId, this.newProfile('DEFENDANT'));
+    for (const user of backend.users.values())
+      this.profiles.set(user.userId, { ...this.newProfile('DEFENDANT'), userAlias: aliasOf(user) });
     const driver = backend.findUserByEmail('driver@velmora.test');
     if (driver) {
       Object.assign(this.profile(driver.userId), {
@@ -130,7 +135,7 @@ export class AccountsState {
 
   createAccount(fields: Omit<SandboxUser, 'userId'>, role: Role = 'DEFENDANT'): AccountProfile {
     const user = this.backend.addUser(fields);
-    const profile = this.newProfile(role);
+    const profile = { ...this.newProfile(role), userAlias: aliasOf(user) };
     this.profiles.set(user.userId, profile);
     return profile;
   }
@@ -154,6 +159,7 @@ export class AccountsState {
       ...(fields.lastName === undefined ? { lastname: true as const } : {}),
     };
     if (Object.keys(absent).length > 0) profile.absentNames = absent;
+    profile.emptyReferralHistory = true;
     const user = this.backend.findUserByEmail(email)!;
     return { userId: user.userId, email, password };
   }
@@ -221,4 +227,10 @@ export class AccountsState {
       socialTokens: {},
     };
   }
+}
+
+/** Every account's alias, the last part of its referral link. */
+function aliasOf(user: Pick<SandboxUser, 'userId' | 'firstName'>): string {
+  const name = user.firstName.toLowerCase().replace(/[^a-z]/g, '');
+  return `${name === '' ? 'user' : name}.${user.userId}`;
 }

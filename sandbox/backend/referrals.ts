@@ -4,11 +4,11 @@ import type { SandboxContext, SandboxEnv } from '../sandbox-env';
 import {
   ownReferralCode,
   REFERRAL_CODES,
-  referralHistory,
   SURVEY_SOURCES,
   type ReferralCodeStatus,
 } from './account-extras-fixtures';
 import { forbidden, signedInUser, withUser } from './auth';
+import { EMPTY_REFERRAL_HISTORY, seededReferralHistory } from './referral-history-fixtures';
 import { badRequest, EMAIL, jsonObjectBody } from './request-body';
 import type { BackendState } from './state';
 
@@ -82,13 +82,16 @@ export function registerReferralRoutes(api: Hono<SandboxEnv>, { state }: Sandbox
   api.get('/api/v1/referrals/codes', (c) =>
     withUser(c, state, (user) =>
       c.json({
-        referralCodes: [
-          {
-            referralCode: ownReferralCode(user.userId, user.firstName),
-            referralCodeType: 'USER',
-            useCount: 2,
-          },
-        ],
+        referralCodes:
+          state.accounts.profile(user.userId).noReferralCodes === true
+            ? []
+            : [
+                {
+                  referralCode: ownReferralCode(user.userId, user.firstName),
+                  referralCodeType: 'USER',
+                  useCount: 2,
+                },
+              ],
       }),
     ),
   );
@@ -109,7 +112,13 @@ export function registerReferralRoutes(api: Hono<SandboxEnv>, { state }: Sandbox
 
   api.get('/api/v2/referrals', (c) =>
     withUser(c, state, (user) =>
-      c.req.query('userId') === String(user.userId) ? c.json(referralHistory(user.userId)) : forbidden(c),
+      c.req.query('userId') === String(user.userId)
+        ? c.json(
+            state.accounts.profile(user.userId).emptyReferralHistory === true
+              ? EMPTY_REFERRAL_HISTORY
+              : seededReferralHistory(Date.now()),
+          )
+        : forbidden(c),
     ),
   );
 }

@@ -1721,6 +1721,146 @@ export class StringsEN {
     return 'Website.';
   }
 
+  // Referral programme, credit history, contacts
+  get youveEarned(): string {
+    return "You've earned";
+  }
+  availableForPayout(amount: string): string {
+    return `You have ${amount} available for payout`;
+  }
+  get invites(): string {
+    return 'Invites';
+  }
+  get noInvitesYet(): string {
+    return "You haven't invited anyone yet";
+  }
+  get earnMore(): string {
+    return 'EARN MORE';
+  }
+  get sendReminderFirst(): string {
+    return 'Send';
+  }
+  get sendReminderSecond(): string {
+    return 'reminder';
+  }
+  get reminderSent(): string {
+    return 'Reminder sent';
+  }
+  get hasSignedUp(): string {
+    return ' has signed up';
+  }
+  get bookedACase(): string {
+    return ' booked a case';
+  }
+  get waitingForSignUp(): string {
+    return 'Waiting for them to sign up';
+  }
+  earnAfterFirstCase(amount: string): string {
+    return `Earn ${amount} after they book their first case`;
+  }
+  earnedAmount(amount: string): string {
+    return `Earned ${amount} 🥳`;
+  }
+  get shareTheMagic(): string {
+    return 'Share the magic of\nVelmora';
+  }
+  get friendsWillAppreciate(): string {
+    return "Your friends will appreciate you and you'll earn $$$ every step of the way.";
+  }
+  get totalYouveEarned(): string {
+    return "Total you've earned";
+  }
+  get whatHappensWhenYouShare(): string {
+    return 'What happens when you share';
+  }
+  get friendsReceiveCredit(): string {
+    return 'Your friends receive a $10 credit for future use, just for signing up.';
+  }
+  get wellGiveYouCash(): string {
+    return 'We’ll give you $10 cash when they book their first case, now or in the future. No limit, so invite as many friends as you’d like.';
+  }
+  get howReferralsWork(): string {
+    return 'How referrals work';
+  }
+  get makeYourInvitesCount(): string {
+    return 'Make your invites count';
+  }
+  get friendsMoreLikely(): string {
+    return 'Your friends are more likely to accept your invite if they recognize you.';
+  }
+  get updateProfile(): string {
+    return 'Update profile';
+  }
+  get shareNow(): string {
+    return 'Share Now';
+  }
+  get copyShareableLink(): string {
+    return 'Or copy your shareable link';
+  }
+  get copied(): string {
+    return 'Copied';
+  }
+  get shareYourCode(): string {
+    return 'Share your code';
+  }
+  get referralCodeError(): string {
+    return 'Error loading referral code, retry?';
+  }
+  get share(): string {
+    return 'Share';
+  }
+  get contactsList(): string {
+    return 'Contacts List';
+  }
+  get messages(): string {
+    return 'Messages';
+  }
+  get more(): string {
+    return 'More';
+  }
+  get instagram(): string {
+    return 'Instagram';
+  }
+  get twitter(): string {
+    return 'Twitter';
+  }
+  get inviteTextPrefix(): string {
+    return 'Sign up for an Velmora account and save $10 when you book your first case. Use this link: ';
+  }
+  get referFriendsTitle(): string {
+    return 'Refer Friends';
+  }
+  get referFriendsDescription(): string {
+    return 'Send referrals to your friends either here or on the web.';
+  }
+  get followAlongTitle(): string {
+    return 'Follow Along';
+  }
+  get followAlongDescription(): string {
+    return "Follow your friend's progress and send encouraging messages along the way.";
+  }
+  get getPaidTitle(): string {
+    return 'Get Paid';
+  }
+  get getPaidDescription(): string {
+    return 'When your friend books a case, you get paid.';
+  }
+  get linkNotCopied(): string {
+    return 'The link could not be copied.';
+  }
+  get clear(): string {
+    return 'Clear';
+  }
+  get searchContacts(): string {
+    return 'Search contacts';
+  }
+  get refer(): string {
+    return 'Refer';
+  }
+  get sent(): string {
+    return 'Sent';
+  }
+
   // Cases: sort and filter sheet, review card, citation details
   get sortAndFilter(): string {
     return 'Sort and filter';

@@ -17,6 +17,7 @@ import type { LawfirmFinancialsBloc } from '../workflow/match/lawfirm-financials
 import type { AccountAddressBloc } from '../settings/account/account-address-bloc';
 import type { AccountBloc } from '../settings/account/account-bloc';
 import type { AccountProfileBloc } from '../settings/account/account-profile-bloc';
+import type { ReferralBloc } from '../settings/referral/referral-bloc';
 
 /** A route that reads no argument of its own. */
 export type NoArguments = Record<never, never>;
@@ -141,7 +142,7 @@ export interface RouteArgumentsMap {
   'settings/support/contact-us': NoArguments;
   'settings/referral': { isBottomRoute: boolean; bottomNavBarKey?: BottomBarKey };
   'settings/referral/help': NoArguments;
-  'settings/referral/contacts': { referralBloc: HandedBloc };
+  'settings/referral/contacts': { referralBloc: ReferralBloc; onComplete: (values: string[]) => void };
   'settings/referral/credit-history': NoArguments;
   'settings/privacy': NoArguments;
   'settings/knowledge-base': NoArguments;

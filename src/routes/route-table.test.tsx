@@ -108,7 +108,9 @@ describe('RouteTable arguments', () => {
       void navigator().pushNamed('settings');
     });
     expect(factory).toHaveBeenCalledTimes(3);
-    expect(new Set(navigator().routes.map((r) => r.id)).size).toBe(3);
+    // Counted by name: the home page may have put its notification prompt on top on a slow machine.
+    const settings = navigator().routes.filter((r) => r.name === 'settings');
+    expect(new Set(settings.map((r) => r.id)).size).toBe(2);
   });
 });
 

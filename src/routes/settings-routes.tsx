@@ -1,5 +1,4 @@
 import type { AppServices } from '../app-services';
-import { Bloc } from '../providers/bloc';
 import { BlocProvider } from '../providers/bloc-provider';
 import { UserAccountDetails } from '../services/models/user-account-details';
 import { AccountAddressBloc } from '../settings/account/account-address-bloc';
@@ -13,6 +12,15 @@ import { RequestAccountDeletionBloc } from '../settings/account/request-account-
 import { RequestAccountDeletionScreen } from '../settings/account/request-account-deletion-screen';
 import { SettingsMenuScreen } from '../settings/menu/settings-menu-screen';
 import { PrivacyBloc } from '../settings/privacy/privacy-bloc';
+import { CreditHistoryBloc } from '../settings/referral/credit-history-bloc';
+import { CreditHistoryScreen } from '../settings/referral/credit-history-screen';
+import { ReferralBloc } from '../settings/referral/referral-bloc';
+import { ContactSelectionBloc, ContactServiceWrapper } from '../settings/referral/contact-selection-bloc';
+import { ContactSelectionScreen } from '../settings/referral/contact-selection-screen';
+import { ReferralHelpScreen } from '../settings/referral/referral-help-screen';
+import { ReferralScreen } from '../settings/referral/referral-screen';
+import { PermissionWrapper } from '../home/permission-wrapper';
+import { SmsService } from '../utilities/sms-service';
 import { PrivacyScreen } from '../settings/privacy/privacy-screen';
 import { SettingsMenuBloc } from '../settings/settings-menu-bloc';
 import { AppCompressor } from '../utilities/app-compressor';
@@ -33,7 +41,6 @@ import { placeholderRoute } from './placeholder-route';
 import type { BottomBarKey } from './route-arguments';
 import type { RouteModule } from './route-table';
 
-const handedBloc = instanceOf(Bloc);
 const user = instanceOf(UserAccountDetails);
 
 /** The picture quality of the account pages' uploads. */
@@ -146,15 +153,66 @@ export const settingsRoutes: RouteModule<
   },
   'settings/support': placeholderRoute('settings/support', {}),
   'settings/support/contact-us': placeholderRoute('settings/support/contact-us', {}),
-  'settings/referral': placeholderRoute('settings/referral', {
-    isBottomRoute: required(flag),
-    bottomNavBarKey: optional(record as Rule<BottomBarKey>),
-  }),
-  'settings/referral/help': placeholderRoute('settings/referral/help', {}),
-  'settings/referral/contacts': placeholderRoute('settings/referral/contacts', {
-    referralBloc: required(handedBloc),
-  }),
-  'settings/referral/credit-history': placeholderRoute('settings/referral/credit-history', {}),
+  'settings/referral': ({ services, args }) => {
+    const { isBottomRoute, bottomNavBarKey } = checkArguments('settings/referral', args, {
+      isBottomRoute: required(flag),
+      bottomNavBarKey: optional(record as Rule<BottomBarKey>),
+    });
+    const { account, profile, address } = accountBlocsFor(services, ACCOUNT_PICTURE_QUALITY);
+    const { ports } = services;
+    return (
+      <BlocProvider bloc={account}>
+        <BlocProvider bloc={profile}>
+          <BlocProvider bloc={address}>
+            <BlocProvider bloc={new CreditHistoryBloc(services.backend, services.session)}>
+              <BlocProvider
+                bloc={new ReferralBloc(services.backend, new SmsService(ports.sms), services.session)}
+              >
+                <ReferralScreen
+                  permissionWrapper={new PermissionWrapper(ports.permissions)}
+                  isBottomRoute={isBottomRoute}
+                  bottomNavBarKey={bottomNavBarKey}
+                  signer={services.signer}
+                  analytics={services.analytics}
+                  session={services.session}
+                  sharing={{
+                    shareSheet: ports.shareSheet,
+                    socialShare: ports.socialShare,
+                    urlLauncher: ports.urlLauncher,
+                    platform: ports.deviceInfo.platform,
+                  }}
+                />
+              </BlocProvider>
+            </BlocProvider>
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    );
+  },
+  'settings/referral/help': ({ args }) => {
+    checkArguments('settings/referral/help', args, {});
+    return <ReferralHelpScreen />;
+  },
+  'settings/referral/contacts': ({ services, args }) => {
+    // "onComplete" is required by the route but the picker never calls it.
+    const { referralBloc } = checkArguments('settings/referral/contacts', args, {
+      referralBloc: required(instanceOf(ReferralBloc)),
+      onComplete: required(callback()),
+    });
+    return (
+      <BlocProvider bloc={new ContactSelectionBloc(new ContactServiceWrapper(services.ports.deviceContacts))}>
+        <ContactSelectionScreen referralBloc={referralBloc} />
+      </BlocProvider>
+    );
+  },
+  'settings/referral/credit-history': ({ services, args }) => {
+    checkArguments('settings/referral/credit-history', args, {});
+    return (
+      <BlocProvider bloc={new CreditHistoryBloc(services.backend, services.session)}>
+        <CreditHistoryScreen />
+      </BlocProvider>
+    );
+  },
   'settings/privacy': ({ services, args }) => {
     checkArguments('settings/privacy', args, {});
     return (

@@ -9,6 +9,8 @@ import { WebCredentialStorage } from '../platform/web/web-credential-storage';
 import { WebDeviceInfo } from '../platform/web/web-device-info';
 import { WebStoryShare } from '../platform/web/web-story-share';
 import { WebClipboard } from '../platform/web/web-clipboard';
+import { WebShareSheet, WebSocialShare } from '../platform/web/web-share';
+import { WebDeviceContacts } from '../platform/web/web-device-contacts';
 import { WebDigest } from '../platform/web/web-digest';
 import { WebFileSystem } from '../platform/web/web-file-system';
 import { WebHaptics } from '../platform/web/web-haptics';
@@ -70,6 +72,9 @@ export function webPlatform(): StartPlatform {
       trackingConsent: new WebTrackingConsent(),
       storeReview: new WebStoreReview(),
       clipboard: new WebClipboard(),
+      shareSheet: new WebShareSheet(),
+      socialShare: new WebSocialShare(),
+      deviceContacts: new WebDeviceContacts(),
       createStoryShare: () => new WebStoryShare(fileSystem),
       ...webSocialSignIn(settings),
     },

@@ -13,6 +13,10 @@ import {
 } from '../platform/memory/memory-analytics';
 import { MemoryBotProtection } from '../platform/memory/memory-bot-protection';
 import { MemoryConnectivity } from '../platform/memory/memory-connectivity';
+import { MemoryShareSheet, MemorySocialShare } from '../platform/memory/memory-share';
+import { MemoryDeviceContacts } from '../platform/memory/memory-device-contacts';
+import type { DeviceContact } from '../platform/ports/device-contacts';
+import { MemorySmsComposer } from '../platform/memory/memory-sms-composer';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
 import { MemoryPaySheet, type PaySheetAnswer } from '../platform/memory/memory-pay-sheet';
 import { MemoryPushMessaging } from '../platform/memory/memory-push-messaging';
@@ -71,6 +75,18 @@ export interface TestHandle {
     apple(...outcomes: AppleScript[]): void;
     setAppleAvailable(available: boolean): void;
   };
+  /** What the share sheet and the social apps were handed. */
+  shares(): {
+    shareSheet: { text: string; subject?: string }[];
+    stories: { network: string; fileName: string; appId: string }[];
+    tweets: { text: string; hashtags: string[] }[];
+  };
+  /** The device's address book, and the SMS composer's next result (none makes it fail). */
+  contacts: {
+    set(contacts: DeviceContact[]): void;
+    smsResult(result: string | null): void;
+    composed(): { message: string; recipients: string[] }[];
+  };
   /** Names of the root navigator's routes, bottom first. */
   routes(): string[];
   /** Every navigation so far, as "didPush /" and the like. */
@@ -108,6 +124,10 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
   const connectivity = new ScriptedConnectivity();
   const abTesting = new MemoryAbTesting();
   const storeReview = new MemoryStoreReview(false);
+  const shareSheet = new MemoryShareSheet();
+  const socialShare = new MemorySocialShare();
+  const deviceContacts = new MemoryDeviceContacts();
+  const sms = new MemorySmsComposer();
   const paySheet = new MemoryPaySheet();
   const crashReporter = new MemoryCrashReporter();
   const productAnalytics = new MemoryProductAnalytics();
@@ -146,6 +166,10 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
         appAnalytics,
         deepLinks,
         storeReview,
+        shareSheet,
+        socialShare,
+        deviceContacts,
+        sms,
         googleSignIn: social.google,
         facebookLogin: social.facebook,
         signInWithApple: social.apple,
@@ -190,6 +214,19 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
       facebook: (...results) => social.facebook.script(...results),
       apple: (...outcomes) => social.apple.script(...outcomes),
       setAppleAvailable: (available) => (social.apple.available = available),
+    },
+    shares: () => ({
+      shareSheet: [...shareSheet.shared],
+      stories: [...socialShare.stories],
+      tweets: [...socialShare.tweets],
+    }),
+    contacts: {
+      set: (contacts) => (deviceContacts.contacts = contacts),
+      smsResult: (result) => {
+        sms.failure = result === null ? new Error('The composer could not open') : undefined;
+        if (result !== null) sms.result = result;
+      },
+      composed: () => sms.composed.map((entry) => ({ ...entry })),
     },
     routes: () => running().services.navigatorKey.currentState?.routes.map((r) => r.name) ?? [],
     navigations: () =>

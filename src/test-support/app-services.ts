@@ -39,6 +39,8 @@ import {
 } from '../platform/memory/memory-social-sign-in';
 import { MemoryUrlLauncher } from '../platform/memory/memory-url-launcher';
 import { MemoryClipboard } from '../platform/memory/memory-clipboard';
+import { MemoryShareSheet, MemorySocialShare } from '../platform/memory/memory-share';
+import { MemoryDeviceContacts } from '../platform/memory/memory-device-contacts';
 import { MemoryGifSearch } from '../platform/memory/memory-gif-search';
 import { MemoryStoryShare } from '../platform/memory/memory-story-share';
 import { GiphyClient } from '../services/giphy-client';
@@ -69,6 +71,13 @@ export interface TestPorts extends AppPorts {
   readonly googleSignIn: MemoryGoogleSignIn;
   readonly facebookLogin: MemoryFacebookLogin;
   readonly signInWithApple: MemorySignInWithApple;
+  readonly clipboard: MemoryClipboard;
+  readonly permissions: MemoryPermissions;
+  readonly sms: MemorySmsComposer;
+  readonly urlLauncher: MemoryUrlLauncher;
+  readonly shareSheet: MemoryShareSheet;
+  readonly socialShare: MemorySocialShare;
+  readonly deviceContacts: MemoryDeviceContacts;
 }
 
 export interface TestServices extends AppServices {
@@ -115,6 +124,9 @@ export function makeTestServices(
     botProtection: new MemoryBotProtection(),
     urlLauncher: new MemoryUrlLauncher(),
     clipboard: new MemoryClipboard(),
+    shareSheet: new MemoryShareSheet(),
+    socialShare: new MemorySocialShare(),
+    deviceContacts: new MemoryDeviceContacts(),
     crashReporter: new MemoryCrashReporter(),
     productAnalytics: new MemoryProductAnalytics(),
     attribution: new MemoryAttribution(),

@@ -116,17 +116,21 @@ const cases: WireCase[] = [
     path: '/api/v2/referrals',
     query: `userId=${USER_ID}`,
     result: (r: Awaited<ReturnType<ZelBackendClient['getReferralHistory']>>) => {
-      expect(r.earnedCreditValue).toBe(5000);
-      expect(r.redeemedCreditValue).toBe(2500);
-      const [first, second] = r.referralsPerUser;
-      expect(first!.latestCreditStatus).toBe('REDEEMED');
+      expect([r.earnedCreditValue, r.redeemedCreditValue, r.availableCreditValue]).toEqual([3050, 2000, 1050]);
+      const [first, , third] = r.referralsPerUser;
+      expect(first!.latestCreditStatus).toBe('CONFIRMED');
+      expect(first!.referrals.map((referral) => referral.referralCreditStatus)).toEqual([
+        'NOTIFIED',
+        'APPLIED',
+        'CONFIRMED',
+      ]);
       expect(first!.referrals[0]!.referralExpirationDate).toBeInstanceOf(Date);
-      expect(second!.referrals[0]).toEqual({
-        referralCreditStatus: 'PENDING',
-        referralCreditValue: 12.5,
-        referralExpirationDate: undefined,
-        referredUser: { firstName: undefined, lastName: undefined, emailAddress: 'sam.ortiz@example.test' },
+      expect(third!.referrals[0]).toMatchObject({
+        referralCreditStatus: 'NOTIFIED',
+        referralCreditValue: 1000,
+        referredUser: { firstName: 'Sam', lastName: undefined, emailAddress: 'sam.ortiz@example.test' },
       });
+      expect(r.referralsPerUser.at(-1)!.referrals).toEqual([]);
     },
   },
   {

@@ -52,6 +52,7 @@ export const referralsResponseSchema = jObject({
 }).transform((r) => ({
   earnedCreditValue: r.aggregates.earnedCreditValue,
   redeemedCreditValue: r.aggregates.redeemedCreditValue,
+  availableCreditValue: r.aggregates.availableCreditValue,
   referralsPerUser: r.referralsPerUser,
 }));
 

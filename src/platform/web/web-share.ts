@@ -1,0 +1,35 @@
+import type { ShareSheet } from '../ports/share-sheet';
+import type { SocialShare } from '../ports/social-share';
+
+/** The Web Share API; a browser without it, or a sheet the user closes, shares nothing. */
+export class WebShareSheet implements ShareSheet {
+  private readonly api: () => Pick<Navigator, 'share'> | undefined;
+
+  constructor(
+    api: () => Pick<Navigator, 'share'> | undefined = () =>
+      typeof navigator.share === 'function' ? navigator : undefined,
+  ) {
+    this.api = api;
+  }
+
+  async share(text: string, subject?: string): Promise<void> {
+    const api = this.api();
+    if (api === undefined) return;
+    try {
+      await api.share(subject === undefined ? { text } : { text, title: subject });
+    } catch {
+      // Closed by the user or refused by the browser: nothing was shared.
+    }
+  }
+}
+
+/** A browser reaches no social app's story or post composer. */
+export class WebSocialShare implements SocialShare {
+  shareStory(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  shareTwitter(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+}
