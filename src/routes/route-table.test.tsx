@@ -59,9 +59,9 @@ describe('RouteTable arguments', () => {
     expect(screen.getByTestId('routeProblemPageDetail')).toHaveTextContent('The page "/login" needs "email"');
   });
 
-  it.each([['settings/referral', { isBottomRoute: false }]])(
+  it.each([['settings/referral/help', {}, 'referralHelpScreen']])(
     '"%s" builds with its arguments; route settings carry the name only',
-    async (name, args) => {
+    async (name, args, shown) => {
       const { navigator } = mount('/home');
       await settle();
       await act(async () => void navigator().pushNamed(name, args));
@@ -72,9 +72,7 @@ describe('RouteTable arguments', () => {
         .at(-1)!;
       expect(top.settings).toEqual({ name });
       // A route group's code loads on its first push, which takes a while on a busy machine.
-      await waitFor(() => expect(screen.getAllByTestId('placeholderPage').at(-1)).toHaveTextContent(name), {
-        timeout: 12_000,
-      });
+      await waitFor(() => expect(screen.getByTestId(shown)).toBeInTheDocument(), { timeout: 12_000 });
     },
   );
 
