@@ -2,30 +2,13 @@ import { TZDate } from '@date-fns/tz';
 import type { Page } from '@playwright/test';
 import { dismissServerAlerts, expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { expectNoSeriousAxeViolations as axeCheck, FIXED_COLOUR_PAIRS } from './axe';
+import { seedCaseList, SEEDED_PASSWORD } from './support/case-list-seed';
 import { screenshotLightAndDark } from './support/screenshots';
 
-const PASSWORD = 'Passw0rd!';
 const expectNoSeriousAxeViolations = (page: Page) => axeCheck(page, { allowed: [...FIXED_COLOUR_PAIRS] });
 const started = (page: Page) => page.waitForFunction(() => window.velmoraTest !== undefined);
 const routes = (page: Page) => page.evaluate(() => window.velmoraTest!.routes());
 const onTop = (page: Page, testId: string) => page.locator(`[data-current="true"] [data-testid="${testId}"]`);
-
-interface Seeded {
-  userId: number;
-  caseIds: string[];
-}
-
-async function seed(
-  sandbox: SandboxControl,
-  email: string,
-  cases: Record<string, unknown>[],
-): Promise<Seeded> {
-  const reply = await fetch(`${sandbox.origin}/__sandbox/cases/list`, {
-    method: 'POST',
-    body: JSON.stringify({ email, password: PASSWORD, cases }),
-  });
-  return (await reply.json()) as Seeded;
-}
 
 /** Signs in and lands on the home screen with the first page of cases stored; returns the login cookie. */
 async function openHome(page: Page, appUrl: string, email: string): Promise<string> {
@@ -40,7 +23,7 @@ async function openHome(page: Page, appUrl: string, email: string): Promise<stri
       await session.store.setString('token', reply.setCookie);
       return reply.setCookie.split(';')[0]!.split('=').slice(1).join('=');
     },
-    { email, password: PASSWORD },
+    { email, password: SEEDED_PASSWORD },
   );
   await page.reload();
   await started(page);
@@ -135,25 +118,27 @@ test('a case opens from the list with its tabs, attorney, facts, photo upload, r
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 390, height: 844 });
   const email = `case-details-${Date.now()}@velmora.test`;
-  const seeded = await seed(sandbox, email, [
-    {
-      cancellable: true,
-      overdueCents: 4550,
-      ticketImageUrl: 'https://sandbox.test/citations/skip-image-4.png',
-      courtAppointmentDate: new TZDate(year, 2, 17, 9, 30, 'America/Los_Angeles').getTime(),
-      citationIssueDate: `${year - 1}-03-04`,
-      unread: [
-        { pageType: 'CASE_STATUS', unreadCount: 1 },
-        { pageType: 'CASE_MESSAGES', unreadCount: 2 },
-      ],
-    },
-    {
-      status: resolved,
-      hasLeftLawyerReview: false,
-      courtAppointmentDate: new TZDate(year, 2, 18, 0, 0, 'America/Los_Angeles').getTime(),
-      unread: [{ pageType: 'CASE_STATUS', unreadCount: 1 }],
-    },
-  ]);
+  const seeded = await seedCaseList(sandbox, email, {
+    cases: [
+      {
+        cancellable: true,
+        overdueCents: 4550,
+        ticketImageUrl: 'https://sandbox.test/citations/skip-image-4.png',
+        courtAppointmentDate: new TZDate(year, 2, 17, 9, 30, 'America/Los_Angeles').getTime(),
+        citationIssueDate: `${year - 1}-03-04`,
+        unread: [
+          { pageType: 'CASE_STATUS', unreadCount: 1 },
+          { pageType: 'CASE_MESSAGES', unreadCount: 2 },
+        ],
+      },
+      {
+        status: resolved,
+        hasLeftLawyerReview: false,
+        courtAppointmentDate: new TZDate(year, 2, 18, 0, 0, 'America/Los_Angeles').getTime(),
+        unread: [{ pageType: 'CASE_STATUS', unreadCount: 1 }],
+      },
+    ],
+  });
   const [active, done] = seeded.caseIds as [string, string];
   const cookie = await openHome(page, appUrl, email);
   await page.evaluate(() => window.velmoraTest!.appBloc().getAndShowNotifications());

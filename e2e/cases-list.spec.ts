@@ -1,32 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { expectNoSeriousAxeViolations as axeCheck, FIXED_COLOUR_PAIRS } from './axe';
+import { seedCaseList, SEEDED_PASSWORD } from './support/case-list-seed';
 import { screenshotLightAndDark } from './support/screenshots';
 
-const PASSWORD = 'Passw0rd!';
 const expectNoSeriousAxeViolations = (page: Page) => axeCheck(page, { allowed: [...FIXED_COLOUR_PAIRS] });
 const started = (page: Page) => page.waitForFunction(() => window.velmoraTest !== undefined);
 const routes = (page: Page) => page.evaluate(() => window.velmoraTest!.routes());
 const onTop = (page: Page, testId: string) => page.locator(`[data-current="true"] [data-testid="${testId}"]`);
-
-interface Seeded {
-  userId: number;
-  caseIds: string[];
-  citationIds: number[];
-}
-
-/** A fresh account with the given cases and tickets. */
-async function seed(
-  sandbox: SandboxControl,
-  email: string,
-  content: Record<string, unknown>,
-): Promise<Seeded> {
-  const reply = await fetch(`${sandbox.origin}/__sandbox/cases/list`, {
-    method: 'POST',
-    body: JSON.stringify({ email, password: PASSWORD, ...content }),
-  });
-  return (await reply.json()) as Seeded;
-}
 
 /**
  * Signs in and lands on the home screen with the first page stored in the session, as sign-in leaves
@@ -44,7 +25,7 @@ async function openHome(page: Page, appUrl: string, email: string): Promise<stri
       await session.store.setString('token', reply.setCookie);
       return reply.setCookie.split(';')[0]!.split('=').slice(1).join('=');
     },
-    { email, password: PASSWORD },
+    { email, password: SEEDED_PASSWORD },
   );
   await page.reload();
   await started(page);
@@ -76,7 +57,7 @@ test('the Tickets tab lists, pages, filters, marks money and messages and opens 
   await page.setViewportSize({ width: 390, height: 844 });
   const year = new Date().getFullYear();
   const email = `cases-list-${Date.now()}@velmora.test`;
-  const seeded = await seed(sandbox, email, {
+  const seeded = await seedCaseList(sandbox, email, {
     cases: [
       { overdueCents: 4550, citationIssueDate: `${year}-03-04` },
       {
@@ -187,7 +168,7 @@ test('the empty view, and the retry view after a failure or a lost connection', 
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   const email = `cases-empty-${Date.now()}@velmora.test`;
-  const seeded = await seed(sandbox, email, {});
+  const seeded = await seedCaseList(sandbox, email, {});
   const cookie = await openHome(page, appUrl, email);
   await page.getByTestId('bottomBarItem1').click();
   const list = onTop(page, 'casesSummaryScreen');
@@ -196,7 +177,7 @@ test('the empty view, and the retry view after a failure or a lost connection', 
   await page.emulateMedia({ colorScheme: 'light' });
   await expectNoSeriousAxeViolations(page);
 
-  await seed(sandbox, email, { tickets: [{ state: 'CA' }] });
+  await seedCaseList(sandbox, email, { tickets: [{ state: 'CA' }] });
   // Offline: the list is gone and the retry view shows; back online, the list loads again. The shell
   // learns the current connection from a check, as "Reload cases" makes one.
   await page.evaluate(() => window.velmoraTest!.appBloc().checkConnectivity());

@@ -1,31 +1,14 @@
 import type { Page } from '@playwright/test';
-import { dismissServerAlerts, expect, firstScreenShown, test, type SandboxControl } from './fixtures';
+import { dismissServerAlerts, expect, firstScreenShown, test } from './fixtures';
 import { expectNoSeriousAxeViolations as axeCheck, FIXED_COLOUR_PAIRS } from './axe';
+import { seedCaseList, SEEDED_PASSWORD } from './support/case-list-seed';
 import { screenshotLightAndDark } from './support/screenshots';
 import { signIn } from './support/signed-in';
 
-const PASSWORD = 'Passw0rd!';
 const expectNoSeriousAxeViolations = (page: Page) => axeCheck(page, { allowed: [...FIXED_COLOUR_PAIRS] });
 const started = (page: Page) => page.waitForFunction(() => window.velmoraTest !== undefined);
 const routes = (page: Page) => page.evaluate(() => window.velmoraTest!.routes());
 const onTop = (page: Page, testId: string) => page.locator(`[data-current="true"] [data-testid="${testId}"]`);
-
-interface Seeded {
-  userId: number;
-  citationIds: number[];
-}
-
-async function seed(
-  sandbox: SandboxControl,
-  email: string,
-  content: Record<string, unknown>,
-): Promise<Seeded> {
-  const reply = await fetch(`${sandbox.origin}/__sandbox/cases/list`, {
-    method: 'POST',
-    body: JSON.stringify({ email, password: PASSWORD, ...content }),
-  });
-  return (await reply.json()) as Seeded;
-}
 
 /** Signs in and lands on the Tickets tab with the first page stored in the session, as sign-in leaves it. */
 async function openTickets(
@@ -39,7 +22,7 @@ async function openTickets(
   await page.goto(appUrl);
   await started(page);
   await firstScreenShown(page);
-  await signIn(page, { email, password: PASSWORD });
+  await signIn(page, { email, password: SEEDED_PASSWORD });
   await page.reload();
   await started(page);
   await expect.poll(() => routes(page)).toEqual(['/home']);
@@ -75,7 +58,7 @@ async function jpeg(page: Page): Promise<Buffer> {
 
 test('the sort and filter sheet sorts and filters the list behind it', async ({ page, appUrl, sandbox }) => {
   const email = `cases-sheet-${Date.now()}@velmora.test`;
-  const seeded = await seed(sandbox, email, {
+  const seeded = await seedCaseList(sandbox, email, {
     tickets: [{ citationIssueDate: null, state: 'TX' }, { state: 'CA' }],
   });
   const list = await openTickets(page, appUrl, email);
@@ -123,7 +106,7 @@ test('a due review card: "I\'m not satisfied" sends the feedback as a review', a
   sandbox,
 }) => {
   const email = `cases-review-${Date.now()}@velmora.test`;
-  await seed(sandbox, email, { tickets: [{ state: 'CA' }], eligibleForAppReview: true });
+  await seedCaseList(sandbox, email, { tickets: [{ state: 'CA' }], eligibleForAppReview: true });
   const list = await openTickets(page, appUrl, email, { storeReview: true });
   const card = list.getByTestId('reviewPromptCard');
   await expect(card).toBeVisible();
@@ -155,7 +138,7 @@ test('an unbooked ticket: its details, a new photo shown full screen, continue b
   sandbox,
 }) => {
   const email = `cases-details-${Date.now()}@velmora.test`;
-  const seeded = await seed(sandbox, email, {
+  const seeded = await seedCaseList(sandbox, email, {
     tickets: [
       {
         photo: 'bucket',

@@ -13,12 +13,10 @@ import { formatDateWithYearIfPresent } from '../utilities/date-format';
 import { hasValidImage } from '../utilities/image-links';
 import { recessed } from '../widget-extensions/recessed-box';
 import { AppCachedImage } from '../workflow/custom-widgets/app-cached-image';
-import { AppRaisedButton } from '../workflow/custom-widgets/app-raised-button';
 import { AppViolationCard } from '../workflow/custom-widgets/app-violation-card';
-import { usePopRoute } from '../workflow/custom-widgets/kit-navigation';
-import { withSafeAreaBottom } from '../widget-extensions/padding-extension';
 import { Region } from '../workflow/region/region';
 import { ImageProgressRing } from './full-image-view-screen';
+import { GiveUpSheet } from './give-up-sheet';
 
 const strings = Strings.of();
 
@@ -281,62 +279,18 @@ export function DetailsBlock({
 /** The sheet that asks once more before a ticket is deleted; closes with "DELETE" to delete. */
 export function DeleteCitationSheet() {
   const theme = useTheme();
-  const pop = usePopRoute();
-  const error = cssColor(theme.errorColor);
   return (
-    <div data-testid="deleteCitationBottomSheet" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div
-        style={{
-          padding: '28px 24px',
-          background: error,
-          color: cssColor(theme.colorScheme.onError),
-          textAlign: 'center',
-        }}
-      >
-        <h2 style={{ ...textStyle(theme.textTheme.titleLarge), color: 'inherit', margin: 0 }}>
-          {strings.notFightingCouldCost}
-        </h2>
-        <p style={{ ...textStyle(theme.textTheme.bodyMedium), color: 'inherit', margin: '8px 0 0' }}>
-          {strings.basedOnInsuranceIncreases}
-        </p>
-      </div>
-      {withSafeAreaBottom(
-        <div
-          style={{
-            padding: '24px 24px 12px',
-            display: 'flex',
-            flexDirection: 'column',
-            background: cssColor(theme.primaryColor),
-            textAlign: 'center',
-          }}
-        >
-          <h3 style={{ ...textStyle(theme.textTheme.titleMedium), margin: 0 }}>
-            {strings.completePeaceOfMind}
-          </h3>
-          <p style={{ ...textStyle(theme.textTheme.bodyMedium), margin: '8px 0 20px' }}>
-            {strings.moneyBackGuaranteeText}
-          </p>
-          <AppRaisedButton testId="cancelDeleteCitationButton" onPressed={() => pop()}>
-            {strings.continueBookingThisCase}
-          </AppRaisedButton>
-          <button
-            type="button"
-            data-testid="bottomSheetDeleteCitationButton"
-            onClick={() => pop('DELETE')}
-            style={{
-              ...textStyle(theme.textTheme.labelLarge),
-              color: error,
-              border: 'none',
-              background: 'none',
-              padding: 14,
-              marginTop: 4,
-              cursor: 'pointer',
-            }}
-          >
-            {strings.deleteCase}
-          </button>
-        </div>,
-      )}
-    </div>
+    <GiveUpSheet
+      testId="deleteCitationBottomSheet"
+      keepTestId="cancelDeleteCitationButton"
+      keepLabel={strings.continueBookingThisCase}
+      confirmTestId="bottomSheetDeleteCitationButton"
+      confirmLabel={strings.deleteCase}
+      confirmResult="DELETE"
+    >
+      <p style={{ ...textStyle(theme.textTheme.bodyMedium), margin: '8px 0 20px' }}>
+        {strings.moneyBackGuaranteeText}
+      </p>
+    </GiveUpSheet>
   );
 }

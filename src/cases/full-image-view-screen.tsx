@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, typ
 import { useNavigator } from '../platform/ui';
 import { black, cssColor, white, type Color } from '../theme/color';
 import { Icon, Icons } from '../theme/icons';
+import { useTheme } from '../theme/app-theme-provider';
+import { textStyle } from '../theme/theme-css';
 import type { ImageProgress } from '../utilities/image-cache-manager';
 import { AppCachedImage } from '../workflow/custom-widgets/app-cached-image';
 import { CircularProgress } from '../workflow/custom-widgets/circular-progress';
@@ -147,6 +149,43 @@ export function ImageErrorView({ color = white }: { color?: Color }) {
     <div data-testid="imageErrorView" style={centred}>
       <Icon path={Icons.errorOutline} color={color} size={40} label={strings.pictureNotLoaded} />
     </div>
+  );
+}
+
+/** A picture that failed to load, as a button that loads it again; `width` pins it to that many pixels at most. */
+export function TapToLoadImage({
+  onRetry,
+  width = '100%',
+}: {
+  onRetry: () => void;
+  width?: number | '100%';
+}) {
+  const theme = useTheme();
+  return (
+    <button
+      type="button"
+      data-testid="tapToLoadImage"
+      onClick={onRetry}
+      style={{
+        ...textStyle(theme.textTheme.bodyMedium),
+        width,
+        ...(width === '100%' ? {} : { maxWidth: '100%' }),
+        height: 200,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ width: 40, height: 40 }}>
+        <ImageErrorView color={theme.errorColor} />
+      </span>
+      {strings.tapToLoadImage}
+    </button>
   );
 }
 

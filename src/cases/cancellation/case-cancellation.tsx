@@ -10,10 +10,10 @@ import { cssColor, transparent } from '../../theme/color';
 import { textStyle } from '../../theme/theme-css';
 import { showResponsiveModalBottomSheet } from '../../utilities/responsive-bottom-sheet';
 import { OverlayExtension } from '../../widget-extensions/overlay-extension';
-import { withSafeAreaBottom } from '../../widget-extensions/padding-extension';
 import { AppPopupMenu } from '../../workflow/custom-widgets/app-popup-menu';
 import { AppRaisedButton } from '../../workflow/custom-widgets/app-raised-button';
 import { usePopRoute } from '../../workflow/custom-widgets/kit-navigation';
+import { GiveUpSheet } from '../give-up-sheet';
 
 const strings = Strings.of();
 const CANCEL = 'CANCEL';
@@ -124,70 +124,26 @@ export function CaseCancellationMenu({
 /** Weighs what giving up costs; closes with "CANCEL" when the user still wants to cancel. */
 export function CancelCaseSheet({ caseDetails }: { caseDetails: CaseDetailsResponse }) {
   const theme = useTheme();
-  const pop = usePopRoute();
-  const error = cssColor(theme.errorColor);
   const refundMessage = caseDetails.refundEligibility === FULL_REFUND ? caseDetails.uiRefundMsg : undefined;
   return (
-    <div data-testid="cancelCaseBottomSheet" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div
-        style={{
-          padding: '28px 24px',
-          background: error,
-          color: cssColor(theme.colorScheme.onError),
-          textAlign: 'center',
-        }}
-      >
-        <h2 style={{ ...textStyle(theme.textTheme.titleLarge), color: 'inherit', margin: 0 }}>
-          {strings.notFightingCouldCost}
-        </h2>
-        <p style={{ ...textStyle(theme.textTheme.bodyMedium), color: 'inherit', margin: '8px 0 0' }}>
-          {strings.basedOnInsuranceIncreases}
-        </p>
-      </div>
-      {withSafeAreaBottom(
-        <div
-          style={{
-            padding: '24px 24px 12px',
-            display: 'flex',
-            flexDirection: 'column',
-            background: cssColor(theme.primaryColor),
-            textAlign: 'center',
-          }}
+    <GiveUpSheet
+      testId="cancelCaseBottomSheet"
+      keepTestId="continueFightingButton"
+      keepLabel={strings.continueFightingMyTicket}
+      confirmTestId="bottomSheetCancelButton"
+      confirmLabel={strings.cancelCase}
+      confirmResult={CANCEL}
+    >
+      {refundMessage !== undefined && (
+        <p
+          data-testid="refundMessage"
+          style={{ ...textStyle(theme.textTheme.bodyMedium), margin: '8px 0 0', textAlign: 'center' }}
         >
-          <h3 style={{ ...textStyle(theme.textTheme.titleMedium), margin: 0 }}>
-            {strings.completePeaceOfMind}
-          </h3>
-          {refundMessage !== undefined && (
-            <p
-              data-testid="refundMessage"
-              style={{ ...textStyle(theme.textTheme.bodyMedium), margin: '8px 0 0', textAlign: 'center' }}
-            >
-              {refundMessage}
-            </p>
-          )}
-          <div style={{ height: 20 }} />
-          <AppRaisedButton testId="continueFightingButton" onPressed={() => pop()}>
-            {strings.continueFightingMyTicket}
-          </AppRaisedButton>
-          <button
-            type="button"
-            data-testid="bottomSheetCancelButton"
-            onClick={() => pop(CANCEL)}
-            style={{
-              ...textStyle(theme.textTheme.labelLarge),
-              color: error,
-              border: 'none',
-              background: 'none',
-              padding: 14,
-              marginTop: 4,
-              cursor: 'pointer',
-            }}
-          >
-            {strings.cancelCase}
-          </button>
-        </div>,
+          {refundMessage}
+        </p>
       )}
-    </div>
+      <div style={{ height: 20 }} />
+    </GiveUpSheet>
   );
 }
 

@@ -14,7 +14,7 @@ import { formatAsCurrencyWithOptionalZeros, toCurrencyUnit } from '../../utiliti
 import { AppCachedImage } from '../../workflow/custom-widgets/app-cached-image';
 import { AppViolationCard } from '../../workflow/custom-widgets/app-violation-card';
 import { CircularProgress } from '../../workflow/custom-widgets/circular-progress';
-import { ImageErrorView, ImageProgressRing } from '../full-image-view-screen';
+import { ImageProgressRing, TapToLoadImage } from '../full-image-view-screen';
 import type { CaseDetailsBloc } from '../case-details-bloc';
 import { AttorneyCard, outlinedButtonStyle } from './attorney-card';
 import {
@@ -354,31 +354,7 @@ function CitationPicture({
                   <ImageProgressRing progress={progress} color={theme.colorScheme.secondary} />
                 </div>
               )}
-              errorBuilder={() => (
-                <button
-                  type="button"
-                  data-testid="tapToLoadImage"
-                  onClick={() => setAttempt((n) => n + 1)}
-                  style={{
-                    ...textStyle(theme.textTheme.bodyMedium),
-                    width: '100%',
-                    height: 200,
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    gap: 8,
-                    border: 'none',
-                    background: 'none',
-                    cursor: 'pointer',
-                  }}
-                >
-                  <span style={{ width: 40, height: 40 }}>
-                    <ImageErrorView color={theme.errorColor} />
-                  </span>
-                  {strings.tapToLoadImage}
-                </button>
-              )}
+              errorBuilder={() => <TapToLoadImage onRetry={() => setAttempt((n) => n + 1)} />}
               imageBuilder={(src) => (
                 <button
                   type="button"

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ImageErrorView, ImageProgressRing } from '../../cases/full-image-view-screen';
+import { ImageProgressRing, TapToLoadImage } from '../../cases/full-image-view-screen';
 import { Strings } from '../../localization/strings';
 import { useMediaQuery } from '../../platform/ui';
 import type { AppS3Client } from '../../services/app-s3-client';
@@ -76,32 +76,7 @@ export function CitationPhotoArea({
             <ImageProgressRing progress={progress} color={theme.colorScheme.secondary} />
           </div>
         )}
-        errorBuilder={() => (
-          <button
-            type="button"
-            data-testid="tapToLoadImage"
-            onClick={() => setAttempt((n) => n + 1)}
-            style={{
-              ...textStyle(theme.textTheme.bodyMedium),
-              width: width,
-              maxWidth: '100%',
-              height: 200,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 8,
-              border: 'none',
-              background: 'none',
-              cursor: 'pointer',
-            }}
-          >
-            <span style={{ width: 40, height: 40 }}>
-              <ImageErrorView color={theme.errorColor} />
-            </span>
-            {strings.tapToLoadImage}
-          </button>
-        )}
+        errorBuilder={() => <TapToLoadImage onRetry={() => setAttempt((n) => n + 1)} width={width} />}
         imageBuilder={(src) => (
           <button
             type="button"
