@@ -26,7 +26,6 @@ import type { PushNotification } from '../services/models/push-notifications';
 import { ZelException } from '../services/zel-exception';
 import { useTheme } from '../theme/app-theme-provider';
 import { cssColor } from '../theme/color';
-import { textStyle } from '../theme/theme-css';
 import type { AppFilePicker } from '../utilities/app-file-picker';
 import { hasValidImage } from '../utilities/image-links';
 import { dismissKeyboard } from '../utilities/keyboard';
@@ -36,7 +35,6 @@ import { easeIn } from '../utilities/scroll-to-top';
 import { UrlLaunchDecorator } from '../utilities/url-launch-decorator';
 import { OverlayExtension } from '../widget-extensions/overlay-extension';
 import { AppCaseStatusBanner } from '../workflow/custom-widgets/app-case-status-banner';
-import { AppRaisedButton } from '../workflow/custom-widgets/app-raised-button';
 import { CircularProgress } from '../workflow/custom-widgets/circular-progress';
 import { BackLeadingIcon, BACK_TEXT, EnhancedAppBar } from '../workflow/custom-widgets/enhanced-app-bar';
 import { ProlongedLoadingContainer } from '../workflow/custom-widgets/prolonged-loading-container';
@@ -54,6 +52,7 @@ import {
 } from './details/case-details-tabs';
 import { CasePaymentsSlot } from './details/case-payments-slot';
 import { PullToRefresh } from '../platform/ui/gestures';
+import { RetryMessageView } from '../workflow/custom-widgets/retry-message-view';
 
 const strings = Strings.of();
 export const UPLOAD_SCROLL_DELAY_MS = 1000;
@@ -223,7 +222,6 @@ function Page({ children }: { children: ReactNode }) {
 }
 
 function RetryPage({ bloc, caseId, error }: { bloc: CaseDetailsBloc; caseId: string; error: unknown }) {
-  const theme = useTheme();
   const message =
     error instanceof ZelException && error.error.uiErrorMsg !== undefined && error.error.uiErrorMsg !== ''
       ? error.error.uiErrorMsg
@@ -231,24 +229,13 @@ function RetryPage({ bloc, caseId, error }: { bloc: CaseDetailsBloc; caseId: str
   return (
     <Page>
       <BackAppBar />
-      <div
-        data-testid="caseRetryPage"
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 24,
-          padding: 32,
-          textAlign: 'center',
-        }}
-      >
-        <p style={{ ...textStyle(theme.textTheme.titleMedium), margin: 0 }}>{message}</p>
-        <AppRaisedButton testId="retryLoadingCaseButton" onPressed={() => void bloc.getCase(caseId)}>
-          {strings.retry}
-        </AppRaisedButton>
-      </div>
+      <RetryMessageView
+        testId="caseRetryPage"
+        message={message}
+        buttonTestId="retryLoadingCaseButton"
+        buttonLabel={strings.retry}
+        onRetry={() => void bloc.getCase(caseId)}
+      />
     </Page>
   );
 }

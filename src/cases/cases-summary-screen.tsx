@@ -42,6 +42,7 @@ import {
   type ReviewCardActions,
 } from './review-prompt-card';
 import { SummaryScreenBottomSheet } from './summary-screen-bottom-sheet';
+import { RetryMessageView } from '../workflow/custom-widgets/retry-message-view';
 
 const strings = Strings.of();
 const NEXT_PAGE_DISTANCE = 200;
@@ -159,31 +160,16 @@ export function CasesSummaryScreen(props: CasesSummaryScreenProps) {
 }
 
 function RetryView({ appBloc, bloc }: { appBloc: AppBloc; bloc: CasesSummaryBloc }) {
-  const theme = useTheme();
   return (
-    <div
-      data-testid="casesRetryView"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 24,
-        padding: 32,
-        textAlign: 'center',
+    <RetryMessageView
+      testId="casesRetryView"
+      message={strings.problemLoadingCases}
+      buttonTestId="reloadCasesButton"
+      buttonLabel={strings.reloadCases}
+      onRetry={() => {
+        void appBloc.checkConnectivity().then(() => bloc.subscribeToLatestCases(true));
       }}
-    >
-      <p style={{ ...textStyle(theme.textTheme.titleMedium), margin: 0 }}>{strings.problemLoadingCases}</p>
-      <AppRaisedButton
-        testId="reloadCasesButton"
-        onPressed={() => {
-          void appBloc.checkConnectivity().then(() => bloc.subscribeToLatestCases(true));
-        }}
-      >
-        {strings.reloadCases}
-      </AppRaisedButton>
-    </div>
+    />
   );
 }
 

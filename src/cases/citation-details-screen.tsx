@@ -29,6 +29,7 @@ import { CircularProgress } from '../workflow/custom-widgets/circular-progress';
 import { BACK_TEXT, BackLeadingIcon, EnhancedAppBar } from '../workflow/custom-widgets/enhanced-app-bar';
 import { ModalProgressContainer } from '../workflow/custom-widgets/modal-progress-container';
 import { CitationDetailsBloc } from './citation-details-bloc';
+import { RetryMessageView } from '../workflow/custom-widgets/retry-message-view';
 import {
   CITATION_IMAGE_TAG,
   DeleteCitationSheet,
@@ -142,26 +143,13 @@ function Body(props: BodyProps) {
   if (caseData.value === undefined && citation.value === undefined) {
     if (caseData.hasError || citation.hasError)
       return (
-        <div
-          data-testid="citationRetryView"
-          style={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 24,
-            padding: 32,
-            textAlign: 'center',
-          }}
-        >
-          <p style={{ ...textStyle(theme.textTheme.titleMedium), margin: 0 }}>
-            {strings.problemLoadingTicket}
-          </p>
-          <AppRaisedButton testId="tryAgainButton" onPressed={() => void bloc.getCitation(citationId)}>
-            {strings.tryAgain}
-          </AppRaisedButton>
-        </div>
+        <RetryMessageView
+          testId="citationRetryView"
+          message={strings.problemLoadingTicket}
+          buttonTestId="tryAgainButton"
+          buttonLabel={strings.tryAgain}
+          onRetry={() => void bloc.getCitation(citationId)}
+        />
       );
     return (
       <div
