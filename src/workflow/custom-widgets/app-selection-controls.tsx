@@ -1,5 +1,5 @@
 import { mdiCheck } from '@mdi/js';
-import type { MouseEvent } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { useKitTheme } from './kit-theme';
 
 interface SelectionProps {
@@ -26,14 +26,19 @@ const bare = {
 // The control sits inside a tappable row that runs the same action: one tap must run it once.
 const stop = (event: MouseEvent) => event.stopPropagation();
 
-/** A round radio button in the theme's secondary colour. */
-export function AppRadio({ label, checked, onChanged, testId }: SelectionProps) {
-  const theme = useKitTheme();
-  const ring = checked ? theme.colors.secondary : String(theme.text.bodyMedium.color);
+/** The bare 48-point target both controls draw their mark in. */
+function SelectionButton({
+  role,
+  label,
+  checked,
+  onChanged,
+  testId,
+  children,
+}: SelectionProps & { role: 'radio' | 'checkbox'; children: ReactNode }) {
   return (
     <button
       type="button"
-      role="radio"
+      role={role}
       aria-checked={checked}
       aria-label={label}
       data-testid={testId}
@@ -43,6 +48,17 @@ export function AppRadio({ label, checked, onChanged, testId }: SelectionProps) 
       }}
       style={bare}
     >
+      {children}
+    </button>
+  );
+}
+
+/** A round radio button in the theme's secondary colour. */
+export function AppRadio({ label, checked, onChanged, testId }: SelectionProps) {
+  const theme = useKitTheme();
+  const ring = checked ? theme.colors.secondary : String(theme.text.bodyMedium.color);
+  return (
+    <SelectionButton role="radio" label={label} checked={checked} onChanged={onChanged} testId={testId}>
       <span
         aria-hidden="true"
         style={{
@@ -60,7 +76,7 @@ export function AppRadio({ label, checked, onChanged, testId }: SelectionProps) 
           <span style={{ width: 10, height: 10, borderRadius: '50%', background: theme.colors.secondary }} />
         )}
       </span>
-    </button>
+    </SelectionButton>
   );
 }
 
@@ -69,18 +85,7 @@ export function AppCheckbox({ label, checked, onChanged, testId }: SelectionProp
   const theme = useKitTheme();
   const edge = checked ? theme.colors.secondary : String(theme.text.bodyMedium.color);
   return (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={checked}
-      aria-label={label}
-      data-testid={testId}
-      onClick={(event) => {
-        stop(event);
-        onChanged();
-      }}
-      style={bare}
-    >
+    <SelectionButton role="checkbox" label={label} checked={checked} onChanged={onChanged} testId={testId}>
       <span
         aria-hidden="true"
         style={{
@@ -101,6 +106,6 @@ export function AppCheckbox({ label, checked, onChanged, testId }: SelectionProp
           </svg>
         )}
       </span>
-    </button>
+    </SelectionButton>
   );
 }
