@@ -150,9 +150,7 @@ describe('sandbox controls, however spelled and whoever calls', () => {
       const req = httpRequest({ hostname: '127.0.0.1', port, path, method, headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
-        );
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
       });
       req.on('error', reject);
       req.end(body);
