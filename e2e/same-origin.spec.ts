@@ -118,12 +118,19 @@ test("a page of another local origin can neither read the sandbox's request log 
   expect(read.map((a) => a.readable)).toEqual([false, false]);
   expect(read.map((a) => a.detail).join(' ')).not.toContain('stolen-if-you-see-this');
 
-  const path = `/api//v1/config/app?fault=${Date.now()}`;
-  await attack(page, `${sandbox.origin}/__sandbox/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'text/plain' },
-    body: JSON.stringify({ match: { path: '/api//v1/config/app' }, action: { kind: 'status', status: 599 } }),
-  });
+  const query = `fault=${Date.now()}`;
+  const path = `/api//v1/config/app?${query}`;
+  // The router decodes escapes, so a misspelt control path must be refused as well.
+  for (const control of ['/__sandbox/faults', '/__sandbox/fault%73', '/__sandbox/x/%2e%2e/faults']) {
+    await attack(page, `${sandbox.origin}${control}`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: JSON.stringify({
+        match: { path: '/api//v1/config/app', query },
+        action: { kind: 'status', status: 599 },
+      }),
+    });
+  }
   await page.goto(`${appUrl}/e2e/pages/http.html`);
   await page.waitForFunction(() => 'httpFixture' in window);
   expect(await send(path)).toMatchObject({ ok: true, status: 200 });

@@ -114,6 +114,33 @@ describe('host bridge over the sandbox', () => {
     expect(((await response.json()) as { message: string }).message).toMatch(/^Malformed bridge request: /);
   });
 
+  it.each([
+    [
+      'outside Latin-1',
+      'Łukasz 😀',
+      /^Malformed bridge request: the value of header x-name is not Latin-1 text$/,
+    ],
+    ['with a control character', 'a\u0001b', /^Malformed bridge request: invalid value for header x-name$/],
+  ])('answers 400, not 502, for a header value %s and sends nothing', async (_, value, message) => {
+    const marker = `m${Math.random().toString(36).slice(2)}`;
+    const response = await post({
+      ...request(`https://${s.hosts.backend}/api//v1/config/app?marker=${marker}`),
+      headers: [['x-name', value]],
+    });
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { message: string }).message).toMatch(message);
+    expect(s.sandbox.log.entries().some((e) => e.query.includes(marker))).toBe(false);
+  });
+
+  it('sends a Latin-1 header value as it is', async () => {
+    const response = await post({
+      ...request(`https://${s.hosts.backend}/api//v1/config/app`),
+      headers: [['x-name', 'Zoë Müller']],
+    });
+    expect(((await response.json()) as BridgeReply).ok).toBe(true);
+    expect(s.sandbox.log.last()!.headers).toContainEqual(['x-name', 'Zoë Müller']);
+  });
+
   it('refuses a host outside its map and the production hosts', async () => {
     const response = await post(request('https://example.com/'));
     expect(response.status).toBe(403);
@@ -186,9 +213,15 @@ describe('host bridge over the sandbox', () => {
     expect([...s.sandbox.log.last()!.bodyBytes]).toEqual([...bytes]);
   });
 
-  it.each(['/__sandbox/log', '/__sandbox/faults'])('cannot reach the sandbox control %s', async (path) => {
+  it.each([
+    ['/__sandbox/log', 403],
+    ['/__sandbox/faults', 403],
+    ['/__sandbox/chat/cases', 403],
+    ['/__sandbox/x/../log', 403],
+    ['/__sandbox/lo%67', 400],
+  ])('cannot reach the sandbox control %s', async (path, status) => {
     const reply = (await (await post(request(`https://${s.hosts.backend}${path}`))).json()) as BridgeReply;
-    expect(reply).toMatchObject({ ok: true, status: 403 });
+    expect(reply).toMatchObject({ ok: true, status });
   });
 });
 
@@ -238,6 +271,8 @@ describe('host bridge framing and limits', () => {
       };
       const location = redirects[req.url ?? ''];
       if (location !== undefined) res.writeHead(302, { location }).end();
+      else if (req.url === '/away-after-post')
+        res.writeHead(303, { location: 'https://other.test/landing' }).end();
       else if (req.url === '/big') res.end('x'.repeat(4096));
       else if (req.url === '/cut') {
         res.writeHead(200, { 'content-length': '100' });
@@ -350,23 +385,46 @@ describe('host bridge framing and limits', () => {
     expect(Date.now() - started).toBeLessThan(300);
   });
 
+  const credentials: [string, string][] = [
+    ['authorization', 'Basic c2VjcmV0'],
+    ['cookie', 'ZEL_REMEMBER_ME_COOKIE=s3cr3t'],
+    ['x-api-token', 'api-s3cr3t'],
+    ['x-xsrf-token', 'xsrf-s3cr3t'],
+    ['X-Captcha-Token', 'captcha-s3cr3t'],
+    ['x-kept', 'yes'],
+  ];
+  const harmless: [string, string][] = [
+    ['accept', 'application/json'],
+    ['accept-language', 'en-US'],
+    ['user-agent', 'Velmora/4.12.0'],
+  ];
+
   it.each([
-    ['leaves the origin: credentials dropped', '/away', 'other', false],
-    ['stays on the origin: credentials kept', '/home', 'up', true],
-  ])('a redirect that %s', async (_name, path, target, kept) => {
+    ['a 302 leaves the origin', 'GET', '/away', 'other'],
+    ['a 303 after a POST leaves the origin', 'POST', '/away-after-post', 'other'],
+    ['a 302 stays on the origin', 'GET', '/home', 'up'],
+  ])('when %s, the next request keeps only what the origin allows', async (_name, method, path, target) => {
     const answer = await send({
       ...request(`https://up.test${path}`),
-      headers: [
-        ['authorization', 'Basic c2VjcmV0'],
-        ['cookie', 'ZEL_REMEMBER_ME_COOKIE=s3cr3t'],
-        ['x-kept', 'yes'],
-      ],
+      method,
+      headers: [...credentials, ...harmless, ['content-type', 'application/json']],
+      body: method === 'POST' ? toBase64(new TextEncoder().encode('{"password":"s3cr3t"}')) : '',
     });
     expect(answer.json).toMatchObject({ ok: true, status: 200 });
     const landed = received[target as 'up' | 'other'].find((r) => r.url === '/landing')!;
-    expect(landed.headers).toContainEqual(['x-kept', 'yes']);
-    expect(names(landed).includes('authorization')).toBe(kept);
-    expect(names(landed).includes('cookie')).toBe(kept);
+    expect(landed.method).toBe('GET');
+    expect(landed.body).toBe('');
+    for (const header of harmless) expect(landed.headers).toContainEqual(header);
+    const sameOrigin = target === 'up';
+    for (const [name, value] of credentials)
+      expect({
+        name,
+        kept: landed.headers.some(([n, v]) => n === name.toLowerCase() && v === value),
+      }).toEqual({
+        name,
+        kept: sameOrigin,
+      });
+    expect(names(landed).includes('content-type')).toBe(method !== 'POST');
   });
 
   it('refuses a redirect to a host it does not pass', async () => {

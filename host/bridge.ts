@@ -257,6 +257,14 @@ function validate(value: unknown): BridgeRequest {
     }
     if (!TOKEN.test(pair[0])) throw new Error(`invalid header name ${JSON.stringify(pair[0])}`);
     if (/[\r\n\0]/.test(pair[1])) throw new Error(`invalid value for header ${pair[0]}`);
+    // What Node's HTTP client would throw on: a header goes on the wire as Latin-1 text.
+    if (/[^\t\x20-\x7e\x80-\xff]/.test(pair[1])) {
+      throw new Error(
+        /[\u0100-\uffff]/.test(pair[1])
+          ? `the value of header ${pair[0]} is not Latin-1 text`
+          : `invalid value for header ${pair[0]}`,
+      );
+    }
     if (!isFraming(pair[0])) headers.push([pair[0], pair[1]]);
   }
   const body = v.body ?? '';

@@ -177,15 +177,27 @@ function redirectable(method: string, status: number): boolean {
   return upper === 'GET' || upper === 'HEAD' || status === 303;
 }
 
+/** All a request keeps when a redirect takes it to another origin: nothing that names the caller. */
+const CROSS_ORIGIN_HEADERS = new Set([
+  'accept',
+  'accept-language',
+  'cache-control',
+  'content-language',
+  'content-type',
+  'pragma',
+  'user-agent',
+]);
+
 function redirectRequest(request: HttpRequest, status: number, url: string): HttpRequest {
-  // Credentials stay with their origin, as browsers do.
-  const dropped = new URL(url).origin === new URL(request.url).origin ? [] : ['authorization', 'cookie'];
-  if (status === 303 && request.method.toUpperCase() !== 'HEAD')
-    dropped.push('content-type', 'content-length');
-  const headers = request.headers.filter(([name]) => !dropped.includes(name.toLowerCase()));
-  if (status === 303 && request.method.toUpperCase() !== 'HEAD') {
-    return { ...request, method: 'GET', url, body: undefined, headers };
-  }
+  // Credentials (cookies, tokens, captcha answers) stay with their origin.
+  const sameOrigin = new URL(url).origin === new URL(request.url).origin;
+  const toGet = status === 303 && request.method.toUpperCase() !== 'HEAD';
+  const headers = request.headers.filter(([name]) => {
+    const lower = name.toLowerCase();
+    if (toGet && (lower === 'content-type' || lower === 'content-length')) return false;
+    return sameOrigin || CROSS_ORIGIN_HEADERS.has(lower);
+  });
+  if (toGet) return { ...request, method: 'GET', url, body: undefined, headers };
   return { ...request, url, headers };
 }
 
