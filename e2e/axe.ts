@@ -33,7 +33,7 @@ export const FIXED_COLOUR_PAIRS: readonly ColourPair[] = [
   {
     foreground: '#e94f37',
     background: '#ffffff',
-    why: 'error colour on the light primary page (light): the court search\'s empty-result text',
+    why: "error colour on the light primary page (light): the court search's empty-result text",
   },
   {
     foreground: '#e94f37',
@@ -126,6 +126,24 @@ export const FIXED_COLOUR_PAIRS: readonly ColourPair[] = [
 
 const SERIOUS = new Set(['serious', 'critical']);
 
+/**
+ * Waits until every transition and finite animation on the page has ended (a colour caught halfway
+ * fails contrast on a busy machine). Spinners and other endless animations are left running: their
+ * colours do not change. No timers or frames here: some tests run the page on a paused clock.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let round = 0; round < 20; round += 1) {
+      const running = document.getAnimations().filter((animation) => {
+        const timing = animation.effect?.getComputedTiming();
+        return animation.playState === 'running' && timing !== undefined && timing.iterations !== Infinity;
+      });
+      if (running.length === 0) break;
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
+}
+
 interface ContrastData {
   fgColor?: string;
   bgColor?: string;
@@ -141,6 +159,7 @@ export async function expectNoSeriousAxeViolations(
   options: { include?: string; allowed?: readonly ColourPair[] } = {},
 ): Promise<ColourPair[]> {
   const allowed = options.allowed ?? FIXED_COLOUR_PAIRS;
+  await settle(page);
   let builder = new AxeBuilder({ page });
   if (options.include !== undefined) builder = builder.include(options.include);
   const { violations } = await builder.analyze();

@@ -18,7 +18,6 @@ import type { BotProtection } from './platform/ports/bot-protection';
 import type { Clipboard } from './platform/ports/clipboard';
 import type { DeviceContacts } from './platform/ports/device-contacts';
 import type { ShareSheet } from './platform/ports/share-sheet';
-import type { SocialShare } from './platform/ports/social-share';
 import type { CompressorService } from './platform/ports/compressor-service';
 import type { Connectivity } from './platform/ports/connectivity';
 import type { CrashReporter } from './platform/ports/crash-reporter';
@@ -72,7 +71,6 @@ export interface AppPorts {
   readonly storeReview: StoreReview;
   readonly clipboard: Clipboard;
   readonly shareSheet: ShareSheet;
-  readonly socialShare: SocialShare;
   readonly deviceContacts: DeviceContacts;
   /** A new story-share object, as each chat route makes one. */
   readonly createStoryShare: () => StoryShare;

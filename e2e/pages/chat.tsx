@@ -5,7 +5,7 @@ import { FullImageViewScreen } from '../../src/cases/full-image-view-screen';
 import { ChatBloc } from '../../src/chat/chat-bloc';
 import { ChatBubble } from '../../src/chat/chat-bubble';
 import { SQLiteMessagesDao } from '../../src/chat/chat-database/sqlite-messages-dao';
-import { ChatCounterOffer } from '../../src/chat/counter-offer-card';
+import { CounterOfferCard } from '../../src/chat/counter-offer-card';
 import { MessageAreaHost } from '../../src/commons/message-area';
 import { useStream } from '../../src/commons/use-stream';
 import { setLaunchedFromTest } from '../../src/config/launch';
@@ -29,7 +29,7 @@ import { MemoryStoryShare } from '../../src/platform/memory/memory-story-share';
 import { MemoryUrlLauncher } from '../../src/platform/memory/memory-url-launcher';
 import { GiphyClient } from '../../src/services/giphy-client';
 import type { HttpResponse } from '../../src/platform/ports/http-client';
-import { AppFrame, pageRouteFor, type RouteFactory } from '../../src/platform/ui';
+import { AppFrame, pageRouteFor, useNavigator, type RouteFactory } from '../../src/platform/ui';
 import { WebClipboard } from '../../src/platform/web/web-clipboard';
 import { WebCompressorService } from '../../src/platform/web/web-compressor-service';
 import { WebDigest } from '../../src/platform/web/web-digest';
@@ -183,8 +183,26 @@ function Conversation({ lawfirmPicUrl }: { lawfirmPicUrl?: string }) {
           />
         ))}
       </div>
-      <ChatCounterOffer bloc={bloc} caseId={caseId} />
+      <CounterOffer bloc={bloc} caseId={caseId} />
     </div>
+  );
+}
+
+/** The counter-offer card while the bloc holds an offer, answering through the bloc as the chat screen does. */
+function CounterOffer({ bloc, caseId }: { bloc: ChatBloc; caseId: string }) {
+  const navigator = useNavigator();
+  const counter = useStream(bloc.caseCountersStream, undefined).value;
+  const accepting = useStream(bloc.acceptCounterLoadingStream, false).value;
+  const declining = useStream(bloc.declineCounterLoadingStream, false).value;
+  if (counter === undefined) return null;
+  return (
+    <CounterOfferCard
+      counter={counter}
+      accepting={accepting}
+      declining={declining}
+      onAccept={() => void bloc.acceptCounter(navigator, caseId, counter.counterOfferId)}
+      onDecline={() => void bloc.declineCounter(navigator, caseId, counter.counterOfferId)}
+    />
   );
 }
 

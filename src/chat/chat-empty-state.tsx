@@ -13,7 +13,7 @@ import { AccountAddressBloc } from '../settings/account/account-address-bloc';
 import type { AccountBloc } from '../settings/account/account-bloc';
 import { AccountProfileBloc } from '../settings/account/account-profile-bloc';
 import type { ChatBubbleItem } from './chat-bubble-item';
-import type { ChatScreenServices } from './chat-screen';
+import type { ChatScreenServices } from './chat-screen-services';
 
 const strings = Strings.of();
 

@@ -12,7 +12,6 @@ import {
 import './chat-screen.css';
 import type { AppAnalytics } from '../analytics/app-analytics';
 import { AppBloc } from '../app-bloc';
-import type { AppPorts, AppServices } from '../app-services';
 import { MessageAreaHost, useMessageArea } from '../commons/message-area';
 import { settings } from '../config/settings';
 import type { StoryShare } from '../platform/ports/story-share';
@@ -40,6 +39,7 @@ import { ChatCancelledBanner, showCancelledCaseSheet } from './chat-cancelled-ca
 import { ChatEmptyState } from './chat-empty-state';
 import { ChatInputRow } from './chat-input-row';
 import { ChatLawfirmImage } from './chat-lawfirm-image';
+import type { ChatScreenServices } from './chat-screen-services';
 import { ChatScreenState } from './chat-screen-state';
 import { CounterOfferCard } from './counter-offer-card';
 import type { GifSearchPlace } from './gif-search-sheet';
@@ -51,23 +51,7 @@ const ESTIMATED_ROW_HEIGHT = 72;
 const JUMP_FADE_MS = 250;
 const SCROLL_TO_BOTTOM_MS = 500;
 
-/** What the chat screen makes its account blocs over. */
-export type ChatScreenServices = Pick<
-  AppServices,
-  'backend' | 'signer' | 'session' | 'giphy' | 'gifSearch'
-> & {
-  readonly ports: Pick<
-    AppPorts,
-    | 'imagePicker'
-    | 'documentPicker'
-    | 'fileSystem'
-    | 'compressor'
-    | 'heicConverter'
-    | 'lifecycle'
-    | 'urlLauncher'
-    | 'deviceInfo'
-  >;
-};
+export type { ChatScreenServices } from './chat-screen-services';
 
 /** The shares' configuration, from the build's settings. */
 export function socialShareSettings(): SocialShareSettings {

@@ -1,14 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useStream } from '../commons/use-stream';
 import { ChangeInMBG, type CaseCounterData } from '../custom-types/case-counter-data';
 import { Strings } from '../localization/strings';
-import { useNavigator } from '../platform/ui';
 import { useCustomTheme } from '../theme/app-theme-provider';
 import { cssColor } from '../theme/color';
 import { AppInlineLoadingAnimation } from '../workflow/custom-widgets/app-inline-loading-animation';
 import { AppRaisedButton } from '../workflow/custom-widgets/app-raised-button';
 import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
-import type { ChatBloc } from './chat-bloc';
 
 /** Whole cents as "$" and two decimals, without thousands separators: 150000 is "$1500.00". */
 export const dollars = (cents: number) => `$${(cents / 100).toFixed(2)}`;
@@ -140,26 +137,5 @@ function Block({
       <p style={style}>{title}</p>
       {children}
     </div>
-  );
-}
-
-/**
- * The counter-offer card of a chat, while the bloc holds an offer: its buttons answer through the
- * bloc, whose banners go over this page's navigator.
- */
-export function ChatCounterOffer({ bloc, caseId }: { bloc: ChatBloc; caseId: string }) {
-  const navigator = useNavigator();
-  const counter = useStream(bloc.caseCountersStream, undefined).value;
-  const accepting = useStream(bloc.acceptCounterLoadingStream, false).value;
-  const declining = useStream(bloc.declineCounterLoadingStream, false).value;
-  if (counter === undefined) return null;
-  return (
-    <CounterOfferCard
-      counter={counter}
-      accepting={accepting}
-      declining={declining}
-      onAccept={() => void bloc.acceptCounter(navigator, caseId, counter.counterOfferId)}
-      onDecline={() => void bloc.declineCounter(navigator, caseId, counter.counterOfferId)}
-    />
   );
 }

@@ -13,48 +13,46 @@ export interface AnimateOptions {
   curve?: (t: number) => number;
 }
 
+interface ScrollTarget {
+  addEventListener(type: 'scroll', listener: () => void): void;
+  removeEventListener(type: 'scroll', listener: () => void): void;
+}
+
 /**
- * The position of one scrolling list, readable and movable from outside the component (a bloc holds
- * it). Before a scroller is attached, and after it is detached, it reports the initial offset.
+ * One scroll position along one axis, readable and movable from outside the component (a bloc holds
+ * it). Subclasses say which axis of the element they move and whether a move of their own notifies.
  */
-export class ScrollController {
-  private readonly initialScrollOffset: number;
-  private scroller: Scroller | null = null;
+export abstract class AxisScrollController<S extends ScrollTarget> {
+  protected scroller: S | null = null;
   private readonly listeners = new Set<() => void>();
-  private readonly notify = () => {
+  protected readonly notify = () => {
     for (const listener of [...this.listeners]) listener();
   };
   private animation = 0;
   private disposed = false;
 
-  constructor(initialScrollOffset = 0) {
-    this.initialScrollOffset = initialScrollOffset;
-  }
+  protected abstract readPosition(scroller: S): number;
+  protected abstract writePosition(scroller: S, position: number): void;
+  protected abstract maxPosition(scroller: S): number;
+  /** Where a newly attached scroller starts. */
+  protected abstract initialPosition(scroller: S): number;
+  /** Whether a jump or an instant move notifies the listeners itself. */
+  protected abstract readonly notifiesOwnMoves: boolean;
 
   /** Whether a scroller is attached. */
   get hasClients(): boolean {
     return this.scroller !== null;
   }
 
-  get offset(): number {
-    return this.scroller?.scrollTop ?? this.initialScrollOffset;
-  }
-
-  /** The largest offset the content allows. */
-  get maxScrollExtent(): number {
-    const scroller = this.scroller;
-    return scroller === null ? 0 : Math.max(0, scroller.scrollHeight - scroller.clientHeight);
-  }
-
-  attach(scroller: Scroller): void {
+  attach(scroller: S): void {
     if (this.disposed) return;
     this.detach();
     this.scroller = scroller;
-    scroller.scrollTop = this.initialScrollOffset;
+    this.writePosition(scroller, this.initialPosition(scroller));
     scroller.addEventListener('scroll', this.notify);
   }
 
-  detach(scroller?: Scroller): void {
+  detach(scroller?: S): void {
     const current = this.scroller;
     if (current === null || (scroller !== undefined && scroller !== current)) return;
     this.animation += 1;
@@ -71,22 +69,33 @@ export class ScrollController {
     this.listeners.delete(listener);
   }
 
-  jumpTo(offset: number): void {
+  dispose(): void {
+    this.detach();
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  protected jumpToPosition(position: number): void {
     const scroller = this.scroller;
     if (scroller === null) return;
     this.animation += 1;
-    scroller.scrollTop = this.clamp(offset);
+    this.writePosition(scroller, this.clamp(scroller, position));
+    if (this.notifiesOwnMoves) this.notify();
   }
 
-  /** Moves to the offset over the duration; resolves when there, or when another move replaces it. */
-  animateTo(offset: number, { durationMs, curve = (t) => t }: AnimateOptions): Promise<void> {
+  /** Moves over the duration; resolves when there, or when another move replaces it. */
+  protected animateToPosition(
+    position: number,
+    { durationMs, curve = (t) => t }: AnimateOptions,
+  ): Promise<void> {
     const scroller = this.scroller;
     if (scroller === null) return Promise.resolve();
     const run = ++this.animation;
-    const from = scroller.scrollTop;
-    const to = this.clamp(offset);
+    const from = this.readPosition(scroller);
+    const to = this.clamp(scroller, position);
     if (durationMs <= 0 || typeof requestAnimationFrame !== 'function' || from === to) {
-      scroller.scrollTop = to;
+      this.writePosition(scroller, to);
+      if (this.notifiesOwnMoves) this.notify();
       return Promise.resolve();
     }
     return new Promise((resolve) => {
@@ -95,7 +104,7 @@ export class ScrollController {
         if (run !== this.animation) return resolve();
         start ??= now;
         const t = Math.min(1, (now - start) / durationMs);
-        scroller.scrollTop = t < 1 ? from + (to - from) * curve(t) : to;
+        this.writePosition(scroller, t < 1 ? from + (to - from) * curve(t) : to);
         if (t < 1) requestAnimationFrame(step);
         else resolve();
       };
@@ -103,13 +112,55 @@ export class ScrollController {
     });
   }
 
-  dispose(): void {
-    this.detach();
-    this.disposed = true;
-    this.listeners.clear();
+  private clamp(scroller: S, position: number): number {
+    return Math.min(Math.max(0, position), this.maxPosition(scroller));
+  }
+}
+
+/**
+ * The position of one vertically scrolling list. Before a scroller is attached, and after it is
+ * detached, it reports the initial offset.
+ */
+export class ScrollController extends AxisScrollController<Scroller> {
+  private readonly initialScrollOffset: number;
+  protected readonly notifiesOwnMoves = false;
+
+  constructor(initialScrollOffset = 0) {
+    super();
+    this.initialScrollOffset = initialScrollOffset;
   }
 
-  private clamp(offset: number): number {
-    return Math.min(Math.max(0, offset), this.maxScrollExtent);
+  get offset(): number {
+    return this.scroller?.scrollTop ?? this.initialScrollOffset;
+  }
+
+  /** The largest offset the content allows. */
+  get maxScrollExtent(): number {
+    const scroller = this.scroller;
+    return scroller === null ? 0 : this.maxPosition(scroller);
+  }
+
+  jumpTo(offset: number): void {
+    this.jumpToPosition(offset);
+  }
+
+  animateTo(offset: number, options: AnimateOptions): Promise<void> {
+    return this.animateToPosition(offset, options);
+  }
+
+  protected readPosition(scroller: Scroller): number {
+    return scroller.scrollTop;
+  }
+
+  protected writePosition(scroller: Scroller, position: number): void {
+    scroller.scrollTop = position;
+  }
+
+  protected maxPosition(scroller: Scroller): number {
+    return Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+  }
+
+  protected initialPosition(): number {
+    return this.initialScrollOffset;
   }
 }

@@ -1,7 +1,10 @@
 import { act, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { caseReply, registerPictures } from '../test-support/case-details-harness';
 import { mountRoutes } from '../test-support/route-frame';
+import { PAGE_BUILD_MS, PRELOAD_MS, preloadRoutePages } from '../test-support/route-pages';
+
+beforeAll(preloadRoutePages, PRELOAD_MS);
 
 describe('the case details route', () => {
   it.each([
@@ -25,7 +28,7 @@ describe('the case details route', () => {
     const navigator = mountRoutes().navigator;
     await act(async () => void navigator().pushNamed('/photo/cases/details', args));
     // The first push loads the case group's chunk, which takes a while on a cold start.
-    expect(await screen.findByTestId('detailsTab', {}, { timeout: 12_000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('detailsTab', {}, { timeout: PAGE_BUILD_MS })).toBeInTheDocument();
     expect(screen.queryByTestId('paymentsTab') !== null).toBe(payments);
   });
 
@@ -36,7 +39,7 @@ describe('the case details route', () => {
   ])('refuses %j', async (args, detail) => {
     const navigator = mountRoutes().navigator;
     await act(async () => void navigator().pushNamed('/photo/cases/details', args));
-    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: 12_000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: PAGE_BUILD_MS })).toBeInTheDocument();
     expect(screen.getByTestId('routeProblemPageDetail')).toHaveTextContent(detail);
   });
 });

@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppBloc } from '../app-bloc-wiring';
 import { ChatBloc } from '../chat/chat-bloc';
 import { AppFrame } from '../platform/ui/app-frame';
@@ -9,6 +9,9 @@ import { UserAccountDetails } from '../services/models/user-account-details';
 import { DarkTheme, LightTheme } from '../theme/app-theme';
 import { makeTestServices } from '../test-support/app-services';
 import { RouteTable } from './route-table';
+import { PAGE_BUILD_MS, PRELOAD_MS, preloadRoutePages } from '../test-support/route-pages';
+
+beforeAll(preloadRoutePages, PRELOAD_MS);
 
 function mount() {
   const services = makeTestServices();
@@ -47,9 +50,9 @@ describe('the chat route', () => {
     const navigator = mount();
     await settle();
     await act(async () => void navigator().pushNamed('/photo/cases/chat', args));
-    expect(await screen.findByTestId('routeProblemPageDetail', {}, { timeout: 5000 })).toHaveTextContent(
-      `The page "/photo/cases/chat" needs "${key}"`,
-    );
+    expect(
+      await screen.findByTestId('routeProblemPageDetail', {}, { timeout: PAGE_BUILD_MS }),
+    ).toHaveTextContent(`The page "/photo/cases/chat" needs "${key}"`);
   });
 
   it('ignores a launch push\'s "hasFinancialAccess" and disposes its chat state on pop, not before', async () => {
@@ -59,7 +62,7 @@ describe('the chat route', () => {
     await act(
       async () => void navigator().pushNamed('/photo/cases/chat', { ...chat, hasFinancialAccess: true }),
     );
-    expect(await screen.findByTestId('chatScreen', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('chatScreen', {}, { timeout: PAGE_BUILD_MS })).toBeInTheDocument();
     // The support page below keeps its own app bar.
     const top = screen.getByTestId('chatScreen').closest<HTMLElement>('[data-current="true"]')!;
     expect(within(top).getByTestId('enhancedAppBar')).toHaveTextContent('Messages');

@@ -1,6 +1,9 @@
 import { act, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mountRoutes } from '../test-support/route-frame';
+import { PAGE_BUILD_MS, PRELOAD_MS, preloadRoutePages } from '../test-support/route-pages';
+
+beforeAll(preloadRoutePages, PRELOAD_MS);
 
 const mount = () => mountRoutes().navigator;
 
@@ -22,7 +25,7 @@ describe('ticket-details and court routes', () => {
     const navigator = mount();
     await act(async () => void navigator().pushNamed(name, args));
     // The first push loads the intake group's chunk, which takes a while on a cold start.
-    expect(await screen.findByTestId(testId, {}, { timeout: 12_000 })).toBeInTheDocument();
+    expect(await screen.findByTestId(testId, {}, { timeout: PAGE_BUILD_MS })).toBeInTheDocument();
   });
 
   it.each([
@@ -31,7 +34,7 @@ describe('ticket-details and court routes', () => {
   ])('"/courts" refuses arguments without its list: %j', async (args, detail) => {
     const navigator = mount();
     await act(async () => void navigator().pushNamed('/courts', args));
-    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: PAGE_BUILD_MS })).toBeInTheDocument();
     expect(screen.getByTestId('routeProblemPageDetail')).toHaveTextContent(detail);
   });
 });

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createAppBloc } from '../app-bloc-wiring';
 import { CaseFinancialsResponse } from '../services/models/case-financials-response';
 import { MatchCaseResponse } from '../services/models/match-case-response';
@@ -9,6 +9,9 @@ import { makeTestServices } from '../test-support/app-services';
 import { ImageCacheManager } from '../utilities/image-cache-manager';
 import { theCase, wire } from '../test-support/case-fixtures';
 import { mountRoutes } from '../test-support/route-frame';
+import { PAGE_BUILD_MS, PRELOAD_MS, preloadRoutePages } from '../test-support/route-pages';
+
+beforeAll(preloadRoutePages, PRELOAD_MS);
 
 const mount = () => mountRoutes().navigator;
 
@@ -33,14 +36,14 @@ describe('the quote route', () => {
   it('"/match" builds the quote from its case and costs', async () => {
     const navigator = mount();
     await act(async () => void navigator().pushNamed('/match', { case: QUOTE, financials: COSTS }));
-    expect(await screen.findByTestId('matchScreen', {}, { timeout: 12_000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('matchScreen', {}, { timeout: PAGE_BUILD_MS })).toBeInTheDocument();
     expect(screen.getByTestId('costRow')).toHaveTextContent('Total: $249.50');
   });
 
   it('"/match" without its case shows the route problem', async () => {
     const navigator = mount();
     await act(async () => void navigator().pushNamed('/match', { financials: COSTS }));
-    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: PAGE_BUILD_MS })).toBeInTheDocument();
     expect(screen.getByTestId('routeProblemPageDetail')).toHaveTextContent('"case"');
   });
 
@@ -56,7 +59,7 @@ describe('the quote route', () => {
           successRate: 94,
         }),
     );
-    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: PAGE_BUILD_MS })).toBeInTheDocument();
     expect(screen.getByTestId('routeProblemPageDetail')).toHaveTextContent('"lawfirmFinancialsBloc"');
   });
 });

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { beforeAll, afterEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { RouteFactory } from '../platform/ui/navigator-state';
 import { type PageRoute } from '../platform/ui/page-route';
 import { makeTestServices } from '../test-support/app-services';
 import { mountRoutes } from '../test-support/route-frame';
 import { ROUTE_NAMES, RouteTable } from './route-table';
+import { PAGE_BUILD_MS, PRELOAD_MS, preloadRoutePages } from '../test-support/route-pages';
+
+beforeAll(preloadRoutePages, PRELOAD_MS);
 
 function mount(initialRoute: string, options: { signedIn?: boolean } = {}) {
   let factory!: Mock<RouteFactory>;
@@ -32,7 +35,7 @@ describe('RouteTable names', { timeout: 15_000 }, () => {
     ['/home/', 'pageNotFound'],
   ])('"%s" opens %s', async (name, testId) => {
     mount(name);
-    expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId(testId, {}, { timeout: PAGE_BUILD_MS })).toBeInTheDocument();
   });
 
   it("the not-found page's way home clears the stack to the first screen, or home when signed in", async () => {
@@ -55,7 +58,7 @@ describe('RouteTable arguments', () => {
     await settle();
     await act(async () => void navigator().pushNamed('/login', {}));
     // The sign-in group's code loads first.
-    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: PAGE_BUILD_MS })).toBeInTheDocument();
     expect(screen.getByTestId('routeProblemPageDetail')).toHaveTextContent('The page "/login" needs "email"');
   });
 
@@ -72,7 +75,7 @@ describe('RouteTable arguments', () => {
         .at(-1)!;
       expect(top.settings).toEqual({ name });
       // A route group's code loads on its first push, which takes a while on a busy machine.
-      await waitFor(() => expect(screen.getByTestId(shown)).toBeInTheDocument(), { timeout: 12_000 });
+      await waitFor(() => expect(screen.getByTestId(shown)).toBeInTheDocument(), { timeout: PAGE_BUILD_MS });
     },
   );
 

@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createAppBloc } from '../app-bloc-wiring';
 import { MemoryHttpClient } from '../platform/memory/memory-http-client';
 import { AppFrame } from '../platform/ui/app-frame';
@@ -10,6 +10,9 @@ import { UserAccountDetails } from '../services/models/user-account-details';
 import { DarkTheme, LightTheme } from '../theme/app-theme';
 import { makeTestServices } from '../test-support/app-services';
 import { RouteTable } from './route-table';
+import { PAGE_BUILD_MS, PRELOAD_MS, preloadRoutePages } from '../test-support/route-pages';
+
+beforeAll(preloadRoutePages, PRELOAD_MS);
 
 const user = new UserAccountDetails({
   userId: 3,
@@ -55,7 +58,7 @@ describe('account routes', () => {
     const navigator = mount();
     await settle();
     await act(async () => void navigator().pushNamed(name, args));
-    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: PAGE_BUILD_MS })).toBeInTheDocument();
     expect(screen.getByTestId('routeProblemPageDetail')).toHaveTextContent(
       `The page "${name}" needs "${key}"`,
     );
@@ -77,19 +80,21 @@ describe('account routes', () => {
           addressBloc: other,
         }),
     );
-    expect(await screen.findByTestId('routeProblemPageDetail', {}, { timeout: 5000 })).toHaveTextContent(
-      'needs "bloc"',
-    );
+    expect(
+      await screen.findByTestId('routeProblemPageDetail', {}, { timeout: PAGE_BUILD_MS }),
+    ).toHaveTextContent('needs "bloc"');
   });
 
   it('the page opens the editor with its three bound blocs as a full-screen dialog', async () => {
     const navigator = mount();
     await settle();
     await act(async () => void navigator().pushNamed('settings/account', { accountDetails: user }));
-    expect(await screen.findByTestId('accountScreen', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('accountScreen', {}, { timeout: PAGE_BUILD_MS })).toBeInTheDocument();
     await settle();
     act(() => screen.getByTestId('editDetailsButton').click());
-    expect(await screen.findByTestId('accountEditDialog', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(
+      await screen.findByTestId('accountEditDialog', {}, { timeout: PAGE_BUILD_MS }),
+    ).toBeInTheDocument();
     expect(navigator().routes.map((route) => route.name)).toEqual([
       'settings/support',
       'settings/account',
@@ -119,7 +124,7 @@ describe('support and knowledge-base routes', () => {
     await waitFor(
       () => expect(screen.getAllByTestId(testId)).toHaveLength(name === 'settings/support' ? 2 : 1),
       {
-        timeout: 5000,
+        timeout: PAGE_BUILD_MS,
       },
     );
     expect(navigator().routes.map((route) => route.name)).toEqual(['settings/support', name]);
@@ -134,7 +139,7 @@ describe('support and knowledge-base routes', () => {
     const navigator = mount();
     await settle();
     await act(async () => void navigator().pushNamed('settings/knowledge-base/article', args));
-    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: PAGE_BUILD_MS })).toBeInTheDocument();
     expect(screen.getByTestId('routeProblemPageDetail')).toHaveTextContent(named);
   });
 });

@@ -199,7 +199,7 @@ export const settingsRoutes: RouteModule<
                   session={services.session}
                   sharing={{
                     shareSheet: ports.shareSheet,
-                    socialShare: ports.socialShare,
+                    storyShare: ports.createStoryShare(),
                     urlLauncher: ports.urlLauncher,
                     platform: ports.deviceInfo.platform,
                   }}

@@ -1,7 +1,10 @@
 import { act, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ViolationData } from '../services/models/violation-data';
 import { mountRoutes } from '../test-support/route-frame';
+import { PAGE_BUILD_MS, PRELOAD_MS, preloadRoutePages } from '../test-support/route-pages';
+
+beforeAll(preloadRoutePages, PRELOAD_MS);
 
 const mount = () => mountRoutes().navigator;
 
@@ -22,7 +25,7 @@ describe('violation step and no-coverage routes', () => {
   ])('"%s" builds its screen', async (name, args, testId) => {
     const navigator = mount();
     await act(async () => void navigator().pushNamed(name, args));
-    expect(await screen.findByTestId(testId, {}, { timeout: 12_000 })).toBeInTheDocument();
+    expect(await screen.findByTestId(testId, {}, { timeout: PAGE_BUILD_MS })).toBeInTheDocument();
   });
 
   it.each([
@@ -32,7 +35,7 @@ describe('violation step and no-coverage routes', () => {
   ])('"/violations" refuses %s that is not its list', async (_key, args, detail) => {
     const navigator = mount();
     await act(async () => void navigator().pushNamed('/violations', args));
-    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: PAGE_BUILD_MS })).toBeInTheDocument();
     expect(screen.getByTestId('routeProblemPageDetail')).toHaveTextContent(detail);
   });
 });

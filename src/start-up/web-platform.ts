@@ -9,7 +9,7 @@ import { WebCredentialStorage } from '../platform/web/web-credential-storage';
 import { WebDeviceInfo } from '../platform/web/web-device-info';
 import { WebStoryShare } from '../platform/web/web-story-share';
 import { WebClipboard } from '../platform/web/web-clipboard';
-import { WebShareSheet, WebSocialShare } from '../platform/web/web-share';
+import { WebShareSheet } from '../platform/web/web-share';
 import { WebDeviceContacts } from '../platform/web/web-device-contacts';
 import { WebDigest } from '../platform/web/web-digest';
 import { WebFileSystem } from '../platform/web/web-file-system';
@@ -73,7 +73,6 @@ export function webPlatform(): StartPlatform {
       storeReview: new WebStoreReview(),
       clipboard: new WebClipboard(),
       shareSheet: new WebShareSheet(),
-      socialShare: new WebSocialShare(),
       deviceContacts: new WebDeviceContacts(),
       createStoryShare: () => new WebStoryShare(fileSystem),
       ...webSocialSignIn(settings),

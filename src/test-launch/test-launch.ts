@@ -13,7 +13,8 @@ import {
 } from '../platform/memory/memory-analytics';
 import { MemoryBotProtection } from '../platform/memory/memory-bot-protection';
 import { MemoryConnectivity } from '../platform/memory/memory-connectivity';
-import { MemoryShareSheet, MemorySocialShare } from '../platform/memory/memory-share';
+import { MemoryShareSheet } from '../platform/memory/memory-share';
+import { MemoryStoryShare } from '../platform/memory/memory-story-share';
 import { MemoryDeviceContacts } from '../platform/memory/memory-device-contacts';
 import type { DeviceContact } from '../platform/ports/device-contacts';
 import { MemorySmsComposer } from '../platform/memory/memory-sms-composer';
@@ -125,7 +126,8 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
   const abTesting = new MemoryAbTesting();
   const storeReview = new MemoryStoreReview(false);
   const shareSheet = new MemoryShareSheet();
-  const socialShare = new MemorySocialShare();
+  // One recorder for every story share, so a test reads what the chat and the referral page handed on.
+  const storyShare = new MemoryStoryShare();
   const deviceContacts = new MemoryDeviceContacts();
   const sms = new MemorySmsComposer();
   const paySheet = new MemoryPaySheet();
@@ -167,7 +169,7 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
         deepLinks,
         storeReview,
         shareSheet,
-        socialShare,
+        createStoryShare: () => storyShare,
         deviceContacts,
         sms,
         googleSignIn: social.google,
@@ -217,8 +219,14 @@ export async function startTestLaunch(element: HTMLElement): Promise<void> {
     },
     shares: () => ({
       shareSheet: [...shareSheet.shared],
-      stories: [...socialShare.stories],
-      tweets: [...socialShare.tweets],
+      stories: storyShare.calls.flatMap((call) =>
+        call.target === 'sticker'
+          ? [{ network: call.network, fileName: call.fileName, appId: call.appId }]
+          : [],
+      ),
+      tweets: storyShare.calls.flatMap((call) =>
+        call.target === 'twitter' ? [{ text: call.text, hashtags: call.hashtags }] : [],
+      ),
     }),
     contacts: {
       set: (contacts) => (deviceContacts.contacts = contacts),

@@ -39,7 +39,7 @@ import {
 } from '../platform/memory/memory-social-sign-in';
 import { MemoryUrlLauncher } from '../platform/memory/memory-url-launcher';
 import { MemoryClipboard } from '../platform/memory/memory-clipboard';
-import { MemoryShareSheet, MemorySocialShare } from '../platform/memory/memory-share';
+import { MemoryShareSheet } from '../platform/memory/memory-share';
 import { MemoryDeviceContacts } from '../platform/memory/memory-device-contacts';
 import { MemoryGifSearch } from '../platform/memory/memory-gif-search';
 import { MemoryStoryShare } from '../platform/memory/memory-story-share';
@@ -76,7 +76,6 @@ export interface TestPorts extends AppPorts {
   readonly sms: MemorySmsComposer;
   readonly urlLauncher: MemoryUrlLauncher;
   readonly shareSheet: MemoryShareSheet;
-  readonly socialShare: MemorySocialShare;
   readonly deviceContacts: MemoryDeviceContacts;
 }
 
@@ -125,7 +124,6 @@ export function makeTestServices(
     urlLauncher: new MemoryUrlLauncher(),
     clipboard: new MemoryClipboard(),
     shareSheet: new MemoryShareSheet(),
-    socialShare: new MemorySocialShare(),
     deviceContacts: new MemoryDeviceContacts(),
     crashReporter: new MemoryCrashReporter(),
     productAnalytics: new MemoryProductAnalytics(),

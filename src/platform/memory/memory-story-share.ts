@@ -1,8 +1,9 @@
-import type { StoryShare } from '../ports/story-share';
+import type { StoryNetwork, StoryShare } from '../ports/story-share';
 
 export type StoryShareCall =
   | { target: 'facebook' | 'instagram'; videoPath: string; appId: string }
   | { target: 'tiktok'; videoPath: string }
+  | { target: 'sticker'; network: StoryNetwork; fileName: string; appId: string }
   | { target: 'twitter'; text: string; hashtags: string[] };
 
 /** Records each share; `fail` makes the next shares fail with it. */
@@ -20,6 +21,10 @@ export class MemoryStoryShare implements StoryShare {
 
   shareToTikTok(videoPath: string): Promise<void> {
     return this.record({ target: 'tiktok', videoPath });
+  }
+
+  shareStickerStory(network: StoryNetwork, stickerImage: File, appId: string): Promise<void> {
+    return this.record({ target: 'sticker', network, fileName: stickerImage.name, appId });
   }
 
   shareToTwitter(text: string, hashtags: readonly string[]): Promise<void> {

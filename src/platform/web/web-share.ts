@@ -1,5 +1,4 @@
 import type { ShareSheet } from '../ports/share-sheet';
-import type { SocialShare } from '../ports/social-share';
 
 /** The Web Share API; a browser without it, or a sheet the user closes, shares nothing. */
 export class WebShareSheet implements ShareSheet {
@@ -20,16 +19,5 @@ export class WebShareSheet implements ShareSheet {
     } catch {
       // Closed by the user or refused by the browser: nothing was shared.
     }
-  }
-}
-
-/** A browser reaches no social app's story or post composer. */
-export class WebSocialShare implements SocialShare {
-  shareStory(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-
-  shareTwitter(): Promise<boolean> {
-    return Promise.resolve(false);
   }
 }

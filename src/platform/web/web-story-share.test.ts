@@ -31,6 +31,15 @@ describe('the web story share', () => {
     },
   );
 
+  it('a sticker story hands the picture itself to the Web Share API', async () => {
+    const { shared, web } = browser(true);
+    const sticker = new File([new Uint8Array([0xff, 0xd8])], 'ZEL_Ticket_Final_FB_120322.jpeg', {
+      type: 'image/jpeg',
+    });
+    await new WebStoryShare(new MemoryFileSystem(), web).shareStickerStory('instagram', sticker, '42');
+    expect(shared).toEqual([{ files: [sticker] }]);
+  });
+
   it('Twitter shares the text and "#zel"', async () => {
     const { shared, web } = browser(true);
     await new WebStoryShare(new MemoryFileSystem(), web).shareToTwitter('@velmoraapp\nwww.velmora.test', [
@@ -43,6 +52,10 @@ describe('the web story share', () => {
     const { shared, web } = browser(false);
     await expect(
       new WebStoryShare(new MemoryFileSystem(), web).shareToTwitter('hi', ['zel']),
+    ).rejects.toBeInstanceOf(StoryShareUnavailableException);
+    const sticker = new File([], 'sticker.jpeg');
+    await expect(
+      new WebStoryShare(new MemoryFileSystem(), web).shareStickerStory('facebook', sticker, '42'),
     ).rejects.toBeInstanceOf(StoryShareUnavailableException);
     expect(shared).toEqual([]);
   });

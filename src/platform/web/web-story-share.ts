@@ -1,5 +1,5 @@
 import type { AppFileSystem } from '../ports/app-file-system';
-import { StoryShareUnavailableException, type StoryShare } from '../ports/story-share';
+import { StoryShareUnavailableException, type StoryNetwork, type StoryShare } from '../ports/story-share';
 
 /**
  * A browser has no story composers: the Web Share API hands the video to whatever share target the
@@ -28,6 +28,11 @@ export class WebStoryShare implements StoryShare {
 
   shareToTikTok(videoPath: string): Promise<void> {
     return this.shareVideo(videoPath);
+  }
+
+  // The browser's share sheet takes no app id and has no sticker layer: the picture is shared as it is.
+  shareStickerStory(_network: StoryNetwork, stickerImage: File, _appId: string): Promise<void> {
+    return this.share({ files: [stickerImage] });
   }
 
   async shareToTwitter(text: string, hashtags: readonly string[]): Promise<void> {

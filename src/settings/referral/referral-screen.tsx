@@ -19,7 +19,7 @@ import { Strings } from '../../localization/strings';
 import type { AppSession } from '../../login/app-session';
 import type { DevicePlatform } from '../../platform/ports/device-info';
 import type { ShareSheet } from '../../platform/ports/share-sheet';
-import type { SocialShare, StoryNetwork } from '../../platform/ports/social-share';
+import type { StoryNetwork, StoryShare } from '../../platform/ports/story-share';
 import type { UrlLauncher } from '../../platform/ports/url-launcher';
 import { PullToRefresh, useNavigator, useUiContext } from '../../platform/ui';
 import { useBloc } from '../../providers/bloc-provider';
@@ -63,7 +63,7 @@ const BRAND: Record<'instagram' | 'twitter' | 'facebook', Color> = {
 /** What the page shares through besides the backend: the platform's share targets. */
 export interface ReferralSharing {
   shareSheet: ShareSheet;
-  socialShare: SocialShare;
+  storyShare: StoryShare;
   urlLauncher: UrlLauncher;
   platform: DevicePlatform;
 }
@@ -186,10 +186,11 @@ export function ReferralScreen(props: ReferralScreenProps) {
   const shareStory = async (network: StoryNetwork) => {
     props.analytics.trackSocialMediaShare(network);
     const file = await getImageFileFromAssets();
-    await props.sharing.socialShare.shareStory(network, {
-      stickerImage: file,
-      appId: settings.facebookAppId,
-    });
+    try {
+      await props.sharing.storyShare.shareStickerStory(network, file, settings.facebookAppId);
+    } catch {
+      // A platform without the app or a closed composer: the page reports nothing of its own.
+    }
   };
 
   const shareTwitter = async () => {
@@ -197,7 +198,11 @@ export function ReferralScreen(props: ReferralScreenProps) {
     const link = referralLink(session);
     if (link === undefined) return;
     if (props.sharing.platform === 'android') {
-      await props.sharing.socialShare.shareTwitter(inviteText(link), [HASHTAG]);
+      try {
+        await props.sharing.storyShare.shareToTwitter(inviteText(link), [HASHTAG]);
+      } catch {
+        // As with the stories, a share that could not be made is not the page's error.
+      }
       return;
     }
     await props.sharing.urlLauncher.launchUrl(twitterComposeLink(link), 'externalApplication');
