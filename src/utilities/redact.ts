@@ -26,17 +26,18 @@ const TEXT_RULES: readonly [RegExp, string | Replacer][] = [
     (match, key, sep, value) =>
       isAssignedSecret(key!) && !value!.startsWith('[redacted') ? key! + sep! + REDACTED : match,
   ],
-  // A secret-named key in JSON text, in escaped JSON text and with single quotes.
+  // A secret-named key in JSON text, in escaped JSON text and with single quotes. Keys are short and
+  // plain, so a long text is read once, never from every quote to its end.
   [
-    /("((?:[^"\\]|\\.)*)"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*|true|false)/g,
+    /((?<!\\)"([^"\\\r\n]{0,200})"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*|true|false)/g,
     (match, head, key) => (isSecretKey(key!) ? `${head!}"${REDACTED}"` : match),
   ],
   [
-    /(\\"((?:[^"\\]|\\[^"])*)\\"\s*:\s*)(?:\\"(?:[^\\]|\\[^"])*?\\"|-?\d[\d.eE+-]*|true|false)/g,
+    /(\\"([^"\\\r\n]{0,200})\\"\s*:\s*)(?:\\"(?:[^"\\]|\\[^"])*?\\"|-?\d[\d.eE+-]*|true|false)/g,
     (match, head, key) => (isSecretKey(key!) ? `${head!}\\"${REDACTED}\\"` : match),
   ],
   [
-    /('((?:[^'\\]|\\.)*)'\s*:\s*)(?:'(?:[^'\\]|\\.)*'|-?\d[\d.eE+-]*|true|false)/g,
+    /('([^'\\\r\n]{0,200})'\s*:\s*)(?:'(?:[^'\\]|\\.)*'|-?\d[\d.eE+-]*|true|false)/g,
     (match, head, key) => (isSecretKey(key!) ? `${head!}'${REDACTED}'` : match),
   ],
   // Card numbers: 13 to 19 digits, blanks or dashes allowed between them.
