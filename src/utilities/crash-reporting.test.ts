@@ -68,6 +68,7 @@ describe('redactCrashEvent', () => {
         url: 'https://app.test/reset?code=[redacted]',
         query_string: 'token=[redacted]&email=a%40b.c',
         headers: { accept: 'json' },
+        cookies: { session: '[redacted]' },
       },
       user: { id: '1001' },
     });

@@ -35,6 +35,11 @@ export function redactCrashEvent<T extends CrashEventParts>(event: T): T {
     // A query string without its "?" still reads as a query.
     if (typeof event.request.query_string === 'string')
       request.query_string = redactText(`?${event.request.query_string}`).slice(1);
+    // Cookies stay a map of names, each value hidden.
+    if (event.request.cookies !== undefined)
+      request.cookies = Object.fromEntries(
+        Object.keys(event.request.cookies).map((name) => [name, '[redacted]']),
+      );
     out.request = request;
   }
   return out as T;
