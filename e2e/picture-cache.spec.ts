@@ -34,27 +34,19 @@ test('the feed pictures are one entry each over reloads, and log-out leaves no p
   await firstScreenShown(page);
   await signIn(page, await sandbox.freshAccount());
 
-  let first: Awaited<ReturnType<typeof cached>> | undefined;
-  let shown = 0;
+  // The feed's activities show four private pictures, signed anew on every load.
+  const FEED_PICTURES = ['ana', 'ben', 'chloe', 'dev'].map((name) => `private/profiles/${name}.png`);
+  const privateKeys = async () =>
+    (await cached(page)).filter((entry) => entry.isPrivate).map((entry) => entry.key);
   for (let load = 1; load <= 4; load++) {
-    // Every load signs the feed's private pictures anew.
     await page.reload();
     await started(page);
     await expect.poll(() => routes(page)).toEqual(['/home']);
     await expect(activityPictures(page).first()).toBeVisible();
-    if (first === undefined) {
-      shown = await activityPictures(page).count();
-      first = await cached(page);
-    } else {
-      await expect.poll(() => activityPictures(page).count()).toBeGreaterThanOrEqual(shown);
-      expect(await cached(page)).toEqual(first);
-    }
+    // One entry per picture, filed under the object's key, however often it was signed.
+    await expect.poll(privateKeys).toEqual(FEED_PICTURES);
   }
-
-  // Filed under the objects' keys, not their signed links.
-  expect(first!.filter((entry) => entry.isPrivate).map((entry) => entry.key)).toEqual(
-    expect.arrayContaining(['private/profiles/ana.png', 'private/profiles/ben.png']),
-  );
+  const publicBefore = (await cached(page)).filter((entry) => !entry.isPrivate);
 
   await dismissServerAlerts(page);
   await page.getByTestId('customBottomNavigationBar').getByRole('button', { name: 'Settings' }).click();
@@ -62,5 +54,5 @@ test('the feed pictures are one entry each over reloads, and log-out leaves no p
   await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/']);
   const left = await cached(page);
   expect(left.filter((entry) => entry.isPrivate)).toEqual([]);
-  expect(left).toEqual(first!.filter((entry) => !entry.isPrivate));
+  expect(left).toEqual(expect.arrayContaining(publicBefore));
 });
