@@ -20,6 +20,7 @@ import { getMessagesResponseSchema } from '../src/services/models/get-messages-r
 import { ListDashboardCasesResponse } from '../src/services/models/list-dashboard-cases-response';
 import { ZelBackendClient } from '../src/services/zel-backend-client';
 import { ZelHttpClient } from '../src/services/zel-http-client';
+import { redactText } from '../src/utilities/redact';
 import { caseListBody, chatPageBody } from './fixtures';
 
 // `npm run bench`: prints figures, never fails on them. Speed goals live here, not in the tests.
@@ -280,10 +281,38 @@ function rawWriteAndFail(
   update.finalize();
 }
 
+/** The log redaction over large texts of several shapes: each should take time in step with its length. */
+function redaction(): void {
+  console.log('\nredaction of large texts');
+  const rows = Array.from({ length: 20_000 }, (_, i) => ({
+    id: i,
+    name: `n${i}`,
+    password: 'x',
+    token: 't',
+  }));
+  const texts: [string, string][] = [
+    ['JSON', JSON.stringify(rows)],
+    ['escaped JSON', JSON.stringify(JSON.stringify(rows))],
+    ['one long word', 'A'.repeat(1_000_000)],
+    ['prose', "don't it's ".repeat(100_000)],
+    ['assignments', 'a=1 b: 2 '.repeat(100_000)],
+  ];
+  for (const [label, text] of texts) {
+    const samples: number[] = [];
+    for (let round = 0; round < 6; round++) {
+      const took = performance.now();
+      redactText(text);
+      if (round > 0) samples.push(performance.now() - took);
+    }
+    line(`${label} (${(text.length / 1e6).toFixed(2)} M chars)`, stats(samples));
+  }
+}
+
 const { port, child } = await startServer();
 try {
   await wire(port);
   await database();
+  redaction();
 } finally {
   child.stdin?.end();
   child.kill('SIGTERM');

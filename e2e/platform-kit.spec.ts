@@ -34,6 +34,9 @@ test.describe('web ports of the UI kit', () => {
     await page.waitForFunction(() => 'kit' in window);
     expect(await page.evaluate(() => window.kit.cached('private/u/a b.png'))).toEqual(bytes);
     expect(await page.evaluate(() => window.kit.cached('private/u/other.png'))).toBeNull();
+    expect(await page.evaluate(() => window.kit.cacheList())).toEqual([
+      { key: 'private/u/a b.png', size: bytes.length, storedAt: 7, isPrivate: true },
+    ]);
     await page.evaluate(() => window.kit.evict('private/u/a b.png'));
     expect(await page.evaluate(() => window.kit.cached('private/u/a b.png'))).toBeNull();
   });

@@ -13,10 +13,15 @@ const kit = {
   status: (permission: PlatformPermission) => permissions.status(permission),
   request: (permission: PlatformPermission) => permissions.request(permission),
   async cacheRoundTrip(key: string, bytes: number[]) {
-    await store.put(key, { bytes: new Uint8Array(bytes), contentType: 'image/png' });
+    await store.put(
+      key,
+      { bytes: new Uint8Array(bytes), contentType: 'image/png' },
+      { storedAt: 7, isPrivate: true },
+    );
     const back = await store.get(key);
     return back === undefined ? null : { bytes: [...back.bytes], contentType: back.contentType };
   },
+  cacheList: () => store.list(),
   async evict(key: string) {
     await store.delete(key);
     await store.delete(key);

@@ -7,10 +7,13 @@ import {
   MemoryDeepLinkService,
   MemoryProductAnalytics,
 } from '../platform/memory/memory-analytics';
+import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
+import { MemoryImageCacheStore } from '../platform/memory/memory-image-cache-store';
 import { LoaderText } from '../providers/bloc';
 import { UserAccountDetails } from '../services/models/user-account-details';
 import { makeTestServices, offlineHttp } from '../test-support/app-services';
 import { startSandbox, type StartedSandbox } from '../test-support/sandbox';
+import { ImageCacheManager } from '../utilities/image-cache-manager';
 import { SettingsMenuBloc } from './settings-menu-bloc';
 
 let started: StartedSandbox;
@@ -22,7 +25,7 @@ afterAll(() => started.stop());
 type Backend = 'answers' | 'refuses' | 'unreachable';
 
 /** A bloc whose steps are recorded in order: the event, the link log-out and the three clean-ups. */
-function setUp(backend: Backend) {
+function setUp(backend: Backend, options: ConstructorParameters<typeof SettingsMenuBloc>[4] = {}) {
   const services =
     backend === 'unreachable'
       ? makeTestServices({ http: offlineHttp })
@@ -68,7 +71,11 @@ function setUp(backend: Backend) {
     dismissAlerts: () => steps.push('dismissAlerts'),
     clearNotifications: () => steps.push('clearNotifications'),
   };
-  return { bloc: new SettingsMenuBloc(services.backend, session, appBloc, analytics), session, steps };
+  return {
+    bloc: new SettingsMenuBloc(services.backend, session, appBloc, analytics, options),
+    session,
+    steps,
+  };
 }
 
 const CLEAN_UP = ['clear', 'dismissAlerts', 'clearNotifications'];
@@ -87,6 +94,26 @@ describe('log-out', () => {
     expect(set.session.authToken).toBeUndefined();
     expect(set.session.getUser()).toBeUndefined();
   });
+
+  it.each<Backend>(['answers', 'refuses', 'unreachable'])(
+    'when the backend %s, leaves no reported user and no private picture',
+    async (backend) => {
+      const reporter = new MemoryCrashReporter();
+      reporter.setUser({ id: '1001', email: 'd@d.d' });
+      reporter.setTag('email', 'd@d.d');
+      const store = new MemoryImageCacheStore();
+      const picture = { bytes: new Uint8Array([1, 2]), contentType: 'image/png' };
+      await store.put('private/profile-pictures/1001/0001.png', picture, { storedAt: 1, isPrivate: true });
+      await store.put('private/chat/7/a.jpg', picture, { storedAt: 2, isPrivate: true });
+      await store.put('https://media.giphy.test/g.gif', picture, { storedAt: 3, isPrivate: false });
+      const images = new ImageCacheManager(started.http, store);
+      const set = setUp(backend, { crashReporter: () => reporter, imageCache: () => images });
+      await set.bloc.logout().catch(() => undefined);
+      expect(reporter.user).toBeNull();
+      expect(reporter.tags.has('email')).toBe(false);
+      expect((await store.list()).map((entry) => entry.key)).toEqual(['https://media.giphy.test/g.gif']);
+    },
+  );
 
   it('passes loader writes on until disposed, then drops them', () => {
     const { bloc } = setUp('unreachable');

@@ -2,8 +2,11 @@ import { Subject, type Observable } from 'rxjs';
 import type { AppAnalytics } from '../analytics/app-analytics';
 import { SafeSink } from '../commons/safe-sink';
 import type { AppSession } from '../login/app-session';
+import type { CrashReporter } from '../platform/ports/crash-reporter';
 import { Bloc, type LoaderText } from '../providers/bloc';
 import type { ZelBackendClient } from '../services/zel-backend-client';
+import { clearReportedUser, CrashReporting, reportSentryError } from '../utilities/crash-reporting';
+import { ImageCacheManager } from '../utilities/image-cache-manager';
 
 /** What log-out needs of the application controller. */
 export interface LogoutController {
@@ -20,6 +23,8 @@ export class SettingsMenuBloc extends Bloc {
   readonly session: AppSession;
   readonly appBloc: LogoutController;
   readonly analytics: AppAnalytics;
+  private readonly crashReporter: () => CrashReporter;
+  private readonly imageCache: () => Pick<ImageCacheManager, 'removePrivate'>;
   private readonly loader = new Subject<LoaderText>();
   private readonly loaderSafeSink = new SafeSink(this.loader);
   /** No seed and no replay: a listener sees what is written after it listens. */
@@ -30,20 +35,27 @@ export class SettingsMenuBloc extends Bloc {
     session: AppSession,
     appBloc: LogoutController,
     analytics: AppAnalytics,
+    options: {
+      crashReporter?: () => CrashReporter;
+      imageCache?: () => Pick<ImageCacheManager, 'removePrivate'>;
+    } = {},
   ) {
     super();
     this.backendClient = backendClient;
     this.session = session;
     this.appBloc = appBloc;
     this.analytics = analytics;
+    this.crashReporter = options.crashReporter ?? (() => CrashReporting.getInstance().reporter);
+    this.imageCache = options.imageCache ?? (() => ImageCacheManager.getInstance());
   }
 
   /** Writes a loader state; dropped once the bloc is disposed. */
   readonly loaderSink = (value: LoaderText): void => this.loaderSafeSink.add(value);
 
   /**
-   * Logs out at the backend, then reports it and ends the link identity; the phone's session is
-   * cleared in every case, and a failed backend call is passed on after that.
+   * Logs out at the backend, then reports it and ends the link identity; the phone's session, the
+   * crash reports' user and the private pictures are cleared in every case, and a failed backend call
+   * is passed on after that.
    */
   async logout(): Promise<void> {
     try {
@@ -54,6 +66,17 @@ export class SettingsMenuBloc extends Bloc {
       this.session.clear();
       this.appBloc.dismissAlerts();
       this.appBloc.clearNotifications();
+      clearReportedUser(this.crashReporter());
+      await this.removePrivatePictures();
+    }
+  }
+
+  /** The account's own pictures leave the cache; a failure is reported and never stops the log-out. */
+  private async removePrivatePictures(): Promise<void> {
+    try {
+      await this.imageCache().removePrivate();
+    } catch (error) {
+      reportSentryError(error);
     }
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
 import { TimeoutException } from '../platform/ports/http-exceptions';
+import { redactCrashBreadcrumb, redactCrashEvent } from '../utilities/crash-reporting';
 import { ImageFetchFailure } from '../utilities/image-cache-manager';
 import { DeferredCrashReporter } from './deferred-crash-reporter';
 import { shouldSendCrashEvent } from './send-filter';
@@ -36,6 +37,8 @@ describe('DeferredCrashReporter', () => {
       dsn: 'https://k@crash.example/1',
       environment: 'prod',
       shouldSend: shouldSendCrashEvent,
+      redactEvent: redactCrashEvent,
+      redactBreadcrumb: redactCrashBreadcrumb,
     });
     const early = new Error('before');
     deferred.addBreadcrumb({ category: 'navigation', message: 'didPush /' });

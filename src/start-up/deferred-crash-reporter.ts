@@ -58,7 +58,7 @@ export class DeferredCrashReporter implements CrashReporter {
     this.forward((r) => r.setUser(user));
   }
 
-  setTag(key: string, value: string): void {
+  setTag(key: string, value: string | undefined): void {
     this.forward((r) => r.setTag(key, value));
   }
 

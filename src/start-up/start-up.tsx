@@ -33,7 +33,12 @@ import { AppS3Client } from '../services/app-s3-client';
 import { FreshDeskClient } from '../services/fresh-desk-client';
 import { ZelBackendClient } from '../services/zel-backend-client';
 import { CaptchaClient } from '../utilities/captcha';
-import { CrashReporting, reportSentryError } from '../utilities/crash-reporting';
+import {
+  CrashReporting,
+  redactCrashBreadcrumb,
+  redactCrashEvent,
+  reportSentryError,
+} from '../utilities/crash-reporting';
 import { GiphyClient } from '../services/giphy-client';
 import { WebGifSearch } from '../chat/gif-search-sheet';
 import { ImageCacheManager } from '../utilities/image-cache-manager';
@@ -164,6 +169,8 @@ export async function main(options: StartOptions): Promise<void> {
       dsn: fromTest ? '' : all.sentryDsn,
       environment: environment.sentryEnvironment,
       shouldSend: shouldSendCrashEvent,
+      redactEvent: redactCrashEvent,
+      redactBreadcrumb: redactCrashBreadcrumb,
     });
     services = {
       backend,

@@ -1,5 +1,6 @@
 import type { HttpClient } from '../platform/ports/http-client';
 import type { CachedImage, ImageCacheStore } from '../platform/ports/image-cache-store';
+import { objectKey } from '../services/app-s3-client';
 
 export interface ImageProgress {
   downloaded: number;
@@ -38,6 +39,49 @@ export class ImageFetchFailure extends Error {
   }
 }
 
+/** How much the cache keeps; beyond either bound the oldest pictures go. */
+export interface ImageCacheLimits {
+  maxEntries: number;
+  maxBytes: number;
+}
+
+const DEFAULT_LIMITS: ImageCacheLimits = { maxEntries: 200, maxBytes: 50 * 1024 * 1024 };
+
+/** Query parameters of a signed object-store link: they change with every signing. */
+const SIGNING_PARAMETER = /^x-amz-/i;
+const PRIVATE_KEY = /^(?:private|citations)\//;
+
+/**
+ * The key a picture is filed under and whether it is private. A link into the private object store,
+ * signed or not, and the object's key itself file under the object's key; any other signed link under
+ * the link without its signature; everything else as it is.
+ */
+export function pictureCacheKey(keyOrLink: string): { key: string; isPrivate: boolean } {
+  const unsigned = withoutSignature(keyOrLink);
+  const object = objectKey(unsigned) ?? (PRIVATE_KEY.test(unsigned) ? unsigned : undefined);
+  if (object !== undefined) return { key: decodeEscapes(object), isPrivate: true };
+  return { key: unsigned, isPrivate: unsigned !== keyOrLink };
+}
+
+function withoutSignature(link: string): string {
+  const queryAt = link.indexOf('?');
+  if (queryAt < 0) return link;
+  const fragmentAt = link.indexOf('#', queryAt);
+  const query = link.slice(queryAt + 1, fragmentAt < 0 ? undefined : fragmentAt);
+  const parameters = query.split('&');
+  const kept = parameters.filter((parameter) => !SIGNING_PARAMETER.test(decodeEscapes(parameter)));
+  if (kept.length === parameters.length) return link;
+  return link.slice(0, queryAt) + (kept.length === 0 ? '' : `?${kept.join('&')}`);
+}
+
+function decodeEscapes(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 export interface ImageRequest {
   /** Files the picture under this key instead of its address (signed addresses change each time). */
   cacheKey?: string;
@@ -47,17 +91,33 @@ export interface ImageRequest {
 
 /**
  * The process-wide picture cache: a picture is fetched through the HTTP port once and then served
- * from the store by its cache key (its address when it has none).
+ * from the store by its cache key (its address when it has none), see `pictureCacheKey`. The store
+ * keeps at most the limits' entries and bytes, the oldest going first.
  */
 export class ImageCacheManager {
   private static instance: ImageCacheManager | undefined;
   private readonly http: HttpClient;
   private readonly store: ImageCacheStore;
+  private readonly limits: ImageCacheLimits;
+  private readonly now: () => number;
   private readonly inFlight = new Map<string, Promise<CachedImage>>();
+  /** Store writes, one after the other, so a log-out's removal sees every picture stored before it. */
+  private writes: Promise<unknown> = Promise.resolve();
+  /** Counts removals of private pictures; a download begun before one does not store its picture. */
+  private privateGeneration = 0;
 
-  constructor(http: HttpClient, store: ImageCacheStore) {
+  constructor(
+    http: HttpClient,
+    store: ImageCacheStore,
+    options: Partial<ImageCacheLimits> & { now?: () => number } = {},
+  ) {
     this.http = http;
     this.store = store;
+    this.limits = {
+      maxEntries: options.maxEntries ?? DEFAULT_LIMITS.maxEntries,
+      maxBytes: options.maxBytes ?? DEFAULT_LIMITS.maxBytes,
+    };
+    this.now = options.now ?? Date.now;
   }
 
   /** Registered once at start-up. */
@@ -72,10 +132,12 @@ export class ImageCacheManager {
 
   /** The cached picture, or a fresh download. Concurrent requests for one key share one download. */
   getImage(url: string, request: ImageRequest = {}): Promise<CachedImage> {
-    const key = request.cacheKey ?? url;
+    const { key, isPrivate } = pictureCacheKey(request.cacheKey ?? url);
     const running = this.inFlight.get(key);
     if (running !== undefined) return running;
-    const loading = this.load(key, url, request).finally(() => this.inFlight.delete(key));
+    const loading = this.load(key, url, request, isPrivate || pictureCacheKey(url).isPrivate).finally(() => {
+      if (this.inFlight.get(key) === loading) this.inFlight.delete(key);
+    });
     this.inFlight.set(key, loading);
     return loading;
   }
@@ -94,12 +156,52 @@ export class ImageCacheManager {
   }
 
   /** Forgets the picture of the key, so the next request downloads it again. */
-  async evict(key: string): Promise<void> {
+  async evict(keyOrLink: string): Promise<void> {
+    const { key } = pictureCacheKey(keyOrLink);
     this.inFlight.delete(key);
-    await this.store.delete(key);
+    await this.write(() => this.store.delete(key));
   }
 
-  private async load(key: string, url: string, request: ImageRequest): Promise<CachedImage> {
+  /** Removes every private picture, such as at log-out; downloads still running keep theirs out. */
+  removePrivate(): Promise<void> {
+    this.privateGeneration += 1;
+    return this.write(async () => {
+      for (const entry of await this.store.list()) if (entry.isPrivate) await this.store.delete(entry.key);
+    });
+  }
+
+  private write(step: () => Promise<void>): Promise<void> {
+    const run = this.writes.then(step);
+    this.writes = run.catch(() => undefined);
+    return run;
+  }
+
+  private keep(key: string, image: CachedImage, isPrivate: boolean, generation: number): Promise<void> {
+    // A picture larger than the whole cache is shown but not kept.
+    if (image.bytes.length > this.limits.maxBytes) return Promise.resolve();
+    return this.write(async () => {
+      if (isPrivate && generation !== this.privateGeneration) return;
+      await this.store.put(key, image, { storedAt: this.now(), isPrivate });
+      const entries = [...(await this.store.list())].sort((a, b) => a.storedAt - b.storedAt);
+      let count = entries.length;
+      let bytes = entries.reduce((sum, entry) => sum + entry.size, 0);
+      for (const entry of entries) {
+        if (count <= this.limits.maxEntries && bytes <= this.limits.maxBytes) break;
+        if (entry.key === key) continue;
+        await this.store.delete(entry.key);
+        count -= 1;
+        bytes -= entry.size;
+      }
+    });
+  }
+
+  private async load(
+    key: string,
+    url: string,
+    request: ImageRequest,
+    isPrivate: boolean,
+  ): Promise<CachedImage> {
+    const generation = this.privateGeneration;
     const cached = await this.store.get(key);
     if (cached !== undefined) return cached;
     const response = await this.http.send({
@@ -127,7 +229,7 @@ export class ImageCacheManager {
       offset += chunk.length;
     }
     const image = { bytes, contentType: response.headers['content-type'] ?? '' };
-    await this.store.put(key, image);
+    await this.keep(key, image, isPrivate, generation);
     return image;
   }
 }

@@ -43,6 +43,17 @@ describe('LoggerDecorator', () => {
     expect(printed[0]!.text).toContain('[redacted]');
   });
 
+  it('never prints the secret in the lines of a stack trace', () => {
+    const { logger, printed } = capture(true);
+    logger.e(
+      'failed',
+      new Error('x'),
+      'Error: x\n    at fetch (https://b.s3.test/k.png?X-Amz-Signature=abcdef0123:1:1)',
+    );
+    expect(printed[0]!.text).toContain('at fetch (https://b.s3.test/k.png?X-Amz-Signature=[redacted]');
+    expect(printed[0]!.text).not.toContain('abcdef0123');
+  });
+
   it('builds a fresh logger on every read of the one decorator', () => {
     const decorator = LoggerDecorator.getInstance();
     expect(LoggerDecorator.getInstance()).toBe(decorator);

@@ -54,7 +54,7 @@ export class Logger {
         ...stackTrace
           .split('\n')
           .slice(1, 1 + ERROR_STACK_LINES)
-          .map((line) => line.trim()),
+          .map((line) => redactText(line.trim())),
       );
     }
     this.output(level, box(LEVEL_EMOJI[level], body));

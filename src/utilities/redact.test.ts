@@ -66,6 +66,84 @@ describe('redact', () => {
     ]);
   });
 
+  it.each([
+    [
+      'an x-xsrf-token line',
+      'x-xsrf-token: 0a1b2c3d\naccept: json',
+      'x-xsrf-token: [redacted]\naccept: json',
+    ],
+    ['an x-api-token line', 'X-API-TOKEN: key 123', 'X-API-TOKEN: [redacted]'],
+    ['an X-Captcha-Token line', 'X-Captcha-Token: 03AFcWeA5t0k3n', 'X-Captcha-Token: [redacted]'],
+    [
+      'cvc and cvv in JSON, as text and as a number',
+      '{"cvc":"123","cvv":456,"exp_month":12}',
+      '{"cvc":"[redacted]","cvv":"[redacted]","exp_month":12}',
+    ],
+    [
+      'escaped JSON',
+      '{\\"email\\":\\"a@b.c\\",\\"password\\":\\"hunter2\\"}',
+      '{\\"email\\":\\"a@b.c\\",\\"password\\":\\"[redacted]\\"}',
+    ],
+    [
+      'a password after a colon',
+      'retrying with password: hunter2 for a@b.c',
+      'retrying with password: [redacted] for a@b.c',
+    ],
+    ['a printed object', "{ password: 'hunter2', user: 'a@b.c' }", "{ password: [redacted], user: 'a@b.c' }"],
+    [
+      'single-quoted keys',
+      "{'password': 'hunter2', 'user': 'a@b.c'}",
+      "{'password': '[redacted]', 'user': 'a@b.c'}",
+    ],
+    [
+      'pwd and pin keys in JSON, not words that merely hold "pin"',
+      '{"pwd":"hunter2","pin":"1234","newPin":"9876","shipping":"fast","spinner":true}',
+      '{"pwd":"[redacted]","pin":"[redacted]","newPin":"[redacted]","shipping":"fast","spinner":true}',
+    ],
+    ['pwd and pin fields of a form', 'pin=1234&pwd=hunter2&spin=3', 'pin=[redacted]&pwd=[redacted]&spin=3'],
+    [
+      'the credential of a signed link',
+      'https://b.s3.test/k.png?X-Amz-Credential=AKIAEXAMPLE%2F20260101%2Fus-west-2%2Fs3&X-Amz-Date=1',
+      'https://b.s3.test/k.png?X-Amz-Credential=[redacted]&X-Amz-Date=1',
+    ],
+    [
+      'a reset token in a query',
+      'GET /api/v1/user/password/token?token=t0k3n-abc&email=a%40b.c',
+      'GET /api/v1/user/password/token?token=[redacted]&email=a%40b.c',
+    ],
+    ['a reset code in a query', '/reset?email=a%40b.c&code=482913', '/reset?email=a%40b.c&code=[redacted]'],
+    [
+      'a reset code and token under other names',
+      '/reset?reset_code=482913&resetToken=t0k3n',
+      '/reset?reset_code=[redacted]&resetToken=[redacted]',
+    ],
+    [
+      'ordinary colons',
+      'Loaded 3 cases for user 42: status: open',
+      'Loaded 3 cases for user 42: status: open',
+    ],
+  ])('writes %s as expected', (_name, text, expected) => {
+    expect(redactText(text)).toBe(expected);
+  });
+
+  it('redacts an error: its message, stack, cause and fields, keeping its class', () => {
+    class ReplyError extends Error {
+      readonly url = 'https://b.s3.test/k.png?X-Amz-Signature=abcdef0123';
+      readonly password = 'hunter2';
+    }
+    const error = new ReplyError('Bad reply {"token":"t0k3n"}', {
+      cause: new Error('card 4242 4242 4242 4242'),
+    });
+    const redacted = redact({ error }) as { error: ReplyError };
+    expect(redacted.error).toBeInstanceOf(ReplyError);
+    expect(redacted.error.message).toBe('Bad reply {"token":"[redacted]"}');
+    expect(redacted.error.stack?.split('\n')[0]).toBe('Error: Bad reply {"token":"[redacted]"}');
+    expect((redacted.error.cause as Error).message).toBe('card [card number]');
+    expect(redacted.error.url).toBe('https://b.s3.test/k.png?X-Amz-Signature=[redacted]');
+    expect(redacted.error.password).toBe('[redacted]');
+    expect(error.message).toBe('Bad reply {"token":"t0k3n"}');
+  });
+
   it('copes with a value that contains itself', () => {
     const loop: Record<string, unknown> = { password: 'hunter2' };
     loop.self = loop;

@@ -27,7 +27,8 @@ export class MemoryCrashReporter implements CrashReporter {
     this.user = user;
   }
 
-  setTag(key: string, value: string): void {
-    this.tags.set(key, value);
+  setTag(key: string, value: string | undefined): void {
+    if (value === undefined) this.tags.delete(key);
+    else this.tags.set(key, value);
   }
 }

@@ -10,7 +10,9 @@ export class WebCrashReporter implements CrashReporter {
     Sentry.init({
       dsn: options.dsn,
       environment: options.environment,
-      beforeSend: (event, hint) => (options.shouldSend(hint.originalException) ? event : null),
+      beforeSend: (event, hint) =>
+        options.shouldSend(hint.originalException) ? options.redactEvent(event) : null,
+      beforeBreadcrumb: (breadcrumb) => options.redactBreadcrumb(breadcrumb),
     });
     this.active = true;
     return Promise.resolve();
@@ -33,7 +35,7 @@ export class WebCrashReporter implements CrashReporter {
     if (this.active) Sentry.setUser(user === null ? null : { ...user });
   }
 
-  setTag(key: string, value: string): void {
+  setTag(key: string, value: string | undefined): void {
     if (this.active) Sentry.setTag(key, value);
   }
 }

@@ -36,7 +36,7 @@ describe('optional fields', () => {
 
   it('still checks the type of a present value', () => {
     expect(() => readRecord(record, decodeJson('{"n":"3"}'), 'R')).toThrow(
-      'Cannot read R at "n": expected an integer, got the text "3"',
+      'Cannot read R at "n": expected an integer, got a text',
     );
     expect(() => readRecord(record, decodeJson('{"s":3}'), 'R')).toThrow(
       /^Cannot read R at "s": Invalid input/,

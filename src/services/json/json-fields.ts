@@ -54,7 +54,7 @@ const readInt: FieldReader<number> = (value, ctx) => {
     return fail(ctx, `expected an integer, got ${describe(value)}`);
   }
   const number = Number(text);
-  if (!Number.isSafeInteger(number)) return fail(ctx, `integer ${text} is outside the safe range`);
+  if (!Number.isSafeInteger(number)) return fail(ctx, 'an integer outside the safe range');
   return number;
 };
 
@@ -91,7 +91,7 @@ const MAX_EPOCH_MS = 8.64e15;
 export const jEpochMillis = fieldKind((value, ctx): Date => {
   const ms = readInt(value, ctx);
   if ((ms as unknown) === z.NEVER) return z.NEVER;
-  if (Math.abs(ms) > MAX_EPOCH_MS) return fail(ctx, `${ms} ms is outside the date-time range`);
+  if (Math.abs(ms) > MAX_EPOCH_MS) return fail(ctx, 'a time outside the date-time range');
   return new Date(ms);
 });
 
@@ -130,11 +130,14 @@ export function jList<T extends z.ZodType>(item: T) {
   return z.array(item);
 }
 
+/** The kind of a refused value, never the value: a reply's field may hold a token or a card number. */
 function describe(value: unknown): string {
   if (value === null) return 'null';
-  if (isLosslessNumber(value)) return (value as LosslessNumber).value;
+  const text = numberText(value);
+  if (text !== undefined)
+    return FRACTION_TEXT.test(text) ? 'a number with a fraction or exponent' : 'an integer';
   if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
+  if (typeof value === 'string') return 'a text';
   return typeof value;
 }
 

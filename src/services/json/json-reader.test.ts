@@ -130,24 +130,35 @@ describe('the field rules on decoded numbers', () => {
   });
 
   it.each<[string, string, string]>([
-    ['5.0 as an integer', '{"count":5.0}', 'expected an integer, got 5.0'],
-    ['5e0 as an integer', '{"count":5e0}', 'expected an integer, got 5e0'],
-    ['a big integer', '{"count":9007199254740993}', 'integer 9007199254740993 is outside the safe range'],
-    ['an integer as a double', '{"price":100}', 'expected a double, got 100'],
-    ['a text as a number', '{"any":"7"}', 'expected a number, got the text "7"'],
-    [
-      'a date past the range',
-      '{"at":8640000000000001}',
-      '8640000000000001 ms is outside the date-time range',
-    ],
-    [
-      'a date before the range',
-      '{"at":-8640000000000001}',
-      '-8640000000000001 ms is outside the date-time range',
-    ],
+    ['5.0 as an integer', '{"count":5.0}', 'expected an integer, got a number with a fraction or exponent'],
+    ['5e0 as an integer', '{"count":5e0}', 'expected an integer, got a number with a fraction or exponent'],
+    ['a big integer', '{"count":9007199254740993}', 'an integer outside the safe range'],
+    ['an integer as a double', '{"price":100}', 'expected a double, got an integer'],
+    ['a text as a number', '{"any":"7"}', 'expected a number, got a text'],
+    ['a date past the range', '{"at":8640000000000001}', 'a time outside the date-time range'],
+    ['a date before the range', '{"at":-8640000000000001}', 'a time outside the date-time range'],
   ])('refuses %s', (_, text, message) => {
     expect(() => read(text)).toThrow(JsonTypeError);
     expect(() => read(text)).toThrow(message);
+  });
+
+  // A reply seen in the field held a token and a card number; neither may reach an error's text.
+  it.each<[string, () => unknown]>([
+    ['an HTML page', () => decodeJson('<html>token=t0k3n-9f8e card 4242424242424242</html>')],
+    ['a cut-off reply', () => decodeJson('{"token":"t0k3n-9f8e","card":"4242424242424242"')],
+    ['a number the parser quotes', () => decodeJson('{"token":"t0k3n-9f8e","pan":4242424242424242.}')],
+    ['a text where a number belongs', () => read('{"any":"t0k3n-9f8e"}')],
+    ['a number too big for an integer', () => read('{"count":42424242424242424242}')],
+    ['a card number where a double belongs', () => read('{"price":4242424242424242}')],
+  ])('keeps the reply text out of the error for %s', (_, decode) => {
+    let thrown: unknown;
+    try {
+      decode();
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(Error);
+    expect(String(thrown)).not.toMatch(/t0k3n|4242/);
   });
 
   it('refuses a number where an object belongs', () => {

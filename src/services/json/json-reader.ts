@@ -45,7 +45,13 @@ function fullDecode(text: string): unknown {
   try {
     return parse(text);
   } catch (error) {
-    throw new FormatException(`${(error as Error).message} in: ${text.slice(0, 80)}`);
+    const message = (error as Error).message;
+    // A key written twice is named; otherwise only where it failed: the text, and the parser's
+    // message quoting it, may hold a token or a card number.
+    if (message.startsWith('Duplicate key ')) throw new FormatException(message);
+    const position = /\bposition (\d+)/.exec(message)?.[1];
+    const where = position === undefined ? '' : ` at position ${position}`;
+    throw new FormatException(`The text is not valid JSON${where} (${text.length} characters)`);
   }
 }
 
