@@ -26,6 +26,7 @@ const BASELINE =
 const VIEWPORT = { width: 390, height: 844 };
 const WHEEL_STEPS = 80;
 const WHEEL_DELTA = 120;
+const IDLE_MS = 3000;
 const SEEDED_DRIVER = { email: 'driver@velmora.test', password: 'Passw0rd!' };
 const SEEDED_PASSWORD = 'Passw0rd!';
 
@@ -200,6 +201,21 @@ async function firstRender(page: Page, start: string, selector: string, absent?:
   );
 }
 
+/** Main-thread task time (ms) over `IDLE_MS` of the page left alone. */
+async function idleWork(page: Page, context: BrowserContext): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskTime = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+  };
+  const before = await taskTime();
+  await page.waitForTimeout(IDLE_MS);
+  return ((await taskTime()) - before) * 1000;
+}
+
 interface ScrollFigures {
   p95: number;
   over50: number;
@@ -251,6 +267,8 @@ async function domAndHeap(page: Page, context: BrowserContext): Promise<{ nodes:
 
 interface ListRun extends ScrollFigures {
   first: number;
+  /** Main-thread task time while the page is left alone for `IDLE_MS` after its first render. */
+  idle: number;
   nodes: number;
   heapMiB: number;
 }
@@ -292,8 +310,9 @@ async function chatRun(appUrl: string, caseId: string): Promise<ListRun> {
       rows,
       '[data-current="true"] [data-testid="messagesLoadingIndicator"]',
     );
+    const idle = await idleWork(page, context);
     const figures = await scroll(page, '[data-current="true"] [data-testid="chatList"]', -1);
-    return { first, ...figures, ...(await domAndHeap(page, context)) };
+    return { first, idle, ...figures, ...(await domAndHeap(page, context)) };
   } finally {
     await context.close();
   }
@@ -323,8 +342,9 @@ async function ticketsRun(appUrl: string, email: string, n: number): Promise<Lis
       'click [data-testid="bottomBarItem1"]',
       '[data-testid="casesList"] [data-testid^="casesButton"]',
     );
+    const idle = await idleWork(page, context);
     const figures = await scroll(page, '[data-testid="casesList"]', 1);
-    return { first, ...figures, ...(await domAndHeap(page, context)) };
+    return { first, idle, ...figures, ...(await domAndHeap(page, context)) };
   } finally {
     await context.close();
   }
@@ -336,8 +356,9 @@ async function staticRun(rowsUrl: string): Promise<ListRun> {
     await page.goto(rowsUrl);
     await throttle();
     const first = await firstRender(page, 'click [data-testid="show"]', '[data-row]');
+    const idle = await idleWork(page, context);
     const figures = await scroll(page, '[data-testid="rowsList"]', rowsUrl.includes('from=bottom') ? -1 : 1);
-    return { first, ...figures, ...(await domAndHeap(page, context)) };
+    return { first, idle, ...figures, ...(await domAndHeap(page, context)) };
   } finally {
     await context.close();
   }
@@ -399,7 +420,7 @@ function printRows(label: string, app: ListRun[], floor: ListRun[]): void {
   console.log(
     `  ${label.padEnd(7)} first render ${cell('first', f0)} ms | p95 frame ${cell('p95', f1)} ms | ` +
       `frames > 50 ms ${f0(m(app, 'over50'))}/${f0(m(app, 'frames'))} vs ${f0(m(floor, 'over50'))}/${f0(m(floor, 'frames'))} | ` +
-      `DOM ${cell('nodes', f0)} | heap ${cell('heapMiB', f1)} MiB`,
+      `DOM ${cell('nodes', f0)} | heap ${cell('heapMiB', f1)} MiB | idle work in ${IDLE_MS / 1000} s ${cell('idle', f0)} ms`,
   );
 }
 
