@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { velmoraHost } from './host/vite-plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -18,8 +18,65 @@ function fixturePages(): Record<string, string> {
   );
 }
 
+/**
+ * Preload links for what the first screen fetches once the entry has run: the shell routes' chunk
+ * (the walk-through and "/home") with the chunks it imports, and the font faces the walk-through
+ * draws, so they load beside the entry instead of after it.
+ */
+function firstScreenPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'velmora-first-screen-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, path }) {
+        if (bundle === undefined || path !== '/index.html') return [];
+        const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
+        const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('/index.html'));
+        const shell = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/routes/shell-routes.tsx'));
+        if (shell === undefined) return [];
+        const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const scripts: string[] = [];
+        const visit = (file: string) => {
+          if (loaded.has(file)) return;
+          loaded.add(file);
+          scripts.push(file);
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
+        };
+        visit(shell.fileName);
+        const fonts = Object.keys(bundle).filter((file) =>
+          /roboto-latin-(400|700)-normal-[\w-]+\.woff2$/.test(file),
+        );
+        return [
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...fonts.map((file) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `${base}${file}`,
+            },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), velmoraHost()],
+  plugins: [react(), velmoraHost(), firstScreenPreloads()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -1,10 +1,10 @@
 import type { SQLiteMessagesDao } from './chat-database/sqlite-messages-dao';
 
 /**
- * Marks every message still pending from an earlier run as failed. Start-up runs it before the root
- * shows, when no send of this run can be in flight: a run that ended without going inactive (a crash,
- * a killed process, a reloaded tab) would otherwise leave rows pending for good, with no retry.
- * A failure is reported and start-up goes on.
+ * Marks every message still pending from an earlier run as failed. Start-up runs it as the database
+ * file opens, before any DAO of this run gets the file, so no send of this run can be in flight: a run
+ * that ended without going inactive (a crash, a killed process, a reloaded tab) would otherwise leave
+ * rows pending for good, with no retry. A failure is reported and start-up goes on.
  */
 export async function failMessagesLeftPending(
   messagesDao: Pick<SQLiteMessagesDao, 'setPendingMessagesStatusToFailed'>,

@@ -157,4 +157,40 @@ describe('SQLiteDatabase', () => {
     const database = new SQLiteDatabase(port);
     expect(await (await database.connect()).userVersion()).toBe(7);
   });
+
+  it('runs the open step once, on the migrated file, before any caller gets the connection', async () => {
+    const seen: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let started = () => {};
+    const running = new Promise<void>((resolve) => (started = resolve));
+    const database = new SQLiteDatabase(testSqlPort(), MIGRATION_SCRIPTS, DATABASE_NAME, {
+      onOpen: async (connection) => {
+        seen.push(`open step at version ${await connection.userVersion()}`);
+        started();
+        await held;
+      },
+    });
+    const callers = [1, 2].map((n) => database.connect().then(() => seen.push(`caller ${n}`)));
+    await running;
+    await Promise.resolve();
+    expect(seen).toEqual(['open step at version 7']);
+    release();
+    await Promise.all(callers);
+    await database.connect();
+    expect(seen).toEqual(['open step at version 7', 'caller 1', 'caller 2']);
+  });
+
+  it('fails the open when the open step fails, and runs it again on the next connect', async () => {
+    let attempts = 0;
+    const database = new SQLiteDatabase(testSqlPort(), MIGRATION_SCRIPTS, DATABASE_NAME, {
+      onOpen: async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('disk I/O error');
+      },
+    });
+    await expect(database.connect()).rejects.toThrow('disk I/O error');
+    expect(await (await database.connect()).userVersion()).toBe(7);
+    expect(attempts).toBe(2);
+  });
 });

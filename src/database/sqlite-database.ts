@@ -20,6 +20,14 @@ export const MIGRATION_SCRIPTS: ReadonlyMap<number, string> = new Map([
   [7, 'ALTER TABLE messages ADD COLUMN note TEXT'],
 ]);
 
+export interface SQLiteDatabaseOptions {
+  /**
+   * Runs on the opened, migrated file before any caller gets the connection; its failure is its
+   * own to handle (a rejection fails the open).
+   */
+  readonly onOpen?: (connection: SqlConnection) => Promise<void>;
+}
+
 /**
  * The app's local database file. `connect` opens it once for the life of the process and brings its
  * schema up to the newest version before anything else runs on it.
@@ -28,16 +36,19 @@ export class SQLiteDatabase {
   private readonly port: SqlDatabasePort;
   private readonly migrations: ReadonlyMap<number, string>;
   private readonly name: string;
+  private readonly onOpen: SQLiteDatabaseOptions['onOpen'];
   private connection: Promise<SqlConnection> | undefined;
 
   constructor(
     port: SqlDatabasePort,
     migrations: ReadonlyMap<number, string> = MIGRATION_SCRIPTS,
     name: string = DATABASE_NAME,
+    options: SQLiteDatabaseOptions = {},
   ) {
     this.port = port;
     this.migrations = migrations;
     this.name = name;
+    this.onOpen = options.onOpen;
   }
 
   /** The schema version this build works with. */
@@ -68,6 +79,7 @@ export class SQLiteDatabase {
         // All steps and the new version in one transaction: a failed step leaves the file as it was.
         await connection.transaction(steps, { userVersion: this.version });
       }
+      await this.onOpen?.(connection);
       return connection;
     } catch (error) {
       await connection.close();

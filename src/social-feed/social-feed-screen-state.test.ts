@@ -220,6 +220,30 @@ describe('the feed screen state', () => {
     state.dispose();
   });
 
+  it('stands still while nobody sees it, and waits its full time again once seen', async () => {
+    const backend = fakeBackend();
+    backend.listCustomerReviews.mockResolvedValue(reviewsPage(1, 3, null));
+    const { state } = makeState(backend);
+    state.start();
+    await settle();
+    state.pageController.attach(new FakeScroller(390, 390 * 3));
+    await vi.advanceTimersByTimeAsync(CAROUSEL_INTERVAL_MS - 1000);
+    state.setSeen(false);
+    expect(state.carouselTimer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(state.pageController.page).toBe(0);
+    // A move while covered (the pager of an open review) starts no timer either.
+    state.pageController.jumpToPage(0);
+    expect(state.carouselTimer).toBeUndefined();
+    state.setSeen(true);
+    state.setSeen(true);
+    await vi.advanceTimersByTimeAsync(CAROUSEL_INTERVAL_MS - 1);
+    expect(state.pageController.page).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.pageController.page).toBe(1);
+    state.dispose();
+  });
+
   it('within 480 px of the end asks for 25 more, and not again while that page is on its way', async () => {
     const backend = fakeBackend();
     const { state } = makeState(backend);

@@ -58,6 +58,8 @@ export class SocialFeedScreenState implements Owned {
   private shownPage: number;
   private listening = false;
   private disposed = false;
+  /** Whether the feed is seen: its page on top and the app shown. */
+  private seen = true;
 
   constructor(deps: SocialFeedScreenDeps) {
     this.deps = deps;
@@ -113,7 +115,7 @@ export class SocialFeedScreenState implements Owned {
   /** A one-shot timer: when it fires and the carousel may go on, it turns to the next review. */
   startCarouselScrollTimer(): void {
     this.cancelCarouselTimer();
-    if (this.disposed) return;
+    if (this.disposed || !this.seen) return;
     this.carouselTimer = setTimeout(() => {
       this.carouselTimer = undefined;
       const controller = this.pageController;
@@ -123,6 +125,17 @@ export class SocialFeedScreenState implements Owned {
         curve: easeInOutCirc,
       });
     }, CAROUSEL_INTERVAL_MS);
+  }
+
+  /**
+   * A feed nobody sees does no work: its carousel stands still while another page covers it or the
+   * app is hidden, and waits its full time again once seen.
+   */
+  setSeen(seen: boolean): void {
+    if (seen === this.seen) return;
+    this.seen = seen;
+    if (seen) this.startCarouselScrollTimer();
+    else this.cancelCarouselTimer();
   }
 
   cancelCarouselTimer(): void {

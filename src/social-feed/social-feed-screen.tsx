@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { map, type Observable } from 'rxjs';
 import type { AppAnalytics } from '../analytics/app-analytics';
 import { LocationProperty } from '../analytics/location-property';
@@ -12,7 +12,8 @@ import { Strings } from '../localization/strings';
 import type { AppSession } from '../login/app-session';
 import { PullToRefresh } from '../platform/ui/gestures';
 import { useMediaQuery } from '../platform/ui/media-query';
-import { useNavigator } from '../platform/ui/navigator';
+import { useAppShown } from '../platform/ui/lifecycle';
+import { useNavigator, useRouteOnTop } from '../platform/ui/navigator';
 import { usePageStorageBucket, useStoredScrollPosition } from '../platform/ui/page-storage';
 import { useBloc } from '../providers/bloc-provider';
 import type { BottomBarKey } from '../routes/route-arguments';
@@ -108,6 +109,9 @@ export function SocialFeedScreen(props: SocialFeedScreenProps) {
         navigateToTabByRouteName: (name) => latest.current.navigateToTabByRouteName(name),
       }),
   );
+  const onTop = useRouteOnTop();
+  const shown = useAppShown();
+  useEffect(() => state.setSeen(onTop && shown), [state, onTop, shown]);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const storeScroll = useStoredScrollPosition(props.pageStorageKey);
   const attachScroller = useCallback(

@@ -12,6 +12,7 @@ import { makeTestServices, offlineHttp } from '../test-support/app-services';
 import { ChatState } from '../chat/chat-database/chat-state';
 import { SQLiteMessagesDao } from '../chat/chat-database/sqlite-messages-dao';
 import { SQLiteDatabase } from '../database/sqlite-database';
+import type { SqlDatabasePort } from '../platform/ports/sql-database';
 import { testSqlPort } from '../test-support/database';
 import type { StartOptions, StartPlatform } from './start-up';
 
@@ -93,7 +94,7 @@ describe('start-up', () => {
     expect(crash.captured.map((c) => (c.error as Error).message)).toContain('escaped');
   });
 
-  it('marks the messages an earlier run left pending as failed before the root shows', async () => {
+  it('marks the messages an earlier run left pending as failed before this run reads them', async () => {
     const { platform } = memoryPlatform();
     const earlier = new SQLiteMessagesDao(new SQLiteDatabase(platform.sql));
     const row = { role: 'DEFENDANT', dateSent: new Date(2026, 0, 2), isAction: false };
@@ -129,6 +130,31 @@ describe('start-up', () => {
       ]),
     );
   });
+
+  it('shows the root before the database opens, and fails earlier rows before this run writes', async () => {
+    const { platform } = memoryPlatform();
+    const row = { role: 'DEFENDANT', dateSent: new Date(2026, 0, 2), isAction: false, message: 'm' };
+    await new SQLiteMessagesDao(new SQLiteDatabase(platform.sql)).insertMessage(
+      { ...row, id: 1, chatState: ChatState.PENDING },
+      '70001',
+    );
+    // The file opens only when the test lets it: the root must not wait for it.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const sql = platform.sql;
+    const gated: SqlDatabasePort = { open: (name) => held.then(() => sql.open(name)) };
+    const started = await start({ launchedFromTest: true, platform: { ...platform, sql: gated } });
+    expect(await screen.findByTestId('walkthroughScreen', {}, { timeout: 5000 })).toBeInTheDocument();
+    // A send of this run, issued while the file is still opening.
+    const dao = new SQLiteMessagesDao(started.services!.database);
+    const sent = dao.insertMessage({ ...row, id: 2, chatState: ChatState.PENDING }, '70001');
+    release();
+    await sent;
+    expect((await dao.getAllMessagesForCase('70001')).map((m) => [m.id, m.chatState])).toEqual([
+      [1, ChatState.ERROR],
+      [2, ChatState.PENDING],
+    ]);
+  }, 15_000);
 
   it('a failing awaited step shows the start-failure page with a retry, not a blank page', async () => {
     const store = new MemoryKeyValueStore();

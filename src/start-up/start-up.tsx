@@ -12,7 +12,7 @@ import type { AppPorts, AppServices } from '../app-services';
 import { DnsLookup } from '../commons/dns-lookup';
 import { setLaunchedFromTest } from '../config/launch';
 import { environmentSettings, settings as buildSettings, type Settings } from '../config/settings';
-import { SQLiteDatabase } from '../database/sqlite-database';
+import { DATABASE_NAME, MIGRATION_SCRIPTS, SQLiteDatabase } from '../database/sqlite-database';
 import { SQLiteMessagesDao } from '../chat/chat-database/sqlite-messages-dao';
 import { failMessagesLeftPending } from '../chat/pending-messages';
 import { AppClipboard } from '../utilities/app-clipboard';
@@ -107,6 +107,8 @@ export async function main(options: StartOptions): Promise<void> {
   const crashReporter = new DeferredCrashReporter(() => platform.loadCrashReporter());
   CrashReporting.getInstance(crashReporter);
 
+  const report = (error: unknown) =>
+    reportSentryError(error, error instanceof Error ? error.stack : undefined);
   let services: AppServices;
   try {
     // No push or analytics platform to bring up first on the web host.
@@ -184,7 +186,15 @@ export async function main(options: StartOptions): Promise<void> {
       routeObserver,
       crashReportObserver,
       responses,
-      database: new SQLiteDatabase(platform.sql),
+      database: new SQLiteDatabase(platform.sql, MIGRATION_SCRIPTS, DATABASE_NAME, {
+        // Rows an earlier run left pending (it crashed, was killed or reloaded before going inactive)
+        // would wait for good; marked failed as the file opens, before any send of this run reaches it.
+        onOpen: (connection) =>
+          failMessagesLeftPending(
+            new SQLiteMessagesDao({ connect: () => Promise.resolve(connection) }),
+            report,
+          ),
+      }),
       dnsLookup: new DnsLookup(HttpOverrides.newClient(platform.http), environment.backendHost),
       apnsConnector,
       giphy,
@@ -197,12 +207,6 @@ export async function main(options: StartOptions): Promise<void> {
     root.render(<StartFailurePage onRetry={retry} />);
     return;
   }
-
-  // Rows an earlier run left pending (it crashed, was killed or reloaded before going inactive) would
-  // wait for good; no send of this run is in flight yet.
-  await failMessagesLeftPending(new SQLiteMessagesDao(services.database), (error) =>
-    reportSentryError(error, error instanceof Error ? error.stack : undefined),
-  );
 
   const run = () => {
     const bloc = createAppBloc(services);
@@ -225,8 +229,10 @@ export async function main(options: StartOptions): Promise<void> {
     installCrashZone();
     run();
   }
-  // The crash reporter's SDK is not needed to draw the first page: it loads once that page is up.
+  // The crash reporter's SDK and the database (its worker and engine) are not needed to draw the first
+  // page: they load once that page is up.
   addPostFrameCallback(() => {
+    services.database.connect().catch(report);
     crashReporter.attach().catch((error: unknown) => {
       LoggerDecorator.getInstance().logger.e('The crash reporter could not start', error);
     });

@@ -6,9 +6,9 @@ import { MessagesDTO } from './messages-dto';
 
 /** The chat's unsent messages in the local database. Holds no state of its own. */
 export class SQLiteMessagesDao {
-  private readonly database: SQLiteDatabase;
+  private readonly database: Pick<SQLiteDatabase, 'connect'>;
 
-  constructor(database: SQLiteDatabase) {
+  constructor(database: Pick<SQLiteDatabase, 'connect'>) {
     this.database = database;
   }
 

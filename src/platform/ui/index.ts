@@ -25,7 +25,7 @@ export { FocusTrap } from './focus-trap';
 export { addPostFrameCallback, endOfFrame } from './frame';
 export { PULL_THRESHOLD, PullToRefresh, useHapticTap, useHorizontalDrag, useLongPress } from './gestures';
 export type { HorizontalDragHandlers } from './gestures';
-export { useAppLifecycle } from './lifecycle';
+export { useAppLifecycle, useAppShown } from './lifecycle';
 export { LifecycleDispatcher } from './lifecycle-dispatcher';
 export { MediaQuery, NO_INSETS, useMediaQuery } from './media-query';
 export type { EdgeInsets, MediaQueryData } from './media-query';
@@ -36,6 +36,7 @@ export {
   useNavigator,
   usePopGuard,
   useRoute,
+  useRouteOnTop,
 } from './navigator';
 export type { NavigatorProps } from './navigator';
 export { NavigatorKey, NavigatorState, withName } from './navigator-state';

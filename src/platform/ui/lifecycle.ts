@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AppLifecycleState } from '../ports/app-lifecycle';
 import { useUiPlatform } from './platform-context';
 
@@ -18,4 +18,12 @@ export function useAppLifecycle(onChange: (state: AppLifecycleState) => void | P
     lifecycle.addObserver(observer);
     return () => lifecycle.removeObserver(observer);
   }, [lifecycle]);
+}
+
+/** Whether the app is shown (neither paused nor detached); true outside a frame with a lifecycle. */
+export function useAppShown(): boolean {
+  const { lifecycle } = useUiPlatform();
+  const [state, setState] = useState<AppLifecycleState>(() => lifecycle?.state ?? 'resumed');
+  useAppLifecycle(setState);
+  return state !== 'paused' && state !== 'detached';
 }

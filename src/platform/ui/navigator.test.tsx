@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from '../../providers/bloc';
 import { BlocProvider } from '../../providers/bloc-provider';
 import { addPostFrameCallback, endOfFrame } from './frame';
-import { Navigator, useNavigator, usePopGuard } from './navigator';
+import { Navigator, useNavigator, usePopGuard, useRouteOnTop } from './navigator';
 import { NavigatorKey, withName, type NavigatorObserver, type RouteFactory } from './navigator-state';
 import { pageRouteFor } from './page-route';
 import type { Route } from './route';
@@ -300,7 +300,7 @@ describe('Nested navigators', () => {
     const own = useNavigator();
     const root = useNavigator({ rootNavigator: true });
     return (
-      <div data-testid="page-tab">
+      <div data-testid="page-tab" data-on-top={String(useRouteOnTop())}>
         <button type="button" data-testid="pushHere" onClick={() => void own.pushNamed('/b')}>
           here
         </button>
@@ -335,5 +335,30 @@ describe('Nested navigators', () => {
     fireEvent.click(screen.getByTestId('pushRoot'));
     expect(names(root.routes)).toEqual(['/home', '/c']);
     expect(names(inner.routes)).toEqual(['tab']);
+  });
+
+  it('tells a page it is on top only while no page covers it or the page around it', () => {
+    const innerKey = new NavigatorKey();
+    const nestedFactory: RouteFactory = (request) =>
+      request.name === 'tab' ? pageRouteFor(request, () => <TabPage />) : factory(request);
+    const outerFactory: RouteFactory = (request) =>
+      request.name === '/home'
+        ? pageRouteFor(request, () => (
+            <Navigator navigatorKey={innerKey} initialRoute="tab" onGenerateRoute={nestedFactory} />
+          ))
+        : factory(request);
+    const rootKey = new NavigatorKey();
+    render(<Navigator navigatorKey={rootKey} initialRoute="/home" onGenerateRoute={outerFactory} />);
+    const onTop = () => screen.getByTestId('page-tab').dataset.onTop;
+    expect(onTop()).toBe('true');
+    // Covered in its own navigator, then through the root navigator around it.
+    act(() => void innerKey.currentState!.pushNamed('/b'));
+    expect(onTop()).toBe('false');
+    act(() => innerKey.currentState!.pop());
+    expect(onTop()).toBe('true');
+    act(() => void rootKey.currentState!.pushNamed('/c'));
+    expect(onTop()).toBe('false');
+    act(() => rootKey.currentState!.pop());
+    expect(onTop()).toBe('true');
   });
 });

@@ -24,6 +24,8 @@ import type { PopGuard, Route, RouteArguments, RouteSettings } from './route';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<Route | null>(null);
+/** Whether the enclosing route is on top of its navigator and of every navigator around it. */
+const OnTopContext = createContext(true);
 
 export interface NavigatorProps {
   /** Set to this navigator's state while it is shown, for code outside React. */
@@ -116,17 +118,20 @@ function coveredByOpaque(drawn: readonly Route[], index: number): boolean {
 }
 
 function RouteLayer({ route, interactive, hidden }: { route: Route; interactive: boolean; hidden: boolean }) {
+  const outerOnTop = useContext(OnTopContext);
   return (
     <RouteContext.Provider value={route}>
-      <div
-        data-route-layer={route.name}
-        data-current={interactive ? 'true' : 'false'}
-        inert={!interactive}
-        aria-hidden={interactive ? undefined : true}
-        style={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible' }}
-      >
-        <RouteErrorBoundary name={route.name}>{route.render()}</RouteErrorBoundary>
-      </div>
+      <OnTopContext.Provider value={outerOnTop && interactive}>
+        <div
+          data-route-layer={route.name}
+          data-current={interactive ? 'true' : 'false'}
+          inert={!interactive}
+          aria-hidden={interactive ? undefined : true}
+          style={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible' }}
+        >
+          <RouteErrorBoundary name={route.name}>{route.render()}</RouteErrorBoundary>
+        </div>
+      </OnTopContext.Provider>
     </RouteContext.Provider>
   );
 }
@@ -195,6 +200,11 @@ export function useNavigator(options: { rootNavigator?: boolean } = {}): Navigat
 /** The nearest navigator, or null outside any. */
 export function useMaybeNavigator(): NavigatorState | null {
   return useContext(NavigatorContext);
+}
+
+/** Whether the calling page is on top: no page, dialog or sheet covers it or a page around it. */
+export function useRouteOnTop(): boolean {
+  return useContext(OnTopContext);
 }
 
 /** The route this component is drawn in, or null outside any. */

@@ -43,3 +43,42 @@ describe('optional fields', () => {
     );
   });
 });
+
+describe('records read as the object schema they stand for', () => {
+  // The same shape read by jObject and by zod's own object schema (over a JSON-object check).
+  const shape = () => ({
+    id: jInt,
+    name: opt(jString),
+    kind: jEnumOr(['A', 'B'] as const, 'B'),
+    inner: jObject({ at: jInt, tags: z.array(z.string()) }),
+    maybe: opt(jObject({ on: jBool })),
+    any: z.unknown().optional(),
+    list: z.array(z.unknown()),
+  });
+  const ours = jObject(shape());
+  const theirs = z
+    .custom<unknown>((value) => value !== null && typeof value === 'object' && !Array.isArray(value))
+    .pipe(z.object(shape()));
+  const outcome = (schema: z.ZodType, json: string) => {
+    const result = schema.safeParse(decodeJson(json));
+    return result.success
+      ? { data: result.data as unknown, keys: Object.keys(result.data as object) }
+      : { issues: result.error.issues.map((issue) => [issue.code, issue.path.join('.'), issue.message]) };
+  };
+
+  it.each([
+    '{"id":1,"inner":{"at":2,"tags":["x"]},"list":[1,"a"],"extra":true}',
+    '{"id":1,"name":null,"maybe":null,"any":null,"inner":{"at":2,"tags":[]},"list":[]}',
+    '{"id":1,"maybe":{"on":true},"any":{"deep":[1.5]},"inner":{"at":2,"tags":[]},"list":[]}',
+    '{"id":1.0,"name":5,"inner":{"at":"2","tags":[3]},"list":{}}',
+    '{"maybe":{"on":"yes"},"inner":[]}',
+    '{}',
+  ])('%s', (json) => {
+    expect(outcome(ours, json)).toStrictEqual(outcome(theirs, json));
+  });
+
+  it('refuses a number, a list and null as the record', () => {
+    for (const json of ['5', '[]', 'null'])
+      expect(outcome(ours, json)).toEqual({ issues: [['custom', '', 'expected an object']] });
+  });
+});

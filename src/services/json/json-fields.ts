@@ -117,12 +117,96 @@ export function jEnumOr<const T extends readonly string[]>(members: T, fallback:
   );
 }
 
+const asIs: FieldReader<unknown> = (value) => value;
+const anyList: FieldReader<unknown> = (value, ctx) => {
+  if (Array.isArray(value)) return [...(value as unknown[])];
+  ctx.addIssue({ code: 'invalid_type', expected: 'array', input: value });
+  return z.NEVER;
+};
+
+/** The reader a schema is, when it is one of this module's kinds or reads as one. */
+function readerOf(schema: z.ZodType): FieldReader<unknown> | undefined {
+  const own = readers.get(schema);
+  if (own !== undefined) return own;
+  if (schema instanceof z.ZodUnknown) return asIs;
+  if (schema instanceof z.ZodOptional && schema.unwrap() instanceof z.ZodUnknown) return asIs;
+  if (schema instanceof z.ZodArray && schema.element instanceof z.ZodUnknown) return anyList;
+  return undefined;
+}
+
+type SuperRefineIssue = Parameters<z.RefinementCtx['addIssue']>[0];
+
+/** One field's view of its record's context: its issues land on the record's, under its key. */
+class FieldContext implements z.RefinementCtx {
+  key: PropertyKey = '';
+  value: unknown = undefined;
+  issues: z.core.$ZodRawIssue[] = [];
+  added = 0;
+  private readonly record: z.RefinementCtx;
+
+  constructor(record: z.RefinementCtx) {
+    this.record = record;
+  }
+
+  addIssue(issue: SuperRefineIssue): void {
+    this.added += 1;
+    const raw = typeof issue === 'string' ? { code: 'custom' as const, message: issue } : issue;
+    this.record.addIssue({
+      ...raw,
+      input: 'input' in raw ? raw.input : this.value,
+      path: [this.key, ...(raw.path ?? [])],
+    } as SuperRefineIssue);
+  }
+}
+
 /**
- * A JSON object read with `shape`. Plain object schemas would take a number too, since a number
- * decodes to a LosslessNumber object; this refuses it.
+ * A JSON object read with `shape`, as `z.object(shape)` reads it (unknown keys dropped, every
+ * field's issues under its key, an absent key left out unless its field gives a value). Plain object
+ * schemas would take a number too, since a number decodes to a LosslessNumber object; this refuses
+ * it. Fields of this module's kinds, nested objects among them, are read by their readers directly:
+ * a record is one schema step instead of one per field, which is most of the time a reply takes.
  */
 export function jObject<T extends z.core.$ZodLooseShape>(shape: T) {
-  return z.custom<unknown>(isJsonObject, 'expected an object').pipe(z.object(shape));
+  const fields = Object.keys(shape)
+    .filter((key) => key !== '__proto__')
+    .map((key) => {
+      const schema = shape[key] as unknown as z.ZodType;
+      return { key, schema, read: readerOf(schema) };
+    });
+  const read: FieldReader<unknown> = (value, ctx) => {
+    if (!isJsonObject(value)) return fail(ctx, 'expected an object');
+    const record: Record<string, unknown> = {};
+    const field = new FieldContext(ctx);
+    let failed = false;
+    for (const { key, schema, read } of fields) {
+      const input = value[key];
+      let result: unknown;
+      if (read !== undefined) {
+        field.key = key;
+        field.value = input;
+        const before = field.added;
+        result = read(input, field);
+        if (field.added !== before) {
+          failed = true;
+          continue;
+        }
+      } else {
+        const parsed = schema.safeParse(input);
+        if (!parsed.success) {
+          failed = true;
+          for (const issue of parsed.error.issues)
+            ctx.addIssue({ ...issue, path: [key, ...issue.path] } as SuperRefineIssue);
+          continue;
+        }
+        result = parsed.data;
+      }
+      if (result !== undefined || key in value) record[key] = result;
+    }
+    return failed ? z.NEVER : record;
+  };
+  const schema = fieldKind(read);
+  // Typed as the object schema it stands for, so records infer the same types.
+  return schema as unknown as z.ZodPipe<z.ZodCustom<unknown, unknown>, z.ZodObject<T>>;
 }
 
 /** A list whose elements are each read with `item`. */
@@ -151,6 +235,14 @@ export function readNested<T>(
   path: readonly PropertyKey[],
   ctx: z.RefinementCtx,
 ): { ok: true; data: T } | { ok: false } {
+  const read = path.length === 1 ? readerOf(schema) : undefined;
+  if (read !== undefined) {
+    const field = new FieldContext(ctx);
+    field.key = path[0]!;
+    field.value = value;
+    const data = read(value, field) as T;
+    return field.added === 0 ? { ok: true, data } : { ok: false };
+  }
   const result = schema.safeParse(value);
   if (result.success) return { ok: true, data: result.data };
   for (const issue of result.error.issues) {

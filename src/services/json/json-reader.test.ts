@@ -40,7 +40,8 @@ describe('decodeJson keeps the source form of every number', () => {
   it('gives the same value as the full number-keeping parse', () => {
     const text =
       '{"a":[1,2.0,-3e2,{"b":null,"c":true,"d":false,"e":"x\\"y","f":[[],{}]}],' +
-      '"g":"\\u00e9 \\ud83d\\ude00 é 😀","h\\u0041":4,"":0.5,"__proto__":7,"1":1,"z":{"1":[0]}}';
+      '"g":"\\u00e9 \\ud83d\\ude00 é 😀","h\\u0041":4,"":0.5,"__proto__":7,"1":1,"z":{"1":[0]},' +
+      '"w":{"x":1.50,"2":2,"y":-0e0},"v":{"k":1.0,"k2":1}}';
     expect(decodeJson(text)).toEqual(parse(text));
     const decoded = decodeJson(text) as Record<string, unknown>;
     expect(Object.keys(decoded)).toEqual(Object.keys(parse(text) as object));

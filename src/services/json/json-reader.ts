@@ -108,24 +108,36 @@ class NumberRestorer {
     // The platform parser's own key strings, in text order unless integer-like keys came first; taking
     // them spares making and looking up a new string for every key.
     const names = Object.keys(object);
+    // Without integer-like keys (which Object.keys puts first) and without a key written twice
+    // (counted below), the platform parser's keys are the text's keys in text order.
+    const verify = names.some(mayBeIndex);
     let keys = 0;
     if (this.skipWhitespace() === CLOSE_BRACE) {
       this.at += 1;
     } else {
       for (;;) {
         this.skipWhitespace();
-        const key = this.key(names[keys]);
+        let key: string;
+        if (verify || keys >= names.length) {
+          key = this.key(names[keys]);
+        } else {
+          this.skipString();
+          key = names[keys]!;
+        }
         keys += 1;
         this.skipWhitespace();
         this.at += 1; // ":"
         const code = this.skipWhitespace();
-        if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+        if (code === QUOTE) {
+          this.skipString();
+        } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
           this.value(object[key]);
         } else if (isNumberStart(code)) {
           if (typeof object[key] !== 'number') throw UNDECIDED;
           object[key] = this.number();
         } else {
-          this.value(undefined);
+          // true, false, null
+          this.at += code === 0x66 ? 5 : 4;
         }
         const next = this.skipWhitespace();
         this.at += 1;
@@ -220,6 +232,11 @@ class NumberRestorer {
 
 function restoreNumbers(text: string, value: unknown): unknown {
   return new NumberRestorer(text).value(value);
+}
+
+function mayBeIndex(name: string): boolean {
+  const code = name.charCodeAt(0);
+  return code >= 0x30 && code <= 0x39;
 }
 
 function isNumberStart(code: number): boolean {
