@@ -149,7 +149,10 @@ test.describe('referral page', () => {
     await sandbox.clearLog();
     await picker.getByTestId('trailing-Ann Lee').click();
     await expect(picker.getByTestId('trailing-Ann Lee')).toHaveText('Sent');
-    const posts = (await sandbox.log()).filter((entry) => entry.path === '/api/v1/referrals/contacts');
+    // The log is the whole sandbox's: other journeys refer their own contacts at the same time.
+    const posts = (await sandbox.log()).filter(
+      (entry) => entry.path === '/api/v1/referrals/contacts' && entry.body.includes('ann.e2e@example.test'),
+    );
     expect(posts.map((entry) => JSON.parse(entry.body))).toEqual([
       { contacts: [{ emailAddress: 'ann.e2e@example.test' }] },
     ]);
