@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations, FIXED_COLOUR_PAIRS, type ColourPair } from './axe';
+import type { FaultScript } from '../sandbox/faults';
 import { dismissServerAlerts, expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { screenshotLightAndDark } from './support/screenshots';
 import { signIn } from './support/signed-in';
@@ -396,4 +397,72 @@ test('the engagement-letter alert of a booked case reopens its letter', async ({
     .toHaveLength(1);
   await onTop(page, 'viewCaseButton').click();
   await expect.poll(() => routes(page)).toEqual(['/home', '/photo/cases/details']);
+});
+
+test.describe('a booking charge whose reply is broken after the card was charged', () => {
+  const broken: [string, FaultScript['action']][] = [
+    ['a reset connection', { kind: 'reset' }],
+    [
+      'a 500',
+      {
+        kind: 'status',
+        status: 500,
+        body: { httpStatus: 'INTERNAL_SERVER_ERROR', error: { uiErrorMsg: 'Something went wrong.' } },
+      },
+    ],
+    ['a malformed body', { kind: 'malformed' }],
+  ];
+  for (const [name, action] of broken) {
+    test(`${name}: not confirmed, never "declined"; the next press lands on the booking, charged once`, async ({
+      page,
+      appUrl,
+      sandbox,
+    }) => {
+      const { caseId } = await openPayment(page, appUrl, sandbox);
+      await fillContact(page);
+      await sandbox.fault({
+        match: { method: 'POST', path: `/api/v1/cases/${caseId}/initiate-with-payment` },
+        action,
+        after: true,
+      });
+      await onTop(page, 'bookCaseButton').click();
+      const dialog = page.getByTestId('errorDialog');
+      await expect(dialog).toContainText('We could not confirm whether your payment went through.');
+      await expect(dialog).not.toContainText(/declined/i);
+      expect(await sandbox.ledger(caseId)).toHaveLength(1);
+      await expect.poll(() => routes(page)).toContain('/payment');
+      if (name === 'a reset connection') {
+        await screenshotLightAndDark(page, 'booking-charge-unconfirmed');
+        await expectAccessible(page);
+      }
+      await page.getByTestId('errorOkButton').click();
+      await onTop(page, 'bookCaseButton').click();
+      await expect(onTop(page, 'postBookingScreen')).toBeVisible();
+      expect(await caseCalls(sandbox, caseId, '/initiate-with-payment')).toHaveLength(2);
+      expect(await sandbox.ledger(caseId)).toHaveLength(1);
+    });
+  }
+
+  test('a declined charge says so and never shows success; nothing is in the ledger', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    const { caseId } = await openPayment(page, appUrl, sandbox);
+    await fillContact(page);
+    await sandbox.fault({
+      match: { method: 'POST', path: `/api/v1/cases/${caseId}/initiate-with-payment` },
+      action: {
+        kind: 'status',
+        status: 402,
+        body: { httpStatus: 'PAYMENT_REQUIRED', error: { uiErrorMsg: 'Your card was declined.' } },
+      },
+    });
+    await onTop(page, 'bookCaseButton').click();
+    await expect(page.getByTestId('errorDialog')).toContainText('Your card was declined.');
+    await page.getByTestId('errorOkButton').click();
+    await expect(onTop(page, 'paymentScreen')).toBeVisible();
+    await expect(page.getByTestId('postBookingScreen')).toHaveCount(0);
+    expect(await sandbox.ledger(caseId)).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations as axeCheck, FIXED_COLOUR_PAIRS, type ColourPair } from './axe';
+import type { FaultScript } from '../sandbox/faults';
 import { dismissServerAlerts, expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { screenshotLightAndDark } from './support/screenshots';
 
@@ -267,4 +268,140 @@ test('cancelling a case within its window: sheet, reason, the DELETE, the event,
   await expect(tab.getByTestId('makeOverduePaymentButton')).toHaveCount(0);
   await expect(tab.getByTestId('makeUpcomingPaymentButton')).toHaveCount(0);
   await expect(onTop(page, 'overduePaymentBadge')).toHaveCount(0);
+});
+
+/** Pulls the scrolling page down with the mouse from its top. */
+async function pullToRefresh(page: Page, testId: string) {
+  const box = (await onTop(page, testId).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  for (let y = 40; y <= 260; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+  await page.mouse.up();
+}
+
+test('a paid overdue balance stays gone when the case is refreshed', async ({ page, appUrl, sandbox }) => {
+  const seeded = await seed(sandbox, 'paidrefresh');
+  await openHome(page, appUrl, seeded.email);
+  await page.getByTestId('bottomBarItem1').click();
+  await onTop(page, 'casesSummaryScreen').getByTestId(`casesButton${seeded.caseId}`).click();
+  await expect(onTop(page, 'overdueBanner')).toBeVisible();
+  await openPayments(page);
+  await onTop(page, 'makeOverduePaymentButton').click();
+  await onTop(page, 'makeCasePaymentScreen').getByTestId('makePaymentButton').click();
+  await expect(onTop(page, 'makeCasePaymentScreen')).toHaveCount(0);
+  await expect(onTop(page, 'makeOverduePaymentButton')).toHaveCount(0);
+  await onTop(page, 'detailsTab').click();
+  await expect(onTop(page, 'overdueBanner')).toHaveCount(0);
+  await expect(onTop(page, 'detailsTab')).toHaveAttribute('aria-selected', 'true');
+  await sandbox.clearLog();
+  // The case arrives again before its payments are read again: by then the banner has its amount.
+  const reloaded = async () =>
+    (await sandbox.log()).some(
+      (e) => e.method === 'GET' && e.path === `/api/v1/cases/${seeded.caseId}/payments`,
+    );
+  // The tab view may still be turning when the first pull starts: pull until the page refreshes.
+  await expect(async () => {
+    await onTop(page, 'caseDetailsPage').evaluate((el) => el.scrollTo(0, 0));
+    await pullToRefresh(page, 'caseDetailsPage');
+    expect(await reloaded()).toBe(true);
+  }).toPass();
+  await expect(onTop(page, 'overdueBanner')).toHaveCount(0);
+});
+
+test('"Make payment" tapped twice charges the card once', async ({ page, appUrl, sandbox }) => {
+  const seeded = await seed(sandbox, 'doubletap');
+  await openHome(page, appUrl, seeded.email);
+  await openCase(page, seeded.caseId);
+  await openPayments(page);
+  await onTop(page, 'makeOverduePaymentButton').click();
+  const payment = onTop(page, 'makeCasePaymentScreen');
+  await expect(payment.getByTestId(`savedCard-card_${seeded.userId}_visa`)).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await payment.getByTestId('makePaymentButton').dblclick();
+  await expect(onTop(page, 'makeCasePaymentScreen')).toHaveCount(0);
+  await expect(
+    onTop(page, 'casePaymentsScreen').getByTestId(`transactionRow-${seeded.casePaymentIds.overdue}`),
+  ).toHaveAttribute('data-kind', 'PAYMENT');
+  expect(await captures(sandbox, seeded.caseId)).toHaveLength(1);
+  expect(await sandbox.ledger(seeded.caseId)).toHaveLength(1);
+});
+
+test.describe('an instalment capture whose reply is broken after the card was charged', () => {
+  const broken: [string, FaultScript['action']][] = [
+    ['a reset connection', { kind: 'reset' }],
+    [
+      'a 500',
+      {
+        kind: 'status',
+        status: 500,
+        body: { httpStatus: 'INTERNAL_SERVER_ERROR', error: { uiErrorMsg: 'Something went wrong.' } },
+      },
+    ],
+    ['a malformed body', { kind: 'malformed' }],
+  ];
+  for (const [name, action] of broken) {
+    test(`${name}: not confirmed, never "declined"; the payments read again show it paid, charged once`, async ({
+      page,
+      appUrl,
+      sandbox,
+    }) => {
+      const seeded = await seed(sandbox, 'brokencapture');
+      await openHome(page, appUrl, seeded.email);
+      await openCase(page, seeded.caseId);
+      await openPayments(page);
+      await onTop(page, 'makeOverduePaymentButton').click();
+      const payment = onTop(page, 'makeCasePaymentScreen');
+      await expect(payment.locator('[aria-pressed="true"]')).toHaveCount(1);
+      await sandbox.fault({
+        match: { method: 'POST', pathPrefix: `/api/v1/cases/${seeded.caseId}/payments/` },
+        action,
+        after: true,
+      });
+      await payment.getByTestId('makePaymentButton').click();
+      const banner = page.getByTestId('appBannerAlert');
+      await expect(banner).toContainText('We could not confirm whether your payment went through.');
+      await expect(banner).not.toContainText(/declined/i);
+      await expect(onTop(page, 'makeCasePaymentScreen')).toHaveCount(0);
+      const tab = onTop(page, 'casePaymentsScreen');
+      await expect(tab.getByTestId(`transactionRow-${seeded.casePaymentIds.overdue}`)).toHaveAttribute(
+        'data-kind',
+        'PAYMENT',
+      );
+      await expect(tab.getByTestId('makeOverduePaymentButton')).toHaveCount(0);
+      if (name === 'a reset connection') {
+        await screenshotLightAndDark(page, 'case-payment-unconfirmed');
+        await expectAccessible(page);
+      }
+      expect(await captures(sandbox, seeded.caseId)).toHaveLength(1);
+      expect(await sandbox.ledger(seeded.caseId)).toHaveLength(1);
+    });
+  }
+
+  test('a declined capture says so, keeps the screen and charges nothing', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    const seeded = await seed(sandbox, 'declinedcapture');
+    await openHome(page, appUrl, seeded.email);
+    await openCase(page, seeded.caseId);
+    await openPayments(page);
+    await onTop(page, 'makeOverduePaymentButton').click();
+    const payment = onTop(page, 'makeCasePaymentScreen');
+    await expect(payment.locator('[aria-pressed="true"]')).toHaveCount(1);
+    await sandbox.fault({
+      match: { method: 'POST', pathPrefix: `/api/v1/cases/${seeded.caseId}/payments/` },
+      action: {
+        kind: 'status',
+        status: 402,
+        body: { httpStatus: 'PAYMENT_REQUIRED', error: { uiErrorMsg: 'Your card was declined.' } },
+      },
+    });
+    await payment.getByTestId('makePaymentButton').click();
+    await expect(page.getByTestId('appBannerAlert')).toContainText('Your card was declined.');
+    await expect(onTop(page, 'makeCasePaymentScreen')).toBeVisible();
+    expect(await sandbox.ledger(seeded.caseId)).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { FaultScript } from '../sandbox/faults';
+import type { LedgerCharge } from '../sandbox/backend/charge-ledger';
 import type { LoggedRequest } from '../sandbox/request-log';
 
 export interface SandboxControl {
@@ -11,6 +12,8 @@ export interface SandboxControl {
   freshAccount(fields?: FreshAccountFields): Promise<FreshAccount>;
   /** The password-reset codes e-mailed to an address, oldest first. */
   resetCodes(email: string): Promise<string[]>;
+  /** The card charges the backend made for a case, oldest first. */
+  ledger(caseId: string): Promise<LedgerCharge[]>;
 }
 
 export interface FreshAccountFields {
@@ -62,6 +65,12 @@ export const test = base.extend<{ appUrl: string; sandbox: SandboxControl }>({
             await fetch(`${origin}/__sandbox/reset-codes?email=${encodeURIComponent(email)}`)
           ).json()) as { codes: string[] }
         ).codes,
+      ledger: async (caseId) =>
+        (
+          (await (
+            await fetch(`${origin}/__sandbox/ledger?caseId=${encodeURIComponent(caseId)}`)
+          ).json()) as { charges: LedgerCharge[] }
+        ).charges,
     });
   },
 });

@@ -196,6 +196,30 @@ test.describe('contact us', () => {
     ]);
   });
 
+  test('a malformed reply after the message arrived is not "Submitted successfully"', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    await openFromMenu(page, appUrl, 'Contact Us');
+    await expect(onTop(page, 'contactUsScreen')).toBeVisible();
+    const cookie = await loginCookie(page);
+    const message = `Did this arrive? ${Date.now()}`;
+    await onTop(page, 'messageComposeInput').fill(message);
+    await sandbox.fault({
+      match: { method: 'POST', path: '/api/v1/feedback', cookie },
+      action: { kind: 'malformed' },
+      after: true,
+    });
+    await onTop(page, 'sendFeedbackButton').click();
+    await expect(onTop(page, 'messageError')).toHaveText(
+      'We could not confirm that your message was sent. Please check your connection before you send it again.',
+    );
+    await expect(onTop(page, 'sendFeedbackButton')).toHaveText('Send Message');
+    await expect(onTop(page, 'messageComposeInput')).toHaveValue(message);
+    expect(await feedbackWith(sandbox, message)).toHaveLength(1);
+  });
+
   test('a refusal and a lost connection each keep the message and its file', async ({
     page,
     appUrl,

@@ -22,6 +22,11 @@ export interface FaultMatch {
 export interface FaultScript {
   match: FaultMatch;
   action: FaultAction;
+  /**
+   * Acts first: the service does its work (a charge is made), then the action breaks its reply (the
+   * connection is reset, the reply held, or a status or malformed body sent in its place).
+   */
+  after?: boolean;
   /** How many matching requests it applies to; 1 unless set. */
   times?: number;
 }
@@ -51,13 +56,13 @@ export class FaultScripts {
   }
 
   /** Takes the first fault matching the request, counting it down. */
-  take(request: FaultRequest): FaultAction | undefined {
+  take(request: FaultRequest): (FaultAction & { after?: boolean }) | undefined {
     const index = this.active.findIndex((fault) => matches(fault.match, request));
     if (index < 0) return undefined;
     const fault = this.active[index]!;
     fault.remaining -= 1;
     if (fault.remaining <= 0) this.active.splice(index, 1);
-    return fault.action;
+    return fault.after === true ? { ...fault.action, after: true } : fault.action;
   }
 }
 

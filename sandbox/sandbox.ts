@@ -101,6 +101,15 @@ export function createSandbox(settings: Settings): Sandbox {
       query: url.search.replace(/^\?/, ''),
       headers: request.headers,
     });
+    if (fault?.after === true) {
+      // The service acts on the request; only then is its reply broken.
+      const acted = await answer(request, env, host);
+      if (fault.kind === 'delay') {
+        await new Promise((resolve) => setTimeout(resolve, fault.ms));
+        return acted;
+      }
+      await acted.arrayBuffer();
+    }
     if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
     if (fault?.kind === 'hold') {
       await new Promise((resolve) => setTimeout(resolve, fault.ms));
@@ -126,6 +135,10 @@ export function createSandbox(settings: Settings): Sandbox {
     if (fault?.kind === 'malformed') {
       return new Response('{"malformed": ', { status: 200, headers: { 'content-type': 'application/json' } });
     }
+    return answer(request, env, host);
+  }
+
+  async function answer(request: Request, env: Partial<HttpBindings>, host: string): Promise<Response> {
     const service = services.get(host);
     if (service === undefined) {
       return Response.json(
@@ -242,6 +255,8 @@ function createAdminApp(log: RequestLog, faults: FaultScripts, state: BackendSta
       codes: user === undefined ? [] : (state.accounts.resetCodesSent.get(user.userId) ?? []),
     });
   });
+  // The card charges made, oldest first; "?caseId=" keeps one case's.
+  admin.get('/__sandbox/ledger', (c) => c.json({ charges: state.ledger.of(c.req.query('caseId')) }));
   admin.get('/__sandbox/log', (c) => c.json(log.entries().map(({ bodyBytes: _bytes, ...rest }) => rest)));
   admin.delete('/__sandbox/log', (c) => {
     log.clear();

@@ -50,6 +50,14 @@ export function registerCasePaymentRoutes(api: Hono<SandboxEnv>, { state }: Sand
         });
       }
       const now = Date.now();
+      state.ledger.record({
+        kind: 'capture',
+        caseId: item.caseId,
+        casePaymentId: payment.casePaymentId,
+        userId: user.userId,
+        cardId,
+        amountInCents: payment.clientTotalCost,
+      });
       payment.charge = {
         stripeChargeId: `ch_${payment.casePaymentId}`,
         amount: payment.clientTotalCost,

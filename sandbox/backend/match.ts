@@ -155,6 +155,13 @@ async function charge(
         }
       : undefined,
   }));
+  state.ledger.record({
+    kind: 'booking',
+    caseId: item.caseId,
+    userId: user.userId,
+    cardId: body.cardId,
+    amountInCents: item.payments.reduce((sum, p) => sum + (p.charge?.amount ?? 0), 0),
+  });
   item.bookingConfirmedDate = now;
   item.cancellationExpiryDate = now + CANCELLATION_WINDOW_MS;
   countPaidCase(state.accounts, user.userId);

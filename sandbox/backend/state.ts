@@ -7,6 +7,7 @@ import { UserDataState } from './user-data-state';
 import { CasesState } from './cases-state';
 
 import { AccountsState } from './accounts-state';
+import { ChargeLedger } from './charge-ledger';
 
 /** An account the sandbox knows. Fields beyond these belong to the account group's own records. */
 export interface SandboxUser {
@@ -38,6 +39,8 @@ export class BackendState {
   readonly processor = new ProcessorState();
   /** Referrals, notifications, cards and citations of each user. */
   readonly userData = new UserDataState();
+  /** Every card charge the backend made (bookings and captured instalments). */
+  readonly ledger = new ChargeLedger();
   /** Matches, quotes, bookings, cases and what hangs on them. */
   readonly cases = new CasesState(this.userData);
   /** Chat with the law firm, reviews and the activity feed. */

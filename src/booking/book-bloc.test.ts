@@ -138,6 +138,31 @@ describe('saved cards and the default choice', () => {
     expect(published).toEqual(list.length === 1 && list[0] === 'native' ? [''] : [chosen]);
   });
 
+  // The backend may leave "isDefault" out; such a list must still publish a choice, or it never shows.
+  it.each<[DevicePlatform, string[], string]>([
+    ['android', [VISA, AMEX], VISA],
+    ['ios', ['native', VISA, AMEX], ''],
+  ])('%s, cards without an isDefault value: the first card is the choice', async (platform, list, chosen) => {
+    started.sandbox.faults.add({
+      match: { method: 'GET', path: `/api/v1/users/${USER_ID}/paymentmethods` },
+      action: {
+        kind: 'status',
+        status: 200,
+        body: {
+          paymentMethods: [VISA, AMEX].map((cardId) => ({ cardId, brand: 'Visa', last4: '4242' })),
+        },
+      },
+    });
+    const bloc = makeBloc(platform);
+    const published: (string | undefined)[] = [];
+    bloc.selectedPaymentMethodStream.subscribe((id) => published.push(id));
+    await bloc.getPaymentMethods();
+    const shown = await firstValueFrom(bloc.paymentMethodsStream);
+    expect(shown?.map((card) => card.cardId)).toEqual(list);
+    expect(published).toEqual([chosen]);
+    expect(bloc.getSelectedCard()).toBe(chosen);
+  });
+
   it('stores and publishes a chosen card, Apple Pay included', () => {
     const bloc = makeBloc();
     const published: (string | undefined)[] = [];

@@ -175,7 +175,6 @@ export class BookBloc extends Bloc {
         this.session.selectedCard = '';
         return;
       }
-      if (list.some((card) => card.isDefault === undefined)) return;
       const picked = list.find((card) => card.isDefault === true) ?? list[0]!;
       const id = picked.cardId === NATIVE_CARD_ID ? '' : (picked.cardId ?? '');
       this.session.selectedCard = id;
@@ -289,6 +288,15 @@ export class BookBloc extends Bloc {
     if (userId === undefined) throw new Error('No signed-in user');
     const card = await this.backend.addCard(userId, token.id, true);
     await this.chargeCard(caseId, lawfirmId, phone, email, costs.clientTotalCostInCents, card.cardId);
+  }
+
+  /** Loads the case's costs again, for a page that has none to charge. */
+  async reloadCosts(caseId: string): Promise<void> {
+    try {
+      this.financials.setCaseFinancialDetails(await this.backend.listCostItems(caseId));
+    } catch {
+      // The next press offers the retry again.
+    }
   }
 
   async putOnPaymentPlan(caseId: string, paymentPlanId: number, paymentPlanType: string): Promise<void> {

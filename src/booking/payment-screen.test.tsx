@@ -12,7 +12,7 @@ import { RouteTable } from '../routes/route-table';
 import { AppOverlayEntries } from '../services/app-overlay-entries';
 import type { MatchCaseResponse } from '../services/models/match-case-response';
 import { makeTestServices, type TestServices } from '../test-support/app-services';
-import { startSandbox, type StartedSandbox } from '../test-support/sandbox';
+import { startSandbox, testSettings, type StartedSandbox } from '../test-support/sandbox';
 import { LightTheme } from '../theme/app-theme';
 import { LawfirmFinancialsBloc, LawfirmStateDetails } from '../workflow/match/lawfirm-financials-bloc';
 import { RegionDetails } from '../workflow/region/region-details';
@@ -52,7 +52,14 @@ interface Opened {
 
 /** The quote's shared state as the quote screen leaves it, then "/payment" pushed over a first page. */
 async function openPayment(
-  options: { email?: string; phone?: string; plans?: boolean; canApplePay?: boolean } = {},
+  options: {
+    email?: string;
+    phone?: string;
+    plans?: boolean;
+    canApplePay?: boolean;
+    signUpRefCode?: string;
+    costs?: false;
+  } = {},
 ): Promise<Opened> {
   const session = new AppSession();
   session.hasLaunched = true;
@@ -62,6 +69,7 @@ async function openPayment(
     http: s.http,
     session,
     ports: { permissions: new MemoryPermissions({ notification: 'granted' }) },
+    stripeKey: testSettings.development.stripePublishableKey,
   });
   if (options.canApplePay === false) services.paySheet.canPay.apple_pay = false;
   const user = await services.backend.getUserDetails();
@@ -69,13 +77,14 @@ async function openPayment(
   user.phoneNumber = options.phone;
   session.user = user;
   session.region = new RegionDetails('CA', 'California');
+  session.signUpRefCode = options.signUpRefCode;
   const citation = s.sandbox.state.cases.addCitation(USER_ID);
   session.citationId = citation.citationId;
   const quote = await services.backend.matchCase(citation.citationId);
   const theCase = quote.theCase;
   const financials = new LawfirmFinancialsBloc(session, services.backend);
   const costs = await services.backend.listCostItems(theCase.id);
-  financials.setCaseFinancialDetails(costs);
+  if (options.costs !== false) financials.setCaseFinancialDetails(costs);
   financials.setLawfirmState(
     new LawfirmStateDetails({
       isRefCodeApplied: false,
@@ -489,5 +498,90 @@ describe('referral codes', () => {
     await act(async () => void opened.navigator().pop());
     expect(await screen.findByTestId('appBannerAlert')).toBeInTheDocument();
     expect(screen.queryByTestId('platformAlertDialog')).toBeNull();
+  });
+});
+
+describe('a refused sign-up code at start', () => {
+  it('shows its line and leaves the referral link enabled and the cost card undimmed', async () => {
+    await openPayment({ signUpRefCode: 'NOSUCHCODE' });
+    expect(await onTop().findByTestId('signUpCodeError')).toHaveTextContent(/: NOSUCHCODE$/);
+    expect(onTop().getByTestId('addRefCodeButton')).toBeEnabled();
+    const dimmed = onTop()
+      .getAllByTestId('blurContainer')
+      .filter((container) => container.style.opacity !== '1');
+    expect(dimmed).toEqual([]);
+  });
+});
+
+describe('a press while the costs are unknown', () => {
+  it('says so and offers a retry, which loads them', async () => {
+    const opened = await openPayment({ costs: false });
+    readyToBook();
+    fireEvent.click(onTop().getByTestId(`savedCard-${VISA}`));
+    await press('bookCaseButton');
+    expect(await screen.findByTestId('confirmationDialog')).toHaveTextContent(
+      'The cost of your case could not be loaded.',
+    );
+    fireEvent.click(screen.getByTestId('confirmButton'));
+    await waitFor(() => expect(opened.financials.currentFinancials).toBeDefined());
+    expect(paymentPage().getByTestId('totalRow')).toHaveTextContent('$');
+    expect(sent('/initiate-with-payment')).toEqual([]);
+  });
+});
+
+describe('Apple Pay: the sheet learns how the charge ended', () => {
+  const APPLE_PAY = { token: JSON.stringify({ header: { transactionId: 'ab12' } }) };
+  const chargeOf = (opened: Opened) => ({
+    method: 'POST',
+    pathPrefix: `/api/v1/cases/${opened.quote.theCase.id}/initiate`,
+  });
+  const bookWithApplePay = async (opened: Opened) => {
+    opened.services.paySheet.answer = { kind: 'pay', result: APPLE_PAY };
+    fireEvent.click(onTop().getByTestId('applePayTile'));
+    readyToBook();
+    await press('bookCaseButton');
+  };
+
+  it('charge, then complete(success)', async () => {
+    const opened = await openPayment();
+    s.sandbox.faults.add({ match: chargeOf(opened), action: { kind: 'delay', ms: 300 } });
+    await bookWithApplePay(opened);
+    await waitFor(() => expect(sent('/initiate-with-payment')).toHaveLength(1));
+    // The charge is under way: the sheet still waits.
+    expect(opened.services.paySheet.completions).toEqual([]);
+    await screen.findByTestId('postBookingScreen');
+    expect(opened.services.paySheet.completions).toEqual(['success']);
+  });
+
+  it('decline, then complete(fail), then the page says why', async () => {
+    const opened = await openPayment();
+    s.sandbox.faults.add({
+      match: chargeOf(opened),
+      action: {
+        kind: 'status',
+        status: 402,
+        body: { httpStatus: 'PAYMENT_REQUIRED', error: { uiErrorMsg: 'Your card was declined.' } },
+      },
+    });
+    await bookWithApplePay(opened);
+    expect(await screen.findByTestId('errorDialog')).toHaveTextContent('Your card was declined.');
+    expect(opened.services.paySheet.completions).toEqual(['fail']);
+    expect(routes(opened)).toEqual(['start', '/payment', 'dialog']);
+  });
+
+  it('a lost reply after the charge: fail, "could not confirm", and the next press lands on the booking', async () => {
+    const opened = await openPayment();
+    const caseId = opened.quote.theCase.id;
+    s.sandbox.faults.add({ match: chargeOf(opened), action: { kind: 'reset' }, after: true });
+    await bookWithApplePay(opened);
+    const dialog = await screen.findByTestId('errorDialog');
+    expect(dialog).toHaveTextContent('We could not confirm whether your payment went through.');
+    expect(dialog).not.toHaveTextContent(/declined/i);
+    expect(opened.services.paySheet.completions).toEqual(['fail']);
+    fireEvent.click(screen.getByTestId('errorOkButton'));
+    await waitFor(() => expect(routes(opened)).toEqual(['start', '/payment']));
+    await press('bookCaseButton');
+    await screen.findByTestId('postBookingScreen');
+    expect(s.sandbox.state.ledger.of(caseId)).toHaveLength(1);
   });
 });

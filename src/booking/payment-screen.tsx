@@ -8,7 +8,12 @@ import { Strings } from '../localization/strings';
 import type { AppSession } from '../login/app-session';
 import { PaymentLineItemCompiler } from '../payments/payment-line-item-compiler';
 import { PKPayment } from '../payments/stripe-models/pk-payment';
-import { PaySheetCancelled, type PayProvider, type PaySheet } from '../platform/ports/pay-sheet';
+import {
+  PaySheetCancelled,
+  type PayProvider,
+  type PaySheet,
+  type PaySheetOutcome,
+} from '../platform/ports/pay-sheet';
 import { showDialog, useNavigator, usePopGuard, useUiContext, type UiContext } from '../platform/ui';
 import { useRoute } from '../platform/ui/navigator';
 import { AppMessageException } from '../custom-types/app-message-exception';
@@ -17,6 +22,7 @@ import { useBloc } from '../providers/bloc-provider';
 import { useAppNavigator } from '../routes/app-navigator';
 import type { CaseFinancialsResponse } from '../services/models/case-financials-response';
 import type { MatchCaseResponse } from '../services/models/match-case-response';
+import { UnconfirmedOutcomeException } from '../services/unconfirmed-outcome';
 import { ZelException } from '../services/zel-exception';
 import { AppDialogUtils } from '../utilities/app-dialog-utils';
 import { reportSentryError } from '../utilities/crash-reporting';
@@ -132,7 +138,8 @@ export function PaymentScreen({
   ).value;
   const loader = useStream(bloc.loaderStream, IDLE).value;
   const refSnapshot = useStream(bloc.referralCodeLoadingStream, undefined);
-  const refBusy = refSnapshot.value !== undefined || refSnapshot.error !== undefined;
+  // Dimmed while a code change runs; a refused sign-up code shows its line and leaves the card usable.
+  const refBusy = !refSnapshot.hasError && refSnapshot.value !== undefined;
   const cards = useStream(bloc.paymentMethodsStream, undefined).value;
   const selectedCard = useStream(bloc.selectedPaymentMethodStream, undefined).value;
   const elevated = useStream(bloc.appBarElevatedStream, false).value;
@@ -268,7 +275,10 @@ export function PaymentScreen({
       void alert(context, failed.title, failed.message);
       return;
     }
-    if (latestCosts === undefined) return;
+    if (latestCosts === undefined) {
+      offerCostsRetry();
+      return;
+    }
     isBooking.current = true;
     let left = false;
     const lawfirmId = financials.currentLawfirmState?.lawfirmId ?? 0;
@@ -283,17 +293,24 @@ export function PaymentScreen({
           return;
         }
         const items = new PaymentLineItemCompiler(latestCosts).compileNativePayRequest();
-        const result = await paySheet.showPaymentSelector(provider, items);
-        const payment = PKPayment.fromNativePayJson(result);
-        bloc.loaderSink.add(new LoaderText(true, BOOKING_TEXTS));
-        await bloc.makeNativePayment(
-          payment,
-          latestCosts,
-          caseId,
-          lawfirmId,
-          controllers.phone.text,
-          controllers.email.text,
-        );
+        const sheet = await paySheet.showPaymentSelector(provider, items);
+        // The sheet learns the outcome before the page shows its own message or moves on.
+        let outcome: PaySheetOutcome = 'fail';
+        try {
+          const payment = PKPayment.fromNativePayJson(sheet.result);
+          bloc.loaderSink.add(new LoaderText(true, BOOKING_TEXTS));
+          await bloc.makeNativePayment(
+            payment,
+            latestCosts,
+            caseId,
+            lawfirmId,
+            controllers.phone.text,
+            controllers.email.text,
+          );
+          outcome = 'success';
+        } finally {
+          await sheet.complete(outcome);
+        }
       } else {
         bloc.loaderSink.add(new LoaderText(true, BOOKING_TEXTS));
         await bloc.chargeCard(
@@ -309,7 +326,10 @@ export function PaymentScreen({
       left = true;
     } catch (error) {
       if (error instanceof PaySheetCancelled) return;
-      if (error instanceof ZelException) {
+      if (error instanceof UnconfirmedOutcomeException) {
+        // Neither booked nor declined: a second press asks the backend, which refuses a paid case.
+        AppDialogUtils.showErrorDialog(context, strings.bookingUnconfirmed);
+      } else if (error instanceof ZelException) {
         const type = error.error.errorType;
         if (type === 'CASE_ALREADY_PAID' || type === 'CASE_ALREADY_BOOKED') {
           await navigateToSuccessScreen();
@@ -330,6 +350,24 @@ export function PaymentScreen({
         }
       }
     }
+  };
+
+  /** Without the costs nothing can be charged: says so, and offers to load them again. */
+  const offerCostsRetry = () => {
+    AppDialogUtils.showConfirmationDialog(
+      strings.retry,
+      context,
+      () => {
+        context.navigator.pop();
+        void bloc.reloadCosts(caseId);
+      },
+      strings.costsUnknownTitle,
+      {
+        message: strings.costsUnknown,
+        declineButtonText: strings.cancel,
+        onDecline: () => context.navigator.pop(),
+      },
+    );
   };
 
   const recordCaseUsers = () => {

@@ -192,13 +192,17 @@ export class CaseDetailsBloc extends Bloc {
     this._setOverdueAmount(sum);
   }
 
-  async getOverduePayments(caseId: string): Promise<void> {
+  /** Reloads this case's overdue amount; resolves with the user's overdue list, absent when it failed. */
+  async getOverduePayments(caseId: string): Promise<OverduePaymentsResponse | undefined> {
     try {
       const userId = this.session.getUser()?.userId;
-      if (userId === undefined) return;
-      this.setOverduePaymentsForCase(await this.backend.getOverduePayments(String(userId)), caseId);
+      if (userId === undefined) return undefined;
+      const reply = await this.backend.getOverduePayments(String(userId));
+      this.setOverduePaymentsForCase(reply, caseId);
+      return reply;
     } catch {
       // The banner keeps the amount it shows.
+      return undefined;
     }
   }
 

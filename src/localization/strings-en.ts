@@ -297,6 +297,15 @@ export class StringsEN {
   get applePayUnavailable(): string {
     return 'Apple Pay is not available on this device. Please choose a card.';
   }
+  get bookingUnconfirmed(): string {
+    return 'We could not confirm whether your payment went through. Tap "Book your case" again to check: a case that is already paid is not charged again.';
+  }
+  get costsUnknownTitle(): string {
+    return 'Oops';
+  }
+  get costsUnknown(): string {
+    return 'The cost of your case could not be loaded.';
+  }
   get youDidIt(): string {
     return "You did it! You've booked a case.";
   }
@@ -1749,6 +1758,9 @@ export class StringsEN {
   get sendMessageButton(): string {
     return 'Send Message';
   }
+  get feedbackUnconfirmed(): string {
+    return 'We could not confirm that your message was sent. Please check your connection before you send it again.';
+  }
   get submittedSuccessfully(): string {
     return 'Submitted successfully';
   }
@@ -2349,6 +2361,9 @@ export class StringsEN {
   }
   get makePayment(): string {
     return 'Make payment';
+  }
+  get casePaymentUnconfirmed(): string {
+    return 'We could not confirm whether your payment went through. Your payments are shown again as they now stand.';
   }
   get selectValidPaymentMethod(): string {
     return 'Please add or select a valid payment method';

@@ -4,6 +4,7 @@ import type { DeviceInfo } from '../platform/ports/device-info';
 import type { HeaderList, HttpRequest, HttpResponse } from '../platform/ports/http-client';
 import type { AppEndpoint, QueryParams } from './endpoints/app-endpoint';
 import { decodeJson, FormatException, isJsonObject, JsonTypeError, readRecord } from './json/json-reader';
+import { mayHaveActed, UnconfirmedOutcomeException } from './unconfirmed-outcome';
 import { ZelException } from './zel-exception';
 
 /** What the backend client needs of the transport: one send that publishes and retries. */
@@ -118,6 +119,36 @@ export class BackendBase {
       encoding: 'utf-8',
     };
     return this.collect(await this.transport.send(request));
+  }
+
+  /**
+   * Sends a call that acts on the server, where a reply that does not say how it went must not pass
+   * for a refusal: a lost reply or a server failure (5xx) throws `UnconfirmedOutcomeException`.
+   */
+  protected async actingCall(method: string, path: string, options: CallOptions = {}): Promise<BackendReply> {
+    let reply: BackendReply;
+    try {
+      reply = await this.call(method, path, options);
+    } catch (error) {
+      throw mayHaveActed(error) ? new UnconfirmedOutcomeException(error) : error;
+    }
+    if (reply.status >= 500) throw new UnconfirmedOutcomeException(reply);
+    return reply;
+  }
+
+  /**
+   * The common rule for an acting call whose success body is not read: a success reply that says it
+   * is JSON but cannot be read is not taken as a success.
+   */
+  protected ensureReadableSuccess(reply: BackendReply): void {
+    this.ensureSuccess(reply);
+    const isJson = /^application\/([\w.+-]+\+)?json\b/i.test((reply.headers['content-type'] ?? '').trim());
+    if (!isJson || reply.bytes.length === 0) return;
+    try {
+      decodeJson(replyText(reply));
+    } catch (error) {
+      throw new UnconfirmedOutcomeException(error);
+    }
   }
 
   /** Collects the body of a response the caller got from `transport.send` directly. */

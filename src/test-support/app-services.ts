@@ -94,7 +94,14 @@ export const offlineHttp: HttpClient = new MemoryHttpClient(() => {
  * refusing one by default), never the process-wide singletons.
  */
 export function makeTestServices(
-  options: { http?: HttpClient; session?: AppSession; backendHost?: string; ports?: Partial<TestPorts> } = {},
+  options: {
+    http?: HttpClient;
+    session?: AppSession;
+    backendHost?: string;
+    ports?: Partial<TestPorts>;
+    /** The card processor's publishable key; the default one the sandbox refuses. */
+    stripeKey?: string;
+  } = {},
 ): TestServices {
   const http = options.http ?? offlineHttp;
   const session = options.session ?? new AppSession();
@@ -169,7 +176,7 @@ export function makeTestServices(
       new AppEndpoint('help.dev.velmora.test', '/api/'),
     ),
     cardClient: new StripeClient(
-      new StripeHttpClient(http, () => crypto.randomUUID(), 'pk_test_TestOnly'),
+      new StripeHttpClient(http, () => crypto.randomUUID(), options.stripeKey ?? 'pk_test_TestOnly'),
       new AppEndpoint('stripe.dev.velmora.test', '/'),
     ),
     paySheet: new MemoryPaySheet(),

@@ -203,4 +203,28 @@ describe('CasePaymentsScreen', () => {
     expect(loads()).toBe(1);
     expect(overdueReloads).toEqual([]);
   });
+
+  it('a payment whose outcome could not be confirmed reads the payments and the overdue amount again', async () => {
+    const { backend, loads } = counting(() => [payment('late', -2, 4_550)]);
+    const { overdueReloads } = mount(backend, 'IN_PROGRESS', 'ACTIVE', 'unconfirmed');
+    await flush();
+    fireEvent.click(screen.getByTestId('makeOverduePaymentButton'));
+    await flush();
+    fireEvent.click(screen.getByTestId('payAndClose'));
+    await flush();
+    expect(loads()).toBe(2);
+    expect(overdueReloads).toEqual(['case-1']);
+  });
+
+  it('"Pay now" tapped twice opens one payment screen', async () => {
+    const { backend } = counting(() => [payment('late', -2, 4_550)]);
+    const { pushed } = mount(backend, 'IN_PROGRESS', 'ACTIVE', true);
+    await flush();
+    const before = pushed.length;
+    const button = screen.getByTestId('makeOverduePaymentButton');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await flush();
+    expect(pushed.slice(before).map((route) => route.name)).toEqual(['photo/cases/details/make-payment']);
+  });
 });

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { useStream } from '../../commons/use-stream';
 import { Strings } from '../../localization/strings';
 import { useUiContext } from '../../platform/ui';
@@ -15,6 +15,7 @@ import { AppRaisedButton } from '../../workflow/custom-widgets/app-raised-button
 import { CircularProgress } from '../../workflow/custom-widgets/circular-progress';
 import { useKitTheme } from '../../workflow/custom-widgets/kit-theme';
 import { CasePaymentsBloc, type LineItemFee, type PaymentLineItems } from './case-payments-bloc';
+import type { CasePaymentResult } from './make-case-payment-bloc';
 
 const strings = Strings.of();
 const ROW_DATE_FORMAT = 'MM/dd/yy';
@@ -61,19 +62,29 @@ export function CasePaymentsScreen({
   const theme = useKitTheme();
   const context = useUiContext();
   const rows = useStream(bloc.paymentItemsStream, undefined);
+  // One make-payment screen at a time: a second tap while one is open (or opening) does nothing.
+  const paying = useRef(false);
 
   const reload = () => void bloc.getCasePaymentHistory(caseId, caseStatus, statusCategory);
 
   const makePayment = async (row: CasePayment) => {
-    const paid = await appNavigator(context.navigator).pushNamed('photo/cases/details/make-payment', {
-      caseId,
-      casePaymentId: row.id,
-      dueDate: row.updatedDueDate,
-      costInCents: row.clientTotalCost,
-      paymentType: row.paymentType ?? CasePaymentType.UPCOMING,
-      isFullScreenDialog: true,
-    });
-    if (paid === true) {
+    if (paying.current) return;
+    paying.current = true;
+    let result: unknown;
+    try {
+      result = await appNavigator(context.navigator).pushNamed('photo/cases/details/make-payment', {
+        caseId,
+        casePaymentId: row.id,
+        dueDate: row.updatedDueDate,
+        costInCents: row.clientTotalCost,
+        paymentType: row.paymentType ?? CasePaymentType.UPCOMING,
+        isFullScreenDialog: true,
+      });
+    } finally {
+      paying.current = false;
+    }
+    // A payment that may have gone through is read again before "Pay now" is offered again.
+    if (result === true || result === ('unconfirmed' satisfies CasePaymentResult)) {
       reload();
       void caseDetails.getOverduePayments(caseId);
     }

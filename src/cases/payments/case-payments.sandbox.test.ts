@@ -10,8 +10,10 @@ import { MemoryPaySheet } from '../../platform/memory/memory-pay-sheet';
 import { randomUuid } from '../../platform/ports/digest';
 import { AppEndpoint } from '../../services/endpoints/app-endpoint';
 import type { CasePayment } from '../../services/models/case-payment';
+import type { FaultAction } from '../../../sandbox/faults';
 import { UserAccountDetails } from '../../services/models/user-account-details';
-import { type ZelException } from '../../services/zel-exception';
+import { UnconfirmedOutcomeException } from '../../services/unconfirmed-outcome';
+import { ZelException } from '../../services/zel-exception';
 import { makeBackendClient } from '../../test-support/backend';
 import { startSandbox, testSettings, type StartedSandbox } from '../../test-support/sandbox';
 import { LoggerDecorator } from '../../utilities/logger-decorator';
@@ -175,6 +177,83 @@ describe('paying an instalment against the sandbox', () => {
     await expect(bloc.capturePayment(seeded.caseId, seeded.casePaymentIds.overdue)).rejects.toThrow();
     expect(captures(seeded.caseId)).toHaveLength(1);
     expect(busy).toEqual([true, undefined]);
+  });
+
+  // A reply that cannot say how the capture went is neither a success nor a refusal, whether the
+  // sandbox broke it before acting (nothing charged) or after (charged once).
+  describe.each<[string, FaultAction]>([
+    ['a reset connection', { kind: 'reset' }],
+    [
+      'a 500',
+      {
+        kind: 'status',
+        status: 500,
+        body: { httpStatus: 'INTERNAL_SERVER_ERROR', error: { uiErrorMsg: 'Oops' } },
+      },
+    ],
+    ['a malformed 200 body', { kind: 'malformed' }],
+  ])('a capture answered with %s', (_, action) => {
+    it.each([
+      ['after the charge', true, 1],
+      ['before the charge', false, 0],
+    ])('%s: the outcome is unconfirmed; the ledger holds what was charged', async (_when, after, charged) => {
+      const seeded = await seed();
+      const { bloc, client } = payBloc(seeded);
+      await bloc.getPaymentMethods();
+      started.sandbox.faults.add({
+        match: { method: 'POST', pathPrefix: `/api/v1/cases/${seeded.caseId}/payments/` },
+        action,
+        after,
+      });
+      const failure = await bloc
+        .capturePayment(seeded.caseId, seeded.casePaymentIds.overdue)
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(UnconfirmedOutcomeException);
+      expect(captures(seeded.caseId)).toHaveLength(1);
+      expect(started.sandbox.state.ledger.of(seeded.caseId)).toHaveLength(charged);
+      const { payments } = await client.getCasePayments(seeded.caseId);
+      const row = payments.find((p) => p.id === seeded.casePaymentIds.overdue)!;
+      expect(row.stripeCharge?.captureDateUtc !== undefined).toBe(after);
+    });
+  });
+
+  it('a failed Apple Pay capture puts the stored choice back on the card shown; the next tap charges it', async () => {
+    const seeded = await seed();
+    const { bloc, session } = payBloc(seeded);
+    await bloc.getPaymentMethods();
+    const shown = `card_${seeded.userId}_visa`;
+    started.sandbox.faults.add({
+      match: { method: 'POST', pathPrefix: `/api/v1/cases/${seeded.caseId}/payments/` },
+      action: {
+        kind: 'status',
+        status: 402,
+        body: { httpStatus: 'PAYMENT_REQUIRED', error: { uiErrorMsg: 'Your card was declined.' } },
+      },
+    });
+    const failure = await bloc
+      .makeNativePayment(seeded.caseId, seeded.casePaymentIds.overdue, applePay('tx-capture-declined'))
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ZelException);
+    expect(session.selectedCard).toBe(shown);
+    await expect(bloc.capturePayment(seeded.caseId, seeded.casePaymentIds.overdue)).resolves.toBe(true);
+    expect(JSON.parse(captures(seeded.caseId).at(-1)!.body)).toEqual({ paymentMethodId: shown });
+    expect(started.sandbox.state.ledger.of(seeded.caseId).map((c) => c.cardId)).toEqual([shown]);
+  });
+
+  it('while the cards load, a card stored by an earlier screen is not charged', async () => {
+    const seeded = await seed();
+    const { bloc, session } = payBloc(seeded);
+    session.selectedCard = `card_${seeded.userId}_amex`;
+    started.sandbox.faults.add({
+      match: { method: 'GET', path: `/api/v1/users/${seeded.userId}/paymentmethods` },
+      action: { kind: 'delay', ms: 300 },
+    });
+    const loading = bloc.getPaymentMethods();
+    expect(bloc.isCardSelected).toBe(false);
+    await expect(bloc.capturePayment(seeded.caseId, seeded.casePaymentIds.overdue)).resolves.toBe(false);
+    await loading;
+    expect(captures(seeded.caseId)).toEqual([]);
+    expect(bloc.isCardSelected).toBe(true);
   });
 
   it('Apple Pay: the token becomes the default card and pays the instalment', async () => {

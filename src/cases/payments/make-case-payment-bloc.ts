@@ -25,6 +25,12 @@ export class NoSignedInUserException extends Error {
   }
 }
 
+/**
+ * What the make-payment route pops with: true once the instalment is paid, "unconfirmed" when the
+ * charge may or may not have gone through (the payments must be read again before paying again).
+ */
+export type CasePaymentResult = true | 'unconfirmed';
+
 /** Paying one instalment of a case with a saved card or the native pay sheet. */
 export class MakeCasePaymentBloc extends Bloc {
   private readonly savedPaymentMethods = new EventSubject<PaymentMethod[] | undefined>({ replay: true });
@@ -50,6 +56,10 @@ export class MakeCasePaymentBloc extends Bloc {
   private readonly session: AppSession;
   readonly paySheet: PaySheet;
   private attemptRunning = false;
+  /** From the start of a card load until its end: no stored card is trusted meanwhile. */
+  private cardsLoading = false;
+  /** The card the list shows as chosen; the stored choice returns to it after a failed Apple Pay. */
+  private shownCard: string | undefined;
 
   constructor(
     backend: MakeCasePaymentBackend,
@@ -64,8 +74,9 @@ export class MakeCasePaymentBloc extends Bloc {
     this.paySheet = paySheet;
   }
 
+  /** False while the cards load: a card stored by an earlier screen is not the one shown. */
   get isCardSelected(): boolean {
-    return (this.session.selectedCard ?? '').trim() !== '';
+    return !this.cardsLoading && (this.session.selectedCard ?? '').trim() !== '';
   }
 
   /** Whether a capture or a native payment is under way; taps on either button are ignored then. */
@@ -76,6 +87,7 @@ export class MakeCasePaymentBloc extends Bloc {
   readonly setPaymentBarHeight = (height: number): void => this.paymentBarHeightSink.add(height);
 
   async getPaymentMethods(): Promise<void> {
+    this.cardsLoading = true;
     this.savedPaymentMethods.add(undefined);
     try {
       const reply = await this.backend.getPaymentMethods(this.userId());
@@ -84,18 +96,24 @@ export class MakeCasePaymentBloc extends Bloc {
       const chosen = cards.find((card) => card.isDefault === true) ?? cards[0];
       if (chosen === undefined) {
         this.session.selectedCard = undefined;
+        this.shownCard = undefined;
       } else {
         this.session.selectedCard = chosen.cardId;
+        this.shownCard = chosen.cardId;
         this.selectedPaymentMethodSink.add(chosen.cardId ?? '');
       }
     } catch (error) {
       this.session.selectedCard = undefined;
+      this.shownCard = undefined;
       this.savedPaymentMethods.addError(error);
+    } finally {
+      this.cardsLoading = false;
     }
   }
 
   setSelectedPaymentMethod(cardId: string): void {
     this.session.selectedCard = cardId;
+    this.shownCard = cardId;
     this.selectedPaymentMethodSink.add(cardId);
   }
 
@@ -111,6 +129,7 @@ export class MakeCasePaymentBloc extends Bloc {
    * attempt was still running and this one was ignored.
    */
   capturePayment(caseId: string, casePaymentId: string): Promise<boolean> {
+    if (!this.isCardSelected) return Promise.resolve(false);
     return this.attempt(() => this.capture(caseId, casePaymentId));
   }
 
@@ -123,7 +142,13 @@ export class MakeCasePaymentBloc extends Bloc {
       const token = await this.stripe.createTokenFromPKPayment(payment);
       const card = await this.backend.addCard(this.userId(), token.id, true);
       this.session.selectedCard = card.cardId;
-      await this.capture(caseId, casePaymentId);
+      try {
+        await this.capture(caseId, casePaymentId);
+      } catch (error) {
+        // The Apple Pay card is not in the list shown: the next "Make payment" charges the card shown.
+        this.session.selectedCard = this.shownCard;
+        throw error;
+      }
     });
   }
 

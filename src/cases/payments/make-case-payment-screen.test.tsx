@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AppSession } from '../../login/app-session';
 import { MemoryPaySheet } from '../../platform/memory/memory-pay-sheet';
@@ -7,6 +8,7 @@ import { BlocProvider } from '../../providers/bloc-provider';
 import type { CasePaymentType } from '../../services/models/case-payment-type';
 import { StripePaymentMethods, type PaymentMethod } from '../../services/models/stripe-payment-methods';
 import { UserAccountDetails } from '../../services/models/user-account-details';
+import { UnconfirmedOutcomeException } from '../../services/unconfirmed-outcome';
 import { ZelAppError, ZelException } from '../../services/zel-exception';
 import { mountPage } from '../../test-support/page-frame';
 import { mountRoutes } from '../../test-support/route-frame';
@@ -40,6 +42,7 @@ function mount(
   options: {
     cards?: PaymentMethod[] | { failure: unknown };
     capture?: () => Promise<void>;
+    cardsLoad?: () => Promise<void>;
     token?: () => Promise<{ id: string }>;
     kind?: CasePaymentType;
     applePay?: boolean;
@@ -53,6 +56,7 @@ function mount(
   const backend: MakeCasePaymentBackend = {
     getPaymentMethods: async () => {
       sent.push('cards');
+      await options.cardsLoad?.();
       if (!Array.isArray(cards)) throw cards.failure;
       return new StripePaymentMethods(cards, [...cards]);
     },
@@ -75,6 +79,8 @@ function mount(
   };
   const session = new AppSession();
   session.user = new UserAccountDetails({ userId: 4, emailAddress: 'p@velmora.test' });
+  // The booking or another case left its choice behind.
+  session.selectedCard = 'card_from_earlier';
   const paySheet = new MemoryPaySheet();
   paySheet.canPay.apple_pay = options.applePay ?? true;
   const bloc = new MakeCasePaymentBloc(backend, stripe, session, paySheet);
@@ -235,6 +241,100 @@ describe('MakeCasePaymentScreen', () => {
     expect(sent.filter((line) => line.startsWith('capture'))).toEqual(['capture case-1 pay-9 card_apple']);
     expect(paySheet.shown).toHaveLength(1);
     expect(closedWith()).toBe(true);
+  });
+});
+
+/** A promise the test settles when it wants, to look at the screen while a call runs. */
+function deferred() {
+  let settle!: { resolve: () => void; reject: (error: unknown) => void };
+  const promise = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+  return { promise, ...settle };
+}
+const captures = (sent: string[]) => sent.filter((line) => line.startsWith('capture'));
+
+describe('MakeCasePaymentScreen, one charge of the card shown', () => {
+  it.each([
+    ['in the same tick', 'same tick'],
+    ['as a double tap', 'double tap'],
+  ])('"Make payment" tapped twice %s captures once', async (_, how) => {
+    const capture = deferred();
+    const { sent, closedWith } = mount({ capture: () => capture.promise });
+    await flush();
+    const button = screen.getByTestId('makePaymentButton');
+    if (how === 'same tick') {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    } else {
+      await userEvent.dblClick(button);
+    }
+    await flush();
+    expect(captures(sent)).toEqual(['capture case-1 pay-9 card_2222']);
+    capture.resolve();
+    await flush();
+    expect(captures(sent)).toHaveLength(1);
+    expect(closedWith()).toBe(true);
+  });
+
+  it('while the cards load, "Make payment" is disabled and a stored card is not charged', async () => {
+    const load = deferred();
+    const { sent } = mount({ cardsLoad: () => load.promise });
+    await flush();
+    const button = screen.getByTestId('makePaymentButton');
+    expect(button).toBeDisabled();
+    fireEvent.click(button);
+    await flush();
+    expect(captures(sent)).toEqual([]);
+    load.resolve();
+    await flush();
+    expect(screen.getByTestId('makePaymentButton')).toBeEnabled();
+  });
+
+  it('Apple Pay: capture, then complete(success), then the screen closes', async () => {
+    const capture = deferred();
+    const { paySheet, closedWith, sent } = mount({ capture: () => capture.promise });
+    paySheet.answer = { kind: 'pay', result: payResult };
+    await flush();
+    fireEvent.click(screen.getByTestId('nativePayButton'));
+    await flush();
+    expect(captures(sent)).toHaveLength(1);
+    expect(paySheet.completions).toEqual([]);
+    capture.resolve();
+    await flush();
+    expect(paySheet.completions).toEqual(['success']);
+    expect(closedWith()).toBe(true);
+  });
+
+  it('Apple Pay declined: complete(fail), the banner, and the next "Make payment" charges the card shown', async () => {
+    let declines = 1;
+    const { paySheet, closedWith, sent, session } = mount({
+      capture: () =>
+        declines-- > 0 ? Promise.reject(refusal('Your card was declined.')) : Promise.resolve(),
+    });
+    paySheet.answer = { kind: 'pay', result: payResult };
+    await flush();
+    fireEvent.click(screen.getByTestId('nativePayButton'));
+    await flush();
+    expect(paySheet.completions).toEqual(['fail']);
+    expect(banner()).toContain('Your card was declined.');
+    expect(closedWith()).toBe('open');
+    expect(screen.getByTestId('savedCard-card_2222').getAttribute('aria-pressed')).toBe('true');
+    expect(session.selectedCard).toBe('card_2222');
+    fireEvent.click(screen.getByTestId('makePaymentButton'));
+    await flush();
+    expect(captures(sent)).toEqual(['capture case-1 pay-9 card_apple', 'capture case-1 pay-9 card_2222']);
+    expect(closedWith()).toBe(true);
+  });
+
+  it('an outcome that could not be confirmed says so and goes back for the payments to be read again', async () => {
+    const { closedWith } = mount({
+      capture: () => Promise.reject(new UnconfirmedOutcomeException(new Error('reset'))),
+    });
+    await flush();
+    fireEvent.click(screen.getByTestId('makePaymentButton'));
+    await flush();
+    expect(banner()).toContain('We could not confirm whether your payment went through.');
+    expect(banner()).not.toMatch(/declined/i);
+    expect(closedWith()).toBe('unconfirmed');
   });
 });
 

@@ -2,13 +2,20 @@ import { format } from 'date-fns';
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { AppPaymentMethodsView, AppPlatformNativePayButton } from '../../booking/app-payment-methods-view';
 import { useStream } from '../../commons/use-stream';
+import { AppMessageException } from '../../custom-types/app-message-exception';
 import { Strings } from '../../localization/strings';
 import { PaymentLineItemCompiler } from '../../payments/payment-line-item-compiler';
 import { PKPayment } from '../../payments/stripe-models/pk-payment';
-import { PaySheetCancelled, type PaySheet } from '../../platform/ports/pay-sheet';
+import {
+  PaySheetCancelled,
+  type PaySheet,
+  type PaySheetOutcome,
+  type PaySheetPayment,
+} from '../../platform/ports/pay-sheet';
 import { useNavigator, useUiContext } from '../../platform/ui';
 import { useBloc } from '../../providers/bloc-provider';
 import { CasePaymentType } from '../../services/models/case-payment-type';
+import { UnconfirmedOutcomeException } from '../../services/unconfirmed-outcome';
 import { ZelException } from '../../services/zel-exception';
 import { AppDialogUtils } from '../../utilities/app-dialog-utils';
 import { formatAsCurrencyWithOptionalZeros, toCurrencyUnit } from '../../utilities/money-format';
@@ -18,7 +25,7 @@ import { CircularProgress } from '../../workflow/custom-widgets/circular-progres
 import { KitIcon } from '../../workflow/custom-widgets/kit-icon';
 import { useKitTheme } from '../../workflow/custom-widgets/kit-theme';
 import { ModalProgressContainer } from '../../workflow/custom-widgets/modal-progress-container';
-import { MakeCasePaymentBloc } from './make-case-payment-bloc';
+import { MakeCasePaymentBloc, type CasePaymentResult } from './make-case-payment-bloc';
 
 const strings = Strings.of();
 const DUE_DATE_FORMAT = 'MMM dd, yyyy';
@@ -48,6 +55,8 @@ export function MakeCasePaymentScreen({
   const rootNavigator = useNavigator({ rootNavigator: true });
   const busy = useStream(bloc.loadingStream, undefined).value === true;
   const barHeight = useStream(bloc.paymentBarHeightStream, 0).value;
+  const cards = useStream(bloc.savedPaymentMethodsStream, undefined);
+  const cardsLoading = !cards.hasError && cards.value === undefined;
   const bar = useRef<HTMLDivElement>(null);
   // The pay sheet is up: neither button starts another attempt until it answers.
   const sheetShowing = useRef(false);
@@ -62,30 +71,40 @@ export function MakeCasePaymentScreen({
     if (height !== barHeight) bloc.setPaymentBarHeight(height);
   });
 
+  /** A failed attempt's banner; an outcome that could not be confirmed goes back to the payments, read again. */
+  const showFailure = (error: unknown) => {
+    if (error instanceof UnconfirmedOutcomeException) {
+      OverlayExtension.addOverlayError(rootNavigator, new AppMessageException(strings.casePaymentUnconfirmed));
+      navigator.pop('unconfirmed' satisfies CasePaymentResult);
+      return;
+    }
+    OverlayExtension.addOverlayError(rootNavigator, error);
+  };
+
   const makePayment = async () => {
-    if (bloc.isBusy || sheetShowing.current) return;
+    if (bloc.isBusy || sheetShowing.current || cardsLoading) return;
     if (!bloc.isCardSelected) {
       AppDialogUtils.showErrorDialog(context, strings.selectValidPaymentMethod, { rootNavigator: true });
       return;
     }
     try {
-      if (await bloc.capturePayment(caseId, casePaymentId)) navigator.pop(true);
+      if (await bloc.capturePayment(caseId, casePaymentId)) navigator.pop(true satisfies CasePaymentResult);
     } catch (error) {
-      OverlayExtension.addOverlayError(rootNavigator, error);
+      showFailure(error);
     }
   };
 
   const payNatively = async (provider: 'apple_pay' | 'google_pay') => {
     if (bloc.isBusy || sheetShowing.current) return;
     sheetShowing.current = true;
-    let result: Record<string, unknown>;
+    let sheet: PaySheetPayment;
     try {
       const items = new PaymentLineItemCompiler({
         clientTotalCostInCents: costInCents,
         lineItems: [],
         futurePayments: [],
       }).compileSingleItemNativePayRequest();
-      result = await paySheet.showPaymentSelector(provider, items);
+      sheet = await paySheet.showPaymentSelector(provider, items);
     } catch (error) {
       sheetShowing.current = false;
       // Closing the sheet is the user's choice, not a failure.
@@ -93,12 +112,19 @@ export function MakeCasePaymentScreen({
       return;
     }
     sheetShowing.current = false;
+    let paid: boolean;
     try {
-      const payment = PKPayment.fromNativePayJson(result);
-      if (await bloc.makeNativePayment(caseId, casePaymentId, payment)) navigator.pop(true);
+      const payment = PKPayment.fromNativePayJson(sheet.result);
+      paid = await bloc.makeNativePayment(caseId, casePaymentId, payment);
     } catch (error) {
-      OverlayExtension.addOverlayError(rootNavigator, error);
+      await sheet.complete('fail');
+      showFailure(error);
+      return;
     }
+    // The sheet shows "done" only after the capture went through, then the screen closes.
+    const outcome: PaySheetOutcome = paid ? 'success' : 'fail';
+    await sheet.complete(outcome);
+    if (paid) navigator.pop(true satisfies CasePaymentResult);
   };
 
   const heading: CSSProperties = { ...theme.text.titleLarge, margin: '0 0 12px', textAlign: 'left' };
@@ -177,7 +203,10 @@ export function MakeCasePaymentScreen({
             flexDirection: 'column',
           }}
         >
-          <AppRaisedButton testId="makePaymentButton" onPressed={() => void makePayment()}>
+          <AppRaisedButton
+            testId="makePaymentButton"
+            onPressed={cardsLoading ? undefined : () => void makePayment()}
+          >
             {strings.makePayment}
           </AppRaisedButton>
         </div>

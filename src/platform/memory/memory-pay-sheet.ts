@@ -1,5 +1,11 @@
 import type { PaymentItem } from '../../payments/payment-item';
-import { PaySheetCancelled, type PayProvider, type PaySheet } from '../ports/pay-sheet';
+import {
+  PaySheetCancelled,
+  type PayProvider,
+  type PaySheet,
+  type PaySheetOutcome,
+  type PaySheetPayment,
+} from '../ports/pay-sheet';
 
 export type PaySheetAnswer =
   { kind: 'pay'; result: Record<string, unknown> } | { kind: 'cancel' } | { kind: 'fail'; message: string };
@@ -9,6 +15,8 @@ export class MemoryPaySheet implements PaySheet {
   canPay: Record<PayProvider, boolean> = { apple_pay: true, google_pay: false };
   answer: PaySheetAnswer = { kind: 'cancel' };
   readonly shown: { provider: PayProvider; items: readonly PaymentItem[] }[] = [];
+  /** The outcome each authorised payment was completed with, in order. */
+  readonly completions: PaySheetOutcome[] = [];
 
   userCanPay(provider: PayProvider): Promise<boolean> {
     return Promise.resolve(this.canPay[provider]);
@@ -17,12 +25,21 @@ export class MemoryPaySheet implements PaySheet {
   showPaymentSelector(
     provider: PayProvider,
     items: readonly PaymentItem[],
-  ): Promise<Record<string, unknown>> {
+  ): Promise<PaySheetPayment> {
     this.shown.push({ provider, items });
     const answer = this.answer;
     switch (answer.kind) {
-      case 'pay':
-        return Promise.resolve(answer.result);
+      case 'pay': {
+        let completed = false;
+        return Promise.resolve({
+          result: answer.result,
+          complete: (outcome) => {
+            if (!completed) this.completions.push(outcome);
+            completed = true;
+            return Promise.resolve();
+          },
+        });
+      }
       case 'cancel':
         return Promise.reject(new PaySheetCancelled());
       case 'fail':

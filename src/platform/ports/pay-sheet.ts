@@ -16,9 +16,23 @@ export class PaySheetCancelled extends Error {
   }
 }
 
+/** How the charge of an authorised payment ended, as the sheet is told. */
+export type PaySheetOutcome = 'success' | 'fail';
+
+/** A payment the user authorised on the sheet; the sheet stays up, processing, until it is completed. */
+export interface PaySheetPayment {
+  /** The payment result map (its "token" and "paymentMethod"). */
+  readonly result: Record<string, unknown>;
+  /** Closes the sheet with the charge's outcome; only the first call counts. */
+  complete(outcome: PaySheetOutcome): Promise<void>;
+}
+
 /** The native pay sheet, configured at start with the two providers' assets. */
 export interface PaySheet {
   userCanPay(provider: PayProvider): Promise<boolean>;
-  /** Shows the sheet with the items; resolves with the payment result map (its "token" and "paymentMethod"). */
-  showPaymentSelector(provider: PayProvider, items: readonly PaymentItem[]): Promise<Record<string, unknown>>;
+  /**
+   * Shows the sheet with the items; the last item is what is charged. Resolves with the authorised
+   * payment, which the caller completes once the charge has ended.
+   */
+  showPaymentSelector(provider: PayProvider, items: readonly PaymentItem[]): Promise<PaySheetPayment>;
 }

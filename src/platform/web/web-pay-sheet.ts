@@ -4,6 +4,7 @@ import {
   type PayConfiguration,
   type PayProvider,
   type PaySheet,
+  type PaySheetPayment,
 } from '../ports/pay-sheet';
 
 const METHOD: Record<PayProvider, string> = {
@@ -35,7 +36,7 @@ export class WebPaySheet implements PaySheet {
   async showPaymentSelector(
     provider: PayProvider,
     items: readonly PaymentItem[],
-  ): Promise<Record<string, unknown>> {
+  ): Promise<PaySheetPayment> {
     const request = await this.request(provider, items);
     if (request === null) throw new Error(`${provider} is not configured`);
     let response: PaymentResponse;
@@ -45,8 +46,20 @@ export class WebPaySheet implements PaySheet {
       if (error instanceof DOMException && error.name === 'AbortError') throw new PaySheetCancelled();
       throw error;
     }
-    await response.complete('success');
-    return response.details as Record<string, unknown>;
+    // The sheet shows "done" only when the caller says the charge went through.
+    let completed = false;
+    return {
+      result: response.details as Record<string, unknown>,
+      complete: async (outcome) => {
+        if (completed) return;
+        completed = true;
+        try {
+          await response.complete(outcome);
+        } catch {
+          // A sheet the browser already closed takes no outcome.
+        }
+      },
+    };
   }
 
   private async request(
@@ -55,11 +68,16 @@ export class WebPaySheet implements PaySheet {
   ): Promise<PaymentRequest | null> {
     const configuration = (await this.configurations).find((c) => c.provider === provider);
     if (configuration === undefined || typeof PaymentRequest === 'undefined') return null;
-    const total = items.find((item) => item.type === 'total');
+    // The last item is what is charged (with a plan, the instalment due now); the items above it,
+    // the plan's "Total" among them, are the breakdown.
+    const charged = items.at(-1);
     return new PaymentRequest([{ supportedMethods: METHOD[provider], data: configuration.data }], {
-      total: { label: total?.label ?? 'Total', amount: { currency: 'USD', value: total?.amount ?? '0.00' } },
+      total: {
+        label: charged?.label ?? 'Total',
+        amount: { currency: 'USD', value: charged?.amount ?? '0.00' },
+      },
       displayItems: items
-        .filter((item) => item.type === 'item')
+        .slice(0, -1)
         .map((item) => ({ label: item.label, amount: { currency: 'USD', value: item.amount } })),
     });
   }

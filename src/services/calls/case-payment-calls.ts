@@ -10,20 +10,23 @@ export function CasePaymentCalls<TBase extends BackendConstructor>(Base: TBase) 
       return this.readModel(reply, casePaymentsResponseSchema, 'CasePaymentsResponse');
     }
 
-    /** Charges one due payment to a saved card; the success body is not read. */
+    /**
+     * Charges one due payment to a saved card; the success body is not read. A lost, failed (5xx) or
+     * unreadable reply throws `UnconfirmedOutcomeException`: the card may have been charged.
+     */
     async captureChargeFromCasePayment(
       caseId: string,
       casePaymentId: string,
       paymentMethodId: string,
     ): Promise<void> {
-      const reply = await this.call(
+      const reply = await this.actingCall(
         'POST',
         `v1/cases/${pathSegment(caseId)}/payments/${pathSegment(casePaymentId)}/capture`,
         {
           body: JSON.stringify({ paymentMethodId }),
         },
       );
-      this.ensureSuccess(reply);
+      this.ensureReadableSuccess(reply);
     }
   };
 }

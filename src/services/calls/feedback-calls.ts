@@ -28,7 +28,7 @@ export function FeedbackCalls<TBase extends BackendConstructor>(Base: TBase) {
         query: { isReview: String(isReview) },
         body: JSON.stringify({ feedback }),
       });
-      this.ensureSuccess(reply);
+      this.ensureReadableSuccess(reply);
     }
   };
 }

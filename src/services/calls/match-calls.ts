@@ -1,4 +1,5 @@
 import type { BackendConstructor } from '../backend-base';
+import { UnconfirmedOutcomeException } from '../unconfirmed-outcome';
 import { pathSegment } from '../endpoints/path-segment';
 import { type AuthorizeCaseResponse, authorizeCaseResponseSchema } from '../models/authorize-case-response';
 import {
@@ -80,14 +81,22 @@ export function MatchCalls<TBase extends BackendConstructor>(Base: TBase) {
       return this.readModel(reply, matchCaseResponseSchema, 'MatchCaseResponse');
     }
 
-    /** Books the case with the card, under the plan type when one was chosen. */
+    /**
+     * Books the case with the card, under the plan type when one was chosen. A lost, failed (5xx) or
+     * unreadable success reply throws `UnconfirmedOutcomeException`: the card may have been charged.
+     */
     async charge(caseId: string, cardId: string, paymentPlanType?: string): Promise<AuthorizeCaseResponse> {
       const body: Record<string, unknown> = { cardId };
       if (paymentPlanType !== undefined) body.paymentPlanType = paymentPlanType;
-      const reply = await this.call('POST', `v1/cases/${pathSegment(caseId)}/initiate-with-payment`, {
+      const reply = await this.actingCall('POST', `v1/cases/${pathSegment(caseId)}/initiate-with-payment`, {
         body: JSON.stringify(body),
       });
-      return this.readModel(reply, authorizeCaseResponseSchema, 'AuthorizeCaseResponse');
+      this.ensureSuccess(reply);
+      try {
+        return this.readBody(reply, authorizeCaseResponseSchema, 'AuthorizeCaseResponse');
+      } catch (error) {
+        throw new UnconfirmedOutcomeException(error);
+      }
     }
   };
 }

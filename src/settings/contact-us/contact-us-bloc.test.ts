@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { StreamError } from '../../commons/safe-sink';
 import { MemoryFileSystem } from '../../platform/memory/memory-file-system';
 import type { FeedbackAttachment } from '../../services/calls/feedback-calls';
+import { UnconfirmedOutcomeException } from '../../services/unconfirmed-outcome';
 import { ZelAppError, ZelException } from '../../services/zel-exception';
 import { base64Encode } from '../../utilities/base64';
 import { ContactUsBloc, type ContactUsBackend } from './contact-us-bloc';
@@ -101,6 +102,17 @@ describe('ContactUsBloc', () => {
     const { bloc, loader, success } = setUp(() => Promise.reject(refusal('Please tell us a little more.')));
     expect(await bloc.sendFeedback('x')).toBe(false);
     expect(success).toEqual(['Please tell us a little more.']);
+    expect(loader).toEqual([true, null]);
+  });
+
+  it('a reply that cannot confirm the send is not "sent": the field says so and the busy state ends', async () => {
+    const { bloc, loader, success } = setUp(() =>
+      Promise.reject(new UnconfirmedOutcomeException(new Error('malformed'))),
+    );
+    expect(await bloc.sendFeedback('x')).toBe(false);
+    expect(success).toEqual([
+      'We could not confirm that your message was sent. Please check your connection before you send it again.',
+    ]);
     expect(loader).toEqual([true, null]);
   });
 

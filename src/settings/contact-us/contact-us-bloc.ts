@@ -6,6 +6,7 @@ import type { AppFile, AppFileSystem } from '../../platform/ports/app-file-syste
 import { Bloc } from '../../providers/bloc';
 import type { FeedbackAttachment } from '../../services/calls/feedback-calls';
 import type { ZelBackendClient } from '../../services/zel-backend-client';
+import { UnconfirmedOutcomeException } from '../../services/unconfirmed-outcome';
 import { ZelAppError, ZelException } from '../../services/zel-exception';
 import { base64Encode } from '../../utilities/base64';
 
@@ -55,8 +56,8 @@ export class ContactUsBloc extends Bloc {
 
   /**
    * Sends the message with the current attachments. Resolves true once sent. A refusal (or an
-   * attachment that cannot be read) resolves false: its text goes on the success stream and the busy
-   * state ends. Any other failure also ends the busy state, then reaches the caller.
+   * attachment that cannot be read, or a reply that cannot confirm the send) resolves false: its text
+   * goes on the success stream and the busy state ends. Any other failure also ends the busy state, then reaches the caller.
    */
   async sendFeedback(text: string): Promise<boolean> {
     this.loaderSink.add(true);
@@ -67,6 +68,10 @@ export class ContactUsBloc extends Bloc {
       return true;
     } catch (error) {
       this.loaderSink.add(null);
+      if (error instanceof UnconfirmedOutcomeException) {
+        this.successSink.addError(Strings.of().feedbackUnconfirmed);
+        return false;
+      }
       if (!(error instanceof ZelException)) throw error;
       this.successSink.addError(error.error.uiErrorMsg);
       return false;
