@@ -1,3 +1,4 @@
+import { MemoryFileSystem } from './platform/memory/memory-file-system';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBloc, CONNECTION_BANNER_ID, type AppBlocBackend, type AppBlocServices } from './app-bloc';
 import type { DnsLookup, ReachedAddress } from './commons/dns-lookup';
@@ -64,7 +65,11 @@ function setUp(
     lookup as unknown as DnsLookup,
     {
       platform: 'ios',
-      messagesDao: { setPendingMessagesStatusToFailed: () => Promise.resolve(failedMarks.push(1)) },
+      messagesDao: {
+        setPendingMessagesStatusToFailed: () => Promise.resolve(failedMarks.push(1)),
+        deleteAllMessages: () => Promise.resolve([]),
+      },
+      messageFiles: new MemoryFileSystem(),
       banners: {
         offline: () => new OverlayEntry(() => 'offline'),
         serverAlert: (alert) => new OverlayEntry(() => alert.bannerMessage),

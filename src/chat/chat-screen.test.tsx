@@ -59,7 +59,7 @@ class FakeChatBackend {
         this.failLoads -= 1;
         throw new ZelException({ httpStatus: '500', error: new ZelAppError({ uiErrorMsg: 'down' }) });
       }
-      return { messages: [...this.messages] } as never;
+      return { messages: [...this.messages], unreadable: [] } as never;
     },
     getCaseActions: async () => ({ actions: [...this.actions] }) as never,
     addMessageToConversation: async (_caseId: string, body: Record<string, unknown>) => {

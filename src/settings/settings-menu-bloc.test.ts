@@ -67,11 +67,12 @@ function setUp(backend: Backend) {
   const appBloc = {
     dismissAlerts: () => steps.push('dismissAlerts'),
     clearNotifications: () => steps.push('clearNotifications'),
+    clearLocalMessages: async () => void steps.push('clearLocalMessages'),
   };
   return { bloc: new SettingsMenuBloc(services.backend, session, appBloc, analytics), session, steps };
 }
 
-const CLEAN_UP = ['clear', 'dismissAlerts', 'clearNotifications'];
+const CLEAN_UP = ['clear', 'dismissAlerts', 'clearNotifications', 'clearLocalMessages'];
 
 describe('log-out', () => {
   it.each<[Backend, string[], boolean]>([

@@ -9,6 +9,8 @@ import type { ZelBackendClient } from '../services/zel-backend-client';
 export interface LogoutController {
   dismissAlerts(): void;
   clearNotifications(): void;
+  /** Removes the unsent chat messages of the user leaving; never fails. */
+  clearLocalMessages(): Promise<void>;
 }
 
 /**
@@ -54,6 +56,7 @@ export class SettingsMenuBloc extends Bloc {
       this.session.clear();
       this.appBloc.dismissAlerts();
       this.appBloc.clearNotifications();
+      await this.appBloc.clearLocalMessages();
     }
   }
 
