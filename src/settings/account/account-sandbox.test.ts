@@ -47,11 +47,7 @@ describe('account data in the sandbox', () => {
   });
 
   it('makes fresh accounts with given fields, and a plain one has none of them', async () => {
-    const made = await control('/__sandbox/account-profiles', {
-      firstName: 'Ann',
-      gender: 'm',
-      withPicture: true,
-    });
+    const made = await control('/__sandbox/account-profiles', { firstName: 'Ann', gender: 'm', withPicture: true });
     const { client } = makeBackendClient(s, { signedInAs: made.userId });
     const user = await client.getUserDetails();
     expect([user.firstname, user.gender, user.emailAddress]).toEqual(['Ann', 'm', made.email]);
