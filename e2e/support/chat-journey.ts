@@ -22,10 +22,9 @@ export async function chatCase(
 
 /** The app as the user finds it after opening a push for the case's messages. */
 export async function openChatByPush(page: Page, caseId: string) {
-  await page.evaluate(
-    (message) => window.velmoraTest!.push.open(message),
-    { data: { data: { caseId, pt: 'CASE_MESSAGES', lid: '7' } } },
-  );
+  await page.evaluate((message) => window.velmoraTest!.push.open(message), {
+    data: { data: { caseId, pt: 'CASE_MESSAGES', lid: '7' } },
+  });
   await expect.poll(() => routes(page)).toEqual(['/home', '/photo/cases/chat']);
   await expect(onTop(page, 'chatScreen')).toBeVisible();
   await expect(onTop(page, 'chatRows')).toBeAttached();
