@@ -210,8 +210,13 @@ export class AppBloc extends Bloc {
     this.publishNotifications(all.filter(isCaseNotification));
   }
 
+  /** Marks them read at the backend; a reply with an error status is ignored and they go here all the same. */
   async markNotificationsAsRead(caseId: string, pageTypes: readonly PageType[]): Promise<void> {
-    await this.backendClient.markNotificationsAsRead(caseId, pageTypes);
+    try {
+      await this.backendClient.markNotificationsAsRead(caseId, pageTypes);
+    } catch (error) {
+      if (!(error instanceof ZelException)) throw error;
+    }
     // Read after the call, so notifications that arrived meanwhile are kept.
     const current = this.notifications.valueOrUndefined ?? [];
     const kept = current.filter(
