@@ -4,6 +4,8 @@ import type { AppBloc } from '../app-bloc';
 import { createAppBloc } from '../app-bloc-wiring';
 import { MemoryCompressorService } from '../platform/memory/memory-compressor-service';
 import { MemoryHttpClient } from '../platform/memory/memory-http-client';
+import type { AppLifecycle } from '../platform/ports/app-lifecycle';
+import { WebAppLifecycle } from '../platform/web/web-app-lifecycle';
 import { MemoryImageCacheStore } from '../platform/memory/memory-image-cache-store';
 import { MemoryDocumentPicker, MemoryImagePicker } from '../platform/memory/memory-pickers';
 import { AppFrame, NavigatorKey, pageRouteFor, ResponsiveScaler, type RouteFactory } from '../platform/ui';
@@ -13,7 +15,6 @@ import { AddressInfo } from '../services/models/address-info';
 import { ZelAppError, ZelException } from '../services/zel-exception';
 import { DarkTheme, LightTheme } from '../theme/app-theme';
 import { makeTestServices, type TestServices } from '../test-support/app-services';
-import { openTestDatabase } from '../test-support/database';
 import { AppCompressor } from '../utilities/app-compressor';
 import { AppFilePicker, FilePickerWrapper } from '../utilities/app-file-picker';
 import { ImageCacheManager } from '../utilities/image-cache-manager';
@@ -41,6 +42,9 @@ class FakeChatBackend {
   actions: { caseActionId: number; name: string; uiString: string; actionDate: Date }[] = [];
   lawfirmPicture: string | undefined = undefined;
   failLoads = 0;
+  failPosts = 0;
+  /** Posts wait for it while it is set. */
+  postGate: Promise<void> | undefined;
   calls: string[] = [];
   posted: Record<string, unknown>[] = [];
   offer = {
@@ -64,6 +68,11 @@ class FakeChatBackend {
     getCaseActions: async () => ({ actions: [...this.actions] }) as never,
     addMessageToConversation: async (_caseId: string, body: Record<string, unknown>) => {
       this.posted.push(body);
+      await this.postGate;
+      if (this.failPosts > 0) {
+        this.failPosts -= 1;
+        throw new ZelException({ httpStatus: '500', error: new ZelAppError({ uiErrorMsg: 'down' }) });
+      }
       return {} as never;
     },
     getCase: async (caseId: string) => {
@@ -133,6 +142,7 @@ async function mountChat(
     backend?: FakeChatBackend;
     before?: (appBloc: AppBloc) => void;
     user?: UserAccountDetails;
+    lifecycle?: AppLifecycle;
   } = {},
 ): Promise<Mounted> {
   const services = makeTestServices();
@@ -144,11 +154,13 @@ async function mountChat(
   });
   options.before?.(appBloc);
   const backend = options.backend ?? new FakeChatBackend();
-  const { database } = await openTestDatabase();
   const files = services.ports.fileSystem;
+  const lifecycle = options.lifecycle ?? services.ports.lifecycle;
+  const screenServices = { ...services, ports: { ...services.ports, lifecycle } };
+  // The application controller marks rows of the same table.
   const bloc = new ChatBloc(
     backend.client,
-    new SQLiteMessagesDao(database),
+    new SQLiteMessagesDao(services.database),
     new AppCompressor(new MemoryCompressorService(files), 36, files),
     files,
     { report: () => undefined },
@@ -176,7 +188,7 @@ async function mountChat(
             chatBloc={bloc}
             storyShare={services.ports.createStoryShare()}
             showAppBar
-            services={services}
+            services={screenServices}
           />
         </ResponsiveScaler>
       );
@@ -191,7 +203,7 @@ async function mountChat(
         theme={LightTheme.getThemeData()}
         darkTheme={DarkTheme.getThemeData()}
         deviceInfo={services.ports.deviceInfo}
-        lifecycle={services.ports.lifecycle}
+        lifecycle={lifecycle}
         media={{ ...LAYOUT, disableAnimations: true }}
         handleBrowserBack={false}
       />
@@ -480,5 +492,122 @@ describe('the chat screen', () => {
     await waitFor(() =>
       expect(m.pushed.at(-1)).toEqual({ name: 'settings/referral', args: { isBottomRoute: false } }),
     );
+  });
+});
+
+function gate() {
+  let open: () => void = () => undefined;
+  const closed = new Promise<void>((resolve) => (open = resolve));
+  return { closed, open };
+}
+
+const storedStates = async (m: Mounted) =>
+  (await (await m.services.database.connect()).query('SELECT chatState FROM messages')).map(
+    (r) => r.chatState,
+  );
+
+describe('a message on its way', () => {
+  let visibility: DocumentVisibilityState = 'visible';
+  beforeEach(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+  });
+  afterEach(() => {
+    visibility = 'visible';
+  });
+
+  it('losing focus during an upload, then hiding and showing the page, offers no retry and posts once', async () => {
+    const lifecycle = new WebAppLifecycle(window);
+    const backend = new FakeChatBackend();
+    const posting = gate();
+    backend.postGate = posting.closed;
+    const m = await mountChat({ backend, lifecycle });
+    // As the app shell does: going inactive marks pending rows failed.
+    lifecycle.addObserver({
+      didChangeAppLifecycleState: (state) => {
+        if (state === 'inactive') m.appBloc.setPendingMessagesStatusToFailed();
+      },
+    });
+    await frame();
+    const bytes = new TextEncoder().encode('%PDF-1.4 scan');
+    m.documents.files = [{ path: '/picked/ticket.pdf', readBytes: () => Promise.resolve(bytes) }];
+    act(() => screen.getByTestId('attachButton').click());
+    act(() => screen.getByTestId('fileAction').click());
+    await waitFor(() => expect(backend.posted).toHaveLength(1));
+
+    act(() => void window.dispatchEvent(new Event('blur')));
+    visibility = 'hidden';
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    act(() => void window.dispatchEvent(new Event('focus')));
+    visibility = 'visible';
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await waitFor(() => expect(loads(m)).toBeGreaterThanOrEqual(2), { timeout: 3000 });
+    await frame();
+    expect(screen.queryByTestId('sendingErrorIcon')).toBeNull();
+    expect(screen.queryByTestId('notDelivered')).toBeNull();
+    expect(await storedStates(m)).toEqual(['Pending']);
+
+    act(() => posting.open());
+    await waitFor(() => expect(screen.getByTestId('deliveredLabel')).toBeInTheDocument());
+    expect(backend.posted).toHaveLength(1);
+    expect(await storedStates(m)).toEqual([]);
+    lifecycle.dispose();
+  });
+
+  const between = {
+    'in the same tick': async () => undefined,
+    '5 ms apart': () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5))),
+    'while it is sent': () =>
+      waitFor(() => expect(screen.getByTestId('chatRows')).toHaveTextContent('Once only')),
+  };
+
+  it.each(Object.entries(between))('a second tap on Send %s sends once', async (_name, wait) => {
+    const backend = new FakeChatBackend();
+    const posting = gate();
+    backend.postGate = posting.closed;
+    await mountChat({ backend });
+    await frame();
+    fireEvent.change(screen.getByTestId('messageInputField'), { target: { value: 'Once only' } });
+    fireEvent.click(screen.getByTestId('sendButton'));
+    await wait();
+    fireEvent.click(screen.getByTestId('sendButton'));
+    act(() => posting.open());
+    await waitFor(() => expect(screen.getByTestId('deliveredLabel')).toBeInTheDocument());
+    expect(backend.posted).toEqual([{ text: 'Once only' }]);
+  });
+
+  it.each(Object.entries(between))('a second tap on the retry icon %s sends once', async (_name, wait) => {
+    const backend = new FakeChatBackend();
+    backend.failPosts = 1;
+    await mountChat({ backend });
+    await frame();
+    fireEvent.change(screen.getByTestId('messageInputField'), { target: { value: 'Once only' } });
+    fireEvent.click(screen.getByTestId('sendButton'));
+    await screen.findByTestId('sendingErrorIcon');
+    await frame();
+    const retry = screen.getByTestId('sendingErrorIcon');
+    const posting = gate();
+    backend.postGate = posting.closed;
+    fireEvent.click(retry);
+    await wait();
+    // The icon as it is now: the same one in the same tick, else the row redrawn (or gone while sent).
+    fireEvent.click(screen.queryByTestId('sendingErrorIcon') ?? retry);
+    act(() => posting.open());
+    await waitFor(() => expect(screen.getByTestId('deliveredLabel')).toBeInTheDocument());
+    expect(backend.posted).toHaveLength(2);
+  });
+
+  it('"Tap to send again." sends a failed row again', async () => {
+    const backend = new FakeChatBackend();
+    backend.failPosts = 1;
+    await mountChat({ backend });
+    await frame();
+    fireEvent.change(screen.getByTestId('messageInputField'), { target: { value: 'Try me' } });
+    fireEvent.click(screen.getByTestId('sendButton'));
+    await screen.findByTestId('notDelivered');
+    // Every build draws the rows anew: the one to tap is the one shown once the list has settled.
+    await frame();
+    fireEvent.click(screen.getByTestId('notDelivered'));
+    await waitFor(() => expect(screen.getByTestId('deliveredLabel')).toBeInTheDocument());
+    expect(backend.posted).toHaveLength(2);
   });
 });
