@@ -630,41 +630,56 @@ describe("a send's life", () => {
 
 describe('a message on its way', () => {
   it.each([
-    ['answered before the message reached the backend', { kind: 'hold-reply' as const }],
-    ['answered with the message in it', { kind: 'delay' as const }],
-  ])('a reload that started before a send and was %s keeps the message once', async (_name, { kind }) => {
-    let release: (() => void) | undefined;
-    const before = new Promise<void>((resolve) => (release = resolve));
-    const racing = new ChatBloc(
-      {
-        ...backend.client,
-        getMessages: async (id: string) => {
-          // The reply as the backend had it when the load started, or as it has it once the send is in.
-          const early = kind === 'hold-reply' ? await backend.client.getMessages(id) : undefined;
-          await before;
-          return early ?? backend.client.getMessages(id);
-        },
-        getCaseActions: (id: string) => backend.client.getCaseActions(id),
-        addMessageToConversation: backend.client.addMessageToConversation.bind(backend.client),
-      } as never,
-      dao,
-      new AppCompressor(compressorService, 36, files),
-      files,
-      { report: (error) => reported.push(error) },
-    );
-    const reload = racing.getMessages(caseId());
-    await settled();
-    await racing.sendToServerAndDB(caseId(), 91, { text: 'sent during the reload' });
-    release!();
-    await reload;
-    const shown = () => racing.chatBubbleStream.value.map((row) => [row.message, row.state]);
-    expect(shown()).toEqual([['sent during the reload', ChatState.DELIVERED]]);
-    await racing.getMessages(caseId());
-    expect(shown()).toEqual([['sent during the reload', ChatState.DELIVERED]]);
-    expect(racing.chatBubbleStream.value[0]!.id).not.toBe(91);
-    expect(await storedRows()).toEqual([]);
-    racing.dispose();
-  });
+    ['answered before the message reached the backend', { kind: 'hold-reply' as const, earlier: false }],
+    ['answered with the message in it', { kind: 'delay' as const, earlier: false }],
+    [
+      'answered before the message reached the backend, the same text sent an hour earlier',
+      { kind: 'hold-reply' as const, earlier: true },
+    ],
+  ])(
+    'a reload that started before a send and was %s keeps the message once',
+    async (_name, { kind, earlier }) => {
+      const mine = { firstName: 'Dana', lastName: 'Driver', roleType: 'DEFENDANT' };
+      if (earlier)
+        community().addMessage(chatCase, {
+          author: mine,
+          body: 'sent during the reload',
+          sentAt: Date.now() - 3_600_000,
+        });
+      const before_ = earlier ? [['sent during the reload', ChatState.DELIVERED]] : [];
+      let release: (() => void) | undefined;
+      const before = new Promise<void>((resolve) => (release = resolve));
+      const racing = new ChatBloc(
+        {
+          ...backend.client,
+          getMessages: async (id: string) => {
+            // The reply as the backend had it when the load started, or as it has it once the send is in.
+            const early = kind === 'hold-reply' ? await backend.client.getMessages(id) : undefined;
+            await before;
+            return early ?? backend.client.getMessages(id);
+          },
+          getCaseActions: (id: string) => backend.client.getCaseActions(id),
+          addMessageToConversation: backend.client.addMessageToConversation.bind(backend.client),
+        } as never,
+        dao,
+        new AppCompressor(compressorService, 36, files),
+        files,
+        { report: (error) => reported.push(error) },
+      );
+      const reload = racing.getMessages(caseId());
+      await settled();
+      await racing.sendToServerAndDB(caseId(), 91, { text: 'sent during the reload' });
+      release!();
+      await reload;
+      const shown = () => racing.chatBubbleStream.value.map((row) => [row.message, row.state]);
+      expect(shown()).toEqual([...before_, ['sent during the reload', ChatState.DELIVERED]]);
+      await racing.getMessages(caseId());
+      expect(shown()).toEqual([...before_, ['sent during the reload', ChatState.DELIVERED]]);
+      expect(racing.chatBubbleStream.value.map((row) => row.id)).not.toContain(91);
+      expect(await storedRows()).toEqual([]);
+      racing.dispose();
+    },
+  );
 
   it('shows a row being sent again as pending to a reload, and a second retry of it sends nothing', async () => {
     await dao.insertMessage(

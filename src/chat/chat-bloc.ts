@@ -62,6 +62,9 @@ export interface OutgoingMessage {
 
 export const SELECTION_CLEAR_MS = 500;
 
+/** A backend message this much older than a row delivered here is not its copy. */
+const COPY_WINDOW_MS = 5 * 60 * 1000;
+
 /** A failed call the load reports on the loading stream: the backend's answer or the connection. */
 function isLoadFailure(error: unknown): boolean {
   return error instanceof ZelException || error instanceof HttpConnectionException;
@@ -418,16 +421,19 @@ export class ChatBloc extends Bloc {
         local.push(row);
       }
     }
-    // The user's own messages of the load, each standing for at most one delivered row.
+    // The user's own messages of the load, each standing for at most one delivered row; an older one
+    // with the same text is an earlier message (the window allows for the clocks' difference).
     const copies = messages.filter((message) => message.authorRoleType === 'DEFENDANT');
     for (const [id, { row, at }] of this.delivered) {
-      const copy = copies.findIndex(
-        (message) =>
-          (row.mediaUrl !== undefined && message.mediaUrl === row.mediaUrl) ||
-          (row.mediaPath === undefined &&
-            message.mediaUrl === undefined &&
-            message.messageBody?.trim() === row.message),
-      );
+      const copy = copies.findIndex((message) => {
+        if (message.messageSentDateUtc.getTime() < row.dateSent.getTime() - COPY_WINDOW_MS) return false;
+        if (row.mediaUrl !== undefined) return message.mediaUrl === row.mediaUrl;
+        return (
+          row.mediaPath === undefined &&
+          message.mediaUrl === undefined &&
+          message.messageBody?.trim() === row.message
+        );
+      });
       if (copy >= 0) copies.splice(copy, 1);
       // A load that holds the backend's copy, or started after the delivery, replaces the row.
       if (copy >= 0 || at < started) this.delivered.delete(id);
