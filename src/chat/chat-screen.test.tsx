@@ -10,6 +10,8 @@ import { MemoryImageCacheStore } from '../platform/memory/memory-image-cache-sto
 import { MemoryDocumentPicker, MemoryImagePicker } from '../platform/memory/memory-pickers';
 import { AppFrame, NavigatorKey, pageRouteFor, ResponsiveScaler, type RouteFactory } from '../platform/ui';
 import { BlocProvider } from '../providers/bloc-provider';
+import { decodeJson, FormatException } from '../services/json/json-reader';
+import { GetMessagesResponse } from '../services/models/get-messages-response';
 import { UserAccountDetails } from '../services/models/user-account-details';
 import { AddressInfo } from '../services/models/address-info';
 import { ZelAppError, ZelException } from '../services/zel-exception';
@@ -609,5 +611,63 @@ describe('a message on its way', () => {
     fireEvent.click(screen.getByTestId('notDelivered'));
     await waitFor(() => expect(screen.getByTestId('deliveredLabel')).toBeInTheDocument());
     expect(backend.posted).toHaveLength(2);
+  });
+});
+
+describe('reading the conversation', () => {
+  it('authors without names read as blank ones, and an unreadable message leaves the rest shown', async () => {
+    const backend = new FakeChatBackend();
+    const at = Date.now() - 60_000;
+    const reply = GetMessagesResponse.fromJson(
+      decodeJson(
+        JSON.stringify({
+          messages: [
+            {
+              messageId: 1,
+              messageSentDateUtc: at,
+              authorRoleType: 'LAWYER',
+              messageBody: 'No names at all',
+            },
+            {
+              messageId: 2,
+              messageSentDateUtc: at + 1,
+              authorFirstname: null,
+              authorLastname: 'Ortiz',
+              authorRoleType: 'LAWYER',
+              messageBody: 'A last name only',
+            },
+            { messageSentDateUtc: at + 2, authorRoleType: 'LAWYER', messageBody: 'No id' },
+          ],
+        }),
+      ),
+    );
+    backend.client.getMessages = async (caseId) => {
+      backend.calls.push(`getMessages ${caseId}`);
+      return reply;
+    };
+    await mountChat({ backend });
+    const rows = await screen.findByTestId('chatRows');
+    await waitFor(() => expect(rows).toHaveTextContent('A last name only'));
+    expect(rows).toHaveTextContent('No names at all');
+    expect(rows).not.toHaveTextContent('No id');
+    expect(screen.queryByTestId('appConnectivityErrorScreen')).toBeNull();
+  });
+
+  it('a reply that cannot be read ends the progress bar on the error view, whose reload shows the rows', async () => {
+    const backend = new FakeChatBackend();
+    lawyerSays(backend, 'Back again');
+    const read = backend.client.getMessages;
+    let broken = true;
+    backend.client.getMessages = async (caseId) => {
+      if (!broken) return read(caseId);
+      backend.calls.push(`getMessages ${caseId}`);
+      throw new FormatException('GetMessagesResponse: not an object');
+    };
+    await mountChat({ backend });
+    const errorView = await screen.findByTestId('appConnectivityErrorScreen');
+    expect(screen.queryByTestId('messagesLoadingIndicator')).toBeNull();
+    broken = false;
+    act(() => within(errorView).getAllByRole('button')[0]!.click());
+    expect(await screen.findByText('Back again')).toBeInTheDocument();
   });
 });
