@@ -48,6 +48,7 @@ export function createAppBloc(
     {
       platform: services.ports.deviceInfo.platform,
       messagesDao: new SQLiteMessagesDao(services.database),
+      messageFiles: services.ports.fileSystem,
       banners: banners(services),
       quoteResume: resume,
     },

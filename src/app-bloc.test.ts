@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBloc, CONNECTION_BANNER_ID, type AppBlocBackend, type AppBlocServices } from './app-bloc';
 import type { DnsLookup, ReachedAddress } from './commons/dns-lookup';
 import { AppSession } from './login/app-session';
+import { ChatState } from './chat/chat-database/chat-state';
+import { SQLiteMessagesDao } from './chat/chat-database/sqlite-messages-dao';
 import { MemoryConnectivity } from './platform/memory/memory-connectivity';
+import { MemoryFileSystem } from './platform/memory/memory-file-system';
 import { MemoryPushMessaging } from './platform/memory/memory-push-messaging';
 import { SocketException } from './platform/ports/http-exceptions';
 import { NavigatorKey, type NavigatorState } from './platform/ui/navigator-state';
@@ -11,6 +14,7 @@ import { AppOverlayEntries } from './services/app-overlay-entries';
 import type { PageType, PushNotification } from './services/models/push-notifications';
 import { UserAccountDetails } from './services/models/user-account-details';
 import { ZelAppError, ZelException } from './services/zel-exception';
+import { openTestDatabase } from './test-support/database';
 
 function backendError(): ZelException {
   return new ZelException({ httpStatus: '500', error: new ZelAppError({ uiErrorMsg: 'failed' }) });
@@ -64,7 +68,11 @@ function setUp(
     lookup as unknown as DnsLookup,
     {
       platform: 'ios',
-      messagesDao: { setPendingMessagesStatusToFailed: () => Promise.resolve(failedMarks.push(1)) },
+      messagesDao: {
+        setPendingMessagesStatusToFailed: () => Promise.resolve(failedMarks.push(1)),
+        deleteAllMessages: () => Promise.resolve([]),
+      },
+      messageFiles: new MemoryFileSystem(),
       banners: {
         offline: () => new OverlayEntry(() => 'offline'),
         serverAlert: (alert) => new OverlayEntry(() => alert.bannerMessage),
@@ -155,13 +163,26 @@ describe('AppBloc notifications', () => {
     ]);
   });
 
-  it('a failed mark-read call publishes nothing and reaches the caller', async () => {
+  it('a mark-read answered with an error status still removes the held entries', async () => {
     const { bloc } = setUp({
       backend: fakeBackend({ markNotificationsAsRead: () => Promise.reject(backendError()) }),
     });
+    bloc.addNotifications(
+      new Map<PageType, PushNotification[]>([['CASE_MESSAGES', [n('12', 2), n('7', 1)]]]),
+    );
+    const counts = latest<number>((l) => bloc.notificationCountStream.subscribe(l));
+    await bloc.markNotificationsAsRead('12', ['CASE_MESSAGES']);
+    expect(counts).toEqual([3, 1]);
+  });
+
+  it('a mark-read that never reached the backend publishes nothing and reaches the caller', async () => {
+    const lost = new SocketException('Connection refused', { requestWritten: false });
+    const { bloc } = setUp({
+      backend: fakeBackend({ markNotificationsAsRead: () => Promise.reject(lost) }),
+    });
     bloc.addNotifications(new Map<PageType, PushNotification[]>([['CASE_MESSAGES', [n('12', 2)]]]));
     const counts = latest<number>((l) => bloc.notificationCountStream.subscribe(l));
-    await expect(bloc.markNotificationsAsRead('12', ['CASE_MESSAGES'])).rejects.toBeInstanceOf(ZelException);
+    await expect(bloc.markNotificationsAsRead('12', ['CASE_MESSAGES'])).rejects.toBe(lost);
     expect(counts).toEqual([2]);
   });
 
@@ -412,6 +433,31 @@ describe('AppBloc services', () => {
     const { bloc, failedMarks } = setUp();
     bloc.setPendingMessagesStatusToFailed();
     expect(failedMarks).toEqual([1]);
+  });
+
+  it('clears the local messages and their files, and a failure does not stop it', async () => {
+    const { database } = await openTestDatabase();
+    const dao = new SQLiteMessagesDao(database);
+    const files = new MemoryFileSystem();
+    await files.writeBytes('/docs/a.jpg', new Uint8Array([1]));
+    await files.writeBytes('/docs/kept.jpg', new Uint8Array([2]));
+    const row = { role: 'DEFENDANT', dateSent: new Date(), isAction: false, chatState: ChatState.ERROR };
+    await dao.insertMessage({ ...row, id: 1, mediaPath: '/docs/a.jpg' }, 'c1');
+    await dao.insertMessage({ ...row, id: 2, mediaPath: '/docs/gone.jpg' }, 'c2');
+    const { bloc } = setUp({ services: { messagesDao: dao, messageFiles: files } });
+    await bloc.clearLocalMessages();
+    expect(await dao.getAllMessagesForCase('c1')).toEqual([]);
+    expect(await dao.getAllMessagesForCase('c2')).toEqual([]);
+    expect([...files.files.keys()]).toEqual(['/docs/kept.jpg']);
+
+    const broken = setUp({
+      services: {
+        messagesDao: { ...dao, deleteAllMessages: () => Promise.reject(new Error('locked')) } as never,
+      },
+    });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(broken.bloc.clearLocalMessages()).resolves.toBeUndefined();
+    quiet.mockRestore();
   });
 
   it('its streams are the same objects on every read', () => {

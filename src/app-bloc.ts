@@ -3,7 +3,9 @@ import type { DnsLookup } from './commons/dns-lookup';
 import { SafeSink } from './commons/safe-sink';
 import { ValueSubject } from './commons/value-subject';
 import type { DeepLink } from './deep-link/deep-link';
+import { messagesInFlight } from './chat/pending-messages';
 import type { AppSession } from './login/app-session';
+import type { AppFileSystem } from './platform/ports/app-file-system';
 import type { Connectivity, ConnectivityResult } from './platform/ports/connectivity';
 import type { DevicePlatform } from './platform/ports/device-info';
 import { SocketException, TimeoutException } from './platform/ports/http-exceptions';
@@ -41,13 +43,17 @@ export interface AppBanners {
 
 /** The part of the messages table the controller uses. */
 export interface PendingMessages {
-  setPendingMessagesStatusToFailed(): Promise<unknown>;
+  setPendingMessagesStatusToFailed(sending?: ReadonlySet<number>): Promise<unknown>;
+  /** Empties the table; resolves the local files its rows named. */
+  deleteAllMessages(): Promise<string[]>;
 }
 
 /** Services of the controller beyond the six the constructor names first. */
 export interface AppBlocServices {
   platform: DevicePlatform;
   messagesDao: PendingMessages;
+  /** Where the attachments of unsent messages are kept. */
+  messageFiles: Pick<AppFileSystem, 'delete'>;
   banners: AppBanners;
   /** Builds the quote-resume operation for a quote link's data; quote links arm nothing without it. */
   quoteResume?: (data: Readonly<Record<string, unknown>>) => () => Promise<void>;
@@ -204,8 +210,13 @@ export class AppBloc extends Bloc {
     this.publishNotifications(all.filter(isCaseNotification));
   }
 
+  /** Marks them read at the backend; a reply with an error status is ignored and they go here all the same. */
   async markNotificationsAsRead(caseId: string, pageTypes: readonly PageType[]): Promise<void> {
-    await this.backendClient.markNotificationsAsRead(caseId, pageTypes);
+    try {
+      await this.backendClient.markNotificationsAsRead(caseId, pageTypes);
+    } catch (error) {
+      if (!(error instanceof ZelException)) throw error;
+    }
     // Read after the call, so notifications that arrived meanwhile are kept.
     const current = this.notifications.valueOrUndefined ?? [];
     const kept = current.filter(
@@ -289,10 +300,26 @@ export class AppBloc extends Bloc {
     }
   }
 
+  /** Marks pending chat messages failed, leaving those whose send is still running in this page. */
   setPendingMessagesStatusToFailed(): void {
-    void this.services.messagesDao.setPendingMessagesStatusToFailed().catch((error: unknown) => {
-      LoggerDecorator.getInstance().logger.e('Could not mark pending messages failed', error);
-    });
+    void this.services.messagesDao
+      .setPendingMessagesStatusToFailed(messagesInFlight)
+      .catch((error: unknown) => {
+        LoggerDecorator.getInstance().logger.e('Could not mark pending messages failed', error);
+      });
+  }
+
+  /**
+   * Removes the unsent chat messages and their attachment files (log-out), so the next user of the
+   * device sees none of them. A failure is logged; log-out goes on.
+   */
+  async clearLocalMessages(): Promise<void> {
+    try {
+      const paths = await this.services.messagesDao.deleteAllMessages();
+      await Promise.all(paths.map((path) => this.services.messageFiles.delete(path).catch(() => undefined)));
+    } catch (error) {
+      LoggerDecorator.getInstance().logger.e('Could not clear the local messages', error);
+    }
   }
 
   // Connectivity

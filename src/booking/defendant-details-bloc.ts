@@ -20,6 +20,9 @@ export type RegionEntry = readonly [name: string, locality: Locality];
 
 export type CaseUserBackend = Pick<ZelBackendClient, 'getCaseUsersByCase' | 'saveCaseUser'>;
 
+/** After a save, a list reload that failed is tried again after these delays. */
+export const RELOAD_RETRY_DELAYS_MS = [1000, 3000, 9000] as const;
+
 /**
  * The people on a case and the form state of the one being entered; shared by booking (the
  * defendant dialog and the records written after the charge) and the participants of a case.
@@ -75,6 +78,8 @@ export class DefendantDetailsBloc extends Bloc {
 
   private readonly backend: CaseUserBackend;
   private readonly session: AppSession;
+  private readonly reloadTimers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
 
   constructor(backend: CaseUserBackend, session: AppSession) {
     super();
@@ -212,6 +217,9 @@ export class DefendantDetailsBloc extends Bloc {
   }
 
   dispose(): void {
+    this.disposed = true;
+    for (const timer of this.reloadTimers) clearTimeout(timer);
+    this.reloadTimers.clear();
     for (const subject of [
       this.relationship,
       this.regionCode,
@@ -254,13 +262,36 @@ export class DefendantDetailsBloc extends Bloc {
     return this.currentRelationship === 'SELF';
   }
 
+  /**
+   * Saves, then reloads the list. Once the save went through it counts as saved: a failed reload is
+   * reported and tried again a little later, so the user is never led to save twice.
+   */
   private async saveAndReload(caseId: string, build: () => SaveCaseUserRequest): Promise<void> {
     this.loadingSink.add(true);
     try {
       await this.backend.saveCaseUser(caseId, build());
-      await this.getCaseUsers(caseId);
+      try {
+        await this.getCaseUsers(caseId);
+      } catch (error) {
+        reportSentryError(error);
+        this.retryReload(caseId, 0);
+      }
     } finally {
       this.loadingSink.add(false);
     }
+  }
+
+  /** Tries the list again after each of the delays; the last failure is reported. */
+  private retryReload(caseId: string, attempt: number): void {
+    const delay = RELOAD_RETRY_DELAYS_MS[attempt];
+    if (delay === undefined || this.disposed) return;
+    const timer = setTimeout(() => {
+      this.reloadTimers.delete(timer);
+      this.getCaseUsers(caseId).catch((error: unknown) => {
+        if (attempt === RELOAD_RETRY_DELAYS_MS.length - 1) reportSentryError(error);
+        this.retryReload(caseId, attempt + 1);
+      });
+    }, delay);
+    this.reloadTimers.add(timer);
   }
 }

@@ -333,6 +333,34 @@ describe('CasesSummaryBloc filter', () => {
   });
 });
 
+describe('CasesSummaryBloc selected categories', () => {
+  it('a new bloc shows the stored selection and every load sends it, the connection return too', async () => {
+    const session = signedIn();
+    session.casesStatusCategories.push('ACTIVE', 'CANCELLED');
+    const { bloc, calls } = setUp(session);
+    expect(bloc.currentFilters.filter((f) => f.isSelected).map((f) => f.statusCategory)).toEqual([
+      'ACTIVE',
+      'CANCELLED',
+    ]);
+    let restore = () => undefined as void;
+    bloc.handleConnectivityChanges({ onConnectivityChange: (_lost, back) => (restore = back) });
+    void bloc.subscribeToLatestCases(true);
+    restore();
+    void bloc.updateVisibleCases();
+    expect(calls.map((call) => call.options.statusCategories)).toEqual([
+      ['ACTIVE', 'CANCELLED'],
+      ['ACTIVE', 'CANCELLED'],
+      ['ACTIVE', 'CANCELLED'],
+    ]);
+  });
+
+  it('with nothing selected a load sends no categories', () => {
+    const { bloc, calls } = setUp();
+    void bloc.subscribeToLatestCases(true);
+    expect(calls[0]!.options.statusCategories).toBeUndefined();
+  });
+});
+
 describe('CasesSummaryBloc connectivity', () => {
   function connectivity() {
     const lost = new Subject<void>();

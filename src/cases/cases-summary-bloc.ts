@@ -93,6 +93,8 @@ export class CasesSummaryBloc extends Bloc {
   private spinnerShowing = false;
   private disposed = false;
   private storingFirstTask: Promise<TaskDTO | undefined> | undefined;
+  /** The next-page load under way: the button and the scroll share it. */
+  private nextPage: Promise<void> | undefined;
 
   constructor(
     private readonly backend: CasesBackend,
@@ -102,6 +104,11 @@ export class CasesSummaryBloc extends Bloc {
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
+    // The toggles start from the names the session keeps, so they show what every load sends.
+    for (const entry of this.filters)
+      entry.isSelected = session.casesStatusCategories.includes(
+        StatusCategoryExtension.name(entry.statusCategory),
+      );
   }
 
   getSessionCases(): DashboardCaseModel[] {
@@ -117,8 +124,8 @@ export class CasesSummaryBloc extends Bloc {
   }
 
   /**
-   * Loads the first page. A load without a sort uses the one shown, so rows never stand in another
-   * order than the sheet says.
+   * Loads the first page. A load without a sort uses the one shown, and one without categories the
+   * selected ones, so rows never stand in another order or filter than the toggles and sheet say.
    */
   async subscribeToLatestCases(showSpinner: boolean, options: LatestCasesOptions = {}): Promise<void> {
     const generation = ++this.generation;
@@ -133,7 +140,7 @@ export class CasesSummaryBloc extends Bloc {
     try {
       const userId = this.requireUserId();
       const reply = await this.backend.listCasesForUser(userId, options.limit, {
-        statusCategories: options.categories,
+        statusCategories: options.categories ?? this.selectedCategories(),
         sortBy: options.sortBy ?? this.currentSort,
       });
       if (generation !== this.generation || this.disposed) return;
@@ -158,8 +165,13 @@ export class CasesSummaryBloc extends Bloc {
     this.session.casesPreviousPageToken = reply.previousPageToken;
   }
 
-  /** Loads the next page and appends it to the visible list in place. */
-  async subscribeToPreviousCases(options: { limit?: number } = {}): Promise<void> {
+  /** Loads the next page and appends it to the visible list in place; one load at a time. */
+  subscribeToPreviousCases(options: { limit?: number } = {}): Promise<void> {
+    this.nextPage ??= this.loadNextPage(options).finally(() => (this.nextPage = undefined));
+    return this.nextPage;
+  }
+
+  private async loadNextPage(options: { limit?: number }): Promise<void> {
     const token = this.session.casesPreviousPageToken;
     if (token === undefined || token.trim() === '') return;
     const generation = this.generation;
@@ -357,6 +369,12 @@ export class CasesSummaryBloc extends Bloc {
 
   get userFirstName(): string | undefined {
     return this.session.getUser()?.firstname;
+  }
+
+  /** The stored category names; none selected sends none, as before any toggle. */
+  private selectedCategories(): string[] | undefined {
+    const names = this.session.casesStatusCategories;
+    return names.length > 0 ? [...names] : undefined;
   }
 
   /** The list on screen: the latest published one, or the cache the screen starts from. */

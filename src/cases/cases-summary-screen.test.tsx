@@ -354,7 +354,87 @@ describe('CasesSummaryScreen rows', () => {
   });
 });
 
+describe('CasesSummaryScreen selected categories', () => {
+  it.each<[string, (opened: ReturnType<typeof open>) => Promise<void>]>([
+    ['the screen starts', async () => undefined],
+    [
+      '"Reload cases"',
+      async ({ calls }) => {
+        calls[0]!.fail(new Error('down'));
+        await settle();
+        fireEvent.click(screen.getByTestId('reloadCasesButton'));
+      },
+    ],
+    [
+      'another screen asks for a reload',
+      async ({ calls, appBloc }) => {
+        calls[0]!.answer(reply([booked('c1')]));
+        await settle();
+        act(() => void (appBloc.refreshCases.value = true));
+      },
+    ],
+    [
+      'pull to refresh',
+      async ({ calls }) => {
+        calls[0]!.answer(reply([booked('c1')]));
+        await settle();
+        const list = screen.getByTestId('casesList');
+        fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+        fireEvent.touchMove(list, { touches: [{ clientY: 400 }] });
+        fireEvent.touchEnd(list);
+      },
+    ],
+  ])('with "Active" selected, %s sends ["ACTIVE"] and shows it selected', async (_name, act_) => {
+    const opened = open({ cached: [booked('c1')], categories: ['ACTIVE'], showFilters: true });
+    await act_(opened);
+    await settle();
+    await waitFor(() => expect(opened.calls.at(-1)!.options.statusCategories).toEqual(['ACTIVE']));
+    opened.calls.at(-1)!.answer(reply([booked('c1')]));
+    await settle();
+    expect(opened.calls.every((call) => call.options.statusCategories?.join() === 'ACTIVE')).toBe(true);
+    expect(screen.getByTestId('toggleFilterButtonACTIVE')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('toggleFilterButtonRESOLVED')).toHaveAttribute('aria-pressed', 'false');
+  });
+});
+
 describe('CasesSummaryScreen paging', () => {
+  const nextPages = (calls: Call[]) => calls.filter((c) => c.options.previousPageToken === 'next');
+
+  it('"Load more cases" and a scroll at once start one load, and its rows show once', async () => {
+    const { calls } = open({ cached: [booked('c1')], token: 'next' });
+    const list = screen.getByTestId('casesList');
+    Object.defineProperty(list, 'scrollHeight', { value: 1000, configurable: true });
+    Object.defineProperty(list, 'clientHeight', { value: 800, configurable: true });
+    list.scrollTop = 50;
+    fireEvent.scroll(list);
+    await settle();
+    nextPages(calls)[0]!.fail(new Error('down'));
+    const more = await screen.findByTestId('loadMoreCasesButton');
+    fireEvent.click(more);
+    fireEvent.scroll(list);
+    fireEvent.click(more);
+    await settle();
+    expect(nextPages(calls)).toHaveLength(2);
+    nextPages(calls)[1]!.answer(reply([booked('c2')]));
+    await settle();
+    expect(screen.getAllByTestId('casesButtonc2')).toHaveLength(1);
+    expect(screen.getAllByTestId(/^casesButton/).map((e) => e.dataset.testid)).toEqual([
+      'casesButtonc1',
+      'casesButtonc2',
+    ]);
+  });
+
+  it('a sideways swipe of the category toggles loads no page', async () => {
+    const { calls } = open({ cached: [booked('c1')], token: 'next', showFilters: true });
+    const toggles = screen.getByRole('group', { name: /categor/i });
+    Object.defineProperty(toggles, 'scrollWidth', { value: 600, configurable: true });
+    Object.defineProperty(toggles, 'clientWidth', { value: 400, configurable: true });
+    toggles.scrollLeft = 200;
+    fireEvent.scroll(toggles);
+    await settle();
+    expect(nextPages(calls)).toHaveLength(0);
+  });
+
   it('two scrolls near the end start one next-page load', async () => {
     const { calls } = open({ cached: [booked('c1')], token: 'next' });
     const list = screen.getByTestId('casesList');

@@ -285,6 +285,8 @@ function CasesContent({ appBloc, bloc, list, drawn, analytics, pageStorageKey, r
     // Scroll events do not bubble, so the list's are caught on the way down.
     const onScroll = (event: Event) => {
       const target = event.target as HTMLElement;
+      // A sideways scroll (the category toggles) is no step down the list.
+      if (target.scrollHeight <= target.clientHeight) return;
       const top = target.scrollTop;
       setTitleShown(top < last || top <= TITLE_HEIGHT);
       last = top;

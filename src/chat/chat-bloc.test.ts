@@ -255,10 +255,58 @@ describe('getMessages', () => {
     expect(loading.slice(4)).toEqual([true, false]);
   });
 
-  it('lets a reply that cannot be read reach the caller', async () => {
+  it('ends a load whose reply cannot be read on the error view, and reports it', async () => {
     started.sandbox.faults.add({ match: { path: conversationPath() }, action: { kind: 'malformed' } });
-    await expect(bloc.getMessages(caseId())).rejects.not.toBeInstanceOf(ZelException);
+    await bloc.getMessages(caseId());
+    expect(loading).toHaveLength(2);
+    expect(loading[1]).toBeInstanceOf(StreamError);
+    expect(reported).toHaveLength(1);
     expect(bloc.chatBubbleStream.hasValue).toBe(false);
+  });
+
+  it('reads authors without names as blank names and leaves one unreadable message out, reported', async () => {
+    started.sandbox.faults.add({
+      match: { path: conversationPath() },
+      action: {
+        kind: 'status',
+        status: 200,
+        body: {
+          messages: [
+            {
+              messageId: 1,
+              messageSentDateUtc: 1,
+              authorFirstname: 'Lena',
+              authorRoleType: 'LAWYER',
+              messageBody: 'no last name',
+            },
+            {
+              messageId: 2,
+              messageSentDateUtc: 2,
+              authorFirstname: null,
+              authorLastname: null,
+              authorRoleType: 'ADMIN',
+              messageBody: 'no names',
+            },
+            { messageSentDateUtc: 3, authorRoleType: 'LAWYER', messageBody: 'no id' },
+            {
+              messageId: 4,
+              messageSentDateUtc: 4,
+              authorLastname: 'Ortiz',
+              authorRoleType: 'LAWYER',
+              messageBody: 'no first name',
+            },
+          ],
+        },
+      },
+    });
+    await bloc.getMessages(caseId());
+    expect(rows().map((row) => [row.message, row.authorName])).toEqual([
+      ['no last name', 'Lena '],
+      ['no names', ' '],
+      ['no first name', ' Ortiz'],
+    ]);
+    expect(reported).toHaveLength(1);
+    expect(loading).toEqual([true, false]);
   });
 
   it('leaves an unreadable local row out, reports it and still shows the conversation', async () => {
@@ -577,6 +625,156 @@ describe("a send's life", () => {
     expect(published).toHaveLength(3);
     expect(new Set(published).size).toBe(3);
     expect(published.map((list) => list.map((row) => row.id))).toEqual([[], [81], [81]]);
+  });
+});
+
+describe('a message on its way', () => {
+  it.each([
+    ['answered before the message reached the backend', { kind: 'hold-reply' as const, earlier: false }],
+    ['answered with the message in it', { kind: 'delay' as const, earlier: false }],
+    [
+      'answered before the message reached the backend, the same text sent an hour earlier',
+      { kind: 'hold-reply' as const, earlier: true },
+    ],
+  ])(
+    'a reload that started before a send and was %s keeps the message once',
+    async (_name, { kind, earlier }) => {
+      const mine = { firstName: 'Dana', lastName: 'Driver', roleType: 'DEFENDANT' };
+      if (earlier)
+        community().addMessage(chatCase, {
+          author: mine,
+          body: 'sent during the reload',
+          sentAt: Date.now() - 3_600_000,
+        });
+      const before_ = earlier ? [['sent during the reload', ChatState.DELIVERED]] : [];
+      let release: (() => void) | undefined;
+      const before = new Promise<void>((resolve) => (release = resolve));
+      const racing = new ChatBloc(
+        {
+          ...backend.client,
+          getMessages: async (id: string) => {
+            // The reply as the backend had it when the load started, or as it has it once the send is in.
+            const early = kind === 'hold-reply' ? await backend.client.getMessages(id) : undefined;
+            await before;
+            return early ?? backend.client.getMessages(id);
+          },
+          getCaseActions: (id: string) => backend.client.getCaseActions(id),
+          addMessageToConversation: backend.client.addMessageToConversation.bind(backend.client),
+        } as never,
+        dao,
+        new AppCompressor(compressorService, 36, files),
+        files,
+        { report: (error) => reported.push(error) },
+      );
+      const reload = racing.getMessages(caseId());
+      await settled();
+      await racing.sendToServerAndDB(caseId(), 91, { text: 'sent during the reload' });
+      release!();
+      await reload;
+      const shown = () => racing.chatBubbleStream.value.map((row) => [row.message, row.state]);
+      expect(shown()).toEqual([...before_, ['sent during the reload', ChatState.DELIVERED]]);
+      await racing.getMessages(caseId());
+      expect(shown()).toEqual([...before_, ['sent during the reload', ChatState.DELIVERED]]);
+      expect(racing.chatBubbleStream.value.map((row) => row.id)).not.toContain(91);
+      expect(await storedRows()).toEqual([]);
+      racing.dispose();
+    },
+  );
+
+  it('shows a row being sent again as pending to a reload, and a second retry of it sends nothing', async () => {
+    await dao.insertMessage(
+      {
+        id: 95,
+        role: 'DEFENDANT',
+        message: 'retry me',
+        dateSent: new Date(),
+        isAction: false,
+        chatState: ChatState.ERROR,
+      },
+      caseId(),
+    );
+    await bloc.getMessages(caseId());
+    const failed = rows()[0]!;
+    started.sandbox.faults.add({
+      match: { method: 'POST', path: conversationPath() },
+      action: { kind: 'delay', ms: 300 },
+    });
+    const first = bloc.retryToServer(caseId(), failed);
+    const again = bloc.retryToServer(caseId(), rows().at(-1)!);
+    await bloc.getMessages(caseId());
+    // The table still says failed until the answer; the list says it is on its way.
+    expect(view()).toEqual([{ id: 95, message: 'retry me', state: ChatState.PENDING }]);
+    await Promise.all([first, again]);
+    expect(posted()).toHaveLength(1);
+    expect(view()).toEqual([{ id: 95, message: 'retry me', state: ChatState.DELIVERED }]);
+  });
+
+  it('leaves a pending row whose send runs when pending rows are marked failed, and marks the others', async () => {
+    const { messagesInFlight } = await import('./pending-messages');
+    await dao.insertMessage(
+      {
+        id: 96,
+        role: 'DEFENDANT',
+        message: 'left by an earlier run',
+        dateSent: new Date(),
+        isAction: false,
+        chatState: ChatState.PENDING,
+      },
+      caseId(),
+    );
+    started.sandbox.faults.add({
+      match: { method: 'POST', path: conversationPath() },
+      action: { kind: 'delay', ms: 200 },
+    });
+    const sending = bloc.sendToServerAndDB(caseId(), 97, { text: 'on its way' });
+    await settled();
+    await dao.setPendingMessagesStatusToFailed(messagesInFlight);
+    expect(await storedRows()).toEqual([
+      { id: 96, caseId: caseId(), message: 'left by an earlier run', chatState: 'Error' },
+      { id: 97, caseId: caseId(), message: 'on its way', chatState: 'Pending' },
+    ]);
+    await sending;
+    expect(messagesInFlight.has(97)).toBe(false);
+    expect(posted()).toHaveLength(1);
+  });
+
+  it('stores the row before it posts, so a reload after the tap finds it', async () => {
+    const order: string[] = [];
+    const watched = new ChatBloc(
+      {
+        ...backend.client,
+        getMessages: (id: string) => backend.client.getMessages(id),
+        getCaseActions: (id: string) => backend.client.getCaseActions(id),
+        addMessageToConversation: async () => {
+          order.push(`post, stored ${(await storedRows()).length}`);
+          return {} as never;
+        },
+      } as never,
+      dao,
+      new AppCompressor(compressorService, 36, files),
+      files,
+      { report: (error) => reported.push(error) },
+    );
+    await watched.sendTyped(caseId(), 'stored first');
+    expect(order).toEqual(['post, stored 1']);
+    watched.dispose();
+  });
+
+  it.each([
+    ['in the same tick', async () => undefined],
+    ['5 ms apart', () => new Promise<void>((resolve) => setTimeout(resolve, 5))],
+    ['while the first is posted', () => settled()],
+  ])('two submissions of the typed text %s send it once', async (_name, between) => {
+    started.sandbox.faults.add({
+      match: { method: 'POST', path: conversationPath() },
+      action: { kind: 'delay', ms: 100 },
+    });
+    const first = bloc.sendTyped(caseId(), 'only once');
+    await between();
+    const second = bloc.sendTyped(caseId(), 'only once');
+    await Promise.all([first, second]);
+    expect(posted()).toHaveLength(1);
+    expect(view()).toEqual([expect.objectContaining({ message: 'only once', state: ChatState.DELIVERED })]);
   });
 });
 

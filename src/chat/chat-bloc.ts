@@ -8,11 +8,13 @@ import { AppMessageException } from '../custom-types/app-message-exception';
 import { ChangeInMBG, type CaseCounterData } from '../custom-types/case-counter-data';
 import { HttpConnectionException } from '../platform/ports/http-exceptions';
 import type { AppFile, AppFileSystem } from '../platform/ports/app-file-system';
+import { SingleFlight } from '../commons/single-flight';
 import { Bloc } from '../providers/bloc';
 import type { OverlayNavigator } from '../services/app-overlay-entries';
 import { FormatException } from '../services/json/json-reader';
 import type { CaseDetailsResponse } from '../services/models/case-details-response';
 import type { GetCountersResponse } from '../services/models/get-counters-response';
+import type { GetMessageResponse } from '../services/models/get-message-response';
 import type { ZelBackendClient } from '../services/zel-backend-client';
 import { ZelException } from '../services/zel-exception';
 import type { AppCompressor } from '../utilities/app-compressor';
@@ -22,6 +24,7 @@ import { OverlayExtension } from '../widget-extensions/overlay-extension';
 import { ChatState } from './chat-database/chat-state';
 import type { SQLiteMessagesDao } from './chat-database/sqlite-messages-dao';
 import { ChatBubbleItem } from './chat-bubble-item';
+import { messagesInFlight } from './pending-messages';
 
 /** The backend calls the chat makes. */
 export type ChatBackend = Pick<
@@ -58,6 +61,9 @@ export interface OutgoingMessage {
 }
 
 export const SELECTION_CLEAR_MS = 500;
+
+/** A backend message this much older than a row delivered here is not its copy. */
+const COPY_WINDOW_MS = 5 * 60 * 1000;
 
 /** A failed call the load reports on the loading stream: the backend's answer or the connection. */
 function isLoadFailure(error: unknown): boolean {
@@ -133,6 +139,17 @@ export class ChatBloc extends Bloc {
 
   /** The conversation as last loaded and changed since; published as copies. */
   private rows: ChatBubbleItem[] | undefined;
+  /** This bloc's rows whose send is running, by id: never failed nor offered again meanwhile. */
+  private readonly sending = new Map<number, ChatBubbleItem>();
+  /**
+   * Rows delivered here, with the clock at delivery: kept in the list until a load that started
+   * after the delivery (and so holds the backend's copy) replaces them.
+   */
+  private readonly delivered = new Map<number, { row: ChatBubbleItem; at: number }>();
+  /** Orders load starts and deliveries. */
+  private clock = 0;
+  /** Texts being sent from the field, until their answer. */
+  private readonly composing = new SingleFlight<string>();
 
   /** The latest selection timer; earlier ones are not cancelled. */
   selectionTimer: ReturnType<typeof setTimeout> | undefined;
@@ -180,24 +197,27 @@ export class ChatBloc extends Bloc {
    * it, so removing "every row with the row's id" never takes another message.
    */
   async newLocalId(): Promise<number> {
-    const held = new Set((this.rows ?? []).map((row) => row.id));
     for (;;) {
       const id = this.randomId();
-      if (!Number.isSafeInteger(id) || id < 0 || held.has(id)) continue;
+      if (!Number.isSafeInteger(id) || id < 0 || this.holdsId(id)) continue;
       if (!(await this.isStored(id))) return id;
     }
   }
 
   /** Reloads the conversation; resolves once the list is published or the failure reported. */
   async getMessages(caseId: string): Promise<void> {
+    const started = ++this.clock;
     this._loadingSink.add(true);
     let messages;
     let actions;
     try {
-      messages = (await this.backend.getMessages(caseId)).messages;
+      const conversation = await this.backend.getMessages(caseId);
+      messages = conversation.messages;
+      conversation.unreadable.forEach((problem) => this.report(new FormatException(problem)));
       actions = (await this.backend.getCaseActions(caseId)).actions;
     } catch (error) {
-      if (!isLoadFailure(error)) throw error;
+      // Any failure ends the load on the error view, which offers a reload; the unexpected are reported.
+      if (!isLoadFailure(error)) this.report(error);
       this._loadingSink.addError(error);
       return;
     }
@@ -208,65 +228,47 @@ export class ChatBloc extends Bloc {
       ...messages.map((message) => ChatBubbleItem.fromMessage(message)),
       ...actions.map((action) => ChatBubbleItem.fromCaseAction(action)),
     ].sort((a, b) => a.dateSent.getTime() - b.dateSent.getTime());
-    rows.push(...(await this._getPendingMessages(caseId)));
+    rows.push(...(await this.localRows(caseId, started, messages)));
     this.rows = rows;
     this.publish(rows);
   }
 
-  /** Sends one message, text or a file, showing it at once as pending. */
-  async sendToServerAndDB(caseId: string, localId: number, outgoing: OutgoingMessage = {}): Promise<void> {
-    const { mediaFile, mediaType, text } = outgoing;
-    this._loadingSink.add(true);
-    const row = new ChatBubbleItem({
-      id: localId,
-      role: 'DEFENDANT',
-      authorName: '',
-      dateSent: this.now(),
-      isAction: false,
-      state: ChatState.PENDING,
-      message: text?.trim(),
-      mediaPath: mediaFile?.path,
-      mediaType,
-    });
-    this.messagesDao.insertMessage(row.toMessagesDTO(), caseId).catch(this.report);
-    const list = (this.rows ??= []);
-    list.push(row);
-    this._messageComposeSink.add(undefined);
-    this.publish(list);
-    try {
-      let delivered: boolean;
-      try {
-        if (mediaFile === undefined) {
-          await this.backend.addMessageToConversation(caseId, { text });
-        } else {
-          const bytes = await this.preparedBytes(mediaFile, mediaType);
-          const reply = await this.backend.addMessageToConversation(caseId, {
-            base64MediaData: base64Encode(bytes),
-            mediaType,
-          });
-          row.mediaUrl = reply.mediaUrl;
-        }
-        delivered = true;
-      } catch {
-        delivered = false;
-      }
-      if (delivered) await this._resetBubbleItem(row, ChatState.DELIVERED);
-      else await this._resetBubbleItem(row, ChatState.ERROR, caseId);
-    } finally {
-      this._loadingSink.add(false);
-    }
+  /**
+   * Sends the typed text as a new message. The same text again while it is on its way sends
+   * nothing, so two taps (in one tick, or while the first is sent) send once.
+   */
+  sendTyped(caseId: string, text: string): Promise<void> | undefined {
+    if (!this.isInputNotBlank(text)) return undefined;
+    return this.composing.run(() => this.send(caseId, this.drawLocalId(), { text }), text.trim());
   }
 
-  /** Sends a failed row again under its id; it moves to the end as pending. */
+  /** Sends one message, text or a file, showing it at once as pending. */
+  sendToServerAndDB(caseId: string, localId: number, outgoing: OutgoingMessage = {}): Promise<void> {
+    return this.send(caseId, localId, outgoing);
+  }
+
+  /** Sends a failed row again under its id; it moves to the end as pending. A row being sent is left alone. */
   async retryToServer(caseId: string, row: ChatBubbleItem): Promise<void> {
+    if (this.sending.has(row.id)) return;
     const list = this.rows;
     const at = list?.indexOf(row) ?? -1;
     if (list !== undefined && at >= 0) list.splice(at, 1);
-    await this.sendToServerAndDB(caseId, row.id, {
+    await this.send(caseId, row.id, {
       mediaFile: row.mediaPath !== undefined ? { path: row.mediaPath } : undefined,
       mediaType: row.mediaType,
       text: row.message,
     });
+  }
+
+  /**
+   * A fresh local id at once: drawn again while a row of this bloc has it. The table is checked when
+   * the row is stored, which draws again in the rare case it holds the id under another message.
+   */
+  drawLocalId(): number {
+    for (;;) {
+      const id = this.randomId();
+      if (Number.isSafeInteger(id) && id >= 0 && !this.holdsId(id)) return id;
+    }
   }
 
   /** Publishes the law firm's picture link when it has one; a failure is the caller's. */
@@ -313,6 +315,135 @@ export class ChatBloc extends Bloc {
       subject.complete();
     }
     if (this.selectionTimer !== undefined) clearTimeout(this.selectionTimer);
+  }
+
+  /** One send: the row is stored, shown as pending, and posted once it is in the table. */
+  private async send(caseId: string, localId: number, outgoing: OutgoingMessage): Promise<void> {
+    const { mediaFile, mediaType, text } = outgoing;
+    this._loadingSink.add(true);
+    const row = new ChatBubbleItem({
+      id: localId,
+      role: 'DEFENDANT',
+      authorName: '',
+      dateSent: this.now(),
+      isAction: false,
+      state: ChatState.PENDING,
+      message: text?.trim(),
+      mediaPath: mediaFile?.path,
+      mediaType,
+    });
+    this.sending.set(row.id, row);
+    messagesInFlight.add(row.id);
+    this.delivered.delete(row.id);
+    const storing = this.store(row, caseId);
+    const list = (this.rows ??= []);
+    list.push(row);
+    this._messageComposeSink.add(undefined);
+    this.publish(list);
+    try {
+      // Stored before the post, so a reload from here on finds the row.
+      await storing;
+      let delivered: boolean;
+      try {
+        if (mediaFile === undefined) {
+          await this.backend.addMessageToConversation(caseId, { text });
+        } else {
+          const bytes = await this.preparedBytes(mediaFile, mediaType);
+          const reply = await this.backend.addMessageToConversation(caseId, {
+            base64MediaData: base64Encode(bytes),
+            mediaType,
+          });
+          row.mediaUrl = reply.mediaUrl;
+        }
+        delivered = true;
+      } catch {
+        delivered = false;
+      }
+      this.sending.delete(row.id);
+      messagesInFlight.delete(row.id);
+      if (delivered) {
+        this.delivered.set(row.id, { row, at: ++this.clock });
+        await this._resetBubbleItem(row, ChatState.DELIVERED);
+      } else await this._resetBubbleItem(row, ChatState.ERROR, caseId);
+    } finally {
+      this.sending.delete(row.id);
+      messagesInFlight.delete(row.id);
+      this._loadingSink.add(false);
+    }
+  }
+
+  /**
+   * Writes a new row into the table. A retried row is there already and keeps its record until the
+   * answer. Another message holding a fresh row's id (which the draw could not see) gets the row a
+   * new id first.
+   */
+  private async store(row: ChatBubbleItem, caseId: string): Promise<void> {
+    try {
+      for (;;) {
+        const inserted = await this.messagesDao.insertMessage(row.toMessagesDTO(), caseId);
+        if (inserted !== false) return;
+        const held = await this.messagesDao.getMessageById(row.id).catch(() => undefined);
+        if (held === undefined || (held.message === row.message && held.mediaPath === row.mediaPath)) return;
+        const id = await this.newLocalId();
+        this.sending.delete(row.id);
+        messagesInFlight.delete(row.id);
+        row.id = id;
+        this.sending.set(id, row);
+        messagesInFlight.add(id);
+        if (this.rows !== undefined) this.publish(this.rows);
+      }
+    } catch (error) {
+      // The send still goes; only a reload before its answer could lose it.
+      this.report(error);
+    }
+  }
+
+  /**
+   * The rows of this phone after a load's backend rows: the table's rows of the case (a row being
+   * sent here as its pending self), then rows delivered here that the load does not hold yet.
+   */
+  private async localRows(
+    caseId: string,
+    started: number,
+    messages: readonly GetMessageResponse[],
+  ): Promise<ChatBubbleItem[]> {
+    const local: ChatBubbleItem[] = [];
+    const seen = new Set<number>();
+    for (const stored of await this._getPendingMessages(caseId)) {
+      if (this.delivered.has(stored.id) || seen.has(stored.id)) continue;
+      seen.add(stored.id);
+      local.push(this.sending.get(stored.id) ?? stored);
+    }
+    // A row whose storing failed is still shown while it is sent.
+    for (const [id, row] of this.sending) {
+      if (!seen.has(id)) {
+        seen.add(id);
+        local.push(row);
+      }
+    }
+    // The user's own messages of the load, each standing for at most one delivered row; an older one
+    // with the same text is an earlier message (the window allows for the clocks' difference).
+    const copies = messages.filter((message) => message.authorRoleType === 'DEFENDANT');
+    for (const [id, { row, at }] of this.delivered) {
+      const copy = copies.findIndex((message) => {
+        if (message.messageSentDateUtc.getTime() < row.dateSent.getTime() - COPY_WINDOW_MS) return false;
+        if (row.mediaUrl !== undefined) return message.mediaUrl === row.mediaUrl;
+        return (
+          row.mediaPath === undefined &&
+          message.mediaUrl === undefined &&
+          message.messageBody?.trim() === row.message
+        );
+      });
+      if (copy >= 0) copies.splice(copy, 1);
+      // A load that holds the backend's copy, or started after the delivery, replaces the row.
+      if (copy >= 0 || at < started) this.delivered.delete(id);
+      else if (!seen.has(id)) local.push(row);
+    }
+    return local;
+  }
+
+  private holdsId(id: number): boolean {
+    return this.sending.has(id) || this.delivered.has(id) || (this.rows ?? []).some((row) => row.id === id);
   }
 
   /**

@@ -203,8 +203,15 @@ function SenderLayout(props: ChatBubbleProps) {
         </BubbleBox>
       </div>
       {failed && (
-        <div data-testid="notDelivered" style={{ ...note, color: theme.colors.error }}>
-          {strings.notDeliveredTapToSendAgain}
+        <div style={{ ...note, color: theme.colors.error }}>
+          <button
+            type="button"
+            data-testid="notDelivered"
+            onClick={props.onRetry}
+            style={{ all: 'unset', cursor: 'pointer' }}
+          >
+            {strings.notDeliveredTapToSendAgain}
+          </button>
         </div>
       )}
       {props.isLatest && item.state === ChatState.DELIVERED && (

@@ -35,9 +35,8 @@ export async function getAndUploadFile(
 ): Promise<void> {
   const file = await filePicker.selectFile(context, { includeDocuments: true });
   if (file === undefined) return;
-  const localId = await bloc.newLocalId();
   void bloc
-    .sendToServerAndDB(caseId, localId, { mediaFile: file, mediaType: mediaTypeOf(file.path) })
+    .sendToServerAndDB(caseId, bloc.drawLocalId(), { mediaFile: file, mediaType: mediaTypeOf(file.path) })
     .catch(reportSentryError);
   onScrollToBottom();
 }
@@ -83,12 +82,12 @@ export function ChatInputRow({
     if (!bloc.isInputNotBlank(latest)) return;
     const typed = latest;
     if ((bloc.chatBubbleStream.value?.length ?? 0) > 0) onScrollToBottom();
+    // Stored and shown at once; a second tap while it is being recorded sends nothing.
+    const sending = bloc.sendTyped(caseId, typed);
+    if (sending === undefined) return;
     // Cleared after this step, not within it.
     setTimeout(() => controller.clear(), 0);
-    void (async () => {
-      const localId = await bloc.newLocalId();
-      await bloc.sendToServerAndDB(caseId, localId, { text: typed });
-    })().catch(reportSentryError);
+    sending.catch(reportSentryError);
   };
 
   const iconColour = cssColor(theme.iconTheme.color);

@@ -4,16 +4,19 @@ import type { AppBloc } from '../app-bloc';
 import { createAppBloc } from '../app-bloc-wiring';
 import { MemoryCompressorService } from '../platform/memory/memory-compressor-service';
 import { MemoryHttpClient } from '../platform/memory/memory-http-client';
+import type { AppLifecycle } from '../platform/ports/app-lifecycle';
+import { WebAppLifecycle } from '../platform/web/web-app-lifecycle';
 import { MemoryImageCacheStore } from '../platform/memory/memory-image-cache-store';
 import { MemoryDocumentPicker, MemoryImagePicker } from '../platform/memory/memory-pickers';
 import { AppFrame, NavigatorKey, pageRouteFor, ResponsiveScaler, type RouteFactory } from '../platform/ui';
 import { BlocProvider } from '../providers/bloc-provider';
+import { decodeJson, FormatException } from '../services/json/json-reader';
+import { GetMessagesResponse } from '../services/models/get-messages-response';
 import { UserAccountDetails } from '../services/models/user-account-details';
 import { AddressInfo } from '../services/models/address-info';
 import { ZelAppError, ZelException } from '../services/zel-exception';
 import { DarkTheme, LightTheme } from '../theme/app-theme';
 import { makeTestServices, type TestServices } from '../test-support/app-services';
-import { openTestDatabase } from '../test-support/database';
 import { AppCompressor } from '../utilities/app-compressor';
 import { AppFilePicker, FilePickerWrapper } from '../utilities/app-file-picker';
 import { ImageCacheManager } from '../utilities/image-cache-manager';
@@ -41,6 +44,9 @@ class FakeChatBackend {
   actions: { caseActionId: number; name: string; uiString: string; actionDate: Date }[] = [];
   lawfirmPicture: string | undefined = undefined;
   failLoads = 0;
+  failPosts = 0;
+  /** Posts wait for it while it is set. */
+  postGate: Promise<void> | undefined;
   calls: string[] = [];
   posted: Record<string, unknown>[] = [];
   offer = {
@@ -59,11 +65,16 @@ class FakeChatBackend {
         this.failLoads -= 1;
         throw new ZelException({ httpStatus: '500', error: new ZelAppError({ uiErrorMsg: 'down' }) });
       }
-      return { messages: [...this.messages] } as never;
+      return { messages: [...this.messages], unreadable: [] } as never;
     },
     getCaseActions: async () => ({ actions: [...this.actions] }) as never,
     addMessageToConversation: async (_caseId: string, body: Record<string, unknown>) => {
       this.posted.push(body);
+      await this.postGate;
+      if (this.failPosts > 0) {
+        this.failPosts -= 1;
+        throw new ZelException({ httpStatus: '500', error: new ZelAppError({ uiErrorMsg: 'down' }) });
+      }
       return {} as never;
     },
     getCase: async (caseId: string) => {
@@ -133,6 +144,7 @@ async function mountChat(
     backend?: FakeChatBackend;
     before?: (appBloc: AppBloc) => void;
     user?: UserAccountDetails;
+    lifecycle?: AppLifecycle;
   } = {},
 ): Promise<Mounted> {
   const services = makeTestServices();
@@ -144,11 +156,13 @@ async function mountChat(
   });
   options.before?.(appBloc);
   const backend = options.backend ?? new FakeChatBackend();
-  const { database } = await openTestDatabase();
   const files = services.ports.fileSystem;
+  const lifecycle = options.lifecycle ?? services.ports.lifecycle;
+  const screenServices = { ...services, ports: { ...services.ports, lifecycle } };
+  // The application controller marks rows of the same table.
   const bloc = new ChatBloc(
     backend.client,
-    new SQLiteMessagesDao(database),
+    new SQLiteMessagesDao(services.database),
     new AppCompressor(new MemoryCompressorService(files), 36, files),
     files,
     { report: () => undefined },
@@ -176,7 +190,7 @@ async function mountChat(
             chatBloc={bloc}
             storyShare={services.ports.createStoryShare()}
             showAppBar
-            services={services}
+            services={screenServices}
           />
         </ResponsiveScaler>
       );
@@ -191,7 +205,7 @@ async function mountChat(
         theme={LightTheme.getThemeData()}
         darkTheme={DarkTheme.getThemeData()}
         deviceInfo={services.ports.deviceInfo}
-        lifecycle={services.ports.lifecycle}
+        lifecycle={lifecycle}
         media={{ ...LAYOUT, disableAnimations: true }}
         handleBrowserBack={false}
       />
@@ -480,5 +494,180 @@ describe('the chat screen', () => {
     await waitFor(() =>
       expect(m.pushed.at(-1)).toEqual({ name: 'settings/referral', args: { isBottomRoute: false } }),
     );
+  });
+});
+
+function gate() {
+  let open: () => void = () => undefined;
+  const closed = new Promise<void>((resolve) => (open = resolve));
+  return { closed, open };
+}
+
+const storedStates = async (m: Mounted) =>
+  (await (await m.services.database.connect()).query('SELECT chatState FROM messages')).map(
+    (r) => r.chatState,
+  );
+
+describe('a message on its way', () => {
+  let visibility: DocumentVisibilityState = 'visible';
+  beforeEach(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+  });
+  afterEach(() => {
+    visibility = 'visible';
+  });
+
+  it('losing focus during an upload, then hiding and showing the page, offers no retry and posts once', async () => {
+    const lifecycle = new WebAppLifecycle(window);
+    const backend = new FakeChatBackend();
+    const posting = gate();
+    backend.postGate = posting.closed;
+    const m = await mountChat({ backend, lifecycle });
+    // As the app shell does: going inactive marks pending rows failed.
+    lifecycle.addObserver({
+      didChangeAppLifecycleState: (state) => {
+        if (state === 'inactive') m.appBloc.setPendingMessagesStatusToFailed();
+      },
+    });
+    await frame();
+    const bytes = new TextEncoder().encode('%PDF-1.4 scan');
+    m.documents.files = [{ path: '/picked/ticket.pdf', readBytes: () => Promise.resolve(bytes) }];
+    act(() => screen.getByTestId('attachButton').click());
+    act(() => screen.getByTestId('fileAction').click());
+    await waitFor(() => expect(backend.posted).toHaveLength(1));
+
+    act(() => void window.dispatchEvent(new Event('blur')));
+    visibility = 'hidden';
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    act(() => void window.dispatchEvent(new Event('focus')));
+    visibility = 'visible';
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await waitFor(() => expect(loads(m)).toBeGreaterThanOrEqual(2), { timeout: 3000 });
+    await frame();
+    expect(screen.queryByTestId('sendingErrorIcon')).toBeNull();
+    expect(screen.queryByTestId('notDelivered')).toBeNull();
+    expect(await storedStates(m)).toEqual(['Pending']);
+
+    act(() => posting.open());
+    await waitFor(() => expect(screen.getByTestId('deliveredLabel')).toBeInTheDocument());
+    expect(backend.posted).toHaveLength(1);
+    expect(await storedStates(m)).toEqual([]);
+    lifecycle.dispose();
+  });
+
+  const between = {
+    'in the same tick': async () => undefined,
+    '5 ms apart': () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5))),
+    'while it is sent': () =>
+      waitFor(() => expect(screen.getByTestId('chatRows')).toHaveTextContent('Once only')),
+  };
+
+  it.each(Object.entries(between))('a second tap on Send %s sends once', async (_name, wait) => {
+    const backend = new FakeChatBackend();
+    const posting = gate();
+    backend.postGate = posting.closed;
+    await mountChat({ backend });
+    await frame();
+    fireEvent.change(screen.getByTestId('messageInputField'), { target: { value: 'Once only' } });
+    fireEvent.click(screen.getByTestId('sendButton'));
+    await wait();
+    fireEvent.click(screen.getByTestId('sendButton'));
+    act(() => posting.open());
+    await waitFor(() => expect(screen.getByTestId('deliveredLabel')).toBeInTheDocument());
+    expect(backend.posted).toEqual([{ text: 'Once only' }]);
+  });
+
+  it.each(Object.entries(between))('a second tap on the retry icon %s sends once', async (_name, wait) => {
+    const backend = new FakeChatBackend();
+    backend.failPosts = 1;
+    await mountChat({ backend });
+    await frame();
+    fireEvent.change(screen.getByTestId('messageInputField'), { target: { value: 'Once only' } });
+    fireEvent.click(screen.getByTestId('sendButton'));
+    await screen.findByTestId('sendingErrorIcon');
+    await frame();
+    const retry = screen.getByTestId('sendingErrorIcon');
+    const posting = gate();
+    backend.postGate = posting.closed;
+    fireEvent.click(retry);
+    await wait();
+    // The icon as it is now: the same one in the same tick, else the row redrawn (or gone while sent).
+    fireEvent.click(screen.queryByTestId('sendingErrorIcon') ?? retry);
+    act(() => posting.open());
+    await waitFor(() => expect(screen.getByTestId('deliveredLabel')).toBeInTheDocument());
+    expect(backend.posted).toHaveLength(2);
+  });
+
+  it('"Tap to send again." sends a failed row again', async () => {
+    const backend = new FakeChatBackend();
+    backend.failPosts = 1;
+    await mountChat({ backend });
+    await frame();
+    fireEvent.change(screen.getByTestId('messageInputField'), { target: { value: 'Try me' } });
+    fireEvent.click(screen.getByTestId('sendButton'));
+    await screen.findByTestId('notDelivered');
+    // Every build draws the rows anew: the one to tap is the one shown once the list has settled.
+    await frame();
+    fireEvent.click(screen.getByTestId('notDelivered'));
+    await waitFor(() => expect(screen.getByTestId('deliveredLabel')).toBeInTheDocument());
+    expect(backend.posted).toHaveLength(2);
+  });
+});
+
+describe('reading the conversation', () => {
+  it('authors without names read as blank ones, and an unreadable message leaves the rest shown', async () => {
+    const backend = new FakeChatBackend();
+    const at = Date.now() - 60_000;
+    const reply = GetMessagesResponse.fromJson(
+      decodeJson(
+        JSON.stringify({
+          messages: [
+            {
+              messageId: 1,
+              messageSentDateUtc: at,
+              authorRoleType: 'LAWYER',
+              messageBody: 'No names at all',
+            },
+            {
+              messageId: 2,
+              messageSentDateUtc: at + 1,
+              authorFirstname: null,
+              authorLastname: 'Ortiz',
+              authorRoleType: 'LAWYER',
+              messageBody: 'A last name only',
+            },
+            { messageSentDateUtc: at + 2, authorRoleType: 'LAWYER', messageBody: 'No id' },
+          ],
+        }),
+      ),
+    );
+    backend.client.getMessages = async (caseId) => {
+      backend.calls.push(`getMessages ${caseId}`);
+      return reply;
+    };
+    await mountChat({ backend });
+    const rows = await screen.findByTestId('chatRows');
+    await waitFor(() => expect(rows).toHaveTextContent('A last name only'));
+    expect(rows).toHaveTextContent('No names at all');
+    expect(rows).not.toHaveTextContent('No id');
+    expect(screen.queryByTestId('appConnectivityErrorScreen')).toBeNull();
+  });
+
+  it('a reply that cannot be read ends the progress bar on the error view, whose reload shows the rows', async () => {
+    const backend = new FakeChatBackend();
+    lawyerSays(backend, 'Back again');
+    const read = backend.client.getMessages;
+    let broken = true;
+    backend.client.getMessages = async (caseId) => {
+      if (!broken) return read(caseId);
+      backend.calls.push(`getMessages ${caseId}`);
+      throw new FormatException('GetMessagesResponse: not an object');
+    };
+    await mountChat({ backend });
+    const errorView = await screen.findByTestId('appConnectivityErrorScreen');
+    expect(screen.queryByTestId('messagesLoadingIndicator')).toBeNull();
+    broken = false;
+    act(() => within(errorView).getAllByRole('button')[0]!.click());
+    expect(await screen.findByText('Back again')).toBeInTheDocument();
   });
 });

@@ -1,3 +1,4 @@
+import { MemoryFileSystem } from '../platform/memory/memory-file-system';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Observable } from 'rxjs';
 import { loggedHeader } from '../../sandbox/request-log';
@@ -402,7 +403,11 @@ describe('with the application controller', () => {
       new DnsLookup(s.http, s.hosts.backend),
       {
         platform: 'ios',
-        messagesDao: { setPendingMessagesStatusToFailed: () => Promise.resolve() },
+        messagesDao: {
+          setPendingMessagesStatusToFailed: () => Promise.resolve(),
+          deleteAllMessages: () => Promise.resolve([]),
+        },
+        messageFiles: new MemoryFileSystem(),
         banners: {
           offline: () => new OverlayEntry(() => 'offline'),
           serverAlert: (alert) => new OverlayEntry(() => alert.bannerMessage),

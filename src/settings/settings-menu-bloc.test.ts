@@ -70,6 +70,7 @@ function setUp(backend: Backend, options: ConstructorParameters<typeof SettingsM
   const appBloc = {
     dismissAlerts: () => steps.push('dismissAlerts'),
     clearNotifications: () => steps.push('clearNotifications'),
+    clearLocalMessages: async () => void steps.push('clearLocalMessages'),
   };
   return {
     bloc: new SettingsMenuBloc(services.backend, session, appBloc, analytics, options),
@@ -78,7 +79,7 @@ function setUp(backend: Backend, options: ConstructorParameters<typeof SettingsM
   };
 }
 
-const CLEAN_UP = ['clear', 'dismissAlerts', 'clearNotifications'];
+const CLEAN_UP = ['clear', 'dismissAlerts', 'clearNotifications', 'clearLocalMessages'];
 
 describe('log-out', () => {
   it.each<[Backend, string[], boolean]>([

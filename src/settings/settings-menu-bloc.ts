@@ -12,6 +12,8 @@ import { ImageCacheManager } from '../utilities/image-cache-manager';
 export interface LogoutController {
   dismissAlerts(): void;
   clearNotifications(): void;
+  /** Removes the unsent chat messages of the user leaving; never fails. */
+  clearLocalMessages(): Promise<void>;
 }
 
 /**
@@ -68,6 +70,7 @@ export class SettingsMenuBloc extends Bloc {
       this.appBloc.clearNotifications();
       clearReportedUser(this.crashReporter());
       await this.removePrivatePictures();
+      await this.appBloc.clearLocalMessages();
     }
   }
 

@@ -209,6 +209,43 @@ describe('voting', () => {
   });
 });
 
+describe('votes over a rebuilt feed', () => {
+  it('a new bloc over the session starts from the votes cast, so a helpful review is never sent helpful again', () => {
+    const session = new AppSession();
+    session.cachedCustomerReviews = [review(7, 2), review(8, 0)];
+    const { backend, calls } = voteBackend();
+    const first = new SocialFeedBloc(backend, session, signer);
+    first.markReviewWithVote(session.cachedCustomerReviews[0]!, true, 7);
+    first.markReviewWithVote(session.cachedCustomerReviews[1]!, false, 8);
+    first.dispose();
+
+    const rebuilt = new SocialFeedBloc(backend, session, signer);
+    expect(rebuilt.currentReviewVotes).toEqual({ liked: [7], disliked: [8] });
+    rebuilt.markReviewWithVote(session.cachedCustomerReviews[0]!, true, 7);
+    expect(calls).toEqual([true, false, undefined]);
+    expect(session.cachedCustomerReviews[0]!.helpfulCount).toBe(2);
+  });
+
+  it('a next page keeps the votes cast on the reviews already shown', async () => {
+    const session = new AppSession();
+    session.cachedCustomerReviews = [review(7)];
+    session.reviewsCursor = { previousPageToken: 'p2' };
+    const { backend } = voteBackend();
+    const bloc = new SocialFeedBloc(
+      {
+        ...backend,
+        listCustomerReviews: () =>
+          Promise.resolve({ reviews: [review(9)], cursorModel: { previousPageToken: undefined } } as never),
+      },
+      session,
+      signer,
+    );
+    bloc.markReviewWithVote(session.cachedCustomerReviews[0]!, true, 7);
+    await bloc.subscribeToCustomerReviews();
+    expect(bloc.currentReviewVotes).toEqual({ liked: [7], disliked: [] });
+  });
+});
+
 describe('the carousel advance rule', () => {
   const pager = (page: number) => {
     const controller = new PageController();

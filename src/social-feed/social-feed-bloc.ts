@@ -29,6 +29,16 @@ export function voteFromMap(votes: ReviewVotes | undefined, reviewId: number): R
   return undefined;
 }
 
+/** The vote map of a list of reviews, from each review's own vote. */
+function votesOf(reviews: readonly CustomerReview[]): ReviewVotes {
+  const votes = emptyReviewVotes();
+  for (const review of reviews) {
+    if (review.loggedInUserVote === ReviewVote.HELPFUL) votes.liked.push(review.id);
+    else if (review.loggedInUserVote === ReviewVote.UNHELPFUL) votes.disliked.push(review.id);
+  }
+  return votes;
+}
+
 type FeedBackend = Pick<ZelBackendClient, 'listActivityFeed' | 'listCustomerReviews' | 'markReviewWithVote'>;
 
 const hasToken = (cursor: Cursor | undefined) =>
@@ -80,6 +90,8 @@ export class SocialFeedBloc extends Bloc {
     this.session = session;
     this.s3Client = s3Client;
     this.now = now;
+    // A bloc built again over the session's reviews starts from what the user voted.
+    this.reviewVotes.next(votesOf(this.session.cachedCustomerReviews));
   }
 
   readonly setActivities = (activities: Activity[] | null): void => this.activitiesSink.add(activities);
@@ -123,12 +135,7 @@ export class SocialFeedBloc extends Bloc {
         this.session.cachedCustomerReviews = reply.reviews;
         this.setReviews(reply.reviews);
       }
-      const votes = emptyReviewVotes();
-      for (const review of this.session.cachedCustomerReviews) {
-        if (review.loggedInUserVote === ReviewVote.HELPFUL) votes.liked.push(review.id);
-        else if (review.loggedInUserVote === ReviewVote.UNHELPFUL) votes.disliked.push(review.id);
-      }
-      this.setReviewVotes(votes);
+      this.setReviewVotes(votesOf(this.session.cachedCustomerReviews));
     } catch (error) {
       this.session.reviewsCursor = { previousPageToken: undefined };
       this.reviewsSink.addError(error, error instanceof Error ? error.stack : undefined);
@@ -172,6 +179,13 @@ export class SocialFeedBloc extends Bloc {
     }
     void request;
     this.setLikedCounter(review, wasLiked, isHelpful);
+    // The reviews keep the vote too, so the map built from them later (a new page, a new bloc) has it.
+    let vote: ReviewVote | undefined;
+    if (votes.liked.includes(reviewId)) vote = ReviewVote.HELPFUL;
+    else if (votes.disliked.includes(reviewId)) vote = ReviewVote.UNHELPFUL;
+    review.loggedInUserVote = vote;
+    for (const cached of this.session.cachedCustomerReviews)
+      if (cached.id === reviewId) cached.loggedInUserVote = vote;
     this.setReviewVotes(votes);
   }
 

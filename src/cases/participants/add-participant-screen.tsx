@@ -1,6 +1,5 @@
 import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import type { DefendantDetailsBloc } from '../../booking/defendant-details-bloc';
-import { validateFirstName, validateLastName } from '../../booking/defendant-details-dialog';
 import {
   DateOfBirthField,
   LicenseStateControl,
@@ -32,6 +31,11 @@ export const ADD_RELATIONSHIPS: readonly RelationshipToDefendant[] = [
   'SELF',
 ];
 
+// A name of blanks is no name: refused here rather than sent as none.
+const validateFirstName = (text: string): string | undefined =>
+  text.trim().length === 0 ? strings.pleaseEnterFirstName : undefined;
+const validateLastName = (text: string): string | undefined =>
+  text.trim().length === 0 ? strings.pleaseEnterLastName : undefined;
 const validateEmailAsDefendant = (text: string): string | undefined =>
   text.length === 0 ? strings.pleaseEnterAValidEmail : undefined;
 const validateEmailAsOther = (text: string): string | undefined =>

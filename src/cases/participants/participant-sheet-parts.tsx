@@ -1,5 +1,5 @@
-import { useRef } from 'react';
 import type { DefendantDetailsBloc } from '../../booking/defendant-details-bloc';
+import { useSingleFlight } from '../../commons/use-single-flight';
 import { useStream } from '../../commons/use-stream';
 import { Strings } from '../../localization/strings';
 import { useNavigator, useRoute } from '../../platform/ui';
@@ -89,20 +89,14 @@ export function useSheetSave(
 ): { saving: () => boolean; save: () => void } {
   const navigator = useNavigator();
   const route = useRoute();
-  // Set at the tap itself, so a second tap in the same frame, before the spinner shows, sends nothing.
-  const running = useRef(false);
+  // Taken at the tap itself, so a second tap in the same frame, before the spinner shows, sends nothing.
+  const saving = useSingleFlight();
   const save = () => {
-    if (running.current) return;
-    running.current = true;
-    void (async () => {
-      try {
-        await action();
-      } finally {
-        running.current = false;
-      }
+    void saving.run(async () => {
+      await action();
       if (route !== null && route.isCurrent) navigator.pop();
       bloc.clearControllers();
-    })();
+    });
   };
-  return { saving: () => running.current, save };
+  return { saving: () => saving.isBusy(), save };
 }

@@ -472,23 +472,68 @@ describe('saving', () => {
     expect(within(sheet()!).queryByRole('alert')).toBeNull();
   });
 
-  it.each(['addParticipantButton', 'updateParticipantButton'])(
-    'a double tap on %s saves once',
-    async (button) => {
-      if (button === 'addParticipantButton') {
-        await openInvite();
-        fill();
-      } else await openUpdate('Fran Family');
-      const target = within(sheet()!).getByTestId(button);
+  it.each(
+    ['addParticipantButton', 'updateParticipantButton'].flatMap((button) =>
+      (['in the same tick', '5 ms apart', 'while it saves'] as const).map((when) => ({ button, when })),
+    ),
+  )('a second tap on $button $when saves once', async ({ button, when }) => {
+    if (button === 'addParticipantButton') {
+      await openInvite();
+      fill();
+    } else await openUpdate('Fran Family');
+    started.sandbox.faults.add({
+      match: { method: 'POST', path: `/api/v1/cases/${caseId}/users` },
+      action: { kind: 'delay', ms: 100 },
+    });
+    const target = within(sheet()!).getByTestId(button);
+    if (when === 'in the same tick') {
       // Both taps land before the spinner can take the button's place.
       act(() => {
         fireEvent.click(target);
         fireEvent.click(target);
       });
-      await waitFor(() => expect(sheet()).toBeNull());
-      expect(saves()).toHaveLength(1);
-    },
-  );
+    } else {
+      fireEvent.click(target);
+      if (when === '5 ms apart') await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+      else await waitFor(() => expect(screen.getByTestId(`${button}Progress`)).toBeInTheDocument());
+      fireEvent.click(target);
+    }
+    await waitFor(() => expect(sheet()).toBeNull());
+    expect(saves()).toHaveLength(1);
+  });
+
+  it('a save that went through with a failed list reload closes as saved and the list is loaded again', async () => {
+    await openInvite();
+    fill('Rita', 'Retry', 'rita@velmora.test');
+    started.sandbox.faults.add({
+      match: { method: 'GET', path: `/api/v1/cases/${caseId}/users` },
+      action: { kind: 'status', status: 503, body: { httpStatus: 'SERVICE_UNAVAILABLE' } },
+    });
+    await submit('addParticipantButton');
+    expect(saves()).toHaveLength(1);
+    expect(bloc.firstNameController.text).toBe('');
+    await waitFor(
+      () =>
+        expect(
+          screen.getAllByTestId(/^participantEntry-/).some((e) => e.textContent?.includes('Rita Retry')),
+        ).toBe(true),
+      { timeout: 3000 },
+    );
+    expect(saves()).toHaveLength(0);
+  });
+
+  it.each([
+    ['first', 'firstNameInputField', 'Please enter the first name'],
+    ['last', 'lastNameInputField', 'Please enter the last name'],
+  ])('a %s name of blanks is refused with its message and nothing is sent', async (_name, field, message) => {
+    await openInvite();
+    fill();
+    type(field, '   ');
+    fireEvent.click(within(sheet()!).getByTestId('addParticipantButton'));
+    await flush();
+    expect(within(sheet()!).getByText(message)).toBeInTheDocument();
+    expect(saves()).toHaveLength(0);
+  });
 
   it('"Delete" removes at once without asking; a refused removal leaves the list and escapes unhandled', async () => {
     const entries = () =>

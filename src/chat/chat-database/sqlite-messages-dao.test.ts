@@ -27,6 +27,22 @@ const stored = (connection: SqlConnection, id: number) =>
   connection.query('SELECT * FROM messages WHERE id = ?', [id]).then((rows) => rows[0]);
 
 describe('SQLiteMessagesDao', () => {
+  it('deleteAllMessages empties the table of every case and names the files its rows held', async () => {
+    const { dao, connection } = await setUp();
+    await dao.insertMessage(message(1, { mediaPath: '/docs/a.jpg', mediaType: 'IMAGE' }), 'case-1');
+    await dao.insertMessage(message(2, { chatState: ChatState.ERROR }), 'case-2');
+    await dao.insertMessage(message(3, { mediaPath: '/docs/b.pdf', mediaType: 'PDF' }), 'case-2');
+    expect((await dao.deleteAllMessages()).sort()).toEqual(['/docs/a.jpg', '/docs/b.pdf']);
+    expect(await connection.query('SELECT id FROM messages')).toEqual([]);
+  });
+
+  it('insertMessage says whether it wrote the row: an id already there is kept', async () => {
+    const { dao, connection } = await setUp();
+    expect(await dao.insertMessage(message(4), 'case-1')).toBe(true);
+    expect(await dao.insertMessage(message(4, { message: 'other' }), 'case-1')).toBe(false);
+    expect((await stored(connection, 4))?.message).toBe('message 4');
+  });
+
   it('writes every field to its column and reads the same record back', async () => {
     const { dao, connection } = await setUp();
     const full = message(7, {

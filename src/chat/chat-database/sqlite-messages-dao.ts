@@ -12,15 +12,16 @@ export class SQLiteMessagesDao {
     this.database = database;
   }
 
-  /** Inserts the row; a row with the same id already there is kept. */
-  async insertMessage(dto: MessagesDTO, caseId: string): Promise<void> {
+  /** Inserts the row; a row with the same id already there is kept. Resolves whether it was written. */
+  async insertMessage(dto: MessagesDTO, caseId: string): Promise<boolean> {
     const db = await this.database.connect();
     const row = MessagesDTO.toRow(dto, caseId);
-    await db.execute(
+    const { changes } = await db.execute(
       `INSERT OR IGNORE INTO messages (${row.map(([key]) => key).join(', ')}) ` +
         `VALUES (${row.map(() => '?').join(', ')})`,
       row.map(([, value]) => value),
     );
+    return changes > 0;
   }
 
   /** Rewrites every column of the row with the record's id, then reads the row back. */
@@ -37,6 +38,17 @@ export class SQLiteMessagesDao {
     return MessagesDTO.fromRow(row);
   }
 
+  /**
+   * Empties the table (log-out: the next user of the device sees none of these messages) and
+   * resolves the local files the removed rows named.
+   */
+  async deleteAllMessages(): Promise<string[]> {
+    const db = await this.database.connect();
+    const rows = await db.query('SELECT mediaPath FROM messages WHERE mediaPath IS NOT NULL');
+    await db.execute('DELETE FROM messages');
+    return rows.map((row) => row.mediaPath).filter((path): path is string => typeof path === 'string');
+  }
+
   async deleteMessageById(id: number): Promise<void> {
     const db = await this.database.connect();
     await db.execute('DELETE FROM messages WHERE id = ?', [id]);
@@ -49,13 +61,15 @@ export class SQLiteMessagesDao {
   }
 
   /**
-   * Marks every pending message failed (the app went inactive while it was being sent). A row that
-   * cannot be read is still marked, by its id alone; once every row is written the operation fails
-   * with the first such row's read error.
+   * Marks every pending message failed (the app went inactive while it was being sent), except the
+   * ids of `sending`, whose sends are still running and will answer. A row that cannot be read is
+   * still marked, by its id alone; once every row is written the operation fails with the first such
+   * row's read error.
    */
-  async setPendingMessagesStatusToFailed(): Promise<void> {
+  async setPendingMessagesStatusToFailed(sending: ReadonlySet<number> = new Set()): Promise<void> {
     const db = await this.database.connect();
-    const rows = await db.query('SELECT * FROM messages WHERE chatState = ?', ['Pending']);
+    const pending = await db.query('SELECT * FROM messages WHERE chatState = ?', ['Pending']);
+    const rows = pending.filter((row) => typeof row.id !== 'number' || !sending.has(row.id));
     const unreadable: unknown[] = [];
     // A row that cannot be read is still marked failed, by its id alone, so it never stays pending.
     const writes = rows.map((row): SqlStatement => {

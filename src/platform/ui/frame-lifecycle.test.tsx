@@ -44,14 +44,15 @@ describe('Lifecycle', () => {
   });
 
   it.each<[string, (win: Window) => void, AppLifecycleState[]]>([
-    ['losing focus', (win) => win.dispatchEvent(new Event('blur')), ['inactive']],
+    // A page without focus (a file chooser over it) is still shown and running.
+    ['losing focus', (win) => win.dispatchEvent(new Event('blur')), []],
     [
       'losing and regaining focus',
       (win) => {
         win.dispatchEvent(new Event('blur'));
         win.dispatchEvent(new Event('focus'));
       },
-      ['inactive', 'resumed'],
+      [],
     ],
     [
       'unloading',

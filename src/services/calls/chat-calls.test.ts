@@ -110,7 +110,7 @@ describe('getMessages', () => {
     }
   });
 
-  it('fails the whole conversation when one author has no last name', async () => {
+  it('reads an author without a last name as a blank one and leaves out a message that cannot be read', async () => {
     started.sandbox.faults.add({
       match: { path: `${base()}/conversation` },
       action: {
@@ -118,19 +118,19 @@ describe('getMessages', () => {
         status: 200,
         body: {
           messages: [
-            {
-              messageId: 1,
-              messageSentDateUtc: 0,
-              authorFirstname: 'A',
-              authorLastname: 'B',
-              authorRoleType: 'X',
-            },
+            { messageId: 1, messageSentDateUtc: 0, authorRoleType: 'X' },
             { messageId: 2, messageSentDateUtc: 0, authorFirstname: 'Lena', authorRoleType: 'LAWYER' },
+            { messageId: 'three', messageSentDateUtc: 0, authorRoleType: 'LAWYER' },
           ],
         },
       },
     });
-    expect(await failure(client.getMessages(chatCase.caseId))).toBeInstanceOf(JsonTypeError);
+    const reply = await client.getMessages(chatCase.caseId);
+    expect(reply.messages.map((m) => [m.messageId, m.authorName])).toEqual([
+      [1, ' '],
+      [2, 'Lena '],
+    ]);
+    expect(reply.unreadable).toEqual([expect.stringContaining('messages[2]')]);
   });
 
   it.each([

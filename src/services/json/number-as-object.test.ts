@@ -14,8 +14,14 @@ describe('a JSON number where a record belongs', () => {
     ['Article', Article.fromJson, '7'],
     ['CasePaymentsResponse', CasePaymentsResponse.fromJson, '0'],
     ['CourtsResponse', CourtsResponse.fromJson, '{"courts":[3]}'],
-    ['GetMessagesResponse', GetMessagesResponse.fromJson, '{"messages":[1.5]}'],
+    ['GetMessagesResponse', GetMessagesResponse.fromJson, '7'],
   ])('fails %s with a type error', (_, read, text) => {
     expect(() => read(decodeJson(text))).toThrow(JsonTypeError);
+  });
+
+  it('leaves a number where a message belongs out of the conversation, never as an empty message', () => {
+    const read = GetMessagesResponse.fromJson(decodeJson('{"messages":[1.5]}'));
+    expect(read.messages).toEqual([]);
+    expect(read.unreadable).toHaveLength(1);
   });
 });

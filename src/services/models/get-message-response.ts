@@ -5,8 +5,9 @@ import { jEpochMillis, jInt, jString, opt, jObject } from '../json/json-fields';
 export const getMessageResponseSchema = jObject({
   messageId: jInt,
   messageSentDateUtc: jEpochMillis,
-  authorFirstname: jString,
-  authorLastname: jString,
+  // An author without a first or last name (absent or null) reads as blank names.
+  authorFirstname: opt(jString),
+  authorLastname: opt(jString),
   authorProfilePicUrl: opt(jString),
   authorRoleType: jString,
   mediaUrl: opt(jString),
@@ -15,7 +16,7 @@ export const getMessageResponseSchema = jObject({
 }).transform((read) => ({
   messageId: read.messageId,
   messageSentDateUtc: read.messageSentDateUtc,
-  authorName: `${read.authorFirstname} ${read.authorLastname}`,
+  authorName: `${read.authorFirstname ?? ''} ${read.authorLastname ?? ''}`,
   authorProfilePicUrl: read.authorProfilePicUrl,
   /** Such as "DEFENDANT" or "LAWYER". */
   authorRoleType: read.authorRoleType,

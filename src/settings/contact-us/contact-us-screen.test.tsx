@@ -133,21 +133,41 @@ describe('ContactUsScreen', () => {
     expect(button()).toBeEnabled();
   });
 
-  it('sends again on a second tap while sending, and an emptied field then does nothing', async () => {
+  it.each([
+    ['in the same tick', async () => undefined],
+    ['5 ms apart', () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)))],
+    [
+      'while it is sent',
+      () => waitFor(() => expect(screen.getByTestId('sendFeedbackLoader')).toBeInTheDocument()),
+    ],
+  ])('a second tap %s sends nothing more', async (_name, between) => {
     let finish: () => void = () => undefined;
-    const pending = () => new Promise<void>((resolve) => (finish = resolve));
-    const { bodies } = open([pending, pending]);
-    type('Twice');
+    const { bodies } = open([() => new Promise<void>((resolve) => (finish = resolve))]);
+    type('Once');
     fireEvent.click(button());
-    await waitFor(() => expect(screen.getByTestId('sendFeedbackLoader')).toBeInTheDocument());
-    fireEvent.click(button());
-    await waitFor(() => expect(bodies).toEqual(['Twice', 'Twice']));
-    type('');
-    expect(button()).toBeEnabled();
+    await between();
     fireEvent.click(button());
     await act(() => Promise.resolve());
-    expect(bodies).toHaveLength(2);
     act(() => finish());
+    await screen.findByText('Submitted successfully');
+    expect(bodies).toEqual(['Once']);
+  });
+
+  it('keeps text and files added while a send runs, and clears only what was sent', async () => {
+    let finish: () => void = () => undefined;
+    const { bodies, attach, bloc } = open([() => new Promise<void>((resolve) => (finish = resolve))]);
+    type('First part.');
+    attach('/d/sent.jpg');
+    fireEvent.click(button());
+    await waitFor(() => expect(screen.getByTestId('sendFeedbackLoader')).toBeInTheDocument());
+    type('First part. And more.');
+    attach('/d/later.jpg');
+    act(() => finish());
+    await screen.findByText('Submitted successfully');
+    expect(bodies).toEqual(['First part.']);
+    expect(field().value).toBe(' And more.');
+    expect(bloc.currentImages.map((file) => file.path)).toEqual(['/d/later.jpg']);
+    expect(thumbnails()).toHaveLength(1);
   });
 });
 

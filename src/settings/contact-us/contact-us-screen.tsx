@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FullImageViewScreen } from '../../cases/full-image-view-screen';
 import type { MessageArea } from '../../commons/message-area';
 import { MessageAreaHost } from '../../commons/message-area';
+import { useSingleFlight } from '../../commons/use-single-flight';
 import { useStream } from '../../commons/use-stream';
 import { settings as appSettings, type Settings } from '../../config/settings';
 import { Strings } from '../../localization/strings';
@@ -56,6 +57,9 @@ export function ContactUsScreen({
   const root = useRef<HTMLDivElement>(null);
   const scaffold = useRef<MessageArea | undefined>(undefined);
   const [text, setText] = useState('');
+  // The text as typed last, read when a send ends.
+  const typed = useRef('');
+  const sending = useSingleFlight();
   const loader = useStream(bloc.loaderStream, null).value;
   const success = useStream(bloc.successStream, null);
   const length = useStream(bloc.messageLengthStream, 0).value;
@@ -73,6 +77,7 @@ export function ContactUsScreen({
   };
 
   const changeText = (next: string) => {
+    typed.current = next;
     setText(next);
     bloc.messageChange(next);
   };
@@ -82,20 +87,24 @@ export function ContactUsScreen({
     if (picked !== undefined) bloc.imagesSink([...bloc.currentImages, picked]);
   };
 
-  const send = async () => {
-    hideKeyboard();
-    try {
-      // The message and its files stay for another try unless the send went through.
-      if (!(await bloc.sendFeedback(text))) return;
-    } catch (error) {
-      OverlayExtension.addOverlayError(context.navigator, error);
-      reportSentryError(error, error instanceof Error ? error.stack : undefined);
-      return;
-    }
-    setText('');
-    bloc.imagesSink([]);
-    bloc.messageChange('');
-  };
+  // One send at a time; text and files added while it runs stay for the next one.
+  const send = () =>
+    sending.run(async () => {
+      hideKeyboard();
+      const sentText = text;
+      const sentFiles = bloc.currentImages;
+      try {
+        // The message and its files stay for another try unless the send went through.
+        if (!(await bloc.sendFeedback(sentText))) return;
+      } catch (error) {
+        OverlayExtension.addOverlayError(context.navigator, error);
+        reportSentryError(error, error instanceof Error ? error.stack : undefined);
+        return;
+      }
+      const now = typed.current;
+      changeText(now === sentText ? '' : now.startsWith(sentText) ? now.slice(sentText.length) : now);
+      bloc.imagesSink(bloc.currentImages.filter((file) => !sentFiles.includes(file)));
+    });
 
   const remove = (index: number) => bloc.imagesSink(bloc.currentImages.filter((_, i) => i !== index));
 

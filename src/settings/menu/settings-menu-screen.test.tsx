@@ -27,6 +27,7 @@ async function open() {
   const appBloc = {
     dismissAlerts: () => calls.push('dismissAlerts'),
     clearNotifications: () => calls.push('clearNotifications'),
+    clearLocalMessages: async () => void calls.push('clearLocalMessages'),
   };
   const bloc = new SettingsMenuBloc(backend, services.session, appBloc, services.analytics);
   const loaders: LoaderText[] = [];
@@ -111,7 +112,7 @@ describe('the settings menu', () => {
     await wait(400);
     expect(routeNames(key)).toEqual(['/']);
     expect(screen.getByTestId('firstScreen')).toBeTruthy();
-    expect(calls).toEqual(['dismissAlerts', 'clearNotifications']);
+    expect(calls).toEqual(['dismissAlerts', 'clearNotifications', 'clearLocalMessages']);
     expect(services.session.authToken).toBeUndefined();
     expect(loaders.slice(1).every((loader) => !loader.isLoading)).toBe(true);
     // The page's bloc went with its route: later loader writes are dropped.

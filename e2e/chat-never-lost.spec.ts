@@ -1,0 +1,83 @@
+import { expect, firstScreenShown, test } from './fixtures';
+import { expectNoSeriousAxeViolations } from './axe';
+import {
+  chatCase,
+  closeServerAlerts,
+  onTop,
+  openChatByPush,
+  ownRows,
+  posts,
+  reloadAtHome,
+  startAtHome,
+  storedMessages,
+} from './support/chat-journey';
+import { screenshotLightAndDark } from './support/screenshots';
+import { signIn } from './support/signed-in';
+
+test.describe('a chat message is never lost nor sent twice', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  for (const waitMs of [0, 500, 1_000, 3_000]) {
+    test(`sent offline, the page reloaded ${waitMs} ms later: failed after the reload, one tap delivers it once`, async ({
+      page,
+      appUrl,
+      sandbox,
+    }) => {
+      const caseId = await chatCase(sandbox, true);
+      await startAtHome(page, appUrl);
+      await openChatByPush(page, caseId);
+      await sandbox.clearLog();
+      await page.context().setOffline(true);
+      await onTop(page, 'messageInputField').fill('Sent before the reload');
+      await onTop(page, 'sendButton').click();
+      if (waitMs > 0) await page.waitForTimeout(waitMs);
+      await page.context().setOffline(false);
+      await reloadAtHome(page);
+      await openChatByPush(page, caseId);
+      await expect.poll(() => ownRows(page)).toEqual(['Sent before the reload|failed']);
+      await onTop(page, 'notDelivered').click();
+      await expect.poll(() => ownRows(page)).toEqual(['Sent before the reload|delivered']);
+      expect(await posts(sandbox, caseId)).toHaveLength(1);
+      await expect.poll(() => storedMessages(page)).toBe(0);
+    });
+  }
+
+  test("log-out removes the user's unsent messages: the next user of the case on this browser sees none", async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    const caseId = await chatCase(sandbox, true);
+    const second = await sandbox.freshAccount({ firstName: 'Bo', lastName: 'Second' });
+    await fetch(`${sandbox.origin}/__sandbox/case-participants`, {
+      method: 'POST',
+      body: JSON.stringify({ caseId, participantEmail: second.email, participantPassword: second.password }),
+    });
+    await startAtHome(page, appUrl);
+    await openChatByPush(page, caseId);
+    await page.context().setOffline(true);
+    await onTop(page, 'messageInputField').fill('Only for my lawyer');
+    await onTop(page, 'sendButton').click();
+    await expect(onTop(page, 'notDelivered')).toBeVisible({ timeout: 30_000 });
+    await page.context().setOffline(false);
+    expect(await storedMessages(page)).toBe(1);
+
+    await page.evaluate(() => void window.velmoraTest!.services().navigatorKey.currentState!.pop());
+    await onTop(page, 'customBottomNavigationBar').getByRole('button', { name: 'Settings' }).click();
+    await onTop(page, 'logoutButton').click();
+    await firstScreenShown(page);
+    expect(await storedMessages(page)).toBe(0);
+
+    await signIn(page, second);
+    await page.reload();
+    await page.waitForFunction(() => window.velmoraTest !== undefined);
+    await expect.poll(() => page.evaluate(() => window.velmoraTest!.routes())).toEqual(['/home']);
+    await closeServerAlerts(page);
+    await openChatByPush(page, caseId);
+    await expect(onTop(page, 'chatRows')).toBeAttached();
+    expect(await ownRows(page)).toEqual([]);
+    await expect(onTop(page, 'chatScreen')).not.toContainText('Only for my lawyer');
+    await screenshotLightAndDark(page, 'chat-next-user-after-log-out');
+    await expectNoSeriousAxeViolations(page);
+  });
+});
