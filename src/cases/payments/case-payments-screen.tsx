@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
+import { useSingleFlight } from '../../commons/use-single-flight';
 import { useStream } from '../../commons/use-stream';
 import { Strings } from '../../localization/strings';
 import { useUiContext } from '../../platform/ui';
@@ -63,32 +64,29 @@ export function CasePaymentsScreen({
   const context = useUiContext();
   const rows = useStream(bloc.paymentItemsStream, undefined);
   // One make-payment screen at a time: a second tap while one is open (or opening) does nothing.
-  const paying = useRef(false);
+  const paying = useSingleFlight();
 
   const reload = () => void bloc.getCasePaymentHistory(caseId, caseStatus, statusCategory);
 
-  const makePayment = async (row: CasePayment) => {
-    if (paying.current) return;
-    paying.current = true;
-    let result: unknown;
-    try {
-      result = await appNavigator(context.navigator).pushNamed('photo/cases/details/make-payment', {
-        caseId,
-        casePaymentId: row.id,
-        dueDate: row.updatedDueDate,
-        costInCents: row.clientTotalCost,
-        paymentType: row.paymentType ?? CasePaymentType.UPCOMING,
-        isFullScreenDialog: true,
-      });
-    } finally {
-      paying.current = false;
-    }
-    // A payment that may have gone through is read again before "Pay now" is offered again.
-    if (result === true || result === ('unconfirmed' satisfies CasePaymentResult)) {
-      reload();
-      void caseDetails.getOverduePayments(caseId);
-    }
-  };
+  const makePayment = (row: CasePayment) =>
+    paying.run(async () => {
+      const result: unknown = await appNavigator(context.navigator).pushNamed(
+        'photo/cases/details/make-payment',
+        {
+          caseId,
+          casePaymentId: row.id,
+          dueDate: row.updatedDueDate,
+          costInCents: row.clientTotalCost,
+          paymentType: row.paymentType ?? CasePaymentType.UPCOMING,
+          isFullScreenDialog: true,
+        },
+      );
+      // A payment that may have gone through is read again before "Pay now" is offered again.
+      if (result === true || result === ('unconfirmed' satisfies CasePaymentResult)) {
+        reload();
+        void caseDetails.getOverduePayments(caseId);
+      }
+    });
 
   let content: ReactNode;
   if (rows.hasError) {
