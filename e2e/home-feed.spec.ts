@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousAxeViolations, FIXED_COLOUR_PAIRS, type ColourPair } from './axe';
+import { expectNoSeriousAxeViolations, FIXED_COLOUR_PAIRS, settle, type ColourPair } from './axe';
 import { expect, firstScreenShown, test, type SandboxControl } from './fixtures';
+import { colourSchemeShown } from './support/screenshots';
 import { signIn } from './support/signed-in';
 
 const PASSWORD = 'Passw0rd!';
@@ -206,7 +207,7 @@ test.describe('the Home tab against the sandbox', () => {
       await axe(page);
       await page.getByTestId('carousel-0').getByTestId('reviewCopy').click();
       await expect(page.getByTestId('page-0').getByTestId('fullscreenReviewModal')).toBeInViewport();
-      await page.waitForTimeout(300);
+      await settle(page);
       await page.screenshot({ path: `test-results/home-feed-pager-${scheme}.png` });
       await axe(page);
     });
@@ -273,7 +274,7 @@ test.describe('the law-firm review form against the sandbox', () => {
 
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
-      await page.waitForTimeout(300);
+      await colourSchemeShown(page, scheme);
       await page.screenshot({ path: `test-results/review-form-errors-${scheme}.png` });
       await axe(page);
     }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, firstScreenShown, test, type SandboxControl } from './fixtures';
-import { expectNoSeriousAxeViolations as axeCheck, FIXED_COLOUR_PAIRS, type ColourPair } from './axe';
+import { expectNoSeriousAxeViolations as axeCheck, FIXED_COLOUR_PAIRS, settle, type ColourPair } from './axe';
 import { screenshotLightAndDark } from './support/screenshots';
 
 /** The bar's selected item: the secondary colour on the light primary colour, as the design gives it. */
@@ -151,7 +151,7 @@ test.describe('home screen', () => {
       else await expect(onTop(page, 'homeTabPage').getByTestId('placeholderPage')).toContainText(tab.route);
       // The tab pages are never pushed: the root holds the home screen alone.
       expect(await routes(page)).toEqual(['/home']);
-      await page.waitForTimeout(300);
+      await settle(page);
       await screenshotLightAndDark(page, tab.shot);
       await expectNoSeriousAxeViolations(page);
     }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
 import { expect, test, type FreshAccount } from './fixtures';
-import { screenshotLightAndDark } from './support/screenshots';
+import { colourSchemeShown, screenshotLightAndDark } from './support/screenshots';
 
 async function started(page: Page): Promise<void> {
   await page.waitForFunction(() => window.velmoraTest !== undefined);
@@ -40,7 +40,7 @@ const dialog = (page: Page) => page.getByTestId('fullNameDialog');
 async function axeLightAndDark(page: Page, options?: { include?: string }): Promise<void> {
   for (const scheme of ['dark', 'light'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(300);
+    await colourSchemeShown(page, scheme);
     await expectNoSeriousAxeViolations(page, options);
   }
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations, FIXED_COLOUR_PAIRS } from './axe';
 import { expect, test, type SandboxControl } from './fixtures';
-import { screenshotLightAndDark } from './support/screenshots';
+import { colourSchemeShown, screenshotLightAndDark } from './support/screenshots';
 
 async function chatCase(sandbox: SandboxControl): Promise<string> {
   const reply = await fetch(`${sandbox.origin}/__sandbox/chat/cases`, {
@@ -40,7 +40,7 @@ test.describe('the social media ask against the sandbox', () => {
     await screenshotLightAndDark(page, 'social-media-ask-row');
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
-      await page.waitForTimeout(300);
+      await colourSchemeShown(page, scheme);
       await expectNoSeriousAxeViolations(page, {
         include: '[data-testid="socialMediaAskRow"]',
         allowed: [...FIXED_COLOUR_PAIRS],

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { fixtureTicketPicture } from '../sandbox/backend/prediction-fixtures';
 import { expect, test, type SandboxControl } from './fixtures';
-import { expectNoSeriousAxeViolations } from './axe';
+import { expectNoSeriousAxeViolations, settle } from './axe';
 import { screenshotLightAndDark } from './support/screenshots';
 import { signedInAtHome } from './support/signed-in';
 
@@ -165,7 +165,7 @@ test.describe('ticket intake: state and citation photo', () => {
     await photo.click();
     await expect(onTop(page, 'fullImageScreen')).toBeVisible();
     // The full-screen dialog slides up for 300 ms.
-    await page.waitForTimeout(400);
+    await settle(page);
     await screenshotLightAndDark(page, 'intake-full-image');
     await onTop(page, 'fullImageCloseButton').click();
     await expect.poll(() => routes(page)).toEqual(['/home', '/states', '/photo']);
