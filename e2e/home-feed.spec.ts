@@ -104,14 +104,18 @@ test.describe('the Home tab against the sandbox', () => {
     // Rows are built as they come into view, with dividers under all but the last.
     expect(await page.locator('[data-testid^="activity-"]').count()).toBeLessThan(30);
     for (let i = 0; i < 12 && (await activityCount(page)) < 70; i += 1) {
+      const shown = await activityCount(page);
       await scroller(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      await page.waitForTimeout(400);
+      // The end of the list asks for the next page; it has come in.
+      await expect.poll(() => activityCount(page)).toBeGreaterThan(shown);
     }
     await expect.poll(() => activityCount(page)).toBe(70);
     await scroller(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.waitForTimeout(500);
+    // The list has taken the scroll: its last row is drawn in view.
+    await expect(page.getByTestId('activity-69')).toBeInViewport();
     await scroller(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.waitForTimeout(500);
+    await expect(page.getByTestId('activity-69')).toBeInViewport();
+    await settle(page);
     expect(await requestsOf(sandbox, cookie, 'GET', '/api/v1/activity-feed')).toEqual([
       'limit=30&previousPageToken&nextPageToken',
       'limit=25&previousPageToken=activity-30&nextPageToken',

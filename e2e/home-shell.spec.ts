@@ -244,7 +244,8 @@ test.describe('home screen', () => {
       (message) => window.velmoraTest!.push.open(message),
       pushOf({ caseId: 'case-0001-e2e', pt: 'CASE_MESSAGES', lid: '../admin' }),
     );
-    await page.waitForTimeout(500);
+    // All seven have been handled: each was dropped.
+    await expect.poll(() => logged.filter((line) => line.includes('Push message dropped')).length).toBe(7);
     expect(await routes(page)).toEqual(['/home']);
     const requests = await sandbox.log();
     expect(requests.filter((r) => r.path.includes('..') || r.path.includes('OR'))).toEqual([]);
@@ -279,8 +280,14 @@ test.describe('forced update', () => {
   });
 
   test('the same major version does not block', async ({ page, appUrl }) => {
-    await openHome(page, appUrl);
-    await page.waitForTimeout(500);
+    let versionCompared = false;
+    await openHome(page, appUrl, async () => {
+      page.on('console', (message) => {
+        if (message.text().includes('Comparing current version')) versionCompared = true;
+      });
+    });
+    // The started app has had the backend's version and compared it with its own.
+    await expect.poll(() => versionCompared).toBe(true);
     await expect(page.getByTestId('forceUpdateScreen')).toHaveCount(0);
   });
 });
