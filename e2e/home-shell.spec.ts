@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { expectNoSeriousAxeViolations as axeCheck, FIXED_COLOUR_PAIRS, settle, type ColourPair } from './axe';
+import { bridgedResponse } from './support/bridge';
 import { screenshotLightAndDark } from './support/screenshots';
 
 /** The bar's selected item: the secondary colour on the light primary colour, as the design gives it. */
@@ -244,8 +245,14 @@ test.describe('home screen', () => {
       (message) => window.velmoraTest!.push.open(message),
       pushOf({ caseId: 'case-0001-e2e', pt: 'CASE_MESSAGES', lid: '../admin' }),
     );
-    // All seven have been handled: each was dropped.
-    await expect.poll(() => logged.filter((line) => line.includes('Push message dropped')).length).toBe(7);
+    // A good message after them asks for the unread counts: the page has handled all of those before.
+    await page.evaluate(
+      (message) => window.velmoraTest!.push.deliver(message),
+      pushOf({ caseId: 'case-0001-e2e', pt: 'CASE_MESSAGES', lid: '41' }),
+    );
+    await expect
+      .poll(async () => (await sandbox.log()).some((r) => r.path.endsWith('/notifications/unread')))
+      .toBe(true);
     expect(await routes(page)).toEqual(['/home']);
     const requests = await sandbox.log();
     expect(requests.filter((r) => r.path.includes('..') || r.path.includes('OR'))).toEqual([]);
@@ -280,14 +287,13 @@ test.describe('forced update', () => {
   });
 
   test('the same major version does not block', async ({ page, appUrl }) => {
-    let versionCompared = false;
+    let versionReply: Promise<Response> | undefined;
     await openHome(page, appUrl, async () => {
-      page.on('console', (message) => {
-        if (message.text().includes('Comparing current version')) versionCompared = true;
-      });
+      versionReply = bridgedResponse(page, (url) => url.includes('/v1/config/app'));
     });
-    // The started app has had the backend's version and compared it with its own.
-    await expect.poll(() => versionCompared).toBe(true);
+    // The started app has had the backend's version and has had a turn to act on it.
+    await (await versionReply!).finished();
+    await settle(page);
     await expect(page.getByTestId('forceUpdateScreen')).toHaveCount(0);
   });
 });
