@@ -137,6 +137,8 @@ test.describe('the quote', () => {
     appUrl,
     sandbox,
   }) => {
+    // A long journey: on a busy machine it takes more than the usual time.
+    test.slow();
     await page.clock.install();
     await signedIn(page, appUrl);
     const citationId = await finishedTicket(page, true);

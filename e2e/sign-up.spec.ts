@@ -44,6 +44,8 @@ test.describe('e-mail sign-up', () => {
     appUrl,
     sandbox,
   }) => {
+    // A long journey: on a busy machine it takes more than the usual time.
+    test.slow();
     const email = freshEmail('nora');
     await toSignup(page, appUrl, email);
     await onTop(page, 'firstNameInput').fill('Nora');

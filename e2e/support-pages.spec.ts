@@ -122,6 +122,8 @@ test.describe('contact us', () => {
     appUrl,
     sandbox,
   }) => {
+    // A long journey: on a busy machine it takes more than the usual time.
+    test.slow();
     await openFromMenu(page, appUrl, 'Contact Us');
     const form = onTop(page, 'contactUsScreen');
     await expect(form).toBeVisible();

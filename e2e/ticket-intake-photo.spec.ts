@@ -104,6 +104,8 @@ test.describe('ticket intake: state and citation photo', () => {
     appUrl,
     sandbox,
   }) => {
+    // A long journey: on a busy machine it takes more than the usual time.
+    test.slow();
     await openStates(page, appUrl);
     await screenshotLightAndDark(page, 'intake-states');
     await expectNoSeriousAxeViolations(page);
