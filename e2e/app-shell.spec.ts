@@ -109,8 +109,23 @@ test.describe('connectivity', () => {
     const banner = page.getByTestId('appBannerAlert');
     await expect(banner).toHaveCount(1);
     await expect(banner).toContainText('You are not connected to the internet.');
-    await page.evaluate(() => window.velmoraTest!.connectivity.set('none'));
-    await page.waitForTimeout(200);
+    // A second "none" is checked and handled (the app hands on its result) and still leaves one banner.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const handle = window.velmoraTest!;
+          let results = 0;
+          // The stream hands over the current result at once; the next one is the answer to this "none".
+          const subscription = handle.appBloc().connectivityStream.subscribe(() => {
+            results += 1;
+            if (results === 2) {
+              subscription.unsubscribe();
+              resolve();
+            }
+          });
+          handle.connectivity.set('none');
+        }),
+    );
     await expect(banner).toHaveCount(1);
     await screenshotLightAndDark(page, 'app-shell-offline-banner');
     await expectNoSeriousAxeViolations(page);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, firstScreenShown, test, type SandboxControl } from './fixtures';
-import { expectNoSeriousAxeViolations as axeCheck, FIXED_COLOUR_PAIRS } from './axe';
+import { expectNoSeriousAxeViolations as axeCheck, FIXED_COLOUR_PAIRS, settle } from './axe';
+import { bridgedResponse } from './support/bridge';
 import { seedCaseList, SEEDED_PASSWORD } from './support/case-list-seed';
 import { screenshotLightAndDark } from './support/screenshots';
 
@@ -101,6 +102,7 @@ test('the Tickets tab lists, pages, filters, marks money and messages and opens 
     match: { path: `/api/v3/users/${seeded.userId}/cases`, header: mine(cookie) },
     action: { kind: 'delay', ms: 3000 },
   });
+  const lateLoad = bridgedResponse(page, (url) => url.includes(`/users/${seeded.userId}/cases`));
   await page.getByTestId('bottomBarItem1').click();
   const list = onTop(page, 'casesSummaryScreen');
   await expect(list.getByTestId(`casesButton${overdueCase}`)).toBeVisible({ timeout: 1500 });
@@ -116,7 +118,9 @@ test('the Tickets tab lists, pages, filters, marks money and messages and opens 
   );
   await page.evaluate(() => window.velmoraTest!.appBloc().getAndShowNotifications());
   await expect(list.getByTestId(`casesButton${overdueCase}`).getByTestId('appBadge')).toHaveText('3');
-  await page.waitForTimeout(3200);
+  // The late first load has come in and the list has taken it.
+  await (await lateLoad).finished();
+  await settle(page);
   await screenshotLightAndDark(page, 'cases-list');
   await page.emulateMedia({ colorScheme: 'light' });
   await expectNoSeriousAxeViolations(page);

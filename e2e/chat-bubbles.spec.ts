@@ -185,7 +185,8 @@ test.describe('chat bubbles against the sandbox', () => {
     const box = (await bubble.boundingBox())!;
     await page.mouse.move(box.x + 10, box.y + 5);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    // Held until the long press has fired.
+    await expect(page.getByTestId('messageArea')).toHaveText('Message copied to clipboard');
     await page.mouse.up();
     await expect(page.getByTestId('messageArea')).toHaveText('Message copied to clipboard');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(

@@ -287,13 +287,15 @@ test.describe('the chat screen through the host bridge', () => {
     });
     await send(page, 'Held on the way');
     await expect.poll(() => posts(sandbox, caseId).then((p) => p.length)).toBe(1);
+    const heldSince = Date.now();
     await expect.poll(() => ownRows(page)).toEqual(['Held on the way|sent']);
 
     await reloadAtHome(page);
     await openChatByPush(page, caseId);
     await expect.poll(() => ownRows(page)).toEqual(['Held on the way|failed']);
-    // The held request was dropped unanswered: the law firm never got it.
-    await page.waitForTimeout(4_500);
+    // The held request was dropped unanswered: once the sandbox's hold has run out, the law firm still
+    // has nothing. The hold's end is on the sandbox's clock, which the test shares.
+    await expect.poll(() => Date.now() - heldSince, { timeout: 15_000 }).toBeGreaterThan(4_000);
     expect(await messagesAtSandbox(page, caseId)).toEqual([]);
     await onTop(page, 'sendingErrorIcon').click();
     await expect.poll(() => ownRows(page)).toEqual(['Held on the way|delivered']);

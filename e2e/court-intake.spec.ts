@@ -1,9 +1,9 @@
 import { TZDate } from '@date-fns/tz';
 import type { Page } from '@playwright/test';
 import { fixtureTicketPicture, fixtureViolationDate } from '../sandbox/backend/prediction-fixtures';
-import { expectNoSeriousAxeViolations } from './axe';
+import { expectNoSeriousAxeViolations, settle } from './axe';
 import { expect, test, type SandboxControl } from './fixtures';
-import { screenshotLightAndDark } from './support/screenshots';
+import { colourSchemeShown, screenshotLightAndDark } from './support/screenshots';
 import { signedInAtHome } from './support/signed-in';
 
 const CALIFORNIA = { code: 'CA', name: 'California' };
@@ -48,10 +48,10 @@ async function requestsOf(sandbox: SandboxControl, citationId: number, method: s
 async function sheetLightAndDark(page: Page, name: string, openFrom: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(300);
+    await colourSchemeShown(page, scheme);
     await onTop(page, openFrom).click();
     await expect(sheet(page, 'selectDateButton')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settle(page);
     await page.screenshot({ path: `test-results/${name}-${scheme}.png` });
     await expectNoSeriousAxeViolations(page);
     await sheet(page, 'selectDateButton').click();
@@ -153,7 +153,9 @@ test.describe('ticket details, court, coverage and match', () => {
     // The court search: the whole list first, then a query.
     await expect(onTop(page, 'courtScreen')).toBeVisible();
     await expect(onTop(page, 'dataRow-2')).toContainText('San Diego Kearny Mesa Courthouse');
-    await page.waitForTimeout(3200);
+    await expect(onTop(page, 'tabIndicatorBar')).toHaveAttribute('data-visible', 'false', {
+      timeout: 10_000,
+    });
     await screenshotLightAndDark(page, 'court-search');
     await expectNoSeriousAxeViolations(page);
     await onTop(page, 'searchBar').fill('kearny');
@@ -178,7 +180,9 @@ test.describe('ticket details, court, coverage and match', () => {
     await sheet(page, 'selectDateButton').click();
     await sheetLightAndDark(page, 'court-date-sheet', 'courtDateChip');
     await expect(onTop(page, 'courtDateChip')).toHaveText(new RegExp(`^${dayLabel(today)} 10:00 AM P[SD]T$`));
-    await page.waitForTimeout(1200);
+    await expect(onTop(page, 'tabIndicatorBar')).toHaveAttribute('data-visible', 'false', {
+      timeout: 10_000,
+    });
     await screenshotLightAndDark(page, 'court-chosen');
     await expectNoSeriousAxeViolations(page);
 
@@ -239,7 +243,9 @@ test.describe('ticket details, court, coverage and match', () => {
     // The court read off the picture is already chosen, on tab 1.
     await expect(onTop(page, 'savedCourtCard-101')).toBeVisible();
     await expect(onTop(page, 'tabPage1')).not.toHaveAttribute('aria-hidden', 'true');
-    await page.waitForTimeout(1200);
+    await expect(onTop(page, 'tabIndicatorBar')).toHaveAttribute('data-visible', 'false', {
+      timeout: 10_000,
+    });
     await screenshotLightAndDark(page, 'court-extracted');
     await expectNoSeriousAxeViolations(page);
     await onTop(page, 'continueWithSavedCourtButton').click();
@@ -338,7 +344,9 @@ test.describe('failures', () => {
     await expect(onTop(page, 'searchBarView')).toContainText(
       'No courts found. Try typing just the city, county or zip code.',
     );
-    await page.waitForTimeout(3200);
+    await expect(onTop(page, 'tabIndicatorBar')).toHaveAttribute('data-visible', 'false', {
+      timeout: 10_000,
+    });
     await screenshotLightAndDark(page, 'court-search-empty');
     await expectNoSeriousAxeViolations(page);
   });

@@ -73,7 +73,11 @@ test.describe('referral links', () => {
     await afterFirstLaunch(page);
     await page.goto(withLink(appUrl, { '+clicked_branch_link': true, route: '/admin' }));
     await started(page);
-    await page.waitForTimeout(500);
+    // The link has been handled, and a push it asked for would have run after the frame that followed.
+    await expect
+      .poll(() => page.evaluate(() => window.velmoraTest!.services().session.attributionData.route))
+      .toBe('/admin');
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     expect(await routes(page)).toEqual(['/']);
   });
 });

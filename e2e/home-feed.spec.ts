@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousAxeViolations, FIXED_COLOUR_PAIRS, type ColourPair } from './axe';
+import { expectNoSeriousAxeViolations, FIXED_COLOUR_PAIRS, settle, type ColourPair } from './axe';
 import { expect, firstScreenShown, test, type SandboxControl } from './fixtures';
+import { colourSchemeShown } from './support/screenshots';
 import { signIn } from './support/signed-in';
 
 const PASSWORD = 'Passw0rd!';
@@ -103,14 +104,18 @@ test.describe('the Home tab against the sandbox', () => {
     // Rows are built as they come into view, with dividers under all but the last.
     expect(await page.locator('[data-testid^="activity-"]').count()).toBeLessThan(30);
     for (let i = 0; i < 12 && (await activityCount(page)) < 70; i += 1) {
+      const shown = await activityCount(page);
       await scroller(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      await page.waitForTimeout(400);
+      // The end of the list asks for the next page; it has come in.
+      await expect.poll(() => activityCount(page)).toBeGreaterThan(shown);
     }
     await expect.poll(() => activityCount(page)).toBe(70);
     await scroller(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.waitForTimeout(500);
+    // The list has taken the scroll: its last row is drawn in view.
+    await expect(page.getByTestId('activity-69')).toBeInViewport();
     await scroller(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.waitForTimeout(500);
+    await expect(page.getByTestId('activity-69')).toBeInViewport();
+    await settle(page);
     expect(await requestsOf(sandbox, cookie, 'GET', '/api/v1/activity-feed')).toEqual([
       'limit=30&previousPageToken&nextPageToken',
       'limit=25&previousPageToken=activity-30&nextPageToken',
@@ -206,7 +211,7 @@ test.describe('the Home tab against the sandbox', () => {
       await axe(page);
       await page.getByTestId('carousel-0').getByTestId('reviewCopy').click();
       await expect(page.getByTestId('page-0').getByTestId('fullscreenReviewModal')).toBeInViewport();
-      await page.waitForTimeout(300);
+      await settle(page);
       await page.screenshot({ path: `test-results/home-feed-pager-${scheme}.png` });
       await axe(page);
     });
@@ -273,7 +278,7 @@ test.describe('the law-firm review form against the sandbox', () => {
 
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
-      await page.waitForTimeout(300);
+      await colourSchemeShown(page, scheme);
       await page.screenshot({ path: `test-results/review-form-errors-${scheme}.png` });
       await axe(page);
     }

@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { expect, firstScreenShown, test, type SandboxControl } from './fixtures';
-import { expectNoSeriousAxeViolations as axeCheck, FIXED_COLOUR_PAIRS, type ColourPair } from './axe';
+import { expectNoSeriousAxeViolations as axeCheck, FIXED_COLOUR_PAIRS, settle, type ColourPair } from './axe';
+import { bridgedResponse } from './support/bridge';
 import { screenshotLightAndDark } from './support/screenshots';
 
 /** The bar's selected item: the secondary colour on the light primary colour, as the design gives it. */
@@ -151,7 +152,7 @@ test.describe('home screen', () => {
       else await expect(onTop(page, 'homeTabPage').getByTestId('placeholderPage')).toContainText(tab.route);
       // The tab pages are never pushed: the root holds the home screen alone.
       expect(await routes(page)).toEqual(['/home']);
-      await page.waitForTimeout(300);
+      await settle(page);
       await screenshotLightAndDark(page, tab.shot);
       await expectNoSeriousAxeViolations(page);
     }
@@ -244,7 +245,14 @@ test.describe('home screen', () => {
       (message) => window.velmoraTest!.push.open(message),
       pushOf({ caseId: 'case-0001-e2e', pt: 'CASE_MESSAGES', lid: '../admin' }),
     );
-    await page.waitForTimeout(500);
+    // A good message after them asks for the unread counts: the page has handled all of those before.
+    await page.evaluate(
+      (message) => window.velmoraTest!.push.deliver(message),
+      pushOf({ caseId: 'case-0001-e2e', pt: 'CASE_MESSAGES', lid: '41' }),
+    );
+    await expect
+      .poll(async () => (await sandbox.log()).some((r) => r.path.endsWith('/notifications/unread')))
+      .toBe(true);
     expect(await routes(page)).toEqual(['/home']);
     const requests = await sandbox.log();
     expect(requests.filter((r) => r.path.includes('..') || r.path.includes('OR'))).toEqual([]);
@@ -279,8 +287,13 @@ test.describe('forced update', () => {
   });
 
   test('the same major version does not block', async ({ page, appUrl }) => {
-    await openHome(page, appUrl);
-    await page.waitForTimeout(500);
+    let versionReply: Promise<Response> | undefined;
+    await openHome(page, appUrl, async () => {
+      versionReply = bridgedResponse(page, (url) => url.includes('/v1/config/app'));
+    });
+    // The started app has had the backend's version and has had a turn to act on it.
+    await (await versionReply!).finished();
+    await settle(page);
     await expect(page.getByTestId('forceUpdateScreen')).toHaveCount(0);
   });
 });

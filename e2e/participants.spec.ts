@@ -89,6 +89,8 @@ test.describe('case participants', () => {
     appUrl,
     sandbox,
   }) => {
+    // A long journey: on a busy machine it takes more than the usual time.
+    test.slow();
     const seeded = await seedCase(sandbox, 'participants-manager');
     await openParticipants(page, appUrl, seeded.owner.email, seeded.caseId);
     const section = onTop(page, 'participantsSection');

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { expectNoSeriousAxeViolations } from './axe';
+import { expectNoSeriousAxeViolations, settle } from './axe';
 
 test.describe('the full-screen viewer, PDF form, drawn by pdf.js', () => {
   test('a two-page PDF shows page 1 at full width; a drag does nothing; the close icon closes', async ({
@@ -42,7 +42,8 @@ test.describe('the full-screen viewer, PDF form, drawn by pdf.js', () => {
     await page.mouse.down();
     await page.mouse.move(220, 800, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    // Whatever the drag set moving has come to rest.
+    await settle(page);
     await expect(page.getByTestId('fullImageScreen')).toBeVisible();
     await expectNoSeriousAxeViolations(page);
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { fixtureTicketPicture } from '../sandbox/backend/prediction-fixtures';
 import { dismissServerAlerts, expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { expectNoSeriousAxeViolations } from './axe';
-import { screenshotLightAndDark } from './support/screenshots';
+import { colourSchemeShown, screenshotLightAndDark } from './support/screenshots';
 
 const DRIVER = { email: 'driver@velmora.test', password: 'Passw0rd!' };
 const EXPIRY_ON = { quote_expiration_ios: 'Variation-1', quote_expiration_android: 'Variation-1' };
@@ -118,8 +118,7 @@ async function matchBodies(sandbox: SandboxControl, citationId: number): Promise
 async function accessibleInBothSchemes(page: Page): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    // The theme animates its colours for 200 ms.
-    await page.waitForTimeout(300);
+    await colourSchemeShown(page, scheme);
     await expectNoSeriousAxeViolations(page);
   }
   await page.emulateMedia({ colorScheme: 'light' });
@@ -138,6 +137,8 @@ test.describe('the quote', () => {
     appUrl,
     sandbox,
   }) => {
+    // A long journey: on a busy machine it takes more than the usual time.
+    test.slow();
     await page.clock.install();
     await signedIn(page, appUrl);
     const citationId = await finishedTicket(page, true);

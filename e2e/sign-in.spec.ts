@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousAxeViolations } from './axe';
+import { expectNoSeriousAxeViolations, settle } from './axe';
 import { expect, test, type FreshAccount } from './fixtures';
-import { screenshotLightAndDark } from './support/screenshots';
+import { colourSchemeShown, screenshotLightAndDark } from './support/screenshots';
 
 async function started(page: Page): Promise<void> {
   await page.waitForFunction(() => window.velmoraTest !== undefined);
@@ -40,7 +40,7 @@ const dialog = (page: Page) => page.getByTestId('fullNameDialog');
 async function axeLightAndDark(page: Page, options?: { include?: string }): Promise<void> {
   for (const scheme of ['dark', 'light'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(300);
+    await colourSchemeShown(page, scheme);
     await expectNoSeriousAxeViolations(page, options);
   }
 }
@@ -90,8 +90,11 @@ test.describe('the first screen', () => {
     await onTop(page, 'emailInput').fill(`nobody.${Date.now()}@example.test`);
     await onTop(page, 'emailInput').press('Enter');
     await expect(onTop(page, 'login').getByTestId('appInlineLoadingAnimation')).toBeVisible();
-    // The spinner's arc starts as a dot.
-    await page.waitForTimeout(500);
+    // The spinner's arc starts as a dot: taken once it has grown.
+    const arc = onTop(page, 'login').getByTestId('appInlineLoadingAnimation').locator('.vm-spinner-arc');
+    await expect
+      .poll(() => arc.evaluate((circle) => parseFloat(getComputedStyle(circle).strokeDasharray)))
+      .toBeGreaterThan(40);
     await page.screenshot({ path: 'test-results/sign-in-options-busy-light.png' });
     await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/', '/signup']);
     await expect(onTop(page, 'signupScreen')).toBeVisible();
@@ -251,7 +254,18 @@ test.describe('social sign-in through the stand-ins', () => {
       window.velmoraTest!.socialSignIn.apple({ kind: 'authorizationError', code: 'canceled' }),
     );
     await onTop(page, 'appleLoginButton').click();
-    await page.waitForTimeout(300);
+    // The sheet was asked, its cancel came back and was handled: the button is idle, the page settled.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window.velmoraTest!.services().ports.signInWithApple as unknown as { requests: unknown[] })
+              .requests.length,
+        ),
+      )
+      .toBe(1);
+    await expect(onTop(page, 'appleLoginButton').getByTestId('appInlineLoadingAnimation')).toHaveCount(0);
+    await settle(page);
     await expect(page.getByTestId('appBannerAlert')).toHaveCount(0);
     await expect(page.getByTestId('fullNameDialog')).toHaveCount(0);
     expect(await routes(page)).toEqual(['/']);

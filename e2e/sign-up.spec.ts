@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
 import { expect, test, type SandboxControl } from './fixtures';
-import { screenshotLightAndDark } from './support/screenshots';
+import { colourSchemeShown, screenshotLightAndDark } from './support/screenshots';
 
 const routes = (page: Page) => page.evaluate(() => window.velmoraTest!.routes());
 /** The element of that test id on the page in front (pages below stay mounted). */
@@ -31,7 +31,7 @@ async function toSignup(page: Page, appUrl: string, email: string): Promise<void
 async function axeLightAndDark(page: Page, options?: { include?: string }): Promise<void> {
   for (const scheme of ['dark', 'light'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(300);
+    await colourSchemeShown(page, scheme);
     await expectNoSeriousAxeViolations(page, options);
   }
 }
@@ -44,6 +44,8 @@ test.describe('e-mail sign-up', () => {
     appUrl,
     sandbox,
   }) => {
+    // A long journey: on a busy machine it takes more than the usual time.
+    test.slow();
     const email = freshEmail('nora');
     await toSignup(page, appUrl, email);
     await onTop(page, 'firstNameInput').fill('Nora');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousAxeViolations, FIXED_COLOUR_PAIRS } from './axe';
+import { expectNoSeriousAxeViolations, FIXED_COLOUR_PAIRS, settle } from './axe';
 import { expect, test, type SandboxControl } from './fixtures';
 
 async function open(page: Page, appUrl: string, search = '') {
@@ -102,7 +102,7 @@ test.describe('social feed against the sandbox', () => {
 
       await page.getByTestId('carousel-0').getByTestId('reviewCopy').click();
       await expect(page.getByTestId('page-0').getByTestId('fullscreenReviewModal')).toBeInViewport();
-      await page.waitForTimeout(300);
+      await settle(page);
       await page.screenshot({ path: `test-results/social-feed-pager-${scheme}.png` });
       await expectNoSeriousAxeViolations(page, { allowed: FIXED_COLOUR_PAIRS });
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations, FIXED_COLOUR_PAIRS } from './axe';
 import { expect, test, type SandboxControl } from './fixtures';
-import { screenshotLightAndDark } from './support/screenshots';
+import { colourSchemeShown, screenshotLightAndDark } from './support/screenshots';
 
 async function chatCase(sandbox: SandboxControl): Promise<string> {
   const reply = await fetch(`${sandbox.origin}/__sandbox/chat/cases`, {
@@ -40,7 +40,7 @@ test.describe('the social media ask against the sandbox', () => {
     await screenshotLightAndDark(page, 'social-media-ask-row');
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
-      await page.waitForTimeout(300);
+      await colourSchemeShown(page, scheme);
       await expectNoSeriousAxeViolations(page, {
         include: '[data-testid="socialMediaAskRow"]',
         allowed: [...FIXED_COLOUR_PAIRS],
@@ -72,6 +72,7 @@ test.describe('the social media ask against the sandbox', () => {
   });
 
   test('Facebook with the sheet closed shares and tracks nothing', async ({ page, appUrl, sandbox }) => {
+    await page.clock.install();
     const caseId = await chatCase(sandbox);
     const row = await open(page, appUrl, caseId);
     await row.getByTestId('facebookShareButton').click();
@@ -79,7 +80,8 @@ test.describe('the social media ask against the sandbox', () => {
     await expect(sheet.getByTestId('gif-vlm01gif')).toBeVisible();
     await sheet.getByTestId('gifSearchClose').click();
     await expect(sheet).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // Past whatever the close may have set off on the page's clock, nothing is shared.
+    await page.clock.runFor(300);
     expect(await stories(page)).toEqual([]);
     expect(await shareEvents(page)).toEqual([]);
   });

@@ -76,7 +76,8 @@ test.describe('social sign-in buttons through the host bridge', () => {
   test('on Android the Apple button never shows; on iOS it does', async ({ page, appUrl }) => {
     await page.goto(`${appUrl}/${FIXTURE}?platform=android`);
     await expect(page.getByTestId('facebook')).toBeVisible();
-    await page.waitForTimeout(300);
+    // The page has had its answer on Apple sign-in: it is no, and the button stays away.
+    await expect.poll(() => page.evaluate(() => window.socialFixture.appleAvailability())).toBe(false);
     await expect(page.getByTestId('appleLoginButton')).toHaveCount(0);
 
     await page.goto(`${appUrl}/${FIXTURE}?platform=ios`);

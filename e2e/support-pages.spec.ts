@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousAxeViolations } from './axe';
+import { expectNoSeriousAxeViolations, settle } from './axe';
 import { dismissServerAlerts, expect, test, type SandboxControl } from './fixtures';
 import { twoPagePdf } from './pages/pdf-fixture';
+import { bridgedResponse } from './support/bridge';
 import { screenshotLightAndDark } from './support/screenshots';
 import { SEEDED_DRIVER, signedInAtHome } from './support/signed-in';
 
@@ -121,6 +122,8 @@ test.describe('contact us', () => {
     appUrl,
     sandbox,
   }) => {
+    // A long journey: on a busy machine it takes more than the usual time.
+    test.slow();
     await openFromMenu(page, appUrl, 'Contact Us');
     const form = onTop(page, 'contactUsScreen');
     await expect(form).toBeVisible();
@@ -367,11 +370,9 @@ test.describe('knowledge base', () => {
     await expect(hostile.locator('script, iframe, form, input, style, svg[onload]')).toHaveCount(0);
     await hostile.getByRole('link', { name: 'Tap for details' }).click();
     await hostile.getByText('Styled text').click();
-    await page.waitForTimeout(300);
-    expect(await launched(page)).toEqual([
-      'https://www.velmora.test/help/faq',
-      'mailto:support@velmora.test',
-    ]);
+    await expect
+      .poll(() => launched(page))
+      .toEqual(['https://www.velmora.test/help/faq', 'mailto:support@velmora.test']);
     expect(await page.evaluate(() => window.__kbScriptRan ?? false)).toBe(false);
     expect(requests.filter((url) => url.includes('tracker.invalid'))).toEqual([]);
     expect((await sandbox.log()).filter((entry) => entry.host.includes('tracker'))).toEqual([]);
@@ -389,11 +390,17 @@ test.describe('knowledge base', () => {
       match: { method: 'GET', path: '/api/v2/search/solutions', query: 'term=instalment' },
       action: { kind: 'delay', ms: 2500 },
     });
+    const lateReply = bridgedResponse(
+      page,
+      (url) => url.includes('/search/solutions') && url.includes('term=instalment'),
+    );
     await kb.getByTestId('searchInput').fill('instalment');
     await kb.getByTestId('searchInput').fill('refund');
     await expect(kb.getByTestId('autoComplete-48000333005')).toBeVisible();
     await expect(kb.getByTestId('searchLoading')).toHaveCount(0);
-    await page.waitForTimeout(3000);
+    // The slow reply has reached the page, and the page has had a turn to act on it.
+    await (await lateReply).finished();
+    await settle(page);
     await expect(kb.getByTestId('autoComplete-48000333003')).toHaveCount(0);
     await expect(kb.getByTestId('autoComplete-48000333005')).toBeVisible();
     await screenshotLightAndDark(page, 'knowledge-base-search');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { fixtureTicketPicture } from '../sandbox/backend/prediction-fixtures';
 import { expect, test, type SandboxControl } from './fixtures';
-import { expectNoSeriousAxeViolations } from './axe';
+import { expectNoSeriousAxeViolations, settle } from './axe';
 import { screenshotLightAndDark } from './support/screenshots';
 import { signedInAtHome } from './support/signed-in';
 
@@ -104,6 +104,8 @@ test.describe('ticket intake: state and citation photo', () => {
     appUrl,
     sandbox,
   }) => {
+    // A long journey: on a busy machine it takes more than the usual time.
+    test.slow();
     await openStates(page, appUrl);
     await screenshotLightAndDark(page, 'intake-states');
     await expectNoSeriousAxeViolations(page);
@@ -165,7 +167,7 @@ test.describe('ticket intake: state and citation photo', () => {
     await photo.click();
     await expect(onTop(page, 'fullImageScreen')).toBeVisible();
     // The full-screen dialog slides up for 300 ms.
-    await page.waitForTimeout(400);
+    await settle(page);
     await screenshotLightAndDark(page, 'intake-full-image');
     await onTop(page, 'fullImageCloseButton').click();
     await expect.poll(() => routes(page)).toEqual(['/home', '/states', '/photo']);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousAxeViolations } from './axe';
+import { expectNoSeriousAxeViolations, settle } from './axe';
 import { expect, test, type SandboxControl } from './fixtures';
 import { screenshotLightAndDark } from './support/screenshots';
 import { signedInAtHome } from './support/signed-in';
@@ -57,7 +57,9 @@ test.describe('violation step', () => {
     await expect(onTop(page, 'violationRow1002')).toBeVisible();
     await expect(onTop(page, 'nextButton')).toBeDisabled();
     // The indicator has hidden by now.
-    await page.waitForTimeout(3200);
+    await expect(onTop(page, 'tabIndicatorBar')).toHaveAttribute('data-visible', 'false', {
+      timeout: 10_000,
+    });
     await screenshotLightAndDark(page, 'violations-list');
     await expectNoSeriousAxeViolations(page);
 
@@ -84,7 +86,9 @@ test.describe('violation step', () => {
     await counter.getByTestId('addButton').click();
     await counter.getByTestId('addButton').click();
     await expect(counter.getByTestId('unlistedCount')).toHaveText('3');
-    await page.waitForTimeout(1500);
+    await expect(onTop(page, 'tabIndicatorBar')).toHaveAttribute('data-visible', 'false', {
+      timeout: 10_000,
+    });
     await screenshotLightAndDark(page, 'violations-selected');
     await expectNoSeriousAxeViolations(page);
 
@@ -180,7 +184,7 @@ test.describe('no-coverage screen', () => {
     });
     await expect.poll(() => routes(page)).toEqual(['/home', '/courts', '/no-coverage']);
     await expect(onTop(page, 'requestCoverageButton')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settle(page);
     await screenshotLightAndDark(page, 'no-coverage');
     await expectNoSeriousAxeViolations(page);
     await onTop(page, 'requestCoverageButton').click();

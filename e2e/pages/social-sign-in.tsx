@@ -59,6 +59,7 @@ interface Outcome {
   error?: { name: string; message: string; errorCode?: number; details?: unknown };
 }
 const outcomes: Outcome[] = [];
+let appleAvailability: boolean | undefined;
 
 const analytics: SignInAnalytics = {
   setUserId: () => Promise.resolve(),
@@ -134,6 +135,8 @@ declare global {
       facebook(...results: FacebookLoginResult[]): void;
       apple(...scripts: AppleScript[]): void;
       outcomes(): Outcome[];
+      /** The bloc's answer on Apple sign-in, once it has given one. */
+      appleAvailability(): boolean | undefined;
       /** What a fresh start would find: the stored cookie and user, and whether plain storage holds a cookie. */
       stored(): Promise<{ authToken?: string; email?: string; cookieInLocalStorage: boolean }>;
     };
@@ -145,6 +148,7 @@ window.socialFixture = {
   facebook: (...results) => facebook.script(...results),
   apple: (...scripts) => apple.script(...scripts),
   outcomes: () => outcomes,
+  appleAvailability: () => appleAvailability,
   stored: async () => {
     const fresh = await openSession();
     return {
@@ -180,6 +184,9 @@ async function start(): Promise<void> {
     new SurveyBloc(client, session, analytics),
     { apple, platform },
   );
+  socialBloc.appleAvailabilityStream.subscribe((available) => {
+    appleAvailability = available;
+  });
   void socialBloc.getSignInWithAppleAvailability();
   const factory: RouteFactory = (request) => pageRouteFor(request, () => <Buttons socialBloc={socialBloc} />);
   createRoot(document.getElementById('root')!).render(
