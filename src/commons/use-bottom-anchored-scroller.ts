@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import type { ScrollController, Scroller } from './scroll-controller';
 
 /**
@@ -65,6 +65,9 @@ export class BottomUpScroller implements Scroller {
  * Binds the controller to a scrolling element whose offsets count from the bottom, and keeps the
  * distance from the bottom when `content` changes size (new rows, rows measured). Returns the ref
  * callbacks of the scrolling element and of its content.
+ *
+ * The distance is put back from the resize observer, which reports after layout and before paint:
+ * reading the height after each commit instead would force a layout on every render.
  */
 export function useBottomAnchoredScroller(controller: ScrollController) {
   const scroller = useRef<BottomUpScroller | null>(null);
@@ -106,9 +109,6 @@ export function useBottomAnchoredScroller(controller: ScrollController) {
     },
     [observe],
   );
-
-  // Rows drawn since the last frame change the height before any observer reports it.
-  useLayoutEffect(() => scroller.current?.keepAnchor());
 
   return { scrollerRef, contentRef };
 }
