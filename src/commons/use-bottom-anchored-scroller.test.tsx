@@ -1,0 +1,122 @@
+import { act, render } from '@testing-library/react';
+import { useCallback } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScrollController } from './scroll-controller';
+import { useBottomAnchoredScroller } from './use-bottom-anchored-scroller';
+
+/** Resize observers the test reports to by hand, as the browser does after layout. */
+class ManualResizeObserver {
+  static live = new Set<ManualResizeObserver>();
+  constructor(private readonly callback: () => void) {}
+  observe(): void {
+    ManualResizeObserver.live.add(this);
+  }
+  unobserve(): void {}
+  disconnect(): void {
+    ManualResizeObserver.live.delete(this);
+  }
+  static report(): void {
+    for (const observer of [...ManualResizeObserver.live]) observer.callback();
+  }
+}
+
+/** A scrolling box of 500 px over content of `height`; counts how often its layout is read. */
+function box() {
+  const state = { height: 1000, top: 0, reads: 0 };
+  const max = () => Math.max(0, state.height - 500);
+  const install = (element: HTMLElement) => {
+    Object.defineProperties(element, {
+      scrollHeight: { configurable: true, get: () => (state.reads++, state.height) },
+      clientHeight: { configurable: true, get: () => 500 },
+      scrollTop: {
+        configurable: true,
+        get: () => state.top,
+        set: (value: number) => (state.top = Math.min(Math.max(0, value), max())),
+      },
+    });
+  };
+  return { state, install };
+}
+
+function List({
+  controller,
+  rows,
+  install,
+}: {
+  controller: ScrollController;
+  rows: number;
+  install: (element: HTMLElement) => void;
+}) {
+  const { scrollerRef, contentRef } = useBottomAnchoredScroller(controller);
+  const bind = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element !== null) install(element);
+      return scrollerRef(element);
+    },
+    [install, scrollerRef],
+  );
+  return (
+    <div ref={bind} data-testid="scroller">
+      <div ref={contentRef}>
+        {Array.from({ length: rows }, (_, i) => (
+          <p key={i}>row {i}</p>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+beforeEach(() => vi.stubGlobal('ResizeObserver', ManualResizeObserver));
+afterEach(() => {
+  vi.unstubAllGlobals();
+  ManualResizeObserver.live.clear();
+});
+
+function mount() {
+  const controller = new ScrollController(0);
+  const { state, install } = box();
+  const view = render(<List controller={controller} rows={10} install={install} />);
+  const rerender = (rows: number) =>
+    view.rerender(<List controller={controller} rows={rows} install={install} />);
+  const scrollTo = (top: number) => {
+    state.top = top;
+    act(() => void view.getByTestId('scroller').dispatchEvent(new Event('scroll')));
+  };
+  return { controller, state, rerender, scrollTo };
+}
+
+describe('useBottomAnchoredScroller', () => {
+  it('starts at the bottom, and a render reads no layout', () => {
+    const { controller, state, rerender } = mount();
+    expect([state.top, controller.offset]).toEqual([500, 0]);
+    state.reads = 0;
+    for (let rows = 11; rows <= 15; rows += 1) rerender(rows);
+    expect(state.reads).toBe(0);
+  });
+
+  it('at the bottom, a row that arrives keeps the bottom in view', () => {
+    const { controller, state, rerender } = mount();
+    rerender(11);
+    state.height = 1100;
+    ManualResizeObserver.report();
+    expect([state.top, controller.offset]).toEqual([600, 0]);
+  });
+
+  it('away from the bottom, rows that come in above keep the rows in view where they were', () => {
+    const { controller, state, rerender, scrollTo } = mount();
+    scrollTo(200);
+    expect(controller.offset).toBe(300);
+    rerender(14);
+    state.height = 1400;
+    ManualResizeObserver.report();
+    // The 400 px of older rows went in above: what showed at 200 now shows at 600.
+    expect([state.top, controller.offset]).toEqual([600, 300]);
+  });
+
+  it('a report without a change of height leaves a position the user scrolled to', () => {
+    const { controller, state, scrollTo } = mount();
+    scrollTo(120);
+    ManualResizeObserver.report();
+    expect([state.top, controller.offset]).toEqual([120, 380]);
+  });
+});
