@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { expectNoSeriousAxeViolations as axeCheck, FIXED_COLOUR_PAIRS } from './axe';
 import { seedCaseList, SEEDED_PASSWORD } from './support/case-list-seed';
@@ -8,6 +8,8 @@ const expectNoSeriousAxeViolations = (page: Page) => axeCheck(page, { allowed: [
 const started = (page: Page) => page.waitForFunction(() => window.velmoraTest !== undefined);
 const routes = (page: Page) => page.evaluate(() => window.velmoraTest!.routes());
 const onTop = (page: Page, testId: string) => page.locator(`[data-current="true"] [data-testid="${testId}"]`);
+/** The list draws only the rows near the view; each row tells how many the list holds. */
+const firstRow = (list: Locator) => list.getByTestId('casesRows').getByRole('listitem').first();
 
 /**
  * Signs in and lands on the home screen with the first page stored in the session, as sign-in leaves
@@ -128,7 +130,7 @@ test('the Tickets tab lists, pages, filters, marks money and messages and opens 
       (await listRequests(sandbox, seeded.userId)).some((q) => q.includes('previousPageToken')),
     )
     .toBe(true);
-  await expect(list.locator('[data-testid^="casesButton"]')).toHaveCount(24);
+  await expect(firstRow(list)).toHaveAttribute('aria-setsize', '24');
 
   // A toggle reloads with its category.
   await list.getByTestId('casesList').evaluate((el) => el.scrollTo(0, 0));
@@ -140,7 +142,7 @@ test('the Tickets tab lists, pages, filters, marks money and messages and opens 
     .toBe(true);
   await expect(list.locator('[data-testid^="casesButton"]')).toHaveCount(1);
   await list.getByTestId('toggleFilterButtonRESOLVED').click();
-  await expect(list.locator('[data-testid^="casesButton"]')).toHaveCount(20);
+  await expect(firstRow(list)).toHaveAttribute('aria-setsize', '20');
 
   // The overdue header opens the most overdue case; back on the list the header is read again.
   await list.getByTestId('overdueHeader').click();
@@ -200,4 +202,60 @@ test('the empty view, and the retry view after a failure or a lost connection', 
   await expectNoSeriousAxeViolations(page);
   await list.getByTestId('reloadCasesButton').click();
   await expect(list.locator('[data-testid^="casesButton"]')).toHaveCount(1);
+});
+
+test('a long list pages at its end, keeps its rows in order and draws only the rows near the view', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const email = `cases-long-${Date.now()}@velmora.test`;
+  const seeded = await seedCaseList(sandbox, email, {
+    tickets: Array.from({ length: 65 }, (_, i) => ({
+      creationDateUTC: 1_700_000_000_000 - i * 1000,
+      state: 'TX',
+    })),
+  });
+  await openHome(page, appUrl, email);
+  await page.getByTestId('bottomBarItem1').click();
+  const list = onTop(page, 'casesSummaryScreen');
+  const scroller = list.getByTestId('casesList');
+  await expect(list.getByTestId(`casesButton${seeded.citationIds[0]}`)).toBeVisible();
+
+  // Down the list a screen at a time, noting the rows in the order the page shows them.
+  const seen: string[] = [];
+  const drawn: number[] = [];
+  for (let step = 0; step < 80; step += 1) {
+    const shown = await list.locator('[data-testid^="casesButton"]').evaluateAll((tiles) =>
+      tiles
+        .map((tile) => ({
+          id: tile.dataset.testid!.slice('casesButton'.length),
+          top: tile.getBoundingClientRect().top,
+        }))
+        .sort((a, b) => a.top - b.top)
+        .map((tile) => tile.id),
+    );
+    drawn.push(shown.length);
+    for (const id of shown) if (!seen.includes(id)) seen.push(id);
+    if (seen.length === 65) break;
+    const atEnd = await scroller.evaluate(async (el) => {
+      el.scrollBy(0, el.clientHeight * 0.8);
+      // The scroll is handled in the next frame, and its rows are drawn by the one after.
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    // At the end the next page is asked for; the list grows when it comes.
+    if (atEnd)
+      await expect
+        .poll(() => scroller.evaluate((el) => el.scrollTop + el.clientHeight < el.scrollHeight - 1))
+        .toBe(true);
+  }
+  expect(seen).toEqual(seeded.citationIds.map(String));
+  await expect(firstRow(list)).toHaveAttribute('aria-setsize', '65');
+  const pages = (await listRequests(sandbox, seeded.userId)).filter((q) => q.includes('previousPageToken'));
+  expect(pages.length).toBeGreaterThanOrEqual(3);
+  // However long the list, the page holds about two screens of rows.
+  expect(Math.max(...drawn)).toBeLessThan(25);
+  await expectNoSeriousAxeViolations(page);
 });
