@@ -82,7 +82,8 @@ function mount() {
     state.top = top;
     act(() => void view.getByTestId('scroller').dispatchEvent(new Event('scroll')));
   };
-  return { controller, state, rerender, scrollTo };
+  const element = () => view.getByTestId('scroller');
+  return { controller, state, rerender, scrollTo, element, unmount: view.unmount };
 }
 
 describe('useBottomAnchoredScroller', () => {
@@ -111,6 +112,27 @@ describe('useBottomAnchoredScroller', () => {
     ManualResizeObserver.report();
     // The 400 px of older rows went in above: what showed at 200 now shows at 600.
     expect([state.top, controller.offset]).toEqual([600, 300]);
+  });
+
+  it('a scroll that comes of the content changing height, before the observer reports, keeps the distance', () => {
+    const { controller, state, rerender, scrollTo } = mount();
+    scrollTo(300);
+    expect(controller.offset).toBe(200);
+    // The rows measured shorter: the view is cut short at the new end, and that scroll comes first.
+    rerender(8);
+    state.height = 700;
+    scrollTo(200);
+    expect([state.top, controller.offset]).toEqual([0, 200]);
+    ManualResizeObserver.report();
+    expect([state.top, controller.offset]).toEqual([0, 200]);
+  });
+
+  it("turns the browser's own scroll anchoring off while bound", () => {
+    const { unmount, element } = mount();
+    const scroller = element();
+    expect(scroller.style.overflowAnchor).toBe('none');
+    unmount();
+    expect(scroller.style.overflowAnchor).toBe('');
   });
 
   it('a report without a change of height leaves a position the user scrolled to', () => {

@@ -11,12 +11,23 @@ export class BottomUpScroller implements Scroller {
   private fromBottom = 0;
   private seenHeight = 0;
   private readonly track = () => {
+    // The content changed height and the view moved with it (it was cut short) before the resize
+    // observer reported: that is not the user's scroll, so the distance is put back.
+    if (this.element.scrollHeight !== this.seenHeight) {
+      this.keepAnchor();
+      return;
+    }
     this.fromBottom = this.scrollTop;
-    this.seenHeight = this.element.scrollHeight;
   };
+  private readonly anchoring: string;
 
   constructor(element: HTMLElement) {
     this.element = element;
+    this.seenHeight = element.scrollHeight;
+    // The browser's own scroll anchoring keeps the rows at the top of the view still, which moves
+    // the distance from the bottom this keeps.
+    this.anchoring = element.style.overflowAnchor;
+    element.style.overflowAnchor = 'none';
     element.addEventListener('scroll', this.track);
   }
 
@@ -58,6 +69,7 @@ export class BottomUpScroller implements Scroller {
 
   release(): void {
     this.element.removeEventListener('scroll', this.track);
+    this.element.style.overflowAnchor = this.anchoring;
   }
 }
 
