@@ -486,8 +486,11 @@ interface CaseRowsProps {
   onOpenCitation: (record: DashboardCaseModel) => void;
 }
 
-/** The list's rows: only those near the view are in the page, each drawn again only when it changes. */
-function CaseRows({ scroller, list, drawn, dividerColor, ...row }: CaseRowsProps) {
+/**
+ * The list's rows: only those near the view are in the page, each drawn again only when it changes
+ * (the title bar showing and hiding as the list scrolls does not draw them).
+ */
+const CaseRows = memo(function CaseRows({ scroller, list, drawn, dividerColor, ...row }: CaseRowsProps) {
   const layout = useLayoutSize();
   const container = useRef<HTMLDivElement>(null);
   const [top, setTop] = useState(0);
@@ -554,7 +557,7 @@ function CaseRows({ scroller, list, drawn, dividerColor, ...row }: CaseRowsProps
       })}
     </div>
   );
-}
+});
 
 type CaseRowProps = Omit<CaseRowsProps, 'scroller' | 'list' | 'drawn'> & {
   record: DashboardCaseModel;

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { useCallback } from 'react';
+import { Fragment, StrictMode, useCallback } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScrollController } from './scroll-controller';
 import { useBottomAnchoredScroller } from './use-bottom-anchored-scroller';
@@ -72,12 +72,20 @@ afterEach(() => {
   ManualResizeObserver.live.clear();
 });
 
-function mount() {
+function mount(Mode: typeof Fragment | typeof StrictMode) {
   const controller = new ScrollController(0);
   const { state, install } = box();
-  const view = render(<List controller={controller} rows={10} install={install} />);
+  const view = render(
+    <Mode>
+      <List controller={controller} rows={10} install={install} />
+    </Mode>,
+  );
   const rerender = (rows: number) =>
-    view.rerender(<List controller={controller} rows={rows} install={install} />);
+    view.rerender(
+      <Mode>
+        <List controller={controller} rows={rows} install={install} />
+      </Mode>,
+    );
   const scrollTo = (top: number) => {
     state.top = top;
     act(() => void view.getByTestId('scroller').dispatchEvent(new Event('scroll')));
@@ -86,9 +94,13 @@ function mount() {
   return { controller, state, rerender, scrollTo, element, unmount: view.unmount };
 }
 
-describe('useBottomAnchoredScroller', () => {
+// Under StrictMode the refs and effects are bound, released and bound again.
+describe.each([
+  ['', Fragment],
+  [' under StrictMode', StrictMode],
+])('useBottomAnchoredScroller%s', (_name, Mode) => {
   it('starts at the bottom, and a render reads no layout', () => {
-    const { controller, state, rerender } = mount();
+    const { controller, state, rerender } = mount(Mode);
     expect([state.top, controller.offset]).toEqual([500, 0]);
     state.reads = 0;
     for (let rows = 11; rows <= 15; rows += 1) rerender(rows);
@@ -96,7 +108,7 @@ describe('useBottomAnchoredScroller', () => {
   });
 
   it('at the bottom, a row that arrives keeps the bottom in view', () => {
-    const { controller, state, rerender } = mount();
+    const { controller, state, rerender } = mount(Mode);
     rerender(11);
     state.height = 1100;
     ManualResizeObserver.report();
@@ -104,7 +116,7 @@ describe('useBottomAnchoredScroller', () => {
   });
 
   it('away from the bottom, rows that come in above keep the rows in view where they were', () => {
-    const { controller, state, rerender, scrollTo } = mount();
+    const { controller, state, rerender, scrollTo } = mount(Mode);
     scrollTo(200);
     expect(controller.offset).toBe(300);
     rerender(14);
@@ -115,7 +127,7 @@ describe('useBottomAnchoredScroller', () => {
   });
 
   it('a scroll that comes of the content changing height, before the observer reports, keeps the distance', () => {
-    const { controller, state, rerender, scrollTo } = mount();
+    const { controller, state, rerender, scrollTo } = mount(Mode);
     scrollTo(300);
     expect(controller.offset).toBe(200);
     // The rows measured shorter: the view is cut short at the new end, and that scroll comes first.
@@ -128,7 +140,7 @@ describe('useBottomAnchoredScroller', () => {
   });
 
   it("turns the browser's own scroll anchoring off while bound", () => {
-    const { unmount, element } = mount();
+    const { unmount, element } = mount(Mode);
     const scroller = element();
     expect(scroller.style.overflowAnchor).toBe('none');
     unmount();
@@ -136,7 +148,7 @@ describe('useBottomAnchoredScroller', () => {
   });
 
   it('a report without a change of height leaves a position the user scrolled to', () => {
-    const { controller, state, scrollTo } = mount();
+    const { controller, state, scrollTo } = mount(Mode);
     scrollTo(120);
     ManualResizeObserver.report();
     expect([state.top, controller.offset]).toEqual([120, 380]);
