@@ -223,35 +223,52 @@ test('a long list pages at its end, keeps its rows in order and draws only the r
   const scroller = list.getByTestId('casesList');
   await expect(list.getByTestId(`casesButton${seeded.citationIds[0]}`)).toBeVisible();
 
-  // Down the list a screen at a time, noting the rows in the order the page shows them.
-  const seen: string[] = [];
+  // Down the list a screen at a time, noting which ticket each position of the list shows. Each look
+  // waits for the frame whose rows cover the view, and reads the page in one go.
+  const look = (by: number) =>
+    scroller.evaluate(async (el, distance) => {
+      el.scrollBy(0, distance);
+      const rows = () =>
+        [...el.querySelectorAll<HTMLElement>('[data-testid="casesRows"] > [role="listitem"]')].map(
+          (item) => ({
+            at: Number(item.getAttribute('aria-posinset')),
+            id: item.querySelector('[data-testid^="casesButton"]')!.getAttribute('data-testid')!.slice(11),
+            top: item.getBoundingClientRect().top,
+            bottom: item.getBoundingClientRect().bottom,
+          }),
+        );
+      const view = el.getBoundingClientRect();
+      const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      for (let frame = 0; frame < 120; frame += 1) {
+        await new Promise((done) => requestAnimationFrame(done));
+        const shown = rows();
+        const covered =
+          shown.some((row) => row.top <= view.top + 200) &&
+          (atEnd() || shown.some((row) => row.bottom >= view.bottom));
+        if (covered) return { shown, atEnd: atEnd() };
+      }
+      return { shown: rows(), atEnd: atEnd() };
+    }, by);
+  const shownAt = new Map<number, string>();
   const drawn: number[] = [];
-  for (let step = 0; step < 80; step += 1) {
-    const shown = await list.locator('[data-testid^="casesButton"]').evaluateAll((tiles) =>
-      tiles
-        .map((tile) => ({
-          id: tile.dataset.testid!.slice('casesButton'.length),
-          top: tile.getBoundingClientRect().top,
-        }))
-        .sort((a, b) => a.top - b.top)
-        .map((tile) => tile.id),
-    );
-    drawn.push(shown.length);
-    for (const id of shown) if (!seen.includes(id)) seen.push(id);
-    if (seen.length === 65) break;
-    const atEnd = await scroller.evaluate(async (el) => {
-      el.scrollBy(0, el.clientHeight * 0.8);
-      // The scroll is handled in the next frame, and its rows are drawn by the one after.
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-    });
+  let step = await look(0);
+  for (let i = 0; i < 80; i += 1) {
+    drawn.push(step.shown.length);
+    // On the page the rows stand in the list's order.
+    const fromTop = [...step.shown].sort((a, b) => a.top - b.top).map((row) => row.at);
+    expect(fromTop).toEqual([...fromTop].sort((a, b) => a - b));
+    for (const row of step.shown) shownAt.set(row.at, row.id);
+    if (shownAt.size === 65) break;
     // At the end the next page is asked for; the list grows when it comes.
-    if (atEnd)
+    if (step.atEnd)
       await expect
         .poll(() => scroller.evaluate((el) => el.scrollTop + el.clientHeight < el.scrollHeight - 1))
         .toBe(true);
+    step = await look(await scroller.evaluate((el) => el.clientHeight * 0.8));
   }
-  expect(seen).toEqual(seeded.citationIds.map(String));
+  const inOrder = [...shownAt].sort(([a], [b]) => a - b);
+  expect(inOrder.map(([at]) => at)).toEqual(Array.from({ length: 65 }, (_, i) => i + 1));
+  expect(inOrder.map(([, id]) => id)).toEqual(seeded.citationIds.map(String));
   await expect(firstRow(list)).toHaveAttribute('aria-setsize', '65');
   const pages = (await listRequests(sandbox, seeded.userId)).filter((q) => q.includes('previousPageToken'));
   expect(pages.length).toBeGreaterThanOrEqual(3);
