@@ -433,14 +433,13 @@ test.describe('the chat screen through the host bridge', () => {
         }),
       )
       .toBe(true);
-    const order = await rows
-      .locator('[data-testid^="chatBubble-"] [data-testid="chatMessageText"]')
-      .evaluateAll((texts) =>
-        texts
-          .map((t) => ({ text: t.textContent ?? '', top: t.getBoundingClientRect().top }))
-          .sort((a, b) => a.top - b.top)
-          .map((t) => t.text),
-      );
+    // Read in one go: rows may leave the page between two reads.
+    const order = await rows.evaluate((el) =>
+      [...el.querySelectorAll('[data-testid^="chatBubble-"] [data-testid="chatMessageText"]')]
+        .map((t) => ({ text: t.textContent ?? '', top: t.getBoundingClientRect().top }))
+        .sort((a, b) => a.top - b.top)
+        .map((t) => t.text),
+    );
     expect(order.slice(0, 3)).toEqual(['Older 20', 'Older 19', 'Older 18']);
   });
 });
