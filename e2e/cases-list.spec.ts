@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { expectNoSeriousAxeViolations as axeCheck, FIXED_COLOUR_PAIRS, settle } from './axe';
 import { bridgedResponse } from './support/bridge';
@@ -9,6 +9,8 @@ const expectNoSeriousAxeViolations = (page: Page) => axeCheck(page, { allowed: [
 const started = (page: Page) => page.waitForFunction(() => window.velmoraTest !== undefined);
 const routes = (page: Page) => page.evaluate(() => window.velmoraTest!.routes());
 const onTop = (page: Page, testId: string) => page.locator(`[data-current="true"] [data-testid="${testId}"]`);
+/** The list draws only the rows near the view; each row tells how many the list holds. */
+const firstRow = (list: Locator) => list.getByTestId('casesRows').getByRole('listitem').first();
 
 /**
  * Signs in and lands on the home screen with the first page stored in the session, as sign-in leaves
@@ -132,7 +134,7 @@ test('the Tickets tab lists, pages, filters, marks money and messages and opens 
       (await listRequests(sandbox, seeded.userId)).some((q) => q.includes('previousPageToken')),
     )
     .toBe(true);
-  await expect(list.locator('[data-testid^="casesButton"]')).toHaveCount(24);
+  await expect(firstRow(list)).toHaveAttribute('aria-setsize', '24');
 
   // A toggle reloads with its category.
   await list.getByTestId('casesList').evaluate((el) => el.scrollTo(0, 0));
@@ -144,7 +146,7 @@ test('the Tickets tab lists, pages, filters, marks money and messages and opens 
     .toBe(true);
   await expect(list.locator('[data-testid^="casesButton"]')).toHaveCount(1);
   await list.getByTestId('toggleFilterButtonRESOLVED').click();
-  await expect(list.locator('[data-testid^="casesButton"]')).toHaveCount(20);
+  await expect(firstRow(list)).toHaveAttribute('aria-setsize', '20');
 
   // The overdue header opens the most overdue case; back on the list the header is read again.
   await list.getByTestId('overdueHeader').click();
@@ -204,4 +206,77 @@ test('the empty view, and the retry view after a failure or a lost connection', 
   await expectNoSeriousAxeViolations(page);
   await list.getByTestId('reloadCasesButton').click();
   await expect(list.locator('[data-testid^="casesButton"]')).toHaveCount(1);
+});
+
+test('a long list pages at its end, keeps its rows in order and draws only the rows near the view', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const email = `cases-long-${Date.now()}@velmora.test`;
+  const seeded = await seedCaseList(sandbox, email, {
+    tickets: Array.from({ length: 65 }, (_, i) => ({
+      creationDateUTC: 1_700_000_000_000 - i * 1000,
+      state: 'TX',
+    })),
+  });
+  await openHome(page, appUrl, email);
+  await page.getByTestId('bottomBarItem1').click();
+  const list = onTop(page, 'casesSummaryScreen');
+  const scroller = list.getByTestId('casesList');
+  await expect(list.getByTestId(`casesButton${seeded.citationIds[0]}`)).toBeVisible();
+
+  // Down the list a screen at a time, noting which ticket each position of the list shows. Each look
+  // waits for the frame whose rows cover the view, and reads the page in one go.
+  const look = (by: number) =>
+    scroller.evaluate(async (el, distance) => {
+      el.scrollBy(0, distance);
+      const rows = () =>
+        [...el.querySelectorAll<HTMLElement>('[data-testid="casesRows"] > [role="listitem"]')].map(
+          (item) => ({
+            at: Number(item.getAttribute('aria-posinset')),
+            id: item.querySelector('[data-testid^="casesButton"]')!.getAttribute('data-testid')!.slice(11),
+            top: item.getBoundingClientRect().top,
+            bottom: item.getBoundingClientRect().bottom,
+          }),
+        );
+      const view = el.getBoundingClientRect();
+      const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      for (let frame = 0; frame < 120; frame += 1) {
+        await new Promise((done) => requestAnimationFrame(done));
+        const shown = rows();
+        const covered =
+          shown.some((row) => row.top <= view.top + 200) &&
+          (atEnd() || shown.some((row) => row.bottom >= view.bottom));
+        if (covered) return { shown, atEnd: atEnd() };
+      }
+      return { shown: rows(), atEnd: atEnd() };
+    }, by);
+  const shownAt = new Map<number, string>();
+  const drawn: number[] = [];
+  let step = await look(0);
+  for (let i = 0; i < 80; i += 1) {
+    drawn.push(step.shown.length);
+    // On the page the rows stand in the list's order.
+    const fromTop = [...step.shown].sort((a, b) => a.top - b.top).map((row) => row.at);
+    expect(fromTop).toEqual([...fromTop].sort((a, b) => a - b));
+    for (const row of step.shown) shownAt.set(row.at, row.id);
+    if (shownAt.size === 65) break;
+    // At the end the next page is asked for; the list grows when it comes.
+    if (step.atEnd)
+      await expect
+        .poll(() => scroller.evaluate((el) => el.scrollTop + el.clientHeight < el.scrollHeight - 1))
+        .toBe(true);
+    step = await look(await scroller.evaluate((el) => el.clientHeight * 0.8));
+  }
+  const inOrder = [...shownAt].sort(([a], [b]) => a - b);
+  expect(inOrder.map(([at]) => at)).toEqual(Array.from({ length: 65 }, (_, i) => i + 1));
+  expect(inOrder.map(([, id]) => id)).toEqual(seeded.citationIds.map(String));
+  await expect(firstRow(list)).toHaveAttribute('aria-setsize', '65');
+  const pages = (await listRequests(sandbox, seeded.userId)).filter((q) => q.includes('previousPageToken'));
+  expect(pages.length).toBeGreaterThanOrEqual(3);
+  // However long the list, the page holds about two screens of rows.
+  expect(Math.max(...drawn)).toBeLessThan(25);
+  await expectNoSeriousAxeViolations(page);
 });

@@ -33,10 +33,10 @@ async function chatCase(sandbox: SandboxControl, empty = false): Promise<string>
   return ((await reply.json()) as { caseId: string }).caseId;
 }
 
-async function lawyerSays(sandbox: SandboxControl, caseId: string, body: string) {
+async function lawyerSays(sandbox: SandboxControl, caseId: string, body: string, sentAt?: number) {
   await fetch(`${sandbox.origin}/__sandbox/chat/cases/${caseId}/messages`, {
     method: 'POST',
-    body: JSON.stringify({ role: 'LAWYER', body }),
+    body: JSON.stringify({ role: 'LAWYER', body, sentAt }),
   });
 }
 
@@ -364,5 +364,84 @@ test.describe('the chat screen through the host bridge', () => {
     const viewer = await opened;
     await viewer.waitForLoadState();
     expect(viewer.url()).toMatch(/velmora-dev-uploads.*private\/chat\/.*X-Amz-Signature=/);
+  });
+
+  test('a message that arrives keeps the newest row in view; older rows coming in keep the rows being read in place', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    const caseId = await chatCase(sandbox, true);
+    const HOUR = 3_600_000;
+    const start = Date.now() - 100 * HOUR;
+    for (let i = 0; i < 60; i += 1) await lawyerSays(sandbox, caseId, `Message ${i}`, start + i * HOUR);
+    await startAtHome(page, appUrl);
+    await openChatByPush(page, caseId);
+    const scroller = onTop(page, 'chatList');
+    const rows = onTop(page, 'chatRows');
+    const fromBottom = () => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    const pushForCase = () =>
+      page.evaluate(
+        (message) => window.velmoraTest!.push.deliver(message),
+        pushOf({ caseId, pt: 'CASE_MESSAGES', lid: '7' }),
+      );
+    await expect(rows.getByText('Message 59', { exact: true })).toBeInViewport();
+    await expect.poll(fromBottom).toBeLessThanOrEqual(1);
+
+    await lawyerSays(sandbox, caseId, 'Message 60');
+    await pushForCase();
+    await expect(rows.getByText('Message 60', { exact: true })).toBeInViewport();
+    await expect.poll(fromBottom).toBeLessThanOrEqual(1);
+
+    // Up the conversation, the row nearest the middle of the view is the one being read.
+    await scroller.evaluate(async (el) => {
+      el.scrollTop -= el.clientHeight * 2;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    });
+    const read = await scroller.evaluate((el) => {
+      const middle = el.getBoundingClientRect().top + el.clientHeight / 2;
+      const bubbles = [...el.querySelectorAll<HTMLElement>('[data-testid^="chatBubble-"]')];
+      const nearest = bubbles.sort(
+        (a, b) =>
+          Math.abs(a.getBoundingClientRect().top - middle) - Math.abs(b.getBoundingClientRect().top - middle),
+      )[0]!;
+      return { testId: nearest.dataset.testid!, top: nearest.getBoundingClientRect().top };
+    });
+    const readTop = () =>
+      page
+        .locator(`[data-current="true"] [data-testid="${read.testId}"]`)
+        .evaluate((el) => el.getBoundingClientRect().top);
+    const heightBefore = await rows.evaluate((el) => (el as HTMLElement).offsetHeight);
+    for (let i = 1; i <= 20; i += 1) await lawyerSays(sandbox, caseId, `Older ${i}`, start - i * HOUR);
+    await pushForCase();
+    await expect
+      .poll(() => rows.evaluate((el) => (el as HTMLElement).offsetHeight))
+      .toBeGreaterThan(heightBefore);
+    await expect(onTop(page, 'messagesLoadingIndicator')).toHaveCount(0);
+    await expect.poll(async () => Math.abs((await readTop()) - read.top)).toBeLessThanOrEqual(1);
+    expect(await fromBottom()).toBeGreaterThan(0);
+
+    // The older rows are above, oldest first. Rows measured as they come into view push the top
+    // away (the distance from the bottom is what stays), so the list is taken up until it is there.
+    await expect
+      .poll(() =>
+        scroller.evaluate(async (el) => {
+          el.scrollTop = 0;
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          const oldest = [...el.querySelectorAll('[data-testid="chatMessageText"]')].find(
+            (text) => text.textContent === 'Older 20',
+          );
+          return oldest !== undefined && oldest.getBoundingClientRect().top >= el.getBoundingClientRect().top;
+        }),
+      )
+      .toBe(true);
+    // Read in one go: rows may leave the page between two reads.
+    const order = await rows.evaluate((el) =>
+      [...el.querySelectorAll('[data-testid^="chatBubble-"] [data-testid="chatMessageText"]')]
+        .map((t) => ({ text: t.textContent ?? '', top: t.getBoundingClientRect().top }))
+        .sort((a, b) => a.top - b.top)
+        .map((t) => t.text),
+    );
+    expect(order.slice(0, 3)).toEqual(['Older 20', 'Older 19', 'Older 18']);
   });
 });

@@ -13,6 +13,20 @@ import { mountPage } from '../test-support/page-frame';
 import { wire } from '../test-support/case-fixtures';
 import { CasesSummaryBloc, type CasesBackend, type TaskStore } from './cases-summary-bloc';
 import { CasesSummaryScreen } from './cases-summary-screen';
+import type * as TileModule from './app-case-summary-tile';
+
+// Counts the tiles drawn, by id, around the real tile.
+const tilesDrawn = vi.hoisted(() => [] as string[]);
+vi.mock('./app-case-summary-tile', async (importOriginal) => {
+  const actual = await importOriginal<typeof TileModule>();
+  return {
+    ...actual,
+    AppCaseSummaryTile: (props: Parameters<typeof actual.AppCaseSummaryTile>[0]) => {
+      tilesDrawn.push(props.id);
+      return <actual.AppCaseSummaryTile {...props} />;
+    },
+  };
+});
 
 class AnalyticsCalls {
   readonly calls: unknown[][] = [];
@@ -398,6 +412,13 @@ describe('CasesSummaryScreen selected categories', () => {
 });
 
 describe('CasesSummaryScreen paging', () => {
+  const shownIds = () =>
+    screen.getAllByTestId(/^casesButton/).map((tile) => tile.dataset.testid!.slice('casesButton'.length));
+  const tickets = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => unbooked(from + i, { regionCode: 'TX' }));
+  const ids = (from: number, to: number) =>
+    tickets(from, to).map((t) => String((t.citation as Json).citationId));
+
   const nextPages = (calls: Call[]) => calls.filter((c) => c.options.previousPageToken === 'next');
 
   it('"Load more cases" and a scroll at once start one load, and its rows show once', async () => {
@@ -433,6 +454,26 @@ describe('CasesSummaryScreen paging', () => {
     fireEvent.scroll(toggles);
     await settle();
     expect(nextPages(calls)).toHaveLength(0);
+  });
+
+  it('a next page goes after the rows shown, in order, and only its own rows are drawn', async () => {
+    // Rows of 10 px: the screen has room for all of them.
+    const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!.get!;
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.index !== undefined ? 10 : offsetHeight.call(this);
+    });
+    const { calls, bloc } = open({ cached: tickets(1, 20), token: 'next' });
+    await settle();
+    expect(shownIds()).toEqual(ids(1, 20));
+    // The page the list asks for at its end (the scroll that asks is the test below).
+    const paged = bloc.subscribeToPreviousCases({ limit: 20 });
+    await settle();
+    const next = calls.find((c) => c.options.previousPageToken === 'next')!;
+    tilesDrawn.length = 0;
+    next.answer(reply(tickets(21, 40)));
+    await act(() => paged);
+    await waitFor(() => expect(shownIds()).toEqual(ids(1, 40)));
+    expect([...new Set(tilesDrawn)].sort()).toEqual(ids(21, 40).sort());
   });
 
   it('two scrolls near the end start one next-page load', async () => {

@@ -1,5 +1,15 @@
 import { mdiThumbUpOutline, mdiTuneVariant } from '@mdi/js';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { map } from 'rxjs';
 import type { AppAnalytics } from '../analytics/app-analytics';
 import { LocationProperty } from '../analytics/location-property';
@@ -13,6 +23,7 @@ import { PullToRefresh } from '../platform/ui/gestures';
 import { useUiContext } from '../platform/ui/ui-context';
 import { withName } from '../platform/ui/navigator-state';
 import { useStoredScrollPosition } from '../platform/ui/page-storage';
+import { useLayoutSize } from '../platform/ui/scaling';
 import { TransitionKind } from '../platform/ui/transitions';
 import { useBloc } from '../providers/bloc-provider';
 import type { BottomBarKey } from '../routes/route-arguments';
@@ -47,6 +58,7 @@ import { RetryMessageView } from '../workflow/custom-widgets/retry-message-view'
 const strings = Strings.of();
 const NEXT_PAGE_DISTANCE = 200;
 const TITLE_HEIGHT = 56;
+const ESTIMATED_ROW_HEIGHT = 100;
 
 export interface CasesSummaryScreenProps {
   pageStorageKey?: string;
@@ -252,6 +264,7 @@ function CasesContent({ appBloc, bloc, list, drawn, analytics, pageStorageKey, r
   const wrapper = useRef<HTMLDivElement>(null);
   const storeScroll = useStoredScrollPosition(pageStorageKey);
   const [titleShown, setTitleShown] = useState(true);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   const navigateToOverdueCase = (payments: OverduePaymentsResponse) => {
     if (payments.overduePayments.length === 0) return;
@@ -299,64 +312,31 @@ function CasesContent({ appBloc, bloc, list, drawn, analytics, pageStorageKey, r
     return () => element.removeEventListener('scroll', onScroll, true);
   }, [bloc]);
 
-  const openCase = (record: DashboardCaseModel) => {
-    void navigator
-      .pushNamed('/photo/cases/details', {
-        caseId: record.caseId ?? '',
-        overduePayments: overdue,
-        hasFinancialAccess: record.caseUserDetails.permissionAttributes.hasFinancialAccess !== false,
-      })
-      .then(async () => {
-        await bloc.updateVisibleCases();
-        await appBloc.subscribeToOverduePayments();
-      });
-  };
+  // Kept across renders so that rows already drawn are not drawn again for a new page.
+  const openCase = useCallback(
+    (record: DashboardCaseModel) => {
+      void navigator
+        .pushNamed('/photo/cases/details', {
+          caseId: record.caseId ?? '',
+          overduePayments: overdue,
+          hasFinancialAccess: record.caseUserDetails.permissionAttributes.hasFinancialAccess !== false,
+        })
+        .then(async () => {
+          await bloc.updateVisibleCases();
+          await appBloc.subscribeToOverduePayments();
+        });
+    },
+    [navigator, overdue, bloc, appBloc],
+  );
 
-  const openCitation = (record: DashboardCaseModel) => {
-    void navigator
-      .pushNamed('/citations/details', { citationId: record.citation.citationId, caseId: record.caseId })
-      .then(() => bloc.updateVisibleCases());
-  };
-
-  const rows: ReactNode[] = [];
-  list.forEach((record, index) => {
-    if (index > 0)
-      rows.push(
-        <hr
-          key={`d${index}`}
-          style={{ margin: '0 20px', border: 'none', borderTop: `1px solid ${cssColor(theme.dividerColor)}` }}
-        />,
-      );
-    rows.push(
-      bloc.isBookingConfirmed(record) ? (
-        <BookedRow
-          key={`r${index}`}
-          record={record}
-          overdue={overdue}
-          appBloc={appBloc}
-          onTap={() => openCase(record)}
-        />
-      ) : (
-        <AppCaseSummaryTile
-          key={`r${index}`}
-          id={String(record.citation.citationId)}
-          onTap={() => openCitation(record)}
-          statusCategory={record.status?.statusCategory}
-          statusName={record.status?.clientFriendlyName}
-          caseStatus={record.status?.statusName}
-          title={unbookedTitle(record, sort)}
-          location={unbookedLocation(record)}
-          caption={bloc.getViolationCountString(record.citation.violationCount)}
-          lawfirmPictureUrl=""
-          completionPercentage={bloc.getCitationCompletionPercentage(record)}
-          notifications={undefined}
-          hasLeftLawyerReview={false}
-          hasOverduePayment={false}
-          lawyerRating={undefined}
-        />
-      ),
-    );
-  });
+  const openCitation = useCallback(
+    (record: DashboardCaseModel) => {
+      void navigator
+        .pushNamed('/citations/details', { citationId: record.citation.citationId, caseId: record.caseId })
+        .then(() => bloc.updateVisibleCases());
+    },
+    [navigator, bloc],
+  );
 
   const balance = overdue?.overdueBalanceInCents ?? 0;
   return (
@@ -366,6 +346,7 @@ function CasesContent({ appBloc, bloc, list, drawn, analytics, pageStorageKey, r
     >
       <PullToRefresh
         testId="casesList"
+        scrollerRef={setScroller}
         style={{ flex: 1, minHeight: 0 }}
         onRefresh={async () => {
           await bloc.subscribeToLatestCases(false, {
@@ -447,7 +428,18 @@ function CasesContent({ appBloc, bloc, list, drawn, analytics, pageStorageKey, r
           </div>
           {appBloc.session.showCaseFilters && <CategoryToggles bloc={bloc} />}
           <ReviewPromptCard bloc={bloc} animation={review.animation} actions={review.actions} />
-          {rows}
+          <CaseRows
+            scroller={scroller}
+            list={list}
+            drawn={drawn}
+            appBloc={appBloc}
+            bloc={bloc}
+            overdue={overdue}
+            sort={sort}
+            dividerColor={cssColor(theme.dividerColor)}
+            onOpenCase={openCase}
+            onOpenCitation={openCitation}
+          />
           <LoadingTile bloc={bloc} />
           <div style={{ height: padding + 40 }} />
         </div>
@@ -470,6 +462,147 @@ function CasesContent({ appBloc, bloc, list, drawn, analytics, pageStorageKey, r
     </div>
   );
 }
+
+/** The rows' keys: a case by its id, a ticket by its citation id; a repeated entry gets its own key. */
+function rowKeys(list: readonly DashboardCaseModel[]): string[] {
+  const seen = new Map<string, number>();
+  return list.map((record) => {
+    const key = record.caseId != null ? `c${record.caseId}` : `t${record.citation.citationId}`;
+    const repeats = seen.get(key) ?? 0;
+    seen.set(key, repeats + 1);
+    return repeats === 0 ? key : `${key}~${repeats}`;
+  });
+}
+
+interface CaseRowsProps {
+  scroller: HTMLDivElement | null;
+  /** Next pages are appended to the same list. */
+  list: DashboardCaseModel[];
+  drawn: object;
+  appBloc: AppBloc;
+  bloc: CasesSummaryBloc;
+  overdue: OverduePaymentsResponse | undefined;
+  sort: CasesSorting;
+  dividerColor: string;
+  onOpenCase: (record: DashboardCaseModel) => void;
+  onOpenCitation: (record: DashboardCaseModel) => void;
+}
+
+/**
+ * The list's rows: only those near the view are in the page, each drawn again only when it changes
+ * (the title bar showing and hiding as the list scrolls does not draw them).
+ */
+const CaseRows = memo(function CaseRows({ scroller, list, drawn, dividerColor, ...row }: CaseRowsProps) {
+  const layout = useLayoutSize();
+  const container = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(0);
+  // The list is changed in place, so each of its events counts, not its identity.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const keys = useMemo(() => rowKeys(list), [list, drawn, list.length]);
+  const itemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
+
+  // Where the rows start below the title, the header, the toggles and the review card: read when the
+  // content's size changes, after layout.
+  useLayoutEffect(() => {
+    const rows = container.current;
+    const content = rows?.parentElement;
+    if (!rows || !content || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setTop(rows.offsetTop));
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getItemKey: itemKey,
+    getScrollElement: () => scroller,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    overscan: 4,
+    scrollMargin: top,
+    initialRect: { width: layout.width, height: layout.height },
+    // Before layout (and where nothing is laid out) the screen's size stands in for the list's.
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) =>
+        report(rect.height > 0 ? rect : { width: layout.width, height: layout.height }),
+      ),
+  } as Parameters<typeof useVirtualizer<HTMLDivElement, HTMLDivElement>>[0]);
+
+  return (
+    <div
+      ref={container}
+      role="list"
+      data-testid="casesRows"
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((virtual) => {
+        const record = list[virtual.index]!;
+        return (
+          <div
+            key={virtual.key}
+            role="listitem"
+            aria-posinset={virtual.index + 1}
+            aria-setsize={list.length}
+            data-index={virtual.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${virtual.start - top}px)`,
+            }}
+          >
+            <CaseRow {...row} record={record} divided={virtual.index > 0} dividerColor={dividerColor} />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+type CaseRowProps = Omit<CaseRowsProps, 'scroller' | 'list' | 'drawn'> & {
+  record: DashboardCaseModel;
+  divided: boolean;
+};
+
+const CaseRow = memo(function CaseRow({
+  record,
+  divided,
+  dividerColor,
+  appBloc,
+  bloc,
+  overdue,
+  sort,
+  onOpenCase,
+  onOpenCitation,
+}: CaseRowProps) {
+  return (
+    <>
+      {divided && <hr style={{ margin: '0 20px', border: 'none', borderTop: `1px solid ${dividerColor}` }} />}
+      {bloc.isBookingConfirmed(record) ? (
+        <BookedRow record={record} overdue={overdue} appBloc={appBloc} onTap={() => onOpenCase(record)} />
+      ) : (
+        <AppCaseSummaryTile
+          id={String(record.citation.citationId)}
+          onTap={() => onOpenCitation(record)}
+          statusCategory={record.status?.statusCategory}
+          statusName={record.status?.clientFriendlyName}
+          caseStatus={record.status?.statusName}
+          title={unbookedTitle(record, sort)}
+          location={unbookedLocation(record)}
+          caption={bloc.getViolationCountString(record.citation.violationCount)}
+          lawfirmPictureUrl=""
+          completionPercentage={bloc.getCitationCompletionPercentage(record)}
+          notifications={undefined}
+          hasLeftLawyerReview={false}
+          hasOverduePayment={false}
+          lawyerRating={undefined}
+        />
+      )}
+    </>
+  );
+});
 
 /** The title bar's sort-and-filter button; it returns when the sheet is closed. */
 function SortButton({ bloc }: { bloc: CasesSummaryBloc }) {

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { useMessageArea, type MessageArea } from '../commons/message-area';
 import { Strings } from '../localization/strings';
 import type { AppFileSystem } from '../platform/ports/app-file-system';
@@ -59,12 +59,11 @@ export async function copyText(item: ChatBubbleItem, messageArea: MessageArea | 
  * law firm's and customer service's on the left with author and avatar, case actions with their note.
  */
 export function ChatBubble(props: ChatBubbleProps) {
-  // Each build of the list gives rows a fresh identity, so the row is read once, when the state starts.
-  const [item] = useState(props.item);
-  const row = { ...props, item };
-  if (item.isSender) return <SenderLayout {...row} />;
-  if (item.isAction) return <ActionBubble {...row} />;
-  return <ReceiverLayout {...row} />;
+  // A row keeps its identity while the list changes around it, so the entry is read on every render.
+  const { item } = props;
+  if (item.isSender) return <SenderLayout {...props} />;
+  if (item.isAction) return <ActionBubble {...props} />;
+  return <ReceiverLayout {...props} />;
 }
 
 function Timestamp({ item, previousItem }: Pick<ChatBubbleProps, 'item' | 'previousItem'>) {

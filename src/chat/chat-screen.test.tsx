@@ -404,6 +404,38 @@ describe('the chat screen', () => {
     }
   });
 
+  it('rows keep their elements when the list changes around them', async () => {
+    const backend = new FakeChatBackend();
+    lawyerSays(backend, 'first word', 1);
+    lawyerSays(backend, 'second word', 2);
+    const m = await mountChat({ backend });
+    const first = await screen.findByTestId('chatBubble-1');
+    const second = screen.getByTestId('chatBubble-2');
+    lawyerSays(backend, 'third word', 3);
+    act(() => m.appBloc.addChatNotification(CASE));
+    await screen.findByTestId('chatBubble-3');
+    // The reload made new entries for the same messages; their rows stay the same elements.
+    expect(screen.getByTestId('chatBubble-1')).toBe(first);
+    expect(screen.getByTestId('chatBubble-2')).toBe(second);
+    act(() => m.bloc.selectMessage(2));
+    await waitFor(() =>
+      expect(within(second).getByTestId('receiverBubble')).toHaveAttribute('data-selected'),
+    );
+    expect(screen.getByTestId('chatBubble-1')).toBe(first);
+  });
+
+  it('a send that fails turns its row to "Not Delivered" in place', async () => {
+    const m = await mountChat();
+    await screen.findByTestId('chatEmptyState');
+    vi.spyOn(m.backend.client, 'addMessageToConversation').mockRejectedValue(new Error('offline'));
+    fireEvent.change(screen.getByTestId('messageInputField'), { target: { value: 'Are you there?' } });
+    act(() => screen.getByTestId('sendButton').click());
+    await waitFor(() =>
+      expect(screen.getByTestId('notDelivered')).toHaveTextContent('Not Delivered. Tap to send again.'),
+    );
+    expect(within(screen.getByTestId('chatRows')).getByText('Are you there?')).toBeInTheDocument();
+  });
+
   it('sending from an empty conversation does not scroll; the row shows and the first card turns done', async () => {
     const m = await mountChat();
     await screen.findByTestId('chatEmptyState');

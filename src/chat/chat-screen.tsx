@@ -1,9 +1,11 @@
 import { mdiArrowDown } from '@mdi/js';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -14,6 +16,7 @@ import type { AppAnalytics } from '../analytics/app-analytics';
 import { AppBloc } from '../app-bloc';
 import { MessageAreaHost, useMessageArea } from '../commons/message-area';
 import { settings } from '../config/settings';
+import type { AppFileSystem } from '../platform/ports/app-file-system';
 import type { StoryShare } from '../platform/ports/story-share';
 import { useBottomAnchoredScroller } from '../commons/use-bottom-anchored-scroller';
 import { useOwned } from '../commons/use-owned';
@@ -35,6 +38,7 @@ import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
 import { AccountBloc } from '../settings/account/account-bloc';
 import type { ChatBloc } from './chat-bloc';
 import { ChatBubble } from './chat-bubble';
+import type { ChatBubbleItem } from './chat-bubble-item';
 import { ChatCancelledBanner, showCancelledCaseSheet } from './chat-cancelled-case';
 import { ChatEmptyState } from './chat-empty-state';
 import { ChatInputRow } from './chat-input-row';
@@ -258,9 +262,8 @@ function ChatView(props: ChatViewProps) {
   const scrollElement = useRef<HTMLDivElement | null>(null);
   const [filler, setFiller] = useState<HTMLDivElement | null>(null);
   const [fillerHeight, setFillerHeight] = useState(0);
-  // Every build gives the rows a fresh identity, so each row reads its item anew.
-  const build = useRef(0);
-  build.current += 1;
+  const keys = useMemo(() => rowKeys(rows ?? []), [rows]);
+  const itemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
 
   useLayoutEffect(() => {
     if (filler === null) return;
@@ -273,10 +276,11 @@ function ChatView(props: ChatViewProps) {
   }, [filler]);
 
   const count = rows?.length ?? 0;
-  // The list redraws every row on each build anyway, so nothing here is memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
+    // Measured sizes follow their rows when older rows come in above them.
+    getItemKey: itemKey,
     getScrollElement: () => scrollElement.current,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     overscan: 6,
@@ -338,7 +342,7 @@ function ChatView(props: ChatViewProps) {
             const item = rows[i]!;
             return (
               <div
-                key={`${item.id}-${build.current}`}
+                key={keys[i]}
                 data-index={i}
                 ref={virtualizer.measureElement}
                 style={{
@@ -349,18 +353,20 @@ function ChatView(props: ChatViewProps) {
                   transform: `translateY(${virtual.start - fillerHeight}px)`,
                 }}
               >
-                <ChatBubble
+                <ChatRow
                   item={item}
+                  state={item.state}
+                  mediaUrl={item.mediaUrl}
                   previousItem={i > 0 ? rows[i - 1] : undefined}
                   isSelected={selected === item.id}
                   isFirst={i === 0}
                   isLatest={i === count - 1}
+                  caseId={id}
+                  bloc={bloc}
+                  ask={ask}
                   s3Client={props.s3Client}
                   fileSystem={props.services.ports.fileSystem}
                   lawfirmPicUrl={props.lawfirmPicUrl}
-                  onRetry={() => void bloc.retryToServer(id, item).catch(() => undefined)}
-                  onLongPress={(rowId) => bloc.selectMessage(rowId)}
-                  socialMediaAsk={() => <SocialMediaAskRow ask={ask} />}
                 />
               </div>
             );
@@ -372,6 +378,56 @@ function ChatView(props: ChatViewProps) {
     </PullToRefresh>
   );
 }
+
+/**
+ * The rows' keys: a message and a case action may share an id, and a repeated entry gets its own key
+ * so that no two rows share one.
+ */
+function rowKeys(rows: readonly ChatBubbleItem[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((item) => {
+    const key = `${item.isAction ? 'a' : 'm'}${item.id}`;
+    const repeats = seen.get(key) ?? 0;
+    seen.set(key, repeats + 1);
+    return repeats === 0 ? key : `${key}~${repeats}`;
+  });
+}
+
+interface ChatRowProps {
+  item: ChatBubbleItem;
+  // The bloc changes a row's delivery state and link in place: as props they redraw the row.
+  state: ChatBubbleItem['state'];
+  mediaUrl: string | undefined;
+  previousItem: ChatBubbleItem | undefined;
+  isSelected: boolean;
+  isFirst: boolean;
+  isLatest: boolean;
+  caseId: string;
+  bloc: ChatBloc;
+  ask: SocialMediaAsk<GifSearchPlace>;
+  s3Client: AppS3Client;
+  fileSystem: AppFileSystem;
+  lawfirmPicUrl: string | undefined;
+}
+
+/** One row, drawn again only when what it shows changes: scrolling draws just the rows coming into view. */
+const ChatRow = memo(function ChatRow({
+  caseId,
+  bloc,
+  ask,
+  state: _state,
+  mediaUrl: _url,
+  ...row
+}: ChatRowProps) {
+  return (
+    <ChatBubble
+      {...row}
+      onRetry={() => void bloc.retryToServer(caseId, row.item).catch(() => undefined)}
+      onLongPress={(rowId) => bloc.selectMessage(rowId)}
+      socialMediaAsk={() => <SocialMediaAskRow ask={ask} />}
+    />
+  );
+});
 
 function CounterBubble({
   chatBloc: bloc,

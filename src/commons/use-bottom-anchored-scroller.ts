@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import type { ScrollController, Scroller } from './scroll-controller';
 
 /**
@@ -11,12 +11,23 @@ export class BottomUpScroller implements Scroller {
   private fromBottom = 0;
   private seenHeight = 0;
   private readonly track = () => {
+    // The content changed height and the view moved with it (it was cut short) before the resize
+    // observer reported: that is not the user's scroll, so the distance is put back.
+    if (this.element.scrollHeight !== this.seenHeight) {
+      this.keepAnchor();
+      return;
+    }
     this.fromBottom = this.scrollTop;
-    this.seenHeight = this.element.scrollHeight;
   };
+  private readonly anchoring: string;
 
   constructor(element: HTMLElement) {
     this.element = element;
+    this.seenHeight = element.scrollHeight;
+    // The browser's own scroll anchoring keeps the rows at the top of the view still, which moves
+    // the distance from the bottom this keeps.
+    this.anchoring = element.style.overflowAnchor;
+    element.style.overflowAnchor = 'none';
     element.addEventListener('scroll', this.track);
   }
 
@@ -58,6 +69,7 @@ export class BottomUpScroller implements Scroller {
 
   release(): void {
     this.element.removeEventListener('scroll', this.track);
+    this.element.style.overflowAnchor = this.anchoring;
   }
 }
 
@@ -65,6 +77,9 @@ export class BottomUpScroller implements Scroller {
  * Binds the controller to a scrolling element whose offsets count from the bottom, and keeps the
  * distance from the bottom when `content` changes size (new rows, rows measured). Returns the ref
  * callbacks of the scrolling element and of its content.
+ *
+ * The distance is put back from the resize observer, which reports after layout and before paint:
+ * reading the height after each commit instead would force a layout on every render.
  */
 export function useBottomAnchoredScroller(controller: ScrollController) {
   const scroller = useRef<BottomUpScroller | null>(null);
@@ -106,9 +121,6 @@ export function useBottomAnchoredScroller(controller: ScrollController) {
     },
     [observe],
   );
-
-  // Rows drawn since the last frame change the height before any observer reports it.
-  useLayoutEffect(() => scroller.current?.keepAnchor());
 
   return { scrollerRef, contentRef };
 }
