@@ -1,14 +1,6 @@
 import { mdiArrowDown } from '@mdi/js';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type MouseEvent,
-} from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
 import './chat-screen.css';
 import type { AppAnalytics } from '../analytics/app-analytics';
 import { AppBloc } from '../app-bloc';
@@ -45,6 +37,7 @@ import { CounterOfferCard } from './counter-offer-card';
 import type { GifSearchPlace } from './gif-search-sheet';
 import { SocialMediaAsk, type SocialShareSettings } from './social-media-ask';
 import { SocialMediaAskRow } from './social-media-ask-row';
+import { useOnceEffect } from '../commons/use-once-effect';
 
 const strings = Strings.of();
 const ESTIMATED_ROW_HEIGHT = 72;
@@ -136,7 +129,7 @@ function ChatPage(props: ChatScreenProps) {
     latest.current = { context, layout, scaffold, theme };
   });
   const [accountBloc] = useState(() => new AccountBloc(services.backend, props.s3Client, services.session));
-  useEffect(() => () => accountBloc.dispose(), [accountBloc]);
+  useOnceEffect(() => () => accountBloc.dispose(), [accountBloc]);
 
   const state = useOwned(
     () =>

@@ -29,6 +29,7 @@ import { BOTTOM_BAR_HEIGHT, CustomBottomNavigationBar } from './bottom-bar/custo
 import { HomeBloc } from './home-bloc';
 import type { PermissionWrapper } from './permission-wrapper';
 import { StatefulTabNavigator } from './tab-navigator';
+import { useOnceEffect } from '../commons/use-once-effect';
 
 export const SOCIAL_FEED_SCREEN_KEY = 'socialFeedScreenKey';
 export const CASES_SUMMARY_SCREEN_KEY = 'casesSummaryScreenKey';
@@ -160,7 +161,7 @@ export function HomeScreen({
     latestContext.current = context;
   });
 
-  useEffect(() => {
+  useOnceEffect(() => {
     let shown = true;
     const callback = appBloc.postAuthenticationCallback;
     if (callback !== undefined) background(callback());
@@ -204,7 +205,7 @@ export function HomeScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => () => settingsRouteNotifier.dispose(), [settingsRouteNotifier]);
+  useOnceEffect(() => () => settingsRouteNotifier.dispose(), [settingsRouteNotifier]);
 
   const { value: loader } = useStream(appBloc.loaderTextStream, new LoaderText(false, []));
   const { value: pageIndex } = useStream(bloc.pageStream, bloc.lastPageIndex);

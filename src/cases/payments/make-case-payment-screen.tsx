@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { AppPaymentMethodsView, AppPlatformNativePayButton } from '../../booking/app-payment-methods-view';
 import { useStream } from '../../commons/use-stream';
 import { Strings } from '../../localization/strings';
@@ -19,6 +19,7 @@ import { KitIcon } from '../../workflow/custom-widgets/kit-icon';
 import { useKitTheme } from '../../workflow/custom-widgets/kit-theme';
 import { ModalProgressContainer } from '../../workflow/custom-widgets/modal-progress-container';
 import { MakeCasePaymentBloc } from './make-case-payment-bloc';
+import { useOnceEffect } from '../../commons/use-once-effect';
 
 const strings = Strings.of();
 const DUE_DATE_FORMAT = 'MMM dd, yyyy';
@@ -52,7 +53,7 @@ export function MakeCasePaymentScreen({
   // The pay sheet is up: neither button starts another attempt until it answers.
   const sheetShowing = useRef(false);
 
-  useEffect(() => {
+  useOnceEffect(() => {
     void bloc.getPaymentMethods();
     void bloc.getNativePayStatus();
   }, [bloc]);
