@@ -46,6 +46,19 @@ const EMPTY_LOADER = new LoaderText(false, []);
 const POPUP_ROUTES = new Set(['dialog', 'bottomSheet']);
 
 /**
+ * The e-mail log-in: its 401 means wrong credentials, which the log-in page shows. No session is in
+ * use then (the client clears the stored cookie before it), so there is none to end.
+ */
+export function isSignInRequest(request: HttpResponse['request']): boolean {
+  if (request.method !== 'POST') return false;
+  try {
+    return new URL(request.url).pathname.endsWith('/v1/authentication/login');
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The root's wiring, made once for the life of the app: it listens to every backend response, starts
  * the flags, overdue payments, connectivity, lifecycle and bot-protection work, and holds the route
  * table.
@@ -103,6 +116,7 @@ export class AppState implements AppLifecycleObserver {
     this.services.session.xsrfToken = CookieParser.parseXsrfToken(response.headers['set-cookie']);
     if (response.status !== 401) return;
     if (RouteTable.isRouteExcluded(response.request.url)) return;
+    if (isSignInRequest(response.request)) return;
     this.services.session.authToken = undefined;
     this.bloc.isUnauthorized = true;
     const navigator = this.services.navigatorKey.currentState;
