@@ -139,6 +139,9 @@ export class IndexScreen implements Owned {
 
   /** The auto-login with the stored cookie. */
   async transitionIfAuthenticated(): Promise<void> {
+    // Nobody has signed in on this device yet: a referral link's sign-up code is for the sign-up ahead.
+    const session = this.bloc.session;
+    const signedOut = session.authToken === undefined && session.getUser() === undefined;
     try {
       await this.bloc.getUser();
       void this.analytics.trackUserLogin(true, this.bloc.session.loginProvider).catch(report);
@@ -147,7 +150,8 @@ export class IndexScreen implements Owned {
     } catch (error) {
       // Without a connection the session stays (the login and the ticket under intake are kept);
       // every other failure signs out.
-      if (!(error instanceof HttpConnectionException)) this.bloc.clearSessionData();
+      if (!(error instanceof HttpConnectionException))
+        this.bloc.clearSessionData({ keepSignUpRefCode: signedOut });
       this.bloc.showScreen(this.context.current);
       if (!(error instanceof Error)) report(error);
     }
