@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectNoSeriousAxeViolations } from './axe';
 import { screenshotLightAndDark } from './support/screenshots';
-import { signIn } from './support/signed-in';
+import { signIn, signedInAtHome } from './support/signed-in';
 
 const DRIVER = { email: 'driver@velmora.test', password: 'Passw0rd!' };
 const STAFF = { email: 'staff@velmora.test', password: 'St4ffPass!' };
@@ -75,6 +75,32 @@ test.describe('referral links', () => {
     await started(page);
     await page.waitForTimeout(500);
     expect(await routes(page)).toEqual(['/']);
+  });
+});
+
+test.describe('links to a home tab', () => {
+  for (const [route, screen] of [
+    ['/social-feed', 'socialFeedScreen'],
+    ['/photo/cases', 'casesSummaryScreen'],
+    ['settings/referral', 'referralScreen'],
+  ] as const) {
+    test(`"${route}" opens its tab on the home screen`, async ({ page, appUrl }) => {
+      await signedInAtHome(page, appUrl);
+      await page.goto(withLink(appUrl, { '+clicked_branch_link': true, route }));
+      await started(page);
+      await expect(page.locator(`[data-testid="homeTabPage"] [data-testid="${screen}"]`)).toBeVisible();
+      expect(await routes(page)).toEqual(['/home']);
+      await expect(page.getByTestId('routeProblemPage')).toHaveCount(0);
+    });
+  }
+
+  test('"settings/referral/contacts" opens the contacts over the Refer tab', async ({ page, appUrl }) => {
+    await signedInAtHome(page, appUrl);
+    await page.goto(withLink(appUrl, { '+clicked_branch_link': true, route: 'settings/referral/contacts' }));
+    await started(page);
+    await expect(onTop(page, 'contactSelectionScreen')).toBeVisible();
+    expect(await routes(page)).toEqual(['/home', 'settings/referral/contacts']);
+    await expect(page.getByTestId('routeProblemPage')).toHaveCount(0);
   });
 });
 

@@ -27,6 +27,7 @@ import { PermissionType } from '../utilities/permission-type';
 import { RequestPermissionModal } from '../workflow/custom-widgets/request-permission-modal';
 import { BOTTOM_BAR_HEIGHT, CustomBottomNavigationBar } from './bottom-bar/custom-bottom-navigation-bar';
 import { HomeBloc } from './home-bloc';
+import { HOME_TAB_ROUTES } from './home-tabs';
 import type { PermissionWrapper } from './permission-wrapper';
 import { StatefulTabNavigator } from './tab-navigator';
 import { useOnceEffect } from '../commons/use-once-effect';
@@ -98,6 +99,8 @@ export function navigateDeepLinks(
       appBloc.blockScreen(new LoaderText(true, [Strings.of().welcomeBack]));
       for (const link of sorted) {
         if (link.tabIndex !== undefined && link.tabIndex !== null) options.changePage(link.tabIndex);
+        // A tab's own page is shown by selecting the tab, never pushed.
+        if (HOME_TAB_ROUTES.has(link.routeName)) continue;
         addPostFrameCallback(() => {
           void options.navigator.pushNamed(link.routeName, link.arguments);
         });

@@ -147,7 +147,6 @@ export function ReferralScreen(props: ReferralScreenProps) {
     const push = () =>
       void navigator.pushNamed('settings/referral/contacts', {
         referralBloc: bloc,
-        onComplete: () => undefined,
         isFullScreenDialog: true,
       });
     if (!bloc.doesRequirePermission(status)) {
