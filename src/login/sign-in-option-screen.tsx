@@ -12,6 +12,7 @@ import { SignInWithAppleAuthorizationException } from '../platform/ports/sign-in
 import { addPostFrameCallback, showDialog, useUiContext, type UiContext } from '../platform/ui';
 import { useLayoutSize } from '../platform/ui/scaling';
 import { TransitionKind } from '../platform/ui/transitions';
+import { LoaderText } from '../providers/bloc';
 import { useBloc } from '../providers/bloc-provider';
 import { appNavigator } from '../routes/app-navigator';
 import { ZelException } from '../services/zel-exception';
@@ -152,6 +153,8 @@ export class IndexScreen implements Owned {
       // every other failure signs out.
       if (!(error instanceof HttpConnectionException))
         this.bloc.clearSessionData({ keepSignUpRefCode: signedOut });
+      // A launch that was heading home (a push's "Welcome back") goes no further: the options must take taps.
+      this.appBloc.blockScreen(new LoaderText(false, []));
       this.bloc.showScreen(this.context.current);
       if (!(error instanceof Error)) report(error);
     }
