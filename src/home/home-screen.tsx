@@ -18,6 +18,7 @@ import { useUiContext, type UiContext } from '../platform/ui/ui-context';
 import { LoaderText } from '../providers/bloc';
 import { useBloc } from '../providers/bloc-provider';
 import type { RouteTable } from '../routes/route-table';
+import { TabViewInset } from '../routes/tab-view-inset';
 import type { AppS3Client } from '../services/app-s3-client';
 import { useTheme } from '../theme/app-theme-provider';
 import { cssColor } from '../theme/color';
@@ -227,23 +228,27 @@ export function HomeScreen({
     bloc.changePage(index);
   };
 
-  const page = useTabPage(pageIndex, {
-    routeTable,
-    navigator,
-    bucket: pageStorageBucket,
-    settingsRouteNotifier,
-    bottomNavBarKey,
-    bottomViewInset: keyboardInset,
-    navigateToTabByRouteName,
-  });
-
   // While the app-wide loader is up the frame shows neither a tab nor the bar.
   if (loader.isLoading) return <div data-testid="homeScreenEmpty" style={{ flex: 1 }} />;
   const filler = bottomBarPadding(keyboardInset, media.padding.bottom);
   return (
     <div data-testid="homeScreen" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <div data-testid="homeTabPage" style={{ flex: 1, position: 'relative', minHeight: 0 }}>
-        {page}
+        {/* Unmounted while the loader is up: each showing builds the page anew, with live blocs. */}
+        <TabViewInset.Provider value={keyboardInset}>
+          <TabPage
+            index={pageIndex}
+            inputs={{
+              routeTable,
+              navigator,
+              bucket: pageStorageBucket,
+              settingsRouteNotifier,
+              bottomNavBarKey,
+              bottomViewInset: keyboardInset,
+              navigateToTabByRouteName,
+            }}
+          />
+        </TabViewInset.Provider>
       </div>
       <div
         ref={bottomNavBarKey}
@@ -326,6 +331,10 @@ export function tabRequest(
  * The page of the selected tab, built through the route table and never pushed. A new tab builds a
  * new page (its blocs made anew); the same tab selected again keeps its page.
  */
+function TabPage({ index, inputs }: { index: number; inputs: TabPageInputs }) {
+  return useTabPage(index, inputs);
+}
+
 function useTabPage(index: number, inputs: TabPageInputs): ReactNode {
   const tab = index >= 0 && index <= SETTINGS_TAB_INDEX ? index : 0;
   const built = useMemo(() => {
