@@ -69,6 +69,37 @@ test.describe('referral links', () => {
     });
   }
 
+  test('the referral code survives the first screen: walk-through, refer-by, Skip, "/" and sign-up send it', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    await page.goto(withLink(appUrl, REFERRAL));
+    await started(page);
+    await expect.poll(() => routes(page)).toEqual(['walk-through', '/refer-by-screen']);
+    await onTop(page, 'createAccountButton').click();
+    await expect.poll(() => routes(page)).toEqual(['walk-through']);
+    await onTop(page, 'skipButton').click();
+    await expect(onTop(page, 'emailInput')).toBeVisible();
+    expect(await routes(page)).toEqual(['/']);
+    const email = `rita.referred.${Date.now()}@example.test`;
+    await onTop(page, 'emailInput').fill(email);
+    await onTop(page, 'login').click();
+    await expect(onTop(page, 'signupScreen')).toBeVisible();
+    await onTop(page, 'firstNameInput').fill('Rita');
+    await onTop(page, 'lastNameInput').fill('Referred');
+    await onTop(page, 'passwordInput').fill('Passw0rd!');
+    await onTop(page, 'signupButton').click();
+    await expect.poll(() => routes(page)).toEqual(['/home']);
+    const reply = await fetch(
+      `${sandbox.origin}/__sandbox/survey-answers?email=${encodeURIComponent(email)}`,
+    );
+    const { answers } = (await reply.json()) as { answers: Record<string, unknown>[] };
+    expect(answers).toContainEqual(
+      expect.objectContaining({ userReferralSourceTypeId: 4, referralCode: 'DANA10' }),
+    );
+  });
+
   test('a link may not open the staff screen', async ({ page, appUrl }) => {
     await afterFirstLaunch(page);
     await page.goto(withLink(appUrl, { '+clicked_branch_link': true, route: '/admin' }));
