@@ -31,8 +31,9 @@ const noViewportUnits = {
 const ONE_WAY = [
   {
     from: /\/src\/home\//,
-    to: /\/src\/routes\/(route-table|route-page|[\w-]+-routes)(\.tsx?)?$/,
-    message: 'The route table builds the home screen: home takes the table as its TabRoutes.',
+    to: /\/src\/routes\/(?!app-navigator|route-arguments)[\w-]+(\.tsx?)?$/,
+    message:
+      'The route table builds the home screen: home takes the table as its TabRoutes, and leaf modules both use live in home.',
   },
   {
     from: /\/src\/chat\/chat-empty-state\.tsx$/,
@@ -65,7 +66,8 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs['recommended-latest'].rules,
-      'react-hooks/exhaustive-deps': 'error',
+      // useOnceEffect takes its dependencies as useEffect does.
+      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^useOnceEffect$' }],
     },
   },
   {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectNoSeriousAxeViolations } from './axe';
 import { screenshotLightAndDark } from './support/screenshots';
-import { signIn } from './support/signed-in';
+import { signIn, signedInAtHome } from './support/signed-in';
 
 const DRIVER = { email: 'driver@velmora.test', password: 'Passw0rd!' };
 const STAFF = { email: 'staff@velmora.test', password: 'St4ffPass!' };
@@ -69,6 +69,37 @@ test.describe('referral links', () => {
     });
   }
 
+  test('the referral code survives the first screen: walk-through, refer-by, Skip, "/" and sign-up send it', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    await page.goto(withLink(appUrl, REFERRAL));
+    await started(page);
+    await expect.poll(() => routes(page)).toEqual(['walk-through', '/refer-by-screen']);
+    await onTop(page, 'createAccountButton').click();
+    await expect.poll(() => routes(page)).toEqual(['walk-through']);
+    await onTop(page, 'skipButton').click();
+    await expect(onTop(page, 'emailInput')).toBeVisible();
+    expect(await routes(page)).toEqual(['/']);
+    const email = `rita.referred.${Date.now()}@example.test`;
+    await onTop(page, 'emailInput').fill(email);
+    await onTop(page, 'login').click();
+    await expect(onTop(page, 'signupScreen')).toBeVisible();
+    await onTop(page, 'firstNameInput').fill('Rita');
+    await onTop(page, 'lastNameInput').fill('Referred');
+    await onTop(page, 'passwordInput').fill('Passw0rd!');
+    await onTop(page, 'signupButton').click();
+    await expect.poll(() => routes(page)).toEqual(['/home']);
+    const reply = await fetch(
+      `${sandbox.origin}/__sandbox/survey-answers?email=${encodeURIComponent(email)}`,
+    );
+    const { answers } = (await reply.json()) as { answers: Record<string, unknown>[] };
+    expect(answers).toContainEqual(
+      expect.objectContaining({ userReferralSourceTypeId: 4, referralCode: 'DANA10' }),
+    );
+  });
+
   test('a link may not open the staff screen', async ({ page, appUrl }) => {
     await afterFirstLaunch(page);
     await page.goto(withLink(appUrl, { '+clicked_branch_link': true, route: '/admin' }));
@@ -79,6 +110,32 @@ test.describe('referral links', () => {
       .toBe('/admin');
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     expect(await routes(page)).toEqual(['/']);
+  });
+});
+
+test.describe('links to a home tab', () => {
+  for (const [route, screen] of [
+    ['/social-feed', 'socialFeedScreen'],
+    ['/photo/cases', 'casesSummaryScreen'],
+    ['settings/referral', 'referralScreen'],
+  ] as const) {
+    test(`"${route}" opens its tab on the home screen`, async ({ page, appUrl }) => {
+      await signedInAtHome(page, appUrl);
+      await page.goto(withLink(appUrl, { '+clicked_branch_link': true, route }));
+      await started(page);
+      await expect(page.locator(`[data-testid="homeTabPage"] [data-testid="${screen}"]`)).toBeVisible();
+      expect(await routes(page)).toEqual(['/home']);
+      await expect(page.getByTestId('routeProblemPage')).toHaveCount(0);
+    });
+  }
+
+  test('"settings/referral/contacts" opens the contacts over the Refer tab', async ({ page, appUrl }) => {
+    await signedInAtHome(page, appUrl);
+    await page.goto(withLink(appUrl, { '+clicked_branch_link': true, route: 'settings/referral/contacts' }));
+    await started(page);
+    await expect(onTop(page, 'contactSelectionScreen')).toBeVisible();
+    expect(await routes(page)).toEqual(['/home', 'settings/referral/contacts']);
+    await expect(page.getByTestId('routeProblemPage')).toHaveCount(0);
   });
 });
 

@@ -224,6 +224,33 @@ test.describe('home screen', () => {
     await expect(bar.getByRole('button', { name: 'Tickets' })).toHaveAttribute('aria-current', 'page');
   });
 
+  for (const expired of [false, true]) {
+    test(`a push launch ${expired ? 'with an expired login' : 'never signed in'}: the sign-in options take typing`, async ({
+      page,
+      appUrl,
+    }) => {
+      await afterFirstLaunch(page);
+      if (expired) {
+        await page.goto(appUrl);
+        await started(page);
+        await signIn(page);
+        // Ended at the backend, still stored here: the next start's user fetch answers 401.
+        await page.evaluate(() => window.velmoraTest!.services().backend.logout());
+      }
+      await page.addInitScript(
+        (message) => (window.velmoraLaunchMessage = message),
+        pushOf({ caseId: 'case-0001-e2e', pt: 'CASE_STATUS' }),
+      );
+      await page.goto(appUrl);
+      await started(page);
+      await expect(page.getByTestId('emailInput')).toBeVisible();
+      await expect(page.getByText('Welcome back')).toBeHidden({ timeout: 1000 });
+      await page.getByTestId('emailInput').fill('someone@example.test');
+      await expect(page.getByTestId('emailInput')).toHaveValue('someone@example.test');
+      expect(await routes(page)).toEqual(['/']);
+    });
+  }
+
   test('push ids that are not ids open nothing and reach neither the backend nor the log', async ({
     page,
     appUrl,

@@ -128,6 +128,39 @@ test.describe('e-mail sign-up', () => {
   });
 });
 
+test('the survey sheets take typed text: "Other", the influencer and the referral code', async ({
+  page,
+  appUrl,
+}) => {
+  const email = freshEmail('tess');
+  await toSignup(page, appUrl, email);
+  await onTop(page, 'firstNameInput').fill('Tess');
+  await onTop(page, 'lastNameInput').fill('Typed');
+  await onTop(page, 'passwordInput').fill('Passw0rd!');
+  await onTop(page, 'signupButton').click();
+  await expect.poll(() => routes(page)).toEqual(['/survey']);
+
+  await onTop(page, 'source-OTHER').click();
+  await page.getByTestId('modalInput').pressSequentially('A billboard');
+  await expect(page.getByTestId('modalInput')).toHaveValue('A billboard');
+  await page.getByTestId('modalInput').press('Enter');
+  await expect(onTop(page, 'source-OTHER')).toContainText('A billboard');
+
+  await onTop(page, 'source-INFLUENCER_AFFILIATE').click();
+  await page.getByTestId('INFLUENCER_AFFILIATE-modal-input').fill('Dana Drives');
+  await expect(page.getByTestId('INFLUENCER_AFFILIATE-modal-input')).toHaveValue('Dana Drives');
+
+  await page.getByTestId('submit-INFLUENCER_AFFILIATE-Button').click();
+  await expect(onTop(page, 'source-INFLUENCER_AFFILIATE')).toContainText('Dana Drives');
+  await onTop(page, 'addRefCodeButton').click();
+  await page.getByTestId('modalInput').pressSequentially('SPRING2025');
+  await expect(page.getByTestId('modalInput')).toHaveValue('SPRING2025');
+  await page.getByTestId('modalInput').press('Enter');
+  await expect(page.getByTestId('appBannerAlert')).toContainText(
+    'This referral code has already been used up.',
+  );
+});
+
 test.describe('a new social account', () => {
   async function newGoogleAccount(page: Page, url: string, email: string): Promise<void> {
     await openFirstScreen(page, url);

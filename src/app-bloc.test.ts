@@ -208,7 +208,8 @@ describe('AppBloc notifications', () => {
 });
 
 describe('AppBloc quote countdown', () => {
-  beforeEach(() => vi.useFakeTimers());
+  // The countdown's clock is faked with the timers; the wall clock moves only where a test moves it.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date', 'performance'] }));
   afterEach(() => vi.useRealTimers());
 
   function run(bloc: AppBloc, ms: number, seconds: number) {
@@ -256,6 +257,21 @@ describe('AppBloc quote countdown', () => {
     now = 3.2;
     vi.advanceTimersByTime(1000);
     expect(dates).toEqual([200, 197]);
+  });
+
+  it.each([
+    ['an hour forward', 3600_000],
+    ['an hour back', -3600_000],
+  ])('the device clock moved %s keeps counting down by seconds', (_, shift) => {
+    const { bloc } = setUp();
+    const dates = latest<number | undefined>((l) => bloc.dateStream.subscribe(l));
+    const expired = latest<boolean>((l) => bloc.quoteExpiredStream.subscribe(l));
+    bloc.startQuoteTimer(240_000);
+    vi.advanceTimersByTime(2000);
+    vi.setSystemTime(Date.now() + shift);
+    vi.advanceTimersByTime(3000);
+    expect(dates).toEqual([240, 239, 238, 237, 236, 235]);
+    expect(expired).toEqual([false, false]);
   });
 
   it('cancelling ends both streams; the next start works on new streams', () => {

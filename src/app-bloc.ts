@@ -57,7 +57,7 @@ export interface AppBlocServices {
   banners: AppBanners;
   /** Builds the quote-resume operation for a quote link's data; quote links arm nothing without it. */
   quoteResume?: (data: Readonly<Record<string, unknown>>) => () => Promise<void>;
-  /** Seconds since an arbitrary start; the countdown's clock. */
+  /** Seconds since an arbitrary start, on a monotonic clock; the countdown's clock. */
   clock?: () => number;
 }
 
@@ -412,7 +412,8 @@ export class AppBloc extends Bloc {
       this.quoteExpired.next(false);
       this.date.next(seconds);
       if (this.quoteTimer !== undefined) clearInterval(this.quoteTimer);
-      const clock = this.services.clock ?? (() => Date.now() / 1000);
+      // Elapsed time, not the wall clock: moving the device's clock neither expires nor extends a quote.
+      const clock = this.services.clock ?? (() => performance.now() / 1000);
       const started = clock();
       let tick = 0;
       const date = this.date;

@@ -3,6 +3,8 @@ import type { Subscription } from 'rxjs';
 import { AppBloc } from './app-bloc';
 import type { AppServices } from './app-services';
 import { CookieParser } from './commons/cookie-parser';
+import { DeepLink } from './deep-link/deep-link';
+import { HOME_TAB_ROUTES, REFER_TAB_INDEX } from './home/home-tabs';
 import { useOwned } from './commons/use-owned';
 import { useStream } from './commons/use-stream';
 import { abVariations } from './config/ab-variations';
@@ -17,8 +19,10 @@ import type { RouteArguments } from './platform/ui/route';
 import { LoaderText } from './providers/bloc';
 import { useBloc } from './providers/bloc-provider';
 import { RouteTable } from './routes/route-table';
+import { ReferralBloc } from './settings/referral/referral-bloc';
 import { DarkTheme, LightTheme } from './theme/app-theme';
 import { reportSentryError } from './utilities/crash-reporting';
+import { SmsService } from './utilities/sms-service';
 import { LoggerDecorator } from './utilities/logger-decorator';
 import { ProlongedLoadingContainer } from './workflow/custom-widgets/prolonged-loading-container';
 
@@ -44,6 +48,32 @@ const AB_TESTS = {
 const EMPTY_LOADER = new LoaderText(false, []);
 /** Names of the routes a screen puts over itself: alerts and sheets. */
 const POPUP_ROUTES = new Set(['dialog', 'bottomSheet']);
+
+const CONTACTS_ROUTE = 'settings/referral/contacts';
+
+function isHomeTabLink(name: string): boolean {
+  return name === CONTACTS_ROUTE || HOME_TAB_ROUTES.has(name);
+}
+
+/** The links queued so far and not yet consumed. */
+function latestLinks(bloc: AppBloc): DeepLink[] | undefined {
+  let links: DeepLink[] | undefined;
+  bloc.pendingDeepLinksStream.subscribe((value) => (links = value ?? undefined)).unsubscribe();
+  return links;
+}
+
+/**
+ * The e-mail log-in: its 401 means wrong credentials, which the log-in page shows. No session is in
+ * use then (the client clears the stored cookie before it), so there is none to end.
+ */
+export function isSignInRequest(request: HttpResponse['request']): boolean {
+  if (request.method !== 'POST') return false;
+  try {
+    return new URL(request.url).pathname.endsWith('/v1/authentication/login');
+  } catch {
+    return false;
+  }
+}
 
 /**
  * The root's wiring, made once for the life of the app: it listens to every backend response, starts
@@ -93,16 +123,39 @@ export class AppState implements AppLifecycleObserver {
   }
 
   readonly routeCallback: RouteCallback = (name, options) => {
+    if (isHomeTabLink(name)) {
+      // Queued, after the frame as a push would be, for the home screen, which selects the tab (and
+      // opens a page over it) once it is shown.
+      addPostFrameCallback(() => {
+        const links = latestLinks(this.bloc) ?? [];
+        this.bloc.addPendingDeepLink([...links, this.homeTabLink(name, links.length)]);
+      });
+      return;
+    }
     addPostFrameCallback(() => {
       void this.services.navigatorKey.currentState?.pushNamed(name, options?.arguments);
     });
   };
+
+  /**
+   * A linked route that is a home tab's page opens that tab, with the arguments the home screen gives
+   * its pages; the contacts picker opens over the Refer tab with a referral state of its own.
+   */
+  private homeTabLink(name: string, order: number): DeepLink {
+    if (name === CONTACTS_ROUTE) {
+      const { backend, ports, session } = this.services;
+      const referralBloc = new ReferralBloc(backend, new SmsService(ports.sms), session);
+      return new DeepLink(name, { referralBloc, isFullScreenDialog: true }, REFER_TAB_INDEX, order);
+    }
+    return new DeepLink(name, undefined, HOME_TAB_ROUTES.get(name), order);
+  }
 
   /** The cookie's XSRF token on every response; a 401 outside the two excluded calls signs out. */
   listenForHttpResponse(response: HttpResponse): void {
     this.services.session.xsrfToken = CookieParser.parseXsrfToken(response.headers['set-cookie']);
     if (response.status !== 401) return;
     if (RouteTable.isRouteExcluded(response.request.url)) return;
+    if (isSignInRequest(response.request)) return;
     this.services.session.authToken = undefined;
     this.bloc.isUnauthorized = true;
     const navigator = this.services.navigatorKey.currentState;

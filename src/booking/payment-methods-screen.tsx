@@ -1,4 +1,4 @@
-import { Fragment, useEffect } from 'react';
+import { Fragment } from 'react';
 import { useStream } from '../commons/use-stream';
 import { Strings } from '../localization/strings';
 import { useAppNavigator } from '../routes/app-navigator';
@@ -23,6 +23,7 @@ import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
 import { AppBlurContainer } from '../workflow/custom-widgets/page-containers';
 import { assetUrl, expiryText } from './card-texts';
 import { PaymentMethodsBloc } from './payment-methods-bloc';
+import { useOnceEffect } from '../commons/use-once-effect';
 
 const strings = Strings.of();
 
@@ -60,7 +61,7 @@ export function PaymentMethodsScreen() {
   const loading = useStream(bloc.loadingStream, undefined).value === true;
   const cards = useStream(bloc.savedMethodsStream, undefined).value;
 
-  useEffect(() => {
+  useOnceEffect(() => {
     void bloc.getSavedPaymentMethods();
   }, [bloc]);
 

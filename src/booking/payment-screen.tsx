@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppBloc } from '../app-bloc';
 import { MaskTextInputFormatter } from '../commons/mask-text-input-formatter';
 import { TextEditingController } from '../commons/text-editing-controller';
@@ -49,6 +49,7 @@ import { firstFailedBookingCheck, MASKED_PHONE_LENGTH } from './booking-checks';
 import { DefendantDetailsBloc } from './defendant-details-bloc';
 import { DefendantDetailsDialog } from './defendant-details-dialog';
 import type { AppAnalytics } from '../analytics/app-analytics';
+import { useOnceEffect } from '../commons/use-once-effect';
 
 const strings = Strings.of();
 
@@ -156,7 +157,7 @@ export function PaymentScreen({
     navigator.pop();
   }, [navigator, ownRoute]);
 
-  useEffect(() => {
+  useOnceEffect(() => {
     void bloc.getPaymentMethods();
     void bloc.getNativePayStatus();
     if (financials.currentLawfirmState?.isRefCodeApplied !== true) {

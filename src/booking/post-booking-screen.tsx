@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { AppBloc } from '../app-bloc';
 import { useAnimationController } from '../commons/use-animation-controller';
 import { useStream } from '../commons/use-stream';
@@ -21,6 +21,7 @@ import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
 import { RequestPermissionModal } from '../workflow/custom-widgets/request-permission-modal';
 import { assetUrl } from './card-texts';
 import { PostBookingBloc } from './post-booking-bloc';
+import { useOnceEffect } from '../commons/use-once-effect';
 
 const strings = Strings.of();
 export const DEFAULT_ATTORNEY_PICTURE = 'lib/images/attorney-default-profile-pic.png';
@@ -71,7 +72,6 @@ export function PostBookingScreen({
   const navigator = useAppNavigator();
   const explanation = useAnimationController(EXPLANATION_MS);
   const accepted = useRef(false);
-  const opened = useRef(false);
 
   const letter = useStream(bloc.loeStream, loe).value;
   const decision = useStream(bloc.loeSwitchStream, false);
@@ -79,9 +79,7 @@ export function PostBookingScreen({
   const loading = useStream(bloc.loadingStream, undefined).value === true;
   const firstDocument = letter?.documents[0];
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  useOnceEffect(() => {
     if (loe === undefined) void bloc.getLoe(lawfirmId, caseId);
     else bloc.loeSink.add(loe);
     explanation.forward();

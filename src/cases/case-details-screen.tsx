@@ -53,6 +53,7 @@ import {
 import { CasePaymentsSlot } from './details/case-payments-slot';
 import { PullToRefresh } from '../platform/ui/gestures';
 import { RetryMessageView } from '../workflow/custom-widgets/retry-message-view';
+import { useOnceEffect } from '../commons/use-once-effect';
 
 const strings = Strings.of();
 export const UPLOAD_SCROLL_DELAY_MS = 1000;
@@ -118,7 +119,6 @@ export function CaseDetailsScreen(props: CaseDetailsScreenProps) {
   const chatBloc = useBloc(ChatBloc);
   const theme = useTheme();
   const { lifecycle } = useUiPlatform();
-  const started = useRef<CaseDetailsBloc | null>(null);
 
   const snapshot = useStream(bloc.caseDetailsStream, workingCase);
   // A cancellation or a photo upload changes the shown case in place and publishes the same object
@@ -129,7 +129,7 @@ export function CaseDetailsScreen(props: CaseDetailsScreenProps) {
     return () => published.unsubscribe();
   }, [bloc]);
 
-  useEffect(() => {
+  useOnceEffect(() => {
     const initializeCaseWithDetails = (shown: CaseDetailsResponse) => {
       void paymentsBloc.getCasePaymentHistory(shown.id, shown.caseStatus, shown.statusCategory);
       bloc.setOverduePaymentsForCase(
@@ -140,32 +140,24 @@ export function CaseDetailsScreen(props: CaseDetailsScreenProps) {
       void bloc.getPenaltiesForViolations(shown.citation.violations);
       bloc.setHasLeftLawfirmReview(shown.hasLeftLawyerReview, shown.statusCategory);
     };
-    const first = started.current !== bloc;
-    started.current = bloc;
-    if (first) {
-      // The participants section shows its own empty state when this fails.
-      void defendantBloc.getCaseUsers(caseId).catch(() => undefined);
-    }
+    // The participants section shows its own empty state when this fails.
+    void defendantBloc.getCaseUsers(caseId).catch(() => undefined);
     const cases =
       workingCase === undefined
         ? bloc.caseDetailsStream.subscribe((event) => {
             if (!(event instanceof StreamError)) initializeCaseWithDetails(event);
           })
         : undefined;
-    if (first) {
-      if (workingCase === undefined) void bloc.getCase(caseId);
-      else initializeCaseWithDetails(workingCase);
-    }
+    if (workingCase === undefined) void bloc.getCase(caseId);
+    else initializeCaseWithDetails(workingCase);
     const observer = new LifecycleEventHandler({
       resumeCallback: () => reloadNotifications(appBloc),
       inactiveCallback: () => undefined,
       detachedCallback: () => undefined,
     });
     const stopLifecycle = addPostFrameCallback(() => lifecycle?.addObserver(observer));
-    if (first) {
-      appBloc.addOverdueNavigation(undefined);
-      void appBloc.markNotificationsAsRead(caseId, ['CASE_STATUS']).catch(() => undefined);
-    }
+    appBloc.addOverdueNavigation(undefined);
+    void appBloc.markNotificationsAsRead(caseId, ['CASE_STATUS']).catch(() => undefined);
     return () => {
       cases?.unsubscribe();
       stopLifecycle();

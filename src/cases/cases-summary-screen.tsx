@@ -54,6 +54,7 @@ import {
 } from './review-prompt-card';
 import { SummaryScreenBottomSheet } from './summary-screen-bottom-sheet';
 import { RetryMessageView } from '../workflow/custom-widgets/retry-message-view';
+import { useOnceEffect } from '../commons/use-once-effect';
 
 const strings = Strings.of();
 const NEXT_PAGE_DISTANCE = 200;
@@ -81,7 +82,6 @@ export function CasesSummaryScreen(props: CasesSummaryScreenProps) {
   const appBloc = useBloc(AppBloc);
   const bloc = useBloc(CasesSummaryBloc);
   const theme = useTheme();
-  const started = useRef<CasesSummaryBloc | null>(null);
   const { navigator } = useUiContext();
   // The card's animation and the feedback text live as long as the list screen.
   const [review] = useState(() => {
@@ -101,16 +101,13 @@ export function CasesSummaryScreen(props: CasesSummaryScreenProps) {
       }),
     [bloc, review, props.storeReview, navigator],
   );
-  useEffect(() => () => review.feedback.dispose(), [review]);
+  useOnceEffect(() => () => review.feedback.dispose(), [review]);
 
-  useEffect(() => {
+  useOnceEffect(() => {
     // The bloc's reactions cannot be taken back, so they are registered once per bloc.
-    if (started.current !== bloc) {
-      started.current = bloc;
-      void bloc.subscribeToLatestCases(true, { limit: 20, sortBy: CasesSorting.CITATION_CREATION_DATE });
-      void appBloc.subscribeToOverduePayments();
-      bloc.handleConnectivityChanges(appBloc);
-    }
+    void bloc.subscribeToLatestCases(true, { limit: 20, sortBy: CasesSorting.CITATION_CREATION_DATE });
+    void appBloc.subscribeToOverduePayments();
+    bloc.handleConnectivityChanges(appBloc);
     const listen = () => listenForRefresh(appBloc, bloc);
     const stop = appBloc.refreshCases.subscribe(listen);
     listen();
@@ -280,7 +277,7 @@ function CasesContent({ appBloc, bloc, list, drawn, analytics, pageStorageKey, r
 
   // Asked each time the list's stream draws this branch, not on every render of it: a render while
   // the card shrinks would otherwise hide it before its animation ends.
-  useEffect(() => {
+  useOnceEffect(() => {
     void bloc.getReviewUsVisibility();
   }, [bloc, drawn]);
 

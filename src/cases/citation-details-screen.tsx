@@ -37,6 +37,7 @@ import {
   PhotoBlock,
   welcomeText,
 } from './citation-details-parts';
+import { useOnceEffect } from '../commons/use-once-effect';
 
 const strings = Strings.of();
 const CITATION_ALREADY_DELETED = 'CITATION_ALREADY_DELETED';
@@ -66,7 +67,7 @@ export function CitationDetailsScreen(props: CitationDetailsScreenProps) {
   const uploading = useStream(bloc.photoUploadingStream, false).value;
   const elevation = useStream(bloc.appBarElevationStream, ScrollState.MIN_SCROLL).value;
 
-  useEffect(() => {
+  useOnceEffect(() => {
     // getCitationOrCase
     if (caseId !== undefined) void bloc.getCase(caseId);
     else void bloc.getCitation(citationId);

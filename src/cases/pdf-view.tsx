@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Strings } from '../localization/strings';
 import type { AppFileSystem } from '../platform/ports/app-file-system';
 import { useLayoutSize } from '../platform/ui/scaling';
 import { white } from '../theme/color';
 import { CircularProgress } from '../workflow/custom-widgets/circular-progress';
+import { useOnceEffect } from '../commons/use-once-effect';
 
 /** An opened PDF: its page count and a way to draw one page onto a canvas at a given width. */
 export interface PdfDocumentHandle {
@@ -66,7 +67,8 @@ export function PdfView({
   const [state, setState] = useState<PdfState>({ kind: 'loading' });
   const { width } = useLayoutSize();
 
-  useEffect(() => {
+  // One read of the file per mount: a second concurrent read of the same file can be refused.
+  useOnceEffect(() => {
     let cancelled = false;
     let opened: PdfDocumentHandle | undefined;
     fileSystem
@@ -138,7 +140,8 @@ function PdfPage({
   onFailed: () => void;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
+  // One drawing per page and width: two at once on one canvas are refused.
+  useOnceEffect(() => {
     const element = canvas.current;
     if (element === null || width <= 0) return;
     document.renderPage(index, element, width).catch(onFailed);

@@ -3,7 +3,6 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -49,6 +48,7 @@ import { CounterOfferCard } from './counter-offer-card';
 import type { GifSearchPlace } from './gif-search-sheet';
 import { SocialMediaAsk, type SocialShareSettings } from './social-media-ask';
 import { SocialMediaAskRow } from './social-media-ask-row';
+import { useOnceEffect } from '../commons/use-once-effect';
 
 const strings = Strings.of();
 const ESTIMATED_ROW_HEIGHT = 72;
@@ -124,7 +124,7 @@ function ChatPage(props: ChatScreenProps) {
     latest.current = { context, layout, scaffold, theme };
   });
   const [accountBloc] = useState(() => new AccountBloc(services.backend, props.s3Client, services.session));
-  useEffect(() => () => accountBloc.dispose(), [accountBloc]);
+  useOnceEffect(() => () => accountBloc.dispose(), [accountBloc]);
 
   const state = useOwned(
     () =>

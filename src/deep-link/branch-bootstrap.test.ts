@@ -146,6 +146,24 @@ describe('link sessions', () => {
     expect(events.map((e) => e.name)).toEqual(['FIRST_OPEN']);
   });
 
+  it.each([
+    ['14.2', true],
+    ['17', false],
+    ['13.7', false],
+  ])("iOS %s: the tracking prompt shows: %s (the prompt's own rule)", async (osVersion, shown) => {
+    let prompts = 0;
+    await handleSession(
+      { '+clicked_branch_link': false },
+      {
+        ...deps,
+        deepLinks: new MemoryDeepLinkService({ trackingStatus: 'notDetermined' }),
+        deviceInfo: new MemoryDeviceInfo({ platform: 'ios', osVersion, deviceName: 'iPhone' }),
+        showTrackingPrompt: () => void prompts++,
+      },
+    );
+    expect(prompts).toBe(shown ? 1 : 0);
+  });
+
   it('a link that was not clicked changes nothing', async () => {
     await handleSession({ '+clicked_branch_link': false, route: '/states', referralCode: 'X' }, deps);
     expect(pushed).toEqual([]);

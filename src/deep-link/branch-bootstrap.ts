@@ -11,6 +11,7 @@ import { LoggerDecorator } from '../utilities/logger-decorator';
 import { reportSentryError } from '../utilities/crash-reporting';
 import { getDeviceInfo, withDevice } from './app-device-info';
 import type { DeepLink } from './deep-link';
+import { isIdfaOptIn } from '../force-update/idfa-opt-in';
 
 /** Keys of link data never sent as super properties. */
 export const SUPER_PROPERTY_EXCLUSIONS: ReadonlySet<string> = new Set([
@@ -68,13 +69,6 @@ export interface BranchDependencies {
   launchedFromTest: boolean;
   /** Puts the tracking-consent prompt over the app (iOS 14 and later). */
   showTrackingPrompt?: () => void;
-}
-
-/** Whether the device asks for tracking consent: iOS 14 or later. */
-export function isIdfaOptIn(deviceInfo: DeviceInfo): boolean {
-  if (deviceInfo.platform !== 'ios') return false;
-  const major = Number.parseInt(deviceInfo.osVersion, 10);
-  return Number.isFinite(major) && major >= 14;
 }
 
 /** Whether a link may open this route: a name of the table, and not one kept from links. */

@@ -154,6 +154,23 @@ describe('the quote resume against the sandbox', () => {
     expect(started.sandbox.log.entries()).toEqual([]);
   });
 
+  it('queued links leave the loader to the home screen; a 401 or a refusal with nothing queued lowers it', async () => {
+    const { citationId } = await quotedCitation();
+    await resume(`https://velmora.app.link/quote?citationId=${citationId}`);
+    expect(loader.map((l) => l.isLoading)).toEqual([false, true]);
+
+    for (const status of [401, 500]) {
+      loader.length = 0;
+      queued.length = 0;
+      started.sandbox.faults.add({
+        match: { path: `/api/v1/citations/${citationId}/case` },
+        action: { kind: 'status', status, body: { httpStatus: 'X', error: { uiErrorMsg: 'No.' } } },
+      });
+      expect(await resume(`https://velmora.app.link/quote?citationId=${citationId}`)).toBeUndefined();
+      expect(loader.map((l) => l.isLoading)).toEqual([true, false]);
+    }
+  });
+
   it('a second start while one runs queues the list once', async () => {
     const { citationId } = await quotedCitation();
     bloc.assignPostAuthenticationCallback({
@@ -189,6 +206,6 @@ describe('reading and arming a quote link', () => {
   it('a link without "?" shows the loader briefly and queues nothing', async () => {
     // "citationId" in the path only: armed, but there is no query to read.
     expect(await resume('https://x.test/quote/citationId')).toBeUndefined();
-    expect(loader.map((l) => l.isLoading)).toEqual([false, true]);
+    expect(loader.map((l) => l.isLoading)).toEqual([false, true, false]);
   });
 });

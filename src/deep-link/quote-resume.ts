@@ -105,6 +105,16 @@ async function resumeQuote(
 ): Promise<void> {
   const logger = LoggerDecorator.getInstance().logger;
   controller.blockScreen(new LoaderText(true, [...QUOTE_RESUME_TEXTS]));
+  // Queued links are replayed by the home screen, which then lowers the loader; without any (a failed
+  // or refused resume, a 401 that left the home screen) the resume lowers it itself.
+  let queued = false;
+  const queue = (links: DeepLink[]) => {
+    queued = true;
+    controller.addPendingDeepLink(links);
+  };
+  const release = () => {
+    if (!queued) controller.blockScreen(new LoaderText(false, []));
+  };
   const referringLink = String(data['~referring_link']);
   let citationId: string | undefined;
   let caseId: string | undefined;
@@ -126,11 +136,11 @@ async function resumeQuote(
       populateWorkflowFromCase(session, details);
       if (details.citation.citationLockedForClient) {
         const locked = await backend.getCaseFromCitation(details.citation.citationId);
-        controller.addPendingDeepLink([link('/match', 0, { case: locked })]);
+        queue([link('/match', 0, { case: locked })]);
       } else {
         if (quote === undefined || citationId === undefined)
           throw new Error('An unlocked case needs the quote of its citation');
-        controller.addPendingDeepLink(unlockedLinks(caseId, citationNumber(citationId), quote));
+        queue(unlockedLinks(caseId, citationNumber(citationId), quote));
       }
     }
   } catch (error) {
@@ -140,6 +150,7 @@ async function resumeQuote(
       } catch (failure) {
         controller.postAuthenticationCallback = undefined;
         controller.addPendingDeepLink(undefined);
+        release();
         throw failure;
       }
     } else {
@@ -148,6 +159,7 @@ async function resumeQuote(
   }
   controller.postAuthenticationCallback = undefined;
   controller.addPendingDeepLink(undefined);
+  release();
 
   async function onBackendError(
     error: ZelException,
@@ -168,7 +180,7 @@ async function resumeQuote(
         ];
         if (hasValidImage(session.citationImagePath))
           links.push(violationStep(violations.violationTypes.length > 1));
-        controller.addPendingDeepLink(links);
+        queue(links);
         return;
       }
       case 'NO_LAWFIRM_AVAILABLE': {
@@ -178,7 +190,7 @@ async function resumeQuote(
         const args: Record<string, unknown> = { caseId: known.caseId };
         if (known.citationId !== undefined) args.citationId = citationNumber(known.citationId);
         else args.citationId = details.citation.citationId;
-        controller.addPendingDeepLink([
+        queue([
           link('/citations/details', 0, args, 1),
           link('/states', 1),
           link('/photo', 2),
@@ -190,7 +202,7 @@ async function resumeQuote(
         return;
       }
       case 'CITATION_NOT_OWNED_BY_USER':
-        controller.addPendingDeepLink([
+        queue([
           link(
             '/unauthorized-citation-access',
             0,
@@ -204,7 +216,7 @@ async function resumeQuote(
         return;
       case 'CASE_ALREADY_EXISTS':
         if (known.caseId === undefined) return;
-        controller.addPendingDeepLink([
+        queue([
           link(
             '/photo/cases/details',
             0,

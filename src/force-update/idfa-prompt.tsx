@@ -1,19 +1,12 @@
 import { Subject } from 'rxjs';
 import { Strings } from '../localization/strings';
-import type { DeviceInfo } from '../platform/ports/device-info';
 import type { TrackingConsent } from '../platform/ports/tracking-consent';
 import { OverlayEntry, type OverlayState } from '../platform/ui/overlay-state';
 import { ResponsiveScaler } from '../platform/ui/scaling';
 import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
 import { AppConsentBottomSheet } from '../workflow/custom-widgets/bottom-sheets';
 
-/** iOS 14 and later ask for tracking consent: the leading digits that another character follows, above 13. */
-export function isIdfaOptIn(device: Pick<DeviceInfo, 'platform' | 'osVersion'>): boolean {
-  if (device.platform !== 'ios') return false;
-  const digits = /^(?:(\d+)(?=.))?/.exec(device.osVersion)?.[1];
-  if (digits === undefined) return false;
-  return Number.parseInt(digits, 10) > 13;
-}
+export { isIdfaOptIn } from './idfa-opt-in';
 
 /** Explains why the app asks to track, then lets the platform ask; tells the result (true when authorised). */
 export function IdfaPrompt({

@@ -10,6 +10,7 @@ import { MemoryPushMessaging } from '../platform/memory/memory-push-messaging';
 import type { PermissionStatus } from '../platform/ports/permissions';
 import { LoaderText } from '../providers/bloc';
 import { BlocProvider } from '../providers/bloc-provider';
+import { SocialFeedBloc } from '../social-feed/social-feed-bloc';
 import { makeTestServices, type TestServices } from '../test-support/app-services';
 import {
   bottomBarPadding,
@@ -238,6 +239,42 @@ describe('HomeScreen', { timeout: 15_000 }, () => {
     act(() => services.ports.lifecycle.moveTo('paused'));
     act(() => services.ports.lifecycle.moveTo('resumed'));
     expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('after the app-wide loader goes up and down, the tab page runs on a live bloc', async () => {
+    const started: SocialFeedBloc[] = [];
+    const disposed = new Set<SocialFeedBloc>();
+    const load = SocialFeedBloc.prototype.subscribeToLatestActivities;
+    vi.spyOn(SocialFeedBloc.prototype, 'subscribeToLatestActivities').mockImplementation(function (
+      this: SocialFeedBloc,
+    ) {
+      started.push(this);
+      return load.call(this);
+    });
+    const dispose = SocialFeedBloc.prototype.dispose;
+    vi.spyOn(SocialFeedBloc.prototype, 'dispose').mockImplementation(function (this: SocialFeedBloc) {
+      disposed.add(this);
+      dispose.call(this);
+    });
+    const services = makeTestServices({ ports: grantedWithoutToken() });
+    const bloc = mountHome(services);
+    await open(services, '/home');
+    const page = () => within(screen.getByTestId('homeTabPage'));
+    await waitFor(() => expect(page().getByTestId('socialFeedScreen')).toBeInTheDocument(), {
+      timeout: 12_000,
+    });
+    await waitFor(() => expect(started.length).toBeGreaterThan(0));
+    act(() => bloc.blockScreen(new LoaderText(true, ['Welcome back'])));
+    await waitFor(() => expect(screen.queryByTestId('homeTabPage')).toBeNull());
+    act(() => bloc.blockScreen(new LoaderText(false, [])));
+    await waitFor(() => expect(page().getByTestId('socialFeedScreen')).toBeInTheDocument());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const live = started.at(-1)!;
+    expect(disposed.has(live)).toBe(false);
+    act(() => live.setPaidCaseCount(0));
+    expect(page().queryByTestId('floatingButtonLayer')).toBeNull();
+    act(() => live.setPaidCaseCount(2));
+    expect(page().getByTestId('floatingButtonLayer')).toBeInTheDocument();
   });
 
   it('switches tabs by the bar; each tab shows its screen', async () => {

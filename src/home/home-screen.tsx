@@ -17,6 +17,7 @@ import { keyboardInsetIn, useScale } from '../platform/ui/scaling';
 import { useUiContext, type UiContext } from '../platform/ui/ui-context';
 import { LoaderText } from '../providers/bloc';
 import { useBloc } from '../providers/bloc-provider';
+import { TabViewInset } from './tab-view-inset';
 import type { AppS3Client } from '../services/app-s3-client';
 import { useTheme } from '../theme/app-theme-provider';
 import { cssColor } from '../theme/color';
@@ -26,8 +27,10 @@ import { PermissionType } from '../utilities/permission-type';
 import { RequestPermissionModal } from '../workflow/custom-widgets/request-permission-modal';
 import { BOTTOM_BAR_HEIGHT, CustomBottomNavigationBar } from './bottom-bar/custom-bottom-navigation-bar';
 import { HomeBloc } from './home-bloc';
+import { HOME_TAB_ROUTES } from './home-tabs';
 import type { PermissionWrapper } from './permission-wrapper';
 import { StatefulTabNavigator, type TabRoutes } from './tab-navigator';
+import { useOnceEffect } from '../commons/use-once-effect';
 
 export const SOCIAL_FEED_SCREEN_KEY = 'socialFeedScreenKey';
 export const CASES_SUMMARY_SCREEN_KEY = 'casesSummaryScreenKey';
@@ -96,6 +99,8 @@ export function navigateDeepLinks(
       appBloc.blockScreen(new LoaderText(true, [Strings.of().welcomeBack]));
       for (const link of sorted) {
         if (link.tabIndex !== undefined && link.tabIndex !== null) options.changePage(link.tabIndex);
+        // A tab's own page is shown by selecting the tab, never pushed.
+        if (HOME_TAB_ROUTES.has(link.routeName)) continue;
         addPostFrameCallback(() => {
           void options.navigator.pushNamed(link.routeName, link.arguments);
         });
@@ -159,7 +164,7 @@ export function HomeScreen({
     latestContext.current = context;
   });
 
-  useEffect(() => {
+  useOnceEffect(() => {
     let shown = true;
     const callback = appBloc.postAuthenticationCallback;
     if (callback !== undefined) background(callback());
@@ -203,7 +208,7 @@ export function HomeScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => () => settingsRouteNotifier.dispose(), [settingsRouteNotifier]);
+  useOnceEffect(() => () => settingsRouteNotifier.dispose(), [settingsRouteNotifier]);
 
   const { value: loader } = useStream(appBloc.loaderTextStream, new LoaderText(false, []));
   const { value: pageIndex } = useStream(bloc.pageStream, bloc.lastPageIndex);
@@ -222,23 +227,27 @@ export function HomeScreen({
     bloc.changePage(index);
   };
 
-  const page = useTabPage(pageIndex, {
-    routeTable,
-    navigator,
-    bucket: pageStorageBucket,
-    settingsRouteNotifier,
-    bottomNavBarKey,
-    bottomViewInset: keyboardInset,
-    navigateToTabByRouteName,
-  });
-
   // While the app-wide loader is up the frame shows neither a tab nor the bar.
   if (loader.isLoading) return <div data-testid="homeScreenEmpty" style={{ flex: 1 }} />;
   const filler = bottomBarPadding(keyboardInset, media.padding.bottom);
   return (
     <div data-testid="homeScreen" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <div data-testid="homeTabPage" style={{ flex: 1, position: 'relative', minHeight: 0 }}>
-        {page}
+        {/* Unmounted while the loader is up: each showing builds the page anew, with live blocs. */}
+        <TabViewInset.Provider value={keyboardInset}>
+          <TabPage
+            index={pageIndex}
+            inputs={{
+              routeTable,
+              navigator,
+              bucket: pageStorageBucket,
+              settingsRouteNotifier,
+              bottomNavBarKey,
+              bottomViewInset: keyboardInset,
+              navigateToTabByRouteName,
+            }}
+          />
+        </TabViewInset.Provider>
       </div>
       <div
         ref={bottomNavBarKey}
@@ -321,6 +330,10 @@ export function tabRequest(
  * The page of the selected tab, built through the route table and never pushed. A new tab builds a
  * new page (its blocs made anew); the same tab selected again keeps its page.
  */
+function TabPage({ index, inputs }: { index: number; inputs: TabPageInputs }) {
+  return useTabPage(index, inputs);
+}
+
 function useTabPage(index: number, inputs: TabPageInputs): ReactNode {
   const tab = index >= 0 && index <= SETTINGS_TAB_INDEX ? index : 0;
   const built = useMemo(() => {

@@ -28,6 +28,7 @@ import { AppRaisedButton } from '../workflow/custom-widgets/app-raised-button';
 import { AppLawfirmAvatar } from '../workflow/custom-widgets/app-social-avatar';
 import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
 import { LawfirmReviewBloc, MIN_REVIEW_LENGTH } from './lawfirm-review-bloc';
+import { useOnceEffect } from '../commons/use-once-effect';
 
 const strings = Strings.of();
 const SCROLL_MS = 250;
@@ -81,7 +82,7 @@ export function LawfirmReviewFormScreen(props: LawfirmReviewFormScreenProps) {
     scroll.attach(element);
     return () => scroll.detach(element);
   }, [scroll]);
-  useEffect(() => () => scroll.dispose(), [scroll]);
+  useOnceEffect(() => () => scroll.dispose(), [scroll]);
 
   // Built while the text field has the focus: the page moves to its end, keeping the field and the
   // button above the keyboard.

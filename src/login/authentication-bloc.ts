@@ -246,8 +246,11 @@ export class AuthenticationBloc extends Bloc {
     this.showScreenSubject.next(true);
   }
 
-  clearSessionData(): void {
+  /** Signs out; `keepSignUpRefCode` keeps the sign-up code a referral link stored for the next sign-up. */
+  clearSessionData(options: { keepSignUpRefCode?: boolean } = {}): void {
+    const code = this.session.signUpRefCode;
     this.session.clear();
+    if (options.keepSignUpRefCode === true && code !== undefined) this.session.signUpRefCode = code;
   }
 
   getIsAdminUser(): boolean | undefined {

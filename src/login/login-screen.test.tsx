@@ -119,6 +119,40 @@ describe('the log-in screen', () => {
   });
 });
 
+describe('a 401 answer to the log-in', () => {
+  const refuse = (body: unknown) =>
+    s.sandbox.faults.add({
+      match: { method: 'POST', path: '/api/v1/authentication/login' },
+      action: { kind: 'status', status: 401, body },
+    });
+  afterEach(() => s.sandbox.faults.clear());
+
+  it.each([
+    [
+      'with the error record: the server message under the field',
+      { httpStatus: 'UNAUTHORIZED', error: { errorCode: 1001, uiErrorMsg: 'Wrong e-mail or password.' } },
+      'Wrong e-mail or password.',
+      [],
+    ],
+    [
+      'without one: the generic banner',
+      { httpStatus: 'UNAUTHORIZED', message: 'Bad credentials' },
+      undefined,
+      ['Oops! Looks like there was an error. Please try again.'],
+    ],
+  ])('%s, still on the log-in page', async (_, body, fieldText, bannerTexts) => {
+    refuse(body);
+    const { services, bloc } = await openOverFirstScreen('/login', 'wrong@example.test');
+    await logIn('not-the-password1');
+    await waitFor(() => expect(screen.getByTestId('loginButton')).toHaveTextContent('Sign in'));
+    if (fieldText !== undefined) expect(await screen.findByText(fieldText)).toBeInTheDocument();
+    await waitFor(() => expect(banners()).toEqual(bannerTexts));
+    expect(routes(services)).toEqual(['/', '/login']);
+    expect(bloc.isUnauthorized).toBe(false);
+    expect(screen.queryByTestId('alertOkButton')).toBeNull();
+  });
+});
+
 describe('the code screen', () => {
   it('a seven-character paste keeps six', async () => {
     await openOverFirstScreen('/reset-password', 'a@example.test');

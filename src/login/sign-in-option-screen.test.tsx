@@ -10,6 +10,7 @@ import { makeTestServices, offlineHttp, type TestServices } from '../test-suppor
 import { SEEDED_USER } from '../test-support/backend';
 import { startSandbox, type StartedSandbox } from '../test-support/sandbox';
 import { AppSession } from './app-session';
+import { UserAccountDetails } from '../services/models/user-account-details';
 
 let s: StartedSandbox;
 beforeAll(async () => {
@@ -64,9 +65,10 @@ function signedIn(session: AppSession, email = SEEDED_USER.email): AppSession {
 }
 
 describe('the auto-login', () => {
-  it('without a cookie: blank during one GET "v1/user", then the options and the session cleared', async () => {
+  it('without a cookie: blank during one GET "v1/user", then the options; a referral code stays', async () => {
     const session = launchedSession();
     session.signUpRefCode = 'KEEPME';
+    session.citationId = 4711;
     // Long enough that the blank page is still up once the route's code has loaded on a busy machine.
     s.sandbox.faults.add({ match: { path: '/api/v1/user' }, action: { kind: 'delay', ms: 4000 }, times: 1 });
     mountApp({ session });
@@ -74,6 +76,24 @@ describe('the auto-login', () => {
     expect(screen.queryByTestId('emailInput')).toBeNull();
     await options();
     expect(requests('v1/user')).toHaveLength(1);
+    // The sign-up a referral link leads to still needs its code; the rest of the session goes.
+    expect(session.signUpRefCode).toBe('KEEPME');
+    expect(session.citationId).toBeUndefined();
+  });
+
+  it('an expired login clears the stored session, its sign-up code with it', async () => {
+    const session = signedIn(launchedSession());
+    session.user = new UserAccountDetails({ userId: 1, emailAddress: 'gone@example.test' });
+    session.signUpRefCode = 'OWNCODE';
+    s.sandbox.faults.add({
+      match: { path: '/api/v1/user' },
+      action: { kind: 'status', status: 401 },
+      times: 1,
+    });
+    mountApp({ session });
+    await options();
+    expect(session.authToken).toBeUndefined();
+    expect(session.getUser()).toBeUndefined();
     expect(session.signUpRefCode).toBeUndefined();
   });
 

@@ -12,6 +12,7 @@ import { SignInWithAppleAuthorizationException } from '../platform/ports/sign-in
 import { addPostFrameCallback, showDialog, useUiContext, type UiContext } from '../platform/ui';
 import { useLayoutSize } from '../platform/ui/scaling';
 import { TransitionKind } from '../platform/ui/transitions';
+import { LoaderText } from '../providers/bloc';
 import { useBloc } from '../providers/bloc-provider';
 import { appNavigator } from '../routes/app-navigator';
 import { ZelException } from '../services/zel-exception';
@@ -139,6 +140,9 @@ export class IndexScreen implements Owned {
 
   /** The auto-login with the stored cookie. */
   async transitionIfAuthenticated(): Promise<void> {
+    // Nobody has signed in on this device yet: a referral link's sign-up code is for the sign-up ahead.
+    const session = this.bloc.session;
+    const signedOut = session.authToken === undefined && session.getUser() === undefined;
     try {
       await this.bloc.getUser();
       void this.analytics.trackUserLogin(true, this.bloc.session.loginProvider).catch(report);
@@ -147,7 +151,10 @@ export class IndexScreen implements Owned {
     } catch (error) {
       // Without a connection the session stays (the login and the ticket under intake are kept);
       // every other failure signs out.
-      if (!(error instanceof HttpConnectionException)) this.bloc.clearSessionData();
+      if (!(error instanceof HttpConnectionException))
+        this.bloc.clearSessionData({ keepSignUpRefCode: signedOut });
+      // A launch that was heading home (a push's "Welcome back") goes no further: the options must take taps.
+      this.appBloc.blockScreen(new LoaderText(false, []));
       this.bloc.showScreen(this.context.current);
       if (!(error instanceof Error)) report(error);
     }

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useState } from 'react';
 import type { AppAnalytics } from '../analytics/app-analytics';
 import { useStream } from '../commons/use-stream';
 import { Strings } from '../localization/strings';
@@ -19,6 +19,7 @@ import { overlayErrorText } from '../widget-extensions/overlay-error-text';
 import { AppRaisedButton } from '../workflow/custom-widgets/app-raised-button';
 import { AppSocialAvatar } from '../workflow/custom-widgets/app-social-avatar';
 import { CircularProgress } from '../workflow/custom-widgets/circular-progress';
+import { useOnceEffect } from '../commons/use-once-effect';
 
 const AVATAR_SIZE = 145;
 /** Above this height everything fits and the page does not scroll. */
@@ -46,10 +47,7 @@ export function ReferByScreen({ user, session, analytics }: ReferByScreenProps) 
   const custom = useCustomTheme();
   const strings = Strings.of();
   const { width: w, height: h, padding } = useMediaQuery();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useOnceEffect(() => {
     if (session.cachedActivities.length === 0 || bloc.shouldRefreshActivities())
       void bloc.subscribeToLatestActivities();
   }, [bloc, session]);

@@ -34,6 +34,7 @@ import {
 } from './argument-checks';
 import type { BottomBarKey } from './route-arguments';
 import type { RouteModule } from './route-table';
+import { LiveViewInset } from '../home/tab-view-inset';
 
 const CHAT_PICTURE_QUALITY = 36;
 const CASE_DETAILS_PICTURE_QUALITY = 50;
@@ -64,11 +65,16 @@ export const caseRoutes: RouteModule<
     );
     return (
       <BlocProvider bloc={bloc}>
-        <CasesSummaryScreen
-          {...read}
-          analytics={services.analytics}
-          storeReview={services.ports.storeReview}
-        />
+        <LiveViewInset built={read.bottomViewInset}>
+          {(inset) => (
+            <CasesSummaryScreen
+              {...read}
+              bottomViewInset={inset}
+              analytics={services.analytics}
+              storeReview={services.ports.storeReview}
+            />
+          )}
+        </LiveViewInset>
       </BlocProvider>
     );
   },

@@ -21,6 +21,7 @@ import {
 } from './argument-checks';
 import type { BottomBarKey } from './route-arguments';
 import type { RouteModule } from './route-table';
+import { LiveViewInset } from '../home/tab-view-inset';
 
 export const communityRoutes: RouteModule<'/social-feed' | '/photo/cases/chat' | '/lawfirm/review'> = {
   '/social-feed': ({ services, args }) => {
@@ -32,7 +33,16 @@ export const communityRoutes: RouteModule<'/social-feed' | '/photo/cases/chat' |
     });
     return (
       <BlocProvider bloc={new SocialFeedBloc(services.backend, services.session, services.signer)}>
-        <SocialFeedScreen {...read} session={services.session} analytics={services.analytics} />
+        <LiveViewInset built={read.bottomViewInset}>
+          {(inset) => (
+            <SocialFeedScreen
+              {...read}
+              bottomViewInset={inset}
+              session={services.session}
+              analytics={services.analytics}
+            />
+          )}
+        </LiveViewInset>
       </BlocProvider>
     );
   },

@@ -142,7 +142,7 @@ export interface RouteArgumentsMap {
   'settings/support/contact-us': NoArguments;
   'settings/referral': { isBottomRoute: boolean; bottomNavBarKey?: BottomBarKey };
   'settings/referral/help': NoArguments;
-  'settings/referral/contacts': { referralBloc: ReferralBloc; onComplete: (values: string[]) => void };
+  'settings/referral/contacts': { referralBloc: ReferralBloc };
   'settings/referral/credit-history': NoArguments;
   'settings/privacy': NoArguments;
   'settings/knowledge-base': NoArguments;

@@ -216,10 +216,8 @@ export const settingsRoutes: RouteModule<
     return <ReferralHelpScreen />;
   },
   'settings/referral/contacts': ({ services, args }) => {
-    // "onComplete" is required by the route but the picker never calls it.
     const { referralBloc } = checkArguments('settings/referral/contacts', args, {
       referralBloc: required(instanceOf(ReferralBloc)),
-      onComplete: required(callback()),
     });
     return (
       <BlocProvider bloc={new ContactSelectionBloc(new ContactServiceWrapper(services.ports.deviceContacts))}>

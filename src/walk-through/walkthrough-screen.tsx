@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { AppBloc } from '../app-bloc';
 import { useStream } from '../commons/use-stream';
 import { Strings } from '../localization/strings';
@@ -12,6 +12,7 @@ import { textStyle } from '../theme/theme-css';
 import { AppRaisedButton } from '../workflow/custom-widgets/app-raised-button';
 import { AppBackgroundContainer } from '../workflow/custom-widgets/page-containers';
 import { WalkthroughBloc } from './walkthrough-bloc';
+import { useOnceEffect } from '../commons/use-once-effect';
 
 const strings = Strings.of();
 
@@ -56,7 +57,7 @@ export function WalkthroughScreen() {
   const { value: currentPage } = useStream(bloc.currentPageStream, 0);
   const { value: opacity } = useStream<number | undefined>(bloc.opacityStream, undefined);
 
-  useEffect(() => {
+  useOnceEffect(() => {
     const referral = appBloc.pendingReferralNavigation;
     if (referral === undefined) return;
     return addPostFrameCallback(() => referral(context));

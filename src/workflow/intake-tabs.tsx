@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import { usePrefersReducedMotion } from '../commons/use-media-query';
 import { useTheme } from '../theme/app-theme-provider';
 import { cssColor } from '../theme/color';
+import { useOnceEffect } from '../commons/use-once-effect';
 
 /** How long the tabs take to move from one to the other. */
 export const TAB_ANIMATION_MS = 300;
@@ -114,7 +115,7 @@ export function useIntakeTabs(options: {
     };
   }, [controller]);
 
-  useEffect(() => () => controller.dispose(), [controller]);
+  useOnceEffect(() => () => controller.dispose(), [controller]);
   return controller;
 }
 

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { AppPaymentMethodsView, AppPlatformNativePayButton } from '../../booking/app-payment-methods-view';
 import { useStream } from '../../commons/use-stream';
 import { AppMessageException } from '../../custom-types/app-message-exception';
@@ -26,6 +26,7 @@ import { KitIcon } from '../../workflow/custom-widgets/kit-icon';
 import { useKitTheme } from '../../workflow/custom-widgets/kit-theme';
 import { ModalProgressContainer } from '../../workflow/custom-widgets/modal-progress-container';
 import { MakeCasePaymentBloc, type CasePaymentResult } from './make-case-payment-bloc';
+import { useOnceEffect } from '../../commons/use-once-effect';
 
 const strings = Strings.of();
 const DUE_DATE_FORMAT = 'MMM dd, yyyy';
@@ -61,7 +62,7 @@ export function MakeCasePaymentScreen({
   // The pay sheet is up: neither button starts another attempt until it answers.
   const sheetShowing = useRef(false);
 
-  useEffect(() => {
+  useOnceEffect(() => {
     void bloc.getPaymentMethods();
     void bloc.getNativePayStatus();
   }, [bloc]);
@@ -74,7 +75,10 @@ export function MakeCasePaymentScreen({
   /** A failed attempt's banner; an outcome that could not be confirmed goes back to the payments, read again. */
   const showFailure = (error: unknown) => {
     if (error instanceof UnconfirmedOutcomeException) {
-      OverlayExtension.addOverlayError(rootNavigator, new AppMessageException(strings.casePaymentUnconfirmed));
+      OverlayExtension.addOverlayError(
+        rootNavigator,
+        new AppMessageException(strings.casePaymentUnconfirmed),
+      );
       navigator.pop('unconfirmed' satisfies CasePaymentResult);
       return;
     }

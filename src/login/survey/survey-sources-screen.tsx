@@ -26,6 +26,7 @@ import type { AppSession } from '../app-session';
 import { SlidingSheet, SlidingSheetController } from './sliding-sheet';
 import { SuggestionField } from './suggestion-field';
 import { SurveyBloc } from './survey-bloc';
+import { useOnceEffect } from '../../commons/use-once-effect';
 
 /** Outside the components: the controllers are the screen's, their text is not React state. */
 function setText(controller: TextEditingController, text: string): void {
@@ -202,7 +203,7 @@ export function SurveySourcesScreen({
     if (bar !== null) bloc.continueButtonHeightSink(bar.getBoundingClientRect().height);
   });
 
-  useEffect(() => {
+  useOnceEffect(() => {
     bloc.getSources().catch(() => undefined);
     const applySignupCode = async () => {
       const code = session.signUpRefCode;

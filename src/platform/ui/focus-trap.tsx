@@ -1,5 +1,4 @@
 import {
-  useEffect,
   useId,
   useLayoutEffect,
   useRef,
@@ -7,6 +6,7 @@ import {
   type ReactNode,
   type CSSProperties,
 } from 'react';
+import { useOnceEffect } from '../../commons/use-once-effect';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -40,7 +40,8 @@ export function FocusTrap({
     title.id ||= titleId;
     container.setAttribute('aria-labelledby', title.id);
   }, [label, titleId]);
-  useEffect(() => {
+  // Once per opening: a development re-mount would take the dialog's own button as the one before.
+  useOnceEffect(() => {
     const before = document.activeElement as HTMLElement | null;
     const container = ref.current;
     const first = container?.querySelector<HTMLElement>(FOCUSABLE);

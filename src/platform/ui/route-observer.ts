@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { NavigatorObserver } from './navigator-state';
 import type { Route } from './route';
 import { useRoute } from './navigator';
+import { useOnceEffect } from '../../commons/use-once-effect';
 
 /** A page that wants to know when routes come and go around its own. */
 export interface RouteAware {
@@ -64,7 +65,8 @@ export function useRouteAware(observer: RouteObserver, handlers: RouteAware): vo
     didPop: () => latest.current.didPop?.(),
     didPushNext: () => latest.current.didPushNext?.(),
   }));
-  useEffect(() => {
+  // Subscribing tells the page it was pushed: once per mount, not again on a development re-mount.
+  useOnceEffect(() => {
     if (route === null) return;
     observer.subscribe(aware, route);
     return () => observer.unsubscribe(aware);

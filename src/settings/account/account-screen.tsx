@@ -19,6 +19,7 @@ import { AccountBloc } from './account-bloc';
 import { AccountProfileBloc } from './account-profile-bloc';
 import { genderShown, mailingAddressLines, phoneShown } from './account-texts';
 import { formatDateOfBirthLong } from './date-of-birth';
+import { useOnceEffect } from '../../commons/use-once-effect';
 
 const strings = Strings.of();
 
@@ -42,7 +43,7 @@ export function AccountScreen({ accountDetails, signer }: AccountScreenProps) {
   const theme = useKitTheme();
   const user = useStream(bloc.accountDetailsStream, accountDetails).value;
 
-  useEffect(() => {
+  useOnceEffect(() => {
     void bloc.getUserAccountDetails();
   }, [bloc]);
 

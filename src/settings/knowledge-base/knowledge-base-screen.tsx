@@ -1,5 +1,5 @@
 import { mdiArrowRight, mdiClose } from '@mdi/js';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { useStream } from '../../commons/use-stream';
 import { Strings } from '../../localization/strings';
 import { useBloc } from '../../providers/bloc-provider';
@@ -15,6 +15,7 @@ import { BackLeadingIcon, EnhancedAppBar } from '../../workflow/custom-widgets/e
 import { ExpansionCard } from '../../workflow/custom-widgets/expansion-card';
 import { useKitTheme } from '../../workflow/custom-widgets/kit-theme';
 import { KnowledgeBaseBloc } from './knowledge-base-bloc';
+import { useOnceEffect } from '../../commons/use-once-effect';
 
 const strings = Strings.of();
 
@@ -36,7 +37,7 @@ export function KnowledgeBaseScreen({ onLinkClick = launchArticleLink }: { onLin
   const results = useStream(bloc.searchResultsStream, undefined).value;
   const searching = useStream(bloc.searchResultsLoadingStream, false).value;
 
-  useEffect(() => {
+  useOnceEffect(() => {
     void bloc.subscribeToSolutionCategories();
   }, [bloc]);
 

@@ -1,5 +1,5 @@
 import { mdiAccountCircle, mdiClose } from '@mdi/js';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { TextEditingController } from '../../commons/text-editing-controller';
 import { useDisposable } from '../../commons/use-disposable';
@@ -16,6 +16,7 @@ import { CircularProgress } from '../../workflow/custom-widgets/circular-progres
 import { useKitTheme } from '../../workflow/custom-widgets/kit-theme';
 import { ContactSelectionBloc, type ContactEntry } from './contact-selection-bloc';
 import type { ReferralBloc } from './referral-bloc';
+import { useOnceEffect } from '../../commons/use-once-effect';
 
 const strings = Strings.of();
 
@@ -50,7 +51,7 @@ export function ContactSelectionScreen({ referralBloc }: { referralBloc: Referra
   const loading = useStream(bloc.loadingStatusStream, undefined).value;
   const entries = useStream(bloc.deviceContactsStream, undefined).value;
 
-  useEffect(() => {
+  useOnceEffect(() => {
     void bloc.getDeviceContacts();
   }, [bloc]);
 

@@ -1,5 +1,5 @@
 import { mdiAccountPlus, mdiCash, mdiCheck, mdiEmail } from '@mdi/js';
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { useStream } from '../../commons/use-stream';
 import { Strings } from '../../localization/strings';
 import { useNavigator } from '../../platform/ui';
@@ -14,6 +14,7 @@ import { CircularProgress } from '../../workflow/custom-widgets/circular-progres
 import { BackLeadingIcon, EnhancedAppBar } from '../../workflow/custom-widgets/enhanced-app-bar';
 import { useKitTheme } from '../../workflow/custom-widgets/kit-theme';
 import { CreditHistoryBloc } from './credit-history-bloc';
+import { useOnceEffect } from '../../commons/use-once-effect';
 
 const strings = Strings.of();
 /** The floating button's swap between its full and its icon-only look. */
@@ -41,7 +42,7 @@ export function CreditHistoryScreen() {
     undefined,
   ).value;
 
-  useEffect(() => {
+  useOnceEffect(() => {
     void bloc.getReferralHistory();
   }, [bloc]);
 

@@ -49,6 +49,7 @@ import { AccountProfileBloc } from '../account/account-profile-bloc';
 import { AddPhotoLayer } from '../account/account-screen';
 import { CreditHistoryBloc } from './credit-history-bloc';
 import { inviteText, ReferralBloc, referralLink } from './referral-bloc';
+import { useOnceEffect } from '../../commons/use-once-effect';
 
 const strings = Strings.of();
 /** How long "Copied" shows after a copy. */
@@ -103,7 +104,7 @@ export function ReferralScreen(props: ReferralScreenProps) {
   const total = useStream<number | undefined>(creditHistoryBloc.totalCreditStream, undefined).value;
   const user = session.getUser();
 
-  useEffect(() => {
+  useOnceEffect(() => {
     void creditHistoryBloc.getReferralHistory().catch(() => undefined);
     void bloc.getLatestReferralCode();
     void accountBloc.getUserAccountDetails();
@@ -146,7 +147,6 @@ export function ReferralScreen(props: ReferralScreenProps) {
     const push = () =>
       void navigator.pushNamed('settings/referral/contacts', {
         referralBloc: bloc,
-        onComplete: () => undefined,
         isFullScreenDialog: true,
       });
     if (!bloc.doesRequirePermission(status)) {

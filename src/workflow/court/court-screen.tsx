@@ -31,6 +31,7 @@ import { IntakeTabBar, IntakeTabPages, useIntakeTabs } from '../intake-tabs';
 import { CourtBloc, isNoLawfirmAvailable } from './court-bloc';
 import { localMidnight, timeZoneAbbreviation } from './court-date';
 import type { MatchFinancialsResponse } from './match-financials-response';
+import { useOnceEffect } from '../../commons/use-once-effect';
 
 const strings = Strings.of();
 export const COURT_DATE_FORMAT = 'MMM dd yyyy';
@@ -104,10 +105,7 @@ export function CourtScreen({ courts }: { courts: readonly CourtData[] }) {
   const courtDate = useStream(bloc.courtDateStream, session.workflowCourtDate).value;
   const includeTime = useStream(bloc.courtDateToggleStream, false).value;
 
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  useOnceEffect(() => {
     if (courts.length === 0) {
       bloc.getCourts().then(
         (reply) => {

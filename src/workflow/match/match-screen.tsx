@@ -42,6 +42,7 @@ import {
 } from './match-sections';
 import { QuoteExpirationTimer } from './quote-expiration-timer';
 import { courtDateText, issueDateText, paymentArguments, readPenalties } from './quote-details';
+import { useOnceEffect } from '../../commons/use-once-effect';
 
 const strings = Strings.of();
 
@@ -143,7 +144,7 @@ export function MatchScreen({
     }
   };
 
-  useEffect(() => {
+  useOnceEffect(() => {
     if (expiry !== undefined) appBloc.startQuoteTimer(expiry.getTime() - Date.now());
     if (financials !== undefined) pumpLawfirmFinancialsStreams(financials);
     else void setFinancials();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ImageErrorView, ImageProgressRing } from '../../cases/full-image-view-screen';
 import { useStream } from '../../commons/use-stream';
 import { Strings } from '../../localization/strings';
@@ -24,6 +24,7 @@ import { useLeaveIntake } from '../leave-intake';
 import { ViolationListBloc } from '../violation/violation-list-bloc';
 import { PhotoBloc } from './photo-bloc';
 import { UploadingAnimation } from './uploading-animation';
+import { useOnceEffect } from '../../commons/use-once-effect';
 
 const strings = Strings.of();
 
@@ -61,7 +62,7 @@ export function PhotoScreen({ filePicker, s3Client, loadAsset = loadBundledAsset
   useStream(bloc.classifierRunningStream, false);
   const imageUrl = useStream(bloc.networkImageStream, undefined).value;
 
-  useEffect(() => {
+  useOnceEffect(() => {
     violations.current ??= violationListBloc.getViolations();
     bloc.getAndSetSavedNetworkImage();
   }, [bloc, violationListBloc]);

@@ -25,6 +25,7 @@ import { DateChip, SelectDatePill, SlideInOut, SwitchIn } from '../intake/intake
 import { useCancelIntake } from '../intake/use-cancel-intake';
 import { TicketDetailsBloc } from './ticket-details-bloc';
 import { scrollToEnd } from '../../utilities/scroll-to-top';
+import { useOnceEffect } from '../../commons/use-once-effect';
 
 const strings = Strings.of();
 export const TICKET_DATE_FORMAT = 'MMM dd yyyy';
@@ -50,10 +51,7 @@ export function TicketDetailsScreen({ session }: { session: AppSession }) {
   const scrolled = useStream(bloc.bodyScrolledStream, false).value;
   const courtsLoading = useStream(courtBloc.loadingStream, undefined).value === true;
 
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  useOnceEffect(() => {
     bloc.initializeCdlHolderStatus();
     void courtBloc.setAndGetCourts();
   }, [bloc, courtBloc]);
@@ -241,4 +239,3 @@ function TicketDateSheet({
     </div>
   );
 }
-

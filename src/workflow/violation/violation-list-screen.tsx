@@ -30,6 +30,7 @@ import { ViolationBloc } from './violation-bloc';
 import { ViolationListBloc } from './violation-list-bloc';
 import { scrollToEnd } from '../../utilities/scroll-to-top';
 import { SEARCH_RESULTS_STYLE, searchBoxStyle, searchInputStyle } from '../intake/search-field-style';
+import { useOnceEffect } from '../../commons/use-once-effect';
 
 const strings = Strings.of();
 export const SCROLL_DELAY_MS = 500;
@@ -70,10 +71,7 @@ export function ViolationListScreen({
   const loading = useStream(sharedViolationBloc.loadingStream, false).value;
   const unlistedCount = useStream(bloc.unlistedViolationCountStream, 1).value;
 
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  useOnceEffect(() => {
     const load = async () => {
       if (violations !== undefined) {
         bloc.populateViolations(violations, exclusionCodes ?? []);
