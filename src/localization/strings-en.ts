@@ -11,6 +11,9 @@ export class StringsEN {
   get close(): string {
     return 'Close';
   }
+  get closeBanner(): string {
+    return 'Close banner';
+  }
   get pictureNotLoaded(): string {
     return 'The picture could not be loaded';
   }
