@@ -86,7 +86,9 @@ export function registerAccountRoutes(api: Hono<SandboxEnv>, { state, settings }
       lastName: (lastname as string).trim(),
     });
     if (phone !== undefined) setPhone(profile, phone, body.shouldVerifyPhoneNumber !== true);
-    return signedIn(c, state, state.findUserByEmail(emailAddress)!, true);
+    const account = state.findUserByEmail(emailAddress)!;
+    state.userData.startClean(account.userId);
+    return signedIn(c, state, account, true);
   });
 
   api.post('/api/v1/connect/:provider', async (c) => {
@@ -393,7 +395,9 @@ function connectSocial(c: C, state: BackendState, provider: SocialProvider, body
       ...(last === undefined ? { lastname: true } : {}),
     };
   profile.socialTokens[provider] = token;
-  return signedIn(c, state, state.findUserByEmail(email)!, true);
+  const user = state.findUserByEmail(email)!;
+  state.userData.startClean(user.userId);
+  return signedIn(c, state, user, true);
 }
 
 function updateAccount(c: C, user: SandboxUser, accounts: AccountsState, fields: Json): Response | undefined {
