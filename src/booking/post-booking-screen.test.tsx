@@ -1,4 +1,5 @@
 import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Fragment, StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { errorBody } from '../../sandbox/error-body';
 import { createAppBloc } from '../app-bloc-wiring';
@@ -70,19 +71,22 @@ async function bookedCase(notification: PermissionStatus = 'granted'): Promise<B
 }
 
 /** The app frame over the services, a first page, then "/success" pushed with the arguments. */
-async function open(booked: Booked, args: Record<string, unknown>) {
+async function open(booked: Booked, args: Record<string, unknown>, { strict = false } = {}) {
+  const Root = strict ? StrictMode : Fragment;
   render(
-    <BlocProvider bloc={createAppBloc(booked.services)}>
-      <AppFrame
-        navigatorKey={booked.services.navigatorKey}
-        // A name outside the table: its not-found page stays put under the page.
-        initialRoute="start"
-        onGenerateRoute={new RouteTable(booked.services).route}
-        theme={LightTheme.getThemeData()}
-        deviceInfo={booked.services.ports.deviceInfo}
-        handleBrowserBack={false}
-      />
-    </BlocProvider>,
+    <Root>
+      <BlocProvider bloc={createAppBloc(booked.services)}>
+        <AppFrame
+          navigatorKey={booked.services.navigatorKey}
+          // A name outside the table: its not-found page stays put under the page.
+          initialRoute="start"
+          onGenerateRoute={new RouteTable(booked.services).route}
+          theme={LightTheme.getThemeData()}
+          deviceInfo={booked.services.ports.deviceInfo}
+          handleBrowserBack={false}
+        />
+      </BlocProvider>
+    </Root>,
   );
   await screen.findByTestId('pageNotFound');
   act(() => {
@@ -141,6 +145,18 @@ describe('opened after a booking', () => {
     expect(nukeSession).toHaveBeenCalledTimes(1);
     expect(s.sandbox.log.entries().filter((e) => e.path.endsWith('/documents'))).toEqual([]);
     expect(page().getByTestId('engagementSwitch')).toHaveAttribute('aria-checked', 'false');
+  });
+
+  it('opens with the explanation and its link unfolded, under StrictMode too, and ends the session once', async () => {
+    const booked = await bookedCase();
+    const nukeSession = vi.fn();
+    await open(booked, { loe: booked.letter, nukeSession }, { strict: true });
+    const explanation = page().getByTestId('sizeTransition');
+    await waitFor(() => expect(explanation.style.gridTemplateRows).toBe('1fr'));
+    expect(within(explanation).getByText('Letter of Engagement')).toBeInTheDocument();
+    await waitFor(() => expect(nukeSession).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(nukeSession).toHaveBeenCalledTimes(1);
   });
 
   it('with a letter of no documents: no letter part, and "View your case" leads on at once', async () => {
