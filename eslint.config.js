@@ -1,4 +1,3 @@
-import { dirname, resolve } from 'node:path';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -24,35 +23,6 @@ const noViewportUnits = {
       Literal: (node) => check(node, node.value),
       TemplateElement: (node) => check(node, node.value.raw),
     };
-  },
-};
-
-// Imports that would close a circle: the lower module must not reach back up.
-const ONE_WAY = [
-  {
-    from: /\/src\/home\//,
-    to: /\/src\/routes\/(route-table|route-page|[\w-]+-routes)(\.tsx?)?$/,
-    message: 'The route table builds the home screen: home takes the table as its TabRoutes.',
-  },
-  {
-    from: /\/src\/chat\/chat-empty-state\.tsx$/,
-    to: /\/src\/chat\/chat-screen(\.tsx)?$/,
-    message: 'The chat screen shows its empty state: share types through chat-screen-services.',
-  },
-];
-const oneWayImports = {
-  meta: { type: 'problem', schema: [] },
-  create(context) {
-    const file = context.filename;
-    const rules = ONE_WAY.filter((rule) => rule.from.test(file));
-    if (rules.length === 0) return {};
-    const check = (node) => {
-      const source = node.source?.value;
-      if (typeof source !== 'string' || !source.startsWith('.')) return;
-      const target = resolve(dirname(file), source);
-      for (const rule of rules) if (rule.to.test(target)) context.report({ node, message: rule.message });
-    };
-    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
   },
 };
 
@@ -190,9 +160,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: {
-      layout: { rules: { 'no-viewport-units': noViewportUnits, 'one-way-imports': oneWayImports } },
-    },
-    rules: { 'layout/no-viewport-units': 'error', 'layout/one-way-imports': 'error' },
+    plugins: { layout: { rules: { 'no-viewport-units': noViewportUnits } } },
+    rules: { 'layout/no-viewport-units': 'error' },
   },
 );

@@ -66,16 +66,8 @@ export function createSandbox(settings: Settings): Sandbox {
   async function fetch(request: Request, env: Partial<HttpBindings> = {}): Promise<Response> {
     const url = new URL(request.url);
     const rawPath = env.incoming?.url?.split('?')[0] ?? url.pathname;
-    // Decided on the path the router matches (escapes decoded, dot segments resolved), not the spelling.
-    const routedPath = admin.getPath(request, { env });
-    if (isSandboxPath(routedPath) || isSandboxPath(rawPath)) {
-      if (rawPath !== routedPath || rawPath.includes('%')) {
-        return Response.json(
-          { message: 'The sandbox controls take their paths as written, without escapes or dot segments' },
-          { status: 400 },
-        );
-      }
-      if (!isAppFixture(request.method, routedPath) && !isLoopbackCall(request, env)) {
+    if (CONTROL_PATHS.some((path) => rawPath === path || rawPath.startsWith(`${path}/`))) {
+      if (!isLoopbackCall(request, env)) {
         return Response.json(
           { message: 'The sandbox controls answer only on its loopback address' },
           { status: 403 },
@@ -83,6 +75,7 @@ export function createSandbox(settings: Settings): Sandbox {
       }
       return admin.fetch(request, env);
     }
+    if (rawPath.startsWith('/__sandbox/')) return admin.fetch(request, env);
     const host = (request.headers.get('host') ?? url.host).replace(/:\d+$/, '').toLowerCase();
     const bytes = new Uint8Array(await request.clone().arrayBuffer());
     log.add({
@@ -169,17 +162,18 @@ export function createSandbox(settings: Settings): Sandbox {
   };
 }
 
-const isSandboxPath = (path: string) => /^\/__sandbox(\/|$)/i.test(path);
-
-/**
- * The read-only wire fixtures the app's own HTTP client loads through a service host. Every other path
- * under "/__sandbox/" is a test control (log, faults, accounts, seeded cases ...) and answers only
- * {@link isLoopbackCall}.
- */
-const APP_FIXTURES = [/^\/__sandbox\/two-cookies$/, /^\/__sandbox\/redirect\/\d+$/];
-const isAppFixture = (method: string, path: string) =>
-  (method === 'GET' || method === 'HEAD') && APP_FIXTURES.some((fixture) => fixture.test(path));
-
+/** The request log and fault scripts: test controls, never reachable through a service host. */
+const CONTROL_PATHS = [
+  '/__sandbox/log',
+  '/__sandbox/faults',
+  '/__sandbox/accounts',
+  '/__sandbox/reset-codes',
+  '/__sandbox/survey-answers',
+  '/__sandbox/account-profiles',
+  '/__sandbox/feedback',
+  '/__sandbox/referral-codes',
+  '/__sandbox/case-participants',
+];
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**

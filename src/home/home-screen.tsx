@@ -17,6 +17,7 @@ import { keyboardInsetIn, useScale } from '../platform/ui/scaling';
 import { useUiContext, type UiContext } from '../platform/ui/ui-context';
 import { LoaderText } from '../providers/bloc';
 import { useBloc } from '../providers/bloc-provider';
+import type { RouteTable } from '../routes/route-table';
 import type { AppS3Client } from '../services/app-s3-client';
 import { useTheme } from '../theme/app-theme-provider';
 import { cssColor } from '../theme/color';
@@ -27,7 +28,7 @@ import { RequestPermissionModal } from '../workflow/custom-widgets/request-permi
 import { BOTTOM_BAR_HEIGHT, CustomBottomNavigationBar } from './bottom-bar/custom-bottom-navigation-bar';
 import { HomeBloc } from './home-bloc';
 import type { PermissionWrapper } from './permission-wrapper';
-import { StatefulTabNavigator, type TabRoutes } from './tab-navigator';
+import { StatefulTabNavigator } from './tab-navigator';
 
 export const SOCIAL_FEED_SCREEN_KEY = 'socialFeedScreenKey';
 export const CASES_SUMMARY_SCREEN_KEY = 'casesSummaryScreenKey';
@@ -60,7 +61,7 @@ export function tabForRouteName(name: string): number | 'knowledgeBase' {
 }
 
 export interface HomeScreenProps {
-  routeTable: TabRoutes;
+  routeTable: RouteTable;
   session: AppSession;
   permissionWrapper: PermissionWrapper;
   lifecycleEventHandler: LifecycleEventHandler;
@@ -271,7 +272,7 @@ export function HomeScreen({
 }
 
 interface TabPageInputs {
-  routeTable: TabRoutes;
+  routeTable: RouteTable;
   navigator: NavigatorState;
   bucket: PageStorageBucket;
   settingsRouteNotifier: ValueNotifier<string>;

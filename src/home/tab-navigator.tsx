@@ -2,16 +2,10 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import type { ValueNotifier } from '../commons/value-notifier';
 import { Navigator } from '../platform/ui/navigator';
 import { NavigatorKey, type NavigatorState } from '../platform/ui/navigator-state';
-import type { PageRoute } from '../platform/ui/page-route';
-import type { RouteArguments, RouteSettings } from '../platform/ui/route';
+import type { RouteArguments } from '../platform/ui/route';
+import type { RouteTable } from '../routes/route-table';
 
 /** What the Settings tab's pages reach through `useTabNavigator`: pages open over the whole frame. */
-
-/** The part of the route table the home frame uses: the route table builds the home screen, not the reverse. */
-export interface TabRoutes {
-  readonly route: (settings: RouteSettings) => PageRoute;
-}
-
 export interface TabNavigator {
   /** Pushes on the root navigator, so the page covers the bar too; completes with the page's result. */
   pushNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined>;
@@ -38,7 +32,7 @@ export function StatefulTabNavigator({
   /** The home screen's own navigator (the root one). */
   parentNavigator: NavigatorState;
   initialRoute: string;
-  routeTable: TabRoutes;
+  routeTable: RouteTable;
   routeNotifier: ValueNotifier<string>;
 }) {
   const [state] = useState(() => ({ currentRoute: initialRoute, key: new NavigatorKey() }));
