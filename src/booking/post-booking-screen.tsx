@@ -12,6 +12,7 @@ import type { CaseDocumentsResponse } from '../services/models/case-documents-re
 import { reportSentryError } from '../utilities/crash-reporting';
 import { PermissionType } from '../utilities/permission-type';
 import { PlatformDialog } from '../utilities/platform-dialog';
+import { AppCachedImage } from '../workflow/custom-widgets/app-cached-image';
 import { animatedCollapsable } from '../widget-extensions/animation-extensions';
 import { AdaptiveSwitch } from '../workflow/custom-widgets/adaptive-switch';
 import { AppLinkTextSpan } from '../workflow/custom-widgets/app-link-text-span';
@@ -72,6 +73,7 @@ export function PostBookingScreen({
   const explanation = useAnimationController(EXPLANATION_MS);
   const accepted = useRef(false);
   const opened = useRef(false);
+  const afterFirstFrame = useRef(false);
 
   const letter = useStream(bloc.loeStream, loe).value;
   const decision = useStream(bloc.loeSwitchStream, false);
@@ -80,12 +82,16 @@ export function PostBookingScreen({
   const firstDocument = letter?.documents[0];
 
   useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    if (loe === undefined) void bloc.getLoe(lawfirmId, caseId);
-    else bloc.loeSink.add(loe);
+    // The explanation unfolds on every mount: a remount (StrictMode's included) stops the animation.
     explanation.forward();
+    if (!opened.current) {
+      opened.current = true;
+      if (loe === undefined) void bloc.getLoe(lawfirmId, caseId);
+      else bloc.loeSink.add(loe);
+    }
     const frame = requestAnimationFrame(() => {
+      if (afterFirstFrame.current) return;
+      afterFirstFrame.current = true;
       void showNotificationPrompt(permissions, context, appBloc);
       nukeSession?.();
     });
@@ -122,10 +128,6 @@ export function PostBookingScreen({
     void navigator.pushNamed('/photo/cases/details', { caseId });
   };
 
-  const picture =
-    lawfirmPicUrl !== undefined && lawfirmPicUrl.trim() !== ''
-      ? lawfirmPicUrl
-      : assetUrl(DEFAULT_ATTORNEY_PICTURE);
   const bullet: CSSProperties = {
     flex: 'none',
     width: 8,
@@ -163,17 +165,7 @@ export function PostBookingScreen({
             background: theme.colors.card,
           }}
         >
-          <img
-            src={picture}
-            onError={(event) => {
-              // A picture that cannot be loaded gives way to the default one.
-              const fallback = assetUrl(DEFAULT_ATTORNEY_PICTURE);
-              if (!event.currentTarget.src.endsWith(DEFAULT_ATTORNEY_PICTURE))
-                event.currentTarget.src = fallback;
-            }}
-            alt={lawfirmName}
-            style={{ width: 64, height: 64, borderRadius: '50%', objectFit: 'cover', flex: 'none' }}
-          />
+          <LawfirmPicture url={lawfirmPicUrl} name={lawfirmName} />
           <div>
             <div style={theme.text.bodyMedium}>{strings.caseHandledBy}</div>
             <div style={theme.text.titleLarge}>{lawfirmName}</div>
@@ -275,5 +267,39 @@ export function PostBookingScreen({
         </div>
       )}
     </div>
+  );
+}
+
+const PICTURE_STYLE: CSSProperties = {
+  width: 64,
+  height: 64,
+  borderRadius: '50%',
+  objectFit: 'cover',
+  flex: 'none',
+  display: 'block',
+};
+
+/** The law firm's picture, loaded through the image cache; the default one when blank or failing. */
+function LawfirmPicture({ url, name }: { url: string | undefined; name: string }) {
+  const fallback = (
+    <img
+      data-testid="lawfirmPicture"
+      src={assetUrl(DEFAULT_ATTORNEY_PICTURE)}
+      alt={name}
+      style={PICTURE_STYLE}
+    />
+  );
+  if (url === undefined || url.trim() === '') return fallback;
+  return (
+    <span style={{ ...PICTURE_STYLE, overflow: 'hidden' }}>
+      <AppCachedImage
+        imageUrl={url}
+        imageBuilder={(src) => (
+          <img data-testid="lawfirmPicture" src={src} alt={name} style={PICTURE_STYLE} />
+        )}
+        progressIndicatorBuilder={() => null}
+        errorBuilder={() => fallback}
+      />
+    </span>
   );
 }
