@@ -126,6 +126,46 @@ test.describe('e-mail sign-up', () => {
   });
 });
 
+test('a reload on phone verification and on the survey comes back to that step', async ({ page, appUrl }) => {
+  const email = freshEmail('rhea');
+  await toSignup(page, appUrl, email);
+  await onTop(page, 'firstNameInput').fill('Rhea');
+  await onTop(page, 'lastNameInput').fill('Reload');
+  await onTop(page, 'passwordInput').fill('Passw0rd!');
+  await onTop(page, 'phoneInput').pressSequentially('5551234567');
+  await onTop(page, 'signupButton').click();
+  await expect.poll(() => routes(page)).toEqual(['/verify-phone']);
+
+  const reload = async () => {
+    await page.reload();
+    await page.waitForFunction(() => window.velmoraTest !== undefined);
+  };
+  await reload();
+  await expect.poll(() => routes(page)).toEqual(['/verify-phone']);
+  await expect(onTop(page, 'verifyPhoneNumber')).toHaveText('(555) 123-4567');
+  await onTop(page, 'codeInput').fill('123456');
+  await onTop(page, 'verifyButton').click();
+  await expect.poll(() => routes(page)).toEqual(['/survey']);
+
+  await reload();
+  await expect.poll(() => routes(page)).toEqual(['/survey']);
+  // The survey's pictures come through the bridge from the sandbox's bucket.
+  const icon = page.waitForResponse((r) => r.url().includes('survey') && r.url().includes('png'));
+  await expect(onTop(page, 'source-OTHER')).toBeVisible();
+  expect((await icon).status()).toBe(200);
+  await expect(onTop(page, 'source-SEARCH_ENGINE').locator('img')).toHaveJSProperty('complete', true);
+  expect(
+    await onTop(page, 'source-SEARCH_ENGINE')
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
+  await onTop(page, 'source-OTHER').click();
+  await onTop(page, 'continueButton').click();
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await reload();
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+});
+
 test.describe('a new social account', () => {
   async function newGoogleAccount(page: Page, url: string, email: string): Promise<void> {
     await openFirstScreen(page, url);
