@@ -12,7 +12,7 @@ import type { CaseDocumentsResponse } from '../services/models/case-documents-re
 import { reportSentryError } from '../utilities/crash-reporting';
 import { PermissionType } from '../utilities/permission-type';
 import { PlatformDialog } from '../utilities/platform-dialog';
-import { AppCachedImage } from '../workflow/custom-widgets/app-cached-image';
+import { LawfirmPicture } from './lawfirm-picture';
 import { animatedCollapsable } from '../widget-extensions/animation-extensions';
 import { AdaptiveSwitch } from '../workflow/custom-widgets/adaptive-switch';
 import { AppLinkTextSpan } from '../workflow/custom-widgets/app-link-text-span';
@@ -20,11 +20,10 @@ import { AppRaisedButton } from '../workflow/custom-widgets/app-raised-button';
 import { CircularProgress } from '../workflow/custom-widgets/circular-progress';
 import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
 import { RequestPermissionModal } from '../workflow/custom-widgets/request-permission-modal';
-import { assetUrl } from './card-texts';
 import { PostBookingBloc } from './post-booking-bloc';
 
 const strings = Strings.of();
-export const DEFAULT_ATTORNEY_PICTURE = 'lib/images/attorney-default-profile-pic.png';
+export { DEFAULT_ATTORNEY_PICTURE } from './lawfirm-picture';
 const EXPLANATION_MS = 250;
 const CAPTION_FADE_MS = 300;
 
@@ -165,7 +164,7 @@ export function PostBookingScreen({
             background: theme.colors.card,
           }}
         >
-          <LawfirmPicture url={lawfirmPicUrl} name={lawfirmName} />
+          <LawfirmPicture url={lawfirmPicUrl} name={lawfirmName} size={64} />
           <div>
             <div style={theme.text.bodyMedium}>{strings.caseHandledBy}</div>
             <div style={theme.text.titleLarge}>{lawfirmName}</div>
@@ -267,39 +266,5 @@ export function PostBookingScreen({
         </div>
       )}
     </div>
-  );
-}
-
-const PICTURE_STYLE: CSSProperties = {
-  width: 64,
-  height: 64,
-  borderRadius: '50%',
-  objectFit: 'cover',
-  flex: 'none',
-  display: 'block',
-};
-
-/** The law firm's picture, loaded through the image cache; the default one when blank or failing. */
-function LawfirmPicture({ url, name }: { url: string | undefined; name: string }) {
-  const fallback = (
-    <img
-      data-testid="lawfirmPicture"
-      src={assetUrl(DEFAULT_ATTORNEY_PICTURE)}
-      alt={name}
-      style={PICTURE_STYLE}
-    />
-  );
-  if (url === undefined || url.trim() === '') return fallback;
-  return (
-    <span style={{ ...PICTURE_STYLE, overflow: 'hidden' }}>
-      <AppCachedImage
-        imageUrl={url}
-        imageBuilder={(src) => (
-          <img data-testid="lawfirmPicture" src={src} alt={name} style={PICTURE_STYLE} />
-        )}
-        progressIndicatorBuilder={() => null}
-        errorBuilder={() => fallback}
-      />
-    </span>
   );
 }
