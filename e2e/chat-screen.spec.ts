@@ -57,7 +57,7 @@ async function closeServerAlerts(page: Page) {
   const alerts = page.getByTestId('appServerBannerAlert');
   await expect(alerts).toHaveCount(2);
   for (let left = 2; left > 0; left -= 1) {
-    await alerts.first().locator('button').dispatchEvent('click');
+    await alerts.first().getByTestId('serverBannerClose').click();
     await expect(alerts).toHaveCount(left - 1);
   }
 }

@@ -126,7 +126,11 @@ test.describe('e-mail sign-up', () => {
   });
 });
 
-test('a reload on phone verification and on the survey comes back to that step', async ({ page, appUrl }) => {
+test('a reload on phone verification and on the survey comes back to that step', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
   const email = freshEmail('rhea');
   await toSignup(page, appUrl, email);
   await onTop(page, 'firstNameInput').fill('Rhea');
@@ -149,17 +153,19 @@ test('a reload on phone verification and on the survey comes back to that step',
 
   await reload();
   await expect.poll(() => routes(page)).toEqual(['/survey']);
-  // The survey's pictures come through the bridge from the sandbox's bucket.
-  const icon = page.waitForResponse((r) => r.url().includes('survey') && r.url().includes('png'));
-  await expect(onTop(page, 'source-OTHER')).toBeVisible();
-  expect((await icon).status()).toBe(200);
-  await expect(onTop(page, 'source-SEARCH_ENGINE').locator('img')).toHaveJSProperty('complete', true);
-  expect(
-    await onTop(page, 'source-SEARCH_ENGINE')
-      .locator('img')
-      .evaluate((img: HTMLImageElement) => img.naturalWidth),
-  ).toBeGreaterThan(0);
-  await onTop(page, 'source-OTHER').click();
+  // The survey's icons come through the bridge from the sandbox's bucket and are drawn.
+  for (const [source, key] of [
+    ['SEARCH_ENGINE', 'search'],
+    ['SOCIAL_MEDIA', 'social'],
+  ] as const) {
+    const icon = onTop(page, `source-${source}`).locator('img');
+    await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(icon).toHaveAttribute('src', /^blob:/);
+    expect(
+      (await sandbox.log()).some((e) => e.method === 'GET' && e.path === `/public/survey/${key}.png`),
+    ).toBe(true);
+  }
+  await onTop(page, 'source-SEARCH_ENGINE').click();
   await onTop(page, 'continueButton').click();
   await expect.poll(() => routes(page)).toEqual(['/home']);
   await reload();
