@@ -278,13 +278,17 @@ export function registerAccountRoutes(api: Hono<SandboxEnv>, { state, settings }
   api.get('/api/v1/user/password/token', (c) => {
     const token = c.req.query('token') ?? '';
     const userId = accounts.resetTokens.get(token);
+    // A code that was sent and used up has expired; one that was never sent is simply wrong.
+    const wasSent = [...accounts.resetCodesSent.values()].some((codes) => codes.includes(token));
     if (userId === undefined)
       return fail(
         c,
         400,
         1402,
         'INVALID_RESET_TOKEN',
-        'This reset link has expired. Please request a new one.',
+        wasSent
+          ? 'This reset link has expired. Please request a new one.'
+          : 'That code is not right. Check the e-mail we sent you and try again.',
       );
     accounts.resetTokens.delete(token);
     setLoginCookie(c, state.issueLoginCookie(userId));

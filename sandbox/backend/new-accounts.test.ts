@@ -70,3 +70,28 @@ describe('new accounts', () => {
     });
   });
 });
+
+describe('password reset codes', () => {
+  it('a code never sent is wrong; a code used once has expired', async () => {
+    const sandbox = createSandbox(testSettings);
+    const driver = sandbox.state.findUserByEmail('driver@velmora.test')!;
+    const code = sandbox.state.accounts.issueResetToken(driver.userId);
+    const check = async (token: string) => {
+      const reply = await call(sandbox, `/v1/user/password/token?token=${token}`);
+      return {
+        status: reply.status,
+        text: ((await reply.json()) as { error?: { uiErrorMsg: string } }).error?.uiErrorMsg,
+      };
+    };
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect(await check(wrong)).toEqual({
+      status: 400,
+      text: 'That code is not right. Check the e-mail we sent you and try again.',
+    });
+    expect((await check(code)).status).toBe(200);
+    expect(await check(code)).toEqual({
+      status: 400,
+      text: 'This reset link has expired. Please request a new one.',
+    });
+  });
+});
