@@ -886,6 +886,9 @@ export class StringsEN {
   get totalPrefix(): string {
     return 'Total: ';
   }
+  get noStateMatches(): string {
+    return 'No state matches your search.';
+  }
   get tapToLoadImage(): string {
     return 'Tap to load image';
   }
