@@ -886,6 +886,9 @@ export class StringsEN {
   get totalPrefix(): string {
     return 'Total: ';
   }
+  get reviewThanks(): string {
+    return 'Thank you for your review!';
+  }
   get noStateMatches(): string {
     return 'No state matches your search.';
   }
