@@ -84,7 +84,9 @@ test('two server alerts and the offline banner leave every control of home, Tick
   await expectBannersAbovePage(page);
   await screenshotLightAndDark(page, 'banners-tickets');
   await expectAccessible(page);
-  // A plain click: Playwright refuses it when anything covers the button.
+  // A finger-sized target; a plain click, which Playwright refuses when anything covers the button.
+  const sort = await box(onTop(page, 'filterCasesButton'));
+  expect(Math.min(sort.width, sort.height)).toBeGreaterThanOrEqual(44);
   await onTop(page, 'filterCasesButton').click();
   await expect(page.getByTestId('sortOptionsSheet')).toBeVisible();
   await page.keyboard.press('Escape');

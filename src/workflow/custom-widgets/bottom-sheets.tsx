@@ -193,6 +193,10 @@ export function SortActionButton({
       style={{
         display: 'flex',
         alignItems: 'center',
+        justifyContent: 'center',
+        // A finger-sized target however small the icon it holds.
+        minWidth: 44,
+        minHeight: 44,
         background: 'transparent',
         border: 'none',
         boxShadow: 'none',
