@@ -38,7 +38,11 @@ export function createAppBloc(
   const resume =
     quoteResume ??
     ((data: Readonly<Record<string, unknown>>) =>
-      createQuoteResume(data, { backend: services.backend, session: services.session, controller: () => bloc }));
+      createQuoteResume(data, {
+        backend: services.backend,
+        session: services.session,
+        controller: () => bloc,
+      }));
   const bloc: AppBloc = new AppBloc(
     services.backend,
     services.session,
