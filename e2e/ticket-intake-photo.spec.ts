@@ -26,10 +26,10 @@ const routes = (page: Page) => page.evaluate(() => window.velmoraTest!.routes())
 /** A signed-in start with both photo flags on, then the state step pushed over the home page. */
 async function openStates(page: Page, appUrl: string): Promise<void> {
   await signedInAtHome(page, appUrl);
-  // The resumed session shows the account's two server alerts over the top of every page.
+  // The resumed session shows the account's two server alerts above every page.
   const alerts = page.getByTestId('appServerBannerAlert');
   await expect(alerts).toHaveCount(2);
-  for (const alert of await alerts.all()) await alert.locator('button').dispatchEvent('click');
+  for (const alert of await alerts.all()) await alert.getByTestId('serverBannerClose').click();
   await expect(alerts).toHaveCount(0);
   await page.evaluate((flags) => {
     window.velmoraTest!.abTesting.answer(flags);
