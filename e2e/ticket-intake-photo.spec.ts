@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { fixtureTicketPicture } from '../sandbox/backend/prediction-fixtures';
+import { fixturePng } from '../sandbox/object-store/fixture-image';
 import { expect, test, type SandboxControl } from './fixtures';
 import { expectNoSeriousAxeViolations } from './axe';
 import { screenshotLightAndDark } from './support/screenshots';
@@ -61,10 +61,11 @@ async function takePhoto(
   await (await chooser).setFiles(file);
 }
 
+// A real picture: the bucket serves the upload itself, so what is shown later must decode.
 const ticketJpeg = () => ({
   name: 'ticket.jpg',
   mimeType: 'image/jpeg',
-  buffer: Buffer.from(fixtureTicketPicture()),
+  buffer: Buffer.from(fixturePng(320, 200, [240, 240, 230], [60, 60, 70])),
 });
 
 /** The newest request's number: later calls are this test's own (the log is shared, so it is never cleared). */
