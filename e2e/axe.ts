@@ -33,7 +33,7 @@ export const FIXED_COLOUR_PAIRS: readonly ColourPair[] = [
   {
     foreground: '#e94f37',
     background: '#ffffff',
-    why: "error colour on the light primary page (light): the court search's empty-result text",
+    why: 'error colour on the light primary page (light): the court search\'s empty-result text',
   },
   {
     foreground: '#e94f37',
