@@ -388,7 +388,7 @@ test('the engagement-letter alert of a booked case reopens its letter', async ({
   await expect(alerts).toHaveCount(3);
   const letter = alerts.filter({ hasText: 'Please accept the letter of engagement of' });
   await expect(letter).toHaveCount(1);
-  await letter.locator('button').dispatchEvent('click');
+  await letter.getByRole('button', { name: /Please accept the letter/ }).click();
   await expect.poll(() => routes(page)).toEqual(['/home', '/success']);
   await expect(onTop(page, 'letterEngagementText')).toBeVisible();
   await onTop(page, 'engagementSwitch').click();

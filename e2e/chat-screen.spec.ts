@@ -57,7 +57,7 @@ async function closeServerAlerts(page: Page) {
   const alerts = page.getByTestId('appServerBannerAlert');
   await expect(alerts).toHaveCount(2);
   for (let left = 2; left > 0; left -= 1) {
-    await alerts.first().locator('button').dispatchEvent('click');
+    await alerts.first().getByTestId('serverBannerClose').click();
     await expect(alerts).toHaveCount(left - 1);
   }
 }
@@ -352,18 +352,16 @@ test.describe('the chat screen through the host bridge', () => {
     }, paths);
     expect(left).toEqual([false, false, false]);
 
-    // The delivered PDF opens from its tile: a new browsing context at its signed link (answered here,
-    // since the browser itself does not reach the development bucket).
-    await page
-      .context()
-      .route(/velmora-dev-uploads/, (route) =>
-        route.fulfill({ status: 200, contentType: 'application/pdf', body: PDF }),
-      );
-    const opened = page.context().waitForEvent('page');
-    await onTop(page, 'pdfTile').first().click();
-    const viewer = await opened;
-    await viewer.waitForLoadState();
-    expect(viewer.url()).toMatch(/velmora-dev-uploads.*private\/chat\/.*X-Amz-Signature=/);
+    // The delivered PDF opens from its name in the app's PDF view, fetched through the bridge from
+    // the bucket under its signed link.
+    await onTop(page, 'pdfName').first().click();
+    await expect(page.getByTestId('fullImageScreen')).toBeVisible();
+    const fetched = (await sandbox.log()).filter(
+      (e) => e.method === 'GET' && e.path.includes('/private/chat/') && e.query.includes('X-Amz-Signature='),
+    );
+    expect(fetched.length).toBeGreaterThan(0);
+    await page.getByTestId('fullImageCloseButton').click();
+    await expect(page.getByTestId('fullImageScreen')).toHaveCount(0);
   });
 
   test('a message that arrives keeps the newest row in view; older rows coming in keep the rows being read in place', async ({

@@ -89,6 +89,6 @@ export async function firstScreenShown(page: Page): Promise<void> {
 export async function dismissServerAlerts(page: Page, count = 2): Promise<void> {
   const alerts = page.getByTestId('appServerBannerAlert');
   await expect(alerts).toHaveCount(count);
-  for (const alert of await alerts.all()) await alert.locator('button').dispatchEvent('click');
+  for (const alert of await alerts.all()) await alert.getByTestId('serverBannerClose').click();
   await expect(alerts).toHaveCount(0);
 }

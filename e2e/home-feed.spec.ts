@@ -37,7 +37,7 @@ const carouselPage = (page: Page) =>
 async function closeServerAlerts(page: Page): Promise<void> {
   const alerts = page.getByTestId('appServerBannerAlert');
   await expect(alerts).toHaveCount(2);
-  for (const alert of (await alerts.all()).reverse()) await alert.locator('button').dispatchEvent('click');
+  for (const alert of (await alerts.all()).reverse()) await alert.getByTestId('serverBannerClose').click();
   await expect(alerts).toHaveCount(0);
 }
 

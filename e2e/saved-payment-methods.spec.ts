@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations, FIXED_COLOUR_PAIRS, type ColourPair } from './axe';
-import { dismissServerAlerts, expect, firstScreenShown, test } from './fixtures';
+import { dismissServerAlerts, expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { screenshotLightAndDark } from './support/screenshots';
 
 /** Colours the saved-cards page is given: its light primary background is white in the light look. */
@@ -26,14 +26,19 @@ const onTop = (page: Page, testId: string) => page.locator(`[data-current="true"
  * Starts the app signed in as a new account of its own (the sandbox gives every account the two
  * seeded cards) and opens the saved payment methods by name, as the settings menu will.
  */
-async function openSavedCards(page: Page, appUrl: string, options: { withoutCards?: boolean } = {}) {
+async function openSavedCards(
+  page: Page,
+  appUrl: string,
+  sandbox: SandboxControl,
+  options: { withoutCards?: boolean } = {},
+) {
   await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
   await page.goto(appUrl);
   await page.waitForFunction(() => window.velmoraTest !== undefined);
   await firstScreenShown(page);
-  const userId = await page.evaluate(async (withoutCards) => {
+  const email = await page.evaluate(async () => {
     const { backend, session } = window.velmoraTest!.services();
-    const email = `cards.${Date.now()}.${Math.random().toString(36).slice(2)}@example.test`;
+    const address = `cards.${Date.now()}.${Math.random().toString(36).slice(2)}@example.test`;
     const request = {
       toJson: () =>
         JSON.stringify({
@@ -41,7 +46,7 @@ async function openSavedCards(page: Page, appUrl: string, options: { withoutCard
             firstname: 'Casey',
             lastname: 'Card',
             password: 'Passw0rd!',
-            emailAddress: email,
+            emailAddress: address,
             phoneNumbers: null,
           },
           shouldVerifyPhoneNumber: false,
@@ -49,6 +54,15 @@ async function openSavedCards(page: Page, appUrl: string, options: { withoutCard
     };
     const reply = await backend.register(request as unknown as Parameters<typeof backend.register>[0]);
     await session.store.setString('token', reply.setCookie);
+    return address;
+  });
+  // A new sign-up starts clean; these tests want the sandbox's two saved cards and two alerts.
+  await fetch(`${sandbox.origin}/__sandbox/seeded-fixtures`, {
+    method: 'POST',
+    body: JSON.stringify({ email }),
+  });
+  const userId = await page.evaluate(async (withoutCards) => {
+    const { backend, session } = window.velmoraTest!.services();
     const user = await backend.getUserDetails();
     session.user = user;
     if (withoutCards) {
@@ -82,8 +96,8 @@ async function fillCard(page: Page, number: string, expiry: string, cvc: string)
 }
 
 test.describe('saved payment methods through the host bridge', () => {
-  test('shows the seeded cards, the default first and without actions', async ({ page, appUrl }) => {
-    const userId = await openSavedCards(page, appUrl);
+  test('shows the seeded cards, the default first and without actions', async ({ page, appUrl, sandbox }) => {
+    const userId = await openSavedCards(page, appUrl, sandbox);
     await expect.poll(() => tileIds(page)).toEqual([`card_${userId}_visa`, `card_${userId}_amex`]);
     const visa = onTop(page, `card_${userId}_visa`);
     await expect(visa).toContainText('Default');
@@ -99,7 +113,7 @@ test.describe('saved payment methods through the host bridge', () => {
     appUrl,
     sandbox,
   }) => {
-    const userId = await openSavedCards(page, appUrl);
+    const userId = await openSavedCards(page, appUrl, sandbox);
     await expect.poll(() => tileIds(page)).toHaveLength(2);
     await onTop(page, 'addPaymentMethodFab').click();
     await expect(onTop(page, 'accountEditDialog')).toBeVisible();
@@ -139,7 +153,7 @@ test.describe('saved payment methods through the host bridge', () => {
     appUrl,
     sandbox,
   }) => {
-    const userId = await openSavedCards(page, appUrl);
+    const userId = await openSavedCards(page, appUrl, sandbox);
     await onTop(page, 'addPaymentMethodFab').click();
     await fillCard(page, '4000000000000002', '1131', '123');
     await onTop(page, 'saveCardButton').click();
@@ -156,7 +170,7 @@ test.describe('saved payment methods through the host bridge', () => {
   });
 
   test('invalid fields show their messages and send nothing', async ({ page, appUrl, sandbox }) => {
-    await openSavedCards(page, appUrl);
+    await openSavedCards(page, appUrl, sandbox);
     await onTop(page, 'addPaymentMethodFab').click();
     await fillCard(page, '378282246310005', '1327', '123');
     await expect(onTop(page, 'cardNumberInputField')).toHaveValue('3782 822463 10005');
@@ -167,8 +181,8 @@ test.describe('saved payment methods through the host bridge', () => {
     expect((await sandbox.log()).filter((e) => e.body.includes('3782'))).toEqual([]);
   });
 
-  test('makes a card the default, then removes another', async ({ page, appUrl }) => {
-    const userId = await openSavedCards(page, appUrl);
+  test('makes a card the default, then removes another', async ({ page, appUrl, sandbox }) => {
+    const userId = await openSavedCards(page, appUrl, sandbox);
     const amex = `card_${userId}_amex`;
     const visa = `card_${userId}_visa`;
     await expect.poll(() => tileIds(page)).toEqual([visa, amex]);
@@ -203,8 +217,9 @@ test.describe('saved payment methods through the host bridge', () => {
   test('"Click here" on the empty view opens the add-card screen with the switch on', async ({
     page,
     appUrl,
+    sandbox,
   }) => {
-    await openSavedCards(page, appUrl, { withoutCards: true });
+    await openSavedCards(page, appUrl, sandbox, { withoutCards: true });
     await expect(onTop(page, 'emptyViewScreen')).toContainText("You haven't added any payment methods yet.");
     await screenshotLightAndDark(page, 'saved-payment-methods-empty');
     await expectAccessible(page);

@@ -294,7 +294,7 @@ test.describe('password reset', () => {
     await onTop(page, 'resetCodeInput').fill(wrong);
     await onTop(page, 'verifyCodeButton').click();
     await expect(onTop(page, 'forgottenPasswordScreen')).toContainText(
-      'This reset link has expired. Please request a new one.',
+      'That code is not right. Check the e-mail we sent you and try again.',
     );
     await expect(onTop(page, 'resetCodeInput')).toHaveValue(wrong);
     await screenshotLightAndDark(page, 'sign-in-reset-code-error');

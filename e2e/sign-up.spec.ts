@@ -161,6 +161,52 @@ test('the survey sheets take typed text: "Other", the influencer and the referra
   );
 });
 
+test('a reload on phone verification and on the survey comes back to that step', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  const email = freshEmail('rhea');
+  await toSignup(page, appUrl, email);
+  await onTop(page, 'firstNameInput').fill('Rhea');
+  await onTop(page, 'lastNameInput').fill('Reload');
+  await onTop(page, 'passwordInput').fill('Passw0rd!');
+  await onTop(page, 'phoneInput').pressSequentially('5551234567');
+  await onTop(page, 'signupButton').click();
+  await expect.poll(() => routes(page)).toEqual(['/verify-phone']);
+
+  const reload = async () => {
+    await page.reload();
+    await page.waitForFunction(() => window.velmoraTest !== undefined);
+  };
+  await reload();
+  await expect.poll(() => routes(page)).toEqual(['/verify-phone']);
+  await expect(onTop(page, 'verifyPhoneNumber')).toHaveText('(555) 123-4567');
+  await onTop(page, 'codeInput').fill('123456');
+  await onTop(page, 'verifyButton').click();
+  await expect.poll(() => routes(page)).toEqual(['/survey']);
+
+  await reload();
+  await expect.poll(() => routes(page)).toEqual(['/survey']);
+  // The survey's icons come through the bridge from the sandbox's bucket and are drawn.
+  for (const [source, key] of [
+    ['SEARCH_ENGINE', 'search'],
+    ['SOCIAL_MEDIA', 'social'],
+  ] as const) {
+    const icon = onTop(page, `source-${source}`).locator('img');
+    await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(icon).toHaveAttribute('src', /^blob:/);
+    expect(
+      (await sandbox.log()).some((e) => e.method === 'GET' && e.path === `/public/survey/${key}.png`),
+    ).toBe(true);
+  }
+  await onTop(page, 'source-SEARCH_ENGINE').click();
+  await onTop(page, 'continueButton').click();
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await reload();
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+});
+
 test.describe('a new social account', () => {
   async function newGoogleAccount(page: Page, url: string, email: string): Promise<void> {
     await openFirstScreen(page, url);

@@ -45,6 +45,10 @@ test.describe('the social media ask against the sandbox', () => {
         include: '[data-testid="socialMediaAskRow"]',
         allowed: [...FIXED_COLOUR_PAIRS],
       });
+      // The TikTok mark is drawn in the text colour of the scheme: dark on light, light on dark.
+      const mark = row.getByTestId('tiktokShareButton').locator('span');
+      const ink = await mark.evaluate((el) => getComputedStyle(el).color);
+      expect(ink).toBe(scheme === 'dark' ? 'rgb(248, 248, 248)' : 'rgb(36, 30, 18)');
     }
     await page.emulateMedia({ colorScheme: 'light' });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { fixtureTicketPicture } from '../sandbox/backend/prediction-fixtures';
+import { fixturePng } from '../sandbox/object-store/fixture-image';
 import { expect, test, type SandboxControl } from './fixtures';
 import { expectNoSeriousAxeViolations, settle } from './axe';
 import { screenshotLightAndDark } from './support/screenshots';
@@ -26,10 +26,10 @@ const routes = (page: Page) => page.evaluate(() => window.velmoraTest!.routes())
 /** A signed-in start with both photo flags on, then the state step pushed over the home page. */
 async function openStates(page: Page, appUrl: string): Promise<void> {
   await signedInAtHome(page, appUrl);
-  // The resumed session shows the account's two server alerts over the top of every page.
+  // The resumed session shows the account's two server alerts above every page.
   const alerts = page.getByTestId('appServerBannerAlert');
   await expect(alerts).toHaveCount(2);
-  for (const alert of await alerts.all()) await alert.locator('button').dispatchEvent('click');
+  for (const alert of await alerts.all()) await alert.getByTestId('serverBannerClose').click();
   await expect(alerts).toHaveCount(0);
   await page.evaluate((flags) => {
     window.velmoraTest!.abTesting.answer(flags);
@@ -61,10 +61,11 @@ async function takePhoto(
   await (await chooser).setFiles(file);
 }
 
+// A real picture: the bucket serves the upload itself, so what is shown later must decode.
 const ticketJpeg = () => ({
   name: 'ticket.jpg',
   mimeType: 'image/jpeg',
-  buffer: Buffer.from(fixtureTicketPicture()),
+  buffer: Buffer.from(fixturePng(320, 200, [240, 240, 230], [60, 60, 70])),
 });
 
 /** The newest request's number: later calls are this test's own (the log is shared, so it is never cleared). */

@@ -21,11 +21,12 @@ function OfflineBanner({ onClose }: { onClose: () => void }) {
 
 function banners(services: AppServices): AppBanners {
   return {
-    offline: (onClose) => new OverlayEntry(() => <OfflineBanner onClose={onClose} />),
+    offline: (onClose) => new OverlayEntry(() => <OfflineBanner onClose={onClose} />, { banner: true }),
     serverAlert: (alert, onDismiss) =>
-      new OverlayEntry(() => (
-        <AppServerBannerAlert backendClient={services.backend} alert={alert} onDismiss={onDismiss} />
-      )),
+      new OverlayEntry(
+        () => <AppServerBannerAlert backendClient={services.backend} alert={alert} onDismiss={onDismiss} />,
+        { banner: true },
+      ),
   };
 }
 
@@ -37,7 +38,11 @@ export function createAppBloc(
   const resume =
     quoteResume ??
     ((data: Readonly<Record<string, unknown>>) =>
-      createQuoteResume(data, { backend: services.backend, session: services.session, controller: () => bloc }));
+      createQuoteResume(data, {
+        backend: services.backend,
+        session: services.session,
+        controller: () => bloc,
+      }));
   const bloc: AppBloc = new AppBloc(
     services.backend,
     services.session,

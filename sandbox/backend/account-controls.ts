@@ -23,6 +23,15 @@ async function body(c: Context): Promise<Json> {
  * "password"}.
  */
 export function registerAccountControls(admin: Hono<SandboxEnv>, state: BackendState): void {
+  // {"email"}: an account signed up through the app gets the seeded alerts, unread notifications,
+  // overdue payments and saved cards that the sandbox's own accounts have.
+  admin.post('/__sandbox/seeded-fixtures', async (c) => {
+    const user = state.findUserByEmail(text((await body(c)).email) ?? '');
+    if (user === undefined) return c.json({ message: 'No such account' }, 404);
+    state.userData.seedFixtures(user.userId);
+    return c.body(null, 204);
+  });
+
   admin.post('/__sandbox/account-profiles', async (c) => {
     const json = await body(c);
     const email = `account.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.test`;

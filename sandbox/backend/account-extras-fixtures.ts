@@ -10,24 +10,30 @@ export const FIXTURE_NOW_MS = Date.UTC(2026, 0, 15, 17, 0, 0);
 
 export const SURVEY_SOURCES = {
   sources: [
+    source(1, 'SEARCH_ENGINE', 'Search engine (Google, Bing)', [], 'public/survey/search.png'),
     source(
-      1,
-      'SEARCH_ENGINE',
-      'Search engine (Google, Bing)',
-      [],
-      'https://assets.velmora.test/survey/search.png',
+      2,
+      'SOCIAL_MEDIA',
+      'Social media',
+      [
+        source(21, 'FACEBOOK', 'Facebook', []),
+        source(22, 'INSTAGRAM', 'Instagram', []),
+        source(23, 'TIKTOK', 'TikTok', []),
+      ],
+      'public/survey/social.png',
     ),
-    source(2, 'SOCIAL_MEDIA', 'Social media', [
-      source(21, 'FACEBOOK', 'Facebook', []),
-      source(22, 'INSTAGRAM', 'Instagram', []),
-      source(23, 'TIKTOK', 'TikTok', []),
-    ]),
-    source(7, 'YOUTUBE_AD', 'YouTube ad', [
-      source(71, 'YOUTUBE_PRE_ROLL', 'Before a video', []),
-      source(72, 'YOUTUBE_SHORTS', 'YouTube Shorts', []),
-      source(73, 'YOUTUBE_SEARCH', 'YouTube search results', []),
-    ]),
-    source(3, 'FRIEND_OR_FAMILY', 'A friend or family member', []),
+    source(
+      7,
+      'YOUTUBE_AD',
+      'YouTube ad',
+      [
+        source(71, 'YOUTUBE_PRE_ROLL', 'Before a video', []),
+        source(72, 'YOUTUBE_SHORTS', 'YouTube Shorts', []),
+        source(73, 'YOUTUBE_SEARCH', 'YouTube search results', []),
+      ],
+      'public/survey/youtube.png',
+    ),
+    source(3, 'FRIEND_OR_FAMILY', 'A friend or family member', [], 'public/survey/friend.png'),
     // "OTHER" is not last: the app moves it to the end.
     source(6, 'OTHER', 'Other', []),
     source(8, 'INFLUENCER_AFFILIATE', 'An influencer', [
@@ -42,6 +48,7 @@ export const SURVEY_SOURCES = {
   ],
 };
 
+/** `imageUrl` is the icon's key in the upload bucket here; `surveySources` makes it a link. */
 function source(
   sourceTypeId: number,
   sourceName: string,
@@ -51,6 +58,25 @@ function source(
   isDisplayed = true,
 ) {
   return { sourceTypeId, children, sourceName, uiDisplayText, isDisplayed, imageUrl };
+}
+
+interface SurveySource {
+  imageUrl: string | null;
+  children: unknown[];
+}
+
+/** The survey's sources with each icon's key turned into its link on the given bucket host. */
+export function surveySources(bucketHost: string): typeof SURVEY_SOURCES {
+  const linked = (list: readonly unknown[]): unknown[] =>
+    list.map((item) => {
+      const s = item as SurveySource;
+      return {
+        ...s,
+        imageUrl: s.imageUrl === null ? null : `https://${bucketHost}/${s.imageUrl}`,
+        children: linked(s.children),
+      };
+    });
+  return { sources: linked(SURVEY_SOURCES.sources) as typeof SURVEY_SOURCES.sources };
 }
 
 export type ReferralCodeStatus = 'VALID' | 'USED_UP';

@@ -86,7 +86,9 @@ export function registerAccountRoutes(api: Hono<SandboxEnv>, { state, settings }
       lastName: (lastname as string).trim(),
     });
     if (phone !== undefined) setPhone(profile, phone, body.shouldVerifyPhoneNumber !== true);
-    return signedIn(c, state, state.findUserByEmail(emailAddress)!, true);
+    const account = state.findUserByEmail(emailAddress)!;
+    state.userData.startClean(account.userId);
+    return signedIn(c, state, account, true);
   });
 
   api.post('/api/v1/connect/:provider', async (c) => {
@@ -276,13 +278,17 @@ export function registerAccountRoutes(api: Hono<SandboxEnv>, { state, settings }
   api.get('/api/v1/user/password/token', (c) => {
     const token = c.req.query('token') ?? '';
     const userId = accounts.resetTokens.get(token);
+    // A code that was sent and used up has expired; one that was never sent is simply wrong.
+    const wasSent = [...accounts.resetCodesSent.values()].some((codes) => codes.includes(token));
     if (userId === undefined)
       return fail(
         c,
         400,
         1402,
         'INVALID_RESET_TOKEN',
-        'This reset link has expired. Please request a new one.',
+        wasSent
+          ? 'This reset link has expired. Please request a new one.'
+          : 'That code is not right. Check the e-mail we sent you and try again.',
       );
     accounts.resetTokens.delete(token);
     setLoginCookie(c, state.issueLoginCookie(userId));
@@ -393,7 +399,9 @@ function connectSocial(c: C, state: BackendState, provider: SocialProvider, body
       ...(last === undefined ? { lastname: true } : {}),
     };
   profile.socialTokens[provider] = token;
-  return signedIn(c, state, state.findUserByEmail(email)!, true);
+  const user = state.findUserByEmail(email)!;
+  state.userData.startClean(user.userId);
+  return signedIn(c, state, user, true);
 }
 
 function updateAccount(c: C, user: SandboxUser, accounts: AccountsState, fields: Json): Response | undefined {

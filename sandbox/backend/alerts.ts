@@ -10,7 +10,10 @@ export function registerAlertRoutes(api: Hono<SandboxEnv>, { state }: SandboxCon
     withUser(c, state, (user) =>
       c.req.param('userId') === String(user.userId)
         ? c.json(
-            withLetterAlerts(seededAlerts(user.userId), engagementLetterAlerts(state.cases, user.userId)),
+            withLetterAlerts(
+              state.userData.isSeeded(user.userId) ? seededAlerts(user.userId) : { caseAlerts: [] },
+              engagementLetterAlerts(state.cases, user.userId),
+            ),
           )
         : forbidden(c),
     ),

@@ -101,7 +101,7 @@ export function registerCardRoutes(api: Hono<SandboxEnv>, { state }: SandboxCont
     withUser(c, state, (user) =>
       ownPath(c, user, () =>
         c.json(
-          state.cases.derivedOverdue.has(user.userId)
+          state.cases.derivedOverdue.has(user.userId) || !state.userData.isSeeded(user.userId)
             ? state.cases.overduePaymentsOf(user.userId)
             : seededOverduePayments(user.userId),
         ),

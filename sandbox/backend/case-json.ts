@@ -44,7 +44,7 @@ export function theCaseJson(
     lawfirmCaseDecision: {
       lawfirmName: firm.lawfirmName,
       lawfirmId: firm.lawfirmId,
-      obfuscatedPictureUrl: `https://sandbox.test/lawfirms/${firm.lawfirmId}-blurred.png`,
+      obfuscatedPictureUrl: `https://${cases.pictureHost}/public/lawfirms/${firm.lawfirmId}-blurred.png`,
       profilePictureUrl: firm.profilePictureUrl,
       matchExpirationDateUtc: item.matchExpirationDateUtc ?? null,
       lawfirmPrimaryEmail: firm.primaryEmail,

@@ -233,6 +233,8 @@ export class CasesState {
   readonly lawfirms = new Map<number, SandboxLawfirm>(
     LAWFIRMS.map((firm) => [firm.lawfirmId, structuredClone(firm)]),
   );
+  /** The host of the pictures handed out (the upload bucket, once the backend is served). */
+  pictureHost = 'sandbox.test';
   private readonly userData: UserDataState;
   private nextCaseNumber = 1;
   private nextSeededCitation = 1;
@@ -260,7 +262,7 @@ export class CasesState {
       citationId,
       ownerId: userId,
       state: 'CA',
-      ticketImageUrl: `https://sandbox.test/citations/${citationId}.jpg`,
+      ticketImageUrl: `https://${this.pictureHost}/citations/${citationId}.jpg`,
       picture: undefined,
       involvesAccident: false,
       violationCount: 1,

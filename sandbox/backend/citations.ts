@@ -137,6 +137,13 @@ export function registerCitationRoutes(api: Hono<SandboxEnv>, { state, settings 
         citationLockedForClient: false,
       };
       data.citations.set(citationId, citation);
+      // The bucket serves the uploaded picture under its link, as after a replacement.
+      if (citation.picture !== undefined)
+        state.objects.putObject(
+          new URL(citation.ticketImageUrl).pathname.slice(1),
+          citation.picture,
+          pictureType(citation.picture),
+        );
       return c.json({ citation: citationJson(citation) }, 201);
     }),
   );
@@ -209,4 +216,11 @@ export function registerCitationRoutes(api: Hono<SandboxEnv>, { state, settings 
       }),
     ),
   );
+}
+
+/** PNG or JPEG by the file's signature; the app uploads either. */
+function pictureType(bytes: Uint8Array): string {
+  return bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47
+    ? 'image/png'
+    : 'image/jpeg';
 }

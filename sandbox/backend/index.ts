@@ -21,10 +21,12 @@ import { registerCaseUserRoutes } from './case-users';
 import { registerCaseRoutes } from './cases';
 import { registerLawfirmRoutes } from './lawfirms';
 import { registerMatchRoutes } from './match';
+import { servePicturesFromBucket } from './pictures';
 
 /** The REST backend under "/api/", one registration per resource group. */
 export function createBackendApp(context: SandboxContext): Hono<SandboxEnv> {
   const api = new Hono<SandboxEnv>();
+  servePicturesFromBucket(context);
   registerXsrfCookie(api);
   registerConfigRoutes(api, context);
   registerReferralRoutes(api, context);

@@ -5,6 +5,7 @@ import {
   ownReferralCode,
   REFERRAL_CODES,
   SURVEY_SOURCES,
+  surveySources,
   type ReferralCodeStatus,
 } from './account-extras-fixtures';
 import { forbidden, signedInUser, withUser } from './auth';
@@ -34,8 +35,9 @@ function codeStatus(state: BackendState, code: string): ReferralCodeStatus | und
 }
 
 /** Source survey and referral programme. */
-export function registerReferralRoutes(api: Hono<SandboxEnv>, { state }: SandboxContext): void {
-  api.get('/api/v1/referrals/sources', (c) => c.json(SURVEY_SOURCES));
+export function registerReferralRoutes(api: Hono<SandboxEnv>, { state, settings }: SandboxContext): void {
+  const sources = surveySources(settings.development.uploadBucketHost);
+  api.get('/api/v1/referrals/sources', (c) => c.json(sources));
 
   api.post('/api/v1/referrals/sources', (c) =>
     withUser(c, state, async (user) => {

@@ -28,8 +28,10 @@ export interface RecordedActivity {
 }
 
 /**
- * Per-user state of the referral, notification, card and citation groups. Users get their seeded
- * fixtures the first time a call touches them.
+ * Per-user state of the referral, notification, card and citation groups. The sandbox's own accounts
+ * and those its controls make get their seeded fixtures (alerts, unread notifications, overdue
+ * payments, saved cards) the first time a call touches them; an account signed up through the app
+ * starts clean until a control seeds it.
  */
 export class UserDataState {
   readonly citations = new Map<number, SandboxCitation>();
@@ -38,6 +40,7 @@ export class UserDataState {
   private readonly cards = new Map<number, { cards: SandboxCard[]; primaryId: string | undefined }>();
   private readonly unread = new Map<number, UnreadItem[]>();
   private readonly activity = new Map<number, RecordedActivity>();
+  private readonly clean = new Set<number>();
   private nextCitationId = 5000;
   private nextCardNumber = 1;
 
@@ -49,10 +52,33 @@ export class UserDataState {
     return `card_${userId}_${this.nextCardNumber++}`;
   }
 
+  /** A new sign-up: no alerts, unread notifications, overdue payments or saved cards of the fixtures. */
+  startClean(userId: number): void {
+    this.clean.add(userId);
+    this.cards.delete(userId);
+    this.unread.delete(userId);
+  }
+
+  /** Gives an account the seeded fixtures after all (a test control); its own cards are kept first. */
+  seedFixtures(userId: number): void {
+    if (!this.clean.delete(userId)) return;
+    const own = this.cards.get(userId);
+    this.cards.delete(userId);
+    if (own !== undefined) this.cardsOf(userId).cards.push(...own.cards);
+    const unread = this.unread.get(userId) ?? [];
+    this.unread.delete(userId);
+    this.unreadOf(userId).push(...unread);
+  }
+
+  /** Whether the account has the seeded fixtures. */
+  isSeeded(userId: number): boolean {
+    return !this.clean.has(userId);
+  }
+
   cardsOf(userId: number): { cards: SandboxCard[]; primaryId: string | undefined } {
     let entry = this.cards.get(userId);
     if (entry === undefined) {
-      const cards = seededCards(userId);
+      const cards = this.isSeeded(userId) ? seededCards(userId) : [];
       entry = { cards, primaryId: cards[0]?.cardId };
       this.cards.set(userId, entry);
     }
@@ -62,7 +88,7 @@ export class UserDataState {
   unreadOf(userId: number): UnreadItem[] {
     let items = this.unread.get(userId);
     if (items === undefined) {
-      items = seededUnread(userId);
+      items = this.isSeeded(userId) ? seededUnread(userId) : [];
       this.unread.set(userId, items);
     }
     return items;

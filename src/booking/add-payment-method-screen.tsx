@@ -112,7 +112,7 @@ export function AddPaymentMethodScreen({ onComplete, isFirstPaymentMethod }: Add
             leading={
               <img
                 src={assetUrl(CardBrandExtension.imageUrl(brand))}
-                alt={brand}
+                alt={CardBrandExtension.displayName(brand)}
                 data-testid="cardBrandLogo"
                 style={{ height: 24 }}
               />

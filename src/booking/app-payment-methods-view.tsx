@@ -121,7 +121,7 @@ function SavedCardRow({
     >
       <img
         src={assetUrl(CardBrandExtension.imageUrl(card.brand))}
-        alt={card.brand}
+        alt={CardBrandExtension.displayName(card.brand)}
         style={{ maxHeight: 30, opacity }}
       />
       <span style={{ ...theme.text.titleMedium, flex: 1, opacity, whiteSpace: 'pre' }}>

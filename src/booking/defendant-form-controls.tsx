@@ -41,6 +41,7 @@ function PickerSheet({
   rows,
   rowLabels,
   itemExtent,
+  initialIndex,
   onChanged,
   onClose,
   label,
@@ -48,6 +49,8 @@ function PickerSheet({
   rows: readonly string[];
   rowLabels?: readonly string[];
   itemExtent: number;
+  /** The row the wheel opens on; the first by default. */
+  initialIndex?: number;
   onChanged: (index: number) => void;
   onClose: () => void;
   label: string;
@@ -75,6 +78,7 @@ function PickerSheet({
         rows={rows}
         rowLabels={rowLabels}
         itemExtent={itemExtent}
+        {...(initialIndex === undefined ? {} : { initialIndex })}
         height={Math.round(media.height / 4)}
         onSelectedItemChanged={onChanged}
         background={theme.colors.primary}

@@ -39,7 +39,7 @@ function CardTitle({ card, dimmed }: { card: PaymentMethod; dimmed: boolean }) {
     <span style={{ display: 'flex', alignItems: 'center', gap: 16, opacity: dimmed ? 0.6 : 1, minWidth: 0 }}>
       <img
         src={assetUrl(CardBrandExtension.imageUrl(card.brand))}
-        alt={card.brand}
+        alt={CardBrandExtension.displayName(card.brand)}
         style={{ maxHeight: 30 }}
       />
       <span style={{ whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>

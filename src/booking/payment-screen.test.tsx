@@ -14,6 +14,8 @@ import type { MatchCaseResponse } from '../services/models/match-case-response';
 import { makeTestServices, type TestServices } from '../test-support/app-services';
 import { startSandbox, testSettings, type StartedSandbox } from '../test-support/sandbox';
 import { LightTheme } from '../theme/app-theme';
+import { ImageCacheManager } from '../utilities/image-cache-manager';
+import { MemoryImageCacheStore } from '../platform/memory/memory-image-cache-store';
 import { LawfirmFinancialsBloc, LawfirmStateDetails } from '../workflow/match/lawfirm-financials-bloc';
 import { RegionDetails } from '../workflow/region/region-details';
 
@@ -26,6 +28,7 @@ const VISA = `card_${USER_ID}_visa`;
 let s: StartedSandbox;
 beforeAll(async () => {
   s = await startSandbox();
+  ImageCacheManager.register(new ImageCacheManager(s.http, new MemoryImageCacheStore()));
   await import('../routes/booking-routes');
 }, 60_000);
 afterAll(() => s.stop());

@@ -1,3 +1,4 @@
+import { LawfirmPicture } from './lawfirm-picture';
 import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppBloc } from '../app-bloc';
 import { MaskTextInputFormatter } from '../commons/mask-text-input-formatter';
@@ -455,11 +456,7 @@ export function PaymentScreen({
                 background: PAYMENT_HIGHLIGHT,
               }}
             >
-              <img
-                src={lawfirmState.profilePicUrl}
-                alt={lawfirmState.lawfirmName}
-                style={{ width: 80, height: 80, borderRadius: '50%', objectFit: 'cover' }}
-              />
+              <LawfirmPicture url={lawfirmState.profilePicUrl} name={lawfirmState.lawfirmName} size={80} />
               <span style={theme.text.bodyLarge}>
                 {strings.ticketHandledBy}
                 {lawfirmState.lawfirmName}

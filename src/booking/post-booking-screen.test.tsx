@@ -1,4 +1,5 @@
 import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Fragment, StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { errorBody } from '../../sandbox/error-body';
 import { createAppBloc } from '../app-bloc-wiring';
@@ -17,6 +18,8 @@ import { makeTestServices, type TestServices } from '../test-support/app-service
 import { startSandbox, type StartedSandbox } from '../test-support/sandbox';
 import { LightTheme } from '../theme/app-theme';
 import { CrashReporting } from '../utilities/crash-reporting';
+import { ImageCacheManager } from '../utilities/image-cache-manager';
+import { MemoryImageCacheStore } from '../platform/memory/memory-image-cache-store';
 import { DEFAULT_ATTORNEY_PICTURE } from './post-booking-screen';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -27,6 +30,7 @@ const VISA = `card_${USER_ID}_visa`;
 let s: StartedSandbox;
 beforeAll(async () => {
   s = await startSandbox();
+  ImageCacheManager.register(new ImageCacheManager(s.http, new MemoryImageCacheStore()));
   await import('../routes/booking-routes');
 }, 60_000);
 afterAll(() => s.stop());
@@ -70,19 +74,22 @@ async function bookedCase(notification: PermissionStatus = 'granted'): Promise<B
 }
 
 /** The app frame over the services, a first page, then "/success" pushed with the arguments. */
-async function open(booked: Booked, args: Record<string, unknown>) {
+async function open(booked: Booked, args: Record<string, unknown>, { strict = false } = {}) {
+  const Root = strict ? StrictMode : Fragment;
   render(
-    <BlocProvider bloc={createAppBloc(booked.services)}>
-      <AppFrame
-        navigatorKey={booked.services.navigatorKey}
-        // A name outside the table: its not-found page stays put under the page.
-        initialRoute="start"
-        onGenerateRoute={new RouteTable(booked.services).route}
-        theme={LightTheme.getThemeData()}
-        deviceInfo={booked.services.ports.deviceInfo}
-        handleBrowserBack={false}
-      />
-    </BlocProvider>,
+    <Root>
+      <BlocProvider bloc={createAppBloc(booked.services)}>
+        <AppFrame
+          navigatorKey={booked.services.navigatorKey}
+          // A name outside the table: its not-found page stays put under the page.
+          initialRoute="start"
+          onGenerateRoute={new RouteTable(booked.services).route}
+          theme={LightTheme.getThemeData()}
+          deviceInfo={booked.services.ports.deviceInfo}
+          handleBrowserBack={false}
+        />
+      </BlocProvider>
+    </Root>,
   );
   await screen.findByTestId('pageNotFound');
   act(() => {
@@ -123,24 +130,41 @@ describe('opened after a booking', () => {
   it('shows the letter it was given, fetches nothing and ends the booking session once', async () => {
     const booked = await bookedCase();
     const nukeSession = vi.fn();
-    await open(booked, {
-      loe: booked.letter,
-      nukeSession,
-      lawfirmPicUrl: 'https://sandbox.test/lawfirms/7.png',
-    });
+    const lawfirmPicUrl = s.sandbox.state.cases.lawfirms.get(booked.lawfirmId)!.profilePictureUrl;
+    await open(booked, { loe: booked.letter, nukeSession, lawfirmPicUrl });
     expect(page().getByTestId('letterEngagementText')).toHaveTextContent("There's one more thing");
     expect(page().getByTestId('attorneyRow')).toHaveTextContent(
       `Your case is being handled by:${booked.lawfirmName}`,
     );
-    expect(within(page().getByTestId('attorneyRow')).getByRole('img')).toHaveAttribute(
-      'src',
-      'https://sandbox.test/lawfirms/7.png',
+    // The law firm's own picture, fetched from the bucket (the page's image policy allows only blobs).
+    await waitFor(() =>
+      expect(within(page().getByTestId('attorneyRow')).getByRole('img').getAttribute('src')).toMatch(
+        /^blob:/,
+      ),
     );
+    expect(
+      s.sandbox.log.entries().some((e) => e.path === new URL(lawfirmPicUrl).pathname && e.method === 'GET'),
+    ).toBe(true);
     await waitFor(() => expect(nukeSession).toHaveBeenCalledTimes(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(nukeSession).toHaveBeenCalledTimes(1);
     expect(s.sandbox.log.entries().filter((e) => e.path.endsWith('/documents'))).toEqual([]);
+    expect(within(page().getByTestId('attorneyRow')).getByRole('img')).toHaveAccessibleName(
+      booked.lawfirmName,
+    );
     expect(page().getByTestId('engagementSwitch')).toHaveAttribute('aria-checked', 'false');
+  });
+
+  it('opens with the explanation and its link unfolded, under StrictMode too, and ends the session once', async () => {
+    const booked = await bookedCase();
+    const nukeSession = vi.fn();
+    await open(booked, { loe: booked.letter, nukeSession }, { strict: true });
+    const explanation = page().getByTestId('sizeTransition');
+    await waitFor(() => expect(explanation.style.gridTemplateRows).toBe('1fr'));
+    expect(within(explanation).getByText('Letter of Engagement')).toBeInTheDocument();
+    await waitFor(() => expect(nukeSession).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(nukeSession).toHaveBeenCalledTimes(1);
   });
 
   it('with a letter of no documents: no letter part, and "View your case" leads on at once', async () => {

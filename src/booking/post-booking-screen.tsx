@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { AppBloc } from '../app-bloc';
 import { useAnimationController } from '../commons/use-animation-controller';
 import { useStream } from '../commons/use-stream';
@@ -12,6 +12,7 @@ import type { CaseDocumentsResponse } from '../services/models/case-documents-re
 import { reportSentryError } from '../utilities/crash-reporting';
 import { PermissionType } from '../utilities/permission-type';
 import { PlatformDialog } from '../utilities/platform-dialog';
+import { LawfirmPicture } from './lawfirm-picture';
 import { animatedCollapsable } from '../widget-extensions/animation-extensions';
 import { AdaptiveSwitch } from '../workflow/custom-widgets/adaptive-switch';
 import { AppLinkTextSpan } from '../workflow/custom-widgets/app-link-text-span';
@@ -19,12 +20,11 @@ import { AppRaisedButton } from '../workflow/custom-widgets/app-raised-button';
 import { CircularProgress } from '../workflow/custom-widgets/circular-progress';
 import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
 import { RequestPermissionModal } from '../workflow/custom-widgets/request-permission-modal';
-import { assetUrl } from './card-texts';
 import { PostBookingBloc } from './post-booking-bloc';
 import { useOnceEffect } from '../commons/use-once-effect';
 
 const strings = Strings.of();
-export const DEFAULT_ATTORNEY_PICTURE = 'lib/images/attorney-default-profile-pic.png';
+export { DEFAULT_ATTORNEY_PICTURE } from './lawfirm-picture';
 const EXPLANATION_MS = 250;
 const CAPTION_FADE_MS = 300;
 
@@ -79,10 +79,14 @@ export function PostBookingScreen({
   const loading = useStream(bloc.loadingStream, undefined).value === true;
   const firstDocument = letter?.documents[0];
 
+  // The explanation unfolds on every mount: a remount (StrictMode's included) stops the animation.
+  useEffect(() => {
+    explanation.forward();
+  }, [explanation]);
+
   useOnceEffect(() => {
     if (loe === undefined) void bloc.getLoe(lawfirmId, caseId);
     else bloc.loeSink.add(loe);
-    explanation.forward();
     const frame = requestAnimationFrame(() => {
       void showNotificationPrompt(permissions, context, appBloc);
       nukeSession?.();
@@ -120,10 +124,6 @@ export function PostBookingScreen({
     void navigator.pushNamed('/photo/cases/details', { caseId });
   };
 
-  const picture =
-    lawfirmPicUrl !== undefined && lawfirmPicUrl.trim() !== ''
-      ? lawfirmPicUrl
-      : assetUrl(DEFAULT_ATTORNEY_PICTURE);
   const bullet: CSSProperties = {
     flex: 'none',
     width: 8,
@@ -161,17 +161,7 @@ export function PostBookingScreen({
             background: theme.colors.card,
           }}
         >
-          <img
-            src={picture}
-            onError={(event) => {
-              // A picture that cannot be loaded gives way to the default one.
-              const fallback = assetUrl(DEFAULT_ATTORNEY_PICTURE);
-              if (!event.currentTarget.src.endsWith(DEFAULT_ATTORNEY_PICTURE))
-                event.currentTarget.src = fallback;
-            }}
-            alt={lawfirmName}
-            style={{ width: 64, height: 64, borderRadius: '50%', objectFit: 'cover', flex: 'none' }}
-          />
+          <LawfirmPicture url={lawfirmPicUrl} name={lawfirmName} size={64} />
           <div>
             <div style={theme.text.bodyMedium}>{strings.caseHandledBy}</div>
             <div style={theme.text.titleLarge}>{lawfirmName}</div>

@@ -4,6 +4,7 @@ import { ScrollController } from '../commons/scroll-controller';
 import type { PushNotification } from '../services/models/push-notifications';
 import { ZelAppError, ZelException } from '../services/zel-exception';
 import { theCase } from '../test-support/case-fixtures';
+import { violation } from '../test-support/case-fixtures';
 import { caseReply, openDetails, settle } from '../test-support/case-details-harness';
 import { MemoryUrlLauncher } from '../platform/memory/memory-url-launcher';
 import { UrlLaunchDecorator } from '../utilities/url-launch-decorator';
@@ -209,6 +210,15 @@ describe('CaseDetailsScreen facts', () => {
   ])('a citation without violations and a count of %s', async (violationCount, text) => {
     await shown({ reply: async () => caseReply({}, { violations: [], violationCount }) });
     expect(screen.getByTestId('violationCount')).toHaveTextContent(text);
+  });
+
+  it('the same violation twice is drawn without React key warnings', async () => {
+    const errors = vi.spyOn(console, 'error');
+    await shown({
+      reply: async () => caseReply({}, { violations: [violation, violation], violationCount: 2 }),
+    });
+    expect(screen.getAllByTestId('violationCard12').length).toBeGreaterThan(0);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
   });
 
   it.each([

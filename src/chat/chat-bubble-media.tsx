@@ -1,18 +1,19 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { ImageErrorView, ImageProgressRing } from '../cases/full-image-view-screen';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { FullImageViewScreen, ImageErrorView, ImageProgressRing } from '../cases/full-image-view-screen';
 import type { MessageArea } from '../commons/message-area';
 import { Strings } from '../localization/strings';
 import type { AppFileSystem } from '../platform/ports/app-file-system';
 import { baseName } from '../platform/ports/app-file-system';
-import { useLayoutSize } from '../platform/ui';
+import { PageRoute, ResponsiveScaler, useLayoutSize, useNavigator } from '../platform/ui';
 import { useAppNavigator } from '../routes/app-navigator';
 import type { AppS3Client } from '../services/app-s3-client';
 import { white } from '../theme/color';
 import { abbreviateMiddle } from '../utilities/string-extensions';
-import { UrlLaunchDecorator } from '../utilities/url-launch-decorator';
+import { ImageCacheManager } from '../utilities/image-cache-manager';
 import { AppCachedImage } from '../workflow/custom-widgets/app-cached-image';
 import { CircularProgress } from '../workflow/custom-widgets/circular-progress';
 import { KitIcon } from '../workflow/custom-widgets/kit-icon';
+import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
 import { ChatState } from './chat-database/chat-state';
 import type { ChatBubbleItem } from './chat-bubble-item';
 
@@ -152,7 +153,11 @@ function PdfTile({ name, color }: { name: string; color: string }) {
 
 const shortName = (path: string) => abbreviateMiddle(baseName(path));
 
-/** A PDF attachment: its file icon and shortened name; a tap opens the stored document. */
+/**
+ * A PDF attachment: its file icon and shortened name; a tap on either opens the stored document in
+ * the app's PDF view, fetched through the app's own HTTP road (a browser tab could not reach the
+ * object store's private link).
+ */
 export function ChatPdf({
   item,
   s3Client,
@@ -164,6 +169,9 @@ export function ChatPdf({
   messageArea: MessageArea | null;
   color: string;
 }) {
+  const kit = useKitTheme();
+  const navigator = useNavigator({ rootNavigator: true });
+  const opening = useRef(false);
   if (item.message === undefined && item.mediaUrl === undefined) {
     return (
       <MediaFrame isPDF>
@@ -176,17 +184,35 @@ export function ChatPdf({
     );
   }
   const name = shortName(item.mediaPath ?? item.mediaUrl ?? '');
-  const open = () => {
-    if (item.state === ChatState.ERROR || item.mediaUrl === undefined) return;
-    let link = s3Client.buildSignedUrlWithQueryParams(item.mediaUrl);
+  // A delivered attachment's bubble is transparent: the name is drawn in the page's text colour.
+  const shown = item.mediaUrl === undefined ? color : String(kit.text.bodyLarge.color ?? color);
+  const open = async () => {
+    if (item.state === ChatState.ERROR || item.mediaUrl === undefined || opening.current) return;
+    opening.current = true;
     try {
-      link = decodeURIComponent(link);
+      const document = await ImageCacheManager.getInstance().getImage(
+        s3Client.buildSignedUrlWithQueryParams(item.mediaUrl),
+        { cacheKey: item.mediaUrl },
+      );
+      const files = { readBytes: () => Promise.resolve(document.bytes) };
+      void navigator.push(
+        new PageRoute(
+          { name: '/FullImageViewScreen' },
+          {
+            fullscreenDialog: true,
+            builder: () => (
+              <ResponsiveScaler backgroundColor="var(--vm-primary)">
+                <FullImageViewScreen pdfPath={name} fileSystem={files} />
+              </ResponsiveScaler>
+            ),
+          },
+        ),
+      );
     } catch {
-      // A link whose escapes do not decode is opened as it is.
+      messageArea?.showMessage(Strings.of().unableToOpenLink);
+    } finally {
+      opening.current = false;
     }
-    void UrlLaunchDecorator.getInstance()
-      .launch(link, { intent: Strings.of().pdfViewer, context: messageArea })
-      .catch(() => messageArea?.showMessage(Strings.of().unableToOpenLink));
   };
   return (
     <MediaFrame isPDF>
@@ -194,10 +220,17 @@ export function ChatPdf({
         type="button"
         aria-label={`Open ${name}`}
         data-testid="pdfTile"
-        onClick={open}
-        style={{ all: 'unset', cursor: 'pointer', display: 'flex', alignItems: 'center' }}
+        onClick={() => void open()}
+        style={{
+          all: 'unset',
+          cursor: 'pointer',
+          display: 'flex',
+          alignItems: 'center',
+          width: '100%',
+          height: '100%',
+        }}
       >
-        <PdfTile name={name} color={color} />
+        <PdfTile name={name} color={shown} />
       </button>
     </MediaFrame>
   );

@@ -322,7 +322,13 @@ describe('attachments', () => {
     expect(await within(bubble(sending)).findByTestId(shown)).toBeInTheDocument();
   });
 
-  it('a stored PDF shows its shortened name in a frame a sixth of the width high and opens the decoded signed link', async () => {
+  it('a stored PDF shows its shortened name, readable on the page, and opens in the PDF view', async () => {
+    const http = new MemoryHttpClient(() => ({
+      status: 200,
+      headers: { 'content-type': 'application/pdf' },
+      body: new TextEncoder().encode('%PDF-1.4'),
+    }));
+    ImageCacheManager.register(new ImageCacheManager(http, new MemoryImageCacheStore()));
     const pdf = row({
       message: undefined,
       mediaType: 'PDF',
@@ -331,13 +337,28 @@ describe('attachments', () => {
     show([{ item: pdf, isFirst: true, isLatest: true }]);
     const frame = within(bubble(pdf)).getByTestId('pdfFrame');
     expect(frame.style.height).toBe(`${WIDTH / 6}px`);
-    expect(within(frame).getByTestId('pdfName').textContent).toBe('engage...al.pdf');
-    fireEvent.click(within(frame).getByTestId('pdfTile'));
-    await waitFor(() =>
-      expect(launcher.launches.map((l) => l.url)).toEqual([
-        'https://bucket/private/chat/engagement-letter-final.pdf?X-Amz-Signature=abc/def',
-      ]),
+    const name = within(frame).getByTestId('pdfName');
+    expect(name.textContent).toBe('engage...al.pdf');
+    // The delivered bubble is transparent: not white on the page's near-white.
+    expect(getComputedStyle(name.parentElement!).color).not.toMatch(/^(rgb\(255, 255, 255\)|#fff)/i);
+    fireEvent.click(name);
+    expect(await screen.findByTestId('fullImageScreen')).toBeInTheDocument();
+    expect(http.requests.map((r) => String(r.url))).toContain(
+      'https://bucket/private/chat/engagement-letter-final.pdf?X-Amz-Signature=abc%2Fdef',
     );
+    expect(launcher.launches).toEqual([]);
+  });
+
+  it('a PDF that cannot be fetched says so and opens nothing', async () => {
+    const pdf = row({
+      message: undefined,
+      mediaType: 'PDF',
+      mediaUrl: 'https://bucket/private/chat/gone.pdf',
+    });
+    show([{ item: pdf, isFirst: true, isLatest: true }]);
+    fireEvent.click(within(bubble(pdf)).getByTestId('pdfTile'));
+    expect(await screen.findByText('Unable to open link', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.queryByTestId('fullImageScreen')).toBeNull();
   });
 
   it.each([

@@ -64,7 +64,10 @@ function ShareButton({
  * reporting of unexpected errors (an unhandled rejection).
  */
 export function SocialMediaAskRow({ ask }: { ask: SocialMediaAsk<GifSearchPlace> }) {
-  const context: GifSearchPlace = { context: useUiContext(), background: useTheme().primaryColor };
+  const appTheme = useTheme();
+  const context: GifSearchPlace = { context: useUiContext(), background: appTheme.primaryColor };
+  // The TikTok mark is drawn in the text colour, so it stands out in light and dark alike.
+  const ink = appTheme.textTheme.bodyLarge.color ?? appTheme.iconTheme.color;
   const custom = useCustomTheme();
   const theme = useKitTheme();
   return (
@@ -74,7 +77,7 @@ export function SocialMediaAskRow({ ask }: { ask: SocialMediaAsk<GifSearchPlace>
           testId="tiktokShareButton"
           label={strings.shareOnTiktok}
           codePoint={TIKTOK}
-          color={String(theme.text.bodyLarge.color)}
+          color={ink}
           onTap={() => void ask.onTiktokShare(context)}
         />
         <ShareButton

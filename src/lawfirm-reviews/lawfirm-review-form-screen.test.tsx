@@ -200,7 +200,11 @@ describe('the law-firm review form', { timeout: 15_000 }, () => {
         ratingModel: { communicationRating: 5, outcomeRating: 3, overallRating: 4 },
       },
     ]);
-    expect(navigator().routes.map((r) => r.name)).toEqual(['settings']);
+    // The form is gone; a sheet thanks the user over the page below.
+    expect(navigator().routes.map((r) => r.name)).toEqual(['settings', 'bottomSheet']);
+    expect(await screen.findByTestId('appSuccessBottomSheet')).toHaveTextContent(
+      'Thank you for your review!',
+    );
   });
 
   it('a failed submit shows the banner and keeps every value; the next sends again; a double tap sends once', async () => {

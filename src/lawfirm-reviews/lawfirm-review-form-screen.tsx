@@ -23,6 +23,10 @@ import { formatDateWithYearIfPresent } from '../utilities/date-format';
 import { dismissKeyboard } from '../utilities/keyboard';
 import { easeIn } from '../utilities/scroll-to-top';
 import { OverlayExtension } from '../widget-extensions/overlay-extension';
+import { AppSuccessBottomSheet } from '../workflow/custom-widgets/bottom-sheets';
+import { showResponsiveModalBottomSheet } from '../utilities/responsive-bottom-sheet';
+import { transparent } from '../theme/color';
+import { useUiContext } from '../platform/ui';
 import { BusyLabel } from '../workflow/custom-widgets/app-inline-loading-animation';
 import { AppRaisedButton } from '../workflow/custom-widgets/app-raised-button';
 import { AppLawfirmAvatar } from '../workflow/custom-widgets/app-social-avatar';
@@ -64,6 +68,7 @@ export function LawfirmReviewFormScreen(props: LawfirmReviewFormScreenProps) {
   const { caseId, lawfirmName, lawfirmPicUrl, caseBookingDate } = props;
   const bloc = useBloc(LawfirmReviewBloc);
   const navigator = useNavigator();
+  const context = useUiContext();
   const theme = useKitTheme();
   const [scroll] = useState(() => new ScrollController());
   const scroller = useRef<HTMLDivElement>(null);
@@ -107,6 +112,12 @@ export function LawfirmReviewFormScreen(props: LawfirmReviewFormScreenProps) {
     try {
       await bloc.submitReview(caseId, text);
       navigator.pop(true);
+      void showResponsiveModalBottomSheet(
+        transparent,
+        <AppSuccessBottomSheet message={strings.reviewThanks} />,
+        context,
+        { isScrollControlled: true },
+      );
     } catch (error) {
       if (!(error instanceof Error)) throw error;
       OverlayExtension.addOverlayError(navigator, error);

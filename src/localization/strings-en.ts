@@ -11,6 +11,9 @@ export class StringsEN {
   get close(): string {
     return 'Close';
   }
+  get closeBanner(): string {
+    return 'Close banner';
+  }
   get pictureNotLoaded(): string {
     return 'The picture could not be loaded';
   }
@@ -891,6 +894,12 @@ export class StringsEN {
   }
   get totalPrefix(): string {
     return 'Total: ';
+  }
+  get reviewThanks(): string {
+    return 'Thank you for your review!';
+  }
+  get noStateMatches(): string {
+    return 'No state matches your search.';
   }
   get tapToLoadImage(): string {
     return 'Tap to load image';

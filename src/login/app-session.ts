@@ -34,6 +34,15 @@ const NO_ADVERTISING_ID: AdvertisingIdSource = { advertisingId: () => Promise.re
 const APPLE_KEYS = ['authCode', 'familyName', 'givenName', 'identityToken'] as const;
 export type AppleCredentials = Record<(typeof APPLE_KEYS)[number], string | undefined>;
 
+const ONBOARDING_STEP_KEY = 'onboardingStep';
+const ONBOARDING_ROUTES = ['/collect-phone', '/verify-phone', '/survey'] as const;
+
+/** A step of the sign-up that follows the account's creation, with the number being verified. */
+export interface OnboardingStep {
+  readonly route: (typeof ONBOARDING_ROUTES)[number];
+  readonly phoneNumber?: string;
+}
+
 const WORKFLOW_KEYS = [
   'selectedCard',
   'imagePath',
@@ -163,6 +172,31 @@ export class AppSession {
   /** Only ever written as true. */
   set isAdminUser(_value: true) {
     void this.store.setBool('isAdminUser', true);
+  }
+
+  /**
+   * The sign-up step the user is on (phone collection, verification or the survey), so that a
+   * restart returns to it; absent once the survey is done or skipped.
+   */
+  get onboardingStep(): OnboardingStep | undefined {
+    const text = this.store.getString(ONBOARDING_STEP_KEY);
+    if (text === undefined) return undefined;
+    try {
+      const step: unknown = JSON.parse(text);
+      if (typeof step !== 'object' || step === null) return undefined;
+      const { route, phoneNumber } = step as Record<string, unknown>;
+      if (!ONBOARDING_ROUTES.includes(route as OnboardingStep['route'])) return undefined;
+      if (route === '/verify-phone' && typeof phoneNumber !== 'string') return undefined;
+      return typeof phoneNumber === 'string'
+        ? { route: route as OnboardingStep['route'], phoneNumber }
+        : { route: route as OnboardingStep['route'] };
+    } catch {
+      return undefined;
+    }
+  }
+
+  set onboardingStep(step: OnboardingStep | undefined) {
+    this.setOrRemove(ONBOARDING_STEP_KEY, step === undefined ? undefined : JSON.stringify(step));
   }
 
   get hasLaunched(): boolean | undefined {
@@ -405,7 +439,7 @@ export class AppSession {
     this.reviewsAtEnd = false;
     this.activitiesAtEnd = false;
     this.xsrfToken = undefined;
-    for (const key of ['token', 'pToken', 'signUpRefCode', 'isAdminUser', 'user'])
+    for (const key of ['token', 'pToken', 'signUpRefCode', 'isAdminUser', 'user', ONBOARDING_STEP_KEY])
       void this.store.remove(key);
   }
 

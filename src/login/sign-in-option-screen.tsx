@@ -147,7 +147,16 @@ export class IndexScreen implements Owned {
       await this.bloc.getUser();
       void this.analytics.trackUserLogin(true, this.bloc.session.loginProvider).catch(report);
       this.appBloc.pendingReferralNavigation = undefined;
-      void this.navigator.pushNamedAndRemoveUntil('/home', () => false);
+      // A sign-up left during its phone or survey step goes on from that step.
+      const step = this.bloc.session.onboardingStep;
+      if (step === undefined) void this.navigator.pushNamedAndRemoveUntil('/home', () => false);
+      else if (step.route === '/verify-phone' && step.phoneNumber !== undefined)
+        void this.navigator.pushNamedAndRemoveUntil('/verify-phone', () => false, {
+          phoneNumber: step.phoneNumber,
+        });
+      else if (step.route === '/collect-phone')
+        void this.navigator.pushNamedAndRemoveUntil('/collect-phone', () => false);
+      else void this.navigator.pushNamedAndRemoveUntil('/survey', () => false);
     } catch (error) {
       // Without a connection the session stays (the login and the ticket under intake are kept);
       // every other failure signs out.

@@ -88,6 +88,7 @@ export const signInRoutes: RouteModule<
   },
   '/collect-phone': ({ services, args }) => {
     const { phoneNumber } = checkArguments('/collect-phone', args, { phoneNumber: optional(text) });
+    services.session.onboardingStep = { route: '/collect-phone' };
     return (
       <BlocProvider bloc={new VerifyPhoneBloc(services.backend, services.session)}>
         <PhoneCollectScreen {...(phoneNumber === undefined ? {} : { phoneNumber })} />
@@ -99,6 +100,7 @@ export const signInRoutes: RouteModule<
       phoneNumber: required(text),
       bloc: optional(instanceOf(VerifyPhoneBloc)),
     });
+    services.session.onboardingStep = { route: '/verify-phone', phoneNumber };
     return (
       <BlocProvider bloc={new VerifyPhoneBloc(services.backend, services.session)}>
         <VerifyPhoneScreen phoneNumber={phoneNumber} {...(bloc === undefined ? {} : { bloc })} />
@@ -135,6 +137,7 @@ export const signInRoutes: RouteModule<
   },
   '/survey': ({ services, args }) => {
     checkArguments('/survey', args, {});
+    services.session.onboardingStep = { route: '/survey' };
     return (
       <BlocProvider bloc={new SurveyBloc(services.backend, services.session, services.analytics)}>
         <SurveySourcesScreen session={services.session} />

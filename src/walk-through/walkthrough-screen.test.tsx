@@ -50,9 +50,13 @@ describe('WalkthroughScreen', { timeout: 15_000 }, () => {
     act(() => scrollTo(2));
     expect(opacity('getStartedButton')).toBe(1);
     expect(opacity('skipButton')).toBe(0);
+    // Invisible, so out of the tab order and hidden from screen readers.
+    expect(screen.getByTestId('skipButton')).toHaveAttribute('tabindex', '-1');
+    expect(screen.getByTestId('skipButton')).toHaveAttribute('aria-hidden', 'true');
     act(() => scrollTo(2.2));
     expect(opacity('getStartedButton')).toBe(0);
     expect(opacity('skipButton')).toBe(1);
+    expect(screen.getByTestId('skipButton')).not.toHaveAttribute('tabindex');
     act(() => scrollTo(1));
     expect(screen.queryByTestId('getStartedButton')).toBeNull();
   });

@@ -103,6 +103,8 @@ export function WalkthroughScreen() {
               type="button"
               data-testid="skipButton"
               onClick={leave}
+              // Faded out (the last page): neither focusable nor announced.
+              {...(1 - (opacity ?? 0) <= 0 ? { tabIndex: -1, 'aria-hidden': true, disabled: true } : {})}
               style={{
                 ...body,
                 color: cssColor(theme.colorScheme.secondary),

@@ -39,7 +39,10 @@ const showError = (navigator: NavigatorState, error: unknown) =>
 
 /** An entry the way the application controller's own banners are made. */
 function bannerEntry(id: string, message = id): AppOverlayEntry {
-  return new AppOverlayEntry(id, new OverlayEntry(() => <AppBannerAlert message={message} />));
+  return new AppOverlayEntry(
+    id,
+    new OverlayEntry(() => <AppBannerAlert message={message} />, { banner: true }),
+  );
 }
 
 afterEach(() => {
@@ -83,7 +86,9 @@ describe('OverlayExtension.addOverlayError', () => {
     expect(banners()).toEqual(['Session expired']);
     expect(AppOverlayEntries.getInstance().entries.map((e) => e.id)).toEqual(['Session expired']);
 
-    fireEvent.click(within(screen.getByTestId('appBannerAlert')).getByRole('button', { name: 'Close' }));
+    fireEvent.click(
+      within(screen.getByTestId('appBannerAlert')).getByRole('button', { name: 'Close banner' }),
+    );
     expect(banners()).toEqual([]);
     expect(AppOverlayEntries.getInstance().entries).toEqual([]);
 
@@ -107,6 +112,69 @@ describe('OverlayExtension.addOverlayError', () => {
       screen.getByTestId('page-/payment').compareDocumentPosition(first!) & Node.DOCUMENT_POSITION_FOLLOWING,
     ).toBeTruthy();
     expect(navigator.overlay.getEntries()).toHaveLength(2);
+  });
+});
+
+describe('an error banner belongs to the page that raised it', () => {
+  // The page is read once the raising code has settled.
+  const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
+
+  it.each([
+    ['the page is popped', (n: NavigatorState) => n.pop()],
+    ['a success replaces the page', (n: NavigatorState) => void n.pushReplacementNamed('/success')],
+    [
+      'a success clears the stack for the next step',
+      (n: NavigatorState) => void n.pushNamedAndRemoveUntil('/success', () => false),
+    ],
+  ])('it goes when %s', async (_name, leave) => {
+    const navigator = mountNavigator();
+    act(() => void navigator.pushNamed('/payment'));
+    showError(navigator, backendError('Your card was declined.'));
+    await settle();
+    expect(banners()).toEqual(['Your card was declined.']);
+    act(() => leave(navigator));
+    expect(banners()).toEqual([]);
+    expect(AppOverlayEntries.getInstance().entries).toEqual([]);
+  });
+
+  it('the banner of the page below stays when another page leaves with its own', async () => {
+    const navigator = mountNavigator();
+    showError(navigator, backendError('Home failed'));
+    await settle();
+    act(() => void navigator.pushNamed('/password'));
+    showError(navigator, backendError('Your current password is not right.'));
+    await settle();
+    act(() => navigator.pop());
+    expect(banners()).toEqual(['Home failed']);
+  });
+
+  it('a page that shows an error and pops itself leaves the banner to the page below', async () => {
+    const navigator = mountNavigator();
+    act(() => void navigator.pushNamed('/citations/details'));
+    act(() => {
+      OverlayExtension.addOverlayError(navigator, backendError('Could not delete'));
+      navigator.pop();
+    });
+    await settle();
+    expect(banners()).toEqual(['Could not delete']);
+    act(() => void navigator.pushNamed('/other'));
+    expect(banners()).toEqual(['Could not delete']);
+  });
+
+  it('a banner closed by hand and shown again by another page follows the new page only', async () => {
+    const navigator = mountNavigator();
+    act(() => void navigator.pushNamed('/a'));
+    showError(navigator, backendError('Same text'));
+    await settle();
+    fireEvent.click(
+      within(screen.getByTestId('appBannerAlert')).getByRole('button', { name: 'Close banner' }),
+    );
+    act(() => navigator.pop());
+    showError(navigator, backendError('Same text'));
+    await settle();
+    act(() => void navigator.pushNamed('/b'));
+    act(() => navigator.pop());
+    expect(banners()).toEqual(['Same text']);
   });
 });
 

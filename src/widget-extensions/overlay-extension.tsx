@@ -1,5 +1,5 @@
 import type { AppBloc } from '../app-bloc';
-import type { NavigatorState } from '../platform/ui/navigator-state';
+import { NavigatorState } from '../platform/ui/navigator-state';
 import { OverlayEntry } from '../platform/ui/overlay-state';
 import { AppOverlayEntries, AppOverlayEntry, type OverlayNavigator } from '../services/app-overlay-entries';
 import { AppBannerAlert } from '../workflow/custom-widgets/app-banner-alert';
@@ -16,9 +16,13 @@ export const OverlayExtension = {
     const registry = AppOverlayEntries.getInstance(navigator);
     const entry: AppOverlayEntry = new AppOverlayEntry(
       text,
-      new OverlayEntry(() => <AppBannerAlert message={text} onClose={() => registry.remove(entry)} />),
+      new OverlayEntry(() => <AppBannerAlert message={text} onClose={() => registry.remove(entry)} />, {
+        banner: true,
+      }),
     );
     registry.insert(entry);
+    if (navigator instanceof NavigatorState && registry.entries.includes(entry))
+      removeWithItsScreen(navigator, registry, entry);
   },
 
   /**
@@ -37,3 +41,28 @@ export const OverlayExtension = {
     appBloc.cancelQuoteExpirationTimer();
   },
 };
+
+/**
+ * An error banner belongs to the page it was raised on: it goes when that page leaves the stack (the
+ * user went back, or a success moved on to the next step), so it never stands over later screens.
+ * The page is read once the raising code has settled, so a screen that shows an error and then pops
+ * itself leaves the banner to the page it returns to.
+ */
+function removeWithItsScreen(navigator: NavigatorState, registry: AppOverlayEntries, entry: AppOverlayEntry) {
+  setTimeout(() => {
+    if (!registry.entries.includes(entry)) return;
+    const pages = navigator.currentPages();
+    if (pages.length === 0) return;
+    const stops: (() => void)[] = [];
+    const stop = () => stops.forEach((unsubscribe) => unsubscribe());
+    const check = () => {
+      if (!registry.entries.includes(entry)) stop();
+      else if (pages.some((page) => !page.isActive)) {
+        stop();
+        registry.remove(entry);
+      }
+    };
+    for (const page of pages) stops.push(page.subscribeStatus(check));
+    check();
+  }, 0);
+}

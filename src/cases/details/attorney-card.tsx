@@ -159,8 +159,8 @@ export function AttorneyCard({ bloc, caseDetails, launchUrl }: AttorneyCardProps
           <div style={{ paddingTop: 12, display: 'flex', flexDirection: 'column', gap: 8, color: text }}>
             {address !== undefined && (
               <div data-testid="lawfirmAddress" style={textStyle(theme.textTheme.bodyMedium)}>
-                {addressLines(address).map((line) => (
-                  <div key={line}>{line}</div>
+                {addressLines(address).map((line, index) => (
+                  <div key={index}>{line}</div>
                 ))}
               </div>
             )}

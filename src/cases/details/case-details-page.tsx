@@ -253,8 +253,8 @@ export function CaseFacts({ caseDetails }: { caseDetails: CaseDetailsResponse })
       </FactRow>
       {citation.court !== undefined && (
         <FactRow label={strings.caseCourtLabel} testId="courtRow">
-          {courtLines(citation.court).map((line) => (
-            <div key={line}>{line}</div>
+          {courtLines(citation.court).map((line, index) => (
+            <div key={index}>{line}</div>
           ))}
         </FactRow>
       )}
@@ -298,9 +298,10 @@ function Violations({ bloc, caseDetails }: { bloc: CaseDetailsBloc; caseDetails:
           {violationCountText(caseDetails.citation.violationCount ?? 0)}
         </p>
       ) : (
-        list.map((violation) => (
+        // A ticket may hold the same violation twice (unlisted ones always share one id).
+        list.map((violation, index) => (
           <AppViolationCard
-            key={violation.trafficViolationTypeId}
+            key={`${index}-${violation.trafficViolationTypeId}`}
             violation={violation}
             hideCodes={violation.trafficViolationTypeId === ViolationData.UNLISTED_ID}
           />

@@ -362,15 +362,18 @@ describe('the sheets send what was chosen', () => {
       },
     },
     {
-      name: "update 'Family Member': opening the picker sets 'Employer' at once",
+      name: "update 'Family Member': the picker opens on it, and Select without a turn keeps it",
       run: async () => {
         await openUpdate('Fran Family');
         expect(relationshipShown()).toBe('Family Member');
-        await chooseRelationship();
-        expect(relationshipShown()).toBe('Employer');
+        fireEvent.click(within(sheet()!).getByTestId('relationshipDropDown'));
+        const wheel = within(screen.getByTestId('pickerWheel'));
+        expect(wheel.getByRole('option', { selected: true })).toHaveTextContent('Family Member');
+        await closePicker();
+        expect(relationshipShown()).toBe('Family Member');
         await submit('updateParticipantButton');
       },
-      sent: { relationshipToClient: 'EMPLOYER', isDefendant: false },
+      sent: { relationshipToClient: 'FAMILY_MEMBER', isDefendant: false },
     },
     {
       name: 'update: financial access off, then the list shows the crossed-out money',

@@ -59,11 +59,16 @@ export function UpdateParticipantScreen({
   const { save } = useSheetSave(bloc, () => bloc.updateCaseUser(caseId, participant));
 
   const openRelationshipPicker = () => {
-    bloc.setRelationToDefendant(UPDATE_RELATIONSHIPS[0]);
+    // The wheel opens on the relationship held; one it does not list gives way to its first row.
+    const current = bloc.currentRelationship;
+    const held = current === undefined ? -1 : UPDATE_RELATIONSHIPS.indexOf(current);
+    const initialIndex = Math.max(0, held);
+    bloc.setRelationToDefendant(UPDATE_RELATIONSHIPS[initialIndex]);
     void openPicker(context, theme.data.primaryColor, {
       label: strings.relationshipToDefendant,
       rows: UPDATE_RELATIONSHIPS.map(relationshipRowLabel),
       itemExtent: 30,
+      initialIndex,
       onChanged: (index) => bloc.setRelationToDefendant(UPDATE_RELATIONSHIPS[index]),
     });
   };

@@ -66,6 +66,10 @@ export class SurveyBloc extends Bloc {
     this.session = session;
     this.analytics = analytics;
   }
+  /** The survey was answered or skipped: a restart no longer returns to the sign-up's steps. */
+  endOnboarding(): void {
+    this.session.onboardingStep = undefined;
+  }
 
   /** The survey screen's from-advertisement tick. */
   get setYoutubeSourceUnknown(): (value: boolean) => void {

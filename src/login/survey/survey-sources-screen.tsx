@@ -193,10 +193,10 @@ export function SurveySourcesScreen({
   const hasResult = useStream(bloc.autoCompleteHasResultStream, false).value;
   const referralText = useControllerText(state.referralCode);
 
-  const goHome = useCallback(
-    () => void appNavigator(context.navigator).pushNamedAndRemoveUntil('/home', () => false),
-    [context],
-  );
+  const goHome = useCallback(() => {
+    bloc.endOnboarding();
+    void appNavigator(context.navigator).pushNamedAndRemoveUntil('/home', () => false);
+  }, [context, bloc]);
 
   useLayoutEffect(() => {
     const bar = continueBar.current;

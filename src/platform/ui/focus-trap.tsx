@@ -32,13 +32,26 @@ export function FocusTrap({
   useLayoutEffect(() => {
     const container = ref.current;
     if (label !== undefined || container === null) return;
-    const title = container.querySelector<HTMLElement>('[data-dialog-title]');
-    if (title === null) {
-      container.setAttribute('aria-label', 'Dialog');
-      return;
-    }
-    title.id ||= titleId;
-    container.setAttribute('aria-labelledby', title.id);
+    // Named by its marked title, else by its first heading; content that comes later is looked at too.
+    const name = () => {
+      const title =
+        container.querySelector<HTMLElement>('[data-dialog-title]') ??
+        container.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+      if (title === null || title.textContent?.trim() === '') {
+        if (!container.hasAttribute('aria-labelledby')) container.setAttribute('aria-label', 'Dialog');
+        return false;
+      }
+      title.id ||= titleId;
+      container.removeAttribute('aria-label');
+      container.setAttribute('aria-labelledby', title.id);
+      return true;
+    };
+    if (name() || typeof MutationObserver === 'undefined') return;
+    const observer = new MutationObserver(() => {
+      if (name()) observer.disconnect();
+    });
+    observer.observe(container, { childList: true, subtree: true, characterData: true });
+    return () => observer.disconnect();
   }, [label, titleId]);
   // Once per opening: a development re-mount would take the dialog's own button as the one before.
   useOnceEffect(() => {

@@ -81,6 +81,19 @@ export class NavigatorState {
     return null;
   }
 
+  /**
+   * The page the user is on: this navigator's top page under any dialogs or sheets, followed by the
+   * pages of the nested navigators drawn in it, outermost first.
+   */
+  currentPages(): Route[] {
+    const page = [...this.routes].reverse().find((route) => !route.isPopup);
+    if (page === undefined) return [];
+    for (const [child, host] of this.children) {
+      if (host === page) return [page, ...child.currentPages()];
+    }
+    return [page];
+  }
+
   /** Told of every push on this navigator or any nested in it (the browser-back history needs it). */
   onTreePush(listener: (route: Route) => void): () => void {
     this.treePushListeners.add(listener);

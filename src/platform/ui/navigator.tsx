@@ -72,6 +72,8 @@ export function Navigator(props: NavigatorProps) {
   useEffect(() => parent?.attachChild(state, hostRoute), [parent, state, hostRoute]);
 
   const drawn = useSyncExternalStore(state.subscribe, state.getDrawnRoutes, state.getDrawnRoutes);
+  // Pages sit below the overlay's banners, so a banner never covers a page's controls.
+  const [bannerHeight, setBannerHeight] = useState(0);
   const top = state.currentRoute;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || top === null || !isDismissiblePopup(top)) return;
@@ -92,9 +94,10 @@ export function Navigator(props: NavigatorProps) {
             route={route}
             interactive={route === top}
             hidden={coveredByOpaque(drawn, index)}
+            top={bannerHeight}
           />
         ))}
-        <OverlayView overlay={state.overlay} />
+        <OverlayView overlay={state.overlay} onBannerHeight={setBannerHeight} />
       </div>
     </NavigatorContext.Provider>
   );
@@ -117,7 +120,17 @@ function coveredByOpaque(drawn: readonly Route[], index: number): boolean {
   return false;
 }
 
-function RouteLayer({ route, interactive, hidden }: { route: Route; interactive: boolean; hidden: boolean }) {
+function RouteLayer({
+  route,
+  interactive,
+  hidden,
+  top,
+}: {
+  route: Route;
+  interactive: boolean;
+  hidden: boolean;
+  top: number;
+}) {
   const outerOnTop = useContext(OnTopContext);
   return (
     <RouteContext.Provider value={route}>
@@ -127,7 +140,14 @@ function RouteLayer({ route, interactive, hidden }: { route: Route; interactive:
           data-current={interactive ? 'true' : 'false'}
           inert={!interactive}
           aria-hidden={interactive ? undefined : true}
-          style={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible' }}
+          style={{
+            position: 'absolute',
+            top,
+            left: 0,
+            right: 0,
+            bottom: 0,
+            visibility: hidden ? 'hidden' : 'visible',
+          }}
         >
           <RouteErrorBoundary name={route.name}>{route.render()}</RouteErrorBoundary>
         </div>

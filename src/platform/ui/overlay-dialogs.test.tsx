@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemoryDeviceInfo } from '../memory/memory-device-info';
@@ -30,6 +31,15 @@ function mount(platform: DevicePlatform = 'ios') {
     />,
   );
   return key.currentState!;
+}
+
+function LateHeading() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), 10);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown ? <h3>Choose a date</h3> : <span>Loading</span>;
 }
 
 function banner(text: string) {
@@ -148,6 +158,16 @@ describe('Dialogs', () => {
     const dialog = screen.getByRole('dialog');
     expect(dialog.querySelector(`[data-dialog-style="${style}"]`)).not.toBeNull();
     expect(screen.getByTestId('delete').style.color).not.toBe(screen.getByTestId('cancel').style.color);
+  });
+
+  it.each([
+    ['its first heading', () => <h2>Sort by</h2>, 'Sort by'],
+    ['a heading drawn after it opened', () => <LateHeading />, 'Choose a date'],
+    ['nothing to go by', () => <p>Go</p>, 'Dialog'],
+  ])('a sheet without a marked title is named by %s', async (_name, builder, name) => {
+    const navigator = mount();
+    act(() => void showModalBottomSheet({ navigator }, builder));
+    expect(await screen.findByRole('dialog', { name })).toBeInTheDocument();
   });
 
   it('traps focus: it moves in, Tab wraps, and the page below is inert', () => {

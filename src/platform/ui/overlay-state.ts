@@ -9,11 +9,17 @@ export class OverlayEntry {
   /** Tells entries apart when drawn. */
   readonly key = OverlayEntry.nextKey++;
   readonly builder: () => ReactNode;
+  /**
+   * A banner is drawn in the strip across the top, under the banners before it, and the pages move
+   * down below the strip, so no banner covers a page's controls. Other entries cover the pages.
+   */
+  readonly banner: boolean;
   /** The overlay the entry is on; null when it is not on one. */
   overlay: OverlayState | null = null;
 
-  constructor(builder: () => ReactNode) {
+  constructor(builder: () => ReactNode, options: { banner?: boolean } = {}) {
     this.builder = builder;
+    this.banner = options.banner ?? false;
   }
 
   get mounted(): boolean {

@@ -38,7 +38,7 @@ const cases: WireCase[] = [
       const social = r.sources.find((s) => s.sourceTypeId === 2)!;
       expect(social.children.map((s) => s.uiDisplayText)).toEqual(['Facebook', 'Instagram', 'TikTok']);
       expect(r.sources[0]!.imageUrl).toMatch(/^https:/);
-      expect(r.sources[2]!.imageUrl).toBeUndefined();
+      expect(r.sources.find((s) => s.sourceName === 'OTHER')!.imageUrl).toBeUndefined();
     },
   },
   {
@@ -116,7 +116,9 @@ const cases: WireCase[] = [
     path: '/api/v2/referrals',
     query: `userId=${USER_ID}`,
     result: (r: Awaited<ReturnType<ZelBackendClient['getReferralHistory']>>) => {
-      expect([r.earnedCreditValue, r.redeemedCreditValue, r.availableCreditValue]).toEqual([3050, 2000, 1050]);
+      expect([r.earnedCreditValue, r.redeemedCreditValue, r.availableCreditValue]).toEqual([
+        3050, 2000, 1050,
+      ]);
       const [first, , third] = r.referralsPerUser;
       expect(first!.latestCreditStatus).toBe('CONFIRMED');
       expect(first!.referrals.map((referral) => referral.referralCreditStatus)).toEqual([

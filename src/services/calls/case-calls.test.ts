@@ -202,7 +202,7 @@ const rows: Row[] = [
     check: (r) =>
       expect(r).toEqual({
         lawfirmName: 'Harbor Traffic Law',
-        profilePictureUrl: 'https://sandbox.test/lawfirms/7.png',
+        profilePictureUrl: expect.stringMatching(/^https:\/\/[^/]+\/public\/lawfirms\/7\.png$/) as string,
         primaryPhoneNumber: '(213) 555-0170',
       }),
   },

@@ -125,6 +125,12 @@ export const CardBrandExtension = {
     );
   },
 
+  /** The brand as people name it ("Visa"): the logo's text alternative. */
+  displayName(brand: CardBrand): string {
+    if (brand === 'DINERS_CLUB_14_DIGIT') return row('DINERS_CLUB').backendName!;
+    return row(brand).backendName ?? 'Card';
+  },
+
   /** The brand's logo asset. */
   imageUrl(brand: CardBrand): string {
     return LOGOS + row(brand).image;

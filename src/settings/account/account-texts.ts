@@ -7,7 +7,20 @@ export const PHONE_MASK = '(###) ###-####';
 
 /** A new mask of the phone fields: "#" takes one digit. */
 export function phoneMask(initialText?: string): MaskTextInputFormatter {
-  return new MaskTextInputFormatter({ mask: PHONE_MASK, filter: { '#': /[0-9]/ }, initialText });
+  return new MaskTextInputFormatter({
+    mask: PHONE_MASK,
+    filter: { '#': /[0-9]/ },
+    ...(initialText === undefined ? {} : { initialText: withoutCountryCode(initialText) }),
+  });
+}
+
+/**
+ * A stored number written with the US country code ("+14155550123", "1-415-555-0123") as its own ten
+ * digits, so the mask does not take the "1" for the area code's first digit.
+ */
+export function withoutCountryCode(stored: string): string {
+  const digits = stored.replace(/\D/g, '');
+  return digits.length === 11 && digits.startsWith('1') ? digits.slice(1) : stored;
 }
 
 const blank = (text: string | undefined): boolean => text === undefined || text.trim() === '';

@@ -2,6 +2,7 @@ import { cssColor, white, type Color } from '../../theme/color';
 import { useTheme } from '../../theme/app-theme-provider';
 import { Icon, Icons } from '../../theme/icons';
 import { textStyle } from '../../theme/theme-css';
+import { Strings } from '../../localization/strings';
 import { elevationShadow } from './app-raised-button';
 
 export interface AppBannerAlertProps {
@@ -11,7 +12,10 @@ export interface AppBannerAlertProps {
   color?: Color;
 }
 
-/** A top banner under the status bar with an icon, a message and a close button. */
+/**
+ * A top banner under the status bar with an icon, a message and a close button. Drawn in the
+ * overlay's banner strip, under the banners before it.
+ */
 export function AppBannerAlert({ message, onClose, color }: AppBannerAlertProps) {
   const theme = useTheme();
   return (
@@ -19,10 +23,8 @@ export function AppBannerAlert({ message, onClose, color }: AppBannerAlertProps)
       role="alert"
       data-testid="appBannerAlert"
       style={{
-        position: 'absolute',
-        top: 'env(safe-area-inset-top, 0px)',
-        left: 0,
-        right: 0,
+        position: 'relative',
+        width: '100%',
         minHeight: 56,
         boxSizing: 'border-box',
         padding: '20px 0',
@@ -43,7 +45,7 @@ export function AppBannerAlert({ message, onClose, color }: AppBannerAlertProps)
       </span>
       <button
         type="button"
-        aria-label="Close"
+        aria-label={Strings.of().closeBanner}
         onClick={() => onClose?.()}
         style={{
           background: 'none',

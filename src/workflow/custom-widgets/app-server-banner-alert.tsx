@@ -7,6 +7,7 @@ import { useTheme } from '../../theme/app-theme-provider';
 import { Icon, Icons } from '../../theme/icons';
 import { textStyle } from '../../theme/theme-css';
 import { reportSentryError } from '../../utilities/crash-reporting';
+import { Strings } from '../../localization/strings';
 import './banners.css';
 
 export const BANNER_SLIDE_MS = 200;
@@ -87,17 +88,37 @@ export function AppServerBannerAlert({
     }
   };
 
+  const dismiss = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      setUp(true);
+      await new Promise((done) => setTimeout(done, reducedMotion ? 0 : BANNER_SLIDE_MS));
+      onDismiss(alert);
+    } finally {
+      busy.current = false;
+    }
+  };
+
   return (
     <div
+      role="status"
       data-testid="appServerBannerAlert"
       className={up ? 'vm-server-banner vm-up' : 'vm-server-banner'}
-      style={{ position: 'absolute', top: 0, left: 0, right: 0 }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        display: 'flex',
+        alignItems: 'stretch',
+        backgroundColor: cssColor(theme.extension.serverBannerColor),
+      }}
     >
       <button
         type="button"
         onClick={() => void tap()}
         style={{
-          width: '100%',
+          flex: 1,
+          minWidth: 0,
           border: 'none',
           margin: 0,
           padding: 10,
@@ -106,14 +127,35 @@ export function AppServerBannerAlert({
           gap: 10,
           textAlign: 'left',
           cursor: 'pointer',
-          backgroundColor: cssColor(theme.extension.serverBannerColor),
+          background: 'none',
           fontFamily: 'inherit',
         }}
       >
-        <Icon path={Icons.errorOutline} size={24} />
+        <Icon path={Icons.errorOutline} color={black} size={24} />
         <span style={{ ...textStyle(theme.textTheme.titleMedium), color: cssColor(black), flex: 1 }}>
           {alert.bannerMessage}
         </span>
+      </button>
+      <button
+        type="button"
+        data-testid="serverBannerClose"
+        aria-label={Strings.of().closeBanner}
+        onClick={() => void dismiss()}
+        style={{
+          flex: 'none',
+          minWidth: 44,
+          minHeight: 44,
+          border: 'none',
+          margin: 0,
+          padding: 10,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: 'none',
+          cursor: 'pointer',
+        }}
+      >
+        <Icon path={Icons.close} color={black} size={24} />
       </button>
     </div>
   );

@@ -150,10 +150,10 @@ describe('AppBannerAlert', () => {
   it('runs onClose from the close button, and the button does nothing without one', () => {
     const onClose = vi.fn();
     const { rerender } = render(<AppBannerAlert message="Oops" onClose={onClose} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close banner' }));
     expect(onClose).toHaveBeenCalledOnce();
     rerender(<AppBannerAlert message="Oops" />);
-    expect(() => fireEvent.click(screen.getByRole('button', { name: 'Close' }))).not.toThrow();
+    expect(() => fireEvent.click(screen.getByRole('button', { name: 'Close banner' }))).not.toThrow();
   });
 });
 

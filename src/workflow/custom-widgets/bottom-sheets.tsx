@@ -193,6 +193,11 @@ export function SortActionButton({
       style={{
         display: 'flex',
         alignItems: 'center',
+        justifyContent: 'center',
+        // A finger-sized target however small the icon it holds: 44 px on a 390 px screen, where
+        // the pages' 450-wide units are drawn at 0.87.
+        minWidth: 52,
+        minHeight: 52,
         background: 'transparent',
         border: 'none',
         boxShadow: 'none',

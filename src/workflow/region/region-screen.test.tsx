@@ -50,8 +50,13 @@ describe('RegionScreen', () => {
     expect(rows()).toEqual(['Texas']);
     fireEvent.change(search, { target: { value: 'ia' } });
     expect(rows()).toEqual(['Iowa']);
+    expect(top().queryByTestId('noStateFound')).toBeNull();
+    fireEvent.change(search, { target: { value: 'Atlantis' } });
+    expect(rows()).toEqual([]);
+    expect(top().getByTestId('noStateFound')).toHaveTextContent('No state matches your search.');
     fireEvent.change(search, { target: { value: '' } });
     expect(rows()).toHaveLength(51);
+    expect(top().queryByTestId('noStateFound')).toBeNull();
   });
 
   it('hides the heading while the search field has the focus', () => {

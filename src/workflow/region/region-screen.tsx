@@ -154,6 +154,11 @@ function StateList({ bloc, onChosen }: { bloc: RegionBloc; onChosen: (name: stri
           style={searchInputStyle(body)}
         />
       </label>
+      {names.length === 0 && (
+        <p data-testid="noStateFound" role="status" style={{ ...body, margin: '16px 0' }}>
+          {strings.noStateMatches}
+        </p>
+      )}
       <ul role="list" style={SEARCH_RESULTS_STYLE}>
         {names.map((name) => (
           <li key={name}>
