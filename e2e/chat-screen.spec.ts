@@ -2,7 +2,18 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations, FIXED_COLOUR_PAIRS, type ColourPair } from './axe';
 import { expect, test, type SandboxControl } from './fixtures';
 import { screenshotLightAndDark } from './support/screenshots';
-import { signedInAtHome } from './support/signed-in';
+import {
+  chatCase,
+  conversation,
+  onTop,
+  openChatByPush,
+  ownRows,
+  posts,
+  reloadAtHome,
+  routes,
+  startAtHome,
+  storedMessages,
+} from './support/chat-journey';
 
 /** The chat's colours the theme gives exactly, beside the kit's. */
 const CHAT_COLOUR_PAIRS: readonly ColourPair[] = [
@@ -19,19 +30,7 @@ const CHAT_COLOUR_PAIRS: readonly ColourPair[] = [
 ];
 const ALLOWED = [...FIXED_COLOUR_PAIRS, ...CHAT_COLOUR_PAIRS];
 
-const onTop = (page: Page, testId: string) => page.locator(`[data-current="true"] [data-testid="${testId}"]`);
-const routes = (page: Page) => page.evaluate(() => window.velmoraTest!.routes());
 const pushOf = (keys: Record<string, unknown>) => ({ data: { data: keys } });
-const conversation = (caseId: string) => `/api/v1/cases/${caseId}/conversation`;
-
-/** A fresh booked chat case of the seeded driver; "empty" leaves out the seeded conversation. */
-async function chatCase(sandbox: SandboxControl, empty = false): Promise<string> {
-  const reply = await fetch(`${sandbox.origin}/__sandbox/chat/cases`, {
-    method: 'POST',
-    body: JSON.stringify({ email: 'driver@velmora.test', empty }),
-  });
-  return ((await reply.json()) as { caseId: string }).caseId;
-}
 
 async function lawyerSays(sandbox: SandboxControl, caseId: string, body: string, sentAt?: number) {
   await fetch(`${sandbox.origin}/__sandbox/chat/cases/${caseId}/messages`, {
@@ -40,76 +39,10 @@ async function lawyerSays(sandbox: SandboxControl, caseId: string, body: string,
   });
 }
 
-/** The app as the user finds it after opening a push for the case's messages. */
-async function openChatByPush(page: Page, caseId: string) {
-  await page.evaluate(
-    (message) => window.velmoraTest!.push.open(message),
-    pushOf({ caseId, pt: 'CASE_MESSAGES', lid: '7' }),
-  );
-  await expect.poll(() => routes(page)).toEqual(['/home', '/photo/cases/chat']);
-  await expect(onTop(page, 'chatScreen')).toBeVisible();
-  await expect(onTop(page, 'chatRows')).toBeAttached();
-  await expect(onTop(page, 'messagesLoadingIndicator')).toHaveCount(0);
-}
-
-/** Closes the account's two server alerts; without motion each goes at once, so the first is taken each time. */
-async function closeServerAlerts(page: Page) {
-  const alerts = page.getByTestId('appServerBannerAlert');
-  await expect(alerts).toHaveCount(2);
-  for (let left = 2; left > 0; left -= 1) {
-    await alerts.first().getByTestId('serverBannerClose').click();
-    await expect(alerts).toHaveCount(left - 1);
-  }
-}
-
-async function startAtHome(page: Page, appUrl: string) {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await signedInAtHome(page, appUrl);
-  await closeServerAlerts(page);
-}
-
-/** After a reload: signed in again at "/home", the alerts closed. */
-async function reloadAtHome(page: Page) {
-  await page.reload();
-  await page.waitForFunction(() => window.velmoraTest !== undefined);
-  await expect.poll(() => routes(page)).toEqual(['/home']);
-  await closeServerAlerts(page);
-}
-
 async function send(page: Page, text: string) {
   await onTop(page, 'messageInputField').fill(text);
   await onTop(page, 'sendButton').click();
 }
-
-/** The user's own rows, newest last, as "text|state" where the state is what the row says of itself. */
-const ownRows = (page: Page) =>
-  page
-    .locator('[data-current="true"] [data-testid="chatRows"] [data-testid^="chatBubble-"]')
-    .evaluateAll((rows) =>
-      rows
-        .filter((row) => row.querySelector('[data-testid="senderBubble"]') !== null)
-        .map((row) => {
-          const text =
-            row.querySelector('[data-testid="chatMessageText"]')?.textContent ??
-            row.querySelector('[data-testid="pdfName"]')?.textContent ??
-            '[picture]';
-          const state = row.querySelector('[data-testid="notDelivered"]')
-            ? 'failed'
-            : row.querySelector('[data-testid="deliveredLabel"]')
-              ? 'delivered'
-              : 'sent';
-          return `${text}|${state}`;
-        }),
-    );
-
-const storedMessages = (page: Page) =>
-  page.evaluate(async () => {
-    const connection = await window.velmoraTest!.services().database.connect();
-    return (await connection.query('SELECT id, chatState, mediaPath FROM messages')).length;
-  });
-
-const posts = async (sandbox: SandboxControl, caseId: string) =>
-  (await sandbox.log()).filter((entry) => entry.method === 'POST' && entry.path === conversation(caseId));
 
 const messagesAtSandbox = (page: Page, caseId: string) =>
   page.evaluate(async (id) => {

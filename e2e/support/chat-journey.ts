@@ -36,7 +36,7 @@ export async function closeServerAlerts(page: Page, count = 2) {
   const alerts = page.getByTestId('appServerBannerAlert');
   await expect(alerts).toHaveCount(count);
   for (let left = count; left > 0; left -= 1) {
-    await alerts.first().locator('button').dispatchEvent('click');
+    await alerts.first().getByTestId('serverBannerClose').click();
     await expect(alerts).toHaveCount(left - 1);
   }
 }
