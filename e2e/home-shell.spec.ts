@@ -133,23 +133,15 @@ test.describe('home screen', () => {
     await expect(bar).toContainText('Settings');
 
     const tabs = [
-      { name: 'Home', route: '/social-feed', shot: 'home-tab-home' },
-      { name: 'Tickets', route: '/photo/cases', shot: 'home-tab-tickets' },
-      { name: 'Refer', route: 'settings/referral', shot: 'home-tab-refer' },
-      { name: 'Settings', route: 'settings', shot: 'home-tab-settings' },
+      { name: 'Home', route: '/social-feed', screen: 'socialFeedScreen', shot: 'home-tab-home' },
+      { name: 'Tickets', route: '/photo/cases', screen: 'casesSummaryScreen', shot: 'home-tab-tickets' },
+      { name: 'Refer', route: 'settings/referral', screen: 'referralScreen', shot: 'home-tab-refer' },
+      { name: 'Settings', route: 'settings', screen: 'settingsMenuScreen', shot: 'home-tab-settings' },
     ];
     for (const tab of tabs) {
       await bar.getByRole('button', { name: tab.name }).click();
       await expect(bar.getByRole('button', { name: tab.name })).toHaveAttribute('aria-current', 'page');
-      if (tab.route === '/photo/cases')
-        await expect(onTop(page, 'homeTabPage').getByTestId('casesSummaryScreen')).toBeVisible();
-      else if (tab.route === '/social-feed')
-        await expect(onTop(page, 'homeTabPage').getByTestId('socialFeedScreen')).toBeVisible();
-      else if (tab.route === 'settings')
-        await expect(onTop(page, 'homeTabPage').getByTestId('settingsMenuScreen')).toBeVisible();
-      else if (tab.route === 'settings/referral')
-        await expect(onTop(page, 'homeTabPage').getByTestId('referralScreen')).toBeVisible();
-      else await expect(onTop(page, 'homeTabPage').getByTestId('placeholderPage')).toContainText(tab.route);
+      await expect(onTop(page, 'homeTabPage').getByTestId(tab.screen)).toBeVisible();
       // The tab pages are never pushed: the root holds the home screen alone.
       expect(await routes(page)).toEqual(['/home']);
       await settle(page);

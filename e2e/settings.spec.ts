@@ -68,8 +68,6 @@ test.describe('settings menu and log-out', () => {
       await menuRow(page, row.text).click();
       await expect.poll(() => routes(page)).toEqual(['/home', row.route]);
       if (row.shown !== undefined) await expect(onTop(page, row.shown)).toBeVisible();
-      else if (row.route !== 'settings/payment-methods')
-        await expect(onTop(page, 'placeholderPage')).toContainText(row.route);
       // The page in front is the pushed one: the home frame with its bar is below it.
       await expect(onTop(page, 'customBottomNavigationBar')).toHaveCount(0);
       await pop(page);

@@ -2,7 +2,6 @@ import type { RefObject } from 'react';
 import type { MessageArea } from '../commons/message-area';
 import type { UiContext } from '../platform/ui/ui-context';
 import type { TransitionKind } from '../platform/ui/transitions';
-import type { Bloc } from '../providers/bloc';
 import type { CaseDetailsResponse } from '../services/models/case-details-response';
 import type { CaseDocumentsResponse } from '../services/models/case-documents-response';
 import type { CaseFinancialsResponse } from '../services/models/case-financials-response';
@@ -21,12 +20,6 @@ import type { ReferralBloc } from '../settings/referral/referral-bloc';
 
 /** A route that reads no argument of its own. */
 export type NoArguments = Record<never, never>;
-
-/**
- * A bloc handed from one page to another. Until the screen that owns it lands, its class is not
- * known here; that screen's change narrows the argument to its class.
- */
-export type HandedBloc = Bloc;
 
 /** Where the home frame's bottom bar is drawn, for pages that keep clear of it. */
 export type BottomBarKey = RefObject<HTMLElement | null>;
