@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations, FIXED_COLOUR_PAIRS, type ColourPair } from './axe';
-import type { FaultScript } from '../sandbox/faults';
 import { dismissServerAlerts, expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { screenshotLightAndDark } from './support/screenshots';
 import { signIn } from './support/signed-in';
+import { BROKEN_REPLIES } from './support/broken-replies';
 
 const PAGE_PAIRS: readonly ColourPair[] = [
   ...FIXED_COLOUR_PAIRS,
@@ -400,19 +400,7 @@ test('the engagement-letter alert of a booked case reopens its letter', async ({
 });
 
 test.describe('a booking charge whose reply is broken after the card was charged', () => {
-  const broken: [string, FaultScript['action']][] = [
-    ['a reset connection', { kind: 'reset' }],
-    [
-      'a 500',
-      {
-        kind: 'status',
-        status: 500,
-        body: { httpStatus: 'INTERNAL_SERVER_ERROR', error: { uiErrorMsg: 'Something went wrong.' } },
-      },
-    ],
-    ['a malformed body', { kind: 'malformed' }],
-  ];
-  for (const [name, action] of broken) {
+  for (const [name, action] of BROKEN_REPLIES) {
     test(`${name}: not confirmed, never "declined"; the next press lands on the booking, charged once`, async ({
       page,
       appUrl,

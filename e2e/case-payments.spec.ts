@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations as axeCheck, FIXED_COLOUR_PAIRS, type ColourPair } from './axe';
-import type { FaultScript } from '../sandbox/faults';
 import { dismissServerAlerts, expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { screenshotLightAndDark } from './support/screenshots';
+import { BROKEN_REPLIES } from './support/broken-replies';
 
 const PASSWORD = 'Passw0rd!';
 const PAGE_PAIRS: readonly ColourPair[] = [
@@ -63,6 +63,16 @@ async function openCase(page: Page, caseId: string) {
 async function openPayments(page: Page) {
   await onTop(page, 'paymentsTab').click();
   await expect(onTop(page, 'casePaymentsScreen').getByTestId('transactionsTable')).toBeVisible();
+}
+
+/** A seeded account's case, opened on its payments tab, with the make-payment screen of its overdue balance. */
+async function openOverduePayment(page: Page, appUrl: string, sandbox: SandboxControl, name: string) {
+  const seeded = await seed(sandbox, name);
+  await openHome(page, appUrl, seeded.email);
+  await openCase(page, seeded.caseId);
+  await openPayments(page);
+  await onTop(page, 'makeOverduePaymentButton').click();
+  return { seeded, payment: onTop(page, 'makeCasePaymentScreen') };
 }
 
 const captures = async (sandbox: SandboxControl, caseId: string) =>
@@ -188,12 +198,7 @@ test('"Add new card" through the card processor adds a card to the payment choic
   appUrl,
   sandbox,
 }) => {
-  const seeded = await seed(sandbox, 'addcard');
-  await openHome(page, appUrl, seeded.email);
-  await openCase(page, seeded.caseId);
-  await openPayments(page);
-  await onTop(page, 'makeOverduePaymentButton').click();
-  const payment = onTop(page, 'makeCasePaymentScreen');
+  const { seeded, payment } = await openOverduePayment(page, appUrl, sandbox, 'addcard');
   await expect(payment.locator('[data-testid^="savedCard-"]')).toHaveCount(2);
   await sandbox.clearLog();
   await payment.getByTestId('addCardButton').click();
@@ -309,12 +314,7 @@ test('a paid overdue balance stays gone when the case is refreshed', async ({ pa
 });
 
 test('"Make payment" tapped twice charges the card once', async ({ page, appUrl, sandbox }) => {
-  const seeded = await seed(sandbox, 'doubletap');
-  await openHome(page, appUrl, seeded.email);
-  await openCase(page, seeded.caseId);
-  await openPayments(page);
-  await onTop(page, 'makeOverduePaymentButton').click();
-  const payment = onTop(page, 'makeCasePaymentScreen');
+  const { seeded, payment } = await openOverduePayment(page, appUrl, sandbox, 'doubletap');
   await expect(payment.getByTestId(`savedCard-card_${seeded.userId}_visa`)).toHaveAttribute(
     'aria-pressed',
     'true',
@@ -329,30 +329,13 @@ test('"Make payment" tapped twice charges the card once', async ({ page, appUrl,
 });
 
 test.describe('an instalment capture whose reply is broken after the card was charged', () => {
-  const broken: [string, FaultScript['action']][] = [
-    ['a reset connection', { kind: 'reset' }],
-    [
-      'a 500',
-      {
-        kind: 'status',
-        status: 500,
-        body: { httpStatus: 'INTERNAL_SERVER_ERROR', error: { uiErrorMsg: 'Something went wrong.' } },
-      },
-    ],
-    ['a malformed body', { kind: 'malformed' }],
-  ];
-  for (const [name, action] of broken) {
+  for (const [name, action] of BROKEN_REPLIES) {
     test(`${name}: not confirmed, never "declined"; the payments read again show it paid, charged once`, async ({
       page,
       appUrl,
       sandbox,
     }) => {
-      const seeded = await seed(sandbox, 'brokencapture');
-      await openHome(page, appUrl, seeded.email);
-      await openCase(page, seeded.caseId);
-      await openPayments(page);
-      await onTop(page, 'makeOverduePaymentButton').click();
-      const payment = onTop(page, 'makeCasePaymentScreen');
+      const { seeded, payment } = await openOverduePayment(page, appUrl, sandbox, 'brokencapture');
       await expect(payment.locator('[aria-pressed="true"]')).toHaveCount(1);
       await sandbox.fault({
         match: { method: 'POST', pathPrefix: `/api/v1/cases/${seeded.caseId}/payments/` },
@@ -384,12 +367,7 @@ test.describe('an instalment capture whose reply is broken after the card was ch
     appUrl,
     sandbox,
   }) => {
-    const seeded = await seed(sandbox, 'declinedcapture');
-    await openHome(page, appUrl, seeded.email);
-    await openCase(page, seeded.caseId);
-    await openPayments(page);
-    await onTop(page, 'makeOverduePaymentButton').click();
-    const payment = onTop(page, 'makeCasePaymentScreen');
+    const { seeded, payment } = await openOverduePayment(page, appUrl, sandbox, 'declinedcapture');
     await expect(payment.locator('[aria-pressed="true"]')).toHaveCount(1);
     await sandbox.fault({
       match: { method: 'POST', pathPrefix: `/api/v1/cases/${seeded.caseId}/payments/` },
