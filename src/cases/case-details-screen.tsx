@@ -8,14 +8,9 @@ import { ScrollController } from '../commons/scroll-controller';
 import { StreamError } from '../commons/safe-sink';
 import { useStream } from '../commons/use-stream';
 import { Strings } from '../localization/strings';
-import {
-  addPostFrameCallback,
-  PageRoute,
-  ResponsiveScaler,
-  useRouteAware,
-  useUiContext,
-} from '../platform/ui';
+import { addPostFrameCallback, useRouteAware, useUiContext } from '../platform/ui';
 import { useUiPlatform } from '../platform/ui/platform-context';
+import { fullImageViewRoute } from '../widget-extensions/full-screen-dialog-route';
 import type { RouteObserver } from '../platform/ui/route-observer';
 import { useBloc } from '../providers/bloc-provider';
 import { useAppNavigator } from '../routes/app-navigator';
@@ -306,20 +301,8 @@ function CaseDetailsContent(props: ContentProps) {
 
   const openPicture = (signedUrl: string, loaded: string) =>
     void navigator.push(
-      new PageRoute(
-        { name: '/FullImageViewScreen' },
-        {
-          fullscreenDialog: true,
-          builder: () => (
-            <ResponsiveScaler backgroundColor="var(--vm-primary)">
-              <FullImageViewScreen
-                uri={signedUrl}
-                precachedImage={loaded}
-                heroTag={CITATION_IMAGE_HERO_TAG}
-              />
-            </ResponsiveScaler>
-          ),
-        },
+      fullImageViewRoute(
+        <FullImageViewScreen uri={signedUrl} precachedImage={loaded} heroTag={CITATION_IMAGE_HERO_TAG} />,
       ),
     );
 

@@ -4,7 +4,8 @@ import type { MessageArea } from '../commons/message-area';
 import { Strings } from '../localization/strings';
 import type { AppFileSystem } from '../platform/ports/app-file-system';
 import { baseName } from '../platform/ports/app-file-system';
-import { PageRoute, ResponsiveScaler, useLayoutSize, useNavigator } from '../platform/ui';
+import { useLayoutSize, useNavigator } from '../platform/ui';
+import { fullImageViewRoute } from '../widget-extensions/full-screen-dialog-route';
 import { useAppNavigator } from '../routes/app-navigator';
 import type { AppS3Client } from '../services/app-s3-client';
 import { white } from '../theme/color';
@@ -195,19 +196,7 @@ export function ChatPdf({
         { cacheKey: item.mediaUrl },
       );
       const files = { readBytes: () => Promise.resolve(document.bytes) };
-      void navigator.push(
-        new PageRoute(
-          { name: '/FullImageViewScreen' },
-          {
-            fullscreenDialog: true,
-            builder: () => (
-              <ResponsiveScaler backgroundColor="var(--vm-primary)">
-                <FullImageViewScreen pdfPath={name} fileSystem={files} />
-              </ResponsiveScaler>
-            ),
-          },
-        ),
-      );
+      void navigator.push(fullImageViewRoute(<FullImageViewScreen pdfPath={name} fileSystem={files} />));
     } catch {
       messageArea?.showMessage(Strings.of().unableToOpenLink);
     } finally {

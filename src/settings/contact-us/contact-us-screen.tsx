@@ -8,7 +8,8 @@ import { useStream } from '../../commons/use-stream';
 import { settings as appSettings, type Settings } from '../../config/settings';
 import { Strings } from '../../localization/strings';
 import type { AppFile, AppFileSystem } from '../../platform/ports/app-file-system';
-import { PageRoute, ResponsiveScaler, useUiContext } from '../../platform/ui';
+import { useUiContext } from '../../platform/ui';
+import { fullImageViewRoute } from '../../widget-extensions/full-screen-dialog-route';
 import { useBloc } from '../../providers/bloc-provider';
 import { Icon, Icons } from '../../theme/icons';
 import type { AppFilePicker } from '../../utilities/app-file-picker';
@@ -121,15 +122,7 @@ export function ContactUsScreen({
         />
       );
     }
-    void context.navigator.push(
-      new PageRoute(
-        { name: '/FullImageViewScreen' },
-        {
-          fullscreenDialog: true,
-          builder: () => <ResponsiveScaler backgroundColor="var(--vm-primary)">{page}</ResponsiveScaler>,
-        },
-      ),
-    );
+    void context.navigator.push(fullImageViewRoute(page));
   };
 
   const launch = (url: string, intent: string) =>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { AppBloc } from '../../app-bloc';
 import { FullImageViewScreen } from '../../cases/full-image-view-screen';
@@ -6,7 +6,8 @@ import { useStream } from '../../commons/use-stream';
 import { settings } from '../../config/settings';
 import { Strings } from '../../localization/strings';
 import type { AppSession } from '../../login/app-session';
-import { PageRoute, ResponsiveScaler, useUiContext } from '../../platform/ui';
+import { useUiContext } from '../../platform/ui';
+import { fullScreenDialogRoute } from '../../widget-extensions/full-screen-dialog-route';
 import { LoaderText } from '../../providers/bloc';
 import { useBloc } from '../../providers/bloc-provider';
 import { useAppNavigator } from '../../routes/app-navigator';
@@ -78,16 +79,6 @@ function isMatchCaseResponse(value: unknown): value is MatchCaseResponse {
 /** Seconds left on a quote that expires at that instant; none without an expiry. */
 function secondsUntil(expiry: Date | undefined): number | undefined {
   return expiry === undefined ? undefined : Math.trunc((expiry.getTime() - Date.now()) / 1000);
-}
-
-function fullScreenDialog(name: string, page: ReactNode): PageRoute {
-  return new PageRoute(
-    { name },
-    {
-      fullscreenDialog: true,
-      builder: () => <ResponsiveScaler backgroundColor="var(--vm-primary)">{page}</ResponsiveScaler>,
-    },
-  );
 }
 
 /** The partner law firm's quote for the ticket, with its countdown; Continue leads to payment. */
@@ -232,7 +223,7 @@ export function MatchScreen({
 
   const openImage = (signedUrl: string, loaded: string) =>
     void navigator.push(
-      fullScreenDialog(
+      fullScreenDialogRoute(
         '/FullImageViewScreen',
         <FullImageViewScreen uri={signedUrl} precachedImage={loaded} heroTag={CITATION_IMAGE_TAG} />,
       ),
@@ -240,7 +231,7 @@ export function MatchScreen({
 
   const openGuarantee = () =>
     void navigator.push(
-      fullScreenDialog(
+      fullScreenDialogRoute(
         '',
         <AppFullScreenDialog
           testId="mbgTerms"
