@@ -31,7 +31,7 @@ import { BlocProvider } from '../providers/bloc-provider';
 import { AppHttpOverrides, HttpOverrides } from '../services/app-http-overrides';
 import { AppS3Client } from '../services/app-s3-client';
 import { FreshDeskClient } from '../services/fresh-desk-client';
-import { ZelBackendClient } from '../services/zel-backend-client';
+import { deferBackendClient, type DeferredBackendClient } from '../services/deferred-backend-client';
 import { CaptchaClient } from '../utilities/captcha';
 import {
   CrashReporting,
@@ -110,13 +110,16 @@ export async function main(options: StartOptions): Promise<void> {
   const report = (error: unknown) =>
     reportSentryError(error, error instanceof Error ? error.stack : undefined);
   let services: AppServices;
+  let backend: DeferredBackendClient;
   try {
     // No push or analytics platform to bring up first on the web host.
     ImageCacheManager.register(new ImageCacheManager(platform.http.create(), platform.imageStore));
     initializeTimeZones();
     const responses = new Subject<HttpResponse>();
     const session = await AppSession.getInstance(platform.session);
-    const backend = ZelBackendClient.getInstance(responses, {
+    // The client's call modules, models and schemas load after the first page is up (below), or
+    // with the first call made before that.
+    backend = deferBackendClient(responses, {
       http: platform.http,
       deviceInfo: platform.ports.deviceInfo,
       settings: all,
@@ -175,7 +178,7 @@ export async function main(options: StartOptions): Promise<void> {
       redactBreadcrumb: redactCrashBreadcrumb,
     });
     services = {
-      backend,
+      backend: backend.client,
       session,
       analytics,
       signer,
@@ -232,6 +235,7 @@ export async function main(options: StartOptions): Promise<void> {
   // The crash reporter's SDK and the database (its worker and engine) are not needed to draw the first
   // page: they load once that page is up.
   addPostFrameCallback(() => {
+    backend.load().catch(report);
     services.database.connect().catch(report);
     crashReporter.attach().catch((error: unknown) => {
       LoggerDecorator.getInstance().logger.e('The crash reporter could not start', error);
