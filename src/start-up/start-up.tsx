@@ -42,6 +42,7 @@ import {
 import { GiphyClient } from '../services/giphy-client';
 import { WebGifSearch } from '../chat/gif-search-sheet';
 import { ImageCacheManager } from '../utilities/image-cache-manager';
+import { loadScreenStrings } from '../localization/strings';
 import { LoggerDecorator } from '../utilities/logger-decorator';
 import { UrlLaunchDecorator } from '../utilities/url-launch-decorator';
 import { BreadcrumbObserver } from './breadcrumb-observer';
@@ -232,10 +233,11 @@ export async function main(options: StartOptions): Promise<void> {
     installCrashZone();
     run();
   }
-  // The crash reporter's SDK and the database (its worker and engine) are not needed to draw the first
-  // page: they load once that page is up.
+  // The crash reporter's SDK, the database (its worker and engine), the backend client's calls and the
+  // other screens' texts are not needed to draw the first page: they load once that page is up.
   addPostFrameCallback(() => {
     backend.load().catch(report);
+    loadScreenStrings().catch(report);
     services.database.connect().catch(report);
     crashReporter.attach().catch((error: unknown) => {
       LoggerDecorator.getInstance().logger.e('The crash reporter could not start', error);
