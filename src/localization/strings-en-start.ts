@@ -1,7 +1,8 @@
 /**
  * The texts the first page can show: the walk-through, the shell around every screen (banners,
- * dialogs, the loading layer, the start-failure, not-found and forced-update pages), and what the
- * first load's own code reads. The rest of the table loads with the screens (`StringsEN`).
+ * dialogs, the loading layer, the start-failure, not-found and forced-update pages), what the first
+ * load's own code reads, and what the walk-through's chunk reads as it loads. The rest of the table
+ * loads with the other screens (`StringsEN`).
  */
 export class StartStringsEN {
   get cancel(): string {
@@ -43,6 +44,78 @@ export class StartStringsEN {
   get exit(): string {
     return 'Exit';
   }
+  get notificationHeader(): string {
+    return 'Turn on notifications?';
+  }
+  get locationHeader(): string {
+    return 'Enable location access?';
+  }
+  get cameraHeader(): string {
+    return 'Enable camera access?';
+  }
+  get photoHeader(): string {
+    return 'Enable photo access?';
+  }
+  get contactsHeader(): string {
+    return 'Enable access to contacts?';
+  }
+  get notificationCanRequest(): string {
+    return 'Notifications allow us to send you updates and important information about your tickets. You can always turn this off in Settings later.';
+  }
+  get notificationIntroduction(): string {
+    return 'Notifications allow us to send you updates and important information about your tickets.';
+  }
+  get notificationHeading(): string {
+    return '\n\nEnable notifications now: \n';
+  }
+  get goToSettingsStep(): string {
+    return '\n1. Click "Go to settings" below.';
+  }
+  get notificationStep2(): string {
+    return '\n2. Click "Notifications"';
+  }
+  get notificationStep3(): string {
+    return '\n3. Click "Allow Notifications"';
+  }
+  get cameraCanRequest(): string {
+    return 'Velmora needs access to your camera to take photos';
+  }
+  get cameraIntroduction(): string {
+    return 'Camera access allows us to take photos.';
+  }
+  get cameraHeading(): string {
+    return '\n\nEnable camera access now: \n';
+  }
+  get cameraStep2(): string {
+    return '\n2. Switch camera access on';
+  }
+  get photoCanRequest(): string {
+    return 'Velmora needs access to your photos to upload an image';
+  }
+  get photoIntroduction(): string {
+    return 'Photo access allows us to upload the image you choose.';
+  }
+  get photoHeading(): string {
+    return '\n\nEnable photo access now: \n';
+  }
+  get photoStep2(): string {
+    return '\n2. Click "Photos"';
+  }
+  get photoStep3(): string {
+    return '\n3. Click "Read and write"';
+  }
+  get contactsCanRequest(): string {
+    return 'Velmora needs access to your contacts to send them invitations.';
+  }
+  get contactsIntroduction(): string {
+    return 'Access to contacts allows us to send invitations.';
+  }
+  get contactsHeading(): string {
+    return '\n\nEnable access to contacts now: \n';
+  }
+  get contactsStep2(): string {
+    return '\n2. Switch contacts access on';
+  }
   get accept(): string {
     return 'Accept';
   }
@@ -81,6 +154,18 @@ export class StartStringsEN {
   }
   get offlineBannerMessage(): string {
     return 'You are not connected to the internet. Please check your connection and try again.';
+  }
+  get homeTab(): string {
+    return 'Home';
+  }
+  get ticketsTab(): string {
+    return 'Tickets';
+  }
+  get referTab(): string {
+    return 'Refer';
+  }
+  get settingsTab(): string {
+    return 'Settings';
   }
   get welcomeBack(): string {
     return 'Welcome back';

@@ -554,78 +554,6 @@ export class StringsEN extends StartStringsEN {
   get continueLabel(): string {
     return 'Continue';
   }
-  get notificationHeader(): string {
-    return 'Turn on notifications?';
-  }
-  get locationHeader(): string {
-    return 'Enable location access?';
-  }
-  get cameraHeader(): string {
-    return 'Enable camera access?';
-  }
-  get photoHeader(): string {
-    return 'Enable photo access?';
-  }
-  get contactsHeader(): string {
-    return 'Enable access to contacts?';
-  }
-  get notificationCanRequest(): string {
-    return 'Notifications allow us to send you updates and important information about your tickets. You can always turn this off in Settings later.';
-  }
-  get notificationIntroduction(): string {
-    return 'Notifications allow us to send you updates and important information about your tickets.';
-  }
-  get notificationHeading(): string {
-    return '\n\nEnable notifications now: \n';
-  }
-  get goToSettingsStep(): string {
-    return '\n1. Click "Go to settings" below.';
-  }
-  get notificationStep2(): string {
-    return '\n2. Click "Notifications"';
-  }
-  get notificationStep3(): string {
-    return '\n3. Click "Allow Notifications"';
-  }
-  get cameraCanRequest(): string {
-    return 'Velmora needs access to your camera to take photos';
-  }
-  get cameraIntroduction(): string {
-    return 'Camera access allows us to take photos.';
-  }
-  get cameraHeading(): string {
-    return '\n\nEnable camera access now: \n';
-  }
-  get cameraStep2(): string {
-    return '\n2. Switch camera access on';
-  }
-  get photoCanRequest(): string {
-    return 'Velmora needs access to your photos to upload an image';
-  }
-  get photoIntroduction(): string {
-    return 'Photo access allows us to upload the image you choose.';
-  }
-  get photoHeading(): string {
-    return '\n\nEnable photo access now: \n';
-  }
-  get photoStep2(): string {
-    return '\n2. Click "Photos"';
-  }
-  get photoStep3(): string {
-    return '\n3. Click "Read and write"';
-  }
-  get contactsCanRequest(): string {
-    return 'Velmora needs access to your contacts to send them invitations.';
-  }
-  get contactsIntroduction(): string {
-    return 'Access to contacts allows us to send invitations.';
-  }
-  get contactsHeading(): string {
-    return '\n\nEnable access to contacts now: \n';
-  }
-  get contactsStep2(): string {
-    return '\n2. Switch contacts access on';
-  }
   // Chat bubbles
   get notDeliveredTapToSendAgain(): string {
     return 'Not Delivered. Tap to send again.';
@@ -896,18 +824,6 @@ export class StringsEN extends StartStringsEN {
   }
 
   // Home frame and bottom bar
-  get homeTab(): string {
-    return 'Home';
-  }
-  get ticketsTab(): string {
-    return 'Tickets';
-  }
-  get referTab(): string {
-    return 'Refer';
-  }
-  get settingsTab(): string {
-    return 'Settings';
-  }
   get bottomBarLabel(): string {
     return 'Main sections';
   }

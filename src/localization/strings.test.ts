@@ -16,7 +16,9 @@ describe('Strings', () => {
 
   it('has every text once the screens\u2019 texts have loaded, the first page\u2019s among them', async () => {
     const { Strings, loadScreenStrings } = await freshStrings();
+    const takenBefore = Strings.of();
     await loadScreenStrings();
+    expect(takenBefore.noDontCancelMyCase).toBe("No, don't cancel my case");
     expect(Strings.of().noDontCancelMyCase).toBe("No, don't cancel my case");
     expect(Strings.of().howItWorks).toBe('How it works');
     expect(Strings.of().whereDidYouGetYourTicket).toBe('Where did you get your ticket?');

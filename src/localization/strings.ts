@@ -1,26 +1,28 @@
 import { StartStringsEN } from './strings-en-start';
 import type { StringsEN } from './strings-en';
 
-let table: (new () => StringsEN) | undefined;
 let loading: Promise<void> | undefined;
 
 /** The access point of the texts: one locale, English (United States), whatever the phone's language. */
 export const Strings = {
   /**
-   * The English table; the context is not consulted. Until the screens' texts have loaded (the
-   * route table waits for them before it builds any screen but the walk-through) only the first
-   * page's texts are there.
+   * The English table; the context is not consulted. Until the other screens' texts have loaded
+   * (the route table loads them before any screen but the walk-through) only the first page's are
+   * there; a table taken earlier has them all once they have.
    */
   of(_context?: unknown): StringsEN {
-    return table === undefined ? (new StartStringsEN() as StringsEN) : new table();
+    return new StartStringsEN() as StringsEN;
   },
 };
 
 /** Loads the texts of every other screen, once; a failed load is tried again on the next call. */
 export function loadScreenStrings(): Promise<void> {
   if (loading === undefined) {
-    const started = import('./strings-en').then((m) => {
-      table = m.StringsEN;
+    const started = import('./strings-en').then(({ StringsEN }) => {
+      // Onto the first page's table, so that tables taken before the load (a module's own constant)
+      // read the new texts too.
+      for (const [name, text] of Object.entries(Object.getOwnPropertyDescriptors(StringsEN.prototype)))
+        if (name !== 'constructor') Object.defineProperty(StartStringsEN.prototype, name, text);
     });
     started.catch(() => {
       if (loading === started) loading = undefined;

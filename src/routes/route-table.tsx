@@ -26,11 +26,14 @@ export type RouteModule<N extends RouteName> = { readonly [K in N]: RouteBuilder
 
 type Loader = () => Promise<Partial<Record<RouteName, RouteBuilder>>>;
 
-/** A group's screens together with the texts they show (every screen's but the walk-through's). */
+/**
+ * A group's screens after the texts they show (every screen's but the walk-through's): some modules
+ * read their texts as they load. The texts load after the first page, so this seldom waits.
+ */
 const withTexts =
   (load: Loader): Loader =>
   () =>
-    Promise.all([load(), loadScreenStrings()]).then(([routes]) => routes);
+    loadScreenStrings().then(load);
 
 // One chunk per group of screens: the first page loads only its own group.
 const walkThrough: Loader = () => import('./shell-routes').then((m) => m.shellRoutes);
