@@ -2,7 +2,9 @@ import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDeviceInfo } from '../platform/memory/memory-device-info';
 import type { HttpResponse } from '../platform/ports/http-client';
+import { AppHttpOverrides, HttpOverrides } from './app-http-overrides';
 import { deferBackendClient } from './deferred-backend-client';
+import type { BackendPlatform } from './zel-backend-client';
 
 const made = vi.hoisted(() => ({ calls: [] as string[], instances: 0, fail: false }));
 
@@ -55,7 +57,26 @@ describe('deferBackendClient', () => {
     const responses = new Subject<HttpResponse>();
     const given = platform();
     const backend = await deferBackendClient(responses, given).load();
-    expect(backend).toMatchObject({ responses, platform: given });
+    expect(backend).toMatchObject({ responses, platform: { deviceInfo: given.deviceInfo } });
+  });
+
+  it("makes the transport's platform client at once, under the overrides installed then", async () => {
+    const made: unknown[] = [];
+    const client = { send: () => Promise.reject(new Error('no')), close: () => undefined };
+    const given = {
+      http: { create: (options?: unknown) => (made.push(options), client) },
+      deviceInfo: new MemoryDeviceInfo(),
+    };
+    const deferred = deferBackendClient(new Subject<HttpResponse>(), given);
+    HttpOverrides.global = new AppHttpOverrides();
+    try {
+      const backend = (await deferred.load()) as unknown as { platform: BackendPlatform };
+      expect(made).toEqual([undefined]);
+      expect(backend.platform.http.create({ maxConnectionsPerHost: 10 })).toBe(client);
+      expect(made).toEqual([undefined]);
+    } finally {
+      HttpOverrides.global = undefined;
+    }
   });
 
   it('hands out the same method each time and is not taken for a promise', async () => {

@@ -1,5 +1,6 @@
 import type { Subject } from 'rxjs';
-import type { HttpResponse } from '../platform/ports/http-client';
+import type { HttpClientFactory, HttpResponse } from '../platform/ports/http-client';
+import { HttpOverrides } from './app-http-overrides';
 import type { BackendPlatform, ZelBackendClient } from './zel-backend-client';
 
 /** The one backend client, handed out before its module has loaded. */
@@ -19,11 +20,15 @@ export function deferBackendClient(
   responses: Subject<HttpResponse>,
   platform: BackendPlatform,
 ): DeferredBackendClient {
+  // The transport's platform client is made now, under the HTTP overrides installed now (none yet
+  // at start-up), as it would be if the client were made now.
+  const made = HttpOverrides.newClient(platform.http);
+  const http: HttpClientFactory = { create: () => made };
   let loading: Promise<ZelBackendClient> | undefined;
   const load = () => {
     if (loading === undefined) {
       const started = import('./zel-backend-client').then((m) =>
-        m.ZelBackendClient.getInstance(responses, platform),
+        m.ZelBackendClient.getInstance(responses, { ...platform, http }),
       );
       // A failed load is not kept: the next call tries again.
       started.catch(() => {
