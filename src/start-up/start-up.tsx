@@ -17,7 +17,6 @@ import { SQLiteMessagesDao } from '../chat/chat-database/sqlite-messages-dao';
 import { failMessagesLeftPending } from '../chat/pending-messages';
 import { AppClipboard } from '../utilities/app-clipboard';
 import { AppSession, type SessionPorts } from '../login/app-session';
-import { StripeClient } from '../payments/stripe-client';
 import type { CrashReporter } from '../platform/ports/crash-reporter';
 import type { Digest } from '../platform/ports/digest';
 import type { HttpClientFactory, HttpResponse } from '../platform/ports/http-client';
@@ -30,8 +29,11 @@ import { RouteObserver } from '../platform/ui/route-observer';
 import { BlocProvider } from '../providers/bloc-provider';
 import { AppHttpOverrides, HttpOverrides } from '../services/app-http-overrides';
 import { AppS3Client } from '../services/app-s3-client';
-import { FreshDeskClient } from '../services/fresh-desk-client';
-import { deferBackendClient, type DeferredBackendClient } from '../services/deferred-backend-client';
+import {
+  deferBackendClient,
+  deferFreshDeskClient,
+  deferStripeClient,
+} from '../services/deferred-backend-client';
 import { CaptchaClient } from '../utilities/captcha';
 import {
   CrashReporting,
@@ -111,22 +113,24 @@ export async function main(options: StartOptions): Promise<void> {
   const report = (error: unknown) =>
     reportSentryError(error, error instanceof Error ? error.stack : undefined);
   let services: AppServices;
-  let backend: DeferredBackendClient;
+  let backend: ReturnType<typeof deferBackendClient>;
+  let helpDesk: ReturnType<typeof deferFreshDeskClient>;
+  let cardClient: ReturnType<typeof deferStripeClient>;
   try {
     // No push or analytics platform to bring up first on the web host.
     ImageCacheManager.register(new ImageCacheManager(platform.http.create(), platform.imageStore));
     initializeTimeZones();
     const responses = new Subject<HttpResponse>();
     const session = await AppSession.getInstance(platform.session);
-    // The client's call modules, models and schemas load after the first page is up (below), or
-    // with the first call made before that.
+    // The three clients' modules (calls, models, schemas) load after the first page is up (below),
+    // or with the first call made before that.
     backend = deferBackendClient(responses, {
       http: platform.http,
       deviceInfo: platform.ports.deviceInfo,
       settings: all,
     });
-    const helpDesk = FreshDeskClient.getInstance(platform.http);
-    const cardClient = StripeClient.getInstance(platform.http);
+    helpDesk = deferFreshDeskClient(platform.http);
+    cardClient = deferStripeClient(platform.http);
     // Portrait lock: a browser page has no orientation lock of its own; the phone frame is portrait.
     const productAnalytics = await MixpanelService.init(
       platform.ports.productAnalytics,
@@ -183,8 +187,8 @@ export async function main(options: StartOptions): Promise<void> {
       session,
       analytics,
       signer,
-      helpDesk,
-      cardClient,
+      helpDesk: helpDesk.client,
+      cardClient: cardClient.client,
       paySheet,
       navigatorKey,
       routeObserver,
@@ -233,10 +237,12 @@ export async function main(options: StartOptions): Promise<void> {
     installCrashZone();
     run();
   }
-  // The crash reporter's SDK, the database (its worker and engine), the backend client's calls and the
-  // other screens' texts are not needed to draw the first page: they load once that page is up.
+  // The crash reporter's SDK, the database (its worker and engine), the service clients' modules and
+  // the other screens' texts are not needed to draw the first page: they load once that page is up.
   addPostFrameCallback(() => {
     backend.load().catch(report);
+    helpDesk.load().catch(report);
+    cardClient.load().catch(report);
     loadScreenStrings().catch(report);
     services.database.connect().catch(report);
     crashReporter.attach().catch((error: unknown) => {
