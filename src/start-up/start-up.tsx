@@ -23,7 +23,7 @@ import type { HttpClientFactory, HttpResponse } from '../platform/ports/http-cli
 import type { ImageCacheStore } from '../platform/ports/image-cache-store';
 import type { PayConfiguration, PaySheet } from '../platform/ports/pay-sheet';
 import type { SqlDatabasePort } from '../platform/ports/sql-database';
-import { addPostFrameCallback } from '../platform/ui/frame';
+import { addIdleCallback, addPostFrameCallback } from '../platform/ui/frame';
 import { NavigatorKey } from '../platform/ui/navigator-state';
 import { RouteObserver } from '../platform/ui/route-observer';
 import { BlocProvider } from '../providers/bloc-provider';
@@ -241,9 +241,12 @@ export async function main(options: StartOptions): Promise<void> {
   // the other screens' texts are not needed to draw the first page: they load once that page is up.
   addPostFrameCallback(() => {
     backend.load().catch(report);
-    helpDesk.load().catch(report);
-    cardClient.load().catch(report);
-    loadScreenStrings().catch(report);
+    // Only later screens need these: they wait until the first one is drawn and the page is idle.
+    addIdleCallback(() => {
+      helpDesk.load().catch(report);
+      cardClient.load().catch(report);
+      loadScreenStrings().catch(report);
+    });
     services.database.connect().catch(report);
     crashReporter.attach().catch((error: unknown) => {
       LoggerDecorator.getInstance().logger.e('The crash reporter could not start', error);
