@@ -17,7 +17,7 @@ export interface DeferredClient<T> {
  * A client whose every method returns a promise, before its module is there: a caller sees the same
  * client either way, and calls made before the module has loaded run, in the order made, once it has.
  */
-function deferClient<T extends object>(make: () => Promise<T>, what: string): DeferredClient<T> {
+export function deferClient<T extends object>(make: () => Promise<T>, what: string): DeferredClient<T> {
   let loading: Promise<T> | undefined;
   const load = () => {
     if (loading === undefined) {

@@ -31,6 +31,7 @@ import { AppHttpOverrides, HttpOverrides } from '../services/app-http-overrides'
 import { AppS3Client } from '../services/app-s3-client';
 import {
   deferBackendClient,
+  deferClient,
   deferFreshDeskClient,
   deferStripeClient,
 } from '../services/deferred-backend-client';
@@ -42,7 +43,8 @@ import {
   reportSentryError,
 } from '../utilities/crash-reporting';
 import { GiphyClient } from '../services/giphy-client';
-import { WebGifSearch } from '../chat/gif-search-sheet';
+import type { GifSearchPlace } from '../chat/gif-search-sheet';
+import type { GifSearch } from '../platform/ports/gif-search';
 import { ImageCacheManager } from '../utilities/image-cache-manager';
 import { loadScreenStrings } from '../localization/strings';
 import { LoggerDecorator } from '../utilities/logger-decorator';
@@ -116,6 +118,7 @@ export async function main(options: StartOptions): Promise<void> {
   let backend: ReturnType<typeof deferBackendClient>;
   let helpDesk: ReturnType<typeof deferFreshDeskClient>;
   let cardClient: ReturnType<typeof deferStripeClient>;
+  let gifSearch: ReturnType<typeof deferClient<GifSearch<GifSearchPlace>>>;
   try {
     // No push or analytics platform to bring up first on the web host.
     ImageCacheManager.register(new ImageCacheManager(platform.http.create(), platform.imageStore));
@@ -172,6 +175,11 @@ export async function main(options: StartOptions): Promise<void> {
       host: all.giphyHost,
       mediaPrefix: all.giphyMediaPrefix,
     });
+    // The search sheet's module loads with the other later screens' code.
+    gifSearch = deferClient(
+      () => import('../chat/gif-search-sheet').then((m) => new m.WebGifSearch(giphy)),
+      'GIF search',
+    );
     CaptchaClient.getInstance(ports.botProtection);
     UrlLaunchDecorator.getInstance(ports.urlLauncher);
     AppClipboard.getInstance().install(ports.clipboard);
@@ -206,7 +214,7 @@ export async function main(options: StartOptions): Promise<void> {
       dnsLookup: new DnsLookup(HttpOverrides.newClient(platform.http), environment.backendHost),
       apnsConnector,
       giphy,
-      gifSearch: new WebGifSearch(giphy),
+      gifSearch: gifSearch.client,
       ports,
     };
   } catch (error) {
@@ -245,6 +253,7 @@ export async function main(options: StartOptions): Promise<void> {
     addIdleCallback(() => {
       helpDesk.load().catch(report);
       cardClient.load().catch(report);
+      gifSearch.load().catch(report);
       loadScreenStrings().catch(report);
     });
     services.database.connect().catch(report);
