@@ -18,18 +18,22 @@ export const Strings = {
 /** Loads the texts of every other screen, once; a failed load is tried again on the next call. */
 export function loadScreenStrings(): Promise<void> {
   if (loading === undefined) {
-    const started = import('./strings-en').then(({ StringsEN }) => {
-      // Onto the first page's table, so that tables taken before the load (a module's own constant)
-      // read the new texts too.
-      for (const [name, text] of Object.entries(Object.getOwnPropertyDescriptors(StringsEN.prototype)))
-        if (name !== 'constructor') Object.defineProperty(StartStringsEN.prototype, name, text);
-    });
+    const started = import('./strings-en').then(({ StringsEN }) => installScreenStrings(StringsEN));
     started.catch(() => {
       if (loading === started) loading = undefined;
     });
     loading = started;
   }
   return loading;
+}
+
+/**
+ * Puts the other screens' texts onto the first page's table, so that tables taken before (a module's
+ * own constant) read them too.
+ */
+export function installScreenStrings(table: typeof StringsEN): void {
+  for (const [name, text] of Object.entries(Object.getOwnPropertyDescriptors(table.prototype)))
+    if (name !== 'constructor') Object.defineProperty(StartStringsEN.prototype, name, text);
 }
 
 export type { StringsEN };
