@@ -24,6 +24,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'sandbox/**/*.test.ts', 'tools/**/*.test.ts'],
+          setupFiles: ['src/test-support/setup-strings.ts'],
         },
       },
       {
@@ -34,7 +35,7 @@ export default defineConfig({
           // Role queries over long lists are slow in jsdom on a busy machine.
           testTimeout: 15_000,
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test-support/setup-dom.ts'],
+          setupFiles: ['src/test-support/setup-strings.ts', 'src/test-support/setup-dom.ts'],
         },
       },
     ],

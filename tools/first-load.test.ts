@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstLoadFiles, lazyOnlyViolations, type Manifest } from './first-load';
+import { firstLoadFiles, lazyOnlyViolations, textNames, textsReadEarly, type Manifest } from './first-load';
 
 const manifest: Manifest = {
   'index.html': {
@@ -34,6 +34,38 @@ describe('first load', () => {
   it('names a route group whose code ended up in a file the first page loads', () => {
     expect(lazyOnlyViolations(manifest, 'index.html', /src\/routes\/.*-routes\.tsx$/)).toEqual([
       'src/routes/case-routes.tsx',
+    ]);
+  });
+});
+
+describe('texts read before the screens\u2019 texts load', () => {
+  const table = [
+    'export class StringsEN extends StartStringsEN {',
+    '  get noDontCancelMyCase(): string {',
+    "    return 'No';",
+    '  }',
+    '  classificationWrongState(chosen: string): string {',
+    '    return chosen;',
+    '  }',
+    '}',
+  ].join('\n');
+
+  it('names the getters and methods of the table', () => {
+    expect(textNames(table)).toEqual(['noDontCancelMyCase', 'classificationWrongState']);
+  });
+
+  it('finds a later text read by a first-load source, and nothing else', () => {
+    const sources = new Map([
+      [
+        'src/app.tsx',
+        'const strings = Strings.of();\nrender(strings.noDontCancelMyCase, strings.howItWorks);',
+      ],
+      ['src/other.ts', 'const noDontCancelMyCase = 1; Strings.of().skip;'],
+      ['src/late.ts', 'Strings.of()\n  .classificationWrongState(a)'],
+    ]);
+    expect(textsReadEarly(sources, textNames(table))).toEqual([
+      { source: 'src/app.tsx', text: 'noDontCancelMyCase' },
+      { source: 'src/late.ts', text: 'classificationWrongState' },
     ]);
   });
 });

@@ -35,3 +35,21 @@ export function lazyOnlyViolations(manifest: Manifest, entryKey: string, mustBeL
     .filter(([key, chunk]) => mustBeLazy.test(chunk.src ?? key) && first.has(chunk.file))
     .map(([key]) => key);
 }
+
+/** The names of a table class's texts: its getters and methods. */
+export function textNames(tableSource: string): string[] {
+  return [...tableSource.matchAll(/^ {2}(?:get )?([A-Za-z_$][\w$]*)\(/gm)].map((match) => match[1]!);
+}
+
+/** Texts of the later table that first-load sources read (as `.name`), by source. */
+export function textsReadEarly(
+  sources: ReadonlyMap<string, string>,
+  laterTexts: readonly string[],
+): Array<{ source: string; text: string }> {
+  const later = new Set(laterTexts);
+  const found: Array<{ source: string; text: string }> = [];
+  for (const [source, code] of sources)
+    for (const name of new Set([...code.matchAll(/\.\s*([A-Za-z_$][\w$]*)/g)].map((match) => match[1]!)))
+      if (later.has(name)) found.push({ source, text: name });
+  return found;
+}

@@ -1,17 +1,37 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
-import { firstLoadFiles, lazyOnlyViolations, type Manifest } from './first-load';
+import { build, type Plugin } from 'vite';
+import { firstLoadFiles, lazyOnlyViolations, textNames, textsReadEarly, type Manifest } from './first-load';
 
 // The production build, measured: what the first page loads (gzip), and a check that screen code
-// and the crash reporter's SDK stay out of it.
+// and the crash reporter's SDK stay out of it, and that what runs before the other screens' texts
+// have loaded (the first load and the walk-through) reads only the first page's texts.
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const outDir = 'dist/size';
+const earlySources = new Map<string, string>();
+const collectEarlySources: Plugin = {
+  name: 'velmora-early-sources',
+  generateBundle(_options, bundle) {
+    const early = new Set<string>();
+    for (const item of Object.values(bundle))
+      if (item.type === 'chunk' && item.isEntry) Object.keys(item.modules).forEach((id) => early.add(id));
+    const queue = [...this.getModuleIds()].filter((id) => /\/src\/walk-through\/[\w-]+\.tsx?$/.test(id));
+    for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+      if (early.has(id)) continue;
+      early.add(id);
+      queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+    }
+    for (const id of early)
+      if (/\/src\/(?!localization\/).*\.tsx?$/.test(id) && !id.includes('node_modules'))
+        earlySources.set(id.slice(id.indexOf('/src/') + 1), readFileSync(id, 'utf8'));
+  },
+};
 await build({
   mode: 'production',
   configLoader: 'bundle',
   logLevel: 'warn',
+  plugins: [collectEarlySources],
   build: { outDir, emptyOutDir: true, manifest: true },
 });
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
@@ -27,6 +47,12 @@ for (const file of first) {
   console.log(`  ${file.padEnd(48)} ${kb(size).padStart(10)}`);
 }
 console.log(`  ${'total'.padEnd(48)} ${kb(total).padStart(10)}`);
+// The goal for the first page's script; reported, not enforced.
+const JS_GOAL = 150 * 1024;
+const js = first.filter((file) => file.endsWith('.js')).reduce((sum, file) => sum + gzipped(file), 0);
+console.log(
+  `  ${'of which JS (goal 150.0 kB)'.padEnd(48)} ${kb(js).padStart(10)}${js > JS_GOAL ? '  over' : ''}`,
+);
 console.log('Loaded on demand (gzip):');
 for (const chunk of Object.values(manifest).filter((c) => c.isDynamicEntry === true)) {
   console.log(`  ${(chunk.src ?? chunk.file).padEnd(48)} ${kb(gzipped(chunk.file)).padStart(10)}`);
@@ -42,6 +68,10 @@ const problems = [
   ...first
     .filter((file) => file.endsWith('.js') && readFileSync(join(outDir, file), 'utf8').includes('__SENTRY__'))
     .map((file) => `the crash reporter's SDK in the first load: ${file}`),
+  ...textsReadEarly(earlySources, textNames(readFileSync('src/localization/strings-en.ts', 'utf8'))).map(
+    ({ source, text }) =>
+      `${source} reads "${text}" before the screens' texts load: move it to StartStringsEN`,
+  ),
 ];
 for (const problem of problems) console.error(problem);
 process.exit(problems.length > 0 ? 1 : 0);

@@ -1,3 +1,4 @@
+import '../../src/localization/strings-all';
 import {
   AppPaymentMethodsView,
   AppPlatformNativePayButton,

@@ -1,3 +1,4 @@
+import '../../src/localization/strings-all';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Subject } from 'rxjs';

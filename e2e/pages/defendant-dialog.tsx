@@ -1,3 +1,4 @@
+import '../../src/localization/strings-all';
 import { createRoot } from 'react-dom/client';
 import { DefendantDetailsBloc } from '../../src/booking/defendant-details-bloc';
 import { DefendantDetailsDialog } from '../../src/booking/defendant-details-dialog';

@@ -1,3 +1,4 @@
+import '../../src/localization/strings-all';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppTheme, useTheme } from '../../src/theme/app-theme-provider';

@@ -1,3 +1,4 @@
+import '../../src/localization/strings-all';
 import { StrictMode, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MemoryDeviceInfo } from '../../src/platform/memory/memory-device-info';

@@ -1,3 +1,4 @@
+import '../../src/localization/strings-all';
 import { useState, type ReactNode } from 'react';
 import { ViolationData } from '../../src/services/models/violation-data';
 import { Penalty } from '../../src/services/models/penalty';

@@ -1,3 +1,4 @@
+import '../../src/localization/strings-all';
 import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MemoryDeviceInfo } from '../../src/platform/memory/memory-device-info';

@@ -1,3 +1,4 @@
+import '../../src/localization/strings-all';
 import { createRoot } from 'react-dom/client';
 import { FullImageViewScreen } from '../../src/cases/full-image-view-screen';
 import { MemoryDeviceInfo } from '../../src/platform/memory/memory-device-info';

@@ -1,3 +1,4 @@
+import '../../src/localization/strings-all';
 import { createRoot } from 'react-dom/client';
 import { MemoryDeviceInfo } from '../../src/platform/memory/memory-device-info';
 import { AppFrame, pageRouteFor, useUiContext, type RouteFactory } from '../../src/platform/ui';

@@ -1,3 +1,4 @@
+import '../../src/localization/strings-all';
 import { createRoot } from 'react-dom/client';
 import { StrictMode, type ReactNode } from 'react';
 import { MemoryDeviceInfo } from '../../src/platform/memory/memory-device-info';

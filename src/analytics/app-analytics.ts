@@ -10,10 +10,7 @@ import type { AnalyticsProperties, ProductAnalytics } from '../platform/ports/pr
 import { DateTime } from '../services/json/date-time';
 import type { CdlStatus } from '../services/models/cdl-status';
 import type { ImageClassificationResponse } from '../services/models/image-classification-response';
-import {
-  type OCR_FIELDS,
-  type OCRPredictionCaseResponse,
-} from '../services/models/ocr-prediction-case-response';
+import type { OCR_FIELDS, OCRPredictionCaseResponse } from '../services/models/ocr-prediction-case-response';
 import type { ViolationData } from '../services/models/violation-data';
 import type { CustomerStatus } from '../social-feed/customer-status';
 import { reportSentryError } from '../utilities/crash-reporting';

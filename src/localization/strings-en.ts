@@ -1,19 +1,13 @@
+import { StartStringsEN } from './strings-en-start';
+
 /**
  * The app's one table of English texts. Screens read every user-facing text from here; each text is
- * exactly as the screen that shows it needs it. Stateless: any instance equals any other.
+ * exactly as the screen that shows it needs it. Stateless: any instance equals any other. The texts
+ * of what the first page can show are in `StartStringsEN`, loaded with the page; these load with the
+ * other screens.
  */
-export class StringsEN {
-  get cancel(): string {
-    return 'Cancel';
-  }
-
+export class StringsEN extends StartStringsEN {
   // Ticket intake: state choice, citation photo, upload animation
-  get close(): string {
-    return 'Close';
-  }
-  get closeBanner(): string {
-    return 'Close banner';
-  }
   get pictureNotLoaded(): string {
     return 'The picture could not be loaded';
   }
@@ -103,9 +97,6 @@ export class StringsEN {
   get connectionErrorMessage(): string {
     return "Looks like there's a problem connecting to the internet. Check your connection and try again.";
   }
-  get genericErrorMessage(): string {
-    return 'Oops! Looks like there was an error. Please try again.';
-  }
 
   // Case status label
   get noStatus(): string {
@@ -125,14 +116,8 @@ export class StringsEN {
   get addANewPaymentMethod(): string {
     return 'Add a new payment method';
   }
-  get cardNumber(): string {
-    return 'Card Number';
-  }
   get expDate(): string {
     return 'Exp. Date';
-  }
-  get cvc(): string {
-    return 'CVC';
   }
   get setAsDefault(): string {
     return 'Set as default';
@@ -411,9 +396,6 @@ export class StringsEN {
   get noneRow(): string {
     return 'None';
   }
-  get select(): string {
-    return 'Select';
-  }
   get invalidRelationshipName(): string {
     return 'Invalid relationship name';
   }
@@ -452,9 +434,6 @@ export class StringsEN {
   get connectionProblemTryAgain(): string {
     return 'Looks like there was a problem connecting. Please try again.';
   }
-  get reload(): string {
-    return 'Reload';
-  }
   get problemPersistsEmailUs(): string {
     return 'If this problem persists please email us at';
   }
@@ -463,12 +442,6 @@ export class StringsEN {
   }
 
   // UI kit II: frames, sheets and the code timer
-  get back(): string {
-    return 'Back';
-  }
-  get ok(): string {
-    return 'Ok';
-  }
   get requestAnotherCode(): string {
     return 'Request another code';
   }
@@ -480,17 +453,8 @@ export class StringsEN {
   }
 
   // Link opening
-  get unableToOpenPrefix(): string {
-    return 'Unable to open ';
-  }
-  get unableToOpenLink(): string {
-    return 'Unable to open link';
-  }
 
   // Dialogs
-  get error(): string {
-    return 'Error';
-  }
   get weNeedAccessToYourPrefix(): string {
     return 'We need access to your ';
   }
@@ -588,9 +552,6 @@ export class StringsEN {
   get chooseDifferentCourt(): string {
     return 'Choose Different Court';
   }
-  get exit(): string {
-    return 'Exit';
-  }
   get noCoveragePicture(): string {
     return 'A courthouse that no partner law firm covers yet';
   }
@@ -601,78 +562,6 @@ export class StringsEN {
   }
   get continueLabel(): string {
     return 'Continue';
-  }
-  get notificationHeader(): string {
-    return 'Turn on notifications?';
-  }
-  get locationHeader(): string {
-    return 'Enable location access?';
-  }
-  get cameraHeader(): string {
-    return 'Enable camera access?';
-  }
-  get photoHeader(): string {
-    return 'Enable photo access?';
-  }
-  get contactsHeader(): string {
-    return 'Enable access to contacts?';
-  }
-  get notificationCanRequest(): string {
-    return 'Notifications allow us to send you updates and important information about your tickets. You can always turn this off in Settings later.';
-  }
-  get notificationIntroduction(): string {
-    return 'Notifications allow us to send you updates and important information about your tickets.';
-  }
-  get notificationHeading(): string {
-    return '\n\nEnable notifications now: \n';
-  }
-  get goToSettingsStep(): string {
-    return '\n1. Click "Go to settings" below.';
-  }
-  get notificationStep2(): string {
-    return '\n2. Click "Notifications"';
-  }
-  get notificationStep3(): string {
-    return '\n3. Click "Allow Notifications"';
-  }
-  get cameraCanRequest(): string {
-    return 'Velmora needs access to your camera to take photos';
-  }
-  get cameraIntroduction(): string {
-    return 'Camera access allows us to take photos.';
-  }
-  get cameraHeading(): string {
-    return '\n\nEnable camera access now: \n';
-  }
-  get cameraStep2(): string {
-    return '\n2. Switch camera access on';
-  }
-  get photoCanRequest(): string {
-    return 'Velmora needs access to your photos to upload an image';
-  }
-  get photoIntroduction(): string {
-    return 'Photo access allows us to upload the image you choose.';
-  }
-  get photoHeading(): string {
-    return '\n\nEnable photo access now: \n';
-  }
-  get photoStep2(): string {
-    return '\n2. Click "Photos"';
-  }
-  get photoStep3(): string {
-    return '\n3. Click "Read and write"';
-  }
-  get contactsCanRequest(): string {
-    return 'Velmora needs access to your contacts to send them invitations.';
-  }
-  get contactsIntroduction(): string {
-    return 'Access to contacts allows us to send invitations.';
-  }
-  get contactsHeading(): string {
-    return '\n\nEnable access to contacts now: \n';
-  }
-  get contactsStep2(): string {
-    return '\n2. Switch contacts access on';
   }
   // Chat bubbles
   get notDeliveredTapToSendAgain(): string {
@@ -728,9 +617,6 @@ export class StringsEN {
   get decline(): string {
     return 'Decline';
   }
-  get accept(): string {
-    return 'Accept';
-  }
 
   // Ticket intake: the quote
   get quoteExpiresIn(): string {
@@ -738,9 +624,6 @@ export class StringsEN {
   }
   get minutesSuffix(): string {
     return ' minutes';
-  }
-  get quoteExpired(): string {
-    return 'This quote has expired';
   }
   get getNewQuote(): string {
     return 'Get new quote';
@@ -801,9 +684,6 @@ export class StringsEN {
   }
   get moneyBackGuarantee(): string {
     return 'Money back guarantee';
-  }
-  get mbgEligible(): string {
-    return 'Your ticket is eligible for our money back guarantee';
   }
   get mbgNotEligible(): string {
     return "Unfortunately your ticket isn't eligible for our money back guarantee";
@@ -880,9 +760,6 @@ export class StringsEN {
   get cancelWithin24Hours(): string {
     return 'You can cancel anytime within 24 hours (or one business day if you book on a weekend).';
   }
-  get successRate(): string {
-    return 'Success rate';
-  }
   get successRateBodyStart(): string {
     return 'The lawyer you will be matched with is able to get tickets dismissed, off your record, or the points reduced ';
   }
@@ -912,35 +789,8 @@ export class StringsEN {
   }
 
   // App shell pages
-  get pageNotFoundTitle(): string {
-    return 'Page not found';
-  }
-  get pageNotFoundMessage(): string {
-    return "We couldn't find the page you were looking for.";
-  }
-  get pageProblemTitle(): string {
-    return 'This page could not be opened';
-  }
-  get pageLoadFailedMessage(): string {
-    return 'Part of the app could not be loaded. Check your connection and try again.';
-  }
   get placeholderMessage(): string {
     return 'This screen is on its way. It will appear here in a coming version of the app.';
-  }
-  get goHome(): string {
-    return 'Go home';
-  }
-  get tryAgain(): string {
-    return 'Try again';
-  }
-  get startFailedTitle(): string {
-    return 'Velmora could not start';
-  }
-  get startFailedMessage(): string {
-    return 'Something went wrong while the app was starting. Please try again.';
-  }
-  get offlineBannerMessage(): string {
-    return 'You are not connected to the internet. Please check your connection and try again.';
   }
 
   // Refer-by screen
@@ -989,73 +839,16 @@ export class StringsEN {
   }
 
   // Home frame and bottom bar
-  get homeTab(): string {
-    return 'Home';
-  }
-  get ticketsTab(): string {
-    return 'Tickets';
-  }
-  get referTab(): string {
-    return 'Refer';
-  }
-  get settingsTab(): string {
-    return 'Settings';
-  }
   get bottomBarLabel(): string {
     return 'Main sections';
-  }
-  get welcomeBack(): string {
-    return 'Welcome back';
   }
   get fightYourTicket(): string {
     return 'FIGHT YOUR TICKET';
   }
 
   // Walk-through
-  get howItWorks(): string {
-    return 'How it works';
-  }
-  get skip(): string {
-    return 'Skip';
-  }
-  get getStarted(): string {
-    return 'Get started';
-  }
-  get walkthroughTicketTitle(): string {
-    return 'Tell us about your ticket';
-  }
-  get walkthroughTicketDescription(): string {
-    return "Add a photo and tell us some information about your case and we'll give you an instant free quote with no hidden fees, ever.";
-  }
-  get walkthroughAttorneyTitle(): string {
-    return 'Get matched to a local attorney';
-  }
-  get walkthroughAttorneyDescription(): string {
-    return "We'll match you to an attorney with a great track record, they will handle all the paperwork and appear in court on your behalf.";
-  }
-  get walkthroughRelaxTitle(): string {
-    return 'Sit back and relax';
-  }
-  get walkthroughRelaxDescription(): string {
-    return "If the case isn't dismissed or your points aren't reduced, you'll get a full refund. You can also cancel within 1 business day.";
-  }
 
   // Forced update and tracking prompt
-  get appUpdateRequired(): string {
-    return 'App update required';
-  }
-  get appUpdateMessage(): string {
-    return "We've released a new version of our app to serve you better. This version is no longer supported. We promise this won't happen often!";
-  }
-  get updateNow(): string {
-    return 'Update now';
-  }
-  get useWebsiteInstead(): string {
-    return 'Use website instead';
-  }
-  get websiteIntent(): string {
-    return 'website.';
-  }
   get trackingPromptTitle(): string {
     return 'Before we get started...';
   }
@@ -1096,9 +889,6 @@ export class StringsEN {
   get searchForYourCourt(): string {
     return 'Search for your court or find it in the list below.';
   }
-  get search(): string {
-    return 'Search';
-  }
   get noCourtsFound(): string {
     return 'No courts found. Try typing just the city, county or zip code.';
   }
@@ -1129,17 +919,11 @@ export class StringsEN {
   get signInWithFacebook(): string {
     return 'Sign in with Facebook';
   }
-  get signInWithApple(): string {
-    return 'Sign in with Apple';
-  }
   get socialSignInError(): string {
     return 'An error occured, if this continues to happen please try registering using another method';
   }
   get googleAuthenticationError(): string {
     return 'Google authentication error, if this continues to happen please try registering using another method';
-  }
-  get facebook(): string {
-    return 'Facebook';
   }
   get facebookLoginCancelled(): string {
     return 'Login cancelled or permissions denied';
@@ -1215,9 +999,6 @@ export class StringsEN {
   get passwordLabel(): string {
     return 'Password';
   }
-  get signIn(): string {
-    return 'Sign in';
-  }
   get forgotYourPassword(): string {
     return 'Forgot your password?';
   }
@@ -1252,9 +1033,6 @@ export class StringsEN {
   }
   get sixDigitCode(): string {
     return '6 digit code';
-  }
-  get verify(): string {
-    return 'Verify';
   }
   get chooseNewPassword(): string {
     return 'Choose a new password';
@@ -1418,20 +1196,8 @@ export class StringsEN {
   get savingChanges(): string {
     return 'Saving changes..';
   }
-  get save(): string {
-    return 'Save';
-  }
   get requestAccountDeletion(): string {
     return 'Request Account Deletion';
-  }
-  get addressLine1(): string {
-    return 'Address line 1';
-  }
-  get addressLine2(): string {
-    return 'Address line 2';
-  }
-  get city(): string {
-    return 'City';
   }
   get stateLabel(): string {
     return 'State';
@@ -1453,9 +1219,6 @@ export class StringsEN {
   }
   get keepEditing(): string {
     return 'Keep editing';
-  }
-  get profilePicture(): string {
-    return 'Profile picture';
   }
 
   // Social feed
@@ -1705,9 +1468,6 @@ export class StringsEN {
   get requestReceivedMessage(): string {
     return 'We’ve received your request. We’ll review your account and get back to you shortly.';
   }
-  get done(): string {
-    return 'Done';
-  }
   get defaultPrivacySettings(): string {
     return 'Default privacy settings';
   }
@@ -1827,9 +1587,6 @@ export class StringsEN {
   get knowledgeBaseArticleIntent(): string {
     return 'Knowledge base article';
   }
-  get copy(): string {
-    return 'Copy';
-  }
   get selectAll(): string {
     return 'Select all';
   }
@@ -1923,26 +1680,11 @@ export class StringsEN {
   get referralCodeError(): string {
     return 'Error loading referral code, retry?';
   }
-  get share(): string {
-    return 'Share';
-  }
   get contactsList(): string {
     return 'Contacts List';
   }
-  get messages(): string {
-    return 'Messages';
-  }
-  get more(): string {
-    return 'More';
-  }
-  get instagram(): string {
-    return 'Instagram';
-  }
   get twitter(): string {
     return 'Twitter';
-  }
-  get inviteTextPrefix(): string {
-    return 'Sign up for an Velmora account and save $10 when you book your first case. Use this link: ';
   }
   get referFriendsTitle(): string {
     return 'Refer Friends';
@@ -1965,17 +1707,8 @@ export class StringsEN {
   get linkNotCopied(): string {
     return 'The link could not be copied.';
   }
-  get clear(): string {
-    return 'Clear';
-  }
   get searchContacts(): string {
     return 'Search contacts';
-  }
-  get refer(): string {
-    return 'Refer';
-  }
-  get sent(): string {
-    return 'Sent';
   }
 
   // Cases: sort and filter sheet, review card, citation details
@@ -1984,12 +1717,6 @@ export class StringsEN {
   }
   get sortBy(): string {
     return 'Sort by';
-  }
-  get filter(): string {
-    return 'Filter';
-  }
-  get apply(): string {
-    return 'Apply';
   }
   get citationIssuedDate(): string {
     return 'Citation issued date';
@@ -2042,9 +1769,6 @@ export class StringsEN {
   get ticketActions(): string {
     return 'Ticket actions';
   }
-  get delete(): string {
-    return 'Delete';
-  }
   get problemLoadingTicket(): string {
     return 'There was a problem loading this ticket. Please try again.';
   }
@@ -2066,32 +1790,17 @@ export class StringsEN {
   get changeTicketPhoto(): string {
     return 'Change the ticket photo';
   }
-  get issueDate(): string {
-    return 'Issue date';
-  }
-  get court(): string {
-    return 'Court';
-  }
   get noStateSelected(): string {
     return 'No state selected';
   }
   get accidentInvolvedRow(): string {
     return 'Accident involved';
   }
-  get yes(): string {
-    return 'Yes';
-  }
-  get no(): string {
-    return 'No';
-  }
   get cdlHolder(): string {
     return 'CDL holder';
   }
   get commercialVehicleRow(): string {
     return 'Commercial vehicle';
-  }
-  get violations(): string {
-    return 'Violations';
   }
   violationCountText(count: number): string {
     return `${count} ${count < 2 ? 'violation' : 'violations'}`;
@@ -2137,34 +1846,13 @@ export class StringsEN {
   get socialMediaAskNote(): string {
     return 'Ps. The posts you share will include your shareable link. When your friends sign up and book a case using your link, you’ll earn cash bonuses and they’ll get a discount!';
   }
-  get gifSearchTitle(): string {
-    return 'Choose a GIF';
-  }
-  get gifSearchHint(): string {
-    return 'Search GIFs';
-  }
-  get gifSearchFailed(): string {
-    return 'GIFs could not be loaded. Please try again.';
-  }
-  get gifSearchEmpty(): string {
-    return 'No GIFs found.';
-  }
-  get gifSearchClose(): string {
-    return 'Close';
-  }
   get gifSearchRetry(): string {
     return 'Try again';
-  }
-  get gifSearchLoading(): string {
-    return 'Loading GIFs';
   }
 
   // Case details
   get caseLoadError(): string {
     return "We're having trouble loading this case, please try again";
-  }
-  get retry(): string {
-    return 'Retry';
   }
   get cancellingCase(): string {
     return 'Cancelling case';

@@ -4,6 +4,7 @@ import type { AppServices } from '../app-services';
 import { pageRouteFor, type PageRoute } from '../platform/ui/page-route';
 import type { RouteArguments, RouteSettings } from '../platform/ui/route';
 import { ResponsiveScaler } from '../platform/ui/scaling';
+import { loadScreenStrings } from '../localization/strings';
 import { LoggerDecorator } from '../utilities/logger-decorator';
 import { NotFoundPage } from './not-found-page';
 import { DeferredRoutePage, PageBuild } from './route-page';
@@ -25,20 +26,32 @@ export type RouteModule<N extends RouteName> = { readonly [K in N]: RouteBuilder
 
 type Loader = () => Promise<Partial<Record<RouteName, RouteBuilder>>>;
 
+/**
+ * A group's screens after the texts they show (every screen's but the walk-through's): some modules
+ * read their texts as they load. The texts load after the first page, so this seldom waits.
+ */
+const withTexts =
+  (load: Loader): Loader =>
+  () =>
+    loadScreenStrings().then(load);
+
 // One chunk per group of screens: the first page loads only its own group.
-const shell: Loader = () => import('./shell-routes').then((m) => m.shellRoutes);
-const shellScreens: Loader = () => import('./shell-screen-routes').then((m) => m.shellScreenRoutes);
-const signIn: Loader = () => import('./sign-in-routes').then((m) => m.signInRoutes);
-const intake: Loader = () => import('./intake-routes').then((m) => m.intakeRoutes);
-const booking: Loader = () => import('./booking-routes').then((m) => m.bookingRoutes);
-const cases: Loader = () => import('./case-routes').then((m) => m.caseRoutes);
-const community: Loader = () => import('./community-routes').then((m) => m.communityRoutes);
-const account: Loader = () => import('./settings-routes').then((m) => m.settingsRoutes);
+const walkThrough: Loader = () => import('./shell-routes').then((m) => m.shellRoutes);
+const shell: Loader = withTexts(walkThrough);
+const shellScreens: Loader = withTexts(() =>
+  import('./shell-screen-routes').then((m) => m.shellScreenRoutes),
+);
+const signIn: Loader = withTexts(() => import('./sign-in-routes').then((m) => m.signInRoutes));
+const intake: Loader = withTexts(() => import('./intake-routes').then((m) => m.intakeRoutes));
+const booking: Loader = withTexts(() => import('./booking-routes').then((m) => m.bookingRoutes));
+const cases: Loader = withTexts(() => import('./case-routes').then((m) => m.caseRoutes));
+const community: Loader = withTexts(() => import('./community-routes').then((m) => m.communityRoutes));
+const account: Loader = withTexts(() => import('./settings-routes').then((m) => m.settingsRoutes));
 
 /** Which group each of the 48 names belongs to. */
 const ROUTE_GROUPS: Readonly<Record<RouteName, Loader>> = {
   '/home': shell,
-  'walk-through': shell,
+  'walk-through': walkThrough,
   '/refer-by-screen': shellScreens,
   '/unauthorized-citation-access': shellScreens,
   '/admin': shellScreens,

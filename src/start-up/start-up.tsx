@@ -17,21 +17,24 @@ import { SQLiteMessagesDao } from '../chat/chat-database/sqlite-messages-dao';
 import { failMessagesLeftPending } from '../chat/pending-messages';
 import { AppClipboard } from '../utilities/app-clipboard';
 import { AppSession, type SessionPorts } from '../login/app-session';
-import { StripeClient } from '../payments/stripe-client';
 import type { CrashReporter } from '../platform/ports/crash-reporter';
 import type { Digest } from '../platform/ports/digest';
 import type { HttpClientFactory, HttpResponse } from '../platform/ports/http-client';
 import type { ImageCacheStore } from '../platform/ports/image-cache-store';
 import type { PayConfiguration, PaySheet } from '../platform/ports/pay-sheet';
 import type { SqlDatabasePort } from '../platform/ports/sql-database';
-import { addPostFrameCallback } from '../platform/ui/frame';
+import { addIdleCallback, addPostFrameCallback } from '../platform/ui/frame';
 import { NavigatorKey } from '../platform/ui/navigator-state';
 import { RouteObserver } from '../platform/ui/route-observer';
 import { BlocProvider } from '../providers/bloc-provider';
 import { AppHttpOverrides, HttpOverrides } from '../services/app-http-overrides';
 import { AppS3Client } from '../services/app-s3-client';
-import { FreshDeskClient } from '../services/fresh-desk-client';
-import { ZelBackendClient } from '../services/zel-backend-client';
+import {
+  deferBackendClient,
+  deferClient,
+  deferFreshDeskClient,
+  deferStripeClient,
+} from '../services/deferred-backend-client';
 import { CaptchaClient } from '../utilities/captcha';
 import {
   CrashReporting,
@@ -40,8 +43,10 @@ import {
   reportSentryError,
 } from '../utilities/crash-reporting';
 import { GiphyClient } from '../services/giphy-client';
-import { WebGifSearch } from '../chat/gif-search-sheet';
+import type { GifSearchPlace } from '../chat/gif-search-sheet';
+import type { GifSearch } from '../platform/ports/gif-search';
 import { ImageCacheManager } from '../utilities/image-cache-manager';
+import { loadScreenStrings } from '../localization/strings';
 import { LoggerDecorator } from '../utilities/logger-decorator';
 import { UrlLaunchDecorator } from '../utilities/url-launch-decorator';
 import { BreadcrumbObserver } from './breadcrumb-observer';
@@ -110,19 +115,25 @@ export async function main(options: StartOptions): Promise<void> {
   const report = (error: unknown) =>
     reportSentryError(error, error instanceof Error ? error.stack : undefined);
   let services: AppServices;
+  let backend: ReturnType<typeof deferBackendClient>;
+  let helpDesk: ReturnType<typeof deferFreshDeskClient>;
+  let cardClient: ReturnType<typeof deferStripeClient>;
+  let gifSearch: ReturnType<typeof deferClient<GifSearch<GifSearchPlace>>>;
   try {
     // No push or analytics platform to bring up first on the web host.
     ImageCacheManager.register(new ImageCacheManager(platform.http.create(), platform.imageStore));
     initializeTimeZones();
     const responses = new Subject<HttpResponse>();
     const session = await AppSession.getInstance(platform.session);
-    const backend = ZelBackendClient.getInstance(responses, {
+    // The three clients' modules (calls, models, schemas) load after the first page is up (below),
+    // or with the first call made before that.
+    backend = deferBackendClient(responses, {
       http: platform.http,
       deviceInfo: platform.ports.deviceInfo,
       settings: all,
     });
-    const helpDesk = FreshDeskClient.getInstance(platform.http);
-    const cardClient = StripeClient.getInstance(platform.http);
+    helpDesk = deferFreshDeskClient(platform.http);
+    cardClient = deferStripeClient(platform.http);
     // Portrait lock: a browser page has no orientation lock of its own; the phone frame is portrait.
     const productAnalytics = await MixpanelService.init(
       platform.ports.productAnalytics,
@@ -164,6 +175,11 @@ export async function main(options: StartOptions): Promise<void> {
       host: all.giphyHost,
       mediaPrefix: all.giphyMediaPrefix,
     });
+    // The search sheet's module loads with the other later screens' code.
+    gifSearch = deferClient(
+      () => import('../chat/gif-search-sheet').then((m) => new m.WebGifSearch(giphy)),
+      'GIF search',
+    );
     CaptchaClient.getInstance(ports.botProtection);
     UrlLaunchDecorator.getInstance(ports.urlLauncher);
     AppClipboard.getInstance().install(ports.clipboard);
@@ -175,12 +191,12 @@ export async function main(options: StartOptions): Promise<void> {
       redactBreadcrumb: redactCrashBreadcrumb,
     });
     services = {
-      backend,
+      backend: backend.client,
       session,
       analytics,
       signer,
-      helpDesk,
-      cardClient,
+      helpDesk: helpDesk.client,
+      cardClient: cardClient.client,
       paySheet,
       navigatorKey,
       routeObserver,
@@ -198,7 +214,7 @@ export async function main(options: StartOptions): Promise<void> {
       dnsLookup: new DnsLookup(HttpOverrides.newClient(platform.http), environment.backendHost),
       apnsConnector,
       giphy,
-      gifSearch: new WebGifSearch(giphy),
+      gifSearch: gifSearch.client,
       ports,
     };
   } catch (error) {
@@ -229,9 +245,17 @@ export async function main(options: StartOptions): Promise<void> {
     installCrashZone();
     run();
   }
-  // The crash reporter's SDK and the database (its worker and engine) are not needed to draw the first
-  // page: they load once that page is up.
+  // The crash reporter's SDK, the database (its worker and engine), the service clients' modules and
+  // the other screens' texts are not needed to draw the first page: they load once that page is up.
   addPostFrameCallback(() => {
+    backend.load().catch(report);
+    // Only later screens need these: they wait until the first one is drawn and the page is idle.
+    addIdleCallback(() => {
+      helpDesk.load().catch(report);
+      cardClient.load().catch(report);
+      gifSearch.load().catch(report);
+      loadScreenStrings().catch(report);
+    });
     services.database.connect().catch(report);
     crashReporter.attach().catch((error: unknown) => {
       LoggerDecorator.getInstance().logger.e('The crash reporter could not start', error);

@@ -21,3 +21,16 @@ export function addPostFrameCallback(callback: () => void): () => void {
 export function endOfFrame(): Promise<void> {
   return new Promise((resolve) => addPostFrameCallback(resolve));
 }
+
+/**
+ * Runs `callback` once the page is idle (at the latest after `timeoutMs`): work that must not compete
+ * with drawing the first screen. Returns a cancel function.
+ */
+export function addIdleCallback(callback: () => void, timeoutMs = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => callback(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(callback, 0);
+  return () => clearTimeout(handle);
+}
