@@ -29,7 +29,7 @@ import { AppDialogUtils } from '../utilities/app-dialog-utils';
 import { reportSentryError } from '../utilities/crash-reporting';
 import { formatAsCurrencyWithOptionalZeros, toCurrencyUnit } from '../utilities/money-format';
 import { IosActionSheet, PlatformDialog } from '../utilities/platform-dialog';
-import { showResponsiveModalBottomSheet } from '../utilities/responsive-bottom-sheet';
+import { primarySurface, showResponsiveModalBottomSheet } from '../utilities/responsive-bottom-sheet';
 import { toTitleCase } from '../utilities/string-extensions';
 import { UrlLaunchDecorator } from '../utilities/url-launch-decorator';
 import { OverlayExtension } from '../widget-extensions/overlay-extension';
@@ -198,7 +198,7 @@ export function PaymentScreen({
 
   const openRefCodeSheet = async () => {
     await showResponsiveModalBottomSheet(
-      theme.data.primaryColor,
+      primarySurface,
       <RefCodeSheet controller={controllers.refCode} />,
       context,
       {

@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { cssColor, type Color } from '../theme/color';
+import { useTheme } from '../theme/app-theme-provider';
+import { cssColor, transparent, type Color } from '../theme/color';
+import type { ThemeData } from '../theme/theme-data';
 import {
   KeyboardInsetPadding,
   layoutSizeVariables,
@@ -65,29 +67,41 @@ function SheetScaler({ children }: { children: ReactNode }) {
   );
 }
 
+/** A colour of the theme, read while the sheet is open, so the sheet follows a change of the colour scheme. */
+export type ThemeColor = (theme: ThemeData) => Color;
+
+/** The theme's primary colour, the usual sheet surface. */
+export const primarySurface: ThemeColor = (theme) => theme.primaryColor;
+
+function LiveSurface({ color, children }: { color: ThemeColor; children: ReactNode }) {
+  return <div style={{ background: cssColor(color(useTheme())) }}>{children}</div>;
+}
+
 /**
  * The one way to open a modal bottom sheet: on the context's nearest navigator, the content padded
  * by the keyboard's live insets (converted into the caller's scaling-wrapper units when there is
  * one) plus `padding`. Resolves with the value the sheet is closed with, undefined when dismissed.
  */
 export function showResponsiveModalBottomSheet<T = unknown>(
-  backgroundColor: Color,
+  backgroundColor: Color | ThemeColor,
   content: ReactNode,
   context: UiContext,
   options: ResponsiveSheetOptions = {},
 ): Promise<T | undefined> {
+  const padded = (
+    // The keyboard inset is read live, so the content follows the keyboard while the sheet is open.
+    <KeyboardInsetPadding scale={context.scale} padding={options.padding}>
+      <div data-testid="sheetContent">{content}</div>
+    </KeyboardInsetPadding>
+  );
+  const live = typeof backgroundColor === 'function';
   return showModalBottomSheet<T>(
     context,
     () => (
-      <SheetScaler>
-        {/* The keyboard inset is read live, so the content follows the keyboard while the sheet is open. */}
-        <KeyboardInsetPadding scale={context.scale} padding={options.padding}>
-          <div data-testid="sheetContent">{content}</div>
-        </KeyboardInsetPadding>
-      </SheetScaler>
+      <SheetScaler>{live ? <LiveSurface color={backgroundColor}>{padded}</LiveSurface> : padded}</SheetScaler>
     ),
     {
-      backgroundColor: cssColor(backgroundColor),
+      backgroundColor: cssColor(live ? transparent : backgroundColor),
       borderRadius: options.shape === undefined ? undefined : `${options.shape.topRadius}px`,
       isDismissible: options.isDismissible ?? true,
       isScrollControlled: options.isScrollControlled ?? false,

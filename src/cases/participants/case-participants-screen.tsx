@@ -5,7 +5,7 @@ import { Strings } from '../../localization/strings';
 import { useMediaQuery, useUiContext } from '../../platform/ui';
 import type { GetCaseUserModel } from '../../services/models/get-case-user-model';
 import { cssColor } from '../../theme/color';
-import { showResponsiveModalBottomSheet } from '../../utilities/responsive-bottom-sheet';
+import { primarySurface, showResponsiveModalBottomSheet } from '../../utilities/responsive-bottom-sheet';
 import { AppPopupMenu } from '../../workflow/custom-widgets/app-popup-menu';
 import { useKitTheme } from '../../workflow/custom-widgets/kit-theme';
 import { AddParticipantScreen } from './add-participant-screen';
@@ -37,15 +37,10 @@ export function CaseParticipantsScreen({ bloc, caseId }: { bloc: DefendantDetail
   const users = reply?.users ?? [];
 
   const openSheet = (content: ReactNode) =>
-    void showResponsiveModalBottomSheet(
-      theme.data.primaryColor,
-      <InviteSheet>{content}</InviteSheet>,
-      context,
-      {
-        isScrollControlled: true,
-        shape: { topRadius: 20 },
-      },
-    );
+    void showResponsiveModalBottomSheet(primarySurface, <InviteSheet>{content}</InviteSheet>, context, {
+      isScrollControlled: true,
+      shape: { topRadius: 20 },
+    });
   const invite = () => openSheet(<AddParticipantScreen bloc={bloc} caseId={caseId} />);
   const update = (user: GetCaseUserModel) =>
     openSheet(<UpdateParticipantScreen bloc={bloc} caseId={caseId} participant={user} />);

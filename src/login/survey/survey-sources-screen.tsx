@@ -11,7 +11,7 @@ import type { SurveySource } from '../../services/models/survey-sources';
 import { useTheme } from '../../theme/app-theme-provider';
 import { cssColor } from '../../theme/color';
 import { textStyle } from '../../theme/theme-css';
-import { showResponsiveModalBottomSheet } from '../../utilities/responsive-bottom-sheet';
+import { primarySurface, showResponsiveModalBottomSheet } from '../../utilities/responsive-bottom-sheet';
 import { OverlayExtension } from '../../widget-extensions/overlay-extension';
 import { AppCachedImage } from '../../workflow/custom-widgets/app-cached-image';
 import { AppInlineLoadingAnimation } from '../../workflow/custom-widgets/app-inline-loading-animation';
@@ -233,7 +233,7 @@ export function SurveySourcesScreen({
     bloc.updateTile(bloc.getUpdatedTileNameFromSource(caption, text), sourceName);
 
   const showStandardBottomSheet = async (content: ReactNode, closingStep: () => void | Promise<void>) => {
-    await showResponsiveModalBottomSheet(theme.primaryColor, content, context, {
+    await showResponsiveModalBottomSheet(primarySurface, content, context, {
       isScrollControlled: true,
       shape: { topRadius: 16 },
     });

@@ -21,7 +21,7 @@ import { dismissKeyboard } from '../../utilities/keyboard';
 import { PermissionType } from '../../utilities/permission-type';
 import type { PermissionsService } from '../../utilities/permissions-service';
 import { PlatformDialog } from '../../utilities/platform-dialog';
-import { showResponsiveModalBottomSheet } from '../../utilities/responsive-bottom-sheet';
+import { primarySurface, showResponsiveModalBottomSheet } from '../../utilities/responsive-bottom-sheet';
 import { OverlayExtension } from '../../widget-extensions/overlay-extension';
 import { AppForm, AppTextFormField, FormState } from '../../workflow/custom-widgets/app-text-form-field';
 import { showAppDatePicker } from '../../workflow/custom-widgets/date-picker-dialog';
@@ -294,7 +294,7 @@ export function AccountEditDialog(props: AccountEditDialogProps) {
 
   const selectRegion = () =>
     void showResponsiveModalBottomSheet(
-      theme.data.primaryColor,
+      primarySurface,
       <StateSheet
         height={Math.round(scaledScreenHeight(scale, layout.height) * 0.75)}
         selectedCode={selectedState}
