@@ -26,21 +26,6 @@ export class ImageDecodeException extends Error {
   }
 }
 
-/**
- * Settles once the browser has decoded the picture, so bytes that are no picture fail like a failed
- * download; hosts without `decode` (test DOMs) take it as it is.
- */
-async function decoded(src: string, url: string): Promise<void> {
-  if (typeof Image === 'undefined' || typeof HTMLImageElement.prototype.decode !== 'function') return;
-  const probe = new Image();
-  probe.src = src;
-  try {
-    await probe.decode();
-  } catch {
-    throw new ImageDecodeException(url);
-  }
-}
-
 type Load =
   | { kind: 'loading'; progress: ImageProgress }
   | { kind: 'ready'; src: string }
@@ -112,14 +97,13 @@ function NetworkImage({
         headers: JSON.parse(headers) as Record<string, string>,
         onProgress: (progress) => live && setLoad({ kind: 'loading', progress }),
       })
-      .then(async (image) => {
+      .then((image) => {
         if (!live) return;
         const src = URL.createObjectURL(
           new Blob([image.bytes as Uint8Array<ArrayBuffer>], { type: image.contentType }),
         );
         objectUrl = src;
-        await decoded(src, imageUrl);
-        if (live) setLoad({ kind: 'ready', src });
+        setLoad({ kind: 'ready', src });
       })
       .catch((error: unknown) => live && setLoad({ kind: 'failed', error }));
     return () => {

@@ -92,17 +92,4 @@ describe('"Tap to load image" on the ticket photo', () => {
       expect(await screen.findByTestId('tapToLoadImageReason')).toHaveTextContent(reason);
     },
   );
-
-  it('bytes the browser cannot draw say that the file is not a picture', async () => {
-    HTMLImageElement.prototype.decode = vi.fn(() => Promise.reject(new DOMException('bad', 'EncodingError')));
-    try {
-      showPhoto(() => picture());
-      fireEvent.click(await screen.findByTestId('tapToLoadImage'));
-      expect(await screen.findByTestId('tapToLoadImageReason')).toHaveTextContent(
-        'This file is not a picture.',
-      );
-    } finally {
-      delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
-    }
-  });
 });
