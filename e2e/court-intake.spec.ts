@@ -60,6 +60,53 @@ async function sheetLightAndDark(page: Page, name: string, openFrom: string): Pr
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
+/** The text colour of a wheel's chosen row and the colour painted behind it, as "rgb(…)" strings. */
+const wheelColours = (page: Page, wheelTestId: string) =>
+  sheet(page, wheelTestId)
+    .locator('[aria-selected="true"]')
+    .evaluate((row) => {
+      let behind = 'rgba(0, 0, 0, 0)';
+      for (let node: Element | null = row; node !== null; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') {
+          behind = colour;
+          break;
+        }
+      }
+      return { text: getComputedStyle(row).color, behind };
+    });
+
+/**
+ * A sheet opened in light that the user keeps open while the scheme turns dark: its wheels and its
+ * background follow, so the rows stay readable; taken in both schemes.
+ */
+async function sheetFollowsSchemeChange(page: Page, name: string, openFrom: string, wheelTestId: string) {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await colourSchemeShown(page, 'light');
+  await onTop(page, openFrom).click();
+  await expect(sheet(page, wheelTestId)).toBeVisible();
+  await settle(page);
+  const light = await wheelColours(page, wheelTestId);
+  await page.screenshot({ path: `test-results/${name}-light.png` });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await colourSchemeShown(page, 'dark');
+  const dark = await wheelColours(page, wheelTestId);
+  await page.screenshot({ path: `test-results/${name}-dark.png` });
+  expect(dark.text).not.toBe(light.text);
+  expect(dark.behind).not.toBe(light.behind);
+  // The dark rows stand on the dark sheet: the text is lighter than what is behind it.
+  const luminance = (rgb: string) => {
+    const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  expect(luminance(dark.text) - luminance(dark.behind)).toBeGreaterThan(100);
+  await expectNoSeriousAxeViolations(page);
+  await sheet(page, 'selectDateButton').click();
+  await expect(page.getByTestId('bottomSheet')).toHaveCount(0);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await colourSchemeShown(page, 'light');
+}
+
 /** Today in the browser's zone, as year, month index and day. */
 const browserToday = (page: Page) =>
   page.evaluate(() => {
@@ -123,6 +170,12 @@ test.describe('ticket details, court, coverage and match', () => {
     await expect(years.last()).toHaveText(String(thisYear));
     await sheet(page, 'selectDateButton').click();
     await sheetLightAndDark(page, 'ticket-details-date-sheet', 'ticketDateChip');
+    await sheetFollowsSchemeChange(
+      page,
+      'ticket-date-sheet-switched',
+      'ticketDateChip',
+      'ticketDateWheel-month',
+    );
     // Deleting the date disables Continue until a date is chosen again.
     await expect(onTop(page, 'nextButton')).toBeEnabled();
     await onTop(page, 'ticketDateChip-delete').click();
@@ -179,6 +232,7 @@ test.describe('ticket details, court, coverage and match', () => {
     await sheet(page, 'courtDateWheel-period-row-0').click();
     await sheet(page, 'selectDateButton').click();
     await sheetLightAndDark(page, 'court-date-sheet', 'courtDateChip');
+    await sheetFollowsSchemeChange(page, 'court-time-sheet-switched', 'courtDateChip', 'courtDateWheel-hour');
     await expect(onTop(page, 'courtDateChip')).toHaveText(new RegExp(`^${dayLabel(today)} 10:00 AM P[SD]T$`));
     await expect(onTop(page, 'tabIndicatorBar')).toHaveAttribute('data-visible', 'false', {
       timeout: 10_000,

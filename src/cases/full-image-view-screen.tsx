@@ -4,8 +4,9 @@ import { black, cssColor, white, type Color } from '../theme/color';
 import { Icon, Icons } from '../theme/icons';
 import { useTheme } from '../theme/app-theme-provider';
 import { textStyle } from '../theme/theme-css';
-import type { ImageProgress } from '../utilities/image-cache-manager';
-import { AppCachedImage } from '../workflow/custom-widgets/app-cached-image';
+import { ImageFetchFailure, ImageHttpException, type ImageProgress } from '../utilities/image-cache-manager';
+import { TimeoutException } from '../platform/ports/http-exceptions';
+import { AppCachedImage, ImageDecodeException } from '../workflow/custom-widgets/app-cached-image';
 import { CircularProgress } from '../workflow/custom-widgets/circular-progress';
 import { Strings } from '../localization/strings';
 import type { AppFileSystem } from '../platform/ports/app-file-system';
@@ -152,13 +153,33 @@ export function ImageErrorView({ color = white }: { color?: Color }) {
   );
 }
 
-/** A picture that failed to load, as a button that loads it again; `width` pins it to that many pixels at most. */
+/** Why a picture did not load, in words for the user. */
+export function pictureFailureReason(error: unknown): string {
+  const cause = error instanceof ImageFetchFailure ? error.originalException : error;
+  if (cause instanceof ImageDecodeException) return strings.pictureNotAPicture;
+  if (cause instanceof TimeoutException) return strings.pictureTookTooLong;
+  if (cause instanceof ImageHttpException) {
+    const status = cause.statusCode;
+    if (status === 404 || status === 410) return strings.pictureNotFound;
+    if (status === 401 || status === 403) return strings.pictureRefused;
+    if (status >= 500) return strings.pictureServerFailed;
+    return strings.pictureFailedWithStatus(status);
+  }
+  return strings.pictureUnreachable;
+}
+
+/**
+ * A picture that failed to load, as a button that loads it again; `width` pins it to that many pixels at
+ * most. Given the `failure` of a load tried again, it says why instead of only asking for a tap.
+ */
 export function TapToLoadImage({
   onRetry,
   width = '100%',
+  failure,
 }: {
   onRetry: () => void;
   width?: number | '100%';
+  failure?: { error: unknown };
 }) {
   const theme = useTheme();
   return (
@@ -176,15 +197,26 @@ export function TapToLoadImage({
         alignItems: 'center',
         justifyContent: 'center',
         gap: 8,
+        padding: '0 16px',
         border: 'none',
         background: 'none',
         cursor: 'pointer',
+        textAlign: 'center',
       }}
     >
       <span style={{ width: 40, height: 40 }}>
         <ImageErrorView color={theme.errorColor} />
       </span>
-      {strings.tapToLoadImage}
+      {failure === undefined ? (
+        strings.tapToLoadImage
+      ) : (
+        <>
+          <span data-testid="tapToLoadImageReason" style={{ fontWeight: 600 }}>
+            {pictureFailureReason(failure.error)}
+          </span>
+          <span>{strings.tapToTryAgain}</span>
+        </>
+      )}
     </button>
   );
 }

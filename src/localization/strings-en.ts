@@ -781,6 +781,30 @@ export class StringsEN extends StartStringsEN {
   get tapToLoadImage(): string {
     return 'Tap to load image';
   }
+  get tapToTryAgain(): string {
+    return 'Tap to try again';
+  }
+  get pictureUnreachable(): string {
+    return 'The picture could not be reached. Check your connection.';
+  }
+  get pictureTookTooLong(): string {
+    return 'The picture took too long to arrive.';
+  }
+  get pictureNotFound(): string {
+    return 'The picture is no longer on the server.';
+  }
+  get pictureRefused(): string {
+    return 'The server did not let the app open this picture.';
+  }
+  get pictureServerFailed(): string {
+    return 'The server had a problem sending the picture.';
+  }
+  pictureFailedWithStatus(status: number): string {
+    return `The picture could not be loaded (error ${status}).`;
+  }
+  get pictureNotAPicture(): string {
+    return 'This file is not a picture.';
+  }
   get uploadTicketPhoto(): string {
     return 'Upload ticket photo';
   }

@@ -184,8 +184,10 @@ export function ThumbsUpAndDown({ onVote, review }: { onVote: VoteCallback; revi
     background: 'none',
     border: 'none',
     padding: 10,
-    minWidth: 44,
-    minHeight: 44,
+    // 52 units: 44 px on a 390 px screen; the negative margin keeps the row's layout as it was.
+    minWidth: 52,
+    minHeight: 52,
+    margin: -4,
     cursor: 'pointer',
     display: 'flex',
     alignItems: 'center',

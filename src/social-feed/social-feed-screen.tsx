@@ -223,14 +223,15 @@ function TitleBar({ onHelp }: { onHelp: () => void }) {
         aria-label={strings.helpButtonLabel}
         onClick={onHelp}
         style={{
+          // 52 units: 44 px on a 390 px screen; centred where the 48-unit button was.
           position: 'absolute',
-          right: 4,
-          top: 4,
-          width: 48,
-          height: 48,
+          right: 2,
+          top: 2,
+          width: 52,
+          height: 52,
           border: 'none',
           background: 'none',
-          borderRadius: 24,
+          borderRadius: 26,
           cursor: 'pointer',
           display: 'flex',
           alignItems: 'center',

@@ -8,6 +8,7 @@ import {
   pageRouteFor,
   ResponsiveScaler,
   useUiContext,
+  type FrameTheme,
   type MediaQueryData,
   type RouteFactory,
   type UiContext,
@@ -24,6 +25,9 @@ export function mountFrame(
     scaled?: boolean;
     /** Pages by route name; every other name shows the probe page. */
     pages?: Readonly<Record<string, () => ReactNode>>;
+    /** The app's themes; the frame picks one by the system's brightness. */
+    theme?: FrameTheme;
+    darkTheme?: FrameTheme;
   } = {},
 ): { context: () => UiContext; key: NavigatorKey } {
   let captured: UiContext | null = null;
@@ -50,7 +54,8 @@ export function mountFrame(
       navigatorKey={key}
       initialRoute="/"
       onGenerateRoute={factory}
-      theme={{}}
+      theme={options.theme ?? {}}
+      darkTheme={options.darkTheme}
       deviceInfo={new MemoryDeviceInfo({ platform: options.platform ?? 'ios' })}
       media={options.media}
       handleBrowserBack={false}

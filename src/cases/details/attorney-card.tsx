@@ -128,8 +128,11 @@ export function AttorneyCard({ bloc, caseDetails, launchUrl }: AttorneyCardProps
           aria-expanded={expanded}
           onClick={toggle}
           style={{
-            width: 44,
-            height: 44,
+            // 52 units: 44 px on a 390 px screen; the negative margin keeps the row's layout as it was.
+            width: 52,
+            height: 52,
+            margin: -4,
+            flexShrink: 0,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -355,7 +355,13 @@ function CitationPicture({
                   <ImageProgressRing progress={progress} color={theme.colorScheme.secondary} />
                 </div>
               )}
-              errorBuilder={() => <TapToLoadImage onRetry={() => setAttempt((n) => n + 1)} />}
+              errorBuilder={(error) => (
+                <TapToLoadImage
+                  onRetry={() => setAttempt((n) => n + 1)}
+                  // After a tap that did not help either, the tile says why.
+                  failure={attempt > 0 ? { error } : undefined}
+                />
+              )}
               imageBuilder={(src) => (
                 <button
                   type="button"

@@ -4,13 +4,13 @@ import { useStream } from '../../commons/use-stream';
 import { AppMessageException } from '../../custom-types/app-message-exception';
 import { isException } from '../../custom-types/exception-kind';
 import { Strings } from '../../localization/strings';
-import { useMediaQuery, useUiContext } from '../../platform/ui';
+import { useMediaQuery, useUiContext, type UiContext } from '../../platform/ui';
 import { useBloc } from '../../providers/bloc-provider';
 import { useAppNavigator, type AppNavigator } from '../../routes/app-navigator';
 import type { CourtData } from '../../services/models/court-data';
 import { ZelException } from '../../services/zel-exception';
 import { useTheme } from '../../theme/app-theme-provider';
-import { cssColor, type Color } from '../../theme/color';
+import { cssColor, transparent } from '../../theme/color';
 import { FontIcon } from '../../theme/icons';
 import { textStyle } from '../../theme/theme-css';
 import { reportSentryError } from '../../utilities/crash-reporting';
@@ -200,17 +200,7 @@ export function CourtScreen({ courts }: { courts: readonly CourtData[] }) {
     dismissTimer.current = setTimeout(() => bloc.deleteSavedCourt(), DISMISS_DELAY_MS);
   };
 
-  const openCourtDateSheet = () => {
-    void showResponsiveModalBottomSheet(
-      theme.primaryColor,
-      <CourtDateSheet
-        bloc={bloc}
-        background={theme.primaryColor}
-        onClose={() => void context.navigator.pop()}
-      />,
-      context,
-    );
-  };
+  const openCourtDateSheet = () => void openCourtDateSheetOf(context, bloc);
 
   const selectCourtDate = () => {
     // Without a time of day, the day alone: a time the user never chose is never sent.
@@ -365,24 +355,33 @@ function showCoverageError(navigator: AppNavigator, error: unknown): void {
   }
 }
 
+/** Opens the court-date sheet on the bloc's court date. */
+export function openCourtDateSheetOf(context: UiContext, bloc: CourtBloc): Promise<unknown> {
+  return showResponsiveModalBottomSheet(
+    // The sheet paints its own background, so it follows a change of the colour scheme.
+    transparent,
+    <CourtDateSheet bloc={bloc} onClose={() => void context.navigator.pop()} />,
+    context,
+  );
+}
+
 /** The court-date sheet: the wheels (with the time while "Include Time " is on), the switch and "Select". */
-function CourtDateSheet({
-  bloc,
-  background,
-  onClose,
-}: {
-  bloc: CourtBloc;
-  background: Color;
-  onClose: () => void;
-}) {
+function CourtDateSheet({ bloc, onClose }: { bloc: CourtBloc; onClose: () => void }) {
   const theme = useTheme();
   const media = useMediaQuery();
   const includeTime = useStream(bloc.courtDateToggleStream, bloc.includesTime).value;
   const [maximumYear] = useState(() => new Date().getFullYear() + COURT_DATE_YEARS_AHEAD);
+  const background = cssColor(theme.primaryColor);
   return (
     <div
       data-testid="courtDateSheet"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '12px 20px 24px' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        padding: '12px 20px 24px',
+        background,
+      }}
     >
       <div style={{ alignSelf: 'center', paddingBottom: 12 }}>
         <AppModalContainer />
@@ -394,7 +393,7 @@ function CourtDateSheet({
         initialDate={bloc.session.workflowCourtDate ?? new Date()}
         maximumYear={maximumYear}
         height={Math.round(media.height / 4)}
-        background={cssColor(background)}
+        background={background}
         onDateTimeChanged={(date) => bloc.changeCourtDate(date)}
       />
       <label

@@ -18,6 +18,14 @@ export interface AppCachedImageProps {
   cacheManager?: ImageCacheManager;
 }
 
+/** Bytes that arrived but that the browser cannot draw as a picture. */
+export class ImageDecodeException extends Error {
+  override readonly name = 'ImageDecodeException';
+  constructor(readonly url: string) {
+    super(`Cannot decode the picture of ${url}`);
+  }
+}
+
 type Load =
   | { kind: 'loading'; progress: ImageProgress }
   | { kind: 'ready'; src: string }
@@ -89,16 +97,15 @@ function NetworkImage({
         headers: JSON.parse(headers) as Record<string, string>,
         onProgress: (progress) => live && setLoad({ kind: 'loading', progress }),
       })
-      .then(
-        (image) => {
-          if (!live) return;
-          objectUrl = URL.createObjectURL(
-            new Blob([image.bytes as Uint8Array<ArrayBuffer>], { type: image.contentType }),
-          );
-          setLoad({ kind: 'ready', src: objectUrl });
-        },
-        (error: unknown) => live && setLoad({ kind: 'failed', error }),
-      );
+      .then((image) => {
+        if (!live) return;
+        const src = URL.createObjectURL(
+          new Blob([image.bytes as Uint8Array<ArrayBuffer>], { type: image.contentType }),
+        );
+        objectUrl = src;
+        setLoad({ kind: 'ready', src });
+      })
+      .catch((error: unknown) => live && setLoad({ kind: 'failed', error }));
     return () => {
       live = false;
       if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
@@ -116,7 +123,7 @@ function NetworkImage({
       onError={() =>
         setHeld({
           identity,
-          load: { kind: 'failed', error: new Error(`Cannot decode the picture of ${imageUrl}`) },
+          load: { kind: 'failed', error: new ImageDecodeException(imageUrl) },
         })
       }
       style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}

@@ -47,10 +47,15 @@ export function BackLeadingIcon() {
 /** The text of the common leading area. */
 export const BACK_TEXT = Strings.of().back;
 
+/** 44 px on a 390 px screen, where the pages' 450-wide units are drawn at 0.87. */
+export const MIN_TAP_TARGET = 52;
+
 const tapArea: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   height: APP_BAR_HEIGHT,
+  // A finger-sized target even around a lone icon; the extra width is empty, so the bar looks the same.
+  minWidth: MIN_TAP_TARGET,
   border: 'none',
   background: 'none',
   borderRadius: 10,
@@ -110,7 +115,14 @@ export function EnhancedAppBar({
           testId={trailingKey ?? 'appBarTrailing'}
           label={trailingLabel}
           onTap={onTrailingTap}
-          style={{ ...tapArea, position: 'absolute', right: 0, paddingLeft: 10, zIndex: 1 }}
+          style={{
+            ...tapArea,
+            position: 'absolute',
+            right: 0,
+            paddingLeft: 10,
+            zIndex: 1,
+            justifyContent: 'flex-end',
+          }}
         >
           {trailingText}
           <span

@@ -60,7 +60,8 @@ export function ExpansionCard({
               event.stopPropagation();
               toggle();
             }}
-            style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+            // The padding makes a 44 px target on a 390 px screen; the negative margin keeps the layout.
+            style={{ background: 'none', border: 'none', padding: 9, margin: -9, cursor: 'pointer' }}
           >
             <KitIcon
               name="plus"

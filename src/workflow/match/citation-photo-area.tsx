@@ -76,7 +76,14 @@ export function CitationPhotoArea({
             <ImageProgressRing progress={progress} color={theme.colorScheme.secondary} />
           </div>
         )}
-        errorBuilder={() => <TapToLoadImage onRetry={() => setAttempt((n) => n + 1)} width={width} />}
+        errorBuilder={(error) => (
+          <TapToLoadImage
+            onRetry={() => setAttempt((n) => n + 1)}
+            width={width}
+            // After a tap that did not help either, the tile says why.
+            failure={attempt > 0 ? { error } : undefined}
+          />
+        )}
         imageBuilder={(src) => (
           <button
             type="button"

@@ -5,11 +5,11 @@ import { useStream } from '../../commons/use-stream';
 import { isException } from '../../custom-types/exception-kind';
 import { Strings } from '../../localization/strings';
 import type { AppSession } from '../../login/app-session';
-import { useMediaQuery, useUiContext } from '../../platform/ui';
+import { useMediaQuery, useUiContext, type UiContext } from '../../platform/ui';
 import { useBloc } from '../../providers/bloc-provider';
 import { useAppNavigator } from '../../routes/app-navigator';
 import { useTheme } from '../../theme/app-theme-provider';
-import { cssColor, type Color } from '../../theme/color';
+import { cssColor, transparent } from '../../theme/color';
 import { textStyle } from '../../theme/theme-css';
 import { showResponsiveModalBottomSheet } from '../../utilities/responsive-bottom-sheet';
 import { OverlayExtension } from '../../widget-extensions/overlay-extension';
@@ -57,18 +57,8 @@ export function TicketDetailsScreen({ session }: { session: AppSession }) {
   }, [bloc, courtBloc]);
   useEffect(() => () => clearTimeout(scrollTimer.current), []);
 
-  const openDateSheet = (from: Date | undefined) => {
-    void showResponsiveModalBottomSheet(
-      theme.primaryColor,
-      <TicketDateSheet
-        initialDate={dateOnly(from ?? new Date())}
-        background={theme.primaryColor}
-        onChanged={(date) => bloc.changeTicketDate(date)}
-        onClose={() => void context.navigator.pop()}
-      />,
-      context,
-    );
-  };
+  const openDateSheet = (from: Date | undefined) =>
+    void openTicketDateSheet(context, from, (date) => bloc.changeTicketDate(date));
 
   const _setCdlStatus = (isHolder: boolean) => {
     bloc.setIsCdlHolder(isHolder);
@@ -202,24 +192,48 @@ function QuestionRow({ label, labelId, children }: { label: string; labelId: str
   );
 }
 
+/** Opens the ticket-date sheet on `from`'s day (today when absent); each turn of the wheel goes to `onChanged`. */
+export function openTicketDateSheet(
+  context: UiContext,
+  from: Date | undefined,
+  onChanged: (date: Date) => void,
+): Promise<unknown> {
+  return showResponsiveModalBottomSheet(
+    // The sheet paints its own background, so it follows a change of the colour scheme.
+    transparent,
+    <TicketDateSheet
+      initialDate={dateOnly(from ?? new Date())}
+      onChanged={onChanged}
+      onClose={() => void context.navigator.pop()}
+    />,
+    context,
+  );
+}
+
 /** The date sheet of the ticket date: every turn of the wheel applies at once; "Select" closes it. */
 function TicketDateSheet({
   initialDate,
-  background,
   onChanged,
   onClose,
 }: {
   initialDate: Date;
-  background: Color;
   onChanged: (date: Date) => void;
   onClose: () => void;
 }) {
+  const theme = useTheme();
   const media = useMediaQuery();
   const [today] = useState(() => dateOnly(new Date()));
+  const background = cssColor(theme.primaryColor);
   return (
     <div
       data-testid="ticketDateSheet"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '12px 20px 24px' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        padding: '12px 20px 24px',
+        background,
+      }}
     >
       <div style={{ alignSelf: 'center', paddingBottom: 12 }}>
         <AppModalContainer />
@@ -229,7 +243,7 @@ function TicketDateSheet({
         initialDate={initialDate}
         maximumDate={today}
         height={Math.round(media.height / 4)}
-        background={cssColor(background)}
+        background={background}
         onDateTimeChanged={onChanged}
       />
       <div style={{ height: 16 }} />
