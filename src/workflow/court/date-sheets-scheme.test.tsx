@@ -1,6 +1,7 @@
-import { act, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSession } from '../../login/app-session';
+import { domColour, systemScheme } from '../../test-support/system-scheme';
 import { mountFrame, opened } from '../../test-support/ui-frame';
 import { DarkTheme, LightTheme } from '../../theme/app-theme';
 import { cssColor } from '../../theme/color';
@@ -11,39 +12,11 @@ import { openCourtDateSheetOf } from './court-screen';
 const LIGHT = LightTheme.getThemeData();
 const DARK = DarkTheme.getThemeData();
 
-/** A system colour-scheme setting the test turns, as the browser's media query reports it. */
-function systemScheme() {
-  let dark = false;
-  const listeners = new Set<() => void>();
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    get matches() {
-      return query === '(prefers-color-scheme: dark)' && dark;
-    },
-    media: query,
-    addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
-    removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
-  }));
-  return {
-    turnDark: () =>
-      act(() => {
-        dark = true;
-        for (const listener of [...listeners]) listener();
-      }),
-  };
-}
-
 /** The chosen row of a wheel: its text colour and the background of the sheet it stands on. */
 function wheelLook(wheelTestId: string, sheetTestId: string) {
   const row = within(screen.getByTestId(wheelTestId)).getByRole('option', { selected: true });
   return { text: row.style.color, sheet: screen.getByTestId(sheetTestId).style.background };
 }
-
-/** The colour as the DOM writes it back from an inline style. */
-const domColour = (colour: string) => {
-  const probe = document.createElement('div');
-  probe.style.color = colour;
-  return probe.style.color;
-};
 
 afterEach(() => vi.unstubAllGlobals());
 
