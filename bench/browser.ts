@@ -295,7 +295,7 @@ async function signedInAtHome(page: Page, appUrl: string, account: { email: stri
     undefined,
     { timeout: 60_000 },
   );
-  while ((await banner.count()) > 0) await banner.first().locator('button').dispatchEvent('click');
+  while ((await banner.count()) > 0) await banner.first().getByTestId('serverBannerClose').click();
 }
 
 async function chatRun(appUrl: string, caseId: string): Promise<ListRun> {
