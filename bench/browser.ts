@@ -295,7 +295,13 @@ async function signedInAtHome(page: Page, appUrl: string, account: { email: stri
     undefined,
     { timeout: 60_000 },
   );
-  while ((await banner.count()) > 0) await banner.first().getByTestId('serverBannerClose').click();
+  for (let left = await banner.count(); left > 0; left -= 1) {
+    await banner.first().getByTestId('serverBannerClose').click();
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-testid="appServerBannerAlert"]').length < count,
+      left,
+    );
+  }
 }
 
 async function chatRun(appUrl: string, caseId: string): Promise<ListRun> {
