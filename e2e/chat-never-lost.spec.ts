@@ -11,6 +11,7 @@ import {
   startAtHome,
   storedMessages,
 } from './support/chat-journey';
+import { refuseBridged } from './support/bridge';
 import { screenshotLightAndDark } from './support/screenshots';
 import { signIn } from './support/signed-in';
 
@@ -31,8 +32,15 @@ test.describe('a chat message is never lost nor sent twice', () => {
       await onTop(page, 'messageInputField').fill('Sent before the reload');
       await onTop(page, 'sendButton').click();
       if (waitMs > 0) await page.waitForTimeout(waitMs);
+      // Back online for the reload, but the send's own retries must not get through before it: this is
+      // the message that never reached the service.
+      const release = await refuseBridged(
+        page,
+        (method, url) => method === 'POST' && url.includes(`/cases/${caseId}/conversation`),
+      );
       await page.context().setOffline(false);
       await reloadAtHome(page);
+      await release();
       await openChatByPush(page, caseId);
       await expect.poll(() => ownRows(page)).toEqual(['Sent before the reload|failed']);
       await onTop(page, 'notDelivered').click();

@@ -67,9 +67,9 @@ export const test = base.extend<{ appUrl: string; sandbox: SandboxControl }>({
         ).codes,
       ledger: async (caseId) =>
         (
-          (await (
-            await fetch(`${origin}/__sandbox/ledger?caseId=${encodeURIComponent(caseId)}`)
-          ).json()) as { charges: LedgerCharge[] }
+          (await (await fetch(`${origin}/__sandbox/ledger?caseId=${encodeURIComponent(caseId)}`)).json()) as {
+            charges: LedgerCharge[];
+          }
         ).charges,
     });
   },
@@ -89,6 +89,9 @@ export async function firstScreenShown(page: Page): Promise<void> {
 export async function dismissServerAlerts(page: Page, count = 2): Promise<void> {
   const alerts = page.getByTestId('appServerBannerAlert');
   await expect(alerts).toHaveCount(count);
-  for (const alert of await alerts.all()) await alert.getByTestId('serverBannerClose').click();
-  await expect(alerts).toHaveCount(0);
+  // One at a time: a closed alert leaves the strip, so the next one is the first again.
+  for (let left = count; left > 0; left -= 1) {
+    await alerts.first().getByTestId('serverBannerClose').click();
+    await expect(alerts).toHaveCount(left - 1);
+  }
 }
