@@ -132,6 +132,39 @@ const SERIOUS = new Set(['serious', 'critical']);
  * colours do not change. No timers or frames here: some tests run the page on a paused clock.
  */
 export async function settle(page: Page): Promise<void> {
+  await animationsEnded(page);
+  // Colours some components move from script (not CSS) must also have come to rest: two reads of every
+  // element's colours, taken apart in the test's own time, agree. A paused page clock holds them still.
+  const colours = () =>
+    page.evaluate(() => {
+      let hash = 0;
+      for (const element of document.querySelectorAll('body *')) {
+        // Endless animations (spinners, pulses) never rest; their colours are not what axe judges.
+        if (element.getAnimations().some((a) => a.effect?.getComputedTiming().iterations === Infinity))
+          continue;
+        const style = getComputedStyle(element);
+        for (const char of `${style.color}${style.backgroundColor}`)
+          hash = (hash * 31 + char.charCodeAt(0)) | 0;
+      }
+      return hash;
+    });
+  let last = await colours();
+  let lastAt = Date.now();
+  await expect
+    .poll(
+      async () => {
+        const now = await colours();
+        const at = Date.now();
+        const still = now === last && at - lastAt >= 100;
+        if (now !== last || at - lastAt >= 100) [last, lastAt] = [now, at];
+        return still;
+      },
+      { intervals: [100, 150, 250], timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
+async function animationsEnded(page: Page): Promise<void> {
   await page.evaluate(async () => {
     for (let round = 0; round < 20; round += 1) {
       const running = document.getAnimations().filter((animation) => {
