@@ -14,8 +14,10 @@ interface Engine {
   pool: SAHPoolUtil;
 }
 
-const INIT_ATTEMPTS = 20;
+// How long the install waits for the previous page's worker to let go of the pool, and the pauses between tries.
+const INIT_WINDOW_MS = 10_000;
 const INIT_RETRY_MS = 100;
+const INIT_RETRY_MAX_MS = 500;
 
 let engine: Promise<Engine> | undefined;
 const databases = new Map<number, SqliteRunner>();
@@ -25,11 +27,12 @@ let queue: Promise<void> = Promise.resolve();
 
 /**
  * The pool's access handles stay locked until the previous page's worker is gone, which after a
- * reload can take a moment, so the install is retried for a short while.
+ * reload on a busy machine can take seconds, so the install is retried for a while.
  */
 async function startEngine(): Promise<Engine> {
   const sqlite3 = await sqlite3InitModule();
-  for (let attempt = 1; ; attempt += 1) {
+  const started = performance.now();
+  for (let pause = INIT_RETRY_MS; ; pause = Math.min(pause * 2, INIT_RETRY_MAX_MS)) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({
         preserveOnInitFailure: true,
@@ -37,14 +40,18 @@ async function startEngine(): Promise<Engine> {
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
       return { sqlite3, pool };
     } catch (error) {
-      if (attempt >= INIT_ATTEMPTS) throw error;
-      await new Promise((resolve) => setTimeout(resolve, INIT_RETRY_MS));
+      if (performance.now() - started >= INIT_WINDOW_MS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, pause));
     }
   }
 }
 
 async function answer(call: SqlWorkerCall): Promise<SqlResult> {
-  engine ??= startEngine();
+  // A failed start is not kept: once the other page has let go, the next call starts again.
+  engine ??= startEngine().catch((error: unknown) => {
+    engine = undefined;
+    throw error;
+  });
   const { sqlite3, pool } = await engine;
   switch (call.kind) {
     case 'open': {
