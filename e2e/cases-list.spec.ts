@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { expectNoSeriousAxeViolations as axeCheck, FIXED_COLOUR_PAIRS, settle } from './axe';
-import { bridgedResponse } from './support/bridge';
+import { bridgedResponse, holdBridged } from './support/bridge';
 import { seedCaseList, SEEDED_PASSWORD } from './support/case-list-seed';
 import { screenshotLightAndDark } from './support/screenshots';
 
@@ -99,15 +99,13 @@ test('the Tickets tab lists, pages, filters, marks money and messages and opens 
     },
     times: 20,
   });
-  // The first load answers late: the stored page must already show.
-  await sandbox.fault({
-    match: { path: `/api/v3/users/${seeded.userId}/cases`, header: mine(cookie) },
-    action: { kind: 'delay', ms: 3000 },
-  });
+  // The first load is held: the stored page must show before it answers.
+  const firstLoad = await holdBridged(page, (_, url) => url.includes(`/users/${seeded.userId}/cases`));
   const lateLoad = bridgedResponse(page, (url) => url.includes(`/users/${seeded.userId}/cases`));
   await page.getByTestId('bottomBarItem1').click();
   const list = onTop(page, 'casesSummaryScreen');
-  await expect(list.getByTestId(`casesButton${overdueCase}`)).toBeVisible({ timeout: 1500 });
+  await firstLoad.arrived;
+  await expect(list.getByTestId(`casesButton${overdueCase}`)).toBeVisible();
   await expect(list.getByTestId('overdueHeader')).toHaveText(
     'You have an overdue balance of $45.50. Click here to make a payment.',
   );
@@ -121,6 +119,7 @@ test('the Tickets tab lists, pages, filters, marks money and messages and opens 
   await page.evaluate(() => window.velmoraTest!.appBloc().getAndShowNotifications());
   await expect(list.getByTestId(`casesButton${overdueCase}`).getByTestId('appBadge')).toHaveText('3');
   // The late first load has come in and the list has taken it.
+  firstLoad.release();
   await (await lateLoad).finished();
   await settle(page);
   await screenshotLightAndDark(page, 'cases-list');

@@ -5,6 +5,7 @@ import { expectNoSeriousAxeViolations, settle } from './axe';
 import { expect, test, type SandboxControl } from './fixtures';
 import { colourSchemeShown, screenshotLightAndDark } from './support/screenshots';
 import { signedInAtHome } from './support/signed-in';
+import { hasPath, holdBridged } from './support/bridge';
 
 const CALIFORNIA = { code: 'CA', name: 'California' };
 const TEXT_EXTRACTION_ON = {
@@ -578,14 +579,15 @@ test.describe('busy states', () => {
     const citationId = await startIntake(page, appUrl, CALIFORNIA);
     await page.evaluate(() => window.velmoraTest!.pushNamed('/ticket-details'));
     await answerTicketDetails(page, { accident: false, cdl: false, commercial: false });
-    await sandbox.fault({
-      match: { method: 'PUT', path: `/api/v1/citations/${citationId}` },
-      action: { kind: 'delay', ms: 1500 },
-    });
+    const save = await holdBridged(
+      page,
+      (method, url) => method === 'PUT' && hasPath(url, `/api/v1/citations/${citationId}`),
+    );
     await onTop(page, 'nextButton').click();
     await expect(onTop(page, 'nextButton').getByTestId('appInlineLoadingAnimation')).toBeVisible();
     await onTop(page, 'nextButton').click();
     await screenshotLightAndDark(page, 'ticket-details-busy');
+    save.release();
     await expect.poll(() => routes(page)).toEqual(['/home', '/ticket-details', '/courts']);
     expect(await requestsOf(sandbox, citationId, 'PUT')).toHaveLength(1);
   });
@@ -611,15 +613,16 @@ test.describe('busy states', () => {
     }, citationId);
     await page.evaluate(() => window.velmoraTest!.pushNamed('/courts', { courts: [] }));
     await expect(onTop(page, 'dataRow-2')).toContainText('San Diego Kearny Mesa Courthouse');
-    await sandbox.fault({
-      match: { method: 'POST', path: `/api/v1/citations/${citationId}/case` },
-      action: { kind: 'delay', ms: 1500 },
-    });
+    const check = await holdBridged(
+      page,
+      (method, url) => method === 'POST' && hasPath(url, `/api/v1/citations/${citationId}/case`),
+    );
     await onTop(page, 'dataRow-2').click();
     await onTop(page, 'dataRow-0').click();
     await expect(
       onTop(page, 'continueWithSavedCourtButton').getByTestId('appInlineLoadingAnimation'),
     ).toBeVisible();
+    check.release();
     await expect(onTop(page, 'savedCourtCard-102')).toBeVisible();
     expect(await requestsOf(sandbox, citationId, 'POST', '/case')).toHaveLength(1);
     expect((await requestsOf(sandbox, citationId, 'PUT')).at(-1)).toEqual({

@@ -3,6 +3,7 @@ import { fixtureTicketPicture } from '../sandbox/backend/prediction-fixtures';
 import { dismissServerAlerts, expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { expectNoSeriousAxeViolations } from './axe';
 import { colourSchemeShown, screenshotLightAndDark } from './support/screenshots';
+import { hasPath, holdBridged } from './support/bridge';
 
 const DRIVER = { email: 'driver@velmora.test', password: 'Passw0rd!' };
 const EXPIRY_ON = { quote_expiration_ios: 'Variation-1', quote_expiration_android: 'Variation-1' };
@@ -225,10 +226,10 @@ test.describe('the quote', () => {
     await screenshotLightAndDark(page, 'quote-no-photo');
     await accessibleInBothSchemes(page);
 
-    await sandbox.fault({
-      match: { method: 'PUT', path: `/api/v1/citations/${citationId}/picture` },
-      action: { kind: 'delay', ms: 1500 },
-    });
+    const picture = await holdBridged(
+      page,
+      (method, url) => method === 'PUT' && hasPath(url, `/api/v1/citations/${citationId}/picture`),
+    );
     await upload.click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('cameraRollAction').click();
@@ -237,6 +238,7 @@ test.describe('the quote', () => {
     ).setFiles({ name: 'ticket.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(fixtureTicketPicture()) });
     await expect(onTop(page, 'photoUploadingRing')).toBeVisible();
     await screenshotLightAndDark(page, 'quote-photo-uploading');
+    picture.release();
     await expect(onTop(page, 'gestureDetectorCitationImage')).toBeVisible();
     const put = (await sandbox.log())
       .filter((e) => e.method === 'PUT' && e.path.endsWith('/picture'))

@@ -10,6 +10,7 @@ import {
 } from './fixtures';
 import { screenshotLightAndDark } from './support/screenshots';
 import { signIn } from './support/signed-in';
+import { hasPath, holdBridged } from './support/bridge';
 
 /** The element of that test id on the page in front (pages below stay mounted, so keys repeat). */
 const onTop = (page: Page, testId: string) => page.locator(`[data-current="true"] [data-testid="${testId}"]`);
@@ -82,14 +83,15 @@ test.describe('settings menu and log-out', () => {
     sandbox,
   }) => {
     const account = await sandbox.freshAccount();
-    const cookie = await openSettings(page, appUrl, account);
-    await sandbox.fault({
-      match: { method: 'POST', path: '/api/v1/authentication/logout', cookie: cookie.split(';')[0] },
-      action: { kind: 'delay', ms: 1500 },
-    });
+    await openSettings(page, appUrl, account);
+    const logout = await holdBridged(
+      page,
+      (method, url) => method === 'POST' && hasPath(url, '/api/v1/authentication/logout'),
+    );
     await onTop(page, 'logoutButton').click();
     await expect(page.getByTestId('loaderCarousel')).toContainText('Logging out');
     await screenshotLightAndDark(page, 'settings-logging-out');
+    logout.release();
     await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/']);
     await expect(onTop(page, 'emailInput')).toBeVisible();
     expect(await page.evaluate(() => window.velmoraTest!.analytics.events())).toContain('User Logout');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations, settle } from './axe';
 import { expect, test, type FreshAccount } from './fixtures';
 import { colourSchemeShown, screenshotLightAndDark } from './support/screenshots';
+import { holdBridged } from './support/bridge';
 
 async function started(page: Page): Promise<void> {
   await page.waitForFunction(() => window.velmoraTest !== undefined);
@@ -78,15 +79,11 @@ test.describe('the first screen', () => {
   test('an address the backend does not know leads to sign-up, Continue busy meanwhile', async ({
     page,
     appUrl,
-    sandbox,
   }) => {
     await openFirstScreen(page, appUrl);
-    // Only slows the next check down, whichever test sends it.
-    await sandbox.fault({
-      match: { pathPrefix: '/api/v1/users/validate' },
-      action: { kind: 'delay', ms: 2500 },
-      times: 1,
-    });
+    const validate = await holdBridged(page, (_, url) =>
+      new URL(url).pathname.startsWith('/api/v1/users/validate'),
+    );
     await onTop(page, 'emailInput').fill(`nobody.${Date.now()}@example.test`);
     await onTop(page, 'emailInput').press('Enter');
     await expect(onTop(page, 'login').getByTestId('appInlineLoadingAnimation')).toBeVisible();
@@ -96,6 +93,7 @@ test.describe('the first screen', () => {
       .poll(() => arc.evaluate((circle) => parseFloat(getComputedStyle(circle).strokeDasharray)))
       .toBeGreaterThan(40);
     await page.screenshot({ path: 'test-results/sign-in-options-busy-light.png' });
+    validate.release();
     await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/', '/signup']);
     await expect(onTop(page, 'signupScreen')).toBeVisible();
   });

@@ -4,6 +4,7 @@ import { expect, test, type SandboxControl } from './fixtures';
 import { expectNoSeriousAxeViolations, settle } from './axe';
 import { screenshotLightAndDark } from './support/screenshots';
 import { signedInAtHome } from './support/signed-in';
+import { hasPath, holdBridged } from './support/bridge';
 
 const FLAGS_ON = {
   citation_text_extraction_ios: 'Variation-1',
@@ -119,19 +120,16 @@ test.describe('ticket intake: state and citation photo', () => {
     await expectNoSeriousAxeViolations(page);
 
     const mark = await logMark(sandbox);
-    // Slow replies so each caption stays long enough to be seen.
-    await sandbox.fault({
-      match: { method: 'POST', path: CITATIONS, cookie: await loginCookie(page) },
-      action: { kind: 'delay', ms: 1500 },
-    });
-    await sandbox.fault({
-      match: { path: CLASSIFY, cookie: await loginCookie(page) },
-      action: { kind: 'delay', ms: 1500 },
-    });
+    // Each caption stays until the test lets its call go on.
+    const upload = await holdBridged(page, (method, url) => method === 'POST' && hasPath(url, CITATIONS));
+    const classify = await holdBridged(page, (_, url) => hasPath(url, CLASSIFY));
     await takePhoto(page, ticketJpeg());
     await expect(onTop(page, 'uploadCaption')).toHaveText('Uploading ticket');
     await screenshotLightAndDark(page, 'intake-uploading');
+    upload.release();
+    await classify.arrived;
     await expect(onTop(page, 'uploadCaption')).toHaveText('Classifying Image');
+    classify.release();
     await expect(onTop(page, 'uploadCaption')).toHaveText('Complete');
     await screenshotLightAndDark(page, 'intake-upload-complete');
 
@@ -244,16 +242,14 @@ test.describe('ticket intake: state and citation photo', () => {
     await openStates(page, appUrl);
     await chooseState(page, 'new y', 'NY');
     const mark = await logMark(sandbox);
-    await sandbox.fault({
-      match: { method: 'POST', path: CITATIONS, cookie: await loginCookie(page) },
-      action: { kind: 'delay', ms: 1500 },
-    });
+    const create = await holdBridged(page, (method, url) => method === 'POST' && hasPath(url, CITATIONS));
     await onTop(page, 'skipPhotoButton').click();
     await expect(onTop(page, 'modalProgressSpinner')).toBeVisible();
     await screenshotLightAndDark(page, 'intake-skip-spinner');
+    create.release();
     await expect.poll(() => routes(page)).toEqual(['/home', '/states', '/photo', '/violations']);
-    const [create] = await intakeCalls(sandbox, mark, page);
-    expect(JSON.parse(create!.body)).toEqual({
+    const [created] = await intakeCalls(sandbox, mark, page);
+    expect(JSON.parse(created!.body)).toEqual({
       rawImageData: null,
       imageContentType: null,
       citationState: 'NY',

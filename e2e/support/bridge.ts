@@ -29,3 +29,30 @@ export async function refuseBridged(
   await page.route('**/__bridge/send', handler);
   return () => page.unroute('**/__bridge/send', handler);
 }
+
+/**
+ * Holds the page's requests to the bridge whose method and outside address match until `release` is
+ * called; then they go on as sent. A step the page shows while it waits stays there for as long as the
+ * test needs, however busy the machine. `arrived` settles when the first of them is held.
+ */
+export async function holdBridged(
+  page: Page,
+  matches: (method: string, url: string) => boolean,
+): Promise<{ arrived: Promise<void>; release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let arrive!: () => void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  await page.route('**/__bridge/send', async (route) => {
+    const sent = route.request().postDataJSON() as { method?: unknown; url?: unknown } | null;
+    if (typeof sent?.method === 'string' && typeof sent.url === 'string' && matches(sent.method, sent.url)) {
+      arrive();
+      await released;
+    }
+    return route.fallback();
+  });
+  return { arrived, release };
+}
+
+/** Whether an outside address has that path (the bridge carries whole addresses). */
+export const hasPath = (url: string, path: string) => new URL(url).pathname === path;
