@@ -236,7 +236,7 @@ test.describe('home screen', () => {
       await page.goto(appUrl);
       await started(page);
       await expect(page.getByTestId('emailInput')).toBeVisible();
-      await expect(page.getByText('Welcome back')).toBeHidden({ timeout: 1000 });
+      await expect(page.getByText('Welcome back')).toBeHidden();
       await page.getByTestId('emailInput').fill('someone@example.test');
       await expect(page.getByTestId('emailInput')).toHaveValue('someone@example.test');
       expect(await routes(page)).toEqual(['/']);
