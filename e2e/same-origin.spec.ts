@@ -140,6 +140,7 @@ test('the app and its pages run under the content security policy without a viol
   page,
   appUrl,
 }) => {
+  test.slow();
   const violations: string[] = [];
   page.on('console', (message) => {
     if (/Content Security Policy|Content-Security-Policy/i.test(message.text()))
@@ -170,6 +171,7 @@ test('the app and its pages run under the content security policy without a viol
   expect(fromDev!.headers()['content-security-policy']).toMatch(
     /script-src 'self' 'wasm-unsafe-eval' 'nonce-/,
   );
-  await expect(page.getByTestId('walkthroughScreen')).toBeVisible();
+  // The dev server turns each module on first request: a busy machine takes a while for the first page.
+  await expect(page.getByTestId('walkthroughScreen')).toBeVisible({ timeout: 30_000 });
   expect(violations).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { fixturePng } from '../sandbox/object-store/fixture-image';
-import { expect, test, type SandboxControl } from './fixtures';
+import { dismissServerAlerts, expect, test, type SandboxControl } from './fixtures';
 import { expectNoSeriousAxeViolations, settle } from './axe';
 import { screenshotLightAndDark } from './support/screenshots';
 import { signedInAtHome } from './support/signed-in';
@@ -28,10 +28,7 @@ const routes = (page: Page) => page.evaluate(() => window.velmoraTest!.routes())
 async function openStates(page: Page, appUrl: string): Promise<void> {
   await signedInAtHome(page, appUrl);
   // The resumed session shows the account's two server alerts above every page.
-  const alerts = page.getByTestId('appServerBannerAlert');
-  await expect(alerts).toHaveCount(2);
-  for (const alert of await alerts.all()) await alert.getByTestId('serverBannerClose').click();
-  await expect(alerts).toHaveCount(0);
+  await dismissServerAlerts(page);
   await page.evaluate((flags) => {
     window.velmoraTest!.abTesting.answer(flags);
     window.velmoraTest!.services().session.clearWorkflow();
