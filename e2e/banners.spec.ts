@@ -3,7 +3,7 @@ import { expectNoSeriousAxeViolations, FIXED_COLOUR_PAIRS, type ColourPair } fro
 import { expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { seedCaseList, SEEDED_PASSWORD } from './support/case-list-seed';
 import { screenshotLightAndDark } from './support/screenshots';
-import { signIn } from './support/signed-in';
+import { signedInAtHome, signIn } from './support/signed-in';
 
 const PAGE_PAIRS: readonly ColourPair[] = [
   ...FIXED_COLOUR_PAIRS,
@@ -65,14 +65,7 @@ test('two server alerts and the offline banner leave every control of home, Tick
   await page.setViewportSize({ width: 390, height: 844 });
   const email = `banners-${Date.now()}@velmora.test`;
   const seeded = await seedCaseList(sandbox, email, { cases: [{}, {}] });
-  await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
-  await page.goto(appUrl);
-  await started(page);
-  await firstScreenShown(page);
-  await signIn(page, { email, password: SEEDED_PASSWORD });
-  await page.reload();
-  await started(page);
-  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await signedInAtHome(page, appUrl, { email, password: SEEDED_PASSWORD });
   await goOffline(page);
   await expectBannersAbovePage(page);
   await screenshotLightAndDark(page, 'banners-home');

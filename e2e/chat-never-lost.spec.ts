@@ -3,6 +3,8 @@ import { expectNoSeriousAxeViolations } from './axe';
 import {
   chatCase,
   closeServerAlerts,
+  conversation,
+  messagesAtSandbox,
   onTop,
   openChatByPush,
   ownRows,
@@ -49,6 +51,35 @@ test.describe('a chat message is never lost nor sent twice', () => {
       await expect.poll(() => storedMessages(page)).toBe(0);
     });
   }
+
+  test('taken by the service, its answer lost over a reload: after the restart one message, delivered, and no failed row', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    const caseId = await chatCase(sandbox, true);
+    await startAtHome(page, appUrl);
+    await openChatByPush(page, caseId);
+    await sandbox.clearLog();
+    // The service stores the message, then holds its answer until the page is gone.
+    await sandbox.fault({
+      match: { method: 'POST', path: conversation(caseId) },
+      action: { kind: 'hold', ms: 30_000 },
+      after: true,
+    });
+    await onTop(page, 'messageInputField').fill('Taken, answer lost');
+    await onTop(page, 'sendButton').click();
+    await expect.poll(() => messagesAtSandbox(page, caseId)).toEqual(['Taken, answer lost']);
+    await expect.poll(() => ownRows(page)).toEqual(['Taken, answer lost|sent']);
+
+    await reloadAtHome(page);
+    await openChatByPush(page, caseId);
+    await expect.poll(() => ownRows(page)).toEqual(['Taken, answer lost|delivered']);
+    await expect(onTop(page, 'notDelivered')).toHaveCount(0);
+    await expect.poll(() => storedMessages(page)).toBe(0);
+    expect(await posts(sandbox, caseId)).toHaveLength(1);
+    expect(await messagesAtSandbox(page, caseId)).toEqual(['Taken, answer lost']);
+  });
 
   test("log-out removes the user's unsent messages: the next user of the case on this browser sees none", async ({
     page,

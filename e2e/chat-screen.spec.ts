@@ -5,6 +5,7 @@ import { screenshotLightAndDark } from './support/screenshots';
 import {
   chatCase,
   conversation,
+  messagesAtSandbox,
   onTop,
   openChatByPush,
   ownRows,
@@ -43,12 +44,6 @@ async function send(page: Page, text: string) {
   await onTop(page, 'messageInputField').fill(text);
   await onTop(page, 'sendButton').click();
 }
-
-const messagesAtSandbox = (page: Page, caseId: string) =>
-  page.evaluate(async (id) => {
-    const { backend } = window.velmoraTest!.services();
-    return (await backend.getMessages(id)).messages.map((m) => m.messageBody ?? `[${m.mediaType}]`);
-  }, caseId);
 
 /** Picks a file through the attach button's source sheet. */
 async function attach(

@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
-import { dismissServerAlerts, expect, firstScreenShown, test } from './fixtures';
+import { dismissServerAlerts, expect, test } from './fixtures';
 import { expectNoSeriousAxeViolations as axeCheck, FIXED_COLOUR_PAIRS } from './axe';
 import { seedCaseList, SEEDED_PASSWORD } from './support/case-list-seed';
 import { screenshotLightAndDark } from './support/screenshots';
-import { signIn } from './support/signed-in';
+import { signedInAtHome } from './support/signed-in';
 
 const expectNoSeriousAxeViolations = (page: Page) => axeCheck(page, { allowed: [...FIXED_COLOUR_PAIRS] });
-const started = (page: Page) => page.waitForFunction(() => window.velmoraTest !== undefined);
 const routes = (page: Page) => page.evaluate(() => window.velmoraTest!.routes());
 const onTop = (page: Page, testId: string) => page.locator(`[data-current="true"] [data-testid="${testId}"]`);
 
@@ -18,14 +17,7 @@ async function openTickets(
   options: { storeReview?: boolean } = {},
 ) {
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
-  await page.goto(appUrl);
-  await started(page);
-  await firstScreenShown(page);
-  await signIn(page, { email, password: SEEDED_PASSWORD });
-  await page.reload();
-  await started(page);
-  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await signedInAtHome(page, appUrl, { email, password: SEEDED_PASSWORD });
   await dismissServerAlerts(page);
   await page.evaluate(async (storeReview) => {
     const test = window.velmoraTest!;

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations, FIXED_COLOUR_PAIRS, settle } from './axe';
-import { expect, firstScreenShown, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { seedCaseList, SEEDED_PASSWORD } from './support/case-list-seed';
 import { screenshotLightAndDark } from './support/screenshots';
-import { signIn } from './support/signed-in';
+import { signedInAtHome } from './support/signed-in';
 
 /** A finger's target: 44×44 CSS pixels. */
 const MIN_TARGET = 44;
@@ -70,14 +70,7 @@ test('every icon-only button of home, Tickets, case details and payment is at le
   await page.setViewportSize({ width: 390, height: 844 });
   const email = `targets-${Date.now()}@velmora.test`;
   const seeded = await seedCaseList(sandbox, email, { cases: [{}, {}] });
-  await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
-  await page.goto(appUrl);
-  await started(page);
-  await firstScreenShown(page);
-  await signIn(page, { email, password: SEEDED_PASSWORD });
-  await page.reload();
-  await started(page);
-  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await signedInAtHome(page, appUrl, { email, password: SEEDED_PASSWORD });
   // The server alerts' close buttons are among the icon buttons checked.
   await expect(page.getByTestId('appServerBannerAlert').first()).toBeVisible();
   let counted = await expectFingerSizedIconButtons(page, 'home');

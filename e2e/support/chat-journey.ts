@@ -84,3 +84,10 @@ export const storedMessages = (page: Page) =>
 
 export const posts = async (sandbox: SandboxControl, caseId: string) =>
   (await sandbox.log()).filter((entry) => entry.method === 'POST' && entry.path === conversation(caseId));
+
+/** The case's messages as the service has them, read through the page's own backend client. */
+export const messagesAtSandbox = (page: Page, caseId: string) =>
+  page.evaluate(async (id) => {
+    const { backend } = window.velmoraTest!.services();
+    return (await backend.getMessages(id)).messages.map((m) => m.messageBody ?? `[${m.mediaType}]`);
+  }, caseId);

@@ -17,14 +17,18 @@ export async function signIn(
   }, account);
 }
 
-/** A start after the first launch, signed in as the seeded driver, at "/home". */
-export async function signedInAtHome(page: Page, appUrl: string): Promise<void> {
+/** A start after the first launch, signed in (as the seeded driver unless told), at "/home". */
+export async function signedInAtHome(
+  page: Page,
+  appUrl: string,
+  account: { email: string; password: string } = SEEDED_DRIVER,
+): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
   await page.goto(appUrl);
   await page.waitForFunction(() => window.velmoraTest !== undefined);
   // The first screen's failed auto-login clears the session before the test signs in.
   await firstScreenShown(page);
-  await signIn(page);
+  await signIn(page, account);
   await page.reload();
   await page.waitForFunction(() => window.velmoraTest !== undefined);
   await expect.poll(() => page.evaluate(() => window.velmoraTest!.routes())).toEqual(['/home']);

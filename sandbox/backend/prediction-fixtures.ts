@@ -12,13 +12,30 @@ export function isReadablePicture(bytes: Uint8Array | undefined): boolean {
   return jpeg || png;
 }
 
-/** A picture the sandbox reads as the fixture ticket: a JPEG signature and deterministic filler. */
+/**
+ * A picture the sandbox reads as the fixture ticket: a small JPEG a browser can draw (48×32, a red
+ * band over two dark lines), so screens that show the ticket photo show a picture.
+ */
+const FIXTURE_TICKET_JPEG =
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/4gHYSUNDX1BST0ZJTEUAAQEAAAHIAAAAAAQwAABtbnRyUkdCIFhZWiAH4AABAAEAAAAA' +
+  'AABhY3NwAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAQAA9tYAAQAAAADTLQAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' +
+  'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAlkZXNjAAAA8AAAACRyWFlaAAABFAAAABRnWFlaAAABKAAAABRiWFlaAAABPAAA' +
+  'ABR3dHB0AAABUAAAABRyVFJDAAABZAAAAChnVFJDAAABZAAAAChiVFJDAAABZAAAAChjcHJ0AAABjAAAADxtbHVjAAAAAAAA' +
+  'AAEAAAAMZW5VUwAAAAgAAAAcAHMAUgBHAEJYWVogAAAAAAAAb6IAADj1AAADkFhZWiAAAAAAAABimQAAt4UAABjaWFlaIAAA' +
+  'AAAAACSgAAAPhAAAts9YWVogAAAAAAAA9tYAAQAAAADTLXBhcmEAAAAAAAQAAAACZmYAAPKnAAANWQAAE9AAAApbAAAAAAAA' +
+  'AABtbHVjAAAAAAAAAAEAAAAMZW5VUwAAACAAAAAcAEcAbwBvAGcAbABlACAASQBuAGMALgAgADIAMAAxADb/2wBDAAoHBwgH' +
+  'BgoICAgLCgoLDhgQDg0NDh0VFhEYIx8lJCIfIiEmKzcvJik0KSEiMEExNDk7Pj4+JS5ESUM8SDc9Pjv/2wBDAQoLCw4NDhwQ' +
+  'EBw7KCIoOzs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozv/wAARCAAgADADASIAAhEB' +
+  'AxEB/8QAFwABAQEBAAAAAAAAAAAAAAAABQAGBP/EADgQAAACBQcICAcAAAAAAAAAAAASAQYRFOIEExYXMWWkBRUhJDJDYWYC' +
+  'Ayc0YnGU8CIjJTM1UoL/xAAZAQABBQAAAAAAAAAAAAAAAAAAAQIDBAX/xAAjEQABAQcEAwAAAAAAAAAAAAAAEwEDBBIUIoEx' +
+  'MsHwESQl/9oADAMBAAIRAxEAPwDfLKstHnbVHifPvCFKzgltoDrJunEwhxZVapC7a27zB92cxmcUMsAdW17YaIU3i01umDXh' +
+  '6FJiu7PBVk3TiYRVk3TiYRVbXthohVbXthogz2O+Cf5vZirJunEwhxWllpC86o7zBN4cxm8EMsAdW17YaIOK0rVHnnW3ifJu' +
+  'yFK3iltoe7Wmu0wQRFCk1Ldnk5VxpZqdF/G8fa8Jdv8AqwZntY9uo3OWciZ4mfqmUZDNG7lKJo7WbWhLWM0eaQZQrmdY/Xwi' +
+  '0ZJme1j26hNXKws+ybPn4/4p7u/6pLs6dplgToVzOsfr4RUK5nWP18IANMIB5OVfN0v6uV5+y1KptvyZTKz9X0moSjShmm1v' +
+  'mhAcCCn/2Q==';
+
 export function fixtureTicketPicture(): Uint8Array {
-  const bytes = new Uint8Array(256);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
-  for (let i = 11; i < bytes.length - 2; i += 1) bytes[i] = (i * 37) % 251;
-  bytes.set([0xff, 0xd9], bytes.length - 2);
-  return bytes;
+  return new Uint8Array(Buffer.from(FIXTURE_TICKET_JPEG, 'base64'));
 }
 
 /** Confidences are percentages, 0 to 100, as the warnings under the photo read them. */

@@ -1,6 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import type { ChatCase } from '../../sandbox/backend/community-state';
 import { errorBody } from '../../sandbox/error-body';
+import type { FaultScript } from '../../sandbox/faults';
 import { StreamError, type WithErrors } from '../commons/safe-sink';
 import { ChangeInMBG } from '../custom-types/case-counter-data';
 import { MemoryCompressorService } from '../platform/memory/memory-compressor-service';
@@ -775,6 +776,184 @@ describe('a message on its way', () => {
     await Promise.all([first, second]);
     expect(posted()).toHaveLength(1);
     expect(view()).toEqual([expect.objectContaining({ message: 'only once', state: ChatState.DELIVERED })]);
+  });
+});
+
+describe('a send whose answer was lost', () => {
+  const mine = { firstName: 'Dana', lastName: 'Driver', roleType: 'DEFENDANT' };
+  const picture = '/data/app/documents/lost.jpg';
+  const t0 = Date.now() - 60_000;
+
+  /** A row an earlier run left in the table. */
+  const leftBehind = async (
+    id: number,
+    at: number,
+    content: { message?: string; mediaPath?: string; mediaType?: string },
+  ) => {
+    if (content.mediaPath !== undefined)
+      await files.writeBytes(content.mediaPath, new Uint8Array([0xff, 0xd8]));
+    await dao.insertMessage(
+      {
+        id,
+        role: 'DEFENDANT',
+        authorName: '',
+        dateSent: new Date(at),
+        isAction: false,
+        chatState: ChatState.ERROR,
+        ...content,
+      },
+      caseId(),
+    );
+  };
+  const atService = (at: number, content: { body?: string; mediaType?: string }) =>
+    community().addMessage(chatCase, {
+      author: mine,
+      sentAt: at,
+      ...content,
+      mediaUrl: content.mediaType === undefined ? undefined : `https://bucket/private/chat/${at}.jpg`,
+    });
+  const shown = () =>
+    rows().map(
+      (row) => `${row.message ?? `[${row.mediaType}]`}|${row.id < 1000 ? 'local' : 'service'}:${row.state}`,
+    );
+  const stored = async () => {
+    await settled();
+    return (await storedRows()).map((row) => row.id);
+  };
+
+  it.each<[string, () => Promise<unknown>, string[], number[]]>([
+    [
+      "a row with the service's copy sent just after it",
+      async () => {
+        await leftBehind(1, t0, { message: 'See you in court' });
+        atService(t0 + 800, { body: 'See you in court' });
+      },
+      ['See you in court|service:DELIVERED'],
+      [],
+    ],
+    [
+      'a row without a copy',
+      () => leftBehind(1, t0, { message: 'See you in court' }),
+      ['See you in court|local:ERROR'],
+      [1],
+    ],
+    [
+      'two like rows and one copy (the copy stands for one of them)',
+      async () => {
+        await leftBehind(1, t0, { message: 'ok' });
+        await leftBehind(2, t0 + 2_000, { message: 'ok' });
+        atService(t0 + 500, { body: 'ok' });
+      },
+      ['ok|service:DELIVERED', 'ok|local:ERROR'],
+      [2],
+    ],
+    [
+      'two like rows and two copies',
+      async () => {
+        await leftBehind(1, t0, { message: 'ok' });
+        await leftBehind(2, t0 + 2_000, { message: 'ok' });
+        atService(t0 + 500, { body: 'ok' });
+        atService(t0 + 2_500, { body: 'ok' });
+      },
+      ['ok|service:DELIVERED', 'ok|service:DELIVERED'],
+      [],
+    ],
+    [
+      'a like message sent before the row (an earlier one, not its copy)',
+      async () => {
+        await leftBehind(1, t0, { message: 'ok' });
+        atService(t0 - 30_000, { body: 'ok' });
+      },
+      ['ok|service:DELIVERED', 'ok|local:ERROR'],
+      [1],
+    ],
+    [
+      'a like message sent well after the row',
+      async () => {
+        await leftBehind(1, t0 - 3_600_000, { message: 'ok' });
+        atService(t0, { body: 'ok' });
+      },
+      ['ok|service:DELIVERED', 'ok|local:ERROR'],
+      [1],
+    ],
+    [
+      'another text just after the row',
+      async () => {
+        await leftBehind(1, t0, { message: 'See you in court' });
+        atService(t0 + 800, { body: 'See you at court' });
+      },
+      ['See you at court|service:DELIVERED', 'See you in court|local:ERROR'],
+      [1],
+    ],
+    [
+      "a picture with the service's picture just after it (the local file goes)",
+      async () => {
+        await leftBehind(1, t0, { mediaPath: picture, mediaType: 'IMAGE' });
+        atService(t0 + 800, { mediaType: 'IMAGE' });
+      },
+      ['[IMAGE]|service:DELIVERED'],
+      [],
+    ],
+    [
+      'a picture with a PDF just after it',
+      async () => {
+        await leftBehind(1, t0, { mediaPath: picture, mediaType: 'IMAGE' });
+        atService(t0 + 800, { mediaType: 'PDF' });
+      },
+      ['[PDF]|service:DELIVERED', '[IMAGE]|local:ERROR'],
+      [1],
+    ],
+  ])('a load finding %s', async (_name, arrange, expected, table) => {
+    await arrange();
+    await bloc.getMessages(caseId());
+    expect(shown()).toEqual(expected);
+    expect(await stored()).toEqual(table);
+    // A picture's local file stays exactly while its row does.
+    expect(await files.exists(picture)).toBe(shown().includes('[IMAGE]|local:ERROR'));
+  });
+
+  it.each<[string, FaultScript, string[], number]>([
+    [
+      'taken by the service, the connection reset before the answer',
+      { match: { method: 'POST' }, action: { kind: 'reset' }, after: true },
+      ['Taken once|service:DELIVERED'],
+      0,
+    ],
+    [
+      'taken by the service, the answer unreadable',
+      { match: { method: 'POST' }, action: { kind: 'malformed' }, after: true },
+      ['Taken once|service:DELIVERED'],
+      0,
+    ],
+    [
+      'refused by the service, then sent from another device',
+      { match: { method: 'POST' }, action: { kind: 'status', status: 500, body: SERVER_DOWN } },
+      ['Taken once|service:DELIVERED', 'Taken once|local:ERROR'],
+      1,
+    ],
+  ])('a send %s: the next load shows it as the service has it', async (_name, fault, expected, table) => {
+    started.sandbox.faults.add({ ...fault, match: { ...fault.match, path: conversationPath() } });
+    await bloc.sendToServerAndDB(caseId(), 5, { text: 'Taken once' });
+    expect(view()).toEqual([{ id: 5, message: 'Taken once', state: ChatState.ERROR }]);
+    if (chatCase.messages.length === 0) atService(Date.now() + 1, { body: 'Taken once' });
+    await bloc.getMessages(caseId());
+    expect(shown()).toEqual(expected);
+    expect(await stored()).toHaveLength(table);
+    expect(posted()).toHaveLength(1);
+  });
+
+  it('leaves a pending row that another chat of the page is sending', async () => {
+    const { messagesInFlight } = await import('./pending-messages');
+    await leftBehind(1, t0, { message: 'on its way' });
+    atService(t0 + 800, { body: 'on its way' });
+    messagesInFlight.add(1);
+    try {
+      await bloc.getMessages(caseId());
+    } finally {
+      messagesInFlight.delete(1);
+    }
+    expect(shown()).toEqual(['on its way|service:DELIVERED', 'on its way|local:ERROR']);
+    expect(await stored()).toEqual([1]);
   });
 });
 

@@ -24,7 +24,7 @@ import { OverlayExtension } from '../widget-extensions/overlay-extension';
 import { ChatState } from './chat-database/chat-state';
 import type { SQLiteMessagesDao } from './chat-database/sqlite-messages-dao';
 import { ChatBubbleItem } from './chat-bubble-item';
-import { messagesInFlight } from './pending-messages';
+import { messagesInFlight, messagesRefused } from './pending-messages';
 
 /** The backend calls the chat makes. */
 export type ChatBackend = Pick<
@@ -64,6 +64,17 @@ export const SELECTION_CLEAR_MS = 500;
 
 /** A backend message this much older than a row delivered here is not its copy. */
 const COPY_WINDOW_MS = 5 * 60 * 1000;
+
+/**
+ * Whether a failed send certainly left the service without the message: it answered with an error,
+ * or the request never reached the connection. A lost reply (the connection dropped after the request
+ * went, a reply that cannot be read) may hide a message the service took.
+ */
+function certainlyNotTaken(error: unknown): boolean {
+  if (error instanceof ZelException) return true;
+  if (error instanceof HttpConnectionException) return !error.requestWritten;
+  return false;
+}
 
 /** A failed call the load reports on the loading stream: the backend's answer or the connection. */
 function isLoadFailure(error: unknown): boolean {
@@ -334,6 +345,7 @@ export class ChatBloc extends Bloc {
     });
     this.sending.set(row.id, row);
     messagesInFlight.add(row.id);
+    messagesRefused.delete(row.id);
     this.delivered.delete(row.id);
     const storing = this.store(row, caseId);
     const list = (this.rows ??= []);
@@ -344,11 +356,14 @@ export class ChatBloc extends Bloc {
       // Stored before the post, so a reload from here on finds the row.
       await storing;
       let delivered: boolean;
+      let posting = false;
       try {
         if (mediaFile === undefined) {
+          posting = true;
           await this.backend.addMessageToConversation(caseId, { text });
         } else {
           const bytes = await this.preparedBytes(mediaFile, mediaType);
+          posting = true;
           const reply = await this.backend.addMessageToConversation(caseId, {
             base64MediaData: base64Encode(bytes),
             mediaType,
@@ -356,8 +371,9 @@ export class ChatBloc extends Bloc {
           row.mediaUrl = reply.mediaUrl;
         }
         delivered = true;
-      } catch {
+      } catch (error) {
         delivered = false;
+        if (!posting || certainlyNotTaken(error)) messagesRefused.add(row.id);
       }
       this.sending.delete(row.id);
       messagesInFlight.delete(row.id);
@@ -400,19 +416,46 @@ export class ChatBloc extends Bloc {
 
   /**
    * The rows of this phone after a load's backend rows: the table's rows of the case (a row being
-   * sent here as its pending self), then rows delivered here that the load does not hold yet.
+   * sent here as its pending self), then rows delivered here that the load does not hold yet. A
+   * failed or pending row whose post reached the service but whose answer was lost is the service's
+   * copy in the load: it leaves the table and the list.
    */
   private async localRows(
     caseId: string,
     started: number,
     messages: readonly GetMessageResponse[],
   ): Promise<ChatBubbleItem[]> {
+    // The user's own messages of the load, each standing for at most one row of this phone.
+    const copies = messages.filter((message) => message.authorRoleType === 'DEFENDANT');
+    const takeCopy = (row: ChatBubbleItem, from: number, to: number, anyOfKind: boolean): boolean => {
+      const copy = copies.findIndex((message) => {
+        const at = message.messageSentDateUtc.getTime();
+        return at >= from && at <= to && isCopy(message, row, anyOfKind);
+      });
+      if (copy >= 0) copies.splice(copy, 1);
+      return copy >= 0;
+    };
+    // Rows delivered here take their copies first. An older message with the same text is an earlier
+    // one (the window allows for the clocks' difference).
+    const deliveredHere = new Set(this.delivered.keys());
+    const stillDelivered: ChatBubbleItem[] = [];
+    for (const [id, { row, at }] of this.delivered) {
+      const copied = takeCopy(row, row.dateSent.getTime() - COPY_WINDOW_MS, Infinity, false);
+      // A load that holds the backend's copy, or started after the delivery, replaces the row.
+      if (copied || at < started) this.delivered.delete(id);
+      else stillDelivered.push(row);
+    }
     const local: ChatBubbleItem[] = [];
     const seen = new Set<number>();
     for (const stored of await this._getPendingMessages(caseId)) {
-      if (this.delivered.has(stored.id) || seen.has(stored.id)) continue;
+      if (deliveredHere.has(stored.id) || seen.has(stored.id)) continue;
       seen.add(stored.id);
-      local.push(this.sending.get(stored.id) ?? stored);
+      const sending = this.sending.get(stored.id);
+      const sentAt = stored.dateSent.getTime();
+      if (sending !== undefined) local.push(sending);
+      else if (this.mayHaveArrived(stored) && takeCopy(stored, sentAt, sentAt + COPY_WINDOW_MS, true)) {
+        this.dropArrived(stored);
+      } else local.push(stored);
     }
     // A row whose storing failed is still shown while it is sent.
     for (const [id, row] of this.sending) {
@@ -421,25 +464,28 @@ export class ChatBloc extends Bloc {
         local.push(row);
       }
     }
-    // The user's own messages of the load, each standing for at most one delivered row; an older one
-    // with the same text is an earlier message (the window allows for the clocks' difference).
-    const copies = messages.filter((message) => message.authorRoleType === 'DEFENDANT');
-    for (const [id, { row, at }] of this.delivered) {
-      const copy = copies.findIndex((message) => {
-        if (message.messageSentDateUtc.getTime() < row.dateSent.getTime() - COPY_WINDOW_MS) return false;
-        if (row.mediaUrl !== undefined) return message.mediaUrl === row.mediaUrl;
-        return (
-          row.mediaPath === undefined &&
-          message.mediaUrl === undefined &&
-          message.messageBody?.trim() === row.message
-        );
-      });
-      if (copy >= 0) copies.splice(copy, 1);
-      // A load that holds the backend's copy, or started after the delivery, replaces the row.
-      if (copy >= 0 || at < started) this.delivered.delete(id);
-      else if (!seen.has(id)) local.push(row);
-    }
+    for (const row of stillDelivered) if (!seen.has(row.id)) local.push(row);
     return local;
+  }
+
+  /**
+   * A stored row not being sent by any chat of this page whose last send here did not certainly fail:
+   * its post may have reached the service with the answer lost (a dropped connection, a reload).
+   */
+  private mayHaveArrived(row: ChatBubbleItem): boolean {
+    return (
+      row.isSender &&
+      !row.isAction &&
+      (row.state === ChatState.ERROR || row.state === ChatState.PENDING) &&
+      !messagesInFlight.has(row.id) &&
+      !messagesRefused.has(row.id)
+    );
+  }
+
+  /** The service holds the row's message: its record and its local file go, as on a delivery. */
+  private dropArrived(row: ChatBubbleItem): void {
+    this.messagesDao.deleteMessageById(row.id).catch(this.report);
+    if (row.mediaPath !== undefined) this.files.delete(row.mediaPath).catch(this.report);
   }
 
   private holdsId(id: number): boolean {
@@ -525,6 +571,19 @@ export class ChatBloc extends Bloc {
       this.getMessages(caseId).catch(this.report);
     }
   }
+}
+
+/**
+ * Whether a message of the service is the copy of a row of this phone: the same link for a row that
+ * learnt it; for an attachment without one, an attachment of the same type when `anyOfKind` (the
+ * service's copy of a lost answer cannot be told apart otherwise); else the same text.
+ */
+function isCopy(message: GetMessageResponse, row: ChatBubbleItem, anyOfKind: boolean): boolean {
+  if (row.mediaUrl !== undefined) return message.mediaUrl === row.mediaUrl;
+  if (row.mediaPath !== undefined) {
+    return anyOfKind && message.mediaUrl !== undefined && message.mediaType === row.mediaType;
+  }
+  return message.mediaUrl === undefined && message.messageBody?.trim() === row.message;
 }
 
 /** The card's view of an offer; throws for an offer without its amounts (it cannot be shown). */

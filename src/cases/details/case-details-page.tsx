@@ -362,7 +362,7 @@ function CitationPicture({
                   failure={attempt > 0 ? { error } : undefined}
                 />
               )}
-              imageBuilder={(src) => (
+              imageBuilder={(src, onError) => (
                 <button
                   type="button"
                   data-testid="gestureDetectorCitationImage"
@@ -382,6 +382,7 @@ function CitationPicture({
                     data-hero-tag={CITATION_IMAGE_HERO_TAG}
                     src={src}
                     alt=""
+                    onError={onError}
                     style={{ display: 'block', width: '100%', borderRadius: 10, objectFit: 'cover' }}
                   />
                 </button>

@@ -6,8 +6,11 @@ export interface AppCachedImageProps {
   imageUrl: string;
   /** Files the picture under this key; signed addresses change every second, so callers pass a stable one. */
   cacheKey?: string;
-  /** Builds the loaded picture from its object URL; a covering image when absent. */
-  imageBuilder?: (src: string) => ReactNode;
+  /**
+   * Builds the loaded picture from its object URL; a covering image when absent. A built `<img>` hands
+   * its error event to `onError`, so bytes that are no picture fail like a failed download.
+   */
+  imageBuilder?: (src: string, onError: () => void) => ReactNode;
   progressIndicatorBuilder?: (progress: ImageProgress) => ReactNode;
   errorBuilder: (error: unknown) => ReactNode;
   httpHeaders?: Readonly<Record<string, string>>;
@@ -64,7 +67,7 @@ export function AppCachedImage(props: AppCachedImageProps) {
 interface NetworkImageProps {
   imageUrl: string;
   cacheKey?: string;
-  imageBuilder?: (src: string) => ReactNode;
+  imageBuilder?: (src: string, onError: () => void) => ReactNode;
   progressIndicatorBuilder?: (progress: ImageProgress) => ReactNode;
   errorBuilder: (error: unknown) => ReactNode;
   httpHeaders?: Readonly<Record<string, string>>;
@@ -114,18 +117,20 @@ function NetworkImage({
 
   if (load.kind === 'failed') return <>{errorBuilder(load.error)}</>;
   if (load.kind === 'loading') return <>{progressIndicatorBuilder?.(load.progress) ?? null}</>;
-  if (imageBuilder !== undefined) return <>{imageBuilder(load.src)}</>;
+  // The browser tells only once it tries to draw the bytes; a late event of an earlier picture is no news.
+  const notAPicture = () =>
+    setHeld((current) =>
+      current?.identity === identity
+        ? { identity, load: { kind: 'failed', error: new ImageDecodeException(imageUrl) } }
+        : current,
+    );
+  if (imageBuilder !== undefined) return <>{imageBuilder(load.src, notAPicture)}</>;
   return (
     <img
       data-testid={testId}
       src={load.src}
       alt=""
-      onError={() =>
-        setHeld({
-          identity,
-          load: { kind: 'failed', error: new ImageDecodeException(imageUrl) },
-        })
-      }
+      onError={notAPicture}
       style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
     />
   );

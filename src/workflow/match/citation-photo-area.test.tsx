@@ -9,6 +9,7 @@ import { ImageCacheManager } from '../../utilities/image-cache-manager';
 import { CitationPhotoArea } from './citation-photo-area';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
+const TEXT = new TextEncoder().encode('just some text, not a picture at all');
 const PHOTO = 'https://velmora-dev-uploads.s3.us-west-2.amazonaws.com/private/user-7/ticket.png';
 const picture = (): ScriptedReply => ({ status: 200, headers: { 'content-type': 'image/png' }, body: PNG });
 const unreachable = (): never => {
@@ -92,4 +93,31 @@ describe('"Tap to load image" on the ticket photo', () => {
       expect(await screen.findByTestId('tapToLoadImageReason')).toHaveTextContent(reason);
     },
   );
+
+  it('bytes the browser cannot draw: the tile says, after a tap, that the file is not a picture', async () => {
+    showPhoto(() => ({ status: 200, headers: { 'content-type': 'image/png' }, body: TEXT }));
+    /** The picture shown reports, as a browser does, that it cannot draw the bytes. */
+    const drawFails = async () => {
+      const img = await waitFor(() => {
+        const shown = document.querySelector('img');
+        expect(shown).not.toBeNull();
+        return shown!;
+      });
+      fireEvent.error(img);
+      await waitFor(() => expect(img.isConnected).toBe(false));
+    };
+    // The tile's picture, then the load tried once more.
+    await drawFails();
+    await drawFails();
+    const tile = await screen.findByTestId('tapToLoadImage');
+    expect(tile).toHaveTextContent('Tap to load image');
+
+    fireEvent.click(tile);
+    await drawFails();
+    await drawFails();
+    expect(await screen.findByTestId('tapToLoadImageReason')).toHaveTextContent(
+      'This file is not a picture.',
+    );
+    expect(screen.getByTestId('tapToLoadImage')).toHaveTextContent('Tap to try again');
+  });
 });

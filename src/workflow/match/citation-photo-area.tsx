@@ -84,7 +84,7 @@ export function CitationPhotoArea({
             failure={attempt > 0 ? { error } : undefined}
           />
         )}
-        imageBuilder={(src) => (
+        imageBuilder={(src, onError) => (
           <button
             type="button"
             data-testid="gestureDetectorCitationImage"
@@ -103,6 +103,7 @@ export function CitationPhotoArea({
               src={src}
               alt=""
               data-hero-tag={CITATION_IMAGE_TAG}
+              onError={onError}
               style={{
                 display: 'block',
                 width: '100%',
