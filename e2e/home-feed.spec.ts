@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations, FIXED_COLOUR_PAIRS, settle, type ColourPair } from './axe';
-import { expect, firstScreenShown, test, type SandboxControl } from './fixtures';
+import { dismissServerAlerts, expect, firstScreenShown, test, type SandboxControl } from './fixtures';
 import { colourSchemeShown } from './support/screenshots';
 import { signIn } from './support/signed-in';
 
@@ -34,13 +34,6 @@ const carouselPage = (page: Page) =>
  * Closes the account's two server alerts, the last first: without motion a closed alert leaves at
  * once, and the ones before it keep their places.
  */
-async function closeServerAlerts(page: Page): Promise<void> {
-  const alerts = page.getByTestId('appServerBannerAlert');
-  await expect(alerts).toHaveCount(2);
-  for (const alert of (await alerts.all()).reverse()) await alert.getByTestId('serverBannerClose').click();
-  await expect(alerts).toHaveCount(0);
-}
-
 /**
  * Signs in as the account (its user and, when asked, the status sign-in stores kept in the session)
  * and lands on the Home tab; returns this page's login cookie value.
@@ -61,7 +54,7 @@ async function openFeed(page: Page, appUrl: string, email: string, signedUp = fa
   await started(page);
   await expect.poll(() => routes(page)).toEqual(['/home']);
   await expect(feed(page)).toBeVisible();
-  await closeServerAlerts(page);
+  await dismissServerAlerts(page);
   return cookie;
 }
 
