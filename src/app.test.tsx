@@ -14,6 +14,7 @@ import { PlatformException } from './platform/ports/platform-exception';
 import { LoaderText } from './providers/bloc';
 import { BlocProvider } from './providers/bloc-provider';
 import { makeTestServices, type TestServices } from './test-support/app-services';
+import { PAGE_BUILD_MS } from './test-support/route-pages';
 
 const API = 'https://api.dev.velmora.test/api/';
 
@@ -63,7 +64,7 @@ describe('App start', { timeout: 15_000 }, () => {
     const { services } = mountApp(makeTestServices({ session }));
     await settle();
     expect(routes(services)).toEqual([initial]);
-    expect(await screen.findByTestId(shown, {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId(shown, {}, { timeout: PAGE_BUILD_MS })).toBeInTheDocument();
   });
 
   it('shows the loader over every page at once while the controller says so', async () => {
@@ -141,7 +142,7 @@ describe('App response listener', () => {
     act(() => void services.navigatorKey.currentState!.pushNamed('settings'));
     await settle();
     act(() => services.responses.next(response(`${API}v1/alerts/5`, 401)));
-    await waitFor(() => expect(routes(services)).toEqual(['/', 'dialog']), { timeout: 5000 });
+    await waitFor(() => expect(routes(services)).toEqual(['/', 'dialog']), { timeout: PAGE_BUILD_MS });
     act(() => services.responses.next(response(`${API}v1/users/5/overdue-payments`, 401)));
     await settle();
     expect(routes(services)).toEqual(['/', 'dialog']);

@@ -18,6 +18,7 @@ import { ImageCacheManager } from './utilities/image-cache-manager';
 import { MemoryImageCacheStore } from './platform/memory/memory-image-cache-store';
 import { LawfirmFinancialsBloc, LawfirmStateDetails } from './workflow/match/lawfirm-financials-bloc';
 import { RegionDetails } from './workflow/region/region-details';
+import { PAGE_BUILD_MS } from './test-support/route-pages';
 
 const USER_ID = 1001;
 const VISA = `card_${USER_ID}_visa`;
@@ -70,7 +71,7 @@ async function signedInFrame(): Promise<Opened> {
       </BlocProvider>
     </StrictMode>,
   );
-  await screen.findByTestId('pageNotFound', {}, { timeout: 5000 });
+  await screen.findByTestId('pageNotFound', {}, { timeout: PAGE_BUILD_MS });
   pushes.length = 0;
   return { services, pushes };
 }

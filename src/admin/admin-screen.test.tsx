@@ -5,6 +5,7 @@ import type { HttpRequest } from '../platform/ports/http-client';
 import type { NavigatorState } from '../platform/ui/navigator-state';
 import { makeTestServices } from '../test-support/app-services';
 import { mountRoutes } from '../test-support/route-frame';
+import { PAGE_BUILD_MS } from '../test-support/route-pages';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -20,7 +21,7 @@ async function open(impersonate: (request: HttpRequest) => ScriptedReply | Promi
   await settle();
   const navigator = () => services.navigatorKey.currentState as NavigatorState;
   await act(async () => void navigator().pushNamed('/admin'));
-  await screen.findByTestId('adminScreen', {}, { timeout: 5000 });
+  await screen.findByTestId('adminScreen', {}, { timeout: PAGE_BUILD_MS });
   await settle();
   const impersonations = () => http.requests.filter((r) => r.url.includes('impersonate'));
   return { services, navigator, http, impersonations };

@@ -17,6 +17,7 @@ import { ChatBubbleItem, type ChatBubbleItemFields } from './chat-bubble-item';
 import { ChatState } from './chat-database/chat-state';
 import { CounterOfferCard, dollars } from './counter-offer-card';
 import { webAddresses } from './chat-bubble-text';
+import { PAGE_BUILD_MS } from '../test-support/route-pages';
 
 const WIDTH = 400;
 const at = (month: number, day: number, hour: number, minute = 0, second = 0) =>
@@ -357,7 +358,9 @@ describe('attachments', () => {
     });
     show([{ item: pdf, isFirst: true, isLatest: true }]);
     fireEvent.click(within(bubble(pdf)).getByTestId('pdfTile'));
-    expect(await screen.findByText('Unable to open link', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(
+      await screen.findByText('Unable to open link', {}, { timeout: PAGE_BUILD_MS }),
+    ).toBeInTheDocument();
     expect(screen.queryByTestId('fullImageScreen')).toBeNull();
   });
 

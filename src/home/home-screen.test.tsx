@@ -19,6 +19,7 @@ import {
   tabForRouteName,
   tabRequest,
 } from './home-screen';
+import { PAGE_BUILD_MS } from '../test-support/route-pages';
 
 afterEach(() => vi.useRealTimers());
 
@@ -192,7 +193,7 @@ describe('HomeScreen', { timeout: 15_000 }, () => {
     await open(services, '/home');
     await waitFor(
       () => expect(routes(services)).toEqual(['/', '/home', '/photo/cases/details', '/photo/cases/chat']),
-      { timeout: 5000 },
+      { timeout: PAGE_BUILD_MS },
     );
     expect(screen.getByText('Welcome back')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('Welcome back')).toBeNull(), { timeout: 2500 });
@@ -200,7 +201,7 @@ describe('HomeScreen', { timeout: 15_000 }, () => {
       act(() => void services.navigatorKey.currentState!.pop());
       await waitFor(() => expect(routes(services)).toHaveLength(left));
     }
-    const bar = await screen.findByTestId('customBottomNavigationBar', {}, { timeout: 5000 });
+    const bar = await screen.findByTestId('customBottomNavigationBar', {}, { timeout: PAGE_BUILD_MS });
     await waitFor(() =>
       expect(within(bar).getByRole('button', { name: 'Tickets', hidden: true })).toHaveAttribute(
         'aria-current',
@@ -225,7 +226,7 @@ describe('HomeScreen', { timeout: 15_000 }, () => {
     const callback = vi.fn(() => new Promise<void>(() => {}));
     bloc.postAuthenticationCallback = callback;
     await open(services, '/home');
-    expect(await screen.findByTestId('homeScreen', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('homeScreen', {}, { timeout: PAGE_BUILD_MS })).toBeInTheDocument();
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
@@ -234,7 +235,7 @@ describe('HomeScreen', { timeout: 15_000 }, () => {
     const bloc = mountHome(services);
     const refresh = vi.spyOn(bloc, 'getAndShowNotifications').mockResolvedValue();
     await open(services, '/home');
-    await screen.findByTestId('homeScreen', {}, { timeout: 5000 });
+    await screen.findByTestId('homeScreen', {}, { timeout: PAGE_BUILD_MS });
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     act(() => services.ports.lifecycle.moveTo('paused'));
     act(() => services.ports.lifecycle.moveTo('resumed'));
@@ -281,7 +282,7 @@ describe('HomeScreen', { timeout: 15_000 }, () => {
     const services = makeTestServices({ ports: grantedWithoutToken() });
     mountHome(services);
     await open(services, '/home');
-    const bar = await screen.findByTestId('customBottomNavigationBar', {}, { timeout: 5000 });
+    const bar = await screen.findByTestId('customBottomNavigationBar', {}, { timeout: PAGE_BUILD_MS });
     for (const [name, built] of [
       ['Tickets', 'casesSummaryScreen'],
       ['Settings', 'settingsMenuScreen'],

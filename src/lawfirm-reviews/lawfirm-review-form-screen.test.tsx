@@ -5,6 +5,7 @@ import { UserAccountDetails } from '../services/models/user-account-details';
 import { makeTestServices } from '../test-support/app-services';
 import { mountRoutes } from '../test-support/route-frame';
 import { characterCounterText } from './lawfirm-review-form-screen';
+import { PAGE_BUILD_MS } from '../test-support/route-pages';
 
 const CASE_ID = 'case-0042';
 const ARGS = {
@@ -43,7 +44,7 @@ function openForm(replies: (ScriptedReply | Promise<ScriptedReply>)[] = []) {
   return { ...mounted, posts, result };
 }
 
-const form = () => screen.findByTestId('lawfirmReviewFormScreen', {}, { timeout: 5000 });
+const form = () => screen.findByTestId('lawfirmReviewFormScreen', {}, { timeout: PAGE_BUILD_MS });
 const row = (testId: string) => within(screen.getByTestId(testId));
 const submit = () => fireEvent.click(screen.getByTestId('submitReviewButton'));
 const type = (text: string) =>

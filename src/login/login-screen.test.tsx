@@ -9,6 +9,7 @@ import { AppOverlayEntries } from '../services/app-overlay-entries';
 import { makeTestServices, offlineHttp, type TestServices } from '../test-support/app-services';
 import { startSandbox, type StartedSandbox } from '../test-support/sandbox';
 import { AppSession } from './app-session';
+import { PAGE_BUILD_MS } from '../test-support/route-pages';
 
 let s: StartedSandbox;
 beforeAll(async () => {
@@ -35,7 +36,7 @@ async function openOverFirstScreen(
       <App services={services} />
     </BlocProvider>,
   );
-  await screen.findByTestId('emailInput', {}, { timeout: 5000 });
+  await screen.findByTestId('emailInput', {}, { timeout: PAGE_BUILD_MS });
   await act(async () => void services.navigatorKey.currentState!.pushNamed(name, { email }));
   return { services, bloc };
 }
@@ -44,7 +45,7 @@ const routes = (services: TestServices) => services.navigatorKey.currentState?.r
 const banners = () => screen.queryAllByTestId('appBannerAlert').map((banner) => banner.textContent);
 
 async function logIn(password: string): Promise<void> {
-  const input = await screen.findByTestId('passwordInput', {}, { timeout: 5000 });
+  const input = await screen.findByTestId('passwordInput', {}, { timeout: PAGE_BUILD_MS });
   fireEvent.change(input, { target: { value: password } });
   await act(async () => {
     fireEvent.click(screen.getByTestId('loginButton'));
@@ -60,7 +61,9 @@ describe('log-in by role', () => {
     const { email, password } = account('ADMIN');
     const { services } = await openOverFirstScreen('/login', email);
     await logIn(password);
-    await waitFor(() => expect(routes(services)).toEqual(['/', '/login', '/admin']), { timeout: 5000 });
+    await waitFor(() => expect(routes(services)).toEqual(['/', '/login', '/admin']), {
+      timeout: PAGE_BUILD_MS,
+    });
   });
 
   it('an attorney gets the portal banner and stays, signed in', async () => {
@@ -80,7 +83,7 @@ describe('log-in by role', () => {
     const { email, password } = account('DEFENDANT');
     const { services } = await openOverFirstScreen('/login', email);
     await logIn(password);
-    await waitFor(() => expect(routes(services)).toEqual(['/home']), { timeout: 5000 });
+    await waitFor(() => expect(routes(services)).toEqual(['/home']), { timeout: PAGE_BUILD_MS });
   });
 });
 
@@ -170,7 +173,9 @@ describe('the code screen', () => {
     const code = s.sandbox.state.accounts.issueResetToken(userId);
     fireEvent.change(await screen.findByTestId('resetCodeInput'), { target: { value: code } });
     await act(async () => fireEvent.click(screen.getByTestId('verifyCodeButton')));
-    await waitFor(() => expect(routes(services)).toEqual(['/', '/update-password']), { timeout: 5000 });
+    await waitFor(() => expect(routes(services)).toEqual(['/', '/update-password']), {
+      timeout: PAGE_BUILD_MS,
+    });
     const cookie = services.session.authToken;
     expect(cookie).toMatch(/^ZEL_REMEMBER_ME_COOKIE=/);
     await act(async () => fireEvent.click(screen.getAllByTestId('appBarLeading').at(-1)!));

@@ -11,6 +11,7 @@ import { SEEDED_USER } from '../test-support/backend';
 import { startSandbox, type StartedSandbox } from '../test-support/sandbox';
 import { AppSession } from './app-session';
 import { UserAccountDetails } from '../services/models/user-account-details';
+import { PAGE_BUILD_MS } from '../test-support/route-pages';
 
 let s: StartedSandbox;
 beforeAll(async () => {
@@ -48,7 +49,7 @@ function mountApp(
 }
 
 const routes = (services: TestServices) => services.navigatorKey.currentState?.routes.map((r) => r.name);
-const options = () => screen.findByTestId('emailInput', {}, { timeout: 5000 });
+const options = () => screen.findByTestId('emailInput', {}, { timeout: PAGE_BUILD_MS });
 const requests = (path: string) => s.sandbox.log.entries().filter((entry) => entry.path === `/api/${path}`);
 const banners = () => screen.queryAllByTestId('appBannerAlert').map((banner) => banner.textContent);
 
@@ -72,7 +73,7 @@ describe('the auto-login', () => {
     // Long enough that the blank page is still up once the route's code has loaded on a busy machine.
     s.sandbox.faults.add({ match: { path: '/api/v1/user' }, action: { kind: 'delay', ms: 4000 }, times: 1 });
     mountApp({ session });
-    expect(await screen.findByTestId('signInBlank', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('signInBlank', {}, { timeout: PAGE_BUILD_MS })).toBeInTheDocument();
     expect(screen.queryByTestId('emailInput')).toBeNull();
     await options();
     expect(requests('v1/user')).toHaveLength(1);
@@ -99,7 +100,7 @@ describe('the auto-login', () => {
 
   it('a stored session replaces the stack with "/home"', async () => {
     const { services } = mountApp({ session: signedIn(launchedSession()) });
-    await waitFor(() => expect(routes(services)).toEqual(['/home']), { timeout: 5000 });
+    await waitFor(() => expect(routes(services)).toEqual(['/home']), { timeout: PAGE_BUILD_MS });
   });
 
   it('a staff session sends nothing, shows the options and is cleared', async () => {
@@ -141,7 +142,7 @@ describe('after a 401', () => {
       await screen.findByText(
         'Looks like there was an error. Please try logging in again.',
         {},
-        { timeout: 5000 },
+        { timeout: PAGE_BUILD_MS },
       ),
     ).toBeInTheDocument();
     expect(screen.getAllByTestId('platformAlertDialog')).toHaveLength(1);
@@ -192,7 +193,7 @@ describe('the e-mail check', () => {
     );
     await tap('login');
     await tap('login');
-    await waitFor(() => expect(routes(services)).toEqual(['/', '/login']), { timeout: 5000 });
+    await waitFor(() => expect(routes(services)).toEqual(['/', '/login']), { timeout: PAGE_BUILD_MS });
     expect(requests('v1/users/validate')).toHaveLength(1);
   });
 
@@ -259,7 +260,7 @@ describe('social sign-in', () => {
       script(services.ports);
       await waitFor(() => expect(screen.getByTestId(button)).toBeInTheDocument());
       await tap(button);
-      await waitFor(() => expect(routes(services)).toEqual(['/home']), { timeout: 5000 });
+      await waitFor(() => expect(routes(services)).toEqual(['/home']), { timeout: PAGE_BUILD_MS });
       expect(beforeHome()).toBe(runs);
     },
   );
@@ -276,7 +277,7 @@ describe('social sign-in', () => {
       idToken: `google-id-token-new:g${Date.now()}@example.test${suffix}`,
     });
     await tap('google');
-    await screen.findByTestId('fullNameDialog', {}, { timeout: 5000 });
+    await screen.findByTestId('fullNameDialog', {}, { timeout: PAGE_BUILD_MS });
     expect([
       (screen.getByTestId('firstNameInput') as HTMLInputElement).value,
       (screen.getByTestId('lastNameInput') as HTMLInputElement).value,
@@ -292,7 +293,7 @@ describe('social sign-in', () => {
       idToken: 'google-id-token-pat',
     });
     await tap('google');
-    await screen.findByTestId('fullNameDialog', {}, { timeout: 5000 });
+    await screen.findByTestId('fullNameDialog', {}, { timeout: PAGE_BUILD_MS });
     expect((screen.getByTestId('firstNameInput') as HTMLInputElement).value).toBe('Pat');
     expect(routes(services)).toEqual(['/', expect.anything()]);
   });

@@ -7,6 +7,7 @@ import { UserAccountDetails } from '../services/models/user-account-details';
 import { makeTestServices, offlineHttp, type TestServices } from '../test-support/app-services';
 import { mountRoutes } from '../test-support/route-frame';
 import { referrerNameLine } from './refer-by-screen';
+import { PAGE_BUILD_MS } from '../test-support/route-pages';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -37,7 +38,7 @@ async function open(
   const navigator = () => services.navigatorKey.currentState as NavigatorState;
   const user = new UserAccountDetails({ userId: 42, firstname: 'Rita', lastname: 'Referrer' });
   await act(async () => void navigator().pushNamed('/refer-by-screen', { user }));
-  await screen.findByTestId('referByScreen', {}, { timeout: 5000 });
+  await screen.findByTestId('referByScreen', {}, { timeout: PAGE_BUILD_MS });
   await settle();
   return { services, navigator };
 }

@@ -46,7 +46,11 @@ describe('RouteTable names', { timeout: 15_000 }, () => {
       const { navigator } = mount('/nowhere', { signedIn });
       fireEvent.click(await screen.findByTestId('goHomeButton'));
       await settle();
-      expect(navigator().routes.map((r) => r.name)).toEqual([home]);
+      // Home may open a sheet of its own meanwhile; the pages below it are gone.
+      const pages = navigator()
+        .routes.map((r) => r.name)
+        .filter((name) => name !== 'bottomSheet' && name !== 'dialog');
+      expect(pages).toEqual([home]);
       document.body.innerHTML = '';
     }
   });

@@ -15,6 +15,7 @@ import { SQLiteDatabase } from '../database/sqlite-database';
 import type { SqlDatabasePort } from '../platform/ports/sql-database';
 import { testSqlPort } from '../test-support/database';
 import type { StartOptions, StartPlatform } from './start-up';
+import { PAGE_BUILD_MS } from '../test-support/route-pages';
 
 function memoryPlatform(store = new MemoryKeyValueStore()): {
   platform: StartPlatform;
@@ -67,7 +68,9 @@ describe('start-up', () => {
     const { platform, crash } = memoryPlatform();
     const listeners = vi.spyOn(window, 'addEventListener');
     const started = await start({ launchedFromTest: true, platform });
-    expect(await screen.findByTestId('walkthroughScreen', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(
+      await screen.findByTestId('walkthroughScreen', {}, { timeout: PAGE_BUILD_MS }),
+    ).toBeInTheDocument();
     await waitFor(() => expect(crash.options).toBeDefined());
     expect(crash.options).toMatchObject({ dsn: '', environment: 'devo' });
     expect(started.services?.apnsConnector).toBeUndefined();
@@ -144,7 +147,9 @@ describe('start-up', () => {
     const sql = platform.sql;
     const gated: SqlDatabasePort = { open: (name) => held.then(() => sql.open(name)) };
     const started = await start({ launchedFromTest: true, platform: { ...platform, sql: gated } });
-    expect(await screen.findByTestId('walkthroughScreen', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(
+      await screen.findByTestId('walkthroughScreen', {}, { timeout: PAGE_BUILD_MS }),
+    ).toBeInTheDocument();
     // A send of this run, issued while the file is still opening.
     const dao = new SQLiteMessagesDao(started.services!.database);
     const sent = dao.insertMessage({ ...row, id: 2, chatState: ChatState.PENDING }, '70001');

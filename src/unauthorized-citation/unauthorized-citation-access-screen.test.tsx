@@ -4,6 +4,7 @@ import type { NavigatorState } from '../platform/ui/navigator-state';
 import { makeTestServices } from '../test-support/app-services';
 import { mountRoutes } from '../test-support/route-frame';
 import { RegionDetails } from '../workflow/region/region-details';
+import { PAGE_BUILD_MS } from '../test-support/route-pages';
 
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
@@ -23,7 +24,7 @@ async function open() {
         assignPostAuthenticationCallback: rearm,
       }),
   );
-  await screen.findByTestId('unauthorizedCitationAccessScreen', {}, { timeout: 5000 });
+  await screen.findByTestId('unauthorizedCitationAccessScreen', {}, { timeout: PAGE_BUILD_MS });
   return { services, navigator, rearm };
 }
 

@@ -4,6 +4,7 @@ import { App } from '../app';
 import { createAppBloc } from '../app-bloc-wiring';
 import { BlocProvider } from '../providers/bloc-provider';
 import { makeTestServices, type TestServices } from '../test-support/app-services';
+import { PAGE_BUILD_MS } from '../test-support/route-pages';
 
 function mountFirstStart(services: TestServices = makeTestServices()) {
   const bloc = createAppBloc(services);
@@ -40,7 +41,9 @@ describe('WalkthroughScreen', { timeout: 15_000 }, () => {
     const services = makeTestServices();
     const { mount } = mountFirstStart(services);
     mount();
-    expect(await screen.findByTestId('walkthroughScreen', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(
+      await screen.findByTestId('walkthroughScreen', {}, { timeout: PAGE_BUILD_MS }),
+    ).toBeInTheDocument();
     expect(opacity('skipButton')).toBe(1);
     expect(screen.queryByTestId('getStartedButton')).toBeNull();
 
@@ -65,7 +68,7 @@ describe('WalkthroughScreen', { timeout: 15_000 }, () => {
     const services = makeTestServices();
     const { mount } = mountFirstStart(services);
     mount();
-    await screen.findByTestId('walkthroughScreen', {}, { timeout: 5000 });
+    await screen.findByTestId('walkthroughScreen', {}, { timeout: PAGE_BUILD_MS });
     act(() => scrollTo(2));
     fireEvent.click(screen.getByTestId('getStartedButton'));
     await waitFor(() => expect(services.navigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['/']));
@@ -77,7 +80,7 @@ describe('WalkthroughScreen', { timeout: 15_000 }, () => {
     const referral = vi.fn();
     bloc.pendingReferralNavigation = referral;
     mount();
-    await screen.findByTestId('walkthroughScreen', {}, { timeout: 5000 });
+    await screen.findByTestId('walkthroughScreen', {}, { timeout: PAGE_BUILD_MS });
     await waitFor(() => expect(referral).toHaveBeenCalledTimes(1));
     expect(referral.mock.calls[0]![0]).toHaveProperty('navigator');
   });

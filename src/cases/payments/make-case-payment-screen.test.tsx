@@ -18,6 +18,7 @@ import {
   type PayTokenClient,
 } from './make-case-payment-bloc';
 import { MakeCasePaymentScreen } from './make-case-payment-screen';
+import { PAGE_BUILD_MS } from '../../test-support/route-pages';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -354,7 +355,7 @@ describe('the make-payment route', () => {
       async () =>
         void navigator().pushNamed('photo/cases/details/make-payment', { ...good, isFullScreenDialog: true }),
     );
-    expect(await screen.findByTestId('makeCasePaymentScreen', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('makeCasePaymentScreen', {}, { timeout: PAGE_BUILD_MS })).toBeTruthy();
     const route = (navigator() as NavigatorState).routes.find(
       (r) => r.name === 'photo/cases/details/make-payment',
     );
@@ -371,7 +372,7 @@ describe('the make-payment route', () => {
     const { navigator } = mountRoutes('/home');
     await flush();
     await act(async () => void navigator().pushNamed('photo/cases/details/make-payment', args));
-    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('routeProblemPage', {}, { timeout: PAGE_BUILD_MS })).toBeTruthy();
     expect(screen.getByTestId('routeProblemPageDetail').textContent).toContain(`needs "${key}"`);
   });
 });

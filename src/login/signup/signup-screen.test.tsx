@@ -8,6 +8,7 @@ import { AppOverlayEntries } from '../../services/app-overlay-entries';
 import { makeTestServices, type TestServices } from '../../test-support/app-services';
 import { startSandbox, type StartedSandbox } from '../../test-support/sandbox';
 import { AppSession } from '../app-session';
+import { PAGE_BUILD_MS } from '../../test-support/route-pages';
 
 // The whole app runs over the sandbox; a loaded machine needs more than a second per step.
 configure({ asyncUtilTimeout: 5000 });
@@ -37,9 +38,9 @@ async function openSignup(email: string, before?: (session: AppSession) => void)
       <App services={services} />
     </BlocProvider>,
   );
-  await screen.findByTestId('emailInput', {}, { timeout: 5000 });
+  await screen.findByTestId('emailInput', {}, { timeout: PAGE_BUILD_MS });
   await act(async () => void services.navigatorKey.currentState!.pushNamed('/signup', { email }));
-  await screen.findByTestId('signupScreen', {}, { timeout: 5000 });
+  await screen.findByTestId('signupScreen', {}, { timeout: PAGE_BUILD_MS });
   // Stored as a referral link would, once the app has started.
   before?.(session);
   return services;
@@ -83,7 +84,7 @@ describe('sign-up', () => {
       s.sandbox.log.clear();
       fill();
       await signUp();
-      await waitFor(() => expect(routes(services)).toEqual([next]), { timeout: 5000 });
+      await waitFor(() => expect(routes(services)).toEqual([next]), { timeout: PAGE_BUILD_MS });
       const body = JSON.parse(signupRequests()[0]!.body) as Record<string, unknown>;
       expect((body.user as Record<string, unknown>).phoneNumbers).toBeNull();
       expect(body.shouldVerifyPhoneNumber).toBe(true);
@@ -96,7 +97,7 @@ describe('sign-up', () => {
     const services = await openSignup(freshEmail(), (session) => (session.signUpRefCode = 'NOSUCHCODE'));
     fill();
     await signUp();
-    await waitFor(() => expect(routes(services)).toEqual(['/home']), { timeout: 5000 });
+    await waitFor(() => expect(routes(services)).toEqual(['/home']), { timeout: PAGE_BUILD_MS });
   });
 
   it('nine digits (13 characters) are refused and nothing is sent', async () => {
@@ -114,7 +115,7 @@ describe('sign-up', () => {
     s.sandbox.log.clear();
     fill('5551234567');
     await signUp();
-    await waitFor(() => expect(routes(services)).toEqual(['/verify-phone']), { timeout: 5000 });
+    await waitFor(() => expect(routes(services)).toEqual(['/verify-phone']), { timeout: PAGE_BUILD_MS });
     const body = JSON.parse(signupRequests()[0]!.body) as {
       user: { phoneNumbers: { phoneNumber: string }[] };
     };

@@ -9,6 +9,7 @@ import { makeTestServices, type TestServices } from '../../test-support/app-serv
 import { startSandbox, type StartedSandbox } from '../../test-support/sandbox';
 import { ImageCacheManager } from '../../utilities/image-cache-manager';
 import { AppSession } from '../app-session';
+import { PAGE_BUILD_MS } from '../../test-support/route-pages';
 
 // The whole app runs over the sandbox; a loaded machine needs more than a second per step.
 configure({ asyncUtilTimeout: 5000 });
@@ -196,7 +197,7 @@ describe('attribution and codes', () => {
       // Home asks for notifications 750 ms after it opens; a busy run could see that sheet first.
       session.notificationPromptShown = true;
     }, false);
-    await waitFor(() => expect(routes(services)).toEqual(['/home']), { timeout: 5000 });
+    await waitFor(() => expect(routes(services)).toEqual(['/home']), { timeout: PAGE_BUILD_MS });
     expect(answers()).toEqual([
       expect.objectContaining({ userReferralSourceTypeId: 4, referralCode: 'WELCOME10' }),
     ]);
@@ -208,7 +209,7 @@ describe('attribution and codes', () => {
       await screen.findByText(
         'We were unable to automatically apply your sign up code, please try again',
         {},
-        { timeout: 5000 },
+        { timeout: PAGE_BUILD_MS },
       ),
     ).toBeInTheDocument();
     expect(routes(services)).toEqual(['/survey']);

@@ -9,6 +9,7 @@ import { makeTestServices, type TestServices } from '../../test-support/app-serv
 import { startSandbox, type StartedSandbox } from '../../test-support/sandbox';
 import { AppSession } from '../app-session';
 import { validatePhoneNumber } from './phone-screens';
+import { PAGE_BUILD_MS } from '../../test-support/route-pages';
 
 // The whole app runs over the sandbox; a loaded machine needs more than a second per step.
 configure({ asyncUtilTimeout: 5000 });
@@ -77,7 +78,7 @@ describe('validatePhoneNumber', () => {
 describe('phone collection', () => {
   it('nine digits are refused as typed; ten push the verification screen at once', async () => {
     const { services, userId } = await open('/collect-phone');
-    await screen.findByTestId('phoneCollectScreen', {}, { timeout: 5000 });
+    await screen.findByTestId('phoneCollectScreen', {}, { timeout: PAGE_BUILD_MS });
     type('phoneInput', '555123456');
     expect(await screen.findByText('Please enter a valid phone number')).toBeInTheDocument();
     s.sandbox.faults.add({
@@ -102,7 +103,7 @@ describe('phone collection', () => {
 
   it('a refused add shows under the code field; a failed connection shows a banner', async () => {
     const { userId } = await open('/collect-phone');
-    await screen.findByTestId('phoneCollectScreen', {}, { timeout: 5000 });
+    await screen.findByTestId('phoneCollectScreen', {}, { timeout: PAGE_BUILD_MS });
     s.sandbox.faults.add({
       match: { path: `/api/v1/users/${userId}/phone-numbers` },
       action: {
@@ -122,7 +123,7 @@ describe('phone collection', () => {
       times: 4,
     });
     await tap('resendButton');
-    await waitFor(() => expect(banners().length).toBeGreaterThan(0), { timeout: 5000 });
+    await waitFor(() => expect(banners().length).toBeGreaterThan(0), { timeout: PAGE_BUILD_MS });
     // The resend is not left busy.
     await waitFor(() => expect(field('resendButton')).toHaveAttribute('aria-busy', 'false'));
   });
@@ -131,7 +132,7 @@ describe('phone collection', () => {
 describe('verification', () => {
   it('a wrong code shows the backend message; two resends in a row; the right code opens the survey alone', async () => {
     const { services, userId } = await open('/collect-phone');
-    await screen.findByTestId('phoneCollectScreen', {}, { timeout: 5000 });
+    await screen.findByTestId('phoneCollectScreen', {}, { timeout: PAGE_BUILD_MS });
     type('phoneInput', '5551234567');
     await tap('verifyButton');
     await tap('verifyButton');
@@ -150,14 +151,14 @@ describe('verification', () => {
     );
     type('codeInput', '123456');
     await tap('verifyButton');
-    await waitFor(() => expect(routes(services)).toEqual(['/survey']), { timeout: 5000 });
+    await waitFor(() => expect(routes(services)).toEqual(['/survey']), { timeout: PAGE_BUILD_MS });
     const check = s.sandbox.log.entries({ pathPrefix: '/api/v1/users/verify-account' }).at(-1)!;
     expect(new URLSearchParams(check.query).get('fieldValue')).toBe('5551234567');
   });
 
   it('a reply with the phone unconfirmed leaves the screen as it is', async () => {
     const { services } = await open('/verify-phone', { phoneNumber: '(555) 123-4567' });
-    await screen.findByTestId('verifyPhoneScreen', {}, { timeout: 5000 });
+    await screen.findByTestId('verifyPhoneScreen', {}, { timeout: PAGE_BUILD_MS });
     s.sandbox.faults.add({
       match: { path: '/api/v1/users/verify-account' },
       action: {
@@ -177,7 +178,7 @@ describe('verification', () => {
 
   it('Skip opens the survey over the screen', async () => {
     const { services } = await open('/verify-phone', { phoneNumber: '(555) 123-4567' });
-    await screen.findByTestId('verifyPhoneScreen', {}, { timeout: 5000 });
+    await screen.findByTestId('verifyPhoneScreen', {}, { timeout: PAGE_BUILD_MS });
     await tap('skipButton');
     await waitFor(() => expect(routes(services)).toEqual(['/verify-phone', '/survey']));
   });

@@ -9,6 +9,7 @@ import { mountRoutes } from '../../test-support/route-frame';
 import { AppClipboard } from '../../utilities/app-clipboard';
 import { inviteText } from './referral-bloc';
 import { darkModeAsset } from './referral-help-screen';
+import { PAGE_BUILD_MS } from '../../test-support/route-pages';
 
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 const LINK = 'https://www.velmora.test/r/kim.7';
@@ -57,7 +58,7 @@ async function open(
   await wait(0);
   const navigator = () => services.navigatorKey.currentState as NavigatorState;
   await act(async () => void navigator().pushNamed('settings/referral', args));
-  await screen.findByTestId('referralScreen', {}, { timeout: 5000 });
+  await screen.findByTestId('referralScreen', {}, { timeout: PAGE_BUILD_MS });
   await wait(0);
   return { services, names: () => navigator().routes.map((route) => route.name) };
 }
@@ -147,7 +148,7 @@ describe('the referral page', () => {
   it('a granted contacts permission opens the picker; the credit history returns into it with "EARN MORE"', async () => {
     const { names } = await open({ isBottomRoute: false });
     fireEvent.click(screen.getByTestId('earningsCard'));
-    fireEvent.click(await screen.findByTestId('earnMoreButton', {}, { timeout: 5000 }));
+    fireEvent.click(await screen.findByTestId('earnMoreButton', {}, { timeout: PAGE_BUILD_MS }));
     await wait(400);
     expect(names().at(-1)).toBe('settings/referral/contacts');
   });
@@ -155,7 +156,7 @@ describe('the referral page', () => {
   it('the credit history left by its back arrow starts nothing', async () => {
     const { names } = await open({ isBottomRoute: false });
     fireEvent.click(screen.getByTestId('earningsCard'));
-    await screen.findByTestId('creditHistoryScreen', {}, { timeout: 5000 });
+    await screen.findByTestId('creditHistoryScreen', {}, { timeout: PAGE_BUILD_MS });
     fireEvent.click(within(screen.getByTestId('creditHistoryScreen')).getByTestId('appBarLeading'));
     await wait(400);
     expect(names().at(-1)).toBe('settings/referral');
