@@ -263,6 +263,14 @@ function CasesContent({ appBloc, bloc, list, drawn, analytics, pageStorageKey, r
   const storeScroll = useStoredScrollPosition(pageStorageKey);
   const [titleShown, setTitleShown] = useState(true);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // The stored position belongs to the element that scrolls: coming back to the tab puts it back.
+  const bindScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      setScroller(element);
+      storeScroll(element);
+    },
+    [storeScroll],
+  );
 
   const navigateToOverdueCase = (payments: OverduePaymentsResponse) => {
     if (payments.overduePayments.length === 0) return;
@@ -344,7 +352,7 @@ function CasesContent({ appBloc, bloc, list, drawn, analytics, pageStorageKey, r
     >
       <PullToRefresh
         testId="casesList"
-        scrollerRef={setScroller}
+        scrollerRef={bindScroller}
         style={{ flex: 1, minHeight: 0 }}
         onRefresh={async () => {
           await bloc.subscribeToLatestCases(false, {
@@ -355,7 +363,7 @@ function CasesContent({ appBloc, bloc, list, drawn, analytics, pageStorageKey, r
           await appBloc.getAndShowNotifications();
         }}
       >
-        <div ref={storeScroll} style={{ minHeight: 'calc(100% + 1px)' }}>
+        <div style={{ minHeight: 'calc(100% + 1px)' }}>
           <header
             style={{
               position: 'sticky',
