@@ -9,8 +9,10 @@ import { observeElementRect, type Rect, type Virtualizer } from '@tanstack/react
 export function listVirtualizerOptions(screen: Rect) {
   return {
     initialRect: screen,
-    observeElementRect: (instance: Virtualizer<HTMLDivElement, HTMLDivElement>, report: (rect: Rect) => void) =>
-      observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : screen)),
+    observeElementRect: (
+      instance: Virtualizer<HTMLDivElement, HTMLDivElement>,
+      report: (rect: Rect) => void,
+    ) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : screen)),
     useFlushSync: false,
   };
 }
