@@ -3,18 +3,7 @@ import { ImageCacheManager, pictureCacheKey } from '../../utilities/image-cache-
 import { cssColor, type Color } from '../../theme/color';
 import { ColorGenerator } from '../../utilities/color-generator';
 import { useKitTheme } from './kit-theme';
-import { PictureLinks } from './picture-links';
-
-/** The shared picture links of each picture cache. */
-const linksOf = new WeakMap<ImageCacheManager, PictureLinks>();
-function pictureLinks(manager: ImageCacheManager): PictureLinks {
-  let links = linksOf.get(manager);
-  if (links === undefined) {
-    links = new PictureLinks();
-    linksOf.set(manager, links);
-  }
-  return links;
-}
+import { pictureLinks } from './picture-links';
 
 /** The first character of each run of word characters, cut to three. */
 export function initialsOf(displayName: string | undefined): string {
@@ -94,19 +83,19 @@ function RetryingPicture({ url, manager }: { url: string; manager: ImageCacheMan
   const [held, setHeld] = useState<{ key: string; src: string | null } | null>(null);
   useEffect(() => {
     let live = true;
-    let taken = links.take(key) !== undefined;
-    if (!taken)
+    let taken = links.take(key);
+    if (taken === undefined)
       manager.getImageWithRetry(address.current).then(
         (image) => {
           if (!live) return;
-          taken = true;
-          setHeld({ key, src: links.hold(key, image) });
+          taken = links.hold(key, image);
+          setHeld({ key, src: taken });
         },
         () => live && setHeld({ key, src: null }),
       );
     return () => {
       live = false;
-      if (taken) links.release(key);
+      if (taken !== undefined) links.release(key, taken);
     };
   }, [manager, links, key]);
   // A picture already shown elsewhere is drawn in the first frame; the effect then takes its link.

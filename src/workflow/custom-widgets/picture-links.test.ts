@@ -25,11 +25,11 @@ describe('PictureLinks', () => {
     expect(held.hold('a', image)).toBe('blob:1');
     expect(held.take('a')).toBe('blob:1');
     expect(made()).toBe(1);
-    held.release('a');
-    held.release('a');
+    held.release('a', 'blob:1');
+    held.release('a', 'blob:1');
     vi.advanceTimersByTime(5000);
     expect(revoked).toEqual([]);
-    held.release('a');
+    held.release('a', 'blob:1');
     vi.advanceTimersByTime(999);
     expect(held.peek('a')).toBe('blob:1');
     vi.advanceTimersByTime(1);
@@ -41,15 +41,30 @@ describe('PictureLinks', () => {
     vi.useFakeTimers();
     const { held, revoked } = links();
     held.hold('a', image);
-    held.release('a');
-    held.release('a');
+    held.release('a', 'blob:1');
+    held.release('a', 'blob:1');
     vi.advanceTimersByTime(500);
     expect(held.take('a')).toBe('blob:1');
     vi.advanceTimersByTime(5000);
     expect(revoked).toEqual([]);
-    held.release('a');
+    held.release('a', 'blob:1');
     vi.advanceTimersByTime(1000);
     expect(revoked).toEqual(['blob:1']);
     expect(held.hold('a', image)).toBe('blob:2');
+  });
+
+  it('a forgotten picture is drawn afresh; its link goes now, or when its last user gives it back', () => {
+    const { held, revoked } = links();
+    held.hold('a', image);
+    held.hold('b', image);
+    held.release('b', 'blob:2');
+    held.forget(['a', 'b']);
+    expect(revoked).toEqual(['blob:2']);
+    expect(held.take('a')).toBeUndefined();
+    expect(held.hold('a', image)).toBe('blob:3');
+    held.release('a', 'blob:1');
+    expect(revoked).toEqual(['blob:2', 'blob:1']);
+    held.forget();
+    expect(held.peek('a')).toBeUndefined();
   });
 });

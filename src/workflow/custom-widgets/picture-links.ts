@@ -1,4 +1,5 @@
 import type { CachedImage } from '../../platform/ports/image-cache-store';
+import type { ImageCacheManager } from '../../utilities/image-cache-manager';
 
 interface Held {
   readonly src: string;
@@ -15,6 +16,8 @@ const LINGER_MS = 30_000;
  */
 export class PictureLinks {
   private readonly held = new Map<string, Held>();
+  /** Links forgotten while in use, by link: they go when their last user gives them back. */
+  private readonly forgotten = new Map<string, Held>();
   private readonly lingerMs: number;
   private readonly link: (image: CachedImage) => string;
   private readonly revoke: (src: string) => void;
@@ -58,10 +61,18 @@ export class PictureLinks {
     return src;
   }
 
-  /** Gives a take back; the link goes once nobody has taken it again for the linger time. */
-  release(key: string): void {
+  /** Gives back a take of `src`; the link goes once nobody has taken it again for the linger time. */
+  release(key: string, src: string): void {
+    const orphan = this.forgotten.get(src);
+    if (orphan !== undefined) {
+      orphan.users -= 1;
+      if (orphan.users > 0) return;
+      this.forgotten.delete(src);
+      this.revoke(src);
+      return;
+    }
     const entry = this.held.get(key);
-    if (entry === undefined || entry.users === 0) return;
+    if (entry === undefined || entry.src !== src || entry.users === 0) return;
     entry.users -= 1;
     if (entry.users > 0) return;
     entry.timer = setTimeout(() => {
@@ -70,4 +81,31 @@ export class PictureLinks {
       this.revoke(entry.src);
     }, this.lingerMs);
   }
+
+  /** The pictures of `keys` (all when absent) are drawn afresh from now on, as after the cache dropped them. */
+  forget(keys?: readonly string[]): void {
+    for (const key of keys ?? [...this.held.keys()]) {
+      const entry = this.held.get(key);
+      if (entry === undefined) continue;
+      this.held.delete(key);
+      clearTimeout(entry.timer);
+      if (entry.users > 0) this.forgotten.set(entry.src, entry);
+      else this.revoke(entry.src);
+    }
+  }
+}
+
+const linksOf = new WeakMap<ImageCacheManager, PictureLinks>();
+
+/** The shared picture links of one picture cache. */
+export function pictureLinks(manager: ImageCacheManager): PictureLinks {
+  let links = linksOf.get(manager);
+  if (links === undefined) {
+    const made = new PictureLinks();
+    // What the cache drops (a replaced picture, private pictures at log-out) is not drawn again.
+    manager.onForget((keys) => made.forget(keys));
+    linksOf.set(manager, made);
+    links = made;
+  }
+  return links;
 }
