@@ -354,6 +354,28 @@ const openPage = () =>
     },
     { list: LIST, caseId },
   );
+if (process.argv.includes('--first-rows')) {
+  // Which rows the first build of the list draws, in the order they came into the page.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { firstRows: string[] }).firstRows = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement)
+            for (const row of node.querySelectorAll(
+              '[data-testid^="chatBubble-"], [data-testid^="casesButton"]',
+            ))
+              seen.push(`${row.closest('[data-index]')?.getAttribute('data-index')}`);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await openPage();
+  console.log(
+    'rows drawn, by index, in order:',
+    await page.evaluate(() => (window as unknown as { firstRows: string[] }).firstRows.join(' ')),
+  );
+  process.exit(0);
+}
 if (process.argv.includes('--tail')) {
   // What the screen still does in the second after its first render.
   const { result, events } = await traced(cdp, async () => {
