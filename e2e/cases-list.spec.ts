@@ -279,3 +279,44 @@ test('a long list pages at its end, keeps its rows in order and draws only the r
   expect(Math.max(...drawn)).toBeLessThan(25);
   await expectNoSeriousAxeViolations(page);
 });
+
+test('the Tickets tab left for another tab and opened again stands where it was scrolled to', async ({
+  page,
+  appUrl,
+  sandbox,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const email = `cases-position-${Date.now()}@velmora.test`;
+  const seeded = await seedCaseList(sandbox, email, {
+    tickets: Array.from({ length: 20 }, (_, i) => ({
+      creationDateUTC: 1_700_000_000_000 - i * 1000,
+      state: 'TX',
+    })),
+  });
+  await openHome(page, appUrl, email);
+  await page.getByTestId('bottomBarItem1').click();
+  const scroller = onTop(page, 'casesSummaryScreen').getByTestId('casesList');
+  await expect(scroller.getByTestId(`casesButton${seeded.citationIds[0]}`)).toBeVisible();
+  // The row at the top of the view, once the rows drawn for a position cover it.
+  const rowAtTop = () =>
+    scroller.evaluate(async (el) => {
+      const view = el.getBoundingClientRect();
+      for (let frame = 0; frame < 120; frame += 1) {
+        await new Promise((done) => requestAnimationFrame(done));
+        const row = [...el.querySelectorAll<HTMLElement>('[role="listitem"]')].find((item) => {
+          const box = item.getBoundingClientRect();
+          return box.top <= view.top + 120 && box.bottom > view.top + 120;
+        });
+        if (row !== undefined) return row.getAttribute('aria-posinset');
+      }
+      return null;
+    });
+  await scroller.evaluate((el) => el.scrollTo(0, 900));
+  const before = await rowAtTop();
+  expect(Number(before)).toBeGreaterThan(3);
+  await page.getByTestId('bottomBarItem0').click();
+  await expect(onTop(page, 'casesSummaryScreen')).toHaveCount(0);
+  await page.getByTestId('bottomBarItem1').click();
+  await expect.poll(() => scroller.evaluate((el) => Math.round(el.scrollTop))).toBe(900);
+  expect(await rowAtTop()).toBe(before);
+});

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppBloc } from '../app-bloc';
 import { createAppBloc } from '../app-bloc-wiring';
 import { AppSession } from '../login/app-session';
 import { MemoryStoreReview } from '../platform/memory/memory-store-review';
+import { PageStorage, PageStorageBucket } from '../platform/ui/page-storage';
 import { BlocProvider } from '../providers/bloc-provider';
 import type { ListCasesOptions } from '../services/calls/case-calls';
 import { ListDashboardCasesResponse } from '../services/models/list-dashboard-cases-response';
@@ -85,7 +86,14 @@ interface Call {
 }
 
 function open(
-  options: { cached?: Json[]; token?: string; categories?: string[]; showFilters?: boolean } = {},
+  options: {
+    cached?: Json[];
+    token?: string;
+    categories?: string[];
+    showFilters?: boolean;
+    /** The home screen's bucket, under which the tab keeps its scroll position. */
+    storage?: PageStorageBucket;
+  } = {},
 ) {
   const session = new AppSession();
   session.user = new UserAccountDetails({ userId: 1001, emailAddress: 'd@v.test' });
@@ -111,17 +119,21 @@ function open(
   } as unknown as CasesBackend;
   const bloc = new CasesSummaryBloc(backend, session, new MemoryStoreReview(false), noTasks);
   const analytics = new AnalyticsCalls();
-  const frame = mountPage(() => (
+  const page = (
     <BlocProvider bloc={appBloc}>
       <BlocProvider bloc={bloc}>
         <CasesSummaryScreen
+          pageStorageKey={options.storage === undefined ? undefined : 'casesSummaryScreen'}
           bottomViewInset={0}
           analytics={analytics}
           storeReview={new MemoryStoreReview(false)}
         />
       </BlocProvider>
     </BlocProvider>
-  ));
+  );
+  const frame = mountPage(() =>
+    options.storage === undefined ? page : <PageStorage bucket={options.storage}>{page}</PageStorage>,
+  );
   return { ...frame, appBloc, bloc, session, calls, analytics };
 }
 
@@ -491,5 +503,22 @@ describe('CasesSummaryScreen paging', () => {
     await waitFor(() =>
       expect(screen.getByTestId('loadMoreCasesButton')).toHaveTextContent('Load more cases'),
     );
+  });
+});
+
+describe('CasesSummaryScreen scroll position', () => {
+  it('is kept for the tab: the list scrolled, left and opened again stands where it was', async () => {
+    const bucket = new PageStorageBucket();
+    const records = Array.from({ length: 30 }, (_, i) => unbooked(100 + i, { regionCode: 'TX' }));
+    open({ cached: records, storage: bucket });
+    const list = screen.getByTestId('casesList');
+    list.scrollTop = 340;
+    fireEvent.scroll(list);
+    await settle();
+    cleanup();
+
+    open({ cached: records, storage: bucket });
+    await settle();
+    expect(screen.getByTestId('casesList').scrollTop).toBe(340);
   });
 });

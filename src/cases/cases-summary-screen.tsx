@@ -1,5 +1,5 @@
 import { mdiThumbUpOutline, mdiTuneVariant } from '@mdi/js';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
@@ -17,6 +17,7 @@ import { AppBloc } from '../app-bloc';
 import { StreamError } from '../commons/safe-sink';
 import { TextEditingController } from '../commons/text-editing-controller';
 import { useStream } from '../commons/use-stream';
+import { listVirtualizerOptions } from '../commons/virtual-list';
 import { Strings } from '../localization/strings';
 import type { StoreReview } from '../platform/ports/store-review';
 import { PullToRefresh } from '../platform/ui/gestures';
@@ -262,6 +263,14 @@ function CasesContent({ appBloc, bloc, list, drawn, analytics, pageStorageKey, r
   const storeScroll = useStoredScrollPosition(pageStorageKey);
   const [titleShown, setTitleShown] = useState(true);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // The stored position belongs to the element that scrolls: coming back to the tab puts it back.
+  const bindScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      setScroller(element);
+      storeScroll(element);
+    },
+    [storeScroll],
+  );
 
   const navigateToOverdueCase = (payments: OverduePaymentsResponse) => {
     if (payments.overduePayments.length === 0) return;
@@ -343,7 +352,7 @@ function CasesContent({ appBloc, bloc, list, drawn, analytics, pageStorageKey, r
     >
       <PullToRefresh
         testId="casesList"
-        scrollerRef={setScroller}
+        scrollerRef={bindScroller}
         style={{ flex: 1, minHeight: 0 }}
         onRefresh={async () => {
           await bloc.subscribeToLatestCases(false, {
@@ -354,7 +363,7 @@ function CasesContent({ appBloc, bloc, list, drawn, analytics, pageStorageKey, r
           await appBloc.getAndShowNotifications();
         }}
       >
-        <div ref={storeScroll} style={{ minHeight: 'calc(100% + 1px)' }}>
+        <div style={{ minHeight: 'calc(100% + 1px)' }}>
           <header
             style={{
               position: 'sticky',
@@ -517,12 +526,7 @@ const CaseRows = memo(function CaseRows({ scroller, list, drawn, dividerColor, .
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     overscan: 4,
     scrollMargin: top,
-    initialRect: { width: layout.width, height: layout.height },
-    // Before layout (and where nothing is laid out) the screen's size stands in for the list's.
-    observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) =>
-        report(rect.height > 0 ? rect : { width: layout.width, height: layout.height }),
-      ),
+    ...listVirtualizerOptions({ width: layout.width, height: layout.height }),
   } as Parameters<typeof useVirtualizer<HTMLDivElement, HTMLDivElement>>[0]);
 
   return (

@@ -19,6 +19,8 @@ import { DecoratedMessageText } from './chat-bubble-text';
 export const SOCIAL_MEDIA_ASK = 'SOCIAL_MEDIA_ASK';
 const AVATAR_SIZE = 36;
 const COPY_MESSAGE_MS = 4000;
+/** How long an avatar's signed link is reused; the link itself holds for five minutes. */
+const AVATAR_RESIGN_MS = 60_000;
 
 export interface ChatBubbleProps {
   item: ChatBubbleItem;
@@ -222,6 +224,23 @@ function SenderLayout(props: ChatBubbleProps) {
   );
 }
 
+const avatarLinks = new WeakMap<LinkSigner, Map<string, { url: string; at: number }>>();
+
+/** The author's signed picture link, shared by the rows coming into view rather than signed per row. */
+function signedAvatarLink(signer: LinkSigner, link: string): string {
+  let links = avatarLinks.get(signer);
+  if (links === undefined) {
+    links = new Map();
+    avatarLinks.set(signer, links);
+  }
+  const now = Date.now();
+  const known = links.get(link);
+  if (known !== undefined && now - known.at < AVATAR_RESIGN_MS) return known.url;
+  const url = signer.buildSignedUrlWithQueryParams(link);
+  links.set(link, { url, at: now });
+  return url;
+}
+
 /** The avatar column: the picture only beside a row that starts a group, its space kept otherwise. */
 function AvatarArea({
   link,
@@ -237,7 +256,7 @@ function AvatarArea({
     <div style={{ width: AVATAR_SIZE, flex: 'none' }}>
       {visible && (
         <AppSocialAvatar
-          imageUrl={s3Client.buildSignedUrlWithQueryParams(link)}
+          imageUrl={signedAvatarLink(s3Client, link)}
           displayName=""
           size={AVATAR_SIZE}
           borderWidth={0}

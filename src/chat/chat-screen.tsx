@@ -1,5 +1,5 @@
 import { mdiArrowDown } from '@mdi/js';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
@@ -18,6 +18,7 @@ import { settings } from '../config/settings';
 import type { AppFileSystem } from '../platform/ports/app-file-system';
 import type { StoryShare } from '../platform/ports/story-share';
 import { useBottomAnchoredScroller } from '../commons/use-bottom-anchored-scroller';
+import { listVirtualizerOptions } from '../commons/virtual-list';
 import { useOwned } from '../commons/use-owned';
 import { useStream } from '../commons/use-stream';
 import { Strings } from '../localization/strings';
@@ -285,12 +286,9 @@ function ChatView(props: ChatViewProps) {
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     overscan: 6,
     scrollMargin: fillerHeight,
-    initialRect: { width: layout.width, height: layout.height },
-    // Before layout (and where nothing is laid out) the screen's size stands in for the list's.
-    observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) =>
-        report(rect.height > 0 ? rect : { width: layout.width, height: layout.height }),
-      ),
+    // The list opens at the newest row: the rows at the top are not built only to be scrolled away.
+    initialOffset: () => Math.max(0, count * ESTIMATED_ROW_HEIGHT - layout.height),
+    ...listVirtualizerOptions({ width: layout.width, height: layout.height }),
     // The list keeps its distance from the newest row itself (see the anchored scroller).
     shouldAdjustScrollPositionOnItemSizeChange: () => false,
   } as Parameters<typeof useVirtualizer<HTMLDivElement, HTMLDivElement>>[0]);

@@ -105,6 +105,7 @@ export class ImageCacheManager {
   private writes: Promise<unknown> = Promise.resolve();
   /** Counts removals of private pictures; a download begun before one does not store its picture. */
   private privateGeneration = 0;
+  private readonly forgetting = new Set<(keys?: readonly string[]) => void>();
 
   constructor(
     http: HttpClient,
@@ -155,16 +156,27 @@ export class ImageCacheManager {
     }
   }
 
+  /**
+   * Calls `listener` with the keys of pictures the cache drops (all private ones, without keys), so
+   * that copies kept in memory go too.
+   */
+  onForget(listener: (keys?: readonly string[]) => void): () => void {
+    this.forgetting.add(listener);
+    return () => this.forgetting.delete(listener);
+  }
+
   /** Forgets the picture of the key, so the next request downloads it again. */
   async evict(keyOrLink: string): Promise<void> {
     const { key } = pictureCacheKey(keyOrLink);
     this.inFlight.delete(key);
+    for (const listener of this.forgetting) listener([key]);
     await this.write(() => this.store.delete(key));
   }
 
   /** Removes every private picture, such as at log-out; downloads still running keep theirs out. */
   removePrivate(): Promise<void> {
     this.privateGeneration += 1;
+    for (const listener of this.forgetting) listener();
     return this.write(async () => {
       for (const entry of await this.store.list()) if (entry.isPrivate) await this.store.delete(entry.key);
     });

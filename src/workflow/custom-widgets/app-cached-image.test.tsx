@@ -48,9 +48,10 @@ describe('AppCachedImage', () => {
     );
     expect(await screen.findByTestId('avatar')).toHaveAttribute('src', 'blob:velmora/1');
     first.unmount();
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:velmora/1');
+    // Kept a while for the next one to show it, as a list row scrolled back into view.
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
 
-    render(
+    const second = render(
       <AppCachedImage
         imageUrl={signed(2)}
         cacheKey="private/user-7/avatar.png"
@@ -59,11 +60,47 @@ describe('AppCachedImage', () => {
         cacheManager={manager}
       />,
     );
-    expect(await screen.findByTestId('avatar')).toHaveAttribute('src', 'blob:velmora/2');
+    expect(screen.getByTestId('avatar')).toHaveAttribute('src', 'blob:velmora/1');
     expect(http.requests.map((r) => [r.method, r.url, r.headers])).toEqual([
       ['GET', signed(1), [['accept', 'image/*']]],
     ]);
+    expect(URL.createObjectURL).toHaveBeenCalledTimes(1);
     expect(store.entries.get('private/user-7/avatar.png')?.bytes).toEqual(PNG);
+
+    vi.useFakeTimers();
+    try {
+      second.unmount();
+      vi.advanceTimersByTime(30_000);
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:velmora/1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a picture the cache drops (evicted, or private ones at log-out) is fetched afresh', async () => {
+    const { http, manager } = setUp(ok);
+    const image = () => (
+      <AppCachedImage
+        imageUrl={signed(4)}
+        cacheKey="private/user-7/avatar.png"
+        errorBuilder={errorView}
+        testId="avatar"
+        cacheManager={manager}
+      />
+    );
+    const first = render(image());
+    expect(await screen.findByTestId('avatar')).toHaveAttribute('src', 'blob:velmora/1');
+    first.unmount();
+    await manager.evict('private/user-7/avatar.png');
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:velmora/1');
+    const second = render(image());
+    expect(await screen.findByTestId('avatar')).toHaveAttribute('src', 'blob:velmora/2');
+    expect(http.requests).toHaveLength(2);
+    second.unmount();
+    await manager.removePrivate();
+    render(image());
+    expect(await screen.findByTestId('avatar')).toHaveAttribute('src', 'blob:velmora/3');
+    expect(http.requests).toHaveLength(3);
   });
 
   it('shows the progress builder while loading and the error builder for a non-200 reply', async () => {

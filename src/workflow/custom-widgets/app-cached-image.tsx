@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useLayoutSize } from '../../platform/ui/scaling';
-import { ImageCacheManager, type ImageProgress } from '../../utilities/image-cache-manager';
+import { ImageCacheManager, pictureCacheKey, type ImageProgress } from '../../utilities/image-cache-manager';
+import { pictureLinks } from './picture-links';
 
 export interface AppCachedImageProps {
   imageUrl: string;
@@ -88,32 +89,38 @@ function NetworkImage({
   const headers = JSON.stringify(httpHeaders ?? {});
   const identity = JSON.stringify([imageUrl, cacheKey ?? null, headers]);
   const [held, setHeld] = useState<{ identity: string; load: Load } | null>(null);
+  const links = pictureLinks(manager);
+  const key = pictureCacheKey(cacheKey ?? imageUrl).key;
+  // A picture already drawn elsewhere (a list row scrolled back into view) is there in the first frame.
+  const shown = links.peek(key);
   const load: Load =
-    held?.identity === identity ? held.load : { kind: 'loading', progress: { downloaded: 0 } };
+    held?.identity === identity
+      ? held.load
+      : shown !== undefined
+        ? { kind: 'ready', src: shown }
+        : { kind: 'loading', progress: { downloaded: 0 } };
   useEffect(() => {
     let live = true;
-    let objectUrl: string | undefined;
+    let taken = links.take(key);
     const setLoad = (next: Load) => setHeld({ identity, load: next });
-    manager
-      .getImage(imageUrl, {
-        cacheKey,
-        headers: JSON.parse(headers) as Record<string, string>,
-        onProgress: (progress) => live && setLoad({ kind: 'loading', progress }),
-      })
-      .then((image) => {
-        if (!live) return;
-        const src = URL.createObjectURL(
-          new Blob([image.bytes as Uint8Array<ArrayBuffer>], { type: image.contentType }),
-        );
-        objectUrl = src;
-        setLoad({ kind: 'ready', src });
-      })
-      .catch((error: unknown) => live && setLoad({ kind: 'failed', error }));
+    if (taken === undefined)
+      manager
+        .getImage(imageUrl, {
+          cacheKey,
+          headers: JSON.parse(headers) as Record<string, string>,
+          onProgress: (progress) => live && setLoad({ kind: 'loading', progress }),
+        })
+        .then((image) => {
+          if (!live) return;
+          taken = links.hold(key, image);
+          setLoad({ kind: 'ready', src: taken });
+        })
+        .catch((error: unknown) => live && setLoad({ kind: 'failed', error }));
     return () => {
       live = false;
-      if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
+      if (taken !== undefined) links.release(key, taken);
     };
-  }, [manager, imageUrl, cacheKey, headers, identity]);
+  }, [manager, links, key, imageUrl, cacheKey, headers, identity]);
 
   if (load.kind === 'failed') return <>{errorBuilder(load.error)}</>;
   if (load.kind === 'loading') return <>{progressIndicatorBuilder?.(load.progress) ?? null}</>;

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
-import { ImageCacheManager } from '../../utilities/image-cache-manager';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ImageCacheManager, pictureCacheKey } from '../../utilities/image-cache-manager';
 import { cssColor, type Color } from '../../theme/color';
 import { ColorGenerator } from '../../utilities/color-generator';
 import { useKitTheme } from './kit-theme';
+import { pictureLinks } from './picture-links';
 
 /** The first character of each run of word characters, cut to three. */
 export function initialsOf(displayName: string | undefined): string {
@@ -68,28 +69,37 @@ export function AppSocialAvatar({
   );
 }
 
-/** A picture fetched with a few retries of failed fetches, covering its box. */
+/**
+ * A picture fetched with a few retries of failed fetches, covering its box. It follows the picture's
+ * cache key, not its address: a signed address changes with every signing, the picture does not.
+ */
 function RetryingPicture({ url, manager }: { url: string; manager: ImageCacheManager }) {
-  const [held, setHeld] = useState<{ url: string; src: string | null } | null>(null);
+  const key = pictureCacheKey(url).key;
+  const links = pictureLinks(manager);
+  const address = useRef(url);
+  useLayoutEffect(() => {
+    address.current = url;
+  });
+  const [held, setHeld] = useState<{ key: string; src: string | null } | null>(null);
   useEffect(() => {
     let live = true;
-    let objectUrl: string | undefined;
-    manager.getImageWithRetry(url).then(
-      (image) => {
-        if (!live) return;
-        objectUrl = URL.createObjectURL(
-          new Blob([image.bytes as Uint8Array<ArrayBuffer>], { type: image.contentType }),
-        );
-        setHeld({ url, src: objectUrl });
-      },
-      () => live && setHeld({ url, src: null }),
-    );
+    let taken = links.take(key);
+    if (taken === undefined)
+      manager.getImageWithRetry(address.current).then(
+        (image) => {
+          if (!live) return;
+          taken = links.hold(key, image);
+          setHeld({ key, src: taken });
+        },
+        () => live && setHeld({ key, src: null }),
+      );
     return () => {
       live = false;
-      if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
+      if (taken !== undefined) links.release(key, taken);
     };
-  }, [manager, url]);
-  const src = held?.url === url ? held.src : null;
+  }, [manager, links, key]);
+  // A picture already shown elsewhere is drawn in the first frame; the effect then takes its link.
+  const src = held?.key === key ? held.src : (links.peek(key) ?? null);
   if (src === null) return null;
   return <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
 }

@@ -71,6 +71,32 @@ describe('AppSocialAvatar', () => {
     });
   });
 
+  it('a picture shown again under a new signature is drawn in its first frame, with no second read', async () => {
+    URL.createObjectURL ??= () => 'blob:picture';
+    URL.revokeObjectURL ??= () => undefined;
+    const store = new MemoryImageCacheStore();
+    const reads = vi.spyOn(store, 'get');
+    const http = new MemoryHttpClient(() => ({ status: 200, body: new Uint8Array([1]) }));
+    const manager = new ImageCacheManager(http, store);
+    const avatar = (signature: string) => (
+      <AppSocialAvatar
+        imageUrl={`https://pics.test/author.png?X-Amz-Signature=${signature}`}
+        size={40}
+        borderWidth={0}
+        cacheManager={manager}
+      />
+    );
+    const first = render(avatar('one'));
+    expect(await screen.findByRole('presentation')).toBeInTheDocument();
+    first.unmount();
+    // A row scrolled back into view: its picture is there at once.
+    render(avatar('two'));
+    expect(screen.getByRole('presentation')).toBeInTheDocument();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(http.requests).toHaveLength(1);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
   it('without a picture shows the initials on a gradient and a transparent ring', () => {
     render(
       <AppSocialAvatar

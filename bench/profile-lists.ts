@@ -1,0 +1,533 @@
+import { writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { build, preview } from 'vite';
+import { loadSettings } from '../host/host-config';
+import { createSandbox } from '../sandbox/sandbox';
+
+// A look inside the chat and the Tickets list under the conditions of bench:browser (390x844, CPU
+// throttling, a seeded list): a Chromium trace of the first render and of the wheel scroll, summed by
+// event and by JS function. Prints figures; never fails on them.
+//   --list chat|tickets  --n 2000  --throttle 4  --out /tmp/trace.json (writes -open/-scroll traces)
+//   --skip-build         reuse dist/bench/profile
+//   --frames             no tracing: first render, task time per second after it, frames of 80 steps
+//   --tree [--share x]   a sampled top-down profile of a second scroll
+//   --tree-open          the same for the first render
+//   --idle | --tail      the page left alone after its first render; the 1.5 s right after it
+//   --layers             the composited layers of the list
+
+const ROOT = resolve(import.meta.dirname, '..');
+const flag = (name: string) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at < 0 ? undefined : process.argv[at + 1];
+};
+const LIST = flag('list') ?? 'chat';
+const N = Number(flag('n') ?? 2000);
+const THROTTLE = Number(flag('throttle') ?? 4);
+const OUT = flag('out');
+const outDir = join(ROOT, 'dist/bench/profile');
+
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+process.env.NODE_ENV = 'production';
+if (!process.argv.includes('--skip-build'))
+  await build({
+    root: ROOT,
+    mode: 'development',
+    configLoader: 'bundle',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, sourcemap: true, minify: false },
+  });
+const sandbox = await createSandbox(loadSettings()).listen(0);
+process.env.VELMORA_SANDBOX_PORT = String(sandbox.port);
+const server = await preview({
+  root: ROOT,
+  mode: 'development',
+  configLoader: 'bundle',
+  build: { outDir },
+  preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+  logLevel: 'warn',
+});
+const address = server.httpServer.address();
+if (address === null || typeof address === 'string') throw new Error('no port');
+const appUrl = `http://127.0.0.1:${address.port}`;
+
+const post = async (url: string, body: unknown) => {
+  const reply = await fetch(url, { method: 'POST', body: JSON.stringify(body) });
+  if (!reply.ok) throw new Error(`${url} answered ${reply.status}`);
+  return (await reply.json()) as Record<string, unknown>;
+};
+
+const driver = { email: 'driver@velmora.test', password: 'Passw0rd!' };
+let account = driver;
+let caseId = '';
+if (LIST === 'chat') {
+  ({ caseId } = (await post(`${sandbox.origin}/__sandbox/chat/cases`, {
+    email: driver.email,
+    empty: true,
+  })) as {
+    caseId: string;
+  });
+  const start = Date.now() - N * 60_000;
+  for (let i = 0; i < N; i += 50)
+    await Promise.all(
+      Array.from({ length: Math.min(50, N - i) }, (_, j) =>
+        post(`${sandbox.origin}/__sandbox/chat/cases/${caseId}/messages`, {
+          role: (i + j) % 7 === 0 ? 'ADMIN' : 'LAWYER',
+          body: `Message ${i + j + 1}: ${'an update on the hearing and what comes next. '.repeat(1 + ((i + j) % 3))}`,
+          sentAt: start + (i + j) * 60_000,
+        }),
+      ),
+    );
+} else {
+  account = { email: `profile-${N}-${Date.now()}@velmora.test`, password: 'Passw0rd!' };
+  await post(`${sandbox.origin}/__sandbox/cases/list`, {
+    ...account,
+    cases: Array.from({ length: N }, (_, i) => ({ bookedDaysAgo: 7 + (i % 30) })),
+  });
+}
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run'],
+});
+const context = await browser.newContext({
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 1,
+  reducedMotion: 'reduce',
+});
+await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+
+async function signIn(p: Page) {
+  await p.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
+  await p.goto(appUrl);
+  await p.waitForFunction(() => window.velmoraTest !== undefined);
+  await p.getByTestId('emailInput').waitFor({ state: 'visible', timeout: 60_000 });
+  await p.evaluate(async ({ email, password }) => {
+    const { backend, session } = window.velmoraTest!.services();
+    const reply = await backend.login(email, password);
+    await session.store.setString('token', reply.setCookie);
+  }, account);
+  await p.reload();
+  await p.waitForFunction(() => window.velmoraTest?.routes().join() === '/home', undefined, {
+    timeout: 60_000,
+  });
+  await p.waitForFunction(
+    () => document.querySelectorAll('[data-testid="appServerBannerAlert"]').length >= 2,
+  );
+  const banner = p.getByTestId('appServerBannerAlert');
+  for (let left = await banner.count(); left > 0; left -= 1) {
+    await banner.first().getByTestId('serverBannerClose').click();
+    await p.waitForFunction(
+      (count) => document.querySelectorAll('[data-testid="appServerBannerAlert"]').length < count,
+      left,
+    );
+  }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  cat: string;
+  args?: { data?: Record<string, unknown> };
+}
+
+async function traced<T>(
+  session: CDPSession,
+  work: () => Promise<T>,
+): Promise<{ result: T; events: TraceEvent[] }> {
+  const events: TraceEvent[] = [];
+  session.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
+  await session.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'blink.user_timing',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+        'loading',
+      ],
+    },
+    transferMode: 'ReportEvents',
+  });
+  const result = await work();
+  const done = new Promise<void>((resolveDone) =>
+    session.once('Tracing.tracingComplete', () => resolveDone()),
+  );
+  await session.send('Tracing.end');
+  await done;
+  return { result, events };
+}
+
+/** Sums the main thread's complete events by name within [from, to] (µs). */
+function summarise(events: TraceEvent[], label: string, from?: number, to?: number) {
+  const mainTid = events.find(
+    (e) => e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain',
+  );
+  const inWindow = (e: TraceEvent) =>
+    e.ph === 'X' &&
+    (mainTid === undefined || (e.tid === mainTid.tid && e.pid === mainTid.pid)) &&
+    (from === undefined || e.ts >= from) &&
+    (to === undefined || e.ts <= to);
+  const sums = new Map<string, { total: number; count: number }>();
+  for (const e of events.filter(inWindow)) {
+    const s = sums.get(e.name) ?? { total: 0, count: 0 };
+    s.total += (e.dur ?? 0) / 1000;
+    s.count += 1;
+    sums.set(e.name, s);
+  }
+  console.log(`\n== ${label}: main-thread events (ms, count), inclusive`);
+  for (const [name, s] of [...sums].sort((a, b) => b[1].total - a[1].total).slice(0, 22))
+    console.log(`  ${s.total.toFixed(1).padStart(8)}  ${String(s.count).padStart(5)}  ${name}`);
+  // Long tasks
+  const tasks = events.filter((e) => inWindow(e) && e.name === 'RunTask' && (e.dur ?? 0) > 30_000);
+  console.log(`  long tasks (> 30 ms): ${tasks.length}`);
+  for (const t of tasks.slice(0, 25)) {
+    const inner = events.filter(
+      (e) => inWindow(e) && e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0) && e.name !== 'RunTask',
+    );
+    const by = new Map<string, number>();
+    for (const e of inner) by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    const top = [...by]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([n, d]) => `${n} ${d.toFixed(0)}`)
+      .join(', ');
+    const fn = inner.find(
+      (e) => e.name === 'FunctionCall' || e.name === 'EventDispatch' || e.name === 'TimerFire',
+    );
+    const where = fn?.args?.data ? JSON.stringify(fn.args.data).slice(0, 140) : '';
+    console.log(
+      `   +${((t.ts - (from ?? t.ts)) / 1000).toFixed(0)} ms ${((t.dur ?? 0) / 1000).toFixed(0)} ms: ${top} ${where}`,
+    );
+  }
+}
+
+/** Self time by JS function from the sampled profile events, within [from, to]. */
+function hotFunctions(events: TraceEvent[], label: string) {
+  const nodes = new Map<number, { name: string; url: string; line: number; parent?: number }>();
+  const self = new Map<number, number>();
+  for (const e of events) {
+    if (e.name !== 'ProfileChunk') continue;
+    const data = (
+      e.args as { data?: { cpuProfile?: { nodes?: unknown[]; samples?: number[] }; timeDeltas?: number[] } }
+    ).data;
+    for (const node of (data?.cpuProfile?.nodes ?? []) as {
+      id: number;
+      callFrame: { functionName: string; url: string; lineNumber: number };
+      parent?: number;
+    }[])
+      if (node.callFrame !== undefined)
+        nodes.set(node.id, {
+          name: node.callFrame.functionName || '(anon)',
+          url: (node.callFrame.url ?? '').split('/').pop() ?? '',
+          line: node.callFrame.lineNumber,
+          parent: node.parent,
+        });
+    const samples = data?.cpuProfile?.samples ?? [];
+    const deltas = data?.timeDeltas ?? [];
+    samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (deltas[i] ?? 0) / 1000));
+  }
+  const byName = new Map<string, number>();
+  for (const [id, ms] of self) {
+    const n = nodes.get(id);
+    if (!n) continue;
+    const key = `${n.name} ${n.url}:${n.line}`;
+    byName.set(key, (byName.get(key) ?? 0) + ms);
+  }
+  console.log(`\n== ${label}: JS self time (ms)`);
+  for (const [name, ms] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`  ${ms.toFixed(1).padStart(8)}  ${name}`);
+}
+
+/** A sampled profile of `work`, printed top-down where a call path holds at least `share` of the time. */
+async function profileTree(session: CDPSession, label: string, work: () => Promise<void>, share = 0.01) {
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 200 });
+  await session.send('Profiler.start');
+  await work();
+  const { profile } = (await session.send('Profiler.stop')) as {
+    profile: {
+      nodes: {
+        id: number;
+        callFrame: { functionName: string; url: string; lineNumber: number };
+        children?: number[];
+      }[];
+      samples: number[];
+      timeDeltas: number[];
+    };
+  };
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000));
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const total = new Map<number, number>();
+  const sum = (id: number): number => {
+    const n = byId.get(id)!;
+    const t = (self.get(id) ?? 0) + (n.children ?? []).reduce((a, c) => a + sum(c), 0);
+    total.set(id, t);
+    return t;
+  };
+  const root = profile.nodes[0]!;
+  const all = sum(root.id);
+  console.log(`\n== ${label}: top-down (ms inclusive / self), ${all.toFixed(0)} ms sampled`);
+  const print = (id: number, depth: number) => {
+    const n = byId.get(id)!;
+    const t = total.get(id) ?? 0;
+    if (t < all * share || depth > 40) return;
+    const f = n.callFrame;
+    console.log(
+      `${' '.repeat(depth)}${t.toFixed(0)} / ${(self.get(id) ?? 0).toFixed(0)} ${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`,
+    );
+    for (const c of [...(n.children ?? [])].sort((a, b) => (total.get(b) ?? 0) - (total.get(a) ?? 0)))
+      print(c, depth + 1);
+  };
+  print(root.id, 0);
+}
+
+await signIn(page);
+if (LIST === 'tickets')
+  await page.evaluate(async (n) => {
+    const { backend, session } = window.velmoraTest!.services();
+    const user = await backend.getUserDetails();
+    session.user = user;
+    const sortBy = 'CITATION_CREATION_DATE' as const;
+    const firstPage = await backend.listCasesForUser(user.userId!, 20, { sortBy });
+    const all = await backend.listCasesForUser(user.userId!, n, { sortBy });
+    session.casesRawBody = firstPage.rawBody;
+    session.cases = [...all.cases];
+    session.casesPreviousPageToken = all.previousPageToken;
+    session.showCaseFilters = all.cases.length > 9;
+  }, N);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+
+const openPage = () =>
+  page.evaluate(
+    async ({ list, caseId }) => {
+      const marks: Record<string, number> = {};
+      const t0 = performance.now();
+      performance.mark('open');
+      if (list === 'chat')
+        window.velmoraTest!.pushNamed('/photo/cases/chat', {
+          id: caseId,
+          lawfirmId: '7',
+          isCaseCancelled: false,
+        });
+      else (document.querySelector('[data-testid="bottomBarItem1"]') as HTMLElement).click();
+      const selector =
+        list === 'chat'
+          ? '[data-current="true"] [data-testid="chatRows"] [data-testid^="chatBubble-"]'
+          : '[data-testid="casesList"] [data-testid^="casesButton"]';
+      const absent =
+        list === 'chat' ? '[data-current="true"] [data-testid="messagesLoadingIndicator"]' : null;
+      await new Promise<void>((done) => {
+        const check = () => {
+          const now = performance.now() - t0;
+          if (
+            marks.screen === undefined &&
+            document.querySelector(
+              list === 'chat' ? '[data-testid="chatScreen"]' : '[data-testid="casesSummaryScreen"]',
+            )
+          )
+            marks.screen = now;
+          if (marks.rows === undefined && document.querySelector(selector)) marks.rows = now;
+          if (
+            document.querySelector(selector) !== null &&
+            (absent === null || document.querySelector(absent) === null)
+          )
+            done();
+          else requestAnimationFrame(check);
+        };
+        check();
+      });
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      marks.shown = performance.now() - t0;
+      return marks;
+    },
+    { list: LIST, caseId },
+  );
+if (process.argv.includes('--first-rows')) {
+  // Which rows the first build of the list draws, in the order they came into the page.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { firstRows: string[] }).firstRows = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement)
+            for (const row of node.querySelectorAll(
+              '[data-testid^="chatBubble-"], [data-testid^="casesButton"]',
+            ))
+              seen.push(`${row.closest('[data-index]')?.getAttribute('data-index')}`);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await openPage();
+  console.log(
+    'rows drawn, by index, in order:',
+    await page.evaluate(() => (window as unknown as { firstRows: string[] }).firstRows.join(' ')),
+  );
+  process.exit(0);
+}
+if (process.argv.includes('--tail')) {
+  // What the screen still does in the second after its first render.
+  const { result, events } = await traced(cdp, async () => {
+    const marks = await openPage();
+    await page.evaluate(() => performance.mark('shown'));
+    await page.waitForTimeout(1500);
+    return marks;
+  });
+  console.log('first render marks (ms from the tap):', result);
+  const shownAt = events.find((e) => e.name === 'shown')?.ts;
+  summarise(events, 'the 1.5 s after the first render', shownAt);
+  hotFunctions(
+    events.filter((e) => e.name !== 'ProfileChunk' || shownAt === undefined || e.ts >= shownAt),
+    'the 1.5 s after the first render',
+  );
+  process.exit(0);
+}
+if (process.argv.includes('--layers')) {
+  console.log('first render marks (ms from the tap):', await openPage());
+  await page.waitForTimeout(2000);
+  const layers = new Promise<
+    { layerId: string; backendNodeId?: number; width: number; height: number; drawsContent: boolean }[]
+  >((done) => cdp.once('LayerTree.layerTreeDidChange', (event) => done((event.layers ?? []) as never)));
+  await cdp.send('DOM.enable');
+  await cdp.send('LayerTree.enable');
+  await page.mouse.wheel(0, 120);
+  const all = await layers;
+  console.log(`${all.length} layers`);
+  for (const layer of all.slice(0, 60)) {
+    let what = '';
+    if (layer.backendNodeId !== undefined) {
+      try {
+        const { node } = (await cdp.send('DOM.describeNode', { backendNodeId: layer.backendNodeId })) as {
+          node: { nodeName: string; attributes?: string[] };
+        };
+        what = `${node.nodeName} ${(node.attributes ?? []).join(' ').slice(0, 120)}`;
+      } catch {
+        what = '?';
+      }
+    }
+    console.log(`  ${layer.width}x${layer.height} ${layer.drawsContent ? 'draws' : ''} ${what}`);
+  }
+  process.exit(0);
+}
+if (process.argv.includes('--frames')) {
+  // Figures only, no tracing: first render, then the 80 wheel steps as the bench measures them.
+  console.log('first render marks (ms from the tap):', await openPage());
+  await cdp.send('Performance.enable');
+  const taskTime = async () =>
+    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ??
+      NaN) * 1000;
+  for (let second = 0; second < 6; second++) {
+    const before = await taskTime();
+    await page.waitForTimeout(1000);
+    console.log(
+      `  main-thread task time in second ${second + 1} after the first render: ${((await taskTime()) - before).toFixed(0)} ms`,
+    );
+  }
+  const list =
+    LIST === 'chat' ? '[data-current="true"] [data-testid="chatList"]' : '[data-testid="casesList"]';
+  const at = (await page.locator(list).first().boundingBox())!;
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  for (let round = 0; round < 2; round++) {
+    await page.evaluate(() => {
+      const w = window as unknown as { frames: number[]; stop: boolean };
+      w.frames = [];
+      w.stop = false;
+      let last = performance.now();
+      const tick = (now: number) => {
+        w.frames.push(now - last);
+        last = now;
+        if (!w.stop) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame((now) => {
+        last = now;
+        requestAnimationFrame(tick);
+      });
+    });
+    const sign = (LIST === 'chat' ? -1 : 1) * (round === 0 ? 1 : -1);
+    for (let i = 0; i < 80; i++) await page.mouse.wheel(0, sign * 120);
+    const frames = await page.evaluate(() => {
+      const w = window as unknown as { frames: number[]; stop: boolean };
+      w.stop = true;
+      return w.frames;
+    });
+    const sorted = [...frames].sort((a, b) => a - b);
+    console.log(
+      `round ${round}: p95 ${sorted[Math.floor(0.95 * sorted.length)]!.toFixed(1)} ms, > 50 ms ${frames.filter((f) => f > 50).length}/${frames.length}, median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(1)}`,
+    );
+  }
+  await browser.close();
+  await server.close();
+  await sandbox.close();
+  process.exit(0);
+}
+if (process.argv.includes('--tree-open')) {
+  let marks: unknown;
+  await profileTree(
+    cdp,
+    'first render',
+    async () => {
+      marks = await openPage();
+    },
+    Number(flag('share') ?? 0.01),
+  );
+  console.log('first render marks (ms from the tap):', marks);
+  await browser.close();
+  await server.close();
+  await sandbox.close();
+  process.exit(0);
+}
+const { result: marks, events: openEvents } = await traced(cdp, openPage);
+console.log('first render marks (ms from the tap):', marks);
+const openAt = openEvents.find(
+  (e) => e.name === 'open' || (e.cat.includes('user_timing') && e.name === 'open'),
+)?.ts;
+summarise(openEvents, 'first render', openAt);
+hotFunctions(openEvents, 'first render');
+if (OUT) writeFileSync(OUT.replace('.json', '-open.json'), JSON.stringify({ traceEvents: openEvents }));
+
+if (process.argv.includes('--idle')) {
+  const { events: idleEvents } = await traced(cdp, () => page.waitForTimeout(3000));
+  summarise(idleEvents, 'left alone for 3 s');
+  hotFunctions(idleEvents, 'left alone for 3 s');
+} else await page.waitForTimeout(3000);
+const scroller =
+  LIST === 'chat' ? '[data-current="true"] [data-testid="chatList"]' : '[data-testid="casesList"]';
+const box = await page.locator(scroller).first().boundingBox();
+await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+const { events: scrollEvents } = await traced(cdp, async () => {
+  for (let i = 0; i < 80; i++) await page.mouse.wheel(0, (LIST === 'chat' ? -1 : 1) * 120);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+});
+summarise(scrollEvents, 'scroll');
+hotFunctions(scrollEvents, 'scroll');
+if (OUT) writeFileSync(OUT.replace('.json', '-scroll.json'), JSON.stringify({ traceEvents: scrollEvents }));
+
+if (process.argv.includes('--tree')) {
+  await page.waitForTimeout(1000);
+  await profileTree(
+    cdp,
+    'scroll again',
+    async () => {
+      for (let i = 0; i < 80; i++) await page.mouse.wheel(0, (LIST === 'chat' ? 1 : -1) * 120);
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    },
+    Number(flag('share') ?? 0.01),
+  );
+}
+
+await browser.close();
+await server.close();
+await sandbox.close();
