@@ -30,10 +30,30 @@ const carouselPage = (page: Page) =>
     .getByTestId('reviewCarousel')
     .evaluate((element) => Math.round(element.scrollLeft / element.clientWidth));
 
-/**
- * Closes the account's two server alerts, the last first: without motion a closed alert leaves at
- * once, and the ones before it keep their places.
- */
+declare global {
+  interface Window {
+    carouselTimes?: { shown?: number; turned?: number };
+  }
+}
+
+/** Notes, on the page's own clock, when the carousel's first review shows and when it first moves on. */
+async function timeCarousel(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const times: { shown?: number; turned?: number } = {};
+    window.carouselTimes = times;
+    const observer = new MutationObserver(() => {
+      const strip = document.querySelector<HTMLElement>('[data-testid="reviewCarousel"]');
+      if (strip?.querySelector('[data-testid="carousel-0"]') == null) return;
+      times.shown = performance.now();
+      observer.disconnect();
+      strip.addEventListener('scroll', () => {
+        if (times.turned === undefined && strip.scrollLeft > 0) times.turned = performance.now();
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
 /**
  * Signs in as the account (its user and, when asked, the status sign-in stores kept in the session)
  * and lands on the Home tab; returns this page's login cookie value.
@@ -77,6 +97,7 @@ test.describe('the Home tab against the sandbox', () => {
     sandbox,
   }) => {
     await sandbox.clearLog();
+    await timeCarousel(page);
     const cookie = await openFeed(page, appUrl, DRIVER);
     await expect(page.getByTestId('carousel-0').getByTestId('reviewerName')).toBeVisible();
     await expect.poll(() => activityCount(page)).toBe(30);
@@ -89,10 +110,10 @@ test.describe('the Home tab against the sandbox', () => {
     const reviewCount = await page.locator('[data-testid^="carousel-"]').count();
     expect(reviewCount).toBe(20);
 
-    // It stands still for 7 s after the last move, then turns once.
-    const shown = Date.now();
+    // It stands still for 7 s after it shows, then turns once.
     await expect.poll(() => carouselPage(page), { timeout: 12_000 }).toBe(1);
-    expect(Date.now() - shown).toBeGreaterThan(6000);
+    const { shown, turned } = (await page.evaluate(() => window.carouselTimes))!;
+    expect(turned! - shown!).toBeGreaterThan(6000);
 
     // Rows are built as they come into view, with dividers under all but the last.
     expect(await page.locator('[data-testid^="activity-"]').count()).toBeLessThan(30);
