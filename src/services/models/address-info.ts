@@ -1,4 +1,12 @@
-import { FAILED, objectOf, optional, readInt, readString, readWith, type Reader } from '../json/record-readers';
+import {
+  FAILED,
+  objectOf,
+  optional,
+  readInt,
+  readString,
+  readWith,
+  type Reader,
+} from '../json/record-readers';
 
 const text = optional(readString);
 const readRegion = objectOf({ regionName: text, regionCode: text });
