@@ -85,10 +85,25 @@ export interface StartOptions {
 /** How long after the root's first frame the deferred loads wait at most for the first page. */
 const DEFERRED_LOAD_FALLBACK_MS = 5000;
 
-/** Whether the time-zone data the dates need is there; a failure is reported and start-up goes on. */
-function initializeTimeZones(): void {
+/** The zone the dates are computed in (analytics sends issue dates in Los Angeles time). */
+const NEEDED_ZONE = 'America/Los_Angeles';
+
+type TimeZoneIntl = Pick<typeof Intl, 'DateTimeFormat'> & {
+  supportedValuesOf?: (key: 'timeZone') => string[];
+};
+
+/**
+ * Whether the time-zone data the dates need is there; a failure is reported and start-up goes on.
+ * The platform's zone list answers this without formatting a date, which would load the locale's
+ * date data on the way to the first page (a tenth of a second on a slow phone).
+ */
+export function initializeTimeZones(intl: TimeZoneIntl = Intl): void {
   try {
-    new Intl.DateTimeFormat('en-US', { timeZone: 'America/Los_Angeles' }).format(0);
+    if (intl.supportedValuesOf === undefined) {
+      new intl.DateTimeFormat('en-US', { timeZone: NEEDED_ZONE }).format(0);
+    } else if (!intl.supportedValuesOf('timeZone').includes(NEEDED_ZONE)) {
+      throw new RangeError(`The time-zone data has no ${NEEDED_ZONE}`);
+    }
   } catch (error) {
     reportSentryError(error, error instanceof Error ? error.stack : undefined);
   }
