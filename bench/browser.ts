@@ -151,27 +151,50 @@ interface ColdRun {
   jsKiB: number;
 }
 
+// Playwright's wait polls at growing intervals (up to 500 ms apart), so the time it returns says more
+// about when it looked than when the page was drawn: the page itself notes the first frame that draws
+// the selector with a box, and the requests and scripts that had started by then.
+declare global {
+  interface Window {
+    __firstShown?: number;
+  }
+}
+const FIRST_SHOWN = `(() => {
+  let looking = false;
+  const look = (selector) => requestAnimationFrame(() => {
+    const box = document.querySelector(selector)?.getBoundingClientRect();
+    if (box !== undefined && box.width > 0 && box.height > 0) window.__firstShown ??= performance.now();
+    else look(selector);
+  });
+  const observer = new MutationObserver(() => {
+    if (looking || document.querySelector(window.__shownSelector) === null) return;
+    looking = true;
+    observer.disconnect();
+    look(window.__shownSelector);
+  });
+  observer.observe(document, { subtree: true, childList: true });
+})();`;
+
 async function coldStart(url: string, selector: string): Promise<ColdRun> {
   const { context, page, throttle } = await freshPage();
-  await throttle();
-  let requests = 0;
-  let jsBytes = 0;
-  let shown = false;
-  page.on('response', (response) => {
-    if (shown) return;
-    requests += 1;
-    if (/javascript/.test(response.headers()['content-type'] ?? ''))
-      void response.body().then(
-        (body) => (jsBytes += body.length),
-        () => undefined,
-      );
+  await context.addInitScript({
+    content: `window.__shownSelector = ${JSON.stringify(selector)};${FIRST_SHOWN}`,
   });
+  await throttle();
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(selector, { state: 'visible', timeout: 120_000 });
-  shown = true;
-  const ready = await page.evaluate(() => performance.now());
+  await page.waitForFunction(() => window.__firstShown !== undefined);
+  const run = await page.evaluate(() => {
+    const ready = window.__firstShown!;
+    const before = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= ready) as PerformanceResourceTiming[];
+    const js = before.filter((entry) => /\.m?js$/.test(new URL(entry.name).pathname));
+    // The document itself is a request too.
+    return { ready, requests: before.length + 1, jsBytes: js.reduce((sum, e) => sum + e.decodedBodySize, 0) };
+  });
   await context.close();
-  return { ready, requests, jsKiB: jsBytes / 1024 };
+  return { ready: run.ready, requests: run.requests, jsKiB: run.jsBytes / 1024 };
 }
 
 /** Time from `start` until `selector` is in the page (and `absent` is not) and that frame is drawn. */

@@ -67,6 +67,31 @@ describe('App start', { timeout: 15_000 }, () => {
     expect(await screen.findByTestId(shown, {}, { timeout: PAGE_BUILD_MS })).toBeInTheDocument();
   });
 
+  it('starts the forced-update check and the deferred loads once the first page is drawn, each once', async () => {
+    const seen: string[] = [];
+    const pageShown = () => document.querySelector('[data-testid="walkthroughScreen"]') !== null;
+    const services = makeTestServices();
+    render(
+      <BlocProvider bloc={createAppBloc(services)}>
+        <App
+          services={services}
+          hooks={{
+            checkForAppUpdate: () => {
+              seen.push(`check, page shown: ${pageShown()}`);
+              return Promise.resolve();
+            },
+            afterFirstPage: () => void seen.push(`deferred loads, page shown: ${pageShown()}`),
+          }}
+        />
+      </BlocProvider>,
+    );
+    expect(seen).toEqual([]);
+    expect(await screen.findByTestId('walkthroughScreen', {}, { timeout: 5000 })).toBeInTheDocument();
+    await waitFor(() => expect(seen).toHaveLength(2));
+    await settle();
+    expect(seen).toEqual(['deferred loads, page shown: true', 'check, page shown: true']);
+  });
+
   it('shows the loader over every page at once while the controller says so', async () => {
     const { bloc } = mountApp();
     await settle();

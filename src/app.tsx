@@ -37,6 +37,8 @@ export interface AppStartHooks {
   bootstrapBranch?: (state: AppState, routeCallback: RouteCallback) => Promise<void>;
   checkForAppUpdate?: (state: AppState) => Promise<void>;
   bootstrapPushListeners?: (state: AppState) => Promise<void>;
+  /** Runs once the first page is drawn: loads that must not compete with drawing it. */
+  afterFirstPage?: () => void;
 }
 
 /** The three A/B tests, by platform: citation text extraction, image classifier, quote expiration. */
@@ -109,7 +111,10 @@ export class AppState implements AppLifecycleObserver {
     this.background(this.hooks.bootstrapBranch?.(this, this.routeCallback));
     this.background(this.bootstrapVwo());
     this.background(this.bloc.subscribeToOverduePayments());
-    this.background(this.hooks.checkForAppUpdate?.(this));
+    // Its backend call is the first page's only one when no user is signed in: it waits for that
+    // page, so the backend client's module does not load before it.
+    void this.routeTable.firstPageShown.then(() => this.hooks.afterFirstPage?.());
+    this.background(this.routeTable.firstPageShown.then(() => this.hooks.checkForAppUpdate?.(this)));
     this.background(this.hooks.bootstrapPushListeners?.(this));
     this.bloc.monitorConnectivity();
     this.services.ports.lifecycle.addObserver(this);

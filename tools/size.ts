@@ -10,6 +10,9 @@ import { firstLoadFiles, lazyOnlyViolations, textNames, textsReadEarly, type Man
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const outDir = 'dist/size';
 const earlySources = new Map<string, string>();
+// Packages the first load does without: zod's schemas are read only by the deferred clients.
+const FIRST_LOAD_WITHOUT = ['zod'];
+const earlyPackages = new Set<string>();
 const collectEarlySources: Plugin = {
   name: 'velmora-early-sources',
   generateBundle(_options, bundle) {
@@ -22,6 +25,12 @@ const collectEarlySources: Plugin = {
       early.add(id);
       queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
     }
+    for (const item of Object.values(bundle))
+      if (item.type === 'chunk' && item.isEntry)
+        for (const id of Object.keys(item.modules)) {
+          const name = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(id)?.[1];
+          if (name !== undefined) earlyPackages.add(name);
+        }
     for (const id of early)
       if (/\/src\/(?!localization\/).*\.tsx?$/.test(id) && !id.includes('node_modules'))
         earlySources.set(id.slice(id.indexOf('/src/') + 1), readFileSync(id, 'utf8'));
@@ -68,6 +77,9 @@ const problems = [
   ...first
     .filter((file) => file.endsWith('.js') && readFileSync(join(outDir, file), 'utf8').includes('__SENTRY__'))
     .map((file) => `the crash reporter's SDK in the first load: ${file}`),
+  ...FIRST_LOAD_WITHOUT.filter((name) => earlyPackages.has(name)).map(
+    (name) => `the package ${name} in the first load`,
+  ),
   ...textsReadEarly(earlySources, textNames(readFileSync('src/localization/strings-en.ts', 'utf8'))).map(
     ({ source, text }) =>
       `${source} reads "${text}" before the screens' texts load: move it to StartStringsEN`,

@@ -79,6 +79,7 @@ export class PageBuild {
   private set(state: BuildState): void {
     this.state = state;
     for (const listener of [...this.listeners]) listener();
+    if (state.kind !== 'loading') this.table.pageSettled();
   }
 }
 

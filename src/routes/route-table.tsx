@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AppBloc } from '../app-bloc';
 import type { AppServices } from '../app-services';
+import { endOfFrame } from '../platform/ui/frame';
 import { pageRouteFor, type PageRoute } from '../platform/ui/page-route';
 import type { RouteArguments, RouteSettings } from '../platform/ui/route';
 import { ResponsiveScaler } from '../platform/ui/scaling';
@@ -112,9 +113,21 @@ const UNAUTHORIZED_EXCLUDED = ['v1/user', 'v1/notifications/unread'] as const;
 /** The route factory of every navigator: turns a name and its argument map into a page route. */
 export class RouteTable {
   readonly services: AppServices;
+  /**
+   * Resolves once the first page of this table has been drawn (built, or its problem page shown):
+   * work the first screen does not need waits for it.
+   */
+  readonly firstPageShown: Promise<void>;
+  private settleFirstPage: () => void = () => undefined;
 
   constructor(services: AppServices) {
     this.services = services;
+    this.firstPageShown = new Promise<void>((resolve) => (this.settleFirstPage = resolve)).then(endOfFrame);
+  }
+
+  /** Told by each page as it leaves its loading state. */
+  pageSettled(): void {
+    this.settleFirstPage();
   }
 
   get backend() {

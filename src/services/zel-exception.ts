@@ -1,19 +1,19 @@
-import { z } from 'zod';
-import { decodeJson, isJsonObject, JsonTypeError, readRecord, toPlainJson } from './json/json-reader';
-import { jInt, jObject, jString, opt } from './json/json-fields';
+import { decodeJson, isJsonObject, JsonTypeError, toPlainJson } from './json/json-reader';
+import { objectOf, optional, readAnyRecord, readInt, readString, readWith } from './json/record-readers';
 import { LoggerDecorator } from '../utilities/logger-decorator';
 
-const errorSchema = jObject({
-  errorCode: opt(jInt),
-  uiErrorMsg: jString,
-  errorType: opt(jString),
-  additionalDetailsInJson: opt(jString),
+// Read without zod: the first screen's code tells a backend failure by this class.
+const readError = objectOf({
+  errorCode: optional(readInt),
+  uiErrorMsg: readString,
+  errorType: optional(readString),
+  additionalDetailsInJson: optional(readString),
 });
 
-const exceptionSchema = jObject({
-  httpStatus: opt(jString),
-  message: opt(jString),
-  error: z.record(z.string(), z.unknown()),
+const readException = objectOf({
+  httpStatus: optional(readString),
+  message: optional(readString),
+  error: readAnyRecord,
 });
 
 /** The application error of a failed backend call. */
@@ -36,7 +36,7 @@ export class ZelAppError {
   }
 
   static fromJson(json: unknown): ZelAppError {
-    const read = readRecord(errorSchema, json, 'ZelAppError');
+    const read = readWith(readError, json, 'ZelAppError');
     let details: Record<string, unknown> | undefined;
     if (read.additionalDetailsInJson !== undefined) {
       const decoded = decodeJson(read.additionalDetailsInJson);
@@ -81,7 +81,7 @@ export class ZelException extends ErrorWithOptionalMessage {
 
   static fromJson(json: unknown): ZelException {
     LoggerDecorator.getInstance().logger.e(toPlainJson(json));
-    const read = readRecord(exceptionSchema, json, 'ZelException');
+    const read = readWith(readException, json, 'ZelException');
     return new ZelException({
       httpStatus: read.httpStatus,
       message: read.message,

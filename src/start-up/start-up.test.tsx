@@ -172,3 +172,35 @@ describe('start-up', () => {
     expect(screen.getByTestId('startRetryButton')).toBeEnabled();
   });
 });
+
+describe('the time-zone check', () => {
+  const zones = (list: string[]) => ({ DateTimeFormat: Intl.DateTimeFormat, supportedValuesOf: () => list });
+  const noZoneData = {
+    DateTimeFormat: function () {
+      throw new RangeError('Invalid time zone specified: America/Los_Angeles');
+    } as unknown as typeof Intl.DateTimeFormat,
+  };
+
+  it.each([
+    ['a zone list with Los Angeles', zones(['America/New_York', 'America/Los_Angeles']), []],
+    [
+      'a zone list without it',
+      zones(['America/New_York']),
+      ['The time-zone data has no America/Los_Angeles'],
+    ],
+    ['no zone list, a formatter that knows the zone', { DateTimeFormat: Intl.DateTimeFormat }, []],
+    [
+      'no zone list, a formatter without zone data',
+      noZoneData,
+      ['Invalid time zone specified: America/Los_Angeles'],
+    ],
+  ])('%s', async (_name, intl, reported) => {
+    vi.resetModules();
+    const { initializeTimeZones } = await import('./start-up');
+    const { CrashReporting } = await import('../utilities/crash-reporting');
+    const crash = new MemoryCrashReporter();
+    CrashReporting.getInstance().reporter = crash;
+    expect(() => initializeTimeZones(intl)).not.toThrow();
+    expect(crash.captured.map((c) => (c.error as Error).message)).toEqual(reported);
+  });
+});

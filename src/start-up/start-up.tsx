@@ -82,10 +82,28 @@ export interface StartOptions {
   onStarted?: (services: AppServices, bloc: AppBloc) => void;
 }
 
-/** Whether the time-zone data the dates need is there; a failure is reported and start-up goes on. */
-function initializeTimeZones(): void {
+/** How long after the root's first frame the deferred loads wait at most for the first page. */
+const DEFERRED_LOAD_FALLBACK_MS = 5000;
+
+/** The zone the dates are computed in (analytics sends issue dates in Los Angeles time). */
+const NEEDED_ZONE = 'America/Los_Angeles';
+
+type TimeZoneIntl = Pick<typeof Intl, 'DateTimeFormat'> & {
+  supportedValuesOf?: (key: 'timeZone') => string[];
+};
+
+/**
+ * Whether the time-zone data the dates need is there; a failure is reported and start-up goes on.
+ * The platform's zone list answers this without formatting a date, which would load the locale's
+ * date data on the way to the first page (a tenth of a second on a slow phone).
+ */
+export function initializeTimeZones(intl: TimeZoneIntl = Intl): void {
   try {
-    new Intl.DateTimeFormat('en-US', { timeZone: 'America/Los_Angeles' }).format(0);
+    if (intl.supportedValuesOf === undefined) {
+      new intl.DateTimeFormat('en-US', { timeZone: NEEDED_ZONE }).format(0);
+    } else if (!intl.supportedValuesOf('timeZone').includes(NEEDED_ZONE)) {
+      throw new RangeError(`The time-zone data has no ${NEEDED_ZONE}`);
+    }
   } catch (error) {
     reportSentryError(error, error instanceof Error ? error.stack : undefined);
   }
@@ -224,6 +242,25 @@ export async function main(options: StartOptions): Promise<void> {
     return;
   }
 
+  // The crash reporter's SDK, the database (its worker and engine), the service clients' modules and
+  // the other screens' texts are not needed to draw the first page: they load once that page is up.
+  let deferredStarted = false;
+  const loadDeferred = () => {
+    if (deferredStarted) return;
+    deferredStarted = true;
+    backend.load().catch(report);
+    // Only later screens need these: they wait until the page is idle.
+    addIdleCallback(() => {
+      helpDesk.load().catch(report);
+      cardClient.load().catch(report);
+      gifSearch.load().catch(report);
+      loadScreenStrings().catch(report);
+      services.database.connect().catch(report);
+      crashReporter.attach().catch((error: unknown) => {
+        LoggerDecorator.getInstance().logger.e('The crash reporter could not start', error);
+      });
+    });
+  };
   const run = () => {
     const bloc = createAppBloc(services);
     render(
@@ -232,7 +269,12 @@ export async function main(options: StartOptions): Promise<void> {
         <BlocProvider bloc={bloc}>
           <App
             services={services}
-            hooks={{ ...shellStartHooks, bootstrapBranch: branchHook, ...options.hooks }}
+            hooks={{
+              ...shellStartHooks,
+              bootstrapBranch: branchHook,
+              afterFirstPage: loadDeferred,
+              ...options.hooks,
+            }}
             settings={all}
           />
         </BlocProvider>
@@ -245,22 +287,9 @@ export async function main(options: StartOptions): Promise<void> {
     installCrashZone();
     run();
   }
-  // The crash reporter's SDK, the database (its worker and engine), the service clients' modules and
-  // the other screens' texts are not needed to draw the first page: they load once that page is up.
-  addPostFrameCallback(() => {
-    backend.load().catch(report);
-    // Only later screens need these: they wait until the first one is drawn and the page is idle.
-    addIdleCallback(() => {
-      helpDesk.load().catch(report);
-      cardClient.load().catch(report);
-      gifSearch.load().catch(report);
-      loadScreenStrings().catch(report);
-    });
-    services.database.connect().catch(report);
-    crashReporter.attach().catch((error: unknown) => {
-      LoggerDecorator.getInstance().logger.e('The crash reporter could not start', error);
-    });
-  });
+  // A first page that never comes (its code does not load, the root failed) must not keep the crash
+  // reporter and the clients from loading.
+  addPostFrameCallback(() => setTimeout(loadDeferred, DEFERRED_LOAD_FALLBACK_MS));
 }
 
 function render(root: Root, node: ReactNode): void {

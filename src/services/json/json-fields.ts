@@ -1,6 +1,19 @@
 import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
 import { z } from 'zod';
 import { isJsonObject } from './json-reader';
+import {
+  describe,
+  fail,
+  FieldSink,
+  FRACTION_TEXT,
+  numberText,
+  readBool,
+  readEpochMillis,
+  readInt,
+  readString,
+  type RawIssue,
+  type Reader,
+} from './record-readers';
 
 export { isJsonObject };
 
@@ -13,21 +26,12 @@ z.config({ jitless: true });
  * LosslessNumber; plain numbers are accepted too, so records can also be read from ordinary objects.
  */
 
-function numberText(value: unknown): string | undefined {
-  if (isLosslessNumber(value)) return (value as LosslessNumber).value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-const INTEGER_TEXT = /^-?\d+$/;
-const FRACTION_TEXT = /[.eE]/;
-
 /**
  * Reads one field's value; on a value it cannot take it adds an issue to `ctx` and returns z.NEVER.
  * Each field kind is one schema node over its reader, and `opt` makes one node of the same reader,
  * so a record field costs a single step instead of a chain of wrappers.
  */
-type FieldReader<T> = (value: unknown, ctx: z.RefinementCtx) => T;
+type FieldReader<T> = Reader<T>;
 
 const readers = new WeakMap<z.ZodType, FieldReader<unknown>>();
 
@@ -37,26 +41,10 @@ function fieldKind<T>(read: FieldReader<T>): z.ZodType<T, unknown> {
   return schema;
 }
 
-function fail(ctx: z.RefinementCtx, message: string): never {
-  ctx.addIssue({ code: 'custom', message });
-  return z.NEVER;
+/** A schema over a reader of record-readers, for records that are read without zod as well. */
+export function jRead<T>(read: Reader<T>): z.ZodType<T, unknown> {
+  return fieldKind(read);
 }
-
-/** The issue a plain type schema reports, so its message is the one zod would give. */
-function wrongType(ctx: z.RefinementCtx, expected: 'string' | 'boolean', input: unknown): never {
-  ctx.addIssue({ code: 'invalid_type', expected, input });
-  return z.NEVER;
-}
-
-const readInt: FieldReader<number> = (value, ctx) => {
-  const text = numberText(value);
-  if (text === undefined || !INTEGER_TEXT.test(text)) {
-    return fail(ctx, `expected an integer, got ${describe(value)}`);
-  }
-  const number = Number(text);
-  if (!Number.isSafeInteger(number)) return fail(ctx, 'an integer outside the safe range');
-  return number;
-};
 
 /** A 64-bit integer: a JSON number without fraction or exponent, decoded only when it is a safe integer. */
 export const jInt = fieldKind(readInt);
@@ -76,24 +64,12 @@ export const jNum = fieldKind((value, ctx): number => {
   return Number(text);
 });
 
-export const jString = fieldKind((value, ctx): string =>
-  typeof value === 'string' ? value : wrongType(ctx, 'string', value),
-);
+export const jString = fieldKind(readString);
 
-export const jBool = fieldKind((value, ctx): boolean =>
-  typeof value === 'boolean' ? value : wrongType(ctx, 'boolean', value),
-);
-
-// A date holds ±100,000,000 days around the epoch; beyond that it would be an invalid date.
-const MAX_EPOCH_MS = 8.64e15;
+export const jBool = fieldKind(readBool);
 
 /** Epoch milliseconds (an integer) as a date-time, refusing values outside the date-time range. */
-export const jEpochMillis = fieldKind((value, ctx): Date => {
-  const ms = readInt(value, ctx);
-  if ((ms as unknown) === z.NEVER) return z.NEVER;
-  if (Math.abs(ms) > MAX_EPOCH_MS) return fail(ctx, 'a time outside the date-time range');
-  return new Date(ms);
-});
+export const jEpochMillis = fieldKind(readEpochMillis);
 
 /** Optional: the key may be absent or null; the field is then undefined. */
 export function opt<T extends z.ZodType>(schema: T) {
@@ -134,31 +110,6 @@ function readerOf(schema: z.ZodType): FieldReader<unknown> | undefined {
   return undefined;
 }
 
-type SuperRefineIssue = Parameters<z.RefinementCtx['addIssue']>[0];
-
-/** One field's view of its record's context: its issues land on the record's, under its key. */
-class FieldContext implements z.RefinementCtx {
-  key: PropertyKey = '';
-  value: unknown = undefined;
-  issues: z.core.$ZodRawIssue[] = [];
-  added = 0;
-  private readonly record: z.RefinementCtx;
-
-  constructor(record: z.RefinementCtx) {
-    this.record = record;
-  }
-
-  addIssue(issue: SuperRefineIssue): void {
-    this.added += 1;
-    const raw = typeof issue === 'string' ? { code: 'custom' as const, message: issue } : issue;
-    this.record.addIssue({
-      ...raw,
-      input: 'input' in raw ? raw.input : this.value,
-      path: [this.key, ...(raw.path ?? [])],
-    } as SuperRefineIssue);
-  }
-}
-
 /**
  * A JSON object read with `shape`, as `z.object(shape)` reads it (unknown keys dropped, every
  * field's issues under its key, an absent key left out unless its field gives a value). Plain object
@@ -176,7 +127,7 @@ export function jObject<T extends z.core.$ZodLooseShape>(shape: T) {
   const read: FieldReader<unknown> = (value, ctx) => {
     if (!isJsonObject(value)) return fail(ctx, 'expected an object');
     const record: Record<string, unknown> = {};
-    const field = new FieldContext(ctx);
+    const field = new FieldSink(ctx);
     let failed = false;
     for (const { key, schema, read } of fields) {
       const input = value[key];
@@ -195,7 +146,7 @@ export function jObject<T extends z.core.$ZodLooseShape>(shape: T) {
         if (!parsed.success) {
           failed = true;
           for (const issue of parsed.error.issues)
-            ctx.addIssue({ ...issue, path: [key, ...issue.path] } as SuperRefineIssue);
+            ctx.addIssue({ ...issue, path: [key, ...issue.path] } as RawIssue);
           continue;
         }
         result = parsed.data;
@@ -214,17 +165,6 @@ export function jList<T extends z.ZodType>(item: T) {
   return z.array(item);
 }
 
-/** The kind of a refused value, never the value: a reply's field may hold a token or a card number. */
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  const text = numberText(value);
-  if (text !== undefined)
-    return FRACTION_TEXT.test(text) ? 'a number with a fraction or exponent' : 'an integer';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'string') return 'a text';
-  return typeof value;
-}
-
 /**
  * Reads a nested value with its own schema inside a transform, reporting its issues under `path`.
  * Returns `{ ok: false }` after adding the issues, so the caller returns z.NEVER.
@@ -237,7 +177,7 @@ export function readNested<T>(
 ): { ok: true; data: T } | { ok: false } {
   const read = path.length === 1 ? readerOf(schema) : undefined;
   if (read !== undefined) {
-    const field = new FieldContext(ctx);
+    const field = new FieldSink(ctx);
     field.key = path[0]!;
     field.value = value;
     const data = read(value, field) as T;

@@ -1,19 +1,26 @@
-import { type z } from 'zod';
-import { readRecord } from '../json/json-reader';
-import { jInt, jObject, jString, opt } from '../json/json-fields';
+import {
+  FAILED,
+  objectOf,
+  optional,
+  readInt,
+  readString,
+  readWith,
+  type Reader,
+} from '../json/record-readers';
 
-const regionSchema = jObject({ regionName: opt(jString), regionCode: opt(jString) });
+const text = optional(readString);
+const readRegion = objectOf({ regionName: text, regionCode: text });
 
-export const addressInfoSchema = jObject({
-  addressId: opt(jInt),
-  addressLine1: opt(jString),
-  addressLine2: opt(jString),
-  city: opt(jString),
-  region: opt(regionSchema),
-  regionCode: opt(jString),
-  postalCode: opt(jString),
-  fullAddress: opt(jString),
-  phoneNumber: opt(jString),
+const readAddressFields = objectOf({
+  addressId: optional(readInt),
+  addressLine1: text,
+  addressLine2: text,
+  city: text,
+  region: optional(readRegion),
+  regionCode: text,
+  postalCode: text,
+  fullAddress: text,
+  phoneNumber: text,
 });
 
 export interface AddressFields {
@@ -50,10 +57,10 @@ export class AddressInfo {
   }
 
   static fromJson(json: unknown): AddressInfo {
-    return readRecord(addressInfoValueSchema, json, 'AddressInfo');
+    return readWith(readAddressInfo, json, 'AddressInfo');
   }
 
-  static fromRead(read: z.output<typeof addressInfoSchema>): AddressInfo {
+  static fromRead(read: ReturnType<typeof readAddressFields>): AddressInfo {
     return new AddressInfo({
       id: read.addressId,
       addressLine1: read.addressLine1,
@@ -106,4 +113,7 @@ export class AddressInfo {
 }
 
 /** Reads straight into an AddressInfo, for records that hold one. */
-export const addressInfoValueSchema = addressInfoSchema.transform((read) => AddressInfo.fromRead(read));
+export const readAddressInfo: Reader<AddressInfo> = (value, sink) => {
+  const read = readAddressFields(value, sink);
+  return read === FAILED ? FAILED : AddressInfo.fromRead(read);
+};

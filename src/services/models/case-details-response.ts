@@ -5,7 +5,7 @@ import { readRecord } from '../json/json-reader';
 import { jBool, jInt, jList, jString, opt, jObject } from '../json/json-fields';
 import { jEpochMillis } from '../json/json-fields';
 import { type CitationResponse, citationResponseSchema } from './citation-response';
-import { violationDataSchema } from './violation-data';
+import { violationDataSchema } from './record-schemas';
 import type { CancelCaseResponse } from './cancel-case-response';
 
 const caseDetailsSchema = jObject({

@@ -3,10 +3,9 @@ import { abVariations, isVariationOn } from '../../config/ab-variations';
 import { readRecord } from '../json/json-reader';
 import { jBool, jInt, jList, jString, opt, readNested, jObject } from '../json/json-fields';
 import { jEpochMillis } from '../json/json-fields';
-import { addressInfoValueSchema } from './address-info';
+import { addressInfoValueSchema, violationDataSchema } from './record-schemas';
 import { citationIssueDateSchema } from './citation-response';
 import { penaltySchema } from './penalty';
-import { violationDataSchema } from './violation-data';
 import { caseActionSchema } from './case-action';
 
 const citationSchema = jObject({

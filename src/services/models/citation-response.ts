@@ -3,10 +3,9 @@ import { DateTime, parseIsoDateTime } from '../json/date-time';
 import { readRecord } from '../json/json-reader';
 import { jEpochMillis, jObject } from '../json/json-fields';
 import { isJsonObject, jBool, jInt, jList, jString, opt, readNested } from '../json/json-fields';
-import { addressInfoValueSchema, type AddressInfo } from './address-info';
-import { cdlStatusSchema } from './cdl-status';
+import type { AddressInfo } from './address-info';
+import { addressInfoValueSchema, cdlStatusSchema, violationDataSchema } from './record-schemas';
 import { courtDataSchema } from './court-data';
-import { violationDataSchema } from './violation-data';
 
 /**
  * The issue date of a citation object: "citationIssueDate" as ISO text (unparseable text gives no

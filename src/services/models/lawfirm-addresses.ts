@@ -1,7 +1,7 @@
 import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
 import { jList, jObject } from '../json/json-fields';
-import { addressInfoValueSchema } from './address-info';
+import { addressInfoValueSchema } from './record-schemas';
 
 export const lawfirmAddressesSchema = jObject({ addresses: jList(addressInfoValueSchema) });
 

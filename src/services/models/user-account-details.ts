@@ -1,30 +1,41 @@
-import { z } from 'zod';
-import { isJsonObject, JsonTypeError, readRecord } from '../json/json-reader';
-import { jBool, jEpochMillis, jInt, jObject, jString, opt } from '../json/json-fields';
+import { isJsonObject, JsonTypeError } from '../json/json-reader';
+import {
+  listOf,
+  objectOf,
+  optional,
+  readAnyRecord,
+  readBool,
+  readEpochMillis,
+  readInt,
+  readString,
+  readWith,
+} from '../json/record-readers';
 import { AddressInfo } from './address-info';
 import { privacyModeFromName, type PrivacyMode } from './privacy-mode';
 import { userRoleFromName, type UserRole } from './user-role';
 
-const phoneSchema = jObject({ phoneNumber: opt(jString) });
+// Read without zod: the session reads the stored user on the way to the first screen.
+const text = optional(readString);
+const readPhone = objectOf({ phoneNumber: text });
 
-const userSchema = jObject({
-  userId: opt(jInt),
-  firstname: opt(jString),
-  lastname: opt(jString),
-  emailAddress: opt(jString),
-  gender: opt(jString),
-  dob: opt(jEpochMillis),
-  address: opt(z.record(z.string(), z.unknown())),
-  profilePicture: opt(jString),
-  phoneNumbers: opt(z.array(phoneSchema)),
-  hasLeftReview: opt(jBool),
-  signUpCode: opt(jString),
-  signUpCodeUseCount: opt(jInt),
-  userAlias: opt(jString),
-  paidCaseCount: opt(jInt),
-  privacyMode: opt(jString),
-  roles: opt(z.array(z.record(z.string(), z.unknown()))),
-  eligibleForAppReview: opt(jBool),
+const readUser = objectOf({
+  userId: optional(readInt),
+  firstname: text,
+  lastname: text,
+  emailAddress: text,
+  gender: text,
+  dob: optional(readEpochMillis),
+  address: optional(readAnyRecord),
+  profilePicture: text,
+  phoneNumbers: optional(listOf(readPhone)),
+  hasLeftReview: optional(readBool),
+  signUpCode: text,
+  signUpCodeUseCount: optional(readInt),
+  userAlias: text,
+  paidCaseCount: optional(readInt),
+  privacyMode: text,
+  roles: optional(listOf(readAnyRecord)),
+  eligibleForAppReview: optional(readBool),
 });
 
 export interface UserFields {
@@ -94,7 +105,7 @@ export class UserAccountDetails {
     if (holder === undefined) throw new JsonTypeError('A user reply must be a JSON object');
     const raw = (holder as Record<string, unknown>).user;
     if (raw === undefined || raw === null) throw new Error('User data null');
-    const read = readRecord(userSchema, raw, 'UserAccountDetails');
+    const read = readWith(readUser, raw, 'UserAccountDetails');
     const firstRole = read.roles?.[0];
     return new UserAccountDetails({
       userId: read.userId,

@@ -1,5 +1,13 @@
-import { readRecord } from '../json/json-reader';
-import { jBool, jInt, jString, opt, jObject } from '../json/json-fields';
+import {
+  FAILED,
+  objectOf,
+  optional,
+  readBool,
+  readInt,
+  readString,
+  readWith,
+  type Reader,
+} from '../json/record-readers';
 import type { Penalty } from './penalty';
 
 /** A type of traffic violation. Equal by id alone, so lists de-duplicate by id. */
@@ -38,7 +46,7 @@ export class ViolationData {
   }
 
   static fromJson(json: unknown): ViolationData {
-    return readRecord(violationDataSchema, json, 'ViolationData');
+    return readWith(readViolationData, json, 'ViolationData');
   }
 
   equals(other: unknown): boolean {
@@ -50,23 +58,26 @@ export class ViolationData {
   }
 }
 
-export const violationDataSchema = jObject({
-  trafficViolationTypeId: jInt,
-  trafficViolationDesc: opt(jString),
-  violationCode: opt(jString),
-  violationClassification: opt(jString),
-  criminal: opt(jBool),
-  wobblerToCriminal: opt(jBool),
-  classDescription: opt(jString),
-}).transform(
-  (v) =>
-    new ViolationData({
-      trafficViolationTypeId: v.trafficViolationTypeId,
-      description: v.trafficViolationDesc,
-      codes: v.violationCode,
-      violationClass: v.violationClassification,
-      criminal: v.criminal,
-      wobblerToCriminal: v.wobblerToCriminal,
-      classDescription: v.classDescription,
-    }),
-);
+const readViolationFields = objectOf({
+  trafficViolationTypeId: readInt,
+  trafficViolationDesc: optional(readString),
+  violationCode: optional(readString),
+  violationClassification: optional(readString),
+  criminal: optional(readBool),
+  wobblerToCriminal: optional(readBool),
+  classDescription: optional(readString),
+});
+
+export const readViolationData: Reader<ViolationData> = (value, sink) => {
+  const v = readViolationFields(value, sink);
+  if (v === FAILED) return FAILED;
+  return new ViolationData({
+    trafficViolationTypeId: v.trafficViolationTypeId,
+    description: v.trafficViolationDesc,
+    codes: v.violationCode,
+    violationClass: v.violationClassification,
+    criminal: v.criminal,
+    wobblerToCriminal: v.wobblerToCriminal,
+    classDescription: v.classDescription,
+  });
+};

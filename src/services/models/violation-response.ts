@@ -1,7 +1,7 @@
 import { type z } from 'zod';
 import { readRecord } from '../json/json-reader';
 import { jList, jString, jObject } from '../json/json-fields';
-import { violationDataSchema } from './violation-data';
+import { violationDataSchema } from './record-schemas';
 
 export const violationResponseSchema = jObject({
   violationTypes: jList(violationDataSchema),

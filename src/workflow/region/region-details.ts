@@ -1,9 +1,9 @@
 import type { SessionStore } from '../../login/session-store';
-import { decodeJson, readRecord } from '../../services/json/json-reader';
-import { jString, jObject } from '../../services/json/json-fields';
+import { decodeJson } from '../../services/json/json-reader';
+import { objectOf, readString, readWith } from '../../services/json/record-readers';
 
 const KEY = 'region';
-const schema = jObject({ code: jString, name: jString });
+const readRegion = objectOf({ code: readString, name: readString });
 
 /** The chosen state of the ticket under intake, kept in the key-value store under "region". */
 export class RegionDetails {
@@ -19,7 +19,7 @@ export class RegionDetails {
   static load(store: SessionStore): RegionDetails | undefined {
     const text = store.getString(KEY);
     if (text === undefined) return undefined;
-    const read = readRecord(schema, decodeJson(text), 'RegionDetails');
+    const read = readWith(readRegion, decodeJson(text), 'RegionDetails');
     return new RegionDetails(read.code, read.name);
   }
 
