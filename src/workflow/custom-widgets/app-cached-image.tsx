@@ -124,13 +124,10 @@ function NetworkImage({
 
   if (load.kind === 'failed') return <>{errorBuilder(load.error)}</>;
   if (load.kind === 'loading') return <>{progressIndicatorBuilder?.(load.progress) ?? null}</>;
-  // The browser tells only once it tries to draw the bytes; a late event of an earlier picture is no news.
+  // The browser tells only once it tries to draw the bytes. The picture may be one another view drew
+  // first (nothing of this view's own held yet), so the failure is this view's either way.
   const notAPicture = () =>
-    setHeld((current) =>
-      current?.identity === identity
-        ? { identity, load: { kind: 'failed', error: new ImageDecodeException(imageUrl) } }
-        : current,
-    );
+    setHeld({ identity, load: { kind: 'failed', error: new ImageDecodeException(imageUrl) } });
   if (imageBuilder !== undefined) return <>{imageBuilder(load.src, notAPicture)}</>;
   return (
     <img
