@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { build, preview, type PreviewServer } from 'vite';
 import { loadSettings } from '../host/host-config';
 import { createSandbox } from '../sandbox/sandbox';
+import { startFrameMeter, stopFrameMeter, type FrameFigures } from './frame-meter';
 
 // `npm run bench:browser`: the app beside its floors in Chromium at phone size under CPU throttling,
 // fresh profiles, alternating runs; prints medians, never fails on them.
@@ -239,45 +240,15 @@ async function idleWork(page: Page, context: BrowserContext): Promise<number> {
   return ((await taskTime()) - before) * 1000;
 }
 
-interface ScrollFigures {
-  p95: number;
-  over50: number;
-  frames: number;
-}
-
 /** Frame times (rAF to rAF) while the wheel turns `WHEEL_STEPS` times over the scroller. */
-async function scroll(page: Page, scroller: string, direction: 1 | -1): Promise<ScrollFigures> {
+async function scroll(page: Page, scroller: string, direction: 1 | -1): Promise<FrameFigures> {
   const box = await page.locator(scroller).first().boundingBox();
   if (box === null) throw new Error(`No scroller ${scroller}`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.evaluate(() => {
-    const w = window as unknown as { benchFrames: number[]; benchStop: boolean };
-    w.benchFrames = [];
-    w.benchStop = false;
-    let last = performance.now();
-    const tick = (now: number) => {
-      w.benchFrames.push(now - last);
-      last = now;
-      if (!w.benchStop) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((now) => {
-      last = now;
-      requestAnimationFrame(tick);
-    });
-  });
+  await startFrameMeter(page);
   for (let i = 0; i < WHEEL_STEPS; i++) await page.mouse.wheel(0, direction * WHEEL_DELTA);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { benchFrames: number[]; benchStop: boolean };
-    w.benchStop = true;
-    return w.benchFrames;
-  });
-  const sorted = [...frames].sort((a, b) => a - b);
-  return {
-    p95: sorted[Math.min(sorted.length - 1, Math.floor(0.95 * sorted.length))] ?? NaN,
-    over50: frames.filter((t) => t > 50).length,
-    frames: frames.length,
-  };
+  return stopFrameMeter(page);
 }
 
 async function domAndHeap(page: Page, context: BrowserContext): Promise<{ nodes: number; heapMiB: number }> {
@@ -288,7 +259,7 @@ async function domAndHeap(page: Page, context: BrowserContext): Promise<{ nodes:
   return { nodes, heapMiB: heap.usedSize / 1024 / 1024 };
 }
 
-interface ListRun extends ScrollFigures {
+interface ListRun extends FrameFigures {
   first: number;
   /** Main-thread task time while the page is left alone for `IDLE_MS` after its first render. */
   idle: number;

@@ -4,6 +4,7 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { loadSettings } from '../host/host-config';
 import { createSandbox } from '../sandbox/sandbox';
+import { startFrameMeter, stopFrameMeter } from './frame-meter';
 
 // A look inside the chat and the Tickets list under the conditions of bench:browser (390x844, CPU
 // throttling, a seeded list): a Chromium trace of the first render and of the wheel scroll, summed by
@@ -439,31 +440,12 @@ if (process.argv.includes('--frames')) {
   const at = (await page.locator(list).first().boundingBox())!;
   await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
   for (let round = 0; round < 2; round++) {
-    await page.evaluate(() => {
-      const w = window as unknown as { frames: number[]; stop: boolean };
-      w.frames = [];
-      w.stop = false;
-      let last = performance.now();
-      const tick = (now: number) => {
-        w.frames.push(now - last);
-        last = now;
-        if (!w.stop) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame((now) => {
-        last = now;
-        requestAnimationFrame(tick);
-      });
-    });
+    await startFrameMeter(page);
     const sign = (LIST === 'chat' ? -1 : 1) * (round === 0 ? 1 : -1);
     for (let i = 0; i < 80; i++) await page.mouse.wheel(0, sign * 120);
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { frames: number[]; stop: boolean };
-      w.stop = true;
-      return w.frames;
-    });
-    const sorted = [...frames].sort((a, b) => a - b);
+    const figures = await stopFrameMeter(page);
     console.log(
-      `round ${round}: p95 ${sorted[Math.floor(0.95 * sorted.length)]!.toFixed(1)} ms, > 50 ms ${frames.filter((f) => f > 50).length}/${frames.length}, median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(1)}`,
+      `round ${round}: p95 ${figures.p95.toFixed(1)} ms, > 50 ms ${figures.over50}/${figures.frames}, median ${figures.median.toFixed(1)}`,
     );
   }
   await browser.close();
