@@ -12,6 +12,7 @@ import {
   reloadAtHome,
   startAtHome,
   storedMessages,
+  openEmptyChat,
 } from './support/chat-journey';
 import { refuseBridged } from './support/bridge';
 import { screenshotLightAndDark } from './support/screenshots';
@@ -26,9 +27,7 @@ test.describe('a chat message is never lost nor sent twice', () => {
       appUrl,
       sandbox,
     }) => {
-      const caseId = await chatCase(sandbox, true);
-      await startAtHome(page, appUrl);
-      await openChatByPush(page, caseId);
+      const caseId = await openEmptyChat(page, appUrl, sandbox);
       await sandbox.clearLog();
       await page.context().setOffline(true);
       await onTop(page, 'messageInputField').fill('Sent before the reload');
@@ -57,9 +56,7 @@ test.describe('a chat message is never lost nor sent twice', () => {
     appUrl,
     sandbox,
   }) => {
-    const caseId = await chatCase(sandbox, true);
-    await startAtHome(page, appUrl);
-    await openChatByPush(page, caseId);
+    const caseId = await openEmptyChat(page, appUrl, sandbox);
     await sandbox.clearLog();
     // The service stores the message, then holds its answer until the page is gone.
     await sandbox.fault({

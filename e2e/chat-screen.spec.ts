@@ -14,6 +14,7 @@ import {
   routes,
   startAtHome,
   storedMessages,
+  openEmptyChat,
 } from './support/chat-journey';
 
 /** The chat's colours the theme gives exactly, beside the kit's. */
@@ -106,9 +107,7 @@ test.describe('the chat screen through the host bridge', () => {
     appUrl,
     sandbox,
   }) => {
-    const caseId = await chatCase(sandbox, true);
-    await startAtHome(page, appUrl);
-    await openChatByPush(page, caseId);
+    await openEmptyChat(page, appUrl, sandbox);
     const empty = onTop(page, 'chatEmptyState');
     await expect(empty).toBeVisible();
     await expect(onTop(page, 'tellYourLawyerCard')).toHaveAttribute('data-done', 'false');
@@ -161,9 +160,7 @@ test.describe('the chat screen through the host bridge', () => {
     appUrl,
     sandbox,
   }) => {
-    const caseId = await chatCase(sandbox, true);
-    await startAtHome(page, appUrl);
-    await openChatByPush(page, caseId);
+    const caseId = await openEmptyChat(page, appUrl, sandbox);
     await sandbox.clearLog();
     // The row shows as pending before the failure: watched as it happens, since offline fails fast.
     await page.evaluate(() => {
@@ -205,9 +202,7 @@ test.describe('the chat screen through the host bridge', () => {
     appUrl,
     sandbox,
   }) => {
-    const caseId = await chatCase(sandbox, true);
-    await startAtHome(page, appUrl);
-    await openChatByPush(page, caseId);
+    const caseId = await openEmptyChat(page, appUrl, sandbox);
     await sandbox.clearLog();
     await sandbox.fault({
       match: { method: 'POST', path: conversation(caseId) },
@@ -236,9 +231,7 @@ test.describe('the chat screen through the host bridge', () => {
     appUrl,
     sandbox,
   }) => {
-    const caseId = await chatCase(sandbox, true);
-    await startAtHome(page, appUrl);
-    await openChatByPush(page, caseId);
+    const caseId = await openEmptyChat(page, appUrl, sandbox);
     const jpeg = await fixtureJpeg(page);
     await sandbox.clearLog();
     await page.context().setOffline(true);

@@ -47,6 +47,14 @@ export async function startAtHome(page: Page, appUrl: string) {
   await closeServerAlerts(page);
 }
 
+/** A fresh booked case without a conversation, its chat open as a push for it leaves the app. */
+export async function openEmptyChat(page: Page, appUrl: string, sandbox: SandboxControl): Promise<string> {
+  const caseId = await chatCase(sandbox, true);
+  await startAtHome(page, appUrl);
+  await openChatByPush(page, caseId);
+  return caseId;
+}
+
 /** After a reload: signed in again at "/home", the alerts closed. */
 export async function reloadAtHome(page: Page) {
   await page.reload();
