@@ -178,7 +178,8 @@ test.describe('saved payment methods through the host bridge', () => {
     await expect(onTop(page, 'accountEditDialog')).toContainText('Invalid exp. date');
     await expect(onTop(page, 'accountEditDialog')).toContainText('Invalid cvc');
     await screenshotLightAndDark(page, 'add-payment-method-invalid');
-    expect((await sandbox.log()).filter((e) => e.body.includes('3782'))).toEqual([]);
+    // The whole number: the shared log holds other journeys' bodies, whose numbers may contain a part of it.
+    expect((await sandbox.log()).filter((e) => e.body.includes('378282246310005'))).toEqual([]);
   });
 
   test('makes a card the default, then removes another', async ({ page, appUrl, sandbox }) => {
