@@ -48,4 +48,23 @@ test.describe('local database in the browser', () => {
       .poll(() => second.evaluate(() => window.sqliteFixture.read('case-held').catch(() => [])))
       .toEqual([expect.objectContaining({ id: 7, message: 'held by the first page' })]);
   });
+
+  test('a pool whose making was cut short by a reload still takes the file and its journal', async ({
+    page,
+    appUrl,
+  }) => {
+    // What a reload leaves while the first start is still making the pool's files: one of them.
+    await page.goto(`${appUrl}/e2e/pages/sqlite.html`);
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle('.opfs-sahpool', { create: true });
+      const opaque = await pool.getDirectoryHandle('.opaque', { create: true });
+      await opaque.getFileHandle('aaaaaaaaaaaaaaaa', { create: true });
+    });
+    await openFixture(page, appUrl);
+    await page.evaluate(() => window.sqliteFixture.write(9, 'after a cut-short start', 'case-pool'));
+    expect(await page.evaluate(() => window.sqliteFixture.read('case-pool'))).toEqual([
+      expect.objectContaining({ id: 9, message: 'after a cut-short start' }),
+    ]);
+  });
 });

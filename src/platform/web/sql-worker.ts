@@ -18,6 +18,8 @@ interface Engine {
 const INIT_WINDOW_MS = 10_000;
 const INIT_RETRY_MS = 100;
 const INIT_RETRY_MAX_MS = 500;
+// The pool's default size: the database, its journal and room for SQLite's temporary files.
+const POOL_CAPACITY = 6;
 
 let engine: Promise<Engine> | undefined;
 const databases = new Map<number, SqliteRunner>();
@@ -38,6 +40,9 @@ async function startEngine(): Promise<Engine> {
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      // The pool makes its files one by one on the first start; a reload meanwhile leaves fewer, and
+      // the pool only tops up an empty folder. Each file and its journal take one.
+      await pool.reserveMinimumCapacity(POOL_CAPACITY);
       return { sqlite3, pool };
     } catch (error) {
       if (performance.now() - started >= INIT_WINDOW_MS) throw error;
