@@ -8,6 +8,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { loadSettings } from '../host/host-config';
 import { createSandbox } from '../sandbox/sandbox';
 import { startFrameMeter, stopFrameMeter, type FrameFigures } from './frame-meter';
+import { signedInAtHome } from './signed-in';
 
 // `npm run bench:browser`: the app beside its floors in Chromium at phone size under CPU throttling,
 // fresh profiles, alternating runs; prints medians, never fails on them.
@@ -265,37 +266,6 @@ interface ListRun extends FrameFigures {
   idle: number;
   nodes: number;
   heapMiB: number;
-}
-
-/** Signed in at "/home" with the account's alerts closed, unthrottled. */
-async function signedInAtHome(page: Page, appUrl: string, account: { email: string; password: string }) {
-  await page.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
-  await page.goto(appUrl);
-  await page.waitForFunction(() => window.velmoraTest !== undefined);
-  await page.getByTestId('emailInput').waitFor({ state: 'visible', timeout: 60_000 });
-  await page.evaluate(async ({ email, password }) => {
-    const { backend, session } = window.velmoraTest!.services();
-    const reply = await backend.login(email, password);
-    await session.store.setString('token', reply.setCookie);
-  }, account);
-  await page.reload();
-  await page.waitForFunction(() => window.velmoraTest?.routes().join() === '/home', undefined, {
-    timeout: 60_000,
-  });
-  // Every account has at least two server alerts; each closes at once without motion.
-  const banner = page.getByTestId('appServerBannerAlert');
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid="appServerBannerAlert"]').length >= 2,
-    undefined,
-    { timeout: 60_000 },
-  );
-  for (let left = await banner.count(); left > 0; left -= 1) {
-    await banner.first().getByTestId('serverBannerClose').click();
-    await page.waitForFunction(
-      (count) => document.querySelectorAll('[data-testid="appServerBannerAlert"]').length < count,
-      left,
-    );
-  }
 }
 
 async function chatRun(appUrl: string, caseId: string): Promise<ListRun> {

@@ -1,10 +1,11 @@
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type CDPSession } from '@playwright/test';
 import { build, preview } from 'vite';
 import { loadSettings } from '../host/host-config';
 import { createSandbox } from '../sandbox/sandbox';
 import { startFrameMeter, stopFrameMeter } from './frame-meter';
+import { signedInAtHome } from './signed-in';
 
 // A look inside the chat and the Tickets list under the conditions of bench:browser (390x844, CPU
 // throttling, a seeded list): a Chromium trace of the first render and of the wheel scroll, summed by
@@ -101,33 +102,6 @@ const context = await browser.newContext({
 await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
 const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
-
-async function signIn(p: Page) {
-  await p.addInitScript(() => window.localStorage.setItem('velmora.hasLaunched', 'true'));
-  await p.goto(appUrl);
-  await p.waitForFunction(() => window.velmoraTest !== undefined);
-  await p.getByTestId('emailInput').waitFor({ state: 'visible', timeout: 60_000 });
-  await p.evaluate(async ({ email, password }) => {
-    const { backend, session } = window.velmoraTest!.services();
-    const reply = await backend.login(email, password);
-    await session.store.setString('token', reply.setCookie);
-  }, account);
-  await p.reload();
-  await p.waitForFunction(() => window.velmoraTest?.routes().join() === '/home', undefined, {
-    timeout: 60_000,
-  });
-  await p.waitForFunction(
-    () => document.querySelectorAll('[data-testid="appServerBannerAlert"]').length >= 2,
-  );
-  const banner = p.getByTestId('appServerBannerAlert');
-  for (let left = await banner.count(); left > 0; left -= 1) {
-    await banner.first().getByTestId('serverBannerClose').click();
-    await p.waitForFunction(
-      (count) => document.querySelectorAll('[data-testid="appServerBannerAlert"]').length < count,
-      left,
-    );
-  }
-}
 
 interface TraceEvent {
   name: string;
@@ -294,7 +268,7 @@ async function profileTree(session: CDPSession, label: string, work: () => Promi
   print(root.id, 0);
 }
 
-await signIn(page);
+await signedInAtHome(page, appUrl, account);
 if (LIST === 'tickets')
   await page.evaluate(async (n) => {
     const { backend, session } = window.velmoraTest!.services();
