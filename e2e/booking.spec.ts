@@ -97,6 +97,8 @@ test('pay with a saved card for myself, accept the letter and view the case', as
   appUrl,
   sandbox,
 }) => {
+  // The whole booking with screenshots and axe on four pages: on a busy machine past the usual time.
+  test.slow();
   const { caseId } = await openPayment(page, appUrl, sandbox);
   await expect(onTop(page, 'paymentPlanButton')).toHaveText('Payment plans available');
   await expect(onTop(page, 'quoteExpirationTimer')).toHaveText(/^Quote expires in 1[45] minutes$/);
