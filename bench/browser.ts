@@ -8,7 +8,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { loadSettings } from '../host/host-config';
 import { createSandbox } from '../sandbox/sandbox';
 import { startFrameMeter, stopFrameMeter, type FrameFigures } from './frame-meter';
-import { signedInAtHome } from './signed-in';
+import { holdWholeCaseList, signedInAtHome } from './signed-in';
 
 // `npm run bench:browser`: the app beside its floors in Chromium at phone size under CPU throttling,
 // fresh profiles, alternating runs; prints medians, never fails on them.
@@ -292,20 +292,7 @@ async function ticketsRun(appUrl: string, email: string, n: number): Promise<Lis
   const { context, page, throttle } = await freshPage();
   try {
     await signedInAtHome(page, appUrl, { email, password: SEEDED_PASSWORD });
-    // The session holds the whole list, as after paging to its end; the tab's own first-page load
-    // then finds the page it already has and keeps the list.
-    await page.evaluate(async (n) => {
-      const { backend, session } = window.velmoraTest!.services();
-      const user = await backend.getUserDetails();
-      session.user = user;
-      const sortBy = 'CITATION_CREATION_DATE' as const;
-      const firstPage = await backend.listCasesForUser(user.userId!, 20, { sortBy });
-      const all = await backend.listCasesForUser(user.userId!, n, { sortBy });
-      session.casesRawBody = firstPage.rawBody;
-      session.cases = [...all.cases];
-      session.casesPreviousPageToken = all.previousPageToken;
-      session.showCaseFilters = all.cases.length > 9;
-    }, n);
+    await holdWholeCaseList(page, n);
     await throttle();
     const first = await firstRender(
       page,

@@ -5,7 +5,7 @@ import { build, preview } from 'vite';
 import { loadSettings } from '../host/host-config';
 import { createSandbox } from '../sandbox/sandbox';
 import { startFrameMeter, stopFrameMeter } from './frame-meter';
-import { signedInAtHome } from './signed-in';
+import { holdWholeCaseList, signedInAtHome } from './signed-in';
 
 // A look inside the chat and the Tickets list under the conditions of bench:browser (390x844, CPU
 // throttling, a seeded list): a Chromium trace of the first render and of the wheel scroll, summed by
@@ -269,19 +269,7 @@ async function profileTree(session: CDPSession, label: string, work: () => Promi
 }
 
 await signedInAtHome(page, appUrl, account);
-if (LIST === 'tickets')
-  await page.evaluate(async (n) => {
-    const { backend, session } = window.velmoraTest!.services();
-    const user = await backend.getUserDetails();
-    session.user = user;
-    const sortBy = 'CITATION_CREATION_DATE' as const;
-    const firstPage = await backend.listCasesForUser(user.userId!, 20, { sortBy });
-    const all = await backend.listCasesForUser(user.userId!, n, { sortBy });
-    session.casesRawBody = firstPage.rawBody;
-    session.cases = [...all.cases];
-    session.casesPreviousPageToken = all.previousPageToken;
-    session.showCaseFilters = all.cases.length > 9;
-  }, N);
+if (LIST === 'tickets') await holdWholeCaseList(page, N);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
 const openPage = () =>

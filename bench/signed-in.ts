@@ -34,3 +34,22 @@ export async function signedInAtHome(
     );
   }
 }
+
+/**
+ * Puts the account's first n cases in the session, as after paging to the list's end; the Tickets tab's
+ * own first-page load then finds the page it already has and keeps the list.
+ */
+export async function holdWholeCaseList(page: Page, n: number): Promise<void> {
+  await page.evaluate(async (n) => {
+    const { backend, session } = window.velmoraTest!.services();
+    const user = await backend.getUserDetails();
+    session.user = user;
+    const sortBy = 'CITATION_CREATION_DATE' as const;
+    const firstPage = await backend.listCasesForUser(user.userId!, 20, { sortBy });
+    const all = await backend.listCasesForUser(user.userId!, n, { sortBy });
+    session.casesRawBody = firstPage.rawBody;
+    session.cases = [...all.cases];
+    session.casesPreviousPageToken = all.previousPageToken;
+    session.showCaseFilters = all.cases.length > 9;
+  }, n);
+}
