@@ -23,6 +23,8 @@ test.describe('the full-screen viewer, PDF form, drawn by pdf.js', () => {
     await expect(view).toHaveAttribute('data-pages', '2');
     const first = page.getByTestId('pdfPage-1');
     await expect(first).toBeVisible();
+    // The viewer slides in as a full-screen dialog: measured once it is in place.
+    await expect.poll(async () => Math.round((await first.boundingBox())?.x ?? -1)).toBe(0);
     const box = (await first.boundingBox())!;
     expect(box.x).toBeCloseTo(0, 0);
     expect(box.width).toBeCloseTo(390, 0);
