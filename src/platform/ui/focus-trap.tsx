@@ -61,7 +61,11 @@ export function FocusTrap({
     // Focus moved by the app, not by the keyboard: no focus ring until the user presses a key.
     (first ?? container)?.focus({ focusVisible: false } as FocusOptions);
     return () => {
-      if (before && before.isConnected) before.focus();
+      // Only focus still in the closing dialog (or lost with it) goes back: a field the user
+      // tapped below while the dialog slid away keeps it.
+      const now = document.activeElement;
+      const kept = now !== null && now !== document.body && !(container?.contains(now) ?? false);
+      if (!kept && before && before.isConnected) before.focus();
     };
   }, []);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {

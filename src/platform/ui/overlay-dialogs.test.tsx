@@ -189,6 +189,33 @@ describe('Dialogs', () => {
     expect(screen.getByTestId('one')).toHaveFocus();
     expect(screen.getByTestId('page-/').closest('[data-route-layer]')).toHaveAttribute('inert');
   });
+
+  it.each([
+    ['gives focus back to the button that opened it', false],
+    ['leaves focus on a field taken while it closed', true],
+  ])('on closing it %s', async (_name, moved) => {
+    const navigator = mount();
+    const opener = screen.getByText('inside /');
+    const field = document.body.appendChild(document.createElement('input'));
+    opener.focus();
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = showAlertDialog(
+        { navigator, platform: 'ios' },
+        { actions: [{ label: 'OK', value: 1, testId: 'ok' }] },
+      );
+    });
+    expect(screen.getByTestId('ok')).toHaveFocus();
+    act(() => {
+      navigator.pop();
+      if (moved) field.focus();
+    });
+    await act(async () => void (await closed));
+    await act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryByTestId('ok')).toBeNull();
+    expect(moved ? field : opener).toHaveFocus();
+    field.remove();
+  });
 });
 
 describe('Bottom sheets', () => {
