@@ -32,6 +32,15 @@ describe('ProlongedLoadingContainer', () => {
     expect(screen.getByText('Loading')).toBeInTheDocument();
   });
 
+  it('takes focus from the covered content as the barrier goes up, before the browser would', () => {
+    const { rerender } = render(<Screen isLoading={false} />);
+    const button = screen.getByRole('button', { name: 'content' });
+    button.focus();
+    rerender(<Screen isLoading />);
+    expect(barrier()).not.toBeNull();
+    expect(button).not.toHaveFocus();
+  });
+
   it('a 2 s delay and loading ending after 1 s show nothing; the next loading waits 2 s again', () => {
     const { rerender } = render(<Screen isLoading delay={2000} texts={['Paying']} />);
     advance(1000);

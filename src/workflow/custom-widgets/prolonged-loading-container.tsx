@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useDisposable } from '../../commons/use-disposable';
 import { useStream } from '../../commons/use-stream';
 import { usePrefersReducedMotion } from '../../commons/use-media-query';
@@ -45,10 +45,19 @@ export function ProlongedLoadingContainer({
     state.build({ isLoading, texts, delayMs: delay });
   });
 
+  // The browser moves focus out of inert content only at its next frame; until then a key press
+  // would still reach the focused control under the barrier.
+  const content = useRef<HTMLDivElement>(null);
+  const covered = overlay.kind === 'barrier';
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (covered && focused instanceof HTMLElement && content.current?.contains(focused)) focused.blur();
+  }, [covered]);
+
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       {/* Covered content is inert too, so the keyboard cannot reach what taps cannot. */}
-      <div style={{ display: 'contents' }} inert={overlay.kind === 'barrier'}>
+      <div ref={content} style={{ display: 'contents' }} inert={covered}>
         {children}
       </div>
       <OverlaySwitch overlay={overlay} state={state} />
