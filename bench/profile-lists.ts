@@ -117,6 +117,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Thread (CPU) time, without the time the thread waited for the processor. */
+  tdur?: number;
   tid: number;
   pid: number;
   cat: string;
@@ -521,16 +523,20 @@ if (process.argv.includes('--slow-frames')) {
     .filter((e) => e.ts >= marks[0]! && e.ts <= marks[marks.length - 1]!)
     .sort((a, b) => a.ts - b.ts);
   let busy = 0;
+  let cpu = 0;
   let reached = -Infinity;
   for (const e of tasks) {
     const end = e.ts + (e.dur ?? 0);
     if (end > reached) busy += (end - Math.max(e.ts, reached)) / 1000;
+    // A task wholly inside one already counted adds no CPU time of its own.
+    if (e.ts >= reached) cpu += (e.tdur ?? 0) / 1000;
     reached = Math.max(reached, end);
   }
   console.log(
     `${gaps.length} frames, p95 ${sorted[Math.floor(0.95 * sorted.length)]?.toFixed(1)} ms, ` +
       `${slow.length} over ${over} ms, ${gaps.filter((g) => g.to - g.from > 50_000).length} over 50 ms, ` +
-      `main thread busy ${busy.toFixed(0)} ms (${(busy / 80).toFixed(1)} ms a step)`,
+      `main thread busy ${busy.toFixed(0)} ms (${(busy / 80).toFixed(1)} ms a step), ` +
+      `CPU ${(cpu / 80).toFixed(2)} ms a step`,
   );
   const top = (from: number, to: number) => {
     const byThread = new Map<string, Map<string, number>>();
