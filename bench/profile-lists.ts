@@ -11,12 +11,14 @@ import { holdWholeCaseList, signedInAtHome } from './signed-in';
 // throttling, a seeded list): a Chromium trace of the first render and of the wheel scroll, summed by
 // event and by JS function. Prints figures; never fails on them.
 //   --list chat|tickets  --n 2000  --throttle 4  --out /tmp/trace.json (writes -open/-scroll traces)
-//   --skip-build         reuse dist/bench/profile
+//   --skip-build         reuse dist/bench/profile (or --dir)
 //   --frames             no tracing: first render, task time per second after it, frames of 80 steps
 //   --tree [--share x]   a sampled top-down profile of a second scroll
 //   --tree-open          the same for the first render
 //   --idle | --tail      the page left alone after its first render; the 1.5 s right after it
 //   --layers             the composited layers of the list
+//   --commits            React commits and row heights over the 80 steps
+//   --slow-frames [--over 33] [--show 12]  every thread's work in each slow frame of the scroll
 
 const ROOT = resolve(import.meta.dirname, '..');
 const flag = (name: string) => {
@@ -27,7 +29,7 @@ const LIST = flag('list') ?? 'chat';
 const N = Number(flag('n') ?? 2000);
 const THROTTLE = Number(flag('throttle') ?? 4);
 const OUT = flag('out');
-const outDir = join(ROOT, 'dist/bench/profile');
+const outDir = join(ROOT, flag('dir') ?? 'dist/bench/profile');
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 process.env.NODE_ENV = 'production';
@@ -100,6 +102,13 @@ const context = await browser.newContext({
   reducedMotion: 'reduce',
 });
 await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+if (process.argv.includes('--commits'))
+  // React reports each commit to a devtools hook when one is present.
+  await context.addInitScript({
+    content: `window.benchCommits = 0; window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = { supportsFiber: true, isDisabled: false,
+      renderers: new Map(), inject() { return 1; }, checkDCE() {}, onScheduleFiberRoot() {}, onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {}, onCommitFiberRoot() { window.benchCommits += 1; } };`,
+  });
 const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
 
@@ -108,6 +117,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Thread (CPU) time, without the time the thread waited for the processor. */
+  tdur?: number;
   tid: number;
   pid: number;
   cat: string;
@@ -409,6 +420,148 @@ if (process.argv.includes('--frames')) {
     console.log(
       `round ${round}: p95 ${figures.p95.toFixed(1)} ms, > 50 ms ${figures.over50}/${figures.frames}, median ${figures.median.toFixed(1)}`,
     );
+  }
+  await browser.close();
+  await server.close();
+  await sandbox.close();
+  process.exit(0);
+}
+if (process.argv.includes('--commits')) {
+  // React commits and the rows' heights over the 80 wheel steps.
+  console.log('first render marks (ms from the tap):', await openPage());
+  await page.waitForTimeout(3000);
+  const list =
+    LIST === 'chat' ? '[data-current="true"] [data-testid="chatList"]' : '[data-testid="casesList"]';
+  const at = (await page.locator(list).first().boundingBox())!;
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  const heights = new Map<number, number>();
+  const before = await page.evaluate(() => (window as unknown as { benchCommits: number }).benchCommits);
+  for (let i = 0; i < 80; i++) {
+    await page.mouse.wheel(0, (LIST === 'chat' ? -1 : 1) * 120);
+    for (const h of await page.evaluate(() =>
+      [
+        ...document.querySelectorAll<HTMLElement>(
+          '[data-current="true"] [data-index], [data-testid="casesRows"] > [data-index]',
+        ),
+      ].map((row) => row.offsetHeight),
+    ))
+      heights.set(h, (heights.get(h) ?? 0) + 1);
+  }
+  const after = await page.evaluate(() => (window as unknown as { benchCommits: number }).benchCommits);
+  console.log(`${after - before} React commits in 80 steps; row heights (px: times seen):`);
+  console.log(
+    [...heights]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12)
+      .map(([h, n]) => `${h}: ${n}`)
+      .join(', '),
+  );
+  await browser.close();
+  await server.close();
+  await sandbox.close();
+  process.exit(0);
+}
+if (process.argv.includes('--slow-frames')) {
+  // Each frame over `--over` ms (default 33) of the 80 wheel steps: what every thread did in it.
+  const over = Number(flag('over') ?? 33);
+  console.log('first render marks (ms from the tap):', await openPage());
+  await page.waitForTimeout(3000);
+  const list =
+    LIST === 'chat' ? '[data-current="true"] [data-testid="chatList"]' : '[data-testid="casesList"]';
+  const at = (await page.locator(list).first().boundingBox())!;
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'blink.user_timing',
+        'cc',
+        'viz',
+        'benchmark',
+        'input',
+        'toplevel',
+      ],
+    },
+    transferMode: 'ReportEvents',
+  });
+  await page.evaluate(() => {
+    const w = window as unknown as { benchStop: boolean };
+    w.benchStop = false;
+    const tick = () => {
+      performance.mark('frame');
+      if (!w.benchStop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  for (let i = 0; i < 80; i++) await page.mouse.wheel(0, (LIST === 'chat' ? -1 : 1) * 120);
+  await page.evaluate(() => {
+    (window as unknown as { benchStop: boolean }).benchStop = true;
+  });
+  const done = new Promise<void>((resolveDone) => cdp.once('Tracing.tracingComplete', () => resolveDone()));
+  await cdp.send('Tracing.end');
+  await done;
+  if (OUT) writeFileSync(OUT.replace('.json', '-frames.json'), JSON.stringify({ traceEvents: events }));
+  const threads = new Map<string, string>();
+  for (const e of events)
+    if (e.name === 'thread_name')
+      threads.set(`${e.pid}:${e.tid}`, (e.args as { name?: string } | undefined)?.name ?? '?');
+  const marks = events
+    .filter((e) => e.name === 'frame' && e.cat.includes('user_timing'))
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const gaps = marks.slice(1).map((ts, i) => ({ from: marks[i]!, to: ts }));
+  const slow = gaps.filter((g) => g.to - g.from > over * 1000);
+  const sorted = gaps.map((g) => (g.to - g.from) / 1000).sort((a, b) => a - b);
+  const main = [...threads].find(([, name]) => name === 'CrRendererMain')?.[0];
+  // The union of the main thread's tasks (nested and repeated task events counted once).
+  const tasks = events
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && `${e.pid}:${e.tid}` === main)
+    .filter((e) => e.ts >= marks[0]! && e.ts <= marks[marks.length - 1]!)
+    .sort((a, b) => a.ts - b.ts);
+  let busy = 0;
+  let cpu = 0;
+  let reached = -Infinity;
+  for (const e of tasks) {
+    const end = e.ts + (e.dur ?? 0);
+    if (end > reached) busy += (end - Math.max(e.ts, reached)) / 1000;
+    // A task wholly inside one already counted adds no CPU time of its own.
+    if (e.ts >= reached) cpu += (e.tdur ?? 0) / 1000;
+    reached = Math.max(reached, end);
+  }
+  console.log(
+    `${gaps.length} frames, p95 ${sorted[Math.floor(0.95 * sorted.length)]?.toFixed(1)} ms, ` +
+      `${slow.length} over ${over} ms, ${gaps.filter((g) => g.to - g.from > 50_000).length} over 50 ms, ` +
+      `main thread busy ${busy.toFixed(0)} ms (${(busy / 80).toFixed(1)} ms a step), ` +
+      `CPU ${(cpu / 80).toFixed(2)} ms a step`,
+  );
+  const top = (from: number, to: number) => {
+    const byThread = new Map<string, Map<string, number>>();
+    for (const e of events) {
+      if (e.ph !== 'X' || e.dur === undefined) continue;
+      const start = Math.max(e.ts, from);
+      const end = Math.min(e.ts + e.dur, to);
+      if (end <= start) continue;
+      const thread = threads.get(`${e.pid}:${e.tid}`) ?? `${e.pid}:${e.tid}`;
+      const by = byThread.get(thread) ?? new Map<string, number>();
+      const name = e.name === 'EventDispatch' ? `ED:${String(e.args?.data?.type)}` : e.name;
+      by.set(name, (by.get(name) ?? 0) + (end - start) / 1000);
+      byThread.set(thread, by);
+    }
+    return byThread;
+  };
+  for (const g of slow.slice(0, Number(flag('show') ?? 12))) {
+    console.log(
+      `\nframe +${((g.from - marks[0]!) / 1000).toFixed(0)} ms: ${((g.to - g.from) / 1000).toFixed(1)} ms`,
+    );
+    for (const [thread, by] of top(g.from, g.to)) {
+      const items = [...by].sort((a, b) => b[1] - a[1]).slice(0, 8);
+      if ((items[0]?.[1] ?? 0) < 1) continue;
+      console.log(`  ${thread}: ${items.map(([n, d]) => `${n} ${d.toFixed(1)}`).join(', ')}`);
+    }
   }
   await browser.close();
   await server.close();

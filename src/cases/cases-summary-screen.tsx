@@ -17,6 +17,7 @@ import { AppBloc } from '../app-bloc';
 import { StreamError } from '../commons/safe-sink';
 import { TextEditingController } from '../commons/text-editing-controller';
 import { useStream } from '../commons/use-stream';
+import { useLearnedRowSize } from '../commons/use-learned-row-size';
 import { listVirtualizerOptions } from '../commons/virtual-list';
 import { Strings } from '../localization/strings';
 import type { StoreReview } from '../platform/ports/store-review';
@@ -506,6 +507,7 @@ const CaseRows = memo(function CaseRows({ scroller, list, drawn, dividerColor, .
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const keys = useMemo(() => rowKeys(list), [list, drawn, list.length]);
   const itemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
+  const rowSize = useLearnedRowSize(ESTIMATED_ROW_HEIGHT);
 
   // Where the rows start below the title, the header, the toggles and the review card: read when the
   // content's size changes, after layout.
@@ -523,7 +525,7 @@ const CaseRows = memo(function CaseRows({ scroller, list, drawn, dividerColor, .
     count: list.length,
     getItemKey: itemKey,
     getScrollElement: () => scroller,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    ...rowSize,
     overscan: 4,
     scrollMargin: top,
     ...listVirtualizerOptions({ width: layout.width, height: layout.height }),
