@@ -137,10 +137,10 @@ export async function main(options: StartOptions): Promise<void> {
   let helpDesk: ReturnType<typeof deferFreshDeskClient>;
   let cardClient: ReturnType<typeof deferStripeClient>;
   let gifSearch: ReturnType<typeof deferClient<GifSearch<GifSearchPlace>>>;
+  let loadPayConfigurations = () => {};
   try {
     // No push or analytics platform to bring up first on the web host.
     ImageCacheManager.register(new ImageCacheManager(platform.http.create(), platform.imageStore));
-    initializeTimeZones();
     const responses = new Subject<HttpResponse>();
     const session = await AppSession.getInstance(platform.session);
     // The three clients' modules (calls, models, schemas) load after the first page is up (below),
@@ -187,7 +187,12 @@ export async function main(options: StartOptions): Promise<void> {
     const crashReportObserver = new BreadcrumbObserver(crashReporter);
     // The direct APNs connector exists only on iOS devices; the web host has none.
     const apnsConnector = undefined;
-    const paySheet = platform.createPaySheet(platform.loadPayConfigurations());
+    // The configuration assets are read once the first page is up: only the payment screens use them.
+    const paySheet = platform.createPaySheet(
+      new Promise((resolve, reject) => {
+        loadPayConfigurations = () => platform.loadPayConfigurations().then(resolve, reject);
+      }),
+    );
     const ports: AppPorts = { ...platform.ports, crashReporter };
     const giphy = new GiphyClient(platform.http.create(), {
       host: all.giphyHost,
@@ -251,6 +256,9 @@ export async function main(options: StartOptions): Promise<void> {
     backend.load().catch(report);
     // Only later screens need these: they wait until the page is idle.
     addIdleCallback(() => {
+      // The check only reports: it need not run before the first page.
+      initializeTimeZones();
+      loadPayConfigurations();
       helpDesk.load().catch(report);
       cardClient.load().catch(report);
       gifSearch.load().catch(report);
