@@ -74,6 +74,27 @@ async function raw() {
   };
 }
 
+/** Whether the credential key has been made; reading the stores alone must not make it. */
+async function hasKey(): Promise<boolean> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(DATABASE);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('open failed'));
+  });
+  const found = await new Promise<unknown>((resolve, reject) => {
+    const req = db.transaction('keys', 'readonly').objectStore('keys').get('aes-gcm');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('read failed'));
+  });
+  db.close();
+  return found !== undefined;
+}
+
+/** Opens the session over the stores as start-up does, and reads nothing more. */
+async function openOnly(): Promise<void> {
+  await open();
+}
+
 declare global {
   interface Window {
     sessionFixture: {
@@ -81,8 +102,10 @@ declare global {
       writeThenRemove: typeof writeThenRemove;
       read: typeof read;
       raw: typeof raw;
+      hasKey: typeof hasKey;
+      openOnly: typeof openOnly;
     };
   }
 }
 
-window.sessionFixture = { write, writeThenRemove, read, raw };
+window.sessionFixture = { write, writeThenRemove, read, raw, hasKey, openOnly };

@@ -35,22 +35,27 @@ export class WebCredentialStorage implements CredentialStorage {
 
   async readAll(): Promise<ReadonlyMap<string, string>> {
     const db = await this.open();
-    const key = await this.cryptoKey();
-    const tx = db.transaction(VALUES, 'readonly');
+    // One transaction for the key and the values; an empty store needs no key, so a first start
+    // makes none (the first write does).
+    const tx = db.transaction([KEYS, VALUES], 'readonly');
     const store = tx.objectStore(VALUES);
-    const [names, sealed] = await Promise.all([
+    const [stored, names, sealed] = await Promise.all([
+      request(tx.objectStore(KEYS).get(KEY_ID) as IDBRequest<CryptoKey | undefined>),
       request(store.getAllKeys()),
       request(store.getAll() as IDBRequest<SealedValue[]>),
     ]);
     const entries = new Map<string, string>();
+    // Values sealed under a lost key cannot be read: they read as absent.
+    if (stored === undefined) return entries;
+    this.key ??= Promise.resolve(stored);
     for (let i = 0; i < names.length; i++) {
       const name = String(names[i]);
       const value = sealed[i];
       if (value === undefined) continue;
       try {
-        entries.set(name, await this.unseal(key, name, value));
+        entries.set(name, await this.unseal(stored, name, value));
       } catch {
-        // A value sealed under a lost key cannot be read; it reads as absent.
+        // A value sealed under another key cannot be read; it reads as absent.
       }
     }
     return entries;
