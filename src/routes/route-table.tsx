@@ -37,8 +37,8 @@ const withTexts =
     loadScreenStrings().then(load);
 
 // One chunk per group of screens: the first page loads only its own group.
-const walkThrough: Loader = () => import('./shell-routes').then((m) => m.shellRoutes);
-const shell: Loader = withTexts(walkThrough);
+const walkThrough: Loader = () => import('./walk-through-routes').then((m) => m.walkThroughRoutes);
+const shell: Loader = withTexts(() => import('./shell-routes').then((m) => m.shellRoutes));
 const shellScreens: Loader = withTexts(() =>
   import('./shell-screen-routes').then((m) => m.shellScreenRoutes),
 );
