@@ -153,6 +153,19 @@ try {
     const where = what?.args?.data ? ` [${what.name} ${String((what.args.data as { url?: string; functionName?: string }).url ?? '').split('/').pop()} ${(what.args.data as { functionName?: string }).functionName ?? ''}]` : '';
     console.log(`  +${ms(task.ts - t0).padStart(7)} ${ms(task.dur!).padStart(6)}: ${top}${where}`);
   }
+  // From the end of the entry's evaluation to the root's first render: start-up's awaited steps.
+  const tasks = main.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.ts < end);
+  const inside = (task: TraceEvent, name: string) =>
+    main.some((e) => e.name === name && e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0));
+  const evaluated = tasks.find((t) => inside(t, 'v8.evaluateModule') && (t.dur ?? 0) > 20_000);
+  const rendered = tasks.find(
+    (t) => evaluated !== undefined && t.ts > evaluated.ts && (t.dur ?? 0) > 20_000 && inside(t, 'FunctionCall'),
+  );
+  if (evaluated !== undefined && rendered !== undefined)
+    console.log(
+      `\nentry evaluated +${ms(evaluated.ts + evaluated.dur! - t0)}, root rendered from +${ms(rendered.ts - t0)}: ` +
+        `${ms(rendered.ts - evaluated.ts - evaluated.dur!)} ms between`,
+    );
   // Self time by function from the sampled profile.
   const nodes = new Map<number, string>();
   const self = new Map<number, number>();

@@ -95,6 +95,23 @@ async function openOnly(): Promise<void> {
   await open();
 }
 
+/** A read started early, then a write before the store is read: the read sees the write. */
+async function prefetchThenWrite(cookie: string): Promise<string | undefined> {
+  const credentials = new WebCredentialStorage();
+  credentials.prefetch();
+  await credentials.write('token', cookie);
+  return (await credentials.readAll()).get('token');
+}
+
+/** A read started early answers the next read, once. */
+async function prefetchedRead(): Promise<{ first: string | undefined; second: string | undefined }> {
+  const credentials = new WebCredentialStorage();
+  credentials.prefetch();
+  const first = (await credentials.readAll()).get('token');
+  const second = (await credentials.readAll()).get('token');
+  return { first, second };
+}
+
 declare global {
   interface Window {
     sessionFixture: {
@@ -104,8 +121,19 @@ declare global {
       raw: typeof raw;
       hasKey: typeof hasKey;
       openOnly: typeof openOnly;
+      prefetchThenWrite: typeof prefetchThenWrite;
+      prefetchedRead: typeof prefetchedRead;
     };
   }
 }
 
-window.sessionFixture = { write, writeThenRemove, read, raw, hasKey, openOnly };
+window.sessionFixture = {
+  write,
+  writeThenRemove,
+  read,
+  raw,
+  hasKey,
+  openOnly,
+  prefetchThenWrite,
+  prefetchedRead,
+};
