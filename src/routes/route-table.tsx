@@ -126,8 +126,11 @@ export const ROUTE_NAMES = Object.keys(ROUTE_GROUPS) as RouteName[];
  * Starts loading a route's group, so that a page opened once it has loaded is built in its first
  * render. A failure is left to the page, whose own load tries again.
  */
-export function preloadRouteGroup(name: RouteName): void {
-  ROUTE_GROUPS[name]().catch(() => undefined);
+export function preloadRouteGroup(name: RouteName): Promise<void> {
+  return ROUTE_GROUPS[name]().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 export function isRouteName(name: string): name is RouteName {

@@ -144,7 +144,7 @@ export async function main(options: StartOptions): Promise<void> {
     ImageCacheManager.register(new ImageCacheManager(platform.http.create(), platform.imageStore));
     // The first start's first page: its code loads while the session is read, so the root's first
     // render can show it.
-    preloadRouteGroup('walk-through');
+    void preloadRouteGroup('walk-through');
     const responses = new Subject<HttpResponse>();
     const session = await AppSession.getInstance(platform.session);
     // The three clients' modules (calls, models, schemas) load after the first page is up (below),
