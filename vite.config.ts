@@ -19,9 +19,9 @@ function fixturePages(): Record<string, string> {
 }
 
 /**
- * Preload links for what the first screen fetches once the entry has run: the shell routes' chunk
- * (the walk-through and "/home") with the chunks it imports, and the font faces the walk-through
- * draws, so they load beside the entry instead of after it.
+ * Preload links for what the first screen fetches once the entry has run: the walk-through routes'
+ * chunk with the chunks it imports, and the font faces the walk-through draws, so they load beside
+ * the entry instead of after it.
  */
 function firstScreenPreloads(): Plugin {
   let base = '/';
@@ -37,7 +37,9 @@ function firstScreenPreloads(): Plugin {
         if (bundle === undefined || path !== '/index.html') return [];
         const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
         const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('/index.html'));
-        const shell = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/routes/shell-routes.tsx'));
+        const shell = chunks.find((chunk) =>
+          chunk.facadeModuleId?.endsWith('/src/routes/walk-through-routes.tsx'),
+        );
         if (shell === undefined) return [];
         const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
         const scripts: string[] = [];

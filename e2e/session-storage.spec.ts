@@ -50,4 +50,35 @@ test.describe('session stores in the browser', () => {
     await page.waitForFunction(() => 'sessionFixture' in window);
     expect((await page.evaluate(() => window.sessionFixture.read())).authToken).toBeUndefined();
   });
+
+  test('make the credential key with the first credential written, not when an empty store is read', async ({
+    page,
+    appUrl,
+  }) => {
+    await page.goto(`${appUrl}/e2e/pages/session-storage.html`);
+    await page.waitForFunction(() => 'sessionFixture' in window);
+    await page.evaluate(() => window.sessionFixture.openOnly());
+    expect(await page.evaluate(() => window.sessionFixture.hasKey())).toBe(false);
+
+    const cookie = 'ZEL_REMEMBER_ME_COOKIE=c2';
+    await page.evaluate((c) => window.sessionFixture.write(c), cookie);
+    expect(await page.evaluate(() => window.sessionFixture.hasKey())).toBe(true);
+    await page.reload();
+    await page.waitForFunction(() => 'sessionFixture' in window);
+    expect((await page.evaluate(() => window.sessionFixture.read())).authToken).toBe(cookie);
+  });
+
+  test('a read started early answers the next read, and a write made before it is not lost', async ({
+    page,
+    appUrl,
+  }) => {
+    await page.goto(`${appUrl}/e2e/pages/session-storage.html`);
+    await page.waitForFunction(() => 'sessionFixture' in window);
+    const cookie = 'ZEL_REMEMBER_ME_COOKIE=c3';
+    expect(await page.evaluate((c) => window.sessionFixture.prefetchThenWrite(c), cookie)).toBe(cookie);
+    expect(await page.evaluate(() => window.sessionFixture.prefetchedRead())).toEqual({
+      first: cookie,
+      second: cookie,
+    });
+  });
 });

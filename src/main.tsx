@@ -1,3 +1,5 @@
+// First, so the session's stored credentials are being read while the rest of the code evaluates.
+import './start-up/early-credentials';
 import { main } from './start-up/start-up';
 import { webPlatform } from './start-up/web-platform';
 import './theme/icon-font';

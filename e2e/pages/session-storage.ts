@@ -74,6 +74,44 @@ async function raw() {
   };
 }
 
+/** Whether the credential key has been made; reading the stores alone must not make it. */
+async function hasKey(): Promise<boolean> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(DATABASE);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('open failed'));
+  });
+  const found = await new Promise<unknown>((resolve, reject) => {
+    const req = db.transaction('keys', 'readonly').objectStore('keys').get('aes-gcm');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('read failed'));
+  });
+  db.close();
+  return found !== undefined;
+}
+
+/** Opens the session over the stores as start-up does, and reads nothing more. */
+async function openOnly(): Promise<void> {
+  await open();
+}
+
+/** A read started early, then a write before the store is read: the read sees the write. */
+async function prefetchThenWrite(cookie: string): Promise<string | undefined> {
+  const credentials = new WebCredentialStorage();
+  credentials.prefetch();
+  await credentials.write('token', cookie);
+  return (await credentials.readAll()).get('token');
+}
+
+/** A read started early answers the next read, once. */
+async function prefetchedRead(): Promise<{ first: string | undefined; second: string | undefined }> {
+  const credentials = new WebCredentialStorage();
+  credentials.prefetch();
+  const first = (await credentials.readAll()).get('token');
+  const second = (await credentials.readAll()).get('token');
+  return { first, second };
+}
+
 declare global {
   interface Window {
     sessionFixture: {
@@ -81,8 +119,21 @@ declare global {
       writeThenRemove: typeof writeThenRemove;
       read: typeof read;
       raw: typeof raw;
+      hasKey: typeof hasKey;
+      openOnly: typeof openOnly;
+      prefetchThenWrite: typeof prefetchThenWrite;
+      prefetchedRead: typeof prefetchedRead;
     };
   }
 }
 
-window.sessionFixture = { write, writeThenRemove, read, raw };
+window.sessionFixture = {
+  write,
+  writeThenRemove,
+  read,
+  raw,
+  hasKey,
+  openOnly,
+  prefetchThenWrite,
+  prefetchedRead,
+};

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppBloc } from '../app-bloc';
 import { Strings } from '../localization/strings';
 import { useNavigator } from '../platform/ui/navigator';
@@ -8,7 +8,7 @@ import { LoggerDecorator } from '../utilities/logger-decorator';
 import { RouteArgumentError } from './argument-checks';
 import { goHome } from './go-home';
 import type { RouteName } from './route-arguments';
-import type { RouteBuilder, RouteTable } from './route-table';
+import type { GroupLoader, RouteBuilder, RouteTable } from './route-table';
 import { ShellMessagePage } from './shell-message-page';
 
 type BuildState =
@@ -26,7 +26,7 @@ export class PageBuild {
   readonly name: RouteName;
   private readonly args: RouteArguments;
   private readonly table: RouteTable;
-  private readonly load: () => Promise<Partial<Record<RouteName, RouteBuilder>>>;
+  private readonly load: GroupLoader;
   private state: BuildState = { kind: 'idle' };
   private readonly listeners = new Set<() => void>();
 
@@ -34,7 +34,7 @@ export class PageBuild {
     name: RouteName,
     args: RouteArguments,
     table: RouteTable,
-    load: () => Promise<Partial<Record<RouteName, RouteBuilder>>>,
+    load: GroupLoader,
   ) {
     this.name = name;
     this.args = args;
@@ -48,6 +48,21 @@ export class PageBuild {
   };
 
   getState = (): BuildState => this.state;
+
+  /** Builds at once when the group's code has already loaded, so the page's first render shows it. */
+  buildIfLoaded(appBloc: AppBloc): void {
+    const group = this.load.loaded;
+    if (this.state.kind !== 'idle' || group === undefined) return;
+    this.state = { kind: 'loading' };
+    try {
+      this.build(group[this.name], appBloc);
+    } catch (error) {
+      // As from a build after a load: to the crash zone, the page left loading.
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
+  }
 
   /** Starts loading unless it has; a failed load starts again. */
   start(appBloc: AppBloc): void {
@@ -86,6 +101,7 @@ export class PageBuild {
 /** Shows a route's page once its code is loaded; a clear page when it cannot be built. */
 export function DeferredRoutePage({ build }: { build: PageBuild }) {
   const appBloc = useBloc(AppBloc);
+  useState(() => build.buildIfLoaded(appBloc));
   const state = useSyncExternalStore(build.subscribe, build.getState, build.getState);
   useEffect(() => build.start(appBloc), [build, appBloc]);
   switch (state.kind) {

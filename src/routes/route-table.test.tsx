@@ -4,7 +4,7 @@ import type { RouteFactory } from '../platform/ui/navigator-state';
 import { type PageRoute } from '../platform/ui/page-route';
 import { makeTestServices } from '../test-support/app-services';
 import { mountRoutes } from '../test-support/route-frame';
-import { ROUTE_NAMES, RouteTable } from './route-table';
+import { preloadRouteGroup, ROUTE_NAMES, RouteTable } from './route-table';
 import { PAGE_BUILD_MS, PRELOAD_MS, preloadRoutePages } from '../test-support/route-pages';
 
 beforeAll(preloadRoutePages, PRELOAD_MS);
@@ -53,6 +53,18 @@ describe('RouteTable names', { timeout: 15_000 }, () => {
       expect(pages).toEqual([home]);
       document.body.innerHTML = '';
     }
+  });
+});
+
+describe('RouteTable loading', () => {
+  it.each([
+    ['walk-through', 'walkthroughScreen'],
+    ['settings/referral/help', 'referralHelpScreen'],
+  ] as const)('"%s", its group loaded before, shows %s in its first render', async (name, testId) => {
+    await preloadRouteGroup(name);
+    mount(name);
+    expect(screen.queryByTestId('routeLoading')).toBeNull();
+    expect(screen.getByTestId(testId)).toBeInTheDocument();
   });
 });
 

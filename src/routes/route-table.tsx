@@ -25,7 +25,26 @@ export type RouteBuilder = (build: RouteBuild) => ReactNode;
 /** The builders of one group of routes, loaded together when the first of them is opened. */
 export type RouteModule<N extends RouteName> = { readonly [K in N]: RouteBuilder };
 
-type Loader = () => Promise<Partial<Record<RouteName, RouteBuilder>>>;
+type Group = Partial<Record<RouteName, RouteBuilder>>;
+
+/** Loads a group's code; once it has loaded, `loaded` holds it, so a page can be built at once. */
+export type GroupLoader = (() => Promise<Group>) & { loaded?: Group };
+
+type Loader = () => Promise<Group>;
+
+/** One load per group, shared by its pages; a failed load is tried again by the next call. */
+function loadOnce(load: Loader): GroupLoader {
+  let loading: Promise<Group> | undefined;
+  const loader: GroupLoader = () =>
+    (loading ??= load().then(
+      (group) => (loader.loaded = group),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return loader;
+}
 
 /**
  * A group's screens after the texts they show (every screen's but the walk-through's): some modules
@@ -37,20 +56,20 @@ const withTexts =
     loadScreenStrings().then(load);
 
 // One chunk per group of screens: the first page loads only its own group.
-const walkThrough: Loader = () => import('./shell-routes').then((m) => m.shellRoutes);
-const shell: Loader = withTexts(walkThrough);
-const shellScreens: Loader = withTexts(() =>
-  import('./shell-screen-routes').then((m) => m.shellScreenRoutes),
+const walkThrough = loadOnce(() => import('./walk-through-routes').then((m) => m.walkThroughRoutes));
+const shell = loadOnce(withTexts(() => import('./shell-routes').then((m) => m.shellRoutes)));
+const shellScreens = loadOnce(
+  withTexts(() => import('./shell-screen-routes').then((m) => m.shellScreenRoutes)),
 );
-const signIn: Loader = withTexts(() => import('./sign-in-routes').then((m) => m.signInRoutes));
-const intake: Loader = withTexts(() => import('./intake-routes').then((m) => m.intakeRoutes));
-const booking: Loader = withTexts(() => import('./booking-routes').then((m) => m.bookingRoutes));
-const cases: Loader = withTexts(() => import('./case-routes').then((m) => m.caseRoutes));
-const community: Loader = withTexts(() => import('./community-routes').then((m) => m.communityRoutes));
-const account: Loader = withTexts(() => import('./settings-routes').then((m) => m.settingsRoutes));
+const signIn = loadOnce(withTexts(() => import('./sign-in-routes').then((m) => m.signInRoutes)));
+const intake = loadOnce(withTexts(() => import('./intake-routes').then((m) => m.intakeRoutes)));
+const booking = loadOnce(withTexts(() => import('./booking-routes').then((m) => m.bookingRoutes)));
+const cases = loadOnce(withTexts(() => import('./case-routes').then((m) => m.caseRoutes)));
+const community = loadOnce(withTexts(() => import('./community-routes').then((m) => m.communityRoutes)));
+const account = loadOnce(withTexts(() => import('./settings-routes').then((m) => m.settingsRoutes)));
 
 /** Which group each of the 48 names belongs to. */
-const ROUTE_GROUPS: Readonly<Record<RouteName, Loader>> = {
+const ROUTE_GROUPS: Readonly<Record<RouteName, GroupLoader>> = {
   '/home': shell,
   'walk-through': walkThrough,
   '/refer-by-screen': shellScreens,
@@ -102,6 +121,17 @@ const ROUTE_GROUPS: Readonly<Record<RouteName, Loader>> = {
 };
 
 export const ROUTE_NAMES = Object.keys(ROUTE_GROUPS) as RouteName[];
+
+/**
+ * Starts loading a route's group, so that a page opened once it has loaded is built in its first
+ * render. A failure is left to the page, whose own load tries again.
+ */
+export function preloadRouteGroup(name: RouteName): Promise<void> {
+  return ROUTE_GROUPS[name]().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 export function isRouteName(name: string): name is RouteName {
   return Object.hasOwn(ROUTE_GROUPS, name);

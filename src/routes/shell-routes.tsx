@@ -1,6 +1,3 @@
-import { Subject } from 'rxjs';
-import { WalkthroughBloc } from '../walk-through/walkthrough-bloc';
-import { WalkthroughScreen } from '../walk-through/walkthrough-screen';
 import { HomeBloc } from '../home/home-bloc';
 import { HomeScreen } from '../home/home-screen';
 import { PermissionWrapper } from '../home/permission-wrapper';
@@ -8,7 +5,7 @@ import { BlocProvider } from '../providers/bloc-provider';
 import { LifecycleEventHandler } from '../utilities/lifecycle-event-handler';
 import type { RouteModule } from './route-table';
 
-export const shellRoutes: RouteModule<'/home' | 'walk-through'> = {
+export const shellRoutes: RouteModule<'/home'> = {
   '/home': ({ services, routeTable, appBloc }) => (
     <BlocProvider bloc={new HomeBloc(services.session)}>
       <HomeScreen
@@ -24,11 +21,6 @@ export const shellRoutes: RouteModule<'/home' | 'walk-through'> = {
         }
         signer={services.signer}
       />
-    </BlocProvider>
-  ),
-  'walk-through': ({ services }) => (
-    <BlocProvider bloc={new WalkthroughBloc(services.session, new Subject<number>(), new Subject<number>())}>
-      <WalkthroughScreen />
     </BlocProvider>
   ),
 };

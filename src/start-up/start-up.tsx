@@ -26,6 +26,7 @@ import type { SqlDatabasePort } from '../platform/ports/sql-database';
 import { addIdleCallback, addPostFrameCallback } from '../platform/ui/frame';
 import { NavigatorKey } from '../platform/ui/navigator-state';
 import { RouteObserver } from '../platform/ui/route-observer';
+import { preloadRouteGroup } from '../routes/route-table';
 import { BlocProvider } from '../providers/bloc-provider';
 import { AppHttpOverrides, HttpOverrides } from '../services/app-http-overrides';
 import { AppS3Client } from '../services/app-s3-client';
@@ -137,10 +138,13 @@ export async function main(options: StartOptions): Promise<void> {
   let helpDesk: ReturnType<typeof deferFreshDeskClient>;
   let cardClient: ReturnType<typeof deferStripeClient>;
   let gifSearch: ReturnType<typeof deferClient<GifSearch<GifSearchPlace>>>;
+  let loadPayConfigurations = () => {};
   try {
     // No push or analytics platform to bring up first on the web host.
     ImageCacheManager.register(new ImageCacheManager(platform.http.create(), platform.imageStore));
-    initializeTimeZones();
+    // The first start's first page: its code loads while the session is read, so the root's first
+    // render can show it.
+    void preloadRouteGroup('walk-through');
     const responses = new Subject<HttpResponse>();
     const session = await AppSession.getInstance(platform.session);
     // The three clients' modules (calls, models, schemas) load after the first page is up (below),
@@ -187,7 +191,12 @@ export async function main(options: StartOptions): Promise<void> {
     const crashReportObserver = new BreadcrumbObserver(crashReporter);
     // The direct APNs connector exists only on iOS devices; the web host has none.
     const apnsConnector = undefined;
-    const paySheet = platform.createPaySheet(platform.loadPayConfigurations());
+    // The configuration assets are read once the first page is up: only the payment screens use them.
+    const paySheet = platform.createPaySheet(
+      new Promise((resolve, reject) => {
+        loadPayConfigurations = () => platform.loadPayConfigurations().then(resolve, reject);
+      }),
+    );
     const ports: AppPorts = { ...platform.ports, crashReporter };
     const giphy = new GiphyClient(platform.http.create(), {
       host: all.giphyHost,
@@ -251,6 +260,9 @@ export async function main(options: StartOptions): Promise<void> {
     backend.load().catch(report);
     // Only later screens need these: they wait until the page is idle.
     addIdleCallback(() => {
+      // The check only reports: it need not run before the first page.
+      initializeTimeZones();
+      loadPayConfigurations();
       helpDesk.load().catch(report);
       cardClient.load().catch(report);
       gifSearch.load().catch(report);

@@ -5,7 +5,6 @@ import { WebBotProtection } from '../platform/web/web-bot-protection';
 import { WebHeicConverter } from '../platform/web/web-heic-converter';
 import { WebCompressorService } from '../platform/web/web-compressor-service';
 import { WebConnectivity } from '../platform/web/web-connectivity';
-import { WebCredentialStorage } from '../platform/web/web-credential-storage';
 import { WebDeviceInfo } from '../platform/web/web-device-info';
 import { WebStoryShare } from '../platform/web/web-story-share';
 import { WebClipboard } from '../platform/web/web-clipboard';
@@ -35,6 +34,7 @@ import { WebDeepLinkService } from '../platform/web/web-deep-link-service';
 import { WebStoreReview } from '../platform/web/web-store-review';
 import { WebTrackingConsent } from '../platform/web/web-tracking-consent';
 import { WebUrlLauncher } from '../platform/web/web-url-launcher';
+import { webCredentials } from './early-credentials';
 import type { StartPlatform } from './start-up';
 
 /** The pay sheet's two configuration assets, served with the app. */
@@ -82,7 +82,7 @@ export function webPlatform(): StartPlatform {
     sql: new WebSqlDatabase(),
     session: {
       store: new WebKeyValueStore(),
-      credentials: new WebCredentialStorage(),
+      credentials: webCredentials,
       advertising: new WebAdvertisingId(),
     },
     imageStore: new WebImageCacheStore(),

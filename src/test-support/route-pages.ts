@@ -11,6 +11,7 @@ export const PAGE_BUILD_MS = 12_000;
  */
 export async function preloadRoutePages(): Promise<void> {
   await Promise.all([
+    import('../routes/walk-through-routes'),
     import('../routes/shell-routes'),
     import('../routes/shell-screen-routes'),
     import('../routes/sign-in-routes'),

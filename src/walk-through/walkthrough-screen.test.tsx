@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { App } from '../app';
 import { createAppBloc } from '../app-bloc-wiring';
 import { BlocProvider } from '../providers/bloc-provider';
+import { preloadRouteGroup } from '../routes/route-table';
 import { makeTestServices, type TestServices } from '../test-support/app-services';
 import { PAGE_BUILD_MS } from '../test-support/route-pages';
 
@@ -83,5 +84,16 @@ describe('WalkthroughScreen', { timeout: 15_000 }, () => {
     await screen.findByTestId('walkthroughScreen', {}, { timeout: PAGE_BUILD_MS });
     await waitFor(() => expect(referral).toHaveBeenCalledTimes(1));
     expect(referral.mock.calls[0]![0]).toHaveProperty('navigator');
+  });
+
+  it('runs a referral navigation that the launch link set after it started, before its first frame', async () => {
+    const { bloc, mount } = mountFirstStart();
+    await preloadRouteGroup('walk-through');
+    const referral = vi.fn();
+    mount();
+    // Built in the root's first render: the link is handled after the screen's first effects.
+    expect(screen.getByTestId('walkthroughScreen')).toBeInTheDocument();
+    bloc.pendingReferralNavigation = referral;
+    await waitFor(() => expect(referral).toHaveBeenCalledTimes(1));
   });
 });

@@ -58,9 +58,9 @@ export function WalkthroughScreen() {
   const { value: opacity } = useStream<number | undefined>(bloc.opacityStream, undefined);
 
   useOnceEffect(() => {
-    const referral = appBloc.pendingReferralNavigation;
-    if (referral === undefined) return;
-    return addPostFrameCallback(() => referral(context));
+    // Read after the first frame: built in the root's first render, the screen starts before the
+    // root's deep-link start has handled the launch link.
+    return addPostFrameCallback(() => appBloc.pendingReferralNavigation?.(context));
     // Once, when the screen starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

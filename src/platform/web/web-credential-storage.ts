@@ -26,6 +26,7 @@ export class WebCredentialStorage implements CredentialStorage {
   // Writes and deletes run one after another: a write waits for its encryption, so a delete made
   // after it would otherwise reach the database first and the write would bring the value back.
   private pending: Promise<unknown> = Promise.resolve();
+  private prefetched: Promise<ReadonlyMap<string, string>> | undefined;
 
   constructor(options: { indexedDB?: IDBFactory; subtle?: SubtleCrypto; databaseName?: string } = {}) {
     this.factory = options.indexedDB ?? indexedDB;
@@ -33,30 +34,51 @@ export class WebCredentialStorage implements CredentialStorage {
     this.databaseName = options.databaseName ?? 'velmora-credentials';
   }
 
-  async readAll(): Promise<ReadonlyMap<string, string>> {
+  /**
+   * Starts the read that the next `readAll` answers with, so the database opens while other code
+   * runs. A write or delete made in between drops it, and `readAll` reads again.
+   */
+  prefetch(): void {
+    this.prefetched ??= this.read();
+    this.prefetched.catch(() => undefined);
+  }
+
+  readAll(): Promise<ReadonlyMap<string, string>> {
+    const early = this.prefetched;
+    this.prefetched = undefined;
+    return early ?? this.read();
+  }
+
+  private async read(): Promise<ReadonlyMap<string, string>> {
     const db = await this.open();
-    const key = await this.cryptoKey();
-    const tx = db.transaction(VALUES, 'readonly');
+    // One transaction for the key and the values; an empty store needs no key, so a first start
+    // makes none (the first write does).
+    const tx = db.transaction([KEYS, VALUES], 'readonly');
     const store = tx.objectStore(VALUES);
-    const [names, sealed] = await Promise.all([
+    const [stored, names, sealed] = await Promise.all([
+      request(tx.objectStore(KEYS).get(KEY_ID) as IDBRequest<CryptoKey | undefined>),
       request(store.getAllKeys()),
       request(store.getAll() as IDBRequest<SealedValue[]>),
     ]);
     const entries = new Map<string, string>();
+    // Values sealed under a lost key cannot be read: they read as absent.
+    if (stored === undefined) return entries;
+    this.key ??= Promise.resolve(stored);
     for (let i = 0; i < names.length; i++) {
       const name = String(names[i]);
       const value = sealed[i];
       if (value === undefined) continue;
       try {
-        entries.set(name, await this.unseal(key, name, value));
+        entries.set(name, await this.unseal(stored, name, value));
       } catch {
-        // A value sealed under a lost key cannot be read; it reads as absent.
+        // A value sealed under another key cannot be read; it reads as absent.
       }
     }
     return entries;
   }
 
   write(name: string, value: string): Promise<void> {
+    this.prefetched = undefined;
     return this.inTurn(async () => {
       const db = await this.open();
       const sealed = await this.seal(await this.cryptoKey(), name, value);
@@ -67,6 +89,7 @@ export class WebCredentialStorage implements CredentialStorage {
   }
 
   delete(name: string): Promise<void> {
+    this.prefetched = undefined;
     return this.inTurn(async () => {
       const db = await this.open();
       const tx = db.transaction(VALUES, 'readwrite');

@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppInlineLoadingAnimation } from './app-inline-loading-animation';
 import { ModalProgressContainer } from './modal-progress-container';
@@ -23,6 +24,16 @@ describe('ProlongedLoadingContainer', () => {
     render(<Screen isLoading={false} />);
     expect(barrier()).toBeNull();
     expect(screen.getByRole('button', { name: 'content' })).toBeVisible();
+  });
+
+  it('while not loading commits once as it mounts: no second pass before the first frame', () => {
+    const commits = vi.fn();
+    render(
+      <Profiler id="loader" onRender={commits}>
+        <Screen isLoading={false} />
+      </Profiler>,
+    );
+    expect(commits).toHaveBeenCalledTimes(1);
   });
 
   it('with no delay covers the content in the same build that starts loading', () => {

@@ -34,7 +34,8 @@ export function ProlongedLoadingContainer({
     () => new ProlongedLoadingState(),
     (held) => held.dispose(),
   );
-  const [overlay, setOverlay] = useState<LoaderOverlay>({ kind: 'empty', serial: 0 });
+  // The state's own value: the first build publishes it again, which then renders nothing anew.
+  const [overlay, setOverlay] = useState<LoaderOverlay>(() => state.currentOverlay);
 
   useLayoutEffect(() => {
     const subscription = state.overlay.subscribe(setOverlay);

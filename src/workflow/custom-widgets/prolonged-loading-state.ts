@@ -37,6 +37,11 @@ export class ProlongedLoadingState {
   readonly overlay: Observable<LoaderOverlay> = this.overlaySubject.asObservable();
   readonly page: Observable<CarouselPage> = this.pageSubject.asObservable();
 
+  /** What the slot shows now: the value the next idle build publishes again. */
+  get currentOverlay(): LoaderOverlay {
+    return this.current;
+  }
+
   /** Runs on every build of the owning component with its current inputs. */
   build(inputs: LoaderInputs): void {
     this.inputs = inputs;
