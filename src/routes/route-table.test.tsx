@@ -119,6 +119,17 @@ describe('RouteTable arguments', () => {
   });
 });
 
+describe('RouteTable.preload', { timeout: 15_000 }, () => {
+  it("home loads the Tickets tab's and the chat's code once, while it is idle", async () => {
+    const preload = vi.spyOn(RouteTable.prototype, 'preload');
+    mount('/home', { signedIn: true });
+    await screen.findByTestId('homeScreen', {}, { timeout: PAGE_BUILD_MS });
+    await waitFor(() => expect(preload).toHaveBeenCalledTimes(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(preload.mock.calls.map(([name]) => name)).toEqual(['/photo/cases', '/photo/cases/chat']);
+  });
+});
+
 describe('RouteTable.isRouteExcluded', () => {
   it.each([
     ['https://api.dev.velmora.test/api/v1/user', true],
