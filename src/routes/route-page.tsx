@@ -18,6 +18,19 @@ type BuildState =
   | { kind: 'badArguments'; error: RouteArgumentError }
   | { kind: 'loadFailed' };
 
+type Group = Partial<Record<RouteName, RouteBuilder>>;
+
+/** The groups whose code has loaded, by their loader: their pages build without waiting a frame. */
+const loadedGroups = new WeakMap<() => Promise<Group>, Group>();
+
+/** Loads a group's code and notes it as here. */
+export function loadGroup(load: () => Promise<Group>): Promise<Group> {
+  return load().then((group) => {
+    loadedGroups.set(load, group);
+    return group;
+  });
+}
+
 /**
  * One route's page: loads its group's code, then runs its builder once. A route builds its page
  * once (the UI host keeps it), so its blocs are made once however often React renders.
@@ -49,11 +62,18 @@ export class PageBuild {
 
   getState = (): BuildState => this.state;
 
+  /** Builds the page at once when its group's code is already here; else leaves it to `start`. */
+  buildIfLoaded(appBloc: AppBloc): void {
+    if (this.state.kind !== 'idle') return;
+    const group = loadedGroups.get(this.load);
+    if (group !== undefined) this.build(group[this.name], appBloc);
+  }
+
   /** Starts loading unless it has; a failed load starts again. */
   start(appBloc: AppBloc): void {
     if (this.state.kind !== 'idle' && this.state.kind !== 'loadFailed') return;
     this.set({ kind: 'loading' });
-    this.load().then(
+    loadGroup(this.load).then(
       (group) => this.build(group[this.name], appBloc),
       (error: unknown) => {
         LoggerDecorator.getInstance().logger.e(`Could not load the page "${this.name}"`, error);
@@ -86,6 +106,7 @@ export class PageBuild {
 /** Shows a route's page once its code is loaded; a clear page when it cannot be built. */
 export function DeferredRoutePage({ build }: { build: PageBuild }) {
   const appBloc = useBloc(AppBloc);
+  build.buildIfLoaded(appBloc);
   const state = useSyncExternalStore(build.subscribe, build.getState, build.getState);
   useEffect(() => build.start(appBloc), [build, appBloc]);
   switch (state.kind) {

@@ -119,6 +119,16 @@ describe('RouteTable arguments', () => {
   });
 });
 
+describe('RouteTable group loading', { timeout: 15_000 }, () => {
+  it("a page whose group's code is here is drawn in the frame that opens it, without a loading state", async () => {
+    const { navigator } = mount('settings', { signedIn: true });
+    await screen.findByTestId('settingsMenuScreen', {}, { timeout: PAGE_BUILD_MS });
+    act(() => void navigator().pushNamed('settings/privacy'));
+    expect(screen.getByTestId('privacyScreen')).toBeInTheDocument();
+    expect(screen.queryByTestId('routeLoading')).toBeNull();
+  });
+});
+
 describe('RouteTable.preload', { timeout: 15_000 }, () => {
   it("home loads the Tickets tab's and the chat's code once, while it is idle", async () => {
     const preload = vi.spyOn(RouteTable.prototype, 'preload');

@@ -8,7 +8,7 @@ import { ResponsiveScaler } from '../platform/ui/scaling';
 import { loadScreenStrings } from '../localization/strings';
 import { LoggerDecorator } from '../utilities/logger-decorator';
 import { NotFoundPage } from './not-found-page';
-import { DeferredRoutePage, PageBuild } from './route-page';
+import { DeferredRoutePage, loadGroup, PageBuild } from './route-page';
 import type { RouteName } from './route-arguments';
 
 /** What a route's builder is given: the shared services, the table, the app's controller and the raw arguments. */
@@ -172,7 +172,7 @@ export class RouteTable {
    * chunk. A failed load is left to the opening, which tries again and reports it.
    */
   preload(name: string): void {
-    if (isRouteName(name)) ROUTE_GROUPS[name]().catch(() => undefined);
+    if (isRouteName(name)) loadGroup(ROUTE_GROUPS[name]).catch(() => undefined);
   }
 
   /** The page route of a request; a name outside the table gets the not-found page. Never null. */
