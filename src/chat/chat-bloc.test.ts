@@ -265,6 +265,49 @@ describe('getMessages', () => {
     expect(bloc.chatBubbleStream.hasValue).toBe(false);
   });
 
+  it("asks for the case actions once the conversation's reply is in, while that reply is still read", async () => {
+    community().addMessage(chatCase, { author: lawyer(), body: 'hello' });
+    community().addAction(chatCase, { name: 'X', uiString: 'Update' });
+    const steps: string[] = [];
+    const watched = new ChatBloc(
+      {
+        ...backend.client,
+        getMessages: async (id: string, options?: { received?: () => void }) => {
+          const read = await backend.client.getMessages(id, options);
+          steps.push('conversation read');
+          return read;
+        },
+        getCaseActions: (id: string) => {
+          steps.push('actions asked');
+          return backend.client.getCaseActions(id);
+        },
+      } as never,
+      dao,
+      new AppCompressor(compressorService, 36, files),
+      files,
+      { report: (error) => reported.push(error) },
+    );
+    await watched.getMessages(caseId());
+    expect(steps).toEqual(['actions asked', 'conversation read']);
+    // The backend still gets them one after the other.
+    expect(started.sandbox.log.entries().map((entry) => entry.path)).toEqual([
+      conversationPath(),
+      `/api/v1/cases/${caseId()}/actions`,
+    ]);
+    expect(watched.chatBubbleStream.value.map((row) => row.message)).toEqual(['hello', 'Update']);
+    watched.dispose();
+  });
+
+  it('asks for no case actions when the conversation fails', async () => {
+    started.sandbox.faults.add({
+      match: { path: conversationPath() },
+      action: { kind: 'status', status: 500, body: SERVER_DOWN },
+    });
+    await bloc.getMessages(caseId());
+    expect(loading[1]).toBeInstanceOf(StreamError);
+    expect(started.sandbox.log.entries().map((entry) => entry.path)).toEqual([conversationPath()]);
+  });
+
   it('reads authors without names as blank names and leaves one unreadable message out, reported', async () => {
     started.sandbox.faults.add({
       match: { path: conversationPath() },

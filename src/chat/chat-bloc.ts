@@ -221,11 +221,19 @@ export class ChatBloc extends Bloc {
     this._loadingSink.add(true);
     let messages;
     let actions;
+    // The actions are asked for once the conversation's reply is in, while that reply is read.
+    let actionsCall: ReturnType<ChatBackend['getCaseActions']> | undefined;
     try {
-      const conversation = await this.backend.getMessages(caseId);
+      const conversation = await this.backend.getMessages(caseId, {
+        received: () => {
+          actionsCall = this.backend.getCaseActions(caseId);
+          // Its failure is taken below, unless reading the conversation failed first.
+          actionsCall.catch(() => undefined);
+        },
+      });
       messages = conversation.messages;
       conversation.unreadable.forEach((problem) => this.report(new FormatException(problem)));
-      actions = (await this.backend.getCaseActions(caseId)).actions;
+      actions = (await (actionsCall ?? this.backend.getCaseActions(caseId))).actions;
     } catch (error) {
       // Any failure ends the load on the error view, which offers a reload; the unexpected are reported.
       if (!isLoadFailure(error)) this.report(error);

@@ -6,7 +6,7 @@ import { launchedFromTest } from '../config/launch';
 import type { DeepLink } from '../deep-link/deep-link';
 import { Strings } from '../localization/strings';
 import type { AppSession } from '../login/app-session';
-import { addPostFrameCallback } from '../platform/ui/frame';
+import { addIdleCallback, addPostFrameCallback } from '../platform/ui/frame';
 import { useUiPlatform } from '../platform/ui/platform-context';
 import { useMediaQuery } from '../platform/ui/media-query';
 import { useNavigator } from '../platform/ui/navigator';
@@ -37,6 +37,8 @@ export const CASES_SUMMARY_SCREEN_KEY = 'casesSummaryScreenKey';
 export const REFERRAL_SCREEN_KEY = 'referralScreenKey';
 export const SETTINGS_TAB_INDEX = 3;
 const NOTIFICATION_PROMPT_DELAY_MS = 750;
+/** The lists opened from home (the Tickets tab, a case's chat): their code loads while home is idle. */
+const PRELOADED_ROUTES = ['/photo/cases', '/photo/cases/chat'];
 const LOADER_RELEASE_MS = 1000;
 
 /** The filler under the bar: only the safe area while a keyboard is up, else the larger of the two. */
@@ -209,6 +211,17 @@ export function HomeScreen({
   }, []);
 
   useOnceEffect(() => () => settingsRouteNotifier.dispose(), [settingsRouteNotifier]);
+
+  useOnceEffect(() => {
+    let stopIdle: (() => void) | undefined;
+    const stopFrame = addPostFrameCallback(() => {
+      stopIdle = addIdleCallback(() => PRELOADED_ROUTES.forEach((name) => routeTable.preload?.(name)));
+    });
+    return () => {
+      stopFrame();
+      stopIdle?.();
+    };
+  }, [routeTable]);
 
   const { value: loader } = useStream(appBloc.loaderTextStream, new LoaderText(false, []));
   const { value: pageIndex } = useStream(bloc.pageStream, bloc.lastPageIndex);

@@ -10,6 +10,8 @@ import type { RouteArguments, RouteSettings } from '../platform/ui/route';
 /** The part of the route table the home frame uses: the route table builds the home screen, not the reverse. */
 export interface TabRoutes {
   readonly route: (settings: RouteSettings) => PageRoute;
+  /** Loads a route's code ahead of its opening. */
+  readonly preload?: (name: string) => void;
 }
 
 export interface TabNavigator {

@@ -56,7 +56,7 @@ describe('RouteTable names', { timeout: 15_000 }, () => {
   });
 });
 
-describe('RouteTable loading', () => {
+describe('RouteTable loading', { timeout: 15_000 }, () => {
   it.each([
     ['walk-through', 'walkthroughScreen'],
     ['settings/referral/help', 'referralHelpScreen'],
@@ -65,6 +65,14 @@ describe('RouteTable loading', () => {
     mount(name);
     expect(screen.queryByTestId('routeLoading')).toBeNull();
     expect(screen.getByTestId(testId)).toBeInTheDocument();
+  });
+
+  it("pushed, a page whose group's code is here is drawn in the frame that opens it, without a loading state", async () => {
+    const { navigator } = mount('settings', { signedIn: true });
+    await screen.findByTestId('settingsMenuScreen', {}, { timeout: PAGE_BUILD_MS });
+    act(() => void navigator().pushNamed('settings/privacy'));
+    expect(screen.getByTestId('privacyScreen')).toBeInTheDocument();
+    expect(screen.queryByTestId('routeLoading')).toBeNull();
   });
 });
 
@@ -128,6 +136,17 @@ describe('RouteTable arguments', () => {
     // Counted by name: the home page may have put its notification prompt on top on a slow machine.
     const settings = navigator().routes.filter((r) => r.name === 'settings');
     expect(new Set(settings.map((r) => r.id)).size).toBe(2);
+  });
+});
+
+describe('RouteTable.preload', { timeout: 15_000 }, () => {
+  it("home loads the Tickets tab's and the chat's code once, while it is idle", async () => {
+    const preload = vi.spyOn(RouteTable.prototype, 'preload');
+    mount('/home', { signedIn: true });
+    await screen.findByTestId('homeScreen', {}, { timeout: PAGE_BUILD_MS });
+    await waitFor(() => expect(preload).toHaveBeenCalledTimes(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(preload.mock.calls.map(([name]) => name)).toEqual(['/photo/cases', '/photo/cases/chat']);
   });
 });
 

@@ -197,6 +197,14 @@ export class RouteTable {
     return RouteTable.isRouteExcluded(url);
   }
 
+  /**
+   * Loads the code of a route's group ahead of its first opening, so that opening it waits for no
+   * chunk. A failed load is left to the opening, which tries again and reports it.
+   */
+  preload(name: string): void {
+    if (isRouteName(name)) void preloadRouteGroup(name);
+  }
+
   /** The page route of a request; a name outside the table gets the not-found page. Never null. */
   readonly route = (settings: RouteSettings): PageRoute => {
     const args = settings.arguments ?? {};

@@ -11,6 +11,7 @@ import { makeTestServices } from '../test-support/app-services';
 import { LightTheme } from '../theme/app-theme';
 import { SocialFeedBloc } from './social-feed-bloc';
 import { SocialFeedScreen } from './social-feed-screen';
+import { SocialFeedScreenState } from './social-feed-screen-state';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -67,20 +68,24 @@ async function mountFeed(script: Script = {}) {
         navigatorKey={services.navigatorKey}
         initialRoute="/"
         onGenerateRoute={(request) =>
-          pageRouteFor(request, () => (
-            <BlocProvider bloc={new HomeBloc(services.session)}>
-              <BlocProvider bloc={new SocialFeedBloc(services.backend, services.session, services.signer)}>
-                <SocialFeedScreen
-                  pageStorageKey="socialFeedScreenKey"
-                  session={services.session}
-                  bottomNavBarKey={bar}
-                  bottomViewInset={0}
-                  navigateToTabByRouteName={navigateToTabByRouteName}
-                  analytics={services.analytics}
-                />
-              </BlocProvider>
-            </BlocProvider>
-          ))
+          request.name === '/cover'
+            ? pageRouteFor(request, () => <div data-testid="coverPage" />)
+            : pageRouteFor(request, () => (
+                <BlocProvider bloc={new HomeBloc(services.session)}>
+                  <BlocProvider
+                    bloc={new SocialFeedBloc(services.backend, services.session, services.signer)}
+                  >
+                    <SocialFeedScreen
+                      pageStorageKey="socialFeedScreenKey"
+                      session={services.session}
+                      bottomNavBarKey={bar}
+                      bottomViewInset={0}
+                      navigateToTabByRouteName={navigateToTabByRouteName}
+                      analytics={services.analytics}
+                    />
+                  </BlocProvider>
+                </BlocProvider>
+              ))
         }
         theme={LightTheme.getThemeData()}
         deviceInfo={services.ports.deviceInfo}
@@ -106,6 +111,20 @@ describe('the social feed screen', { timeout: 15_000 }, () => {
   ])('an overdue balance of %i cents reads "%s"', async (cents, text) => {
     await mountFeed({ overdueCents: cents });
     expect(await screen.findByTestId('overdueHeader')).toHaveTextContent(text);
+  });
+
+  it('a page opened over the feed does not draw the feed again', async () => {
+    const { services } = await mountFeed({ reviews: 3 });
+    expect(await screen.findByTestId('reviewCarousel')).toBeInTheDocument();
+    // Each review card asks for its colours as it is drawn.
+    const drawn = vi.spyOn(SocialFeedScreenState.prototype, 'gradientOf');
+    await act(async () => {
+      void services.navigatorKey.currentState?.pushNamed('/cover');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.getByTestId('coverPage')).toBeInTheDocument();
+    expect(drawn).not.toHaveBeenCalled();
+    drawn.mockRestore();
   });
 
   it('no overdue balance shows no banner', async () => {

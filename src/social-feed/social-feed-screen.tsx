@@ -109,9 +109,6 @@ export function SocialFeedScreen(props: SocialFeedScreenProps) {
         navigateToTabByRouteName: (name) => latest.current.navigateToTabByRouteName(name),
       }),
   );
-  const onTop = useRouteOnTop();
-  const shown = useAppShown();
-  useEffect(() => state.setSeen(onTop && shown), [state, onTop, shown]);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const storeScroll = useStoredScrollPosition(props.pageStorageKey);
   const attachScroller = useCallback(
@@ -142,6 +139,7 @@ export function SocialFeedScreen(props: SocialFeedScreenProps) {
         color: theme.text.bodyLarge.color,
       }}
     >
+      <FeedSeen state={state} />
       <PullToRefresh
         testId="socialFeedScroll"
         scrollerRef={attachScroller}
@@ -197,6 +195,17 @@ export function SocialFeedScreen(props: SocialFeedScreenProps) {
       )}
     </div>
   );
+}
+
+/**
+ * Tells the feed whether it is seen. In a component of its own: a page opened over home changes it,
+ * and that need not draw the whole feed again.
+ */
+function FeedSeen({ state }: { state: SocialFeedScreenState }) {
+  const onTop = useRouteOnTop();
+  const shown = useAppShown();
+  useEffect(() => state.setSeen(onTop && shown), [state, onTop, shown]);
+  return null;
 }
 
 function TitleBar({ onHelp }: { onHelp: () => void }) {

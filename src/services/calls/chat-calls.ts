@@ -1,4 +1,4 @@
-import type { BackendConstructor } from '../backend-base';
+import { isSuccess, type BackendConstructor } from '../backend-base';
 import { pathSegment } from '../endpoints/path-segment';
 import { addMessageResponseSchema, type AddMessageResponse } from '../models/add-message-response';
 import { caseActionResponseSchema, type CaseActionResponse } from '../models/case-action-response';
@@ -17,8 +17,17 @@ export interface NewChatMessage {
 /** The chat with the law firm: conversation, case actions and counter offers. */
 export function ChatCalls<TBase extends BackendConstructor>(Base: TBase) {
   return class extends Base {
-    async getMessages(caseId: string): Promise<GetMessagesResponse> {
+    /**
+     * The case's conversation. `received` runs once the reply is in with a success status, before it
+     * is read: a caller's next call can go out while the long reply is decoded.
+     */
+    async getMessages(caseId: string, options: { received?: () => void } = {}): Promise<GetMessagesResponse> {
       const reply = await this.call('GET', `v1/cases/${pathSegment(caseId)}/conversation`);
+      if (isSuccess(reply.status) && options.received !== undefined) {
+        options.received();
+        // The read below runs in one piece: the next call reaches the network first.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
       return this.readModel(reply, getMessagesResponseSchema, 'GetMessagesResponse', { utf8: true });
     }
 
