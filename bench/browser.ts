@@ -1,13 +1,13 @@
-import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { build, type PreviewServer } from 'vite';
 import { loadSettings } from '../host/host-config';
 import { createSandbox } from '../sandbox/sandbox';
 import { startFrameMeter, stopFrameMeter, type FrameFigures } from './frame-meter';
+import { buildInto, launchChromium, serveBuilt } from './harness';
 import { holdWholeCaseList, signedInAtHome } from './signed-in';
 
 // `npm run bench:browser`: the app beside its floors in Chromium at phone size under CPU throttling,
@@ -47,19 +47,6 @@ const median = (xs: readonly number[]) => {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return '/usr/bin/chromium';
-}
-
 // --- builds ---------------------------------------------------------------------------------------
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
@@ -67,13 +54,7 @@ process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 process.env.NODE_ENV = 'production';
 
 async function buildApp(mode: 'production' | 'development', outDir: string): Promise<void> {
-  await build({
-    root: ROOT,
-    mode,
-    configLoader: 'bundle',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
+  await buildInto(ROOT, mode, outDir);
   const assets = join(outDir, 'assets');
   const devReact = readdirSync(assets).some(
     (file) =>
@@ -412,34 +393,17 @@ const sandbox = await createSandbox(loadSettings()).listen(0);
 process.env.VELMORA_SANDBOX_PORT = String(sandbox.port);
 const servers: PreviewServer[] = [];
 const serve = async (root: string, outDir: string, mode?: string) => {
-  const server = await preview({
-    root,
-    mode,
-    configLoader: 'bundle',
-    ...(root === emptyDir ? { configFile: join(emptyDir, 'vite.config.js') } : {}),
-    build: { outDir },
-    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
-    logLevel: 'warn',
-  });
+  const configFile = root === emptyDir ? join(emptyDir, 'vite.config.js') : undefined;
+  const { server, origin } = await serveBuilt(root, outDir, { mode, configFile });
   servers.push(server);
-  return origin(server);
+  return origin;
 };
 const prodUrl = await serve(ROOT, prodDir, 'production');
 const appUrl = await serve(ROOT, appDir, 'development');
 const emptyUrl = await serve(emptyDir, 'dist');
 const rows = await serveRows();
 const rowsUrl = origin(rows);
-const browser: Browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser: Browser = await launchChromium();
 
 try {
   console.log(

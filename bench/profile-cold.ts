@@ -1,6 +1,5 @@
 import { join, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
+import { buildInto, launchChromium, serveBuilt, traced, type TraceEvent } from './harness';
 
 // A look inside the cold start to the walk-through under the conditions of bench:browser (production
 // settings, 390x844, CPU throttling, a fresh profile): a Chromium trace up to the first frame that
@@ -19,39 +18,11 @@ const SELECTOR = '[data-testid="walkthroughScreen"]';
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 process.env.NODE_ENV = 'production';
 if (!process.argv.includes('--skip-build'))
-  await build({
-    root: ROOT,
-    mode: 'production',
-    configLoader: 'bundle',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, minify: !process.argv.includes('--plain') },
-  });
-const server = await preview({
-  root: ROOT,
-  mode: 'production',
-  configLoader: 'bundle',
-  build: { outDir },
-  preview: { port: 0, strictPort: false, host: '127.0.0.1' },
-  logLevel: 'warn',
-});
-const address = server.httpServer.address();
-if (address === null || typeof address === 'string') throw new Error('no port');
-const url = `http://127.0.0.1:${address.port}/`;
+  await buildInto(ROOT, 'production', outDir, { minify: !process.argv.includes('--plain') });
+const { server, origin } = await serveBuilt(ROOT, outDir, { mode: 'production' });
+const url = `${origin}/`;
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  cat: string;
-  args?: { data?: Record<string, unknown>; name?: string };
-}
+const browser = await launchChromium();
 try {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -69,68 +40,90 @@ try {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'blink.user_timing',
-        'v8.execute',
-        'v8',
-        'disabled-by-default-v8.cpu_profiler',
-        'loading',
-        'blink.resource',
-      ],
+  const {
+    result: { shown, resources },
+    events,
+  } = await traced(
+    cdp,
+    [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'blink.user_timing',
+      'v8.execute',
+      'v8',
+      'disabled-by-default-v8.cpu_profiler',
+      'loading',
+      'blink.resource',
+    ],
+    async () => {
+      const tree = process.argv.includes('--tree');
+      if (tree) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      }
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForFunction(
+        () => (window as { __firstShown?: number }).__firstShown !== undefined,
+        null,
+        {
+          timeout: 120_000,
+        },
+      );
+      const shown = await page.evaluate(() => (window as { __firstShown?: number }).__firstShown!);
+      const resources = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map(
+            (e) =>
+              [
+                e.name.split('/').pop(),
+                Math.round(e.startTime),
+                Math.round((e as PerformanceResourceTiming).responseEnd),
+              ] as const,
+          ),
+      );
+      if (tree) {
+        const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+          profile: {
+            nodes: {
+              id: number;
+              callFrame: { functionName: string; url: string; lineNumber: number };
+              children?: number[];
+            }[];
+            samples: number[];
+            timeDeltas: number[];
+          };
+        };
+        const own = new Map<number, number>();
+        profile.samples.forEach((id, i) =>
+          own.set(id, (own.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000),
+        );
+        const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+        const total = new Map<number, number>();
+        const sum = (id: number): number => {
+          const n = byId.get(id)!;
+          const t = (own.get(id) ?? 0) + (n.children ?? []).reduce((a, c) => a + sum(c), 0);
+          total.set(id, t);
+          return t;
+        };
+        sum(profile.nodes[0]!.id);
+        const share = Number(flag('share') ?? 2);
+        const print = (id: number, depth: number) => {
+          const n = byId.get(id)!;
+          const t = total.get(id) ?? 0;
+          if (t < share || depth > 60) return;
+          const f = n.callFrame;
+          console.log(
+            `${' '.repeat(depth)}${t.toFixed(1)} / ${(own.get(id) ?? 0).toFixed(1)} ${f.functionName || '(anon)'} ${(f.url ?? '').split('/').pop()}:${f.lineNumber}`,
+          );
+          for (const c of n.children ?? []) print(c, depth + 1);
+        };
+        print(profile.nodes[0]!.id, 0);
+      }
+      return { shown, resources };
     },
-    transferMode: 'ReportEvents',
-  });
-  const tree = process.argv.includes('--tree');
-  if (tree) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
-  }
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as { __firstShown?: number }).__firstShown !== undefined, null, {
-    timeout: 120_000,
-  });
-  const shown = await page.evaluate(() => (window as { __firstShown?: number }).__firstShown!);
-  const resources = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => [e.name.split('/').pop(), Math.round(e.startTime), Math.round((e as PerformanceResourceTiming).responseEnd)] as const),
   );
-  if (tree) {
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-      profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[]; samples: number[]; timeDeltas: number[] };
-    };
-    const own = new Map<number, number>();
-    profile.samples.forEach((id, i) => own.set(id, (own.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000));
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    const total = new Map<number, number>();
-    const sum = (id: number): number => {
-      const n = byId.get(id)!;
-      const t = (own.get(id) ?? 0) + (n.children ?? []).reduce((a, c) => a + sum(c), 0);
-      total.set(id, t);
-      return t;
-    };
-    sum(profile.nodes[0]!.id);
-    const share = Number(flag('share') ?? 2);
-    const print = (id: number, depth: number) => {
-      const n = byId.get(id)!;
-      const t = total.get(id) ?? 0;
-      if (t < share || depth > 60) return;
-      const f = n.callFrame;
-      console.log(`${' '.repeat(depth)}${t.toFixed(1)} / ${(own.get(id) ?? 0).toFixed(1)} ${f.functionName || '(anon)'} ${(f.url ?? '').split('/').pop()}:${f.lineNumber}`);
-      for (const c of n.children ?? []) print(c, depth + 1);
-    };
-    print(profile.nodes[0]!.id, 0);
-  }
-  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-  await cdp.send('Tracing.end');
-  await done;
   console.log(`first shown at ${shown.toFixed(0)} ms (page clock)`);
   for (const [name, start, end] of resources)
     if (start <= shown) console.log(`  req ${String(start).padStart(5)}–${String(end).padStart(5)} ${name}`);
@@ -138,19 +131,41 @@ try {
   const main = events.filter(
     (e) => mainThread !== undefined && e.tid === mainThread.tid && e.pid === mainThread.pid,
   );
-  const nav = main.find((e) => e.name === 'navigationStart') ?? events.find((e) => e.name === 'navigationStart');
+  const nav =
+    main.find((e) => e.name === 'navigationStart') ?? events.find((e) => e.name === 'navigationStart');
   const mark = main.find((e) => e.name === 'firstShown');
   const t0 = nav?.ts ?? 0;
   const end = mark?.ts ?? Infinity;
   const ms = (us: number) => (us / 1000).toFixed(1);
   console.log(`\n== main-thread tasks > 3 ms before the first frame (ms after navigation start)`);
-  for (const task of main.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.ts < end && (e.dur ?? 0) > 3000)) {
-    const inner = main.filter((e) => e.ph === 'X' && e.ts >= task.ts && e.ts < task.ts + task.dur! && e.name !== 'RunTask');
+  for (const task of main.filter(
+    (e) => e.name === 'RunTask' && e.ph === 'X' && e.ts < end && (e.dur ?? 0) > 3000,
+  )) {
+    const inner = main.filter(
+      (e) => e.ph === 'X' && e.ts >= task.ts && e.ts < task.ts + task.dur! && e.name !== 'RunTask',
+    );
     const by = new Map<string, number>();
     for (const e of inner) by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-    const top = [...by].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([n, d]) => `${n} ${d.toFixed(0)}`).join(', ');
-    const what = inner.find((e) => ['EvaluateScript', 'FunctionCall', 'v8.compileModule', 'TimerFire', 'FireAnimationFrame', 'ParseHTML'].includes(e.name));
-    const where = what?.args?.data ? ` [${what.name} ${String((what.args.data as { url?: string; functionName?: string }).url ?? '').split('/').pop()} ${(what.args.data as { functionName?: string }).functionName ?? ''}]` : '';
+    const top = [...by]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5)
+      .map(([n, d]) => `${n} ${d.toFixed(0)}`)
+      .join(', ');
+    const what = inner.find((e) =>
+      [
+        'EvaluateScript',
+        'FunctionCall',
+        'v8.compileModule',
+        'TimerFire',
+        'FireAnimationFrame',
+        'ParseHTML',
+      ].includes(e.name),
+    );
+    const where = what?.args?.data
+      ? ` [${what.name} ${String((what.args.data as { url?: string; functionName?: string }).url ?? '')
+          .split('/')
+          .pop()} ${(what.args.data as { functionName?: string }).functionName ?? ''}]`
+      : '';
     console.log(`  +${ms(task.ts - t0).padStart(7)} ${ms(task.dur!).padStart(6)}: ${top}${where}`);
   }
   // From the end of the entry's evaluation to the root's first render: start-up's awaited steps.
@@ -159,7 +174,8 @@ try {
     main.some((e) => e.name === name && e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0));
   const evaluated = tasks.find((t) => inside(t, 'v8.evaluateModule') && (t.dur ?? 0) > 20_000);
   const rendered = tasks.find(
-    (t) => evaluated !== undefined && t.ts > evaluated.ts && (t.dur ?? 0) > 20_000 && inside(t, 'FunctionCall'),
+    (t) =>
+      evaluated !== undefined && t.ts > evaluated.ts && (t.dur ?? 0) > 20_000 && inside(t, 'FunctionCall'),
   );
   if (evaluated !== undefined && rendered !== undefined)
     console.log(
@@ -173,9 +189,18 @@ try {
   for (const e of events) {
     if (e.name === 'Profile') at = (e.args?.data as { startTime?: number } | undefined)?.startTime ?? at;
     if (e.name !== 'ProfileChunk') continue;
-    const data = e.args?.data as { cpuProfile?: { nodes?: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples?: number[] }; timeDeltas?: number[] };
+    const data = e.args?.data as {
+      cpuProfile?: {
+        nodes?: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+        samples?: number[];
+      };
+      timeDeltas?: number[];
+    };
     for (const node of data.cpuProfile?.nodes ?? [])
-      nodes.set(node.id, `${node.callFrame.functionName || '(anon)'} ${(node.callFrame.url ?? "").split('/').pop()}:${node.callFrame.lineNumber}`);
+      nodes.set(
+        node.id,
+        `${node.callFrame.functionName || '(anon)'} ${(node.callFrame.url ?? '').split('/').pop()}:${node.callFrame.lineNumber}`,
+      );
     (data.cpuProfile?.samples ?? []).forEach((id, i) => {
       at += data.timeDeltas?.[i] ?? 0;
       if (at <= end) self.set(id, (self.get(id) ?? 0) + (data.timeDeltas?.[i] ?? 0) / 1000);
@@ -184,11 +209,16 @@ try {
   const byName = new Map<string, number>();
   for (const [id, t] of self) byName.set(nodes.get(id) ?? '?', (byName.get(nodes.get(id) ?? '?') ?? 0) + t);
   const byFile = new Map<string, number>();
-  for (const [name, t] of byName) { const f = name.split(' ').pop()!.split(':')[0]!; byFile.set(f, (byFile.get(f) ?? 0) + t); }
+  for (const [name, t] of byName) {
+    const f = name.split(' ').pop()!.split(':')[0]!;
+    byFile.set(f, (byFile.get(f) ?? 0) + t);
+  }
   console.log(`\n== JS self time by file (ms)`);
-  for (const [name, t] of [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`  ${t.toFixed(1).padStart(8)}  ${name}`);
+  for (const [name, t] of [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 12))
+    console.log(`  ${t.toFixed(1).padStart(8)}  ${name}`);
   console.log(`\n== JS self time by function (ms)`);
-  for (const [name, t] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`  ${t.toFixed(1).padStart(8)}  ${name}`);
+  for (const [name, t] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 40))
+    console.log(`  ${t.toFixed(1).padStart(8)}  ${name}`);
 } finally {
   await browser.close();
   await server.close();

@@ -1,10 +1,10 @@
 import { writeFileSync } from 'node:fs';
+import type { CDPSession } from '@playwright/test';
 import { join, resolve } from 'node:path';
-import { chromium, type CDPSession } from '@playwright/test';
-import { build, preview } from 'vite';
 import { loadSettings } from '../host/host-config';
 import { createSandbox } from '../sandbox/sandbox';
 import { startFrameMeter, stopFrameMeter } from './frame-meter';
+import { buildInto, launchChromium, serveBuilt, traced, type TraceEvent } from './harness';
 import { holdWholeCaseList, signedInAtHome } from './signed-in';
 
 // A look inside the chat and the Tickets list under the conditions of bench:browser (390x844, CPU
@@ -34,26 +34,10 @@ const outDir = join(ROOT, flag('dir') ?? 'dist/bench/profile');
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 process.env.NODE_ENV = 'production';
 if (!process.argv.includes('--skip-build'))
-  await build({
-    root: ROOT,
-    mode: 'development',
-    configLoader: 'bundle',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, sourcemap: true, minify: false },
-  });
+  await buildInto(ROOT, 'development', outDir, { sourcemap: true, minify: false });
 const sandbox = await createSandbox(loadSettings()).listen(0);
 process.env.VELMORA_SANDBOX_PORT = String(sandbox.port);
-const server = await preview({
-  root: ROOT,
-  mode: 'development',
-  configLoader: 'bundle',
-  build: { outDir },
-  preview: { port: 0, strictPort: false, host: '127.0.0.1' },
-  logLevel: 'warn',
-});
-const address = server.httpServer.address();
-if (address === null || typeof address === 'string') throw new Error('no port');
-const appUrl = `http://127.0.0.1:${address.port}`;
+const { server, origin: appUrl } = await serveBuilt(ROOT, outDir, { mode: 'development' });
 
 const post = async (url: string, body: unknown) => {
   const reply = await fetch(url, { method: 'POST', body: JSON.stringify(body) });
@@ -90,10 +74,7 @@ if (LIST === 'chat') {
   });
 }
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run'],
-});
+const browser = await launchChromium();
 const context = await browser.newContext({
   viewport: { width: 390, height: 844 },
   isMobile: true,
@@ -112,47 +93,16 @@ if (process.argv.includes('--commits'))
 const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  /** Thread (CPU) time, without the time the thread waited for the processor. */
-  tdur?: number;
-  tid: number;
-  pid: number;
-  cat: string;
-  args?: { data?: Record<string, unknown> };
-}
-
-async function traced<T>(
-  session: CDPSession,
-  work: () => Promise<T>,
-): Promise<{ result: T; events: TraceEvent[] }> {
-  const events: TraceEvent[] = [];
-  session.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
-  await session.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-        'blink.user_timing',
-        'v8.execute',
-        'disabled-by-default-v8.cpu_profiler',
-        'loading',
-      ],
-    },
-    transferMode: 'ReportEvents',
-  });
-  const result = await work();
-  const done = new Promise<void>((resolveDone) =>
-    session.once('Tracing.tracingComplete', () => resolveDone()),
-  );
-  await session.send('Tracing.end');
-  await done;
-  return { result, events };
-}
+/** What a list's trace records: timeline, frames, user marks, V8 and its sampled profile, loading. */
+const LIST_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'loading',
+];
 
 /** Sums the main thread's complete events by name within [from, to] (µs). */
 function summarise(events: TraceEvent[], label: string, from?: number, to?: number) {
@@ -352,7 +302,7 @@ if (process.argv.includes('--first-rows')) {
 }
 if (process.argv.includes('--tail')) {
   // What the screen still does in the second after its first render.
-  const { result, events } = await traced(cdp, async () => {
+  const { result, events } = await traced(cdp, LIST_CATEGORIES, async () => {
     const marks = await openPage();
     await page.evaluate(() => performance.mark('shown'));
     await page.waitForTimeout(1500);
@@ -470,40 +420,35 @@ if (process.argv.includes('--slow-frames')) {
     LIST === 'chat' ? '[data-current="true"] [data-testid="chatList"]' : '[data-testid="casesList"]';
   const at = (await page.locator(list).first().boundingBox())!;
   await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-        'blink.user_timing',
-        'cc',
-        'viz',
-        'benchmark',
-        'input',
-        'toplevel',
-      ],
+  const { events } = await traced(
+    cdp,
+    [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+      'blink.user_timing',
+      'cc',
+      'viz',
+      'benchmark',
+      'input',
+      'toplevel',
+    ],
+    async () => {
+      await page.evaluate(() => {
+        const w = window as unknown as { benchStop: boolean };
+        w.benchStop = false;
+        const tick = () => {
+          performance.mark('frame');
+          if (!w.benchStop) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      for (let i = 0; i < 80; i++) await page.mouse.wheel(0, (LIST === 'chat' ? -1 : 1) * 120);
+      await page.evaluate(() => {
+        (window as unknown as { benchStop: boolean }).benchStop = true;
+      });
     },
-    transferMode: 'ReportEvents',
-  });
-  await page.evaluate(() => {
-    const w = window as unknown as { benchStop: boolean };
-    w.benchStop = false;
-    const tick = () => {
-      performance.mark('frame');
-      if (!w.benchStop) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  for (let i = 0; i < 80; i++) await page.mouse.wheel(0, (LIST === 'chat' ? -1 : 1) * 120);
-  await page.evaluate(() => {
-    (window as unknown as { benchStop: boolean }).benchStop = true;
-  });
-  const done = new Promise<void>((resolveDone) => cdp.once('Tracing.tracingComplete', () => resolveDone()));
-  await cdp.send('Tracing.end');
-  await done;
+  );
   if (OUT) writeFileSync(OUT.replace('.json', '-frames.json'), JSON.stringify({ traceEvents: events }));
   const threads = new Map<string, string>();
   for (const e of events)
@@ -584,7 +529,7 @@ if (process.argv.includes('--tree-open')) {
   await sandbox.close();
   process.exit(0);
 }
-const { result: marks, events: openEvents } = await traced(cdp, openPage);
+const { result: marks, events: openEvents } = await traced(cdp, LIST_CATEGORIES, openPage);
 console.log('first render marks (ms from the tap):', marks);
 const openAt = openEvents.find(
   (e) => e.name === 'open' || (e.cat.includes('user_timing') && e.name === 'open'),
@@ -594,7 +539,7 @@ hotFunctions(openEvents, 'first render');
 if (OUT) writeFileSync(OUT.replace('.json', '-open.json'), JSON.stringify({ traceEvents: openEvents }));
 
 if (process.argv.includes('--idle')) {
-  const { events: idleEvents } = await traced(cdp, () => page.waitForTimeout(3000));
+  const { events: idleEvents } = await traced(cdp, LIST_CATEGORIES, () => page.waitForTimeout(3000));
   summarise(idleEvents, 'left alone for 3 s');
   hotFunctions(idleEvents, 'left alone for 3 s');
 } else await page.waitForTimeout(3000);
@@ -602,7 +547,7 @@ const scroller =
   LIST === 'chat' ? '[data-current="true"] [data-testid="chatList"]' : '[data-testid="casesList"]';
 const box = await page.locator(scroller).first().boundingBox();
 await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
-const { events: scrollEvents } = await traced(cdp, async () => {
+const { events: scrollEvents } = await traced(cdp, LIST_CATEGORIES, async () => {
   for (let i = 0; i < 80; i++) await page.mouse.wheel(0, (LIST === 'chat' ? -1 : 1) * 120);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 });
