@@ -1,28 +1,5 @@
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-
-function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) {
-    if (!existsSync(fromSetting))
-      throw new Error(`CHROMIUM_PATH points to ${fromSetting}, which does not exist.`);
-    return fromSetting;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error(
-    'No Chromium found for the browser tests. Install Debian\'s chromium ("sudo apt-get install chromium") ' +
-      'or set CHROMIUM_PATH to a Chromium executable.',
-  );
-}
+import { CHROMIUM_ARGS, findChromium } from './tools/chromium';
 
 const INTAKE_SPECS = ['**/ticket-intake-*.spec.ts', '**/violations.spec.ts', '**/quote.spec.ts'];
 
@@ -49,14 +26,7 @@ export default defineConfig({
     deviceScaleFactor: 1,
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...CHROMIUM_ARGS],
     },
   },
 });

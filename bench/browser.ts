@@ -7,7 +7,7 @@ import { build, type PreviewServer } from 'vite';
 import { loadSettings } from '../host/host-config';
 import { createSandbox } from '../sandbox/sandbox';
 import { startFrameMeter, stopFrameMeter, type FrameFigures } from './frame-meter';
-import { buildInto, launchChromium, serveBuilt } from './harness';
+import { buildInto, flag, launchChromium, serveBuilt } from './harness';
 import { holdWholeCaseList, signedInAtHome } from './signed-in';
 
 // `npm run bench:browser`: the app beside its floors in Chromium at phone size under CPU throttling,
@@ -32,10 +32,6 @@ const IDLE_MS = 3000;
 const SEEDED_DRIVER = { email: 'driver@velmora.test', password: 'Passw0rd!' };
 const SEEDED_PASSWORD = 'Passw0rd!';
 
-function flag(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at < 0 ? undefined : process.argv[at + 1];
-}
 const RUNS = Number(flag('runs') ?? 3);
 const THROTTLE = Number(flag('throttle') ?? 4);
 const SIZES = (flag('sizes') ?? '50,500,2000').split(',').map(Number);

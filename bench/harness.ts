@@ -1,34 +1,16 @@
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium';
 
-/** Where Chromium is: CHROMIUM_PATH, else the first on PATH. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return '/usr/bin/chromium';
+/** The value after `--name` on the command line. */
+export function flag(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at < 0 ? undefined : process.argv[at + 1];
 }
 
-/** Chromium without the background work that would land in the figures. */
+/** Chromium as the browser tests launch it. */
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
 }
 
 /** Builds the app at `root` into `outDir`; `sourcemap` and `minify` as the profile asks. */
@@ -101,4 +83,68 @@ export async function traced<T>(
   await done;
   session.off('Tracing.dataCollected', collect);
   return { result, events };
+}
+
+/**
+ * A sampled profile of `work`, printed top-down where a call path holds at least `share` of the time
+ * (default 1 %) or, when given, `minimumMs`.
+ */
+export async function profileTree<T>(
+  session: CDPSession,
+  label: string,
+  work: () => Promise<T>,
+  options: { share?: number; minimumMs?: number; intervalUs?: number } = {},
+): Promise<T> {
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: options.intervalUs ?? 200 });
+  await session.send('Profiler.start');
+  const result = await work();
+  const { profile } = (await session.send('Profiler.stop')) as {
+    profile: {
+      nodes: {
+        id: number;
+        callFrame: { functionName: string; url: string; lineNumber: number };
+        children?: number[];
+      }[];
+      samples: number[];
+      timeDeltas: number[];
+    };
+  };
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000));
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const total = new Map<number, number>();
+  const sum = (id: number): number => {
+    const n = byId.get(id)!;
+    const t = (self.get(id) ?? 0) + (n.children ?? []).reduce((a, c) => a + sum(c), 0);
+    total.set(id, t);
+    return t;
+  };
+  const root = profile.nodes[0]!;
+  const all = sum(root.id);
+  console.log(`\n== ${label}: top-down (ms inclusive / self), ${all.toFixed(0)} ms sampled`);
+  const print = (id: number, depth: number) => {
+    const n = byId.get(id)!;
+    const t = total.get(id) ?? 0;
+    if (t < (options.minimumMs ?? all * (options.share ?? 0.01)) || depth > 40) return;
+    const f = n.callFrame;
+    console.log(
+      `${' '.repeat(depth)}${t.toFixed(0)} / ${(self.get(id) ?? 0).toFixed(0)} ${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`,
+    );
+    for (const c of [...(n.children ?? [])].sort((a, b) => (total.get(b) ?? 0) - (total.get(a) ?? 0)))
+      print(c, depth + 1);
+  };
+  print(root.id, 0);
+  return result;
+}
+
+/** What a task's inner events spent their time on, the `most` busiest first: "Layout 12, Paint 3". */
+export function busiest(inner: readonly TraceEvent[], most: number): string {
+  const by = new Map<string, number>();
+  for (const e of inner) by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  return [...by]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, most)
+    .map(([n, d]) => `${n} ${d.toFixed(0)}`)
+    .join(', ');
 }

@@ -1,5 +1,14 @@
 import { join, resolve } from 'node:path';
-import { buildInto, launchChromium, serveBuilt, traced, type TraceEvent } from './harness';
+import {
+  buildInto,
+  busiest,
+  flag,
+  launchChromium,
+  profileTree,
+  serveBuilt,
+  traced,
+  type TraceEvent,
+} from './harness';
 
 // A look inside the cold start to the walk-through under the conditions of bench:browser (production
 // settings, 390x844, CPU throttling, a fresh profile): a Chromium trace up to the first frame that
@@ -7,10 +16,6 @@ import { buildInto, launchChromium, serveBuilt, traced, type TraceEvent } from '
 //   --throttle 4  --skip-build (reuse dist/bench/cold)  --plain (no minification, readable names)
 
 const ROOT = resolve(import.meta.dirname, '..');
-const flag = (name: string) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at < 0 ? undefined : process.argv[at + 1];
-};
 const THROTTLE = Number(flag('throttle') ?? 4);
 const outDir = join(ROOT, 'dist/bench/cold');
 const SELECTOR = '[data-testid="walkthroughScreen"]';
@@ -40,6 +45,28 @@ try {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  // Sampled at 100 µs, printed where a call path holds 2 ms (--share).
+  const TREE = { intervalUs: 100, minimumMs: Number(flag('share') ?? 2) };
+  const load = async () => {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as { __firstShown?: number }).__firstShown !== undefined, null, {
+      timeout: 120_000,
+    });
+    const shown = await page.evaluate(() => (window as { __firstShown?: number }).__firstShown!);
+    const resources = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map(
+          (e) =>
+            [
+              e.name.split('/').pop(),
+              Math.round(e.startTime),
+              Math.round((e as PerformanceResourceTiming).responseEnd),
+            ] as const,
+        ),
+    );
+    return { shown, resources };
+  };
   const {
     result: { shown, resources },
     events,
@@ -55,75 +82,9 @@ try {
       'loading',
       'blink.resource',
     ],
-    async () => {
-      const tree = process.argv.includes('--tree');
-      if (tree) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-        await cdp.send('Profiler.start');
-      }
-      await page.goto(url, { waitUntil: 'commit' });
-      await page.waitForFunction(
-        () => (window as { __firstShown?: number }).__firstShown !== undefined,
-        null,
-        {
-          timeout: 120_000,
-        },
-      );
-      const shown = await page.evaluate(() => (window as { __firstShown?: number }).__firstShown!);
-      const resources = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map(
-            (e) =>
-              [
-                e.name.split('/').pop(),
-                Math.round(e.startTime),
-                Math.round((e as PerformanceResourceTiming).responseEnd),
-              ] as const,
-          ),
-      );
-      if (tree) {
-        const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-          profile: {
-            nodes: {
-              id: number;
-              callFrame: { functionName: string; url: string; lineNumber: number };
-              children?: number[];
-            }[];
-            samples: number[];
-            timeDeltas: number[];
-          };
-        };
-        const own = new Map<number, number>();
-        profile.samples.forEach((id, i) =>
-          own.set(id, (own.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000),
-        );
-        const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-        const total = new Map<number, number>();
-        const sum = (id: number): number => {
-          const n = byId.get(id)!;
-          const t = (own.get(id) ?? 0) + (n.children ?? []).reduce((a, c) => a + sum(c), 0);
-          total.set(id, t);
-          return t;
-        };
-        sum(profile.nodes[0]!.id);
-        const share = Number(flag('share') ?? 2);
-        const print = (id: number, depth: number) => {
-          const n = byId.get(id)!;
-          const t = total.get(id) ?? 0;
-          if (t < share || depth > 60) return;
-          const f = n.callFrame;
-          console.log(
-            `${' '.repeat(depth)}${t.toFixed(1)} / ${(own.get(id) ?? 0).toFixed(1)} ${f.functionName || '(anon)'} ${(f.url ?? '').split('/').pop()}:${f.lineNumber}`,
-          );
-          for (const c of n.children ?? []) print(c, depth + 1);
-        };
-        print(profile.nodes[0]!.id, 0);
-      }
-      return { shown, resources };
-    },
+    () => (process.argv.includes('--tree') ? profileTree(cdp, 'cold start', load, TREE) : load()),
   );
+
   console.log(`first shown at ${shown.toFixed(0)} ms (page clock)`);
   for (const [name, start, end] of resources)
     if (start <= shown) console.log(`  req ${String(start).padStart(5)}–${String(end).padStart(5)} ${name}`);
@@ -144,13 +105,7 @@ try {
     const inner = main.filter(
       (e) => e.ph === 'X' && e.ts >= task.ts && e.ts < task.ts + task.dur! && e.name !== 'RunTask',
     );
-    const by = new Map<string, number>();
-    for (const e of inner) by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-    const top = [...by]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 5)
-      .map(([n, d]) => `${n} ${d.toFixed(0)}`)
-      .join(', ');
+    const top = busiest(inner, 5);
     const what = inner.find((e) =>
       [
         'EvaluateScript',

@@ -1,10 +1,18 @@
 import { writeFileSync } from 'node:fs';
-import type { CDPSession } from '@playwright/test';
 import { join, resolve } from 'node:path';
 import { loadSettings } from '../host/host-config';
 import { createSandbox } from '../sandbox/sandbox';
 import { startFrameMeter, stopFrameMeter } from './frame-meter';
-import { buildInto, launchChromium, serveBuilt, traced, type TraceEvent } from './harness';
+import {
+  buildInto,
+  busiest,
+  flag,
+  launchChromium,
+  profileTree,
+  serveBuilt,
+  traced,
+  type TraceEvent,
+} from './harness';
 import { holdWholeCaseList, signedInAtHome } from './signed-in';
 
 // A look inside the chat and the Tickets list under the conditions of bench:browser (390x844, CPU
@@ -21,10 +29,6 @@ import { holdWholeCaseList, signedInAtHome } from './signed-in';
 //   --slow-frames [--over 33] [--show 12]  every thread's work in each slow frame of the scroll
 
 const ROOT = resolve(import.meta.dirname, '..');
-const flag = (name: string) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at < 0 ? undefined : process.argv[at + 1];
-};
 const LIST = flag('list') ?? 'chat';
 const N = Number(flag('n') ?? 2000);
 const THROTTLE = Number(flag('throttle') ?? 4);
@@ -131,13 +135,7 @@ function summarise(events: TraceEvent[], label: string, from?: number, to?: numb
     const inner = events.filter(
       (e) => inWindow(e) && e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0) && e.name !== 'RunTask',
     );
-    const by = new Map<string, number>();
-    for (const e of inner) by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-    const top = [...by]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 6)
-      .map(([n, d]) => `${n} ${d.toFixed(0)}`)
-      .join(', ');
+    const top = busiest(inner, 6);
     const fn = inner.find(
       (e) => e.name === 'FunctionCall' || e.name === 'EventDispatch' || e.name === 'TimerFire',
     );
@@ -185,48 +183,19 @@ function hotFunctions(events: TraceEvent[], label: string) {
     console.log(`  ${ms.toFixed(1).padStart(8)}  ${name}`);
 }
 
-/** A sampled profile of `work`, printed top-down where a call path holds at least `share` of the time. */
-async function profileTree(session: CDPSession, label: string, work: () => Promise<void>, share = 0.01) {
-  await session.send('Profiler.enable');
-  await session.send('Profiler.setSamplingInterval', { interval: 200 });
-  await session.send('Profiler.start');
-  await work();
-  const { profile } = (await session.send('Profiler.stop')) as {
-    profile: {
-      nodes: {
-        id: number;
-        callFrame: { functionName: string; url: string; lineNumber: number };
-        children?: number[];
-      }[];
-      samples: number[];
-      timeDeltas: number[];
-    };
-  };
-  const self = new Map<number, number>();
-  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000));
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const total = new Map<number, number>();
-  const sum = (id: number): number => {
-    const n = byId.get(id)!;
-    const t = (self.get(id) ?? 0) + (n.children ?? []).reduce((a, c) => a + sum(c), 0);
-    total.set(id, t);
-    return t;
-  };
-  const root = profile.nodes[0]!;
-  const all = sum(root.id);
-  console.log(`\n== ${label}: top-down (ms inclusive / self), ${all.toFixed(0)} ms sampled`);
-  const print = (id: number, depth: number) => {
-    const n = byId.get(id)!;
-    const t = total.get(id) ?? 0;
-    if (t < all * share || depth > 40) return;
-    const f = n.callFrame;
-    console.log(
-      `${' '.repeat(depth)}${t.toFixed(0)} / ${(self.get(id) ?? 0).toFixed(0)} ${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`,
-    );
-    for (const c of [...(n.children ?? [])].sort((a, b) => (total.get(b) ?? 0) - (total.get(a) ?? 0)))
-      print(c, depth + 1);
-  };
-  print(root.id, 0);
+const LIST_SELECTOR =
+  LIST === 'chat' ? '[data-current="true"] [data-testid="chatList"]' : '[data-testid="casesList"]';
+
+/** Opens the list, leaves it 3 s to settle and puts the pointer over it, where the wheel scrolls it. */
+async function openAndPointAtList(): Promise<void> {
+  console.log('first render marks (ms from the tap):', await openPage());
+  await page.waitForTimeout(3000);
+  await pointAtList();
+}
+
+async function pointAtList(): Promise<void> {
+  const at = (await page.locator(LIST_SELECTOR).first().boundingBox())!;
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
 }
 
 await signedInAtHome(page, appUrl, account);
@@ -378,12 +347,7 @@ if (process.argv.includes('--frames')) {
 }
 if (process.argv.includes('--commits')) {
   // React commits and the rows' heights over the 80 wheel steps.
-  console.log('first render marks (ms from the tap):', await openPage());
-  await page.waitForTimeout(3000);
-  const list =
-    LIST === 'chat' ? '[data-current="true"] [data-testid="chatList"]' : '[data-testid="casesList"]';
-  const at = (await page.locator(list).first().boundingBox())!;
-  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  await openAndPointAtList();
   const heights = new Map<number, number>();
   const before = await page.evaluate(() => (window as unknown as { benchCommits: number }).benchCommits);
   for (let i = 0; i < 80; i++) {
@@ -414,12 +378,7 @@ if (process.argv.includes('--commits')) {
 if (process.argv.includes('--slow-frames')) {
   // Each frame over `--over` ms (default 33) of the 80 wheel steps: what every thread did in it.
   const over = Number(flag('over') ?? 33);
-  console.log('first render marks (ms from the tap):', await openPage());
-  await page.waitForTimeout(3000);
-  const list =
-    LIST === 'chat' ? '[data-current="true"] [data-testid="chatList"]' : '[data-testid="casesList"]';
-  const at = (await page.locator(list).first().boundingBox())!;
-  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  await openAndPointAtList();
   const { events } = await traced(
     cdp,
     [
@@ -514,15 +473,7 @@ if (process.argv.includes('--slow-frames')) {
   process.exit(0);
 }
 if (process.argv.includes('--tree-open')) {
-  let marks: unknown;
-  await profileTree(
-    cdp,
-    'first render',
-    async () => {
-      marks = await openPage();
-    },
-    Number(flag('share') ?? 0.01),
-  );
+  const marks = await profileTree(cdp, 'first render', openPage, { share: Number(flag('share') ?? 0.01) });
   console.log('first render marks (ms from the tap):', marks);
   await browser.close();
   await server.close();
@@ -543,10 +494,7 @@ if (process.argv.includes('--idle')) {
   summarise(idleEvents, 'left alone for 3 s');
   hotFunctions(idleEvents, 'left alone for 3 s');
 } else await page.waitForTimeout(3000);
-const scroller =
-  LIST === 'chat' ? '[data-current="true"] [data-testid="chatList"]' : '[data-testid="casesList"]';
-const box = await page.locator(scroller).first().boundingBox();
-await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+await pointAtList();
 const { events: scrollEvents } = await traced(cdp, LIST_CATEGORIES, async () => {
   for (let i = 0; i < 80; i++) await page.mouse.wheel(0, (LIST === 'chat' ? -1 : 1) * 120);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -566,7 +514,7 @@ if (process.argv.includes('--tree')) {
         () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
       );
     },
-    Number(flag('share') ?? 0.01),
+    { share: Number(flag('share') ?? 0.01) },
   );
 }
 
