@@ -50,6 +50,12 @@ async function expectBannersAbovePage(page: Page): Promise<void> {
   }
   const pageTop = (await box(page.locator('[data-navigator="root"] > [data-current="true"]'))).y;
   expect(pageTop).toBeGreaterThanOrEqual(bottom - 0.5);
+  // Moved down, the page is laid out in the height left: nothing of it below the screen.
+  const pageBox = await box(
+    page.locator('[data-navigator="root"] > [data-current="true"] [data-scale]').first(),
+  );
+  expect(pageBox.y).toBeGreaterThanOrEqual(bottom - 0.5);
+  expect(pageBox.y + pageBox.height).toBeLessThanOrEqual(page.viewportSize()!.height + 0.5);
 }
 
 async function goOffline(page: Page): Promise<void> {

@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -18,6 +19,7 @@ import {
   type NavigatorObserver,
   type RouteFactory,
 } from './navigator-state';
+import { MediaQuery, useMediaQuery, type MediaQueryData } from './media-query';
 import { OverlayView } from './overlay';
 import { PageRoute } from './page-route';
 import type { PopGuard, Route, RouteArguments, RouteSettings } from './route';
@@ -132,6 +134,9 @@ function RouteLayer({
   top: number;
 }) {
   const outerOnTop = useContext(OnTopContext);
+  const media = useMediaQuery();
+  const below = useMemo(() => (top > 0 ? belowBanners(media, top) : media), [media, top]);
+  const page = <RouteErrorBoundary name={route.name}>{route.render()}</RouteErrorBoundary>;
   return (
     <RouteContext.Provider value={route}>
       <OnTopContext.Provider value={outerOnTop && interactive}>
@@ -149,11 +154,22 @@ function RouteLayer({
             visibility: hidden ? 'hidden' : 'visible',
           }}
         >
-          <RouteErrorBoundary name={route.name}>{route.render()}</RouteErrorBoundary>
+          {/* Moved down under the banners, a page is that much shorter: it is laid out in what is left.
+              Always wrapped, so a banner coming or going never builds the page anew. */}
+          <MediaQuery data={below}>{page}</MediaQuery>
         </div>
       </OnTopContext.Provider>
     </RouteContext.Provider>
   );
+}
+
+/** The screen as a page below a banner strip `top` high sees it: the strip covers the status area. */
+function belowBanners(media: MediaQueryData, top: number): MediaQueryData {
+  return {
+    ...media,
+    height: Math.max(0, media.height - top),
+    padding: { ...media.padding, top: Math.max(0, media.padding.top - top) },
+  };
 }
 
 class RouteErrorBoundary extends Component<{ name: string; children: ReactNode }, { error: unknown }> {
