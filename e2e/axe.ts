@@ -84,13 +84,13 @@ export const FIXED_COLOUR_PAIRS: readonly ColourPair[] = [
   },
   {
     foreground: '#02848e',
-    background: '#ededed',
+    background: '#f2f2f2',
     why: "iOS-styled alert action in the theme's iOS primary colour on the alert surface (light)",
   },
   {
-    foreground: '#0296a1',
-    background: '#2b2b2d',
-    why: "iOS-styled alert action in the theme's iOS primary colour on the alert surface (dark)",
+    foreground: '#e94f37',
+    background: '#f2f2f2',
+    why: "iOS-styled alert: a field's error text in the error colour on the alert surface (light)",
   },
   {
     foreground: '#02848e',
@@ -101,6 +101,11 @@ export const FIXED_COLOUR_PAIRS: readonly ColourPair[] = [
     foreground: '#02848e',
     background: '#f4f4f4',
     why: "iOS action sheet actions in the theme's iOS primary colour on the sheet surface (light)",
+  },
+  {
+    foreground: '#0296a1',
+    background: '#2b2b2d',
+    why: "iOS action sheet actions in the theme's iOS primary colour on the sheet surface (dark)",
   },
   {
     foreground: '#02848e',

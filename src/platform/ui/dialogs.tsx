@@ -129,6 +129,8 @@ export function IosAlertDialog({ title, content, actions, testId }: AlertDialogP
   const dark = useMediaQuery().platformBrightness === 'dark';
   const sideBySide = actions.length === 2;
   const line = dark ? 'rgba(84, 84, 88, 0.65)' : 'rgba(60, 60, 67, 0.29)';
+  // The platform's alert surfaces, opaque so that what a text is read on does not depend on the page
+  // behind; #1E1E1E in dark keeps the theme's error text under a field readable.
   return (
     <div
       data-testid={testId}
@@ -137,7 +139,7 @@ export function IosAlertDialog({ title, content, actions, testId }: AlertDialogP
         width: 270,
         borderRadius: IOS_ALERT_RADIUS,
         overflow: 'hidden',
-        background: dark ? 'rgba(44, 44, 46, 0.96)' : 'rgba(242, 242, 242, 0.96)',
+        background: dark ? '#1e1e1e' : '#f2f2f2',
         color: dark ? '#fff' : '#000',
         textAlign: 'center',
       }}
