@@ -5,6 +5,7 @@ import { AppTheme, useTheme } from '../../src/theme/app-theme-provider';
 import { cssColor } from '../../src/theme/color';
 import { customColorNames } from '../../src/theme/custom-theme-data';
 import { FontIcon, Icon, Icons } from '../../src/theme/icons';
+import '../../src/theme/nunito-font';
 import { textStyle } from '../../src/theme/theme-css';
 import { textRoles } from '../../src/theme/theme-data';
 import { formatDateWithYearIfPresent } from '../../src/utilities/date-format';

@@ -1,4 +1,4 @@
-import '@fortawesome/fontawesome-free/css/brands.css';
+import '../theme/icon-font.css';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { useUiPlatform, type UiContext } from '../platform/ui';
 import { CardBrandExtension } from '../services/models/card-brand';

@@ -12,7 +12,7 @@ import { SocialActivityTile } from '../social-feed/social-activity-tile';
 import { SocialFeedBloc } from '../social-feed/social-feed-bloc';
 import { useCustomTheme, useTheme } from '../theme/app-theme-provider';
 import { cssColor, type Color } from '../theme/color';
-import { NUNITO_FONT_FAMILY } from '../theme/fonts';
+import { NUNITO_FONT_FAMILY } from '../theme/nunito-font';
 import { textStyle } from '../theme/theme-css';
 import { ColorGenerator } from '../utilities/color-generator';
 import { overlayErrorText } from '../widget-extensions/overlay-error-text';

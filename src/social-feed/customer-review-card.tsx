@@ -1,4 +1,4 @@
-import '@fortawesome/fontawesome-free/css/brands.css';
+import '../theme/icon-font.css';
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import { useStream } from '../commons/use-stream';

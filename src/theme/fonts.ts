@@ -6,12 +6,7 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
 import '@fontsource/roboto/900.css';
-import '@fontsource/nunito/400.css';
-import '@fontsource/nunito/700.css';
-import '@fontsource/nunito/900.css';
 import './base.css';
 
 /** The typeface of every text style, in both platform styles. */
 export const APP_FONT_FAMILY = 'Roboto, sans-serif';
-/** The refer-by screen's welcome message. */
-export const NUNITO_FONT_FAMILY = 'Nunito, sans-serif';

@@ -1,7 +1,5 @@
 // The icon font ships with the app (bundled from the package), never fetched from a CDN.
-import '@fortawesome/fontawesome-free/css/solid.css';
-import '@fortawesome/fontawesome-free/css/regular.css';
-import '@fortawesome/fontawesome-free/css/brands.css';
+import './icon-font.css';
 
 export const ICON_FONT_FAMILY = '"Font Awesome 7 Free"';
 /** The same font's brand glyphs. */

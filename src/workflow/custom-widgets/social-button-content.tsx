@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import '@fortawesome/fontawesome-free/css/brands.css';
+import '../../theme/icon-font.css';
 
 export const BRAND_ICON_FONT_FAMILY = '"Font Awesome 7 Brands"';
 
