@@ -67,7 +67,22 @@ for (const chunk of Object.values(manifest).filter((c) => c.isDynamicEntry === t
   console.log(`  ${(chunk.src ?? chunk.file).padEnd(48)} ${kb(gzipped(chunk.file)).padStart(10)}`);
 }
 
+// Icons are drawn by family and code point, and only the refer-by screen writes in Nunito: the first
+// page's stylesheet holds neither a class per icon nor a Nunito face.
+const firstCss = first
+  .filter((file) => file.endsWith('.css'))
+  .map((file) => readFileSync(join(outDir, file), 'utf8'))
+  .join('\n');
 const problems = [
+  ...(/\.fa-[\w-]+\s*\{/.test(firstCss)
+    ? ["the icon fonts' class per icon in the first page's stylesheet"]
+    : []),
+  ...(firstCss.split('@font-face').some((face) => face.includes('Nunito'))
+    ? ["Nunito's faces in the first page's stylesheet"]
+    : []),
+  ...['Roboto', 'Font Awesome 7 Free', 'Font Awesome 7 Brands']
+    .filter((family) => !firstCss.includes(family))
+    .map((family) => `the first page's stylesheet lacks the ${family} faces`),
   ...lazyOnlyViolations(manifest, 'index.html', /^src\/routes\/.*-routes\.tsx$/).map(
     (key) => `screen code in the first load: ${key}`,
   ),
