@@ -251,8 +251,36 @@ function keptNumber(text: string): LosslessNumber {
   return number as LosslessNumber;
 }
 
+type DirectRead = (value: unknown, sink: { addIssue(issue: unknown): void }) => unknown;
+
+let directReadOf: ((schema: z.ZodType) => DirectRead | undefined) | undefined;
+
+/**
+ * How readRecord finds a schema's reader, set by the module that builds the field schemas (this one
+ * stays free of zod, for the first load).
+ */
+export function setDirectReads(lookup: (schema: z.ZodType) => DirectRead | undefined): void {
+  directReadOf = lookup;
+}
+
+// Counts the issues of direct reads; nested reads only compare counts, so one sink serves them all.
+const issueCount = {
+  added: 0,
+  addIssue(): void {
+    this.added += 1;
+  },
+};
+
 /** Reads a decoded JSON value into a record with its schema, or fails with JsonTypeError. */
 export function readRecord<T>(schema: z.ZodType<T>, value: unknown, recordName = 'record'): T {
+  // A schema that reads as a reader is read by it; only a value that fails goes through zod, which
+  // then gives the issues and messages.
+  const read = directReadOf?.(schema);
+  if (read !== undefined) {
+    const before = issueCount.added;
+    const data = read(value, issueCount);
+    if (issueCount.added === before) return data as T;
+  }
   const result = schema.safeParse(value);
   if (result.success) return result.data;
   const first = result.error.issues[0];
