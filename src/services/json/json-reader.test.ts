@@ -49,6 +49,40 @@ describe('decodeJson keeps the source form of every number', () => {
   });
 });
 
+describe('decodeJson puts each number back where the text has it', () => {
+  // Each text against the full number-keeping parse: values, kinds and key order.
+  it.each<[string, string]>([
+    ['strings holding colons, digits and minus signs', '{"a":"x:1","b":"-2,3:","c":4.0,"d":["5:",6e0]}'],
+    ['escaped quotes and backslash runs', '{"a":"\\"1:","b":"\\\\","c":"\\\\\\":2","d":3.50}'],
+    ['escaped keys', '{"\\u0061":1.0,"b\\"c":2,"d":{"\\"":3e1}}'],
+    ['whitespace between every token', ' {\n "a" : [ 1.0 ,\t-2 ] ,\r\n "b" : { "c" : 3E2 } } '],
+    ['numbers straight inside lists', '[1,[2.0,[3e0,{"a":[4.00]}]],-0]'],
+    ['empty objects and lists beside numbers', '{"a":{},"b":[],"c":1.0,"d":[{},[],2]}'],
+    ['an integer-like key after numbers are placed', '{"a":1.0,"b":[2.50],"m":{"x":4e0,"2":3.0},"z":5.0}'],
+    ['integer-like keys deep in a list', '[1.5,{"a":[{"10":2.0,"9":-1,"k":0.5}]},7e1]'],
+    ['keys named like inherited ones', '{"hasOwnProperty":1.0,"toString":2,"valueOf":[3.0]}'],
+    ['no numbers at all', '{"a":"1.0","b":[true,false,null],"c":{"d":"e"}}'],
+    ['a lone number in whitespace', ' 1.50 '],
+    ['a lone text', '"2.0"'],
+  ])('%s', (_, text) => {
+    const expected = parse(text);
+    const decoded = decodeJson(text);
+    expect(decoded).toStrictEqual(expected);
+    expect(JSON.stringify(decoded, (_key, value: unknown) => numberText(value))).toBe(
+      JSON.stringify(expected, (_key, value: unknown) => numberText(value)),
+    );
+  });
+
+  it.each<[string, string, string]>([
+    ['after numbers are placed', '{"a":1.0,"b":{"c":2.0,"c":3.0}}', 'c'],
+    ['at the top, after a list of numbers', '{"a":[1,2.0],"x":"1","x":"2"}', 'x'],
+    ['in the last object of a list', '[{"a":1},{"a":1.0,"b":2,"a":1.00}]', 'a'],
+  ])('refuses a key written twice %s, naming it', (_, text, key) => {
+    expect(() => decodeJson(text)).toThrow(FormatException);
+    expect(() => decodeJson(text)).toThrow(`Duplicate key '${key}'`);
+  });
+});
+
 describe('decodeJson texts and structure', () => {
   it.each<[string, string, unknown]>([
     ['an escaped e acute', '"\\u00e9"', 'é'],
