@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { decodeJson, isJsonObject, JsonTypeError, readRecord } from './json-reader';
-import { jBool, jEnumOr, jInt, jObject, jString, opt } from './json-fields';
+import { jBool, jEnumOr, jInt, jObject, jString, opt, safeRead } from './json-fields';
 
 const messageOf = (schema: z.ZodType, json: string) => {
   const result = z.object({ a: schema }).safeParse(decodeJson(json));
@@ -154,5 +154,12 @@ describe('records mapped by a transform read as zod pipes them', () => {
       inner: theirs.calls.inner * failed,
       row: theirs.calls.row * failed,
     });
+    const safe = (result: z.ZodSafeParseResult<unknown>) =>
+      result.success
+        ? { data: result.data }
+        : { issues: result.error.issues.map((issue) => [issue.code, issue.path.join('.'), issue.message]) };
+    expect(safe(safeRead(ours.row, decodeJson(json)))).toStrictEqual(
+      safe(ours.row.safeParse(decodeJson(json))),
+    );
   });
 });

@@ -168,6 +168,28 @@ function hasChecks(schema: z.ZodType): boolean {
 
 setDirectReads(readerOf);
 
+// Counts the issues of direct reads; nested reads only compare counts, so one sink serves them all.
+const issueCount = {
+  added: 0,
+  addIssue(): void {
+    this.added += 1;
+  },
+};
+
+/**
+ * What `schema.safeParse(value)` gives, a schema that reads as a reader read by it; only a value that
+ * fails goes through zod, which then gives the issues and messages.
+ */
+export function safeRead<T>(schema: z.ZodType<T>, value: unknown): z.ZodSafeParseResult<T> {
+  const read = readerOf(schema);
+  if (read !== undefined) {
+    const before = issueCount.added;
+    const data = read(value, issueCount) as T;
+    if (issueCount.added === before) return { success: true, data };
+  }
+  return schema.safeParse(value);
+}
+
 /**
  * A JSON object read with `shape`, as `z.object(shape)` reads it (unknown keys dropped, every
  * field's issues under its key, an absent key left out unless its field gives a value). Plain object
