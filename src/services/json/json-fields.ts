@@ -75,7 +75,7 @@ export const jEpochMillis = fieldKind(readEpochMillis);
 /** Optional: the key may be absent or null; the field is then undefined. */
 export function opt<T extends z.ZodType>(schema: T) {
   type Optional = z.ZodType<z.output<T> | undefined, z.input<T> | null | undefined>;
-  const read = readers.get(schema);
+  const read = readerOf(schema);
   if (read !== undefined) {
     return fieldKind((value, ctx) =>
       value === null || value === undefined ? undefined : read(value, ctx),
