@@ -83,6 +83,70 @@ describe('decodeJson puts each number back where the text has it', () => {
   });
 });
 
+describe('decodeJson on generated texts', () => {
+  // A fixed-seed generator of texts mixing what the reader must tell apart: strings with quotes,
+  // backslashes, colons and digits, integer-like and repeated keys, numbers in every form, blanks.
+  function generator(seed: number) {
+    let state = seed;
+    const next = (below: number) => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state % below;
+    };
+    const pick = <T>(items: readonly T[]): T => items[next(items.length)]!;
+    const blank = () => pick(['', '', '', ' ', '\n ', '\t']);
+    const text = () =>
+      JSON.stringify(
+        Array.from({ length: next(6) }, () =>
+          pick(['a', ':', '1', '-', '"', '\\', 'é', '😀', ',', '}', ' ']),
+        ).join(''),
+      );
+    const key = () => pick(['a', 'b', 'c', '1', '20', 'k:1', '"q"', '\\', 'x\u0041']);
+    const number = () => pick(['0', '-0', '5', '5.0', '-1.50', '1e3', '2E-2', '9007199254740993', '0.1']);
+    const value = (depth: number): string => {
+      const kind = next(depth > 3 ? 3 : 6);
+      if (kind === 0) return number();
+      if (kind === 1) return text();
+      if (kind === 2) return pick(['true', 'false', 'null']);
+      if (kind === 3) {
+        const items = Array.from({ length: next(4) }, () => blank() + value(depth + 1) + blank());
+        return `[${items.join(',')}]`;
+      }
+      const pairs = Array.from(
+        { length: next(5) },
+        () => `${blank()}${JSON.stringify(key())}${blank()}:${blank()}${value(depth + 1)}${blank()}`,
+      );
+      return `{${pairs.join(',')}}`;
+    };
+    return () => blank() + value(0) + blank();
+  }
+  const shown = (decode: () => unknown) => {
+    try {
+      return JSON.stringify(decode(), (_key, value: unknown) =>
+        isLosslessNumber(value) ? `#${(value as LosslessNumber).value}` : value,
+      );
+    } catch (error) {
+      const message = (error as Error).message;
+      return message.startsWith('Duplicate key ') ? message : 'invalid';
+    }
+  };
+
+  it('reads each as the full number-keeping parse does', () => {
+    const make = generator(20261227);
+    let duplicates = 0;
+    for (let i = 0; i < 2000; i++) {
+      const text = make();
+      const expected = shown(() => parse(text));
+      if (expected.startsWith('Duplicate key ')) duplicates += 1;
+      expect(
+        shown(() => decodeJson(text)),
+        text,
+      ).toBe(expected);
+    }
+    // The texts do hold keys written twice, so both ways out are taken.
+    expect(duplicates).toBeGreaterThan(0);
+  });
+});
+
 describe('decodeJson texts and structure', () => {
   it.each<[string, string, unknown]>([
     ['an escaped e acute', '"\\u00e9"', 'é'],
@@ -176,8 +240,16 @@ describe('the field rules on decoded numbers', () => {
     ['a big integer', '{"count":9007199254740993}', 'an integer outside the safe range'],
     ['a big negative integer', '{"count":-9007199254740993}', 'an integer outside the safe range'],
     ['a long integer', '{"count":12345678901234567890}', 'an integer outside the safe range'],
-    ['a fraction of few digits', '{"count":1.5}', 'expected an integer, got a number with a fraction or exponent'],
-    ['a negative exponent', '{"count":-1E3}', 'expected an integer, got a number with a fraction or exponent'],
+    [
+      'a fraction of few digits',
+      '{"count":1.5}',
+      'expected an integer, got a number with a fraction or exponent',
+    ],
+    [
+      'a negative exponent',
+      '{"count":-1E3}',
+      'expected an integer, got a number with a fraction or exponent',
+    ],
     ['an integer as a double', '{"price":100}', 'expected a double, got an integer'],
     ['a text as a number', '{"any":"7"}', 'expected a number, got a text'],
     ['a date past the range', '{"at":8640000000000001}', 'a time outside the date-time range'],
