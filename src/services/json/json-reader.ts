@@ -224,11 +224,8 @@ class NumberRestorer {
 
 // An enumerable key on Object.prototype would show in every object's for-in.
 function hasInheritedKeys(): boolean {
-  for (const key in EMPTY) return key !== undefined;
-  return false;
+  return Object.keys(Object.prototype).length > 0;
 }
-
-const EMPTY = {};
 
 /**
  * The number literals of a valid JSON text in text order, and how many keys it holds (its colons
