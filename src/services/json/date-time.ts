@@ -47,6 +47,10 @@ const ISO_DATE_TIME =
  * refuses a day or time that does not exist.
  */
 export function parseIsoDateTime(text: string, options: { exact?: boolean } = {}): DateTime | undefined {
+  // "yyyy-MM-dd", the form replies write dates in, read without the pattern.
+  if (isPlainDate(text)) {
+    return localDateTime(digits(text, 0, 4), digits(text, 5, 2) - 1, digits(text, 8, 2), 0, 0, 0, 0, options);
+  }
   const m = ISO_DATE_TIME.exec(text.trim());
   if (m === null) return undefined;
   const [, y, mo, d, h, mi, s, fraction, zone, sign, zoneHours, zoneMinutes] = m;
@@ -56,13 +60,9 @@ export function parseIsoDateTime(text: string, options: { exact?: boolean } = {}
   const hour = Number(h ?? 0);
   const minute = Number(mi ?? 0);
   const second = Number(s ?? 0);
-  if (options.exact === true && !isExistingDateTime(year, month, day, hour, minute, second)) return undefined;
   const ms = fraction === undefined ? 0 : Math.floor(Number(`0.${fraction}`) * 1000);
-  if (zone === undefined) {
-    const local = new Date(2000, 0, 1, hour, minute, second, ms);
-    local.setFullYear(year, month, day);
-    return Number.isNaN(local.getTime()) ? undefined : DateTime.local(local);
-  }
+  if (zone === undefined) return localDateTime(year, month, day, hour, minute, second, ms, options);
+  if (options.exact === true && !isExistingDateTime(year, month, day, hour, minute, second)) return undefined;
   const base = new Date(0);
   base.setUTCFullYear(year, month, day);
   base.setUTCHours(hour, minute, second, ms);
@@ -72,6 +72,40 @@ export function parseIsoDateTime(text: string, options: { exact?: boolean } = {}
     millis += sign === '+' ? -offset : offset;
   }
   return Number.isNaN(millis) ? undefined : DateTime.utc(new Date(millis));
+}
+
+function localDateTime(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+  options: { exact?: boolean },
+): DateTime | undefined {
+  if (options.exact === true && !isExistingDateTime(year, month, day, hour, minute, second)) return undefined;
+  const local = new Date(2000, 0, 1, hour, minute, second, ms);
+  local.setFullYear(year, month, day);
+  return Number.isNaN(local.getTime()) ? undefined : DateTime.local(local);
+}
+
+function isPlainDate(text: string): boolean {
+  if (text.length !== 10 || text.charCodeAt(4) !== 0x2d || text.charCodeAt(7) !== 0x2d) return false;
+  for (const at of DATE_DIGITS) {
+    const code = text.charCodeAt(at);
+    if (code < 0x30 || code > 0x39) return false;
+  }
+  return true;
+}
+
+const DATE_DIGITS = [0, 1, 2, 3, 5, 6, 8, 9];
+
+/** The value of `count` decimal digits from `at`. */
+function digits(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) value = value * 10 + text.charCodeAt(i) - 0x30;
+  return value;
 }
 
 function isExistingDateTime(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { decodeJson, readRecord } from './json-reader';
-import { jBool, jEnumOr, jInt, jObject, jString, opt } from './json-fields';
+import { decodeJson, isJsonObject, JsonTypeError, readRecord } from './json-reader';
+import { jBool, jEnumOr, jInt, jObject, jString, opt, safeRead } from './json-fields';
 
 const messageOf = (schema: z.ZodType, json: string) => {
   const result = z.object({ a: schema }).safeParse(decodeJson(json));
@@ -80,5 +80,86 @@ describe('records read as the object schema they stand for', () => {
   it('refuses a number, a list and null as the record', () => {
     for (const json of ['5', '[]', 'null'])
       expect(outcome(ours, json)).toEqual({ issues: [['custom', '', 'expected an object']] });
+  });
+});
+
+describe('records mapped by a transform read as zod pipes them', () => {
+  // The same records built on jObject and on zod's own object schema, each mapped by a transform;
+  // the transforms count their calls, since a pipe must not map a value whose read failed.
+  const build = (object: (shape: z.core.$ZodLooseShape) => z.ZodType<Record<string, unknown>>) => {
+    const calls = { court: 0, inner: 0, row: 0 };
+    const address = object({ city: opt(jString), line: opt(jString) }).transform((read) => ({
+      city: (read.city as string | undefined) ?? '',
+    }));
+    const court = object({ name: opt(jString), address }).transform((read, ctx) => {
+      calls.court += 1;
+      if (read.name === 'closed') ctx.addIssue({ code: 'custom', message: 'the court is closed' });
+      return { name: read.name ?? '', address: read.address };
+    });
+    // A mapping that adds an issue and still returns a value: the enclosing pipe stops all the same.
+    const inner = object({ at: jInt }).transform((read, ctx) => {
+      calls.inner += 1;
+      if ((read.at as number) < 0) ctx.addIssue({ code: 'custom', message: 'at is negative' });
+      return read.at as number;
+    });
+    const twice = inner.transform((at) => at * 2);
+    const row = object({ id: jInt, court, maybe: opt(court), twice: twice.optional() }).transform((read) => {
+      calls.row += 1;
+      return { ...read, seen: true };
+    });
+    return { row, calls };
+  };
+  const ours = build((shape) => jObject(shape) as unknown as z.ZodType<Record<string, unknown>>);
+  const theirs = build((shape) =>
+    z.custom<unknown>(isJsonObject, { message: 'expected an object' }).pipe(z.object(shape)),
+  );
+  const outcome = (read: () => unknown) => {
+    try {
+      const data = read();
+      return { data, keys: Object.keys(data as object) };
+    } catch (error) {
+      if (!(error instanceof JsonTypeError)) throw error;
+      return {
+        message: error.message,
+        issues: error.issues.map((issue) => [issue.code, issue.path.join('.'), issue.message]),
+      };
+    }
+  };
+
+  it.each([
+    '{"id":1,"court":{"name":"Metro","address":{"city":"LA"}}}',
+    '{"id":1,"court":{"address":{}},"maybe":null,"twice":{"at":4}}',
+    '{"id":1,"court":{"name":"Metro","address":{"city":"LA"}},"maybe":{"name":"Hall","address":{"line":"1 Main"}}}',
+    // a field of the mapped record fails: the mapping never runs
+    '{"id":1,"court":{"name":5,"address":{"city":"LA"}}}',
+    '{"id":1,"court":{"name":"Metro","address":{"city":7}}}',
+    '{"id":1,"court":{"name":"Metro","address":5}}',
+    // the mapping itself refuses the value
+    '{"id":1,"court":{"name":"closed","address":{}},"maybe":{"name":"closed","address":{}}}',
+    '{"id":1,"court":{"address":{}},"twice":{"at":-1}}',
+    '{"id":"1","court":7,"twice":{"at":1.5}}',
+    '{}',
+    '5',
+  ])('%s', (json) => {
+    ours.calls.court = ours.calls.inner = ours.calls.row = 0;
+    theirs.calls.court = theirs.calls.inner = theirs.calls.row = 0;
+    const read = outcome(() => readRecord(ours.row, decodeJson(json), 'Row'));
+    const calls = { ...ours.calls };
+    // readRecord reads a failing value twice (directly, then with zod for the messages).
+    const failed = 'issues' in read ? 2 : 1;
+    const expected = outcome(() => readRecord(theirs.row, decodeJson(json), 'Row'));
+    expect(read).toStrictEqual(expected);
+    expect(calls).toStrictEqual({
+      court: theirs.calls.court * failed,
+      inner: theirs.calls.inner * failed,
+      row: theirs.calls.row * failed,
+    });
+    const safe = (result: z.ZodSafeParseResult<unknown>) =>
+      result.success
+        ? { data: result.data }
+        : { issues: result.error.issues.map((issue) => [issue.code, issue.path.join('.'), issue.message]) };
+    expect(safe(safeRead(ours.row, decodeJson(json)))).toStrictEqual(
+      safe(ours.row.safeParse(decodeJson(json))),
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
 import { z } from 'zod';
-import { isJsonObject } from './json-reader';
+import { isJsonObject, setDirectReads } from './json-reader';
 import {
   describe,
   fail,
@@ -11,6 +11,7 @@ import {
   readEpochMillis,
   readInt,
   readString,
+  type IssueSink,
   type RawIssue,
   type Reader,
 } from './record-readers';
@@ -74,9 +75,9 @@ export const jEpochMillis = fieldKind(readEpochMillis);
 /** Optional: the key may be absent or null; the field is then undefined. */
 export function opt<T extends z.ZodType>(schema: T) {
   type Optional = z.ZodType<z.output<T> | undefined, z.input<T> | null | undefined>;
-  const read = readers.get(schema);
+  const read = readerOf(schema);
   if (read !== undefined) {
-    return z.transform((value: unknown, ctx) =>
+    return fieldKind((value, ctx) =>
       value === null || value === undefined ? undefined : read(value, ctx),
     ) as unknown as Optional;
   }
@@ -100,14 +101,93 @@ const anyList: FieldReader<unknown> = (value, ctx) => {
   return z.NEVER;
 };
 
+// Schemas made elsewhere that read as a reader (a record's `.transform` of a jObject), or null for
+// those that do not; worked out once per schema.
+const derived = new WeakMap<z.ZodType, FieldReader<unknown> | null>();
+
 /** The reader a schema is, when it is one of this module's kinds or reads as one. */
 function readerOf(schema: z.ZodType): FieldReader<unknown> | undefined {
   const own = readers.get(schema);
   if (own !== undefined) return own;
+  let read = derived.get(schema);
+  if (read === undefined) {
+    read = derivedReader(schema) ?? null;
+    derived.set(schema, read);
+  }
+  return read ?? undefined;
+}
+
+function derivedReader(schema: z.ZodType): FieldReader<unknown> | undefined {
   if (schema instanceof z.ZodUnknown) return asIs;
   if (schema instanceof z.ZodOptional && schema.unwrap() instanceof z.ZodUnknown) return asIs;
   if (schema instanceof z.ZodArray && schema.element instanceof z.ZodUnknown) return anyList;
-  return undefined;
+  return mappedReader(schema);
+}
+
+/**
+ * A reader followed by a plain transform, read as zod's pipe reads it: an issue of the reader stops
+ * the pipe, otherwise the transform maps the value and may add issues of its own. Pipes with checks
+ * of their own, codecs and anything else stay with zod.
+ */
+function mappedReader(schema: z.ZodType): FieldReader<unknown> | undefined {
+  if (!(schema instanceof z.ZodPipe) || schema._zod.traits.has('$ZodCodec')) return undefined;
+  const { in: from, out: to } = schema;
+  if (!(to instanceof z.ZodTransform) || hasChecks(schema) || hasChecks(to)) return undefined;
+  const read = readerOf(from as z.ZodType);
+  if (read === undefined) return undefined;
+  // The transforms of records take only `addIssue` of their context.
+  const map = to._zod.def.transform as unknown as (value: unknown, ctx: IssueSink) => unknown;
+  return (value, ctx) => {
+    const counted = new CountingSink(ctx);
+    const result = read(value, counted);
+    if (counted.added > 0) return z.NEVER;
+    const mapped = map(result, ctx);
+    if (mapped instanceof Promise) throw new z.core.$ZodAsyncError();
+    return mapped;
+  };
+}
+
+/** Passes issues on, counting them. */
+class CountingSink implements IssueSink {
+  added = 0;
+  private readonly outer: IssueSink;
+
+  constructor(outer: IssueSink) {
+    this.outer = outer;
+  }
+
+  addIssue(issue: RawIssue): void {
+    this.added += 1;
+    this.outer.addIssue(issue);
+  }
+}
+
+function hasChecks(schema: z.ZodType): boolean {
+  return (schema._zod.def.checks?.length ?? 0) > 0;
+}
+
+setDirectReads(readerOf);
+
+// Counts the issues of direct reads; nested reads only compare counts, so one sink serves them all.
+const issueCount = {
+  added: 0,
+  addIssue(): void {
+    this.added += 1;
+  },
+};
+
+/**
+ * What `schema.safeParse(value)` gives, a schema that reads as a reader read by it; only a value that
+ * fails goes through zod, which then gives the issues and messages.
+ */
+export function safeRead<T>(schema: z.ZodType<T>, value: unknown): z.ZodSafeParseResult<T> {
+  const read = readerOf(schema);
+  if (read !== undefined) {
+    const before = issueCount.added;
+    const data = read(value, issueCount) as T;
+    if (issueCount.added === before) return { success: true, data };
+  }
+  return schema.safeParse(value);
 }
 
 /**
@@ -118,19 +198,18 @@ function readerOf(schema: z.ZodType): FieldReader<unknown> | undefined {
  * a record is one schema step instead of one per field, which is most of the time a reply takes.
  */
 export function jObject<T extends z.core.$ZodLooseShape>(shape: T) {
-  const fields = Object.keys(shape)
-    .filter((key) => key !== '__proto__')
-    .map((key) => {
-      const schema = shape[key] as unknown as z.ZodType;
-      return { key, schema, read: readerOf(schema) };
-    });
+  const keys = Object.keys(shape).filter((key) => key !== '__proto__');
+  const schemas = keys.map((key) => shape[key] as unknown as z.ZodType);
+  const reads = schemas.map(readerOf);
   const read: FieldReader<unknown> = (value, ctx) => {
     if (!isJsonObject(value)) return fail(ctx, 'expected an object');
     const record: Record<string, unknown> = {};
     const field = new FieldSink(ctx);
     let failed = false;
-    for (const { key, schema, read } of fields) {
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]!;
       const input = value[key];
+      const read = reads[i];
       let result: unknown;
       if (read !== undefined) {
         field.key = key;
@@ -142,7 +221,7 @@ export function jObject<T extends z.core.$ZodLooseShape>(shape: T) {
           continue;
         }
       } else {
-        const parsed = schema.safeParse(input);
+        const parsed = schemas[i]!.safeParse(input);
         if (!parsed.success) {
           failed = true;
           for (const issue of parsed.error.issues)
@@ -151,7 +230,8 @@ export function jObject<T extends z.core.$ZodLooseShape>(shape: T) {
         }
         result = parsed.data;
       }
-      if (result !== undefined || key in value) record[key] = result;
+      // A value read from a key that is there needs no look-up to know it is there.
+      if (result !== undefined || input !== undefined || key in value) record[key] = result;
     }
     return failed ? z.NEVER : record;
   };

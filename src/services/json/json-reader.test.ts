@@ -49,6 +49,104 @@ describe('decodeJson keeps the source form of every number', () => {
   });
 });
 
+describe('decodeJson puts each number back where the text has it', () => {
+  // Each text against the full number-keeping parse: values, kinds and key order.
+  it.each<[string, string]>([
+    ['strings holding colons, digits and minus signs', '{"a":"x:1","b":"-2,3:","c":4.0,"d":["5:",6e0]}'],
+    ['escaped quotes and backslash runs', '{"a":"\\"1:","b":"\\\\","c":"\\\\\\":2","d":3.50}'],
+    ['escaped keys', '{"\\u0061":1.0,"b\\"c":2,"d":{"\\"":3e1}}'],
+    ['whitespace between every token', ' {\n "a" : [ 1.0 ,\t-2 ] ,\r\n "b" : { "c" : 3E2 } } '],
+    ['numbers straight inside lists', '[1,[2.0,[3e0,{"a":[4.00]}]],-0]'],
+    ['empty objects and lists beside numbers', '{"a":{},"b":[],"c":1.0,"d":[{},[],2]}'],
+    ['an integer-like key after numbers are placed', '{"a":1.0,"b":[2.50],"m":{"x":4e0,"2":3.0},"z":5.0}'],
+    ['integer-like keys deep in a list', '[1.5,{"a":[{"10":2.0,"9":-1,"k":0.5}]},7e1]'],
+    ['keys named like inherited ones', '{"hasOwnProperty":1.0,"toString":2,"valueOf":[3.0]}'],
+    ['no numbers at all', '{"a":"1.0","b":[true,false,null],"c":{"d":"e"}}'],
+    ['a lone number in whitespace', ' 1.50 '],
+    ['a lone text', '"2.0"'],
+  ])('%s', (_, text) => {
+    const expected = parse(text);
+    const decoded = decodeJson(text);
+    expect(decoded).toStrictEqual(expected);
+    expect(JSON.stringify(decoded, (_key, value: unknown) => numberText(value))).toBe(
+      JSON.stringify(expected, (_key, value: unknown) => numberText(value)),
+    );
+  });
+
+  it.each<[string, string, string]>([
+    ['after numbers are placed', '{"a":1.0,"b":{"c":2.0,"c":3.0}}', 'c'],
+    ['at the top, after a list of numbers', '{"a":[1,2.0],"x":"1","x":"2"}', 'x'],
+    ['in the last object of a list', '[{"a":1},{"a":1.0,"b":2,"a":1.00}]', 'a'],
+  ])('refuses a key written twice %s, naming it', (_, text, key) => {
+    expect(() => decodeJson(text)).toThrow(FormatException);
+    expect(() => decodeJson(text)).toThrow(`Duplicate key '${key}'`);
+  });
+});
+
+describe('decodeJson on generated texts', () => {
+  // A fixed-seed generator of texts mixing what the reader must tell apart: strings with quotes,
+  // backslashes, colons and digits, integer-like and repeated keys, numbers in every form, blanks.
+  function generator(seed: number) {
+    let state = seed;
+    const next = (below: number) => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state % below;
+    };
+    const pick = <T>(items: readonly T[]): T => items[next(items.length)]!;
+    const blank = () => pick(['', '', '', ' ', '\n ', '\t']);
+    const text = () =>
+      JSON.stringify(
+        Array.from({ length: next(6) }, () =>
+          pick(['a', ':', '1', '-', '"', '\\', 'é', '😀', ',', '}', ' ']),
+        ).join(''),
+      );
+    const key = () => pick(['a', 'b', 'c', '1', '20', 'k:1', '"q"', '\\', 'x\u0041']);
+    const number = () => pick(['0', '-0', '5', '5.0', '-1.50', '1e3', '2E-2', '9007199254740993', '0.1']);
+    const value = (depth: number): string => {
+      const kind = next(depth > 3 ? 3 : 6);
+      if (kind === 0) return number();
+      if (kind === 1) return text();
+      if (kind === 2) return pick(['true', 'false', 'null']);
+      if (kind === 3) {
+        const items = Array.from({ length: next(4) }, () => blank() + value(depth + 1) + blank());
+        return `[${items.join(',')}]`;
+      }
+      const pairs = Array.from(
+        { length: next(5) },
+        () => `${blank()}${JSON.stringify(key())}${blank()}:${blank()}${value(depth + 1)}${blank()}`,
+      );
+      return `{${pairs.join(',')}}`;
+    };
+    return () => blank() + value(0) + blank();
+  }
+  const shown = (decode: () => unknown) => {
+    try {
+      return JSON.stringify(decode(), (_key, value: unknown) =>
+        isLosslessNumber(value) ? `#${(value as LosslessNumber).value}` : value,
+      );
+    } catch (error) {
+      const message = (error as Error).message;
+      return message.startsWith('Duplicate key ') ? message : 'invalid';
+    }
+  };
+
+  it('reads each as the full number-keeping parse does', () => {
+    const make = generator(20261227);
+    let duplicates = 0;
+    for (let i = 0; i < 2000; i++) {
+      const text = make();
+      const expected = shown(() => parse(text));
+      if (expected.startsWith('Duplicate key ')) duplicates += 1;
+      expect(
+        shown(() => decodeJson(text)),
+        text,
+      ).toBe(expected);
+    }
+    // The texts do hold keys written twice, so both ways out are taken.
+    expect(duplicates).toBeGreaterThan(0);
+  });
+});
+
 describe('decodeJson texts and structure', () => {
   it.each<[string, string, unknown]>([
     ['an escaped e acute', '"\\u00e9"', 'é'],
@@ -113,6 +211,12 @@ describe('the field rules on decoded numbers', () => {
     ['an integer', '{"count":5}', { count: 5 }],
     ['a negative integer', '{"count":-12}', { count: -12 }],
     ['the largest safe integer', '{"count":9007199254740991}', { count: 9007199254740991 }],
+    ['the smallest safe integer', '{"count":-9007199254740991}', { count: -9007199254740991 }],
+    ['fifteen digits', '{"count":999999999999999}', { count: 999999999999999 }],
+    ['fifteen digits, negative', '{"count":-123456789012345}', { count: -123456789012345 }],
+    ['sixteen digits', '{"count":1000000000000001}', { count: 1000000000000001 }],
+    ['zero', '{"count":0}', { count: 0 }],
+    ['a negative zero', '{"count":-0}', { count: -0 }],
     ['a double with a fraction', '{"price":100.0}', { price: 100 }],
     ['a double with an exponent', '{"price":1e2}', { price: 100 }],
     ['any number as an integer', '{"any":7}', { any: 7 }],
@@ -134,6 +238,18 @@ describe('the field rules on decoded numbers', () => {
     ['5.0 as an integer', '{"count":5.0}', 'expected an integer, got a number with a fraction or exponent'],
     ['5e0 as an integer', '{"count":5e0}', 'expected an integer, got a number with a fraction or exponent'],
     ['a big integer', '{"count":9007199254740993}', 'an integer outside the safe range'],
+    ['a big negative integer', '{"count":-9007199254740993}', 'an integer outside the safe range'],
+    ['a long integer', '{"count":12345678901234567890}', 'an integer outside the safe range'],
+    [
+      'a fraction of few digits',
+      '{"count":1.5}',
+      'expected an integer, got a number with a fraction or exponent',
+    ],
+    [
+      'a negative exponent',
+      '{"count":-1E3}',
+      'expected an integer, got a number with a fraction or exponent',
+    ],
     ['an integer as a double', '{"price":100}', 'expected a double, got an integer'],
     ['a text as a number', '{"any":"7"}', 'expected a number, got a text'],
     ['a date past the range', '{"at":8640000000000001}', 'a time outside the date-time range'],

@@ -21,10 +21,12 @@ export class JsonTypeError extends TypeError {
  * Parses JSON keeping every number as its text (LosslessNumber), so records can tell 5 from 5.0 and
  * refuse integers written with a fraction or an exponent.
  *
- * The platform parser builds the structure; one pass over the text then puts each number's source
- * text in place of its value. Where that pass cannot decide (a key written twice, which the platform
- * parser silently resolves, or nesting too deep for it) the full number-keeping parser reads the text,
- * so its rules and its errors hold unchanged.
+ * The platform parser builds the structure; the numbers' source texts, found by one scan of the
+ * text, then take the place of the numbers in text order. Where the structure's order is not the
+ * text's (an object with an integer-like key) a pass that follows the text puts them in place instead.
+ * Where neither can decide (a key written twice, which the platform parser silently resolves, or
+ * nesting too deep for them) the full number-keeping parser reads the text, so its rules and its
+ * errors hold unchanged.
  */
 export function decodeJson(text: string): unknown {
   let value: unknown;
@@ -34,6 +36,11 @@ export function decodeJson(text: string): unknown {
     return fullDecode(text);
   }
   try {
+    if (value !== null && typeof value === 'object' && !hasInheritedKeys()) {
+      if (placeNumbers(text, value)) return value;
+      // Partly changed: read again for the pass that follows the text.
+      value = JSON.parse(text);
+    }
     return restoreNumbers(text, value);
   } catch (error) {
     if (error === UNDECIDED || error instanceof RangeError) return fullDecode(text);
@@ -64,6 +71,7 @@ const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 const MINUS = 0x2d;
+const COLON = 0x3a;
 
 /**
  * The pass over the text. The text is known to be valid JSON here (the platform parser took it), so
@@ -177,25 +185,9 @@ class NumberRestorer {
   }
 
   private number(): LosslessNumber {
-    const text = this.text;
     const start = this.at;
-    let at = start + 1;
-    for (;;) {
-      const code = text.charCodeAt(at);
-      // digits, ".", "e", "E", "+", "-"
-      if (
-        (code >= 0x30 && code <= 0x39) ||
-        code === 0x2e ||
-        code === 0x65 ||
-        code === 0x45 ||
-        code === 0x2b ||
-        code === MINUS
-      )
-        at += 1;
-      else break;
-    }
-    this.at = at;
-    return keptNumber(text.slice(start, at));
+    this.at = numberEnd(this.text, start + 1);
+    return keptNumber(this.text.slice(start, this.at));
   }
 
   /** From an opening quote to just after its closing quote; returns where the string started. */
@@ -230,6 +222,112 @@ class NumberRestorer {
   }
 }
 
+// An enumerable key on Object.prototype would show in every object's for-in.
+function hasInheritedKeys(): boolean {
+  return Object.keys(Object.prototype).length > 0;
+}
+
+/**
+ * The number literals of a valid JSON text in text order, and how many keys it holds (its colons
+ * outside strings).
+ */
+function scanNumbers(text: string): { numbers: LosslessNumber[]; keys: number } {
+  const numbers: LosslessNumber[] = [];
+  let keys = 0;
+  const end = text.length;
+  let at = 0;
+  while (at < end) {
+    const code = text.charCodeAt(at);
+    if (code === QUOTE) {
+      // To just after the closing quote: the first quote after an even run of backslashes.
+      let close = at;
+      for (;;) {
+        close = text.indexOf('"', close + 1);
+        let backslashes = 0;
+        while (text.charCodeAt(close - 1 - backslashes) === BACKSLASH) backslashes += 1;
+        if (backslashes % 2 === 0) break;
+      }
+      at = close + 1;
+    } else if (code === COLON) {
+      keys += 1;
+      at += 1;
+    } else if (isNumberStart(code)) {
+      const start = at;
+      at = numberEnd(text, at + 1);
+      numbers.push(keptNumber(text.slice(start, at)));
+    } else {
+      at += 1;
+    }
+  }
+  return { numbers, keys };
+}
+
+/** Where the number literal running on from `at` ends. */
+function numberEnd(text: string, at: number): number {
+  for (;;) {
+    const code = text.charCodeAt(at);
+    // digits, ".", "e", "E", "+", "-"
+    if (
+      (code >= 0x30 && code <= 0x39) ||
+      code === 0x2e ||
+      code === 0x65 ||
+      code === 0x45 ||
+      code === 0x2b ||
+      code === MINUS
+    )
+      at += 1;
+    else return at;
+  }
+}
+
+/**
+ * Puts the text's numbers in place of the structure's, walking it in its own key order. That is the
+ * text's order unless an object has an integer-like key (Object.keys and for-in put those first;
+ * false then, with the value partly changed) or a key is written twice (the platform parser keeps
+ * one, so the walk meets fewer keys than the text holds; UNDECIDED then).
+ */
+function placeNumbers(text: string, value: object): boolean {
+  const { numbers, keys } = scanNumbers(text);
+  const walk = new NumberWalk(numbers);
+  if (!walk.visit(value)) return false;
+  if (walk.keys !== keys || walk.next !== numbers.length) throw UNDECIDED;
+  return true;
+}
+
+class NumberWalk {
+  keys = 0;
+  next = 0;
+  private readonly numbers: LosslessNumber[];
+
+  constructor(numbers: LosslessNumber[]) {
+    this.numbers = numbers;
+  }
+
+  /** False where an object's keys are not in text order. */
+  visit(value: object): boolean {
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) {
+        const item: unknown = value[i];
+        if (typeof item === 'number') value[i] = this.numbers[this.next++];
+        else if (typeof item === 'object' && item !== null && !this.visit(item)) return false;
+      }
+      return true;
+    }
+    const record = value as Record<string, unknown>;
+    let first = true;
+    for (const key in record) {
+      // Integer-like keys come first, so the first key tells.
+      if (first && mayBeIndex(key)) return false;
+      first = false;
+      this.keys += 1;
+      const item = record[key];
+      if (typeof item === 'number') record[key] = this.numbers[this.next++];
+      else if (typeof item === 'object' && item !== null && !this.visit(item)) return false;
+    }
+    return true;
+  }
+}
+
 function restoreNumbers(text: string, value: unknown): unknown {
   return new NumberRestorer(text).value(value);
 }
@@ -251,8 +349,36 @@ function keptNumber(text: string): LosslessNumber {
   return number as LosslessNumber;
 }
 
+type DirectRead = (value: unknown, sink: { addIssue(issue: unknown): void }) => unknown;
+
+let directReadOf: ((schema: z.ZodType) => DirectRead | undefined) | undefined;
+
+/**
+ * How readRecord finds a schema's reader, set by the module that builds the field schemas (this one
+ * stays free of zod, for the first load).
+ */
+export function setDirectReads(lookup: (schema: z.ZodType) => DirectRead | undefined): void {
+  directReadOf = lookup;
+}
+
+// Counts the issues of direct reads; nested reads only compare counts, so one sink serves them all.
+const issueCount = {
+  added: 0,
+  addIssue(): void {
+    this.added += 1;
+  },
+};
+
 /** Reads a decoded JSON value into a record with its schema, or fails with JsonTypeError. */
 export function readRecord<T>(schema: z.ZodType<T>, value: unknown, recordName = 'record'): T {
+  // A schema that reads as a reader is read by it; only a value that fails goes through zod, which
+  // then gives the issues and messages.
+  const read = directReadOf?.(schema);
+  if (read !== undefined) {
+    const before = issueCount.added;
+    const data = read(value, issueCount);
+    if (issueCount.added === before) return data as T;
+  }
   const result = schema.safeParse(value);
   if (result.success) return result.data;
   const first = result.error.issues[0];

@@ -1,4 +1,4 @@
-import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import type { z } from 'zod';
 import { isJsonObject, JsonTypeError } from './json-reader';
 
@@ -25,7 +25,8 @@ export type Reader<T> = (value: unknown, sink: IssueSink) => T;
 export const FAILED = Object.freeze({ status: 'aborted' }) as never;
 
 export function numberText(value: unknown): string | undefined {
-  if (isLosslessNumber(value)) return (value as LosslessNumber).value;
+  // The prototype test first: it spares the marker look-up for the decoder's own numbers.
+  if (value instanceof LosslessNumber || isLosslessNumber(value)) return (value as LosslessNumber).value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
 }
@@ -58,6 +59,8 @@ export function describe(value: unknown): string {
 /** A 64-bit integer: a JSON number without fraction or exponent, decoded only when it is a safe integer. */
 export const readInt: Reader<number> = (value, sink) => {
   const text = numberText(value);
+  const short = text === undefined ? undefined : shortInteger(text);
+  if (short !== undefined) return short;
   if (text === undefined || !INTEGER_TEXT.test(text)) {
     return fail(sink, `expected an integer, got ${describe(value)}`);
   }
@@ -65,6 +68,24 @@ export const readInt: Reader<number> = (value, sink) => {
   if (!Number.isSafeInteger(number)) return fail(sink, 'an integer outside the safe range');
   return number;
 };
+
+/**
+ * The value of an integer text of at most 15 digits, which is always a safe integer and exact when
+ * summed digit by digit; undefined for any other text.
+ */
+function shortInteger(text: string): number | undefined {
+  const negative = text.charCodeAt(0) === 0x2d;
+  let at = negative ? 1 : 0;
+  const length = text.length;
+  if (length === at || length - at > 15) return undefined;
+  let value = 0;
+  for (; at < length; at++) {
+    const digit = text.charCodeAt(at) - 0x30;
+    if (digit < 0 || digit > 9) return undefined;
+    value = value * 10 + digit;
+  }
+  return negative ? -value : value;
+}
 
 export const readString: Reader<string> = (value, sink) =>
   typeof value === 'string' ? value : wrongType(sink, 'string', value);

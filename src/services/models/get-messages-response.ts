@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { readRecord } from '../json/json-reader';
-import { jList, jObject } from '../json/json-fields';
+import { jList, jObject, safeRead } from '../json/json-fields';
 import { getMessageResponseSchema, type GetMessageResponse } from './get-message-response';
 
 /**
@@ -11,7 +11,7 @@ export const getMessagesResponseSchema = jObject({ messages: jList(z.unknown()) 
   const messages: GetMessageResponse[] = [];
   const unreadable: string[] = [];
   read.messages.forEach((item, index) => {
-    const result = getMessageResponseSchema.safeParse(item);
+    const result = safeRead(getMessageResponseSchema, item);
     if (result.success) messages.push(result.data);
     else
       unreadable.push(
