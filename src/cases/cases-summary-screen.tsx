@@ -1,7 +1,8 @@
 import { mdiThumbUpOutline, mdiTuneVariant } from '@mdi/js';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -62,6 +63,8 @@ const strings = Strings.of();
 const NEXT_PAGE_DISTANCE = 200;
 const TITLE_HEIGHT = 56;
 const ESTIMATED_ROW_HEIGHT = 100;
+
+type OffsetReport = (offset: number, isScrolling: boolean) => void;
 
 export interface CasesSummaryScreenProps {
   pageStorageKey?: string;
@@ -527,6 +530,10 @@ const CaseRows = memo(function CaseRows({ scroller, list, drawn, ...row }: CaseR
     overscan: 4,
     scrollMargin: top,
     ...listVirtualizerOptions({ width: layout.width, height: layout.height }),
+    // The rows a scroll brings in are built at low priority: the overscan is already drawn, so a
+    // wheel or touch frame never waits for React to build the next row.
+    observeElementOffset: (instance: Virtualizer<HTMLDivElement, HTMLDivElement>, report: OffsetReport) =>
+      observeElementOffset(instance, (offset, scrolling) => startTransition(() => report(offset, scrolling))),
   } as Parameters<typeof useVirtualizer<HTMLDivElement, HTMLDivElement>>[0]);
 
   return (
