@@ -3,12 +3,11 @@ import type { Observable } from 'rxjs';
 import { useStream } from '../commons/use-stream';
 import { Strings } from '../localization/strings';
 import type { PushNotification } from '../services/models/push-notifications';
-import { useCustomTheme, useTheme } from '../theme/app-theme-provider';
-import { cssColor } from '../theme/color';
-import { textStyle } from '../theme/theme-css';
 import { AppBadge } from '../workflow/custom-widgets/app-badge';
 import { AppCachedImage } from '../workflow/custom-widgets/app-cached-image';
 import { AppCaseStatusBanner } from '../workflow/custom-widgets/app-case-status-banner';
+import './case-rows.css';
+
 
 const strings = Strings.of();
 export const DEFAULT_LAWFIRM_PICTURE = 'lib/images/attorney-default-profile-pic.png';
@@ -43,9 +42,9 @@ export function completionLabel(share: number, caseStatus: string | undefined): 
   return share === 1 && caseStatus !== NO_LAWFIRM_AVAILABLE ? undefined : `${(share * 100).toFixed(1)}%`;
 }
 
-function Glyph({ path, color, size = 18 }: { path: string; color: string; size?: number }) {
+function Glyph({ path, color, size = 18 }: { path: string; color?: string; size?: number }) {
   return (
-    <svg aria-hidden="true" width={size} height={size} viewBox="0 0 24 24" style={{ flex: 'none' }}>
+    <svg aria-hidden="true" width={size} height={size} viewBox="0 0 24 24" className="vm-case-tile-glyph">
       <path d={path} fill={color} />
     </svg>
   );
@@ -56,56 +55,42 @@ function UnreadBadge({ id, notifications }: { id: string; notifications: Observa
   const count = list.filter((n) => n.referenceId === id).reduce((sum, n) => sum + n.unreadCount, 0);
   if (count <= 0) return null;
   return (
-    <span style={{ position: 'absolute', right: -4, bottom: -4 }}>
+    <span className="vm-case-tile-badge">
       <AppBadge count={count} capAtNine={false} isAlert={false} />
     </span>
   );
 }
 
 function CompletionRing({ share, caseStatus }: { share: number; caseStatus: string | undefined }) {
-  const theme = useTheme();
   const label = completionLabel(share, caseStatus);
-  const size = 64;
   const r = 28;
   const circumference = 2 * Math.PI * r;
-  const small = { ...textStyle(theme.textTheme.bodySmall), fontSize: 10, lineHeight: 1.1 };
   return (
     <div
       data-testid="completionRing"
       role="img"
       aria-label={label === undefined ? strings.readyToBook : `${label} ${strings.completed}`}
-      style={{ position: 'relative', width: size, height: size, flex: 'none' }}
+      className="vm-case-tile-ring"
     >
-      <svg width={size} height={size} viewBox="0 0 64 64" aria-hidden="true">
-        <circle cx="32" cy="32" r={r} fill="none" stroke={cssColor(theme.dividerColor)} strokeWidth="5" />
+      <svg width={64} height={64} viewBox="0 0 64 64" aria-hidden="true">
+        <circle cx="32" cy="32" r={r} fill="none" strokeWidth="5" className="vm-case-tile-ring-track" />
         <circle
           cx="32"
           cy="32"
           r={r}
           fill="none"
-          stroke={cssColor(theme.colorScheme.secondary)}
           strokeWidth="5"
           strokeDasharray={`${circumference * share} ${circumference}`}
           transform="rotate(-90 32 32)"
+          className="vm-case-tile-ring-done"
         />
       </svg>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          ...small,
-        }}
-      >
+      <div className="vm-case-tile-ring-label">
         {label === undefined ? (
-          <span style={{ fontWeight: 700, padding: '0 6px' }}>{strings.readyToBook}</span>
+          <span className="vm-case-tile-ring-ready">{strings.readyToBook}</span>
         ) : (
           <>
-            <span style={{ fontWeight: 700 }}>{label}</span>
+            <span className="vm-case-tile-ring-share">{label}</span>
             <span>{strings.completed}</span>
           </>
         )}
@@ -113,6 +98,8 @@ function CompletionRing({ share, caseStatus }: { share: number; caseStatus: stri
     </div>
   );
 }
+
+const pictureOf = (src: string) => <img src={src} alt="" width={AVATAR} height={AVATAR} />;
 
 function Lawfirm(props: AppCaseSummaryTileProps) {
   if (props.completionPercentage !== undefined)
@@ -123,24 +110,19 @@ function Lawfirm(props: AppCaseSummaryTileProps) {
       alt=""
       width={AVATAR}
       height={AVATAR}
-      style={{ borderRadius: '50%' }}
+      className="vm-case-tile-default-picture"
     />
   );
   return (
-    <div
-      data-testid="lawfirmPictureContainer"
-      style={{ position: 'relative', width: AVATAR, height: AVATAR, flex: 'none' }}
-    >
-      <div style={{ width: AVATAR, height: AVATAR, borderRadius: '50%', overflow: 'hidden' }}>
+    <div data-testid="lawfirmPictureContainer" className="vm-case-tile-lawfirm">
+      <div className="vm-case-tile-picture">
         {props.lawfirmPictureUrl === undefined || props.lawfirmPictureUrl === '' ? (
           fallback
         ) : (
           <AppCachedImage
             imageUrl={props.lawfirmPictureUrl}
             retry
-            imageBuilder={(src) => (
-              <img src={src} alt="" width={AVATAR} height={AVATAR} style={{ objectFit: 'cover' }} />
-            )}
+            imageBuilder={pictureOf}
             errorBuilder={() => fallback}
           />
         )}
@@ -151,36 +133,26 @@ function Lawfirm(props: AppCaseSummaryTileProps) {
 }
 
 function ReviewLine(props: AppCaseSummaryTileProps) {
-  const theme = useTheme();
-  const custom = useCustomTheme();
   if (props.statusCategory !== 'RESOLVED') return null;
   if (props.hasLeftLawyerReview) {
     const filled = filledStars(props.lawyerRating);
-    const color = cssColor(custom.ratingStarColor);
     return (
       <div
         data-testid="starRow"
         role="img"
         aria-label={strings.starsOutOfFive(filled)}
-        style={{ display: 'flex', gap: 2, paddingTop: 8 }}
+        className="vm-case-tile-stars"
       >
         {Array.from({ length: 5 }, (_, i) => (
           <span key={i} data-star={i < filled ? 'filled' : 'outlined'}>
-            <Glyph path={i < filled ? mdiStar : mdiStarOutline} color={color} size={20} />
+            <Glyph path={i < filled ? mdiStar : mdiStarOutline} size={20} />
           </span>
         ))}
       </div>
     );
   }
   return (
-    <div
-      data-testid={`lawfirmReviewText-${props.id}`}
-      style={{
-        ...textStyle(theme.textTheme.bodyMedium),
-        color: cssColor(theme.colorScheme.secondary),
-        paddingTop: 8,
-      }}
-    >
+    <div data-testid={`lawfirmReviewText-${props.id}`} className="vm-case-tile-review">
       {strings.leaveYourLawyerAReview}
     </div>
   );
@@ -188,65 +160,39 @@ function ReviewLine(props: AppCaseSummaryTileProps) {
 
 /** One row of the cases list: a booked case or an unbooked ticket. */
 export function AppCaseSummaryTile(props: AppCaseSummaryTileProps) {
-  const theme = useTheme();
   const unconfirmed = props.statusCategory === undefined || props.statusCategory === 'UNCONFIRMED';
-  const body = textStyle(theme.textTheme.bodyMedium);
-  const muted = body;
   return (
     <button
       type="button"
       data-testid={`casesButton${props.id}`}
       onClick={props.onTap}
-      style={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'left',
-        border: 'none',
-        background: 'none',
-        padding: '14px 20px',
-        cursor: 'pointer',
-        color: 'inherit',
-        font: 'inherit',
-      }}
+      className="vm-case-tile"
     >
-      <div style={{ display: 'flex', gap: 14, alignItems: 'center' }}>
+      <div className="vm-case-tile-main">
         <Lawfirm {...props} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, justifyContent: 'space-between' }}>
-            <span data-testid="title" style={{ ...textStyle(theme.textTheme.titleMedium), fontWeight: 600 }}>
+        <div className="vm-case-tile-texts">
+          <div className="vm-case-tile-line">
+            <span data-testid="title" className="vm-case-tile-title">
               {props.title}
             </span>
             {!unconfirmed && (
               <AppCaseStatusBanner statusCategory={props.statusCategory} statusName={props.statusName} />
             )}
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, justifyContent: 'space-between' }}>
-            <span style={muted}>{props.location}</span>
+          <div className="vm-case-tile-line">
+            <span className="vm-case-tile-body">{props.location}</span>
             {unconfirmed && (
-              <span
-                style={{
-                  ...body,
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  whiteSpace: 'nowrap',
-                  fontWeight: 600,
-                  color: cssColor(theme.colorScheme.secondary),
-                }}
-              >
+              <span className="vm-case-tile-book">
                 {strings.bookNow}
                 <Glyph path={mdiArrowRight} color="currentColor" />
               </span>
             )}
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, justifyContent: 'space-between' }}>
-            <span data-testid="caption" style={muted}>
+          <div className="vm-case-tile-line">
+            <span data-testid="caption" className="vm-case-tile-body">
               {props.caption}
             </span>
-            {props.hasOverduePayment && (
-              <span style={{ ...body, color: cssColor(theme.errorColor), whiteSpace: 'nowrap' }}>
-                {strings.overduePayment}
-              </span>
-            )}
+            {props.hasOverduePayment && <span className="vm-case-tile-overdue">{strings.overduePayment}</span>}
           </div>
         </div>
       </div>

@@ -1,7 +1,8 @@
 import { mdiThumbUpOutline, mdiTuneVariant } from '@mdi/js';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -62,6 +63,8 @@ const strings = Strings.of();
 const NEXT_PAGE_DISTANCE = 200;
 const TITLE_HEIGHT = 56;
 const ESTIMATED_ROW_HEIGHT = 100;
+
+type OffsetReport = (offset: number, isScrolling: boolean) => void;
 
 export interface CasesSummaryScreenProps {
   pageStorageKey?: string;
@@ -443,7 +446,6 @@ function CasesContent({ appBloc, bloc, list, drawn, analytics, pageStorageKey, r
             bloc={bloc}
             overdue={overdue}
             sort={sort}
-            dividerColor={cssColor(theme.dividerColor)}
             onOpenCase={openCase}
             onOpenCitation={openCitation}
           />
@@ -490,7 +492,6 @@ interface CaseRowsProps {
   bloc: CasesSummaryBloc;
   overdue: OverduePaymentsResponse | undefined;
   sort: CasesSorting;
-  dividerColor: string;
   onOpenCase: (record: DashboardCaseModel) => void;
   onOpenCitation: (record: DashboardCaseModel) => void;
 }
@@ -499,7 +500,7 @@ interface CaseRowsProps {
  * The list's rows: only those near the view are in the page, each drawn again only when it changes
  * (the title bar showing and hiding as the list scrolls does not draw them).
  */
-const CaseRows = memo(function CaseRows({ scroller, list, drawn, dividerColor, ...row }: CaseRowsProps) {
+const CaseRows = memo(function CaseRows({ scroller, list, drawn, ...row }: CaseRowsProps) {
   const layout = useLayoutSize();
   const container = useRef<HTMLDivElement>(null);
   const [top, setTop] = useState(0);
@@ -529,6 +530,10 @@ const CaseRows = memo(function CaseRows({ scroller, list, drawn, dividerColor, .
     overscan: 4,
     scrollMargin: top,
     ...listVirtualizerOptions({ width: layout.width, height: layout.height }),
+    // The rows a scroll brings in are built at low priority: the overscan is already drawn, so a
+    // wheel or touch frame never waits for React to build the next row.
+    observeElementOffset: (instance: Virtualizer<HTMLDivElement, HTMLDivElement>, report: OffsetReport) =>
+      observeElementOffset(instance, (offset, scrolling) => startTransition(() => report(offset, scrolling))),
   } as Parameters<typeof useVirtualizer<HTMLDivElement, HTMLDivElement>>[0]);
 
   return (
@@ -536,7 +541,8 @@ const CaseRows = memo(function CaseRows({ scroller, list, drawn, dividerColor, .
       ref={container}
       role="list"
       data-testid="casesRows"
-      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      className="vm-case-rows"
+      style={{ height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((virtual) => {
         const record = list[virtual.index]!;
@@ -548,15 +554,10 @@ const CaseRows = memo(function CaseRows({ scroller, list, drawn, dividerColor, .
             aria-setsize={list.length}
             data-index={virtual.index}
             ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${virtual.start - top}px)`,
-            }}
+            className="vm-case-row"
+            style={{ transform: `translateY(${virtual.start - top}px)` }}
           >
-            <CaseRow {...row} record={record} divided={virtual.index > 0} dividerColor={dividerColor} />
+            <CaseRow {...row} record={record} divided={virtual.index > 0} />
           </div>
         );
       })}
@@ -572,7 +573,6 @@ type CaseRowProps = Omit<CaseRowsProps, 'scroller' | 'list' | 'drawn'> & {
 const CaseRow = memo(function CaseRow({
   record,
   divided,
-  dividerColor,
   appBloc,
   bloc,
   overdue,
@@ -582,7 +582,7 @@ const CaseRow = memo(function CaseRow({
 }: CaseRowProps) {
   return (
     <>
-      {divided && <hr style={{ margin: '0 20px', border: 'none', borderTop: `1px solid ${dividerColor}` }} />}
+      {divided && <hr className="vm-case-row-divider" />}
       {bloc.isBookingConfirmed(record) ? (
         <BookedRow record={record} overdue={overdue} appBloc={appBloc} onTap={() => onOpenCase(record)} />
       ) : (

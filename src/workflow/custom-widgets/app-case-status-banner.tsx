@@ -2,9 +2,9 @@ import { Strings } from '../../localization/strings';
 import { cssColor, white, type Color } from '../../theme/color';
 import { useTheme } from '../../theme/app-theme-provider';
 import { MaterialColors } from '../../theme/material-colors';
-import { textStyle } from '../../theme/theme-css';
 import type { ThemeData } from '../../theme/theme-data';
 import { toTitleCase } from '../../utilities/string-extensions';
+import './app-case-status-banner.css';
 
 export interface AppCaseStatusBannerProps {
   /** The backend's status category, such as "ACTIVE". */
@@ -49,18 +49,8 @@ export function AppCaseStatusBanner({ statusCategory, statusName }: AppCaseStatu
   return (
     <div
       data-testid="caseStatus"
-      style={{
-        alignSelf: 'flex-end',
-        borderRadius: 4,
-        padding: '4px 8px',
-        backgroundColor: cssColor(background),
-        ...textStyle(theme.textTheme.bodySmall),
-        fontWeight: 500,
-        color: cssColor(text),
-        textAlign: 'center',
-        width: 'fit-content',
-        marginLeft: 'auto',
-      }}
+      className="vm-case-status"
+      style={{ backgroundColor: cssColor(background), color: cssColor(text) }}
     >
       {caseStatusText(statusCategory, statusName)}
     </div>
