@@ -1,6 +1,6 @@
 import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
 import { z } from 'zod';
-import { isJsonObject, setDirectReads } from './json-reader';
+import { isJsonObject, setRecordReading } from './json-reader';
 import {
   describe,
   fail,
@@ -166,8 +166,6 @@ function hasChecks(schema: z.ZodType): boolean {
   return (schema._zod.def.checks?.length ?? 0) > 0;
 }
 
-setDirectReads(readerOf);
-
 // Counts the issues of direct reads; nested reads only compare counts, so one sink serves them all.
 const issueCount = {
   added: 0,
@@ -189,6 +187,8 @@ export function safeRead<T>(schema: z.ZodType<T>, value: unknown): z.ZodSafePars
   }
   return schema.safeParse(value);
 }
+
+setRecordReading(safeRead);
 
 /**
  * A JSON object read with `shape`, as `z.object(shape)` reads it (unknown keys dropped, every

@@ -192,16 +192,8 @@ class NumberRestorer {
 
   /** From an opening quote to just after its closing quote; returns where the string started. */
   private skipString(): number {
-    const text = this.text;
-    let end = this.at;
-    for (;;) {
-      end = text.indexOf('"', end + 1);
-      let backslashes = 0;
-      while (text.charCodeAt(end - 1 - backslashes) === BACKSLASH) backslashes += 1;
-      if (backslashes % 2 === 0) break;
-    }
     const start = this.at;
-    this.at = end + 1;
+    this.at = stringEnd(this.text, start);
     return start;
   }
 
@@ -239,15 +231,7 @@ function scanNumbers(text: string): { numbers: LosslessNumber[]; keys: number } 
   while (at < end) {
     const code = text.charCodeAt(at);
     if (code === QUOTE) {
-      // To just after the closing quote: the first quote after an even run of backslashes.
-      let close = at;
-      for (;;) {
-        close = text.indexOf('"', close + 1);
-        let backslashes = 0;
-        while (text.charCodeAt(close - 1 - backslashes) === BACKSLASH) backslashes += 1;
-        if (backslashes % 2 === 0) break;
-      }
-      at = close + 1;
+      at = stringEnd(text, at);
     } else if (code === COLON) {
       keys += 1;
       at += 1;
@@ -260,6 +244,20 @@ function scanNumbers(text: string): { numbers: LosslessNumber[]; keys: number } 
     }
   }
   return { numbers, keys };
+}
+
+/**
+ * Just after the closing quote of the string whose opening quote is at `at`: the first quote after an
+ * even run of backslashes.
+ */
+function stringEnd(text: string, at: number): number {
+  let close = at;
+  for (;;) {
+    close = text.indexOf('"', close + 1);
+    let backslashes = 0;
+    while (text.charCodeAt(close - 1 - backslashes) === BACKSLASH) backslashes += 1;
+    if (backslashes % 2 === 0) return close + 1;
+  }
 }
 
 /** Where the number literal running on from `at` ends. */
@@ -349,37 +347,21 @@ function keptNumber(text: string): LosslessNumber {
   return number as LosslessNumber;
 }
 
-type DirectRead = (value: unknown, sink: { addIssue(issue: unknown): void }) => unknown;
+type SafeParse = <T>(schema: z.ZodType<T>, value: unknown) => z.ZodSafeParseResult<T>;
 
-let directReadOf: ((schema: z.ZodType) => DirectRead | undefined) | undefined;
+let safeParse: SafeParse = (schema, value) => schema.safeParse(value);
 
 /**
- * How readRecord finds a schema's reader, set by the module that builds the field schemas (this one
- * stays free of zod, for the first load).
+ * How readRecord reads a record, set by the module that builds the field schemas (this one stays free
+ * of zod, for the first load).
  */
-export function setDirectReads(lookup: (schema: z.ZodType) => DirectRead | undefined): void {
-  directReadOf = lookup;
+export function setRecordReading(read: SafeParse): void {
+  safeParse = read;
 }
-
-// Counts the issues of direct reads; nested reads only compare counts, so one sink serves them all.
-const issueCount = {
-  added: 0,
-  addIssue(): void {
-    this.added += 1;
-  },
-};
 
 /** Reads a decoded JSON value into a record with its schema, or fails with JsonTypeError. */
 export function readRecord<T>(schema: z.ZodType<T>, value: unknown, recordName = 'record'): T {
-  // A schema that reads as a reader is read by it; only a value that fails goes through zod, which
-  // then gives the issues and messages.
-  const read = directReadOf?.(schema);
-  if (read !== undefined) {
-    const before = issueCount.added;
-    const data = read(value, issueCount);
-    if (issueCount.added === before) return data as T;
-  }
-  const result = schema.safeParse(value);
+  const result = safeParse(schema, value);
   if (result.success) return result.data;
   const first = result.error.issues[0];
   const where = first && first.path.length > 0 ? ` at "${first.path.join('.')}"` : '';
