@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -77,8 +77,31 @@ function firstScreenPreloads(): Plugin {
   };
 }
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Asks the engine to compile the entry chunk's functions as the script streams in, off the main
+ * thread (Chromium's explicit compile hints), not one at a time as the first render first calls
+ * them. The hint must come before any code; other engines read a comment.
+ */
+function eagerEntryCompile(): Plugin {
+  return {
+    name: 'velmora-eager-entry-compile',
+    apply: 'build',
+    enforce: 'post',
+    // On the written file: the build puts its own lines at the top of the entry up to the end.
+    writeBundle(options, bundle) {
+      for (const item of Object.values(bundle))
+        if (item.type === 'chunk' && item.isEntry && item.facadeModuleId?.endsWith('/index.html')) {
+          const file = resolve(options.dir ?? 'dist', item.fileName);
+          writeFileSync(file, `${COMPILE_HINT}\n${readFileSync(file, 'utf8')}`);
+        }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), velmoraHost(), firstScreenPreloads()],
+  plugins: [react(), velmoraHost(), firstScreenPreloads(), eagerEntryCompile()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -83,6 +83,12 @@ const problems = [
   ...['Roboto', 'Font Awesome 7 Free', 'Font Awesome 7 Brands']
     .filter((family) => !firstCss.includes(family))
     .map((family) => `the first page's stylesheet lacks the ${family} faces`),
+  // The engine compiles the entry as it streams only when the hint is the file's first line.
+  ...(readFileSync(join(outDir, manifest['index.html']!.file), 'utf8').startsWith(
+    '//# allFunctionsCalledOnLoad\n',
+  )
+    ? []
+    : ['the entry chunk does not open with the compile hint']),
   ...lazyOnlyViolations(manifest, 'index.html', /^src\/routes\/.*-routes\.tsx$/).map(
     (key) => `screen code in the first load: ${key}`,
   ),
