@@ -83,16 +83,17 @@ test.describe('signing out on 401', () => {
     // The first screen explains the sign-out with its "Oops!" alert.
     await expect.poll(() => routes(page)).toEqual(['/', 'dialog']);
     await expect(page.getByTestId('platformAlertDialog')).toContainText('Please try logging in again.');
-    // Tab pages of the home frame leave "switchTab" breadcrumbs whenever they are first drawn.
-    const navigations = (await page.evaluate(() => window.velmoraTest!.navigations())).filter(
-      (n) => !n.startsWith('switchTab'),
-    );
-    expect(navigations.slice(navigations.lastIndexOf('didPush settings') + 1)).toEqual([
-      'didPush /',
-      'didRemove settings',
-      'didRemove /home',
-      'didPush dialog',
-    ]);
+    // Tab pages of the home frame leave "switchTab" breadcrumbs whenever they are first drawn. The
+    // breadcrumbs reach the crash reporter after the navigator has moved, so they are waited for.
+    const sinceSettings = async () => {
+      const navigations = (await page.evaluate(() => window.velmoraTest!.navigations())).filter(
+        (n) => !n.startsWith('switchTab'),
+      );
+      return navigations.slice(navigations.lastIndexOf('didPush settings') + 1);
+    };
+    await expect
+      .poll(sinceSettings)
+      .toEqual(['didPush /', 'didRemove settings', 'didRemove /home', 'didPush dialog']);
     expect(await page.evaluate(() => window.velmoraTest!.services().session.authToken)).toBeUndefined();
   });
 });
