@@ -258,12 +258,12 @@ function ChatView(props: ChatViewProps) {
   const emptyState = useStream(bloc.emptyStateStream, undefined).value;
   const counter = useStream(bloc.caseCountersStream, undefined).value;
   const appBloc = useBloc(AppBloc);
-  const layout = useLayoutSize();
   const { scrollerRef, contentRef } = useBottomAnchoredScroller(bloc.scrollController);
   const scrollElement = useRef<HTMLDivElement | null>(null);
   const [filler, setFiller] = useState<HTMLDivElement | null>(null);
   const [fillerHeight, setFillerHeight] = useState(0);
   const keys = useMemo(() => rowKeys(rows ?? []), [rows]);
+  const listBox = useListBox();
   const itemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
 
   useLayoutEffect(() => {
@@ -287,8 +287,8 @@ function ChatView(props: ChatViewProps) {
     overscan: 6,
     scrollMargin: fillerHeight,
     // The list opens at the newest row: the rows at the top are not built only to be scrolled away.
-    initialOffset: () => Math.max(0, count * ESTIMATED_ROW_HEIGHT - layout.height),
-    ...listVirtualizerOptions({ width: layout.width, height: layout.height }),
+    initialOffset: () => Math.max(0, count * ESTIMATED_ROW_HEIGHT - listBox.size().height),
+    ...listVirtualizerOptions(listBox.size()),
     // The list keeps its distance from the newest row itself (see the anchored scroller).
     shouldAdjustScrollPositionOnItemSizeChange: () => false,
   } as Parameters<typeof useVirtualizer<HTMLDivElement, HTMLDivElement>>[0]);
@@ -307,7 +307,7 @@ function ChatView(props: ChatViewProps) {
     [scrollerRef],
   );
 
-  if (rows === undefined) return <div style={{ flex: 1 }} />;
+  if (rows === undefined) return <div ref={listBox.ref} style={{ flex: 1 }} />;
 
   const items = virtualizer.getVirtualItems();
   return (
@@ -375,6 +375,33 @@ function ChatView(props: ChatViewProps) {
       </div>
     </PullToRefresh>
   );
+}
+
+/**
+ * The box the list will fill, learnt from the space it takes while the conversation loads, so that
+ * the first build picks its rows for the list's own height rather than the screen's (which would
+ * build rows only to drop them, and compute the range again before the first frame). The screen's
+ * size stands in until the box has been laid out.
+ */
+function useListBox() {
+  const layout = useLayoutSize();
+  const box = useRef<{ width: number; height: number } | null>(null);
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((element: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    // Read after layout, never forcing one.
+    observer.current = new ResizeObserver(([entry]) => {
+      const { width, height } = entry!.contentRect;
+      if (width > 0 && height > 0) box.current = { width, height };
+    });
+    observer.current.observe(element);
+  }, []);
+  return {
+    ref,
+    size: () => box.current ?? { width: layout.width, height: layout.height },
+  };
 }
 
 /**
