@@ -260,21 +260,21 @@ function ChatView(props: ChatViewProps) {
   const appBloc = useBloc(AppBloc);
   const { scrollerRef, contentRef } = useBottomAnchoredScroller(bloc.scrollController);
   const scrollElement = useRef<HTMLDivElement | null>(null);
-  const [filler, setFiller] = useState<HTMLDivElement | null>(null);
   const [fillerHeight, setFillerHeight] = useState(0);
   const keys = useMemo(() => rowKeys(rows ?? []), [rows]);
   const listBox = useListBox();
   const itemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
-
-  useLayoutEffect(() => {
-    if (filler === null) return;
-    const measure = () => setFillerHeight(filler.offsetHeight);
+  // Measured as it is attached, in the commit that measures the first rows (the filler comes first,
+  // so its read is the one layout they share): both land in one build before the first frame.
+  const filler = useCallback((element: HTMLDivElement | null) => {
+    if (element === null) return;
+    const measure = () => setFillerHeight(element.offsetHeight);
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
-    observer.observe(filler);
+    observer.observe(element);
     return () => observer.disconnect();
-  }, [filler]);
+  }, []);
 
   const count = rows?.length ?? 0;
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -318,7 +318,7 @@ function ChatView(props: ChatViewProps) {
       style={{ flex: 1, minHeight: 0 }}
     >
       <div ref={contentRef} style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        <div ref={setFiller} data-testid="chatListTop" style={{ flex: '1 0 auto' }}>
+        <div ref={filler} data-testid="chatListTop" style={{ flex: '1 0 auto' }}>
           {emptyState === true ? (
             <ChatEmptyState
               rows={rows}
