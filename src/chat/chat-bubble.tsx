@@ -348,12 +348,7 @@ function ActionBubble(props: ChatBubbleProps) {
       {visible && <Timestamp item={item} previousItem={props.previousItem} />}
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
         <AvatarArea link={props.lawfirmPicUrl} visible={visible} s3Client={props.s3Client} />
-        <BubbleBox
-          props={props}
-          testId="actionBubble"
-          maxWidthShare={0.7}
-          background={bubble.receivedBubble}
-        >
+        <BubbleBox props={props} testId="actionBubble" maxWidthShare={0.7} background={bubble.receivedBubble}>
           <AuthorName props={props} visible={visible} />
           <div
             data-testid="actionTitle"
