@@ -393,7 +393,9 @@ function useListBox() {
     if (element === null || typeof ResizeObserver === 'undefined') return;
     // Read after layout, never forcing one.
     observer.current = new ResizeObserver(([entry]) => {
-      const { width, height } = entry!.contentRect;
+      // Whole units, as the virtualiser reads the list's own box (its client size).
+      const width = Math.round(entry!.contentRect.width);
+      const height = Math.round(entry!.contentRect.height);
       if (width > 0 && height > 0) box.current = { width, height };
     });
     observer.current.observe(element);
