@@ -460,6 +460,27 @@ describe('the chat screen', () => {
     }
   });
 
+  it('a message and a case action of the same id, and an entry repeated, each get a row of their own', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const backend = new FakeChatBackend();
+    lawyerSays(backend, 'a message', 1);
+    lawyerSays(backend, 'said twice', 2);
+    lawyerSays(backend, 'said twice', 2);
+    backend.actions.push({
+      caseActionId: 1,
+      name: 'CASE_BOOKED',
+      uiString: 'Case booked',
+      actionDate: new Date(),
+    });
+    await mountChat({ backend });
+    await waitFor(() => expect(screen.getAllByTestId(/^chatBubble-/)).toHaveLength(4));
+    expect(screen.getAllByTestId('chatBubble-1').map((row) => row.textContent)).toEqual(
+      expect.arrayContaining([expect.stringContaining('a message'), expect.stringContaining('Case booked')]),
+    );
+    expect(screen.getAllByTestId('chatBubble-2')).toHaveLength(2);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  });
+
   it('rows keep their elements when the list changes around them', async () => {
     const backend = new FakeChatBackend();
     lawyerSays(backend, 'first word', 1);

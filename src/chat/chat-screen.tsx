@@ -408,15 +408,20 @@ function useListBox() {
 
 /**
  * The rows' keys: a message and a case action may share an id, and a repeated entry gets its own key
- * so that no two rows share one.
+ * so that no two rows share one. A message's key is its id itself: no text is made for each of a long
+ * conversation's rows.
  */
-function rowKeys(rows: readonly ChatBubbleItem[]): string[] {
-  const seen = new Map<string, number>();
+function rowKeys(rows: readonly ChatBubbleItem[]): (number | string)[] {
+  const seen = new Map<number | string, number>();
   return rows.map((item) => {
-    const key = `${item.isAction ? 'a' : 'm'}${item.id}`;
-    const repeats = seen.get(key) ?? 0;
+    const key = item.isAction ? `a${item.id}` : item.id;
+    const repeats = seen.get(key);
+    if (repeats === undefined) {
+      seen.set(key, 1);
+      return key;
+    }
     seen.set(key, repeats + 1);
-    return repeats === 0 ? key : `${key}~${repeats}`;
+    return `${key}~${repeats}`;
   });
 }
 
