@@ -243,10 +243,10 @@ export class ChatBloc extends Bloc {
     this._loadingSink.add(false);
     const fromLawfirm = actions.length > 0 || messages.some((m) => m.authorRoleType === 'LAWYER');
     this._emptyStateSink.add(!fromLawfirm);
-    const rows = [
+    const rows = byDate([
       ...messages.map((message) => ChatBubbleItem.fromMessage(message)),
       ...actions.map((action) => ChatBubbleItem.fromCaseAction(action)),
-    ].sort((a, b) => a.dateSent.getTime() - b.dateSent.getTime());
+    ]);
     rows.push(...(await this.localRows(caseId, started, messages)));
     this.rows = rows;
     this.publish(rows);
@@ -579,6 +579,14 @@ export class ChatBloc extends Bloc {
       this.getMessages(caseId).catch(this.report);
     }
   }
+}
+
+/** The rows earliest first, each row's time read once rather than at every comparison. */
+function byDate(rows: readonly ChatBubbleItem[]): ChatBubbleItem[] {
+  return rows
+    .map((row) => ({ row, at: row.dateSent.getTime() }))
+    .sort((a, b) => a.at - b.at)
+    .map(({ row }) => row);
 }
 
 /**

@@ -3,13 +3,15 @@ import { useMessageArea, type MessageArea } from '../commons/message-area';
 import { Strings } from '../localization/strings';
 import type { AppFileSystem } from '../platform/ports/app-file-system';
 import { useLayoutSize, useLongPress } from '../platform/ui';
-import { useCustomTheme } from '../theme/app-theme-provider';
+import { useTheme } from '../theme/app-theme-provider';
 import { cssColor } from '../theme/color';
+import type { CustomThemeData } from '../theme/custom-theme-data';
+import type { ThemeData } from '../theme/theme-data';
 import { Icon, Icons } from '../theme/icons';
 import { AppClipboard } from '../utilities/app-clipboard';
 import { AppHtmlContent } from '../workflow/custom-widgets/app-html-content';
 import { AppSocialAvatar } from '../workflow/custom-widgets/app-social-avatar';
-import { useKitTheme } from '../workflow/custom-widgets/kit-theme';
+import { kitTheme, type KitTheme } from '../workflow/custom-widgets/kit-theme';
 import { ChatState } from './chat-database/chat-state';
 import type { ChatBubbleItem } from './chat-bubble-item';
 import { formattedTimestamp, isNextAuthorIdentical, isTimestampVisible } from './chat-bubble-grouping';
@@ -42,6 +44,33 @@ export interface ChatBubbleProps {
   socialMediaAsk?: (item: ChatBubbleItem) => ReactNode;
 }
 
+interface RowTheme {
+  kit: KitTheme;
+  sentBubble: string;
+  receivedBubble: string;
+  adminName: string;
+}
+
+const rowThemes = new WeakMap<ThemeData, RowTheme>();
+
+/** The theme as the rows draw with it: made once per theme, not by every part of every row. */
+function useRowTheme(): RowTheme {
+  const theme = useTheme();
+  let made = rowThemes.get(theme);
+  if (made === undefined) {
+    const custom = theme.extension as CustomThemeData | undefined;
+    if (custom === undefined) throw new Error('The current theme carries no CustomThemeData');
+    made = {
+      kit: kitTheme(theme),
+      sentBubble: cssColor(custom.sentBubbleColor),
+      receivedBubble: cssColor(custom.receivedBubbleColor),
+      adminName: cssColor(custom.adminNameColor),
+    };
+    rowThemes.set(theme, made);
+  }
+  return made;
+}
+
 /** Puts the row's text on the clipboard and says how that went, for 4 s. */
 export async function copyText(item: ChatBubbleItem, messageArea: MessageArea | null): Promise<void> {
   const strings = Strings.of();
@@ -69,7 +98,7 @@ export function ChatBubble(props: ChatBubbleProps) {
 }
 
 function Timestamp({ item, previousItem }: Pick<ChatBubbleProps, 'item' | 'previousItem'>) {
-  const theme = useKitTheme();
+  const theme = useRowTheme().kit;
   return (
     <div
       data-testid="chatTimestamp"
@@ -149,7 +178,7 @@ function BubbleBox({
 }
 
 function BubbleContent({ props, textColor }: { props: ChatBubbleProps; textColor: string }) {
-  const theme = useKitTheme();
+  const theme = useRowTheme().kit;
   const messageArea = useMessageArea();
   const { item } = props;
   if (item.message !== undefined) {
@@ -167,8 +196,7 @@ function BubbleContent({ props, textColor }: { props: ChatBubbleProps; textColor
 }
 
 function SenderLayout(props: ChatBubbleProps) {
-  const theme = useKitTheme();
-  const custom = useCustomTheme();
+  const { kit: theme, ...bubble } = useRowTheme();
   const { item } = props;
   const failed = item.state === ChatState.ERROR;
   const strings = Strings.of();
@@ -197,7 +225,7 @@ function SenderLayout(props: ChatBubbleProps) {
           props={props}
           testId="senderBubble"
           maxWidthShare={0.75}
-          background={item.mediaUrl === undefined ? cssColor(custom.sentBubbleColor) : 'transparent'}
+          background={item.mediaUrl === undefined ? bubble.sentBubble : 'transparent'}
           onTap={failed ? props.onRetry : undefined}
         >
           <BubbleContent props={props} textColor="#ffffff" />
@@ -267,8 +295,7 @@ function AvatarArea({
 }
 
 function AuthorName({ props, visible }: { props: ChatBubbleProps; visible: boolean }) {
-  const theme = useKitTheme();
-  const custom = useCustomTheme();
+  const { kit: theme, ...bubble } = useRowTheme();
   const { item } = props;
   if (item.authorName === undefined || !visible) return null;
   const isAdmin = item.role === 'ADMIN';
@@ -280,7 +307,7 @@ function AuthorName({ props, visible }: { props: ChatBubbleProps; visible: boole
         fontSize: '0.8rem',
         fontWeight: 600,
         marginBottom: 2,
-        color: isAdmin ? cssColor(custom.adminNameColor) : theme.text.bodyLarge.color,
+        color: isAdmin ? bubble.adminName : theme.text.bodyLarge.color,
       }}
     >
       {isAdmin ? `${item.authorName}${Strings.of().customerServiceSuffix}` : item.authorName}
@@ -289,8 +316,7 @@ function AuthorName({ props, visible }: { props: ChatBubbleProps; visible: boole
 }
 
 function ReceiverLayout(props: ChatBubbleProps) {
-  const theme = useKitTheme();
-  const custom = useCustomTheme();
+  const { kit: theme, ...bubble } = useRowTheme();
   const visible = isTimestampVisible(props);
   const { item } = props;
   return (
@@ -302,7 +328,7 @@ function ReceiverLayout(props: ChatBubbleProps) {
           props={props}
           testId="receiverBubble"
           maxWidthShare={0.7}
-          background={cssColor(custom.receivedBubbleColor)}
+          background={bubble.receivedBubble}
         >
           <AuthorName props={props} visible={visible} />
           <BubbleContent props={props} textColor={String(theme.text.bodyLarge.color)} />
@@ -313,8 +339,7 @@ function ReceiverLayout(props: ChatBubbleProps) {
 }
 
 function ActionBubble(props: ChatBubbleProps) {
-  const theme = useKitTheme();
-  const custom = useCustomTheme();
+  const { kit: theme, ...bubble } = useRowTheme();
   const visible = isTimestampVisible(props);
   const { item } = props;
   const textColor = String(theme.text.bodyLarge.color);
@@ -323,12 +348,7 @@ function ActionBubble(props: ChatBubbleProps) {
       {visible && <Timestamp item={item} previousItem={props.previousItem} />}
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
         <AvatarArea link={props.lawfirmPicUrl} visible={visible} s3Client={props.s3Client} />
-        <BubbleBox
-          props={props}
-          testId="actionBubble"
-          maxWidthShare={0.7}
-          background={cssColor(custom.receivedBubbleColor)}
-        >
+        <BubbleBox props={props} testId="actionBubble" maxWidthShare={0.7} background={bubble.receivedBubble}>
           <AuthorName props={props} visible={visible} />
           <div
             data-testid="actionTitle"

@@ -13,6 +13,9 @@ import type { ChatBloc } from './chat-bloc';
 
 const strings = Strings.of();
 const MAX_LINES = 6;
+const LINE_HEIGHT = 20;
+/** The field's padding above and below its text. */
+const FIELD_PADDING = 16;
 
 /** "PDF" for a file whose name ends in ".pdf" in any case, else "IMAGE". */
 export function mediaTypeOf(path: string): 'PDF' | 'IMAGE' {
@@ -72,10 +75,15 @@ export function ChatInputRow({
   useLayoutEffect(() => {
     const element = field.current;
     if (element === null) return;
+    // Empty, it is one line high: set without reading the layout, which in the screen's first build
+    // would force one before the screen's loads go out.
+    if (text === '') {
+      element.style.height = `${LINE_HEIGHT + FIELD_PADDING}px`;
+      return;
+    }
     element.style.height = 'auto';
-    const line = parseFloat(getComputedStyle(element).lineHeight) || 20;
-    const padding = 16;
-    element.style.height = `${Math.min(element.scrollHeight, line * MAX_LINES + padding)}px`;
+    const line = parseFloat(getComputedStyle(element).lineHeight) || LINE_HEIGHT;
+    element.style.height = `${Math.min(element.scrollHeight, line * MAX_LINES + FIELD_PADDING)}px`;
   }, [text]);
 
   const send = () => {
@@ -145,8 +153,8 @@ export function ChatInputRow({
             background: 'transparent',
             font: 'inherit',
             fontSize: 16,
-            lineHeight: '20px',
-            padding: '8px 0',
+            lineHeight: `${LINE_HEIGHT}px`,
+            padding: `${FIELD_PADDING / 2}px 0`,
             color: cssColor(theme.textTheme.bodyLarge.color),
             minWidth: 0,
           }}

@@ -404,6 +404,83 @@ describe('the chat screen', () => {
     }
   });
 
+  it("a long conversation is first built with the rows of the list's own height, learnt while it loads, not the screen's", async () => {
+    // jsdom lays nothing out: the browser's resize observers are reported by hand.
+    const observers: { report: ResizeObserverCallback; elements: Element[] }[] = [];
+    class HandReportedResizeObserver {
+      private readonly entry: { report: ResizeObserverCallback; elements: Element[] };
+      constructor(report: ResizeObserverCallback) {
+        this.entry = { report, elements: [] };
+        observers.push(this.entry);
+      }
+      observe(element: Element) {
+        this.entry.elements.push(element);
+      }
+      unobserve() {}
+      disconnect() {
+        this.entry.elements = [];
+      }
+    }
+    vi.stubGlobal('ResizeObserver', HandReportedResizeObserver);
+    // Each row measures as tall as the estimate, so the rows the first build chose stay the ones shown.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute('data-index') ? 72 : 0;
+    });
+    try {
+      const backend = new FakeChatBackend();
+      for (let id = 1; id <= 200; id += 1) lawyerSays(backend, `Message ${id}`, id);
+      let answer = () => {};
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      const load = backend.client.getMessages;
+      backend.client.getMessages = async (...args) => {
+        const reply = load(...args);
+        await answered;
+        return reply;
+      };
+      await mountChat({ backend });
+      // While the conversation loads, the list's space is laid out a third of the screen high.
+      const space = (await screen.findByTestId('messagesLoadingIndicator')).nextElementSibling!;
+      const listHeight = LAYOUT.height / 3;
+      act(() => {
+        for (const { report, elements } of observers)
+          if (elements.includes(space))
+            report(
+              [{ target: space, contentRect: { width: LAYOUT.width, height: listHeight } }] as never,
+              null as never,
+            );
+      });
+      await act(async () => answer());
+      await screen.findByTestId('chatBubble-200');
+      // The rows the list's height holds at the estimated row height (72), and the overscan (6).
+      const rows = screen.getAllByTestId(/^chatBubble-/);
+      expect(rows.length).toBeLessThanOrEqual(Math.ceil(listHeight / 72) + 1 + 6);
+      expect(rows.at(-1)).toHaveAttribute('data-testid', 'chatBubble-200');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a message and a case action of the same id, and an entry repeated, each get a row of their own', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const backend = new FakeChatBackend();
+    lawyerSays(backend, 'a message', 1);
+    lawyerSays(backend, 'said twice', 2);
+    lawyerSays(backend, 'said twice', 2);
+    backend.actions.push({
+      caseActionId: 1,
+      name: 'CASE_BOOKED',
+      uiString: 'Case booked',
+      actionDate: new Date(),
+    });
+    await mountChat({ backend });
+    await waitFor(() => expect(screen.getAllByTestId(/^chatBubble-/)).toHaveLength(4));
+    expect(screen.getAllByTestId('chatBubble-1').map((row) => row.textContent)).toEqual(
+      expect.arrayContaining([expect.stringContaining('a message'), expect.stringContaining('Case booked')]),
+    );
+    expect(screen.getAllByTestId('chatBubble-2')).toHaveLength(2);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  });
+
   it('rows keep their elements when the list changes around them', async () => {
     const backend = new FakeChatBackend();
     lawyerSays(backend, 'first word', 1);

@@ -258,23 +258,23 @@ function ChatView(props: ChatViewProps) {
   const emptyState = useStream(bloc.emptyStateStream, undefined).value;
   const counter = useStream(bloc.caseCountersStream, undefined).value;
   const appBloc = useBloc(AppBloc);
-  const layout = useLayoutSize();
   const { scrollerRef, contentRef } = useBottomAnchoredScroller(bloc.scrollController);
   const scrollElement = useRef<HTMLDivElement | null>(null);
-  const [filler, setFiller] = useState<HTMLDivElement | null>(null);
   const [fillerHeight, setFillerHeight] = useState(0);
   const keys = useMemo(() => rowKeys(rows ?? []), [rows]);
+  const listBox = useListBox();
   const itemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
-
-  useLayoutEffect(() => {
-    if (filler === null) return;
-    const measure = () => setFillerHeight(filler.offsetHeight);
+  // Measured as it is attached, in the commit that measures the first rows (the filler comes first,
+  // so its read is the one layout they share): both land in one build before the first frame.
+  const filler = useCallback((element: HTMLDivElement | null) => {
+    if (element === null) return;
+    const measure = () => setFillerHeight(element.offsetHeight);
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
-    observer.observe(filler);
+    observer.observe(element);
     return () => observer.disconnect();
-  }, [filler]);
+  }, []);
 
   const count = rows?.length ?? 0;
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -287,8 +287,8 @@ function ChatView(props: ChatViewProps) {
     overscan: 6,
     scrollMargin: fillerHeight,
     // The list opens at the newest row: the rows at the top are not built only to be scrolled away.
-    initialOffset: () => Math.max(0, count * ESTIMATED_ROW_HEIGHT - layout.height),
-    ...listVirtualizerOptions({ width: layout.width, height: layout.height }),
+    initialOffset: () => Math.max(0, count * ESTIMATED_ROW_HEIGHT - listBox.size().height),
+    ...listVirtualizerOptions(listBox.size()),
     // The list keeps its distance from the newest row itself (see the anchored scroller).
     shouldAdjustScrollPositionOnItemSizeChange: () => false,
   } as Parameters<typeof useVirtualizer<HTMLDivElement, HTMLDivElement>>[0]);
@@ -307,7 +307,7 @@ function ChatView(props: ChatViewProps) {
     [scrollerRef],
   );
 
-  if (rows === undefined) return <div style={{ flex: 1 }} />;
+  if (rows === undefined) return <div ref={listBox.ref} style={{ flex: 1 }} />;
 
   const items = virtualizer.getVirtualItems();
   return (
@@ -318,7 +318,7 @@ function ChatView(props: ChatViewProps) {
       style={{ flex: 1, minHeight: 0 }}
     >
       <div ref={contentRef} style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        <div ref={setFiller} data-testid="chatListTop" style={{ flex: '1 0 auto' }}>
+        <div ref={filler} data-testid="chatListTop" style={{ flex: '1 0 auto' }}>
           {emptyState === true ? (
             <ChatEmptyState
               rows={rows}
@@ -378,16 +378,50 @@ function ChatView(props: ChatViewProps) {
 }
 
 /**
- * The rows' keys: a message and a case action may share an id, and a repeated entry gets its own key
- * so that no two rows share one.
+ * The box the list will fill, learnt from the space it takes while the conversation loads, so that
+ * the first build picks its rows for the list's own height rather than the screen's (which would
+ * build rows only to drop them, and compute the range again before the first frame). The screen's
+ * size stands in until the box has been laid out.
  */
-function rowKeys(rows: readonly ChatBubbleItem[]): string[] {
-  const seen = new Map<string, number>();
+function useListBox() {
+  const layout = useLayoutSize();
+  const box = useRef<{ width: number; height: number } | null>(null);
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((element: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    // Read after layout, never forcing one.
+    observer.current = new ResizeObserver(([entry]) => {
+      // Whole units, as the virtualiser reads the list's own box (its client size).
+      const width = Math.round(entry!.contentRect.width);
+      const height = Math.round(entry!.contentRect.height);
+      if (width > 0 && height > 0) box.current = { width, height };
+    });
+    observer.current.observe(element);
+  }, []);
+  return {
+    ref,
+    size: () => box.current ?? { width: layout.width, height: layout.height },
+  };
+}
+
+/**
+ * The rows' keys: a message and a case action may share an id, and a repeated entry gets its own key
+ * so that no two rows share one. A message's key is its id itself: no text is made for each of a long
+ * conversation's rows.
+ */
+function rowKeys(rows: readonly ChatBubbleItem[]): (number | string)[] {
+  const seen = new Map<number | string, number>();
   return rows.map((item) => {
-    const key = `${item.isAction ? 'a' : 'm'}${item.id}`;
-    const repeats = seen.get(key) ?? 0;
+    const key = item.isAction ? `a${item.id}` : item.id;
+    const repeats = seen.get(key);
+    if (repeats === undefined) {
+      seen.set(key, 1);
+      return key;
+    }
     seen.set(key, repeats + 1);
-    return repeats === 0 ? key : `${key}~${repeats}`;
+    return `${key}~${repeats}`;
   });
 }
 
