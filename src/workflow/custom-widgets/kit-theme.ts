@@ -45,7 +45,27 @@ const ROLES: readonly KitTextRole[] = [
   'labelLarge',
 ];
 
+const made = new WeakMap<ThemeData, KitTheme>();
+
+/** The kit's view of a theme, made once per theme: every kit component of every row asks for it. */
 export function kitTheme(theme: ThemeData): KitTheme {
+  let kit = made.get(theme);
+  if (kit === undefined) {
+    kit = frozen(makeKitTheme(theme));
+    made.set(theme, kit);
+  }
+  return kit;
+}
+
+// Shared by every caller of a theme, so none may change it.
+function frozen(kit: KitTheme): KitTheme {
+  for (const style of Object.values(kit.text)) Object.freeze(style);
+  Object.freeze(kit.text);
+  Object.freeze(kit.colors);
+  return Object.freeze(kit);
+}
+
+function makeKitTheme(theme: ThemeData): KitTheme {
   const text = Object.fromEntries(
     ROLES.map((role: TextRole) => [role, textStyle(theme.textTheme[role])]),
   ) as Record<KitTextRole, CSSProperties>;
