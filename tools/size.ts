@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
@@ -80,17 +80,6 @@ const problems = [
   ...(firstCss.split('@font-face').some((face) => face.includes('Nunito'))
     ? ["Nunito's faces in the first page's stylesheet"]
     : []),
-  // Roboto's other scripts come after the first page, but they do come.
-  ...(/roboto-(cyrillic|greek|vietnamese|math|symbols)/.test(firstCss)
-    ? ["Roboto's faces of scripts other than Latin in the first page's stylesheet"]
-    : []),
-  ...(readdirSync(join(outDir, 'assets')).some(
-    (file) =>
-      file.endsWith('.css') &&
-      readFileSync(join(outDir, 'assets', file), 'utf8').includes('roboto-cyrillic-400'),
-  )
-    ? []
-    : ["no stylesheet of the build declares Roboto's faces of the other scripts"]),
   ...['Roboto', 'Font Awesome 7 Free', 'Font Awesome 7 Brands']
     .filter((family) => !firstCss.includes(family))
     .map((family) => `the first page's stylesheet lacks the ${family} faces`),

@@ -267,7 +267,6 @@ export async function main(options: StartOptions): Promise<void> {
       cardClient.load().catch(report);
       gifSearch.load().catch(report);
       loadScreenStrings().catch(report);
-      import('../theme/roboto-other-scripts').catch(report);
       services.database.connect().catch(report);
       crashReporter.attach().catch((error: unknown) => {
         LoggerDecorator.getInstance().logger.e('The crash reporter could not start', error);
