@@ -2,16 +2,24 @@ import { LinkifyIt } from 'linkify-it';
 import type { CSSProperties, ReactNode } from 'react';
 import type { MessageArea } from '../commons/message-area';
 import { Strings } from '../localization/strings';
+import { addIdleCallback } from '../platform/ui/frame';
 import { UrlLaunchDecorator } from '../utilities/url-launch-decorator';
 
 let linkify: LinkifyIt | undefined;
+
+function linkFinder(): LinkifyIt {
+  return (linkify ??= new LinkifyIt({ fuzzyLink: true, fuzzyEmail: false }));
+}
+
+// The finder builds its patterns, and the engine compiles them, on first use: done while the page is
+// idle once this code has loaded (with the chat's screens, ahead of them), not in a chat's first build.
+addIdleCallback(() => void linkFinder().match('www.velmora.test'));
 
 /** The web addresses in a text with their positions; "www." addresses get "http://". */
 export function webAddresses(
   text: string,
 ): { index: number; lastIndex: number; url: string; shown: string }[] {
-  linkify ??= new LinkifyIt({ fuzzyLink: true, fuzzyEmail: false });
-  const web = (linkify.match(text) ?? []).filter((match) =>
+  const web = (linkFinder().match(text) ?? []).filter((match) =>
     match.schema === '' ? match.raw.toLowerCase().startsWith('www.') : /^https?:$/i.test(match.schema),
   );
   return web.map((match) => ({
