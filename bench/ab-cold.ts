@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
-import { buildInto, flag, launchChromium, serveBuilt } from './harness';
+import { buildInto, flag, launchChromium, PHONE, serveBuilt } from './harness';
 
 // Two production builds of the app side by side: cold start to the walk-through, alternating runs,
 // under the conditions of bench:browser. For comparing a change with the build before it.
@@ -26,13 +26,7 @@ const FIRST_SHOWN = `(() => { const look = () => requestAnimationFrame(() => {
   look(); })();`;
 
 async function cold(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 1,
-    reducedMotion: 'reduce',
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript({ content: FIRST_SHOWN });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -64,7 +58,9 @@ try {
   }
   const wins = as.filter((t, i) => bs[i]! < t).length;
   console.log(`a ${as.map((t) => t.toFixed(0)).join(' ')}\nb ${bs.map((t) => t.toFixed(0)).join(' ')}`);
-  console.log(`median a ${median(as).toFixed(0)} ms, b ${median(bs).toFixed(0)} ms; b quicker in ${wins} of ${RUNS}`);
+  console.log(
+    `median a ${median(as).toFixed(0)} ms, b ${median(bs).toFixed(0)} ms; b quicker in ${wins} of ${RUNS}`,
+  );
 } finally {
   await browser.close();
   await a.server.close();

@@ -7,7 +7,7 @@ import { build, type PreviewServer } from 'vite';
 import { loadSettings } from '../host/host-config';
 import { createSandbox } from '../sandbox/sandbox';
 import { startFrameMeter, stopFrameMeter, type FrameFigures } from './frame-meter';
-import { buildInto, flag, launchChromium, serveBuilt } from './harness';
+import { buildInto, flag, launchChromium, PHONE, serveBuilt } from './harness';
 import { holdWholeCaseList, signedInAtHome } from './signed-in';
 
 // `npm run bench:browser`: the app beside its floors in Chromium at phone size under CPU throttling,
@@ -25,7 +25,6 @@ const BASELINE =
     existsSync(dir),
   ) ??
   resolve(ROOT, '../shared/perf-baseline');
-const VIEWPORT = { width: 390, height: 844 };
 const WHEEL_STEPS = 80;
 const WHEEL_DELTA = 120;
 const IDLE_MS = 3000;
@@ -104,13 +103,7 @@ const origin = (server: PreviewServer | Server) => {
 // --- browser helpers ------------------------------------------------------------------------------
 
 async function freshPage(): Promise<{ context: BrowserContext; page: Page; throttle: () => Promise<void> }> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 1,
-    reducedMotion: 'reduce',
-  });
+  const context = await browser.newContext(PHONE);
   // tsx names the functions handed to page.evaluate with a helper the page does not have.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const page = await context.newPage();
@@ -403,7 +396,7 @@ const browser: Browser = await launchChromium();
 
 try {
   console.log(
-    `Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, ${THROTTLE}x CPU throttling, ` +
+    `Chromium ${browser.version()}, ${PHONE.viewport.width}x${PHONE.viewport.height}, ${THROTTLE}x CPU throttling, ` +
       `fresh profiles, medians of ${RUNS} alternating runs (cold start ${RUNS * 2}); figures are app / baseline`,
   );
   if (ONLY === undefined || ONLY === 'cold') {

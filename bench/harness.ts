@@ -8,6 +8,15 @@ export function flag(name: string): string | undefined {
   return at < 0 ? undefined : process.argv[at + 1];
 }
 
+/** The phone every bench page is opened as: 390x844 at scale 1, touch, no motion. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 1,
+  reducedMotion: 'reduce',
+} as const;
+
 /** Chromium as the browser tests launch it. */
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });

@@ -4,6 +4,7 @@ import {
   busiest,
   flag,
   launchChromium,
+  PHONE,
   profileTree,
   serveBuilt,
   traced,
@@ -29,13 +30,7 @@ const url = `${origin}/`;
 
 const browser = await launchChromium();
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 1,
-    reducedMotion: 'reduce',
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript({
     content: `(() => { const look = () => requestAnimationFrame(() => {
       const box = document.querySelector(${JSON.stringify(SELECTOR)})?.getBoundingClientRect();

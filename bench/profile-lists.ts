@@ -8,6 +8,7 @@ import {
   busiest,
   flag,
   launchChromium,
+  PHONE,
   profileTree,
   serveBuilt,
   traced,
@@ -79,13 +80,7 @@ if (LIST === 'chat') {
 }
 
 const browser = await launchChromium();
-const context = await browser.newContext({
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 1,
-  reducedMotion: 'reduce',
-});
+const context = await browser.newContext(PHONE);
 await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
 if (process.argv.includes('--commits'))
   // React reports each commit to a devtools hook when one is present.
