@@ -80,9 +80,9 @@ function firstScreenPreloads(): Plugin {
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * Asks the engine to compile the entry chunk's functions as the script streams in, off the main
- * thread (Chromium's explicit compile hints), not one at a time as the first render first calls
- * them. The hint must come before any code; other engines read a comment.
+ * Asks the engine to compile all of the entry chunk's functions with the module (Chromium's
+ * explicit compile hints), not lazily one at a time as the first render first calls them, which
+ * costs more in all. The hint must come before any code; other engines read a comment.
  */
 function eagerEntryCompile(): Plugin {
   return {

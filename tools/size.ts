@@ -83,7 +83,7 @@ const problems = [
   ...['Roboto', 'Font Awesome 7 Free', 'Font Awesome 7 Brands']
     .filter((family) => !firstCss.includes(family))
     .map((family) => `the first page's stylesheet lacks the ${family} faces`),
-  // The engine compiles the entry as it streams only when the hint is the file's first line.
+  // The engine compiles the entry's functions up front only when the hint is the file's first line.
   ...(readFileSync(join(outDir, manifest['index.html']!.file), 'utf8').startsWith(
     '//# allFunctionsCalledOnLoad\n',
   )
