@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
   buildInto,
@@ -15,18 +16,21 @@ import {
 // settings, 390x844, CPU throttling, a fresh profile): a Chromium trace up to the first frame that
 // draws the walk-through, as a timeline of requests and main-thread tasks, and JS self time by function.
 //   --throttle 4  --skip-build (reuse dist/bench/cold)  --plain (no minification, readable names)
+//   --url URL --selector SEL: trace another page served elsewhere (the empty page, say) the same way
+//   --save FILE: the trace's events as JSON, for a closer look
 
 const ROOT = resolve(import.meta.dirname, '..');
 const THROTTLE = Number(flag('throttle') ?? 4);
 const outDir = join(ROOT, 'dist/bench/cold');
-const SELECTOR = '[data-testid="walkthroughScreen"]';
+const OTHER = flag('url');
+const SELECTOR = flag('selector') ?? '[data-testid="walkthroughScreen"]';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 process.env.NODE_ENV = 'production';
-if (!process.argv.includes('--skip-build'))
+if (OTHER === undefined && !process.argv.includes('--skip-build'))
   await buildInto(ROOT, 'production', outDir, { minify: !process.argv.includes('--plain') });
-const { server, origin } = await serveBuilt(ROOT, outDir, { mode: 'production' });
-const url = `${origin}/`;
+const served = OTHER === undefined ? await serveBuilt(ROOT, outDir, { mode: 'production' }) : undefined;
+const url = OTHER ?? `${served!.origin}/`;
 
 const browser = await launchChromium();
 try {
@@ -73,13 +77,15 @@ try {
       'blink.user_timing',
       'v8.execute',
       'v8',
-      'disabled-by-default-v8.cpu_profiler',
+      ...(process.argv.includes('--no-samples') ? [] : ['disabled-by-default-v8.cpu_profiler']),
       'loading',
       'blink.resource',
     ],
     () => (process.argv.includes('--tree') ? profileTree(cdp, 'cold start', load, TREE) : load()),
   );
 
+  const save = flag('save');
+  if (save !== undefined) writeFileSync(save, JSON.stringify(events));
   console.log(`first shown at ${shown.toFixed(0)} ms (page clock)`);
   for (const [name, start, end] of resources)
     if (start <= shown) console.log(`  req ${String(start).padStart(5)}–${String(end).padStart(5)} ${name}`);
@@ -171,5 +177,5 @@ try {
     console.log(`  ${t.toFixed(1).padStart(8)}  ${name}`);
 } finally {
   await browser.close();
-  await server.close();
+  await served?.server.close();
 }
