@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { firstLoadFiles, lazyOnlyViolations, textNames, textsReadEarly, type Manifest } from './first-load';
+import {
+  firstLoadFiles,
+  lazyOnlyViolations,
+  preloadedScripts,
+  textNames,
+  textsReadEarly,
+  type Manifest,
+} from './first-load';
 
 const manifest: Manifest = {
   'index.html': {
@@ -29,6 +36,17 @@ describe('first load', () => {
       'assets/main.js',
       'assets/shared.js',
     ]);
+  });
+
+  it('counts the scripts the page preloads by link, not its fonts or stylesheets', () => {
+    const html = [
+      '<script type="module" crossorigin src="/assets/main.js"></script>',
+      '<link rel="stylesheet" crossorigin href="/assets/main.css">',
+      '<link rel="modulepreload" crossorigin href="/assets/shell.js">',
+      '<link crossorigin rel=modulepreload href=/assets/kit.js>',
+      '<link rel="preload" as="font" type="font/woff2" crossorigin href="/assets/roboto.woff2">',
+    ].join('\n');
+    expect(preloadedScripts(html)).toEqual(['assets/shell.js', 'assets/kit.js']);
   });
 
   it('names a route group whose code ended up in a file the first page loads', () => {

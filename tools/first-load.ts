@@ -28,6 +28,20 @@ export function firstLoadFiles(manifest: Manifest, entryKey: string): string[] {
   return [...files];
 }
 
+/**
+ * The scripts a built page preloads by link (`rel="modulepreload"`), as files of the build: they load
+ * before the first screen as well, though no static import names them.
+ */
+export function preloadedScripts(html: string, base = '/'): string[] {
+  const files: string[] = [];
+  for (const [link] of html.matchAll(/<link\b[^>]*>/g)) {
+    if (!/\brel=["']?modulepreload\b/.test(link)) continue;
+    const href = /\bhref=["']?([^"'\s>]+)/.exec(link)?.[1];
+    if (href?.startsWith(base) === true) files.push(href.slice(base.length));
+  }
+  return files;
+}
+
 /** Chunks loaded only on demand whose source matches, with the files the first load would wrongly hold. */
 export function lazyOnlyViolations(manifest: Manifest, entryKey: string, mustBeLazy: RegExp): string[] {
   const first = new Set(firstLoadFiles(manifest, entryKey));

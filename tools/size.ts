@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
-import { firstLoadFiles, lazyOnlyViolations, textNames, textsReadEarly, type Manifest } from './first-load';
+import {
+  firstLoadFiles,
+  lazyOnlyViolations,
+  preloadedScripts,
+  textNames,
+  textsReadEarly,
+  type Manifest,
+} from './first-load';
 
 // The production build, measured: what the first page loads (gzip), and a check that screen code
 // and the crash reporter's SDK stay out of it, and that what runs before the other screens' texts
@@ -47,7 +54,12 @@ const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'u
 const gzipped = (file: string) => gzipSync(readFileSync(join(outDir, file))).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
-const first = firstLoadFiles(manifest, 'index.html');
+const first = [
+  ...new Set([
+    ...firstLoadFiles(manifest, 'index.html'),
+    ...preloadedScripts(readFileSync(join(outDir, 'index.html'), 'utf8')),
+  ]),
+];
 let total = 0;
 console.log('First page loads (gzip):');
 for (const file of first) {
