@@ -1,5 +1,6 @@
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { velmoraHost } from './host/vite-plugin.ts';
@@ -18,10 +19,48 @@ function fixturePages(): Record<string, string> {
   );
 }
 
+const ICON_MODULE = 'virtual:mdi-icon/';
+
 /**
- * Preload links for what the first screen fetches once the entry has run: the walk-through routes'
- * chunk with the chunks it imports, and the font faces the walk-through draws, so they load beside
- * the entry instead of after it.
+ * Each Material icon a module imports from '@mdi/js' becomes a module of its own, so a chunk carries
+ * the icons its own code draws. As the one module it is, the package's every icon used anywhere sits
+ * in the entry, where the first page imports six of them.
+ */
+function iconPerModule(): Plugin {
+  const icons = createRequire(import.meta.url)('@mdi/js') as Record<string, string>;
+  return {
+    name: 'velmora-icon-per-module',
+    apply: 'build',
+    resolveId(source) {
+      return source.startsWith(ICON_MODULE) ? `\0${source}` : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${ICON_MODULE}`)) return undefined;
+      const name = id.slice(ICON_MODULE.length + 1);
+      const path = icons[name];
+      if (path === undefined) throw new Error(`@mdi/js has no icon ${name}`);
+      return `export default ${JSON.stringify(path)};`;
+    },
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('@mdi/js')) return undefined;
+      return code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]@mdi\/js['"];?/g, (_statement, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter((name) => name !== '')
+          .map((name) => {
+            const [imported, local = imported] = name.split(/\s+as\s+/);
+            return `import ${local} from '${ICON_MODULE}${imported}';`;
+          })
+          .join(''),
+      );
+    },
+  };
+}
+
+/**
+ * Preload links for the font faces the walk-through draws (Roboto 400 and 700), so they load beside
+ * the entry instead of once its first style pass asks for them.
  */
 function firstScreenPreloads(): Plugin {
   let base = '/';
@@ -35,32 +74,9 @@ function firstScreenPreloads(): Plugin {
       order: 'post',
       handler(_html, { bundle, path }) {
         if (bundle === undefined || path !== '/index.html') return [];
-        const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
-        const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('/index.html'));
-        const shell = chunks.find((chunk) =>
-          chunk.facadeModuleId?.endsWith('/src/routes/walk-through-routes.tsx'),
-        );
-        if (shell === undefined) return [];
-        const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
-        const scripts: string[] = [];
-        const visit = (file: string) => {
-          if (loaded.has(file)) return;
-          loaded.add(file);
-          scripts.push(file);
-          const chunk = bundle[file];
-          if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
-        };
-        visit(shell.fileName);
-        const fonts = Object.keys(bundle).filter((file) =>
-          /roboto-latin-(400|700)-normal-[\w-]+\.woff2$/.test(file),
-        );
-        return [
-          ...scripts.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
-          ...fonts.map((file) => ({
+        return Object.keys(bundle)
+          .filter((file) => /roboto-latin-(400|700)-normal-[\w-]+\.woff2$/.test(file))
+          .map((file) => ({
             tag: 'link',
             attrs: {
               rel: 'preload',
@@ -70,8 +86,7 @@ function firstScreenPreloads(): Plugin {
               href: `${base}${file}`,
             },
             injectTo: 'head' as const,
-          })),
-        ];
+          }));
       },
     },
   };
@@ -101,7 +116,7 @@ function eagerEntryCompile(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), velmoraHost(), firstScreenPreloads(), eagerEntryCompile()],
+  plugins: [react(), velmoraHost(), iconPerModule(), firstScreenPreloads(), eagerEntryCompile()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

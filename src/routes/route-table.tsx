@@ -9,6 +9,7 @@ import { loadScreenStrings } from '../localization/strings';
 import { LoggerDecorator } from '../utilities/logger-decorator';
 import { NotFoundPage } from './not-found-page';
 import { DeferredRoutePage, PageBuild } from './route-page';
+import { walkThroughRoutes } from './walk-through-routes';
 import type { RouteName } from './route-arguments';
 
 /** What a route's builder is given: the shared services, the table, the app's controller and the raw arguments. */
@@ -55,8 +56,11 @@ const withTexts =
   () =>
     loadScreenStrings().then(load);
 
-// One chunk per group of screens: the first page loads only its own group.
-const walkThrough = loadOnce(() => import('./walk-through-routes').then((m) => m.walkThroughRoutes));
+// The first start's first page comes with the entry, so the root's first render builds it without
+// waiting for a chunk; every other group is a chunk of its own, loaded when first opened.
+const walkThrough: GroupLoader = Object.assign(() => Promise.resolve<Group>(walkThroughRoutes), {
+  loaded: walkThroughRoutes,
+});
 const shell = loadOnce(withTexts(() => import('./shell-routes').then((m) => m.shellRoutes)));
 const shellScreens = loadOnce(
   withTexts(() => import('./shell-screen-routes').then((m) => m.shellScreenRoutes)),

@@ -26,7 +26,6 @@ import type { SqlDatabasePort } from '../platform/ports/sql-database';
 import { addIdleCallback, addPostFrameCallback } from '../platform/ui/frame';
 import { NavigatorKey } from '../platform/ui/navigator-state';
 import { RouteObserver } from '../platform/ui/route-observer';
-import { preloadRouteGroup } from '../routes/route-table';
 import { BlocProvider } from '../providers/bloc-provider';
 import { AppHttpOverrides, HttpOverrides } from '../services/app-http-overrides';
 import { AppS3Client } from '../services/app-s3-client';
@@ -142,9 +141,6 @@ export async function main(options: StartOptions): Promise<void> {
   try {
     // No push or analytics platform to bring up first on the web host.
     ImageCacheManager.register(new ImageCacheManager(platform.http.create(), platform.imageStore));
-    // The first start's first page: its code loads while the session is read, so the root's first
-    // render can show it.
-    void preloadRouteGroup('walk-through');
     const responses = new Subject<HttpResponse>();
     const session = await AppSession.getInstance(platform.session);
     // The three clients' modules (calls, models, schemas) load after the first page is up (below),
