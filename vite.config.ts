@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { velmoraHost } from './host/vite-plugin.ts';
+import { robotoLatinFaces } from './tools/roboto-latin-faces.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -116,7 +117,14 @@ function eagerEntryCompile(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), velmoraHost(), iconPerModule(), firstScreenPreloads(), eagerEntryCompile()],
+  plugins: [
+    react(),
+    velmoraHost(),
+    robotoLatinFaces(),
+    iconPerModule(),
+    firstScreenPreloads(),
+    eagerEntryCompile(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { robotoLatinFaces } from './tools/roboto-latin-faces.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -11,7 +12,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const env = loadEnv('development', process.cwd(), 'VITE_');
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), robotoLatinFaces()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   test: {
     globals: true,

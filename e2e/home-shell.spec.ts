@@ -113,6 +113,26 @@ test.describe('walk-through', () => {
     expect(await routes(page)).toEqual(['/']);
   });
 
+  test("the first page draws in Roboto's Latin faces; the other scripts' faces come once it is up", async ({
+    page,
+    appUrl,
+  }) => {
+    await page.goto(appUrl);
+    await started(page);
+    await expect(onTop(page, 'walkthroughScreen')).toBeVisible();
+    expect(await page.evaluate(() => document.fonts.check('400 16px Roboto', 'How it works'))).toBe(true);
+    // Cyrillic and Greek letters (names, addresses) find Roboto's own faces of their scripts.
+    await expect
+      .poll(() =>
+        page.evaluate(async () =>
+          (await document.fonts.load('400 16px Roboto', '\u0416\u03bb')).map((face) => face.unicodeRange),
+        ),
+      )
+      .toEqual(
+        expect.arrayContaining([expect.stringMatching(/U\+400-45F/i), expect.stringMatching(/U\+370-377/i)]),
+      );
+  });
+
   test('"Skip" on the first page leaves it too, and back cannot return to it', async ({ page, appUrl }) => {
     await page.goto(appUrl);
     await started(page);

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
@@ -92,6 +92,25 @@ const problems = [
   ...(firstCss.split('@font-face').some((face) => face.includes('Nunito'))
     ? ["Nunito's faces in the first page's stylesheet"]
     : []),
+  // Roboto's Latin faces only, each with its character range (a face without one claims every
+  // character); the other scripts' faces come after the first page, but they do come.
+  ...firstCss
+    .split('@font-face')
+    .filter((face) => face.includes('font-family:Roboto'))
+    .flatMap((face) =>
+      /roboto-latin(-ext)?-\d+-normal/.test(face) && face.includes('unicode-range')
+        ? []
+        : [
+            `a Roboto face in the first page's stylesheet that is not Latin with its range: ${face.slice(0, 120)}`,
+          ],
+    ),
+  ...(readdirSync(join(outDir, 'assets')).some(
+    (file) =>
+      file.endsWith('.css') &&
+      readFileSync(join(outDir, 'assets', file), 'utf8').includes('roboto-cyrillic-400'),
+  )
+    ? []
+    : ["no stylesheet of the build declares Roboto's faces of the other scripts"]),
   ...['Roboto', 'Font Awesome 7 Free', 'Font Awesome 7 Brands']
     .filter((family) => !firstCss.includes(family))
     .map((family) => `the first page's stylesheet lacks the ${family} faces`),

@@ -263,6 +263,7 @@ export async function main(options: StartOptions): Promise<void> {
       cardClient.load().catch(report);
       gifSearch.load().catch(report);
       loadScreenStrings().catch(report);
+      import('../theme/roboto-all-faces').catch(report);
       services.database.connect().catch(report);
       crashReporter.attach().catch((error: unknown) => {
         LoggerDecorator.getInstance().logger.e('The crash reporter could not start', error);
