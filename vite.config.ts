@@ -44,17 +44,22 @@ function iconPerModule(): Plugin {
     },
     transform(code, id) {
       if (id.includes('/node_modules/') || !code.includes('@mdi/js')) return undefined;
-      return code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]@mdi\/js['"];?/g, (_statement, names: string) =>
-        names
-          .split(',')
-          .map((name) => name.trim())
-          .filter((name) => name !== '')
-          .map((name) => {
-            const [imported, local = imported] = name.split(/\s+as\s+/);
-            return `import ${local} from '${ICON_MODULE}${imported}';`;
-          })
-          .join(''),
+      const replaced = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*['"]@mdi\/js['"];?/g,
+        (statement, names: string) =>
+          names
+            .split(',')
+            .map((name) => name.trim())
+            .filter((name) => name !== '')
+            .map((name) => {
+              const [imported, local = imported] = name.split(/\s+as\s+/);
+              return `import ${local} from '${ICON_MODULE}${imported}';`;
+            })
+            .join('') +
+          // As many lines as the statement had, so the code after it keeps its place.
+          '\n'.repeat(statement.split('\n').length - 1),
       );
+      return { code: replaced, map: null };
     },
   };
 }
