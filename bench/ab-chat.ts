@@ -37,7 +37,10 @@ const post = async (url: string, body: unknown) => {
 const sandbox = await createSandbox(loadSettings()).listen(0);
 process.env.VELMORA_SANDBOX_PORT = String(sandbox.port);
 // The same conversation as bench:browser's.
-const { caseId } = (await post(`${sandbox.origin}/__sandbox/chat/cases`, { email: DRIVER.email, empty: true })) as {
+const { caseId } = (await post(`${sandbox.origin}/__sandbox/chat/cases`, {
+  email: DRIVER.email,
+  empty: true,
+})) as {
   caseId: string;
 };
 const start = Date.now() - N * 60_000;
@@ -54,6 +57,8 @@ for (let i = 0; i < N; i += 50)
 
 interface Run {
   first: number;
+  /** From the last answer of the SQLite worker (the local rows, read after the replies) to the same frame. */
+  build: number;
   p95: number;
   over50: number;
 }
@@ -61,6 +66,12 @@ interface Run {
 async function chat(browser: Browser, url: string): Promise<Run> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  // Notes when the page hears from its workers (the SQLite worker is the only one).
+  await context.addInitScript({
+    content: `(() => { const W = window.Worker; window.__workerReplies = [];
+      window.Worker = class extends W { constructor(...args) { super(...args);
+        this.addEventListener('message', () => window.__workerReplies.push(performance.now())); } }; })();`,
+  });
   const page = await context.newPage();
   try {
     await signedInAtHome(page, url, DRIVER);
@@ -79,18 +90,25 @@ async function chat(browser: Browser, url: string): Promise<Run> {
             : requestAnimationFrame(check);
         check();
       });
+      const seen = performance.now();
       await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-      return performance.now() - t0;
+      const shown = performance.now();
+      const replies = (window as unknown as { __workerReplies: number[] }).__workerReplies.filter(
+        (at) => at >= t0 && at <= seen,
+      );
+      return { first: shown - t0, build: shown - (replies.at(-1) ?? NaN) };
     }, caseId);
-    if (!SCROLL) return { first, p95: NaN, over50: NaN };
+    if (!SCROLL) return { ...first, p95: NaN, over50: NaN };
     await page.waitForTimeout(3000);
     const box = (await page.locator('[data-current="true"] [data-testid="chatList"]').first().boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await startFrameMeter(page);
     for (let i = 0; i < 80; i++) await page.mouse.wheel(0, -120);
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     const frames = await stopFrameMeter(page);
-    return { first, p95: frames.p95, over50: frames.over50 };
+    return { ...first, p95: frames.p95, over50: frames.over50 };
   } finally {
     await context.close();
   }
@@ -118,7 +136,7 @@ try {
   }
   const show = (label: string, runs: Run[]) =>
     console.log(
-      `${label} first ${runs.map((r) => r.first.toFixed(0)).join(' ')} | p95 ${runs.map((r) => r.p95.toFixed(1)).join(' ')}` +
+      `${label} first ${runs.map((r) => r.first.toFixed(0)).join(' ')} | build ${runs.map((r) => r.build.toFixed(0)).join(' ')} | p95 ${runs.map((r) => r.p95.toFixed(1)).join(' ')}` +
         ` | > 50 ms ${runs.map((r) => r.over50).join(' ')}`,
     );
   show('a', as);
@@ -127,7 +145,7 @@ try {
   const m = (runs: Run[], key: keyof Run) => median(runs.map((r) => r[key]));
   console.log(
     `${N} messages: median first render a ${m(as, 'first').toFixed(0)} ms, b ${m(bs, 'first').toFixed(0)} ms ` +
-      `(b quicker in ${wins} of ${RUNS}); p95 frame a ${m(as, 'p95').toFixed(1)}, b ${m(bs, 'p95').toFixed(1)}; ` +
+      `(b quicker in ${wins} of ${RUNS}); from the local rows to that frame a ${m(as, 'build').toFixed(0)} ms, b ${m(bs, 'build').toFixed(0)} ms; p95 frame a ${m(as, 'p95').toFixed(1)}, b ${m(bs, 'p95').toFixed(1)}; ` +
       `frames > 50 ms a ${m(as, 'over50')}, b ${m(bs, 'over50')}`,
   );
 } finally {
