@@ -409,7 +409,7 @@ describe('the chat screen', () => {
    * resize observers are reported by hand), lays the list's space out a third of the screen high while
    * the conversation loads, then answers it; resolves with the list's height once the answer is drawn.
    */
-  async function openLongChat(rowHeight: number): Promise<number> {
+  async function openLongChat(rowHeight: number, beforeAnswer = () => {}): Promise<number> {
     const observers: { report: ResizeObserverCallback; elements: Element[] }[] = [];
     class HandReportedResizeObserver {
       private readonly entry: { report: ResizeObserverCallback; elements: Element[] };
@@ -450,6 +450,7 @@ describe('the chat screen', () => {
             null as never,
           );
     });
+    beforeAnswer();
     await act(async () => answer());
     return listHeight;
   }
@@ -471,24 +472,31 @@ describe('the chat screen', () => {
     }
   });
 
-  it('the first frame holds only the newest rows that fill the list, measured; the rows above come after it', async () => {
-    // Frames are drawn when the test says.
-    const frames: FrameRequestCallback[] = [];
-    try {
-      const listHeight = await openLongChat(100);
-      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-      await screen.findByTestId('chatBubble-200');
-      // Before any frame: the newest rows, as many as their measured height needs to fill the list.
-      const filling = Math.ceil(listHeight / 100);
-      expect(rowIds()).toEqual(Array.from({ length: filling }, (_, i) => 200 - filling + 1 + i));
-      // Once a frame is drawn, the rows a scroll would bring in next are built above them.
-      act(() => frames.splice(0).forEach((frame) => frame(performance.now())));
-      await waitFor(() => expect(rowIds().length).toBeGreaterThanOrEqual(filling + 6));
-      expect(rowIds().at(-1)).toBe(200);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
+  it.each([
+    ['taller', 100],
+    ['shorter', 30],
+  ])(
+    'the first frame holds only the newest rows that fill the list, measured (%s than guessed); the rows above come after it',
+    async (_, rowHeight) => {
+      // Frames are drawn when the test says.
+      const frames: FrameRequestCallback[] = [];
+      try {
+        const listHeight = await openLongChat(rowHeight, () =>
+          vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback)),
+        );
+        await screen.findByTestId('chatBubble-200');
+        // Before any frame: the newest rows, as many as their measured height needs to fill the list.
+        const filling = Math.ceil(listHeight / rowHeight);
+        expect(rowIds()).toEqual(Array.from({ length: filling }, (_, i) => 200 - filling + 1 + i));
+        // Once a frame is drawn, the rows a scroll would bring in next are built above them.
+        act(() => frames.splice(0).forEach((frame) => frame(performance.now())));
+        await waitFor(() => expect(rowIds().length).toBeGreaterThanOrEqual(filling + 6));
+        expect(rowIds().at(-1)).toBe(200);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 
   it('a message and a case action of the same id, and an entry repeated, each get a row of their own', async () => {
     const errors = vi.spyOn(console, 'error');
