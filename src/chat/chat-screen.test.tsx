@@ -404,8 +404,12 @@ describe('the chat screen', () => {
     }
   });
 
-  it("a long conversation is first built with the rows of the list's own height, learnt while it loads, not the screen's", async () => {
-    // jsdom lays nothing out: the browser's resize observers are reported by hand.
+  /**
+   * Mounts a chat of 200 messages whose rows measure `rowHeight` (jsdom lays nothing out, so the
+   * resize observers are reported by hand), lays the list's space out a third of the screen high while
+   * the conversation loads, then answers it; resolves with the list's height once the answer is drawn.
+   */
+  async function openLongChat(rowHeight: number, beforeAnswer = () => {}): Promise<number> {
     const observers: { report: ResizeObserverCallback; elements: Element[] }[] = [];
     class HandReportedResizeObserver {
       private readonly entry: { report: ResizeObserverCallback; elements: Element[] };
@@ -422,34 +426,42 @@ describe('the chat screen', () => {
       }
     }
     vi.stubGlobal('ResizeObserver', HandReportedResizeObserver);
-    // Each row measures as tall as the estimate, so the rows the first build chose stay the ones shown.
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.hasAttribute('data-index') ? 72 : 0;
+      return this.hasAttribute('data-index') ? rowHeight : 0;
     });
+    const backend = new FakeChatBackend();
+    for (let id = 1; id <= 200; id += 1) lawyerSays(backend, `Message ${id}`, id);
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const load = backend.client.getMessages;
+    backend.client.getMessages = async (...args) => {
+      const reply = load(...args);
+      await answered;
+      return reply;
+    };
+    await mountChat({ backend });
+    const space = (await screen.findByTestId('messagesLoadingIndicator')).nextElementSibling!;
+    const listHeight = LAYOUT.height / 3;
+    act(() => {
+      for (const { report, elements } of observers)
+        if (elements.includes(space))
+          report(
+            [{ target: space, contentRect: { width: LAYOUT.width, height: listHeight } }] as never,
+            null as never,
+          );
+    });
+    beforeAnswer();
+    await act(async () => answer());
+    return listHeight;
+  }
+
+  const rowIds = () =>
+    screen.getAllByTestId(/^chatBubble-/).map((row) => Number(row.dataset.testid!.slice(11)));
+
+  it("a long conversation is first built with the rows of the list's own height, learnt while it loads, not the screen's", async () => {
     try {
-      const backend = new FakeChatBackend();
-      for (let id = 1; id <= 200; id += 1) lawyerSays(backend, `Message ${id}`, id);
-      let answer = () => {};
-      const answered = new Promise<void>((resolve) => (answer = resolve));
-      const load = backend.client.getMessages;
-      backend.client.getMessages = async (...args) => {
-        const reply = load(...args);
-        await answered;
-        return reply;
-      };
-      await mountChat({ backend });
-      // While the conversation loads, the list's space is laid out a third of the screen high.
-      const space = (await screen.findByTestId('messagesLoadingIndicator')).nextElementSibling!;
-      const listHeight = LAYOUT.height / 3;
-      act(() => {
-        for (const { report, elements } of observers)
-          if (elements.includes(space))
-            report(
-              [{ target: space, contentRect: { width: LAYOUT.width, height: listHeight } }] as never,
-              null as never,
-            );
-      });
-      await act(async () => answer());
+      // Each row measures as tall as the estimate, so the rows the first build chose stay the ones shown.
+      const listHeight = await openLongChat(72);
       await screen.findByTestId('chatBubble-200');
       // The rows the list's height holds at the estimated row height (72), and the overscan (6).
       const rows = screen.getAllByTestId(/^chatBubble-/);
@@ -459,6 +471,32 @@ describe('the chat screen', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it.each([
+    ['taller', 100],
+    ['shorter', 30],
+  ])(
+    'the first frame holds only the newest rows that fill the list, measured (%s than guessed); the rows above come after it',
+    async (_, rowHeight) => {
+      // Frames are drawn when the test says.
+      const frames: FrameRequestCallback[] = [];
+      try {
+        const listHeight = await openLongChat(rowHeight, () =>
+          vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback)),
+        );
+        await screen.findByTestId('chatBubble-200');
+        // Before any frame: the newest rows, as many as their measured height needs to fill the list.
+        const filling = Math.ceil(listHeight / rowHeight);
+        expect(rowIds()).toEqual(Array.from({ length: filling }, (_, i) => 200 - filling + 1 + i));
+        // Once a frame is drawn, the rows a scroll would bring in next are built above them.
+        act(() => frames.splice(0).forEach((frame) => frame(performance.now())));
+        await waitFor(() => expect(rowIds().length).toBeGreaterThanOrEqual(filling + 6));
+        expect(rowIds().at(-1)).toBe(200);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 
   it('a message and a case action of the same id, and an entry repeated, each get a row of their own', async () => {
     const errors = vi.spyOn(console, 'error');

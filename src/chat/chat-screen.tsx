@@ -1,8 +1,10 @@
 import { mdiArrowDown } from '@mdi/js';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
+  startTransition,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -45,6 +47,7 @@ import { ChatInputRow } from './chat-input-row';
 import { ChatLawfirmImage } from './chat-lawfirm-image';
 import type { ChatScreenServices } from './chat-screen-services';
 import { ChatScreenState } from './chat-screen-state';
+import { ESTIMATED_ROW_HEIGHT, estimatedRowHeight } from './chat-row-estimate';
 import { CounterOfferCard } from './counter-offer-card';
 import type { GifSearchPlace } from './gif-search-sheet';
 import { SocialMediaAsk, type SocialShareSettings } from './social-media-ask';
@@ -52,7 +55,7 @@ import { SocialMediaAskRow } from './social-media-ask-row';
 import { useOnceEffect } from '../commons/use-once-effect';
 
 const strings = Strings.of();
-const ESTIMATED_ROW_HEIGHT = 72;
+const OVERSCAN = 6;
 const JUMP_FADE_MS = 250;
 const SCROLL_TO_BOTTOM_MS = 500;
 
@@ -277,6 +280,8 @@ function ChatView(props: ChatViewProps) {
   }, []);
 
   const count = rows?.length ?? 0;
+  const instance = useRef<Virtualizer<HTMLDivElement, HTMLDivElement> | null>(null);
+  const opening = useOpening(rows !== undefined);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
@@ -284,7 +289,22 @@ function ChatView(props: ChatViewProps) {
     getItemKey: itemKey,
     getScrollElement: () => scrollElement.current,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    overscan: 6,
+    overscan: OVERSCAN,
+    // Made anew on each build while the list opens, so rows measured since the last build count.
+    rangeExtractor: opening
+      ? (range: Range) => {
+          const box = listBox.size();
+          const measured = instance.current?.itemSizeCache;
+          const list = rows ?? [];
+          return newestRowsFilling(
+            range,
+            box.height,
+            (index) =>
+              measured?.get(keys[index] ?? index) ??
+              estimatedRowHeight(list[index]!, list[index - 1], index === count - 1, box.width),
+          );
+        }
+      : defaultRangeExtractor,
     scrollMargin: fillerHeight,
     // The list opens at the newest row: the rows at the top are not built only to be scrolled away.
     initialOffset: () => Math.max(0, count * ESTIMATED_ROW_HEIGHT - listBox.size().height),
@@ -292,6 +312,8 @@ function ChatView(props: ChatViewProps) {
     // The list keeps its distance from the newest row itself (see the anchored scroller).
     shouldAdjustScrollPositionOnItemSizeChange: () => false,
   } as Parameters<typeof useVirtualizer<HTMLDivElement, HTMLDivElement>>[0]);
+
+  instance.current = virtualizer;
 
   // One callback for the screen's life: a new one on every build would attach the scroller afresh,
   // which puts the list back at its initial offset (the newest row) whenever anything redraws.
@@ -375,6 +397,35 @@ function ChatView(props: ChatViewProps) {
       </div>
     </PullToRefresh>
   );
+}
+
+/**
+ * Whether the list has not yet drawn its first rows. It opens at its newest row, so its first frame
+ * needs only the rows that fill its box from the bottom up; the rows above them that a scroll would
+ * bring in (the overscan) are built at low priority once that frame is drawn.
+ */
+function useOpening(hasRows: boolean): boolean {
+  const [opening, setOpening] = useState(true);
+  useEffect(() => {
+    if (!hasRows) return;
+    return addPostFrameCallback(() => startTransition(() => setOpening(false)));
+  }, [hasRows]);
+  return opening;
+}
+
+/**
+ * The newest rows whose heights (measured, else guessed) fill `height`, oldest first: what a list
+ * laid out from the bottom up shows at its end, whatever the virtualiser's offset, which before the
+ * first frame is only a guess made without the heights of what sits above and below the rows.
+ */
+function newestRowsFilling(range: Range, height: number, sizeOf: (index: number) => number): number[] {
+  const indexes: number[] = [];
+  let filled = 0;
+  for (let index = range.count - 1; index >= 0 && filled < height; index -= 1) {
+    indexes.push(index);
+    filled += sizeOf(index);
+  }
+  return indexes.reverse();
 }
 
 /**
