@@ -4,6 +4,7 @@ import { loadSettings } from '../host/host-config';
 import { createSandbox } from '../sandbox/sandbox';
 import { startFrameMeter, stopFrameMeter } from './frame-meter';
 import { buildInto, flag, launchChromium, PHONE, serveBuilt } from './harness';
+import { seedChat } from './seed';
 import { signedInAtHome } from './signed-in';
 
 // Two sandbox builds of the app side by side: the chat's first render at n messages and its scroll,
@@ -28,32 +29,10 @@ if (only !== undefined) {
 }
 if (process.argv.includes('--build-b')) await buildInto(ROOT, 'development', B);
 
-const post = async (url: string, body: unknown) => {
-  const reply = await fetch(url, { method: 'POST', body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${url} answered ${reply.status}`);
-  return (await reply.json()) as Record<string, unknown>;
-};
-
 const sandbox = await createSandbox(loadSettings()).listen(0);
 process.env.VELMORA_SANDBOX_PORT = String(sandbox.port);
 // The same conversation as bench:browser's.
-const { caseId } = (await post(`${sandbox.origin}/__sandbox/chat/cases`, {
-  email: DRIVER.email,
-  empty: true,
-})) as {
-  caseId: string;
-};
-const start = Date.now() - N * 60_000;
-for (let i = 0; i < N; i += 50)
-  await Promise.all(
-    Array.from({ length: Math.min(50, N - i) }, (_, j) =>
-      post(`${sandbox.origin}/__sandbox/chat/cases/${caseId}/messages`, {
-        role: (i + j) % 7 === 0 ? 'ADMIN' : 'LAWYER',
-        body: `Message ${i + j + 1}: ${'an update on the hearing and what comes next. '.repeat(1 + ((i + j) % 3))}`,
-        sentAt: start + (i + j) * 60_000,
-      }),
-    ),
-  );
+const caseId = await seedChat(sandbox.origin, DRIVER.email, N);
 
 interface Run {
   first: number;

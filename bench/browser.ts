@@ -8,6 +8,7 @@ import { loadSettings } from '../host/host-config';
 import { createSandbox } from '../sandbox/sandbox';
 import { startFrameMeter, stopFrameMeter, type FrameFigures } from './frame-meter';
 import { buildInto, flag, launchChromium, PHONE, serveBuilt } from './harness';
+import { seedChat, seedTickets } from './seed';
 import { holdWholeCaseList, signedInAtHome } from './signed-in';
 
 // `npm run bench:browser`: the app beside its floors in Chromium at phone size under CPU throttling,
@@ -293,44 +294,6 @@ async function staticRun(rowsUrl: string): Promise<ListRun> {
 
 // --- seeding (the sandbox's test controls) --------------------------------------------------------
 
-async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
-  const reply = await fetch(url, { method: 'POST', body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${url} answered ${reply.status}`);
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-async function seedChat(sandbox: string, n: number): Promise<string> {
-  const { caseId } = (await post(`${sandbox}/__sandbox/chat/cases`, {
-    email: SEEDED_DRIVER.email,
-    empty: true,
-  })) as {
-    caseId: string;
-  };
-  const start = Date.now() - n * 60_000;
-  for (let i = 0; i < n; i += 50) {
-    await Promise.all(
-      Array.from({ length: Math.min(50, n - i) }, (_, j) =>
-        post(`${sandbox}/__sandbox/chat/cases/${caseId}/messages`, {
-          role: (i + j) % 7 === 0 ? 'ADMIN' : 'LAWYER',
-          body: `Message ${i + j + 1}: ${'an update on the hearing and what comes next. '.repeat(1 + ((i + j) % 3))}`,
-          sentAt: start + (i + j) * 60_000,
-        }),
-      ),
-    );
-  }
-  return caseId;
-}
-
-async function seedTickets(sandbox: string, n: number): Promise<string> {
-  const email = `bench-${n}-${Date.now()}@velmora.test`;
-  await post(`${sandbox}/__sandbox/cases/list`, {
-    email,
-    password: SEEDED_PASSWORD,
-    cases: Array.from({ length: n }, (_, i) => ({ bookedDaysAgo: 7 + (i % 30) })),
-  });
-  return email;
-}
-
 // --- report ---------------------------------------------------------------------------------------
 
 const f0 = (x: number) => x.toFixed(0);
@@ -417,7 +380,7 @@ try {
   if (ONLY === undefined || ONLY === 'chat') {
     console.log(`\nChat, scrolled up ${WHEEL_STEPS} wheel steps (the static page: as many plain rows)`);
     for (const n of SIZES) {
-      const caseId = await seedChat(sandbox.origin, n);
+      const caseId = await seedChat(sandbox.origin, SEEDED_DRIVER.email, n);
       const [app, floor] = await alternate(
         () => chatRun(appUrl, caseId),
         () => staticRun(`${rowsUrl}/?n=${n}&from=bottom`),
@@ -431,7 +394,8 @@ try {
       `\nTickets list, scrolled down ${WHEEL_STEPS} wheel steps (the static page: as many plain rows)`,
     );
     for (const n of SIZES) {
-      const email = await seedTickets(sandbox.origin, n);
+      const email = `bench-${n}-${Date.now()}@velmora.test`;
+      await seedTickets(sandbox.origin, { email, password: SEEDED_PASSWORD }, n);
       const [app, floor] = await alternate(
         () => ticketsRun(appUrl, email, n),
         () => staticRun(`${rowsUrl}/?n=${n}`),

@@ -14,6 +14,7 @@ import {
   traced,
   type TraceEvent,
 } from './harness';
+import { seedChat, seedTickets } from './seed';
 import { holdWholeCaseList, signedInAtHome } from './signed-in';
 
 // A look inside the chat and the Tickets list under the conditions of bench:browser (390x844, CPU
@@ -44,39 +45,13 @@ const sandbox = await createSandbox(loadSettings()).listen(0);
 process.env.VELMORA_SANDBOX_PORT = String(sandbox.port);
 const { server, origin: appUrl } = await serveBuilt(ROOT, outDir, { mode: 'development' });
 
-const post = async (url: string, body: unknown) => {
-  const reply = await fetch(url, { method: 'POST', body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${url} answered ${reply.status}`);
-  return (await reply.json()) as Record<string, unknown>;
-};
-
 const driver = { email: 'driver@velmora.test', password: 'Passw0rd!' };
 let account = driver;
 let caseId = '';
-if (LIST === 'chat') {
-  ({ caseId } = (await post(`${sandbox.origin}/__sandbox/chat/cases`, {
-    email: driver.email,
-    empty: true,
-  })) as {
-    caseId: string;
-  });
-  const start = Date.now() - N * 60_000;
-  for (let i = 0; i < N; i += 50)
-    await Promise.all(
-      Array.from({ length: Math.min(50, N - i) }, (_, j) =>
-        post(`${sandbox.origin}/__sandbox/chat/cases/${caseId}/messages`, {
-          role: (i + j) % 7 === 0 ? 'ADMIN' : 'LAWYER',
-          body: `Message ${i + j + 1}: ${'an update on the hearing and what comes next. '.repeat(1 + ((i + j) % 3))}`,
-          sentAt: start + (i + j) * 60_000,
-        }),
-      ),
-    );
-} else {
+if (LIST === 'chat') caseId = await seedChat(sandbox.origin, driver.email, N);
+else {
   account = { email: `profile-${N}-${Date.now()}@velmora.test`, password: 'Passw0rd!' };
-  await post(`${sandbox.origin}/__sandbox/cases/list`, {
-    ...account,
-    cases: Array.from({ length: N }, (_, i) => ({ bookedDaysAgo: 7 + (i % 30) })),
-  });
+  await seedTickets(sandbox.origin, account, N);
 }
 
 const browser = await launchChromium();
