@@ -115,8 +115,10 @@ try {
   }
   const show = (label: string, runs: Run[]) =>
     console.log(
-      `${label} first ${runs.map((r) => r.first.toFixed(0)).join(' ')} | build ${runs.map((r) => r.build.toFixed(0)).join(' ')} | p95 ${runs.map((r) => r.p95.toFixed(1)).join(' ')}` +
-        ` | > 50 ms ${runs.map((r) => r.over50).join(' ')}`,
+      `${label} first ${runs.map((r) => r.first.toFixed(0)).join(' ')} | build ${runs.map((r) => r.build.toFixed(0)).join(' ')}` +
+        (SCROLL
+          ? ` | p95 ${runs.map((r) => r.p95.toFixed(1)).join(' ')} | > 50 ms ${runs.map((r) => r.over50).join(' ')}`
+          : ''),
     );
   show('a', as);
   show('b', bs);
@@ -124,8 +126,10 @@ try {
   const m = (runs: Run[], key: keyof Run) => median(runs.map((r) => r[key]));
   console.log(
     `${N} messages: median first render a ${m(as, 'first').toFixed(0)} ms, b ${m(bs, 'first').toFixed(0)} ms ` +
-      `(b quicker in ${wins} of ${RUNS}); from the local rows to that frame a ${m(as, 'build').toFixed(0)} ms, b ${m(bs, 'build').toFixed(0)} ms; p95 frame a ${m(as, 'p95').toFixed(1)}, b ${m(bs, 'p95').toFixed(1)}; ` +
-      `frames > 50 ms a ${m(as, 'over50')}, b ${m(bs, 'over50')}`,
+      `(b quicker in ${wins} of ${RUNS}); from the local rows to that frame a ${m(as, 'build').toFixed(0)} ms, b ${m(bs, 'build').toFixed(0)} ms` +
+      (SCROLL
+        ? `; p95 frame a ${m(as, 'p95').toFixed(1)}, b ${m(bs, 'p95').toFixed(1)}; frames > 50 ms a ${m(as, 'over50')}, b ${m(bs, 'over50')}`
+        : ''),
   );
 } finally {
   await browser.close();
