@@ -1,4 +1,3 @@
-import { tzOffset } from '@date-fns/tz';
 import type { AppSession } from '../login/app-session';
 import { providerId, type LoginProvider } from '../login/login-provider';
 import type { AppAnalyticsService } from '../platform/ports/app-analytics-service';
@@ -15,6 +14,7 @@ import type { ViolationData } from '../services/models/violation-data';
 import type { CustomerStatus } from '../social-feed/customer-status';
 import { reportSentryError } from '../utilities/crash-reporting';
 import { LoggerDecorator } from '../utilities/logger-decorator';
+import { zoneOffsetMinutes } from '../utilities/zone-offset';
 import { appEventName, locationName, type LocationProperty } from './app-events';
 import type { MixpanelProperties } from './mixpanel-properties';
 
@@ -38,7 +38,7 @@ export interface TimeZones {
 const DEVICE_TIME_ZONES: TimeZones = {
   localOffsetMinutes: (at) => -at.getTimezoneOffset(),
   zoneOffsetMinutes: (zone, at) => {
-    const offset = tzOffset(zone, at);
+    const offset = zoneOffsetMinutes(zone, at);
     if (Number.isNaN(offset)) throw new Error(`No time-zone data for ${zone}`);
     return offset;
   },
