@@ -1,7 +1,6 @@
 import { AppBloc, type AppBanners } from './app-bloc';
 import type { AppServices } from './app-services';
 import { SQLiteMessagesDao } from './chat/chat-database/sqlite-messages-dao';
-import { createQuoteResume } from './deep-link/quote-resume';
 import { Strings } from './localization/strings';
 import { OverlayEntry } from './platform/ui/overlay-state';
 import { useCustomTheme } from './theme/app-theme-provider';
@@ -35,14 +34,28 @@ export function createAppBloc(
   services: AppServices,
   quoteResume?: (data: Readonly<Record<string, unknown>>) => () => Promise<void>,
 ): AppBloc {
+  // The resume's code loads with the first quote link: a start without one never needs it.
   const resume =
     quoteResume ??
-    ((data: Readonly<Record<string, unknown>>) =>
-      createQuoteResume(data, {
-        backend: services.backend,
-        session: services.session,
-        controller: () => bloc,
-      }));
+    ((data: Readonly<Record<string, unknown>>) => {
+      let start: Promise<() => Promise<void>> | undefined;
+      return () => {
+        start ??= import('./deep-link/quote-resume').then(
+          (m) =>
+            m.createQuoteResume(data, {
+              backend: services.backend,
+              session: services.session,
+              controller: () => bloc,
+            }),
+          (error: unknown) => {
+            // Not loaded (offline): the next start tries again.
+            start = undefined;
+            throw error;
+          },
+        );
+        return start.then((run) => run());
+      };
+    });
   const bloc: AppBloc = new AppBloc(
     services.backend,
     services.session,
