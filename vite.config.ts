@@ -2,8 +2,9 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import { velmoraHost } from './host/vite-plugin.ts';
+import { isAppEntryChunk } from './tools/first-load.ts';
 import { robotoLatinFaces } from './tools/roboto-latin-faces.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -101,19 +102,19 @@ function firstScreenPreloads(): Plugin {
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * Asks the engine to compile all of the entry chunk's functions with the module (Chromium's
- * explicit compile hints), not lazily one at a time as the first render first calls them, which
- * costs more in all. The hint must come before any code; other engines read a comment.
+ * Asks the engine to compile all of the first load's functions with the module (Chromium's explicit
+ * compile hints), not lazily one at a time as the first render first calls them, which costs more in
+ * all. The hint must come before any code; other engines read a comment.
  */
 function eagerEntryCompile(): Plugin {
   return {
     name: 'velmora-eager-entry-compile',
     apply: 'build',
     enforce: 'post',
-    // On the written file: the build puts its own lines at the top of the entry up to the end.
+    // On the written file: the build puts its own lines at the top of the chunk up to the end.
     writeBundle(options, bundle) {
       for (const item of Object.values(bundle))
-        if (item.type === 'chunk' && item.isEntry && item.facadeModuleId?.endsWith('/index.html')) {
+        if (item.type === 'chunk' && isAppEntryChunk(item)) {
           const file = resolve(options.dir ?? 'dist', item.fileName);
           writeFileSync(file, `${COMPILE_HINT}\n${readFileSync(file, 'utf8')}`);
         }
@@ -134,8 +135,12 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // RxJS's ES2015 build: the default one is ES5 with tslib's helpers, 1.7 kB more in the first load.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   worker: { format: 'es' as const },
   build: {
+    // The page runs in Chromium, which preloads modules by itself.
+    modulePreload: { polyfill: false },
     // Fonts stay files: the page's policy loads fonts from our own origin only, never from data: URLs.
     assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     rollupOptions: {
@@ -143,6 +148,9 @@ export default defineConfig(({ mode }) => ({
         main: resolve(import.meta.dirname, 'index.html'),
         ...(mode === 'development' ? fixturePages() : {}),
       },
+      // Each module's body runs in its own function, in source order. Measured at the first page:
+      // its module evaluation 125 -> 83 ms under 4x throttling, the cold start about 35 ms sooner.
+      output: { strictExecutionOrder: true },
     },
   },
 }));

@@ -11,6 +11,14 @@ export interface ManifestChunk {
 
 export type Manifest = Readonly<Record<string, ManifestChunk>>;
 
+/**
+ * The chunk that holds the app's own entry module. With module bodies run in source order the
+ * page's entry chunk is a stub that imports it and starts its entry module.
+ */
+export function isAppEntryChunk(chunk: { moduleIds: readonly string[] }): boolean {
+  return chunk.moduleIds.some((id) => id.endsWith('/src/main.tsx'));
+}
+
 /** The files a page loads before anything else: the entry chunk, what it imports statically, their CSS. */
 export function firstLoadFiles(manifest: Manifest, entryKey: string): string[] {
   const files = new Set<string>();

@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
 import {
   firstLoadFiles,
+  isAppEntryChunk,
   lazyOnlyViolations,
   preloadedScripts,
   textNames,
@@ -20,24 +21,39 @@ const earlySources = new Map<string, string>();
 // Packages the first load does without: zod's schemas are read only by the deferred clients.
 const FIRST_LOAD_WITHOUT = ['zod'];
 const earlyPackages = new Set<string>();
+let appEntryFile: string | undefined;
 const collectEarlySources: Plugin = {
   name: 'velmora-early-sources',
   generateBundle(_options, bundle) {
+    // The page's entry chunks and the chunks they import statically.
+    const firstChunks = new Set<string>();
+    const chunkQueue = Object.values(bundle).flatMap((item) =>
+      item.type === 'chunk' && item.isEntry ? [item.fileName] : [],
+    );
+    for (let file = chunkQueue.pop(); file !== undefined; file = chunkQueue.pop()) {
+      const item = bundle[file];
+      if (firstChunks.has(file) || item?.type !== 'chunk') continue;
+      firstChunks.add(file);
+      chunkQueue.push(...item.imports);
+    }
+    const first = [...firstChunks].flatMap((file) => {
+      const item = bundle[file];
+      return item?.type === 'chunk' ? [item] : [];
+    });
+    appEntryFile = first.find(isAppEntryChunk)?.fileName;
     const early = new Set<string>();
-    for (const item of Object.values(bundle))
-      if (item.type === 'chunk' && item.isEntry) Object.keys(item.modules).forEach((id) => early.add(id));
+    for (const item of first) Object.keys(item.modules).forEach((id) => early.add(id));
     const queue = [...this.getModuleIds()].filter((id) => /\/src\/walk-through\/[\w-]+\.tsx?$/.test(id));
     for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
       if (early.has(id)) continue;
       early.add(id);
       queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
     }
-    for (const item of Object.values(bundle))
-      if (item.type === 'chunk' && item.isEntry)
-        for (const id of Object.keys(item.modules)) {
-          const name = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(id)?.[1];
-          if (name !== undefined) earlyPackages.add(name);
-        }
+    for (const item of first)
+      for (const id of Object.keys(item.modules)) {
+        const name = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(id)?.[1];
+        if (name !== undefined) earlyPackages.add(name);
+      }
     for (const id of early)
       if (/\/src\/(?!localization\/).*\.tsx?$/.test(id) && !id.includes('node_modules'))
         earlySources.set(id.slice(id.indexOf('/src/') + 1), readFileSync(id, 'utf8'));
@@ -114,12 +130,11 @@ const problems = [
   ...['Roboto', 'Font Awesome 7 Free', 'Font Awesome 7 Brands']
     .filter((family) => !firstCss.includes(family))
     .map((family) => `the first page's stylesheet lacks the ${family} faces`),
-  // The engine compiles the entry's functions up front only when the hint is the file's first line.
-  ...(readFileSync(join(outDir, manifest['index.html']!.file), 'utf8').startsWith(
-    '//# allFunctionsCalledOnLoad\n',
-  )
+  // The engine compiles the first load's functions up front only when the hint is the file's first line.
+  ...(appEntryFile !== undefined &&
+  readFileSync(join(outDir, appEntryFile), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')
     ? []
-    : ['the entry chunk does not open with the compile hint']),
+    : ["the chunk of the app's entry module does not open with the compile hint"]),
   ...lazyOnlyViolations(manifest, 'index.html', /^src\/routes\/.*-routes\.tsx$/).map(
     (key) => `screen code in the first load: ${key}`,
   ),
