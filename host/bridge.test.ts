@@ -105,6 +105,8 @@ describe('host bridge over the sandbox', () => {
     ['a header that is not a pair', { ...request(`https://${'a.test'}/`), headers: [['only-name']] }],
     ['a header value with a line break', { ...request('https://a.test/'), headers: [['x', 'a\r\nb: c']] }],
     ['a body that is not base64', { ...request('https://a.test/'), body: '***' }],
+    ['a base64 body with a lone last character', { ...request('https://a.test/'), body: 'YWJjZ' }],
+    ['a base64 body padded short', { ...request('https://a.test/'), body: 'YW=' }],
     ['a non-http URL', request('file:///etc/passwd')],
     ['CONNECT', { ...request('https://a.test/'), method: 'CONNECT' }],
     ['TRACE', { ...request('https://a.test/'), method: 'TRACE' }],

@@ -10,8 +10,6 @@ import {
 import {
   BRIDGE_HEADER,
   BRIDGE_PATH,
-  fromBase64,
-  toBase64,
   type BridgeReply,
   type BridgeRequest,
 } from '../src/platform/web/bridge-protocol.ts';
@@ -104,7 +102,7 @@ export function createBridge(options: BridgeOptions) {
         method: parsed.method,
         url: parsed.url,
         headers: parsed.headers,
-        body: fromBase64(parsed.body),
+        body: new Uint8Array(Buffer.from(parsed.body, 'base64')),
         followRedirects: parsed.followRedirects,
         maxRedirects: parsed.maxRedirects,
         timeoutMs: parsed.timeoutMs ?? defaultTimeout,
@@ -120,7 +118,8 @@ export function createBridge(options: BridgeOptions) {
           url: response.request.url,
           headers: response.request.headers.map(([n, v]) => [n, v]),
         },
-        body: toBase64(body),
+        // Node's own codec: its btoa took ~40 ms on a 770 KB reply.
+        body: Buffer.from(body.buffer, body.byteOffset, body.byteLength).toString('base64'),
       };
       reply(res, 200, answer);
     } catch (error) {
@@ -268,8 +267,7 @@ function validate(value: unknown): BridgeRequest {
     if (!isFraming(pair[0])) headers.push([pair[0], pair[1]]);
   }
   const body = v.body ?? '';
-  if (typeof body !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(body))
-    throw new Error('"body" must be base64');
+  if (typeof body !== 'string' || !isBase64(body)) throw new Error('"body" must be base64');
   const maxRedirects = v.maxRedirects ?? 5;
   if (
     typeof maxRedirects !== 'number' ||
@@ -292,4 +290,10 @@ function validate(value: unknown): BridgeRequest {
     maxRedirects,
     timeoutMs,
   };
+}
+
+/** Base64 as the browser's codec reads it: padding only at the end of whole groups, no lone last character. */
+function isBase64(text: string): boolean {
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return false;
+  return text.endsWith('=') ? text.length % 4 === 0 : text.length % 4 !== 1;
 }
