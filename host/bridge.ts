@@ -10,6 +10,8 @@ import {
 import {
   BRIDGE_HEADER,
   BRIDGE_PATH,
+  BRIDGE_REPLY_TYPE,
+  replyFrameStart,
   type BridgeReply,
   type BridgeRequest,
 } from '../src/platform/web/bridge-protocol.ts';
@@ -118,10 +120,9 @@ export function createBridge(options: BridgeOptions) {
           url: response.request.url,
           headers: response.request.headers.map(([n, v]) => [n, v]),
         },
-        // Node's own codec: its btoa took ~40 ms on a 770 KB reply.
-        body: Buffer.from(body.buffer, body.byteOffset, body.byteLength).toString('base64'),
+        bodyLength: body.length,
       };
-      reply(res, 200, answer);
+      replyFrame(res, answer, body);
     } catch (error) {
       if (error instanceof HostNotAllowedError) {
         return reply(res, 403, {
@@ -135,7 +136,7 @@ export function createBridge(options: BridgeOptions) {
           message: error.message,
           requestWritten: error.requestWritten,
         };
-        return reply(res, 200, answer);
+        return replyFrame(res, answer);
       }
       reply(res, 502, { message: `Bridge failure: ${(error as Error).message}` });
     }
@@ -170,6 +171,17 @@ function reply(res: ServerResponse, status: number, body: unknown): void {
   res.setHeader('content-type', 'application/json');
   res.setHeader('cache-control', 'no-store');
   res.end(JSON.stringify(body));
+}
+
+/** The answer about a performed request: the frame's head, then the body's bytes as they came. */
+function replyFrame(res: ServerResponse, head: BridgeReply, body: Uint8Array = new Uint8Array(0)): void {
+  const start = replyFrameStart(head);
+  res.statusCode = 200;
+  res.setHeader('content-type', BRIDGE_REPLY_TYPE);
+  res.setHeader('cache-control', 'no-store');
+  res.setHeader('content-length', start.length + body.length);
+  res.write(start);
+  res.end(body);
 }
 
 /** Reads the whole request; past the cap it reads on without keeping, then refuses with 413. */
