@@ -11,12 +11,14 @@ import { signedInAtHome } from './signed-in';
 // under the conditions of bench:browser, alternating runs. For comparing a change with the build before it.
 //   tsx bench/ab-chat.ts --a dist/ab/a --b dist/ab/b [--n 2000] [--runs 6] [--build-b] [--no-scroll]
 //   tsx bench/ab-chat.ts --build-only dist/ab/a   builds this tree and stops
+//   --a-root DIR   serves a with the host bridge of another work tree (a change to host/ on b's side)
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = Number(flag('runs') ?? 6);
 const N = Number(flag('n') ?? 2000);
 const THROTTLE = Number(flag('throttle') ?? 4);
 const A = resolve(flag('a') ?? 'dist/ab/a');
+const A_ROOT = resolve(flag('a-root') ?? ROOT);
 const B = resolve(flag('b') ?? 'dist/ab/b');
 const SCROLL = !process.argv.includes('--no-scroll');
 const DRIVER = { email: 'driver@velmora.test', password: 'Passw0rd!' };
@@ -93,7 +95,7 @@ async function chat(browser: Browser, url: string): Promise<Run> {
   }
 }
 
-const a = await serveBuilt(ROOT, A, { mode: 'development' });
+const a = await serveBuilt(A_ROOT, A, { mode: 'development' });
 const b = await serveBuilt(ROOT, B, { mode: 'development' });
 const browser = await launchChromium();
 const median = (xs: number[]) => {

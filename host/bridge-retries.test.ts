@@ -6,7 +6,7 @@ import { AppSession } from '../src/login/app-session';
 import { MemoryDeviceInfo } from '../src/platform/memory/memory-device-info';
 import type { HttpRequest, HttpResponse } from '../src/platform/ports/http-client';
 import { ClientException, SocketException } from '../src/platform/ports/http-exceptions';
-import { BRIDGE_PATH } from '../src/platform/web/bridge-protocol';
+import { BRIDGE_PATH, BRIDGE_REPLY_TYPE, replyFrameStart } from '../src/platform/web/bridge-protocol';
 import { BridgeRefusalException, WebHttpClient } from '../src/platform/web/web-http-client';
 import { ZelHttpClient } from '../src/services/zel-http-client';
 import { closedPort } from '../src/test-support/closed-port';
@@ -113,12 +113,43 @@ describe('written or not, across the bridge', () => {
     expect(reached(mark)).toBe(6);
   });
 
-  it('counts a bridge reply that cannot be read as written for a PUT', async () => {
-    const web = new WebHttpClient(`${origin}${BRIDGE_PATH}`, () => Promise.resolve(new Response('<html>')));
+  /** A bridge answer frame whose head announces `announced` body bytes, followed by `body`. */
+  const frame = (announced: number, body: number[], keep = Infinity) =>
+    new Response(
+      Uint8Array.from(
+        [
+          ...replyFrameStart({
+            ok: true,
+            status: 200,
+            reasonPhrase: 'OK',
+            headers: {},
+            request: { method: 'PUT', url: `https://${s.hosts.backend}/x`, headers: [] },
+            bodyLength: announced,
+          }),
+          ...body,
+        ].slice(0, keep),
+      ),
+      { headers: { 'content-type': BRIDGE_REPLY_TYPE } },
+    );
+
+  it.each([
+    ['not a frame', () => new Response('<html>')],
+    ['a frame cut short in its head', () => frame(2, [1, 2], 10)],
+    ['a frame cut short in its body', () => frame(3, [1, 2])],
+    ['a frame longer than its head says', () => frame(1, [1, 2])],
+  ])('counts a bridge reply that cannot be read (%s) as written for a PUT', async (_name, answer) => {
+    const web = new WebHttpClient(`${origin}${BRIDGE_PATH}`, () => Promise.resolve(answer()));
     const error = await failure(
       web.send({ method: 'PUT', url: `https://${s.hosts.backend}/x`, headers: [] }),
     );
     expect(error).toBeInstanceOf(ClientException);
     expect((error as ClientException).requestWritten).toBe(true);
+  });
+
+  it('reads a whole frame as the reply', async () => {
+    const web = new WebHttpClient(`${origin}${BRIDGE_PATH}`, () => Promise.resolve(frame(2, [7, 8])));
+    const reply = await web.send({ method: 'PUT', url: `https://${s.hosts.backend}/x`, headers: [] });
+    expect(reply.status).toBe(200);
+    expect([...(await reply.body.bytes())]).toEqual([7, 8]);
   });
 });

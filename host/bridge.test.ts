@@ -10,7 +10,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   BRIDGE_HEADER,
   BRIDGE_PATH,
-  fromBase64,
+  BRIDGE_REPLY_TYPE,
+  readReplyFrame,
   toBase64,
   type BridgeReply,
 } from '../src/platform/web/bridge-protocol';
@@ -38,7 +39,7 @@ function raw(
   body: string,
   headers: Record<string, string>,
   method = 'POST',
-): Promise<{ status: number; text: string; headers: IncomingMessage['headers'] }> {
+): Promise<{ status: number; bytes: Buffer; headers: IncomingMessage['headers'] }> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(`${origin}${BRIDGE_PATH}`, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -46,7 +47,7 @@ function raw(
       res.on('end', () =>
         resolve({
           status: res.statusCode ?? 0,
-          text: Buffer.concat(chunks).toString(),
+          bytes: Buffer.concat(chunks),
           headers: res.headers,
         }),
       );
@@ -54,6 +55,15 @@ function raw(
     req.on('error', reject);
     req.end(body);
   });
+}
+
+type Answer = BridgeReply & { message?: string; body?: Uint8Array };
+
+/** The bridge's answer: a performed request's head with its body, or the JSON of a refusal. */
+async function answerOf(response: Response): Promise<Answer> {
+  if (response.headers.get('content-type') !== BRIDGE_REPLY_TYPE) return (await response.json()) as Answer;
+  const { head, body } = readReplyFrame(new Uint8Array(await response.arrayBuffer()));
+  return { ...head, body };
 }
 
 const request = (url: string) => ({
@@ -88,13 +98,11 @@ describe('host bridge over the sandbox', () => {
   }
 
   it('performs a request for a mapped development host and returns status, headers and body', async () => {
-    const reply = (await (
-      await post(request(`https://${s.hosts.backend}/api//v1/config/app`))
-    ).json()) as BridgeReply;
+    const reply = await answerOf(await post(request(`https://${s.hosts.backend}/api//v1/config/app`)));
     expect(reply.ok).toBe(true);
     if (!reply.ok) return;
     expect(reply.status).toBe(200);
-    expect(JSON.parse(new TextDecoder().decode(fromBase64(reply.body)))).toMatchObject({
+    expect(JSON.parse(new TextDecoder().decode(reply.body))).toMatchObject({
       iosAppVersion: '4.12.0',
     });
   });
@@ -105,6 +113,8 @@ describe('host bridge over the sandbox', () => {
     ['a header that is not a pair', { ...request(`https://${'a.test'}/`), headers: [['only-name']] }],
     ['a header value with a line break', { ...request('https://a.test/'), headers: [['x', 'a\r\nb: c']] }],
     ['a body that is not base64', { ...request('https://a.test/'), body: '***' }],
+    ['a base64 body with a lone last character', { ...request('https://a.test/'), body: 'YWJjZ' }],
+    ['a base64 body padded short', { ...request('https://a.test/'), body: 'YW=' }],
     ['a non-http URL', request('file:///etc/passwd')],
     ['CONNECT', { ...request('https://a.test/'), method: 'CONNECT' }],
     ['TRACE', { ...request('https://a.test/'), method: 'TRACE' }],
@@ -137,7 +147,7 @@ describe('host bridge over the sandbox', () => {
       ...request(`https://${s.hosts.backend}/api//v1/config/app`),
       headers: [['x-name', 'Zoë Müller']],
     });
-    expect(((await response.json()) as BridgeReply).ok).toBe(true);
+    expect((await answerOf(response)).ok).toBe(true);
     expect(s.sandbox.log.last()!.headers).toContainEqual(['x-name', 'Zoë Müller']);
   });
 
@@ -189,7 +199,7 @@ describe('host bridge over the sandbox', () => {
       'sec-fetch-site': 'same-origin',
     });
     expect(answer.status).toBe(200);
-    expect(JSON.parse(answer.text)).toMatchObject({ ok: true, status: 200 });
+    expect(readReplyFrame(answer.bytes).head).toMatchObject({ ok: true, status: 200 });
   });
 
   it('never grants a preflight', async () => {
@@ -220,10 +230,12 @@ describe('host bridge over the sandbox', () => {
     ['/__sandbox/x/../log', 403],
     ['/__sandbox/lo%67', 400],
   ])('cannot reach the sandbox control %s', async (path, status) => {
-    const reply = (await (await post(request(`https://${s.hosts.backend}${path}`))).json()) as BridgeReply;
+    const reply = await answerOf(await post(request(`https://${s.hosts.backend}${path}`)));
     expect(reply).toMatchObject({ ok: true, status });
   });
 });
+
+const EVERY_BYTE = Uint8Array.from({ length: 256 }, (_, i) => 255 - i);
 
 /** What an upstream received, per request. */
 interface Received {
@@ -274,6 +286,7 @@ describe('host bridge framing and limits', () => {
       else if (req.url === '/away-after-post')
         res.writeHead(303, { location: 'https://other.test/landing' }).end();
       else if (req.url === '/big') res.end('x'.repeat(4096));
+      else if (req.url === '/bytes') res.end(Buffer.from(EVERY_BYTE));
       else if (req.url === '/cut') {
         res.writeHead(200, { 'content-length': '100' });
         res.write('partial');
@@ -307,7 +320,7 @@ describe('host bridge framing and limits', () => {
       headers: { 'content-type': 'application/json', [BRIDGE_HEADER]: '1', origin: bridge.origin },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
-    return { status: response.status, json: (await response.json()) as BridgeReply & { message?: string } };
+    return { status: response.status, json: await answerOf(response) };
   };
   const names = (r: Received | undefined) => r?.headers.map(([n]) => n) ?? [];
 
@@ -376,6 +389,12 @@ describe('host bridge framing and limits', () => {
     expect(answer.status).toBe(200);
     expect(answer.json).toMatchObject({ ok: false, kind, requestWritten: true });
     expect(received.up).toHaveLength(1);
+  });
+
+  it('passes a reply body back byte for byte, bytes that are not text included', async () => {
+    const answer = await send(request('https://up.test/bytes'));
+    expect(answer.json).toMatchObject({ ok: true, status: 200, bodyLength: 256 });
+    expect([...answer.json.body!]).toEqual([...EVERY_BYTE]);
   });
 
   it('keeps the caller time limit when one is given', async () => {

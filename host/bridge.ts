@@ -10,8 +10,8 @@ import {
 import {
   BRIDGE_HEADER,
   BRIDGE_PATH,
-  fromBase64,
-  toBase64,
+  BRIDGE_REPLY_TYPE,
+  replyFrameStart,
   type BridgeReply,
   type BridgeRequest,
 } from '../src/platform/web/bridge-protocol.ts';
@@ -104,7 +104,7 @@ export function createBridge(options: BridgeOptions) {
         method: parsed.method,
         url: parsed.url,
         headers: parsed.headers,
-        body: fromBase64(parsed.body),
+        body: new Uint8Array(Buffer.from(parsed.body, 'base64')),
         followRedirects: parsed.followRedirects,
         maxRedirects: parsed.maxRedirects,
         timeoutMs: parsed.timeoutMs ?? defaultTimeout,
@@ -120,9 +120,9 @@ export function createBridge(options: BridgeOptions) {
           url: response.request.url,
           headers: response.request.headers.map(([n, v]) => [n, v]),
         },
-        body: toBase64(body),
+        bodyLength: body.length,
       };
-      reply(res, 200, answer);
+      replyFrame(res, answer, body);
     } catch (error) {
       if (error instanceof HostNotAllowedError) {
         return reply(res, 403, {
@@ -136,7 +136,7 @@ export function createBridge(options: BridgeOptions) {
           message: error.message,
           requestWritten: error.requestWritten,
         };
-        return reply(res, 200, answer);
+        return replyFrame(res, answer);
       }
       reply(res, 502, { message: `Bridge failure: ${(error as Error).message}` });
     }
@@ -171,6 +171,17 @@ function reply(res: ServerResponse, status: number, body: unknown): void {
   res.setHeader('content-type', 'application/json');
   res.setHeader('cache-control', 'no-store');
   res.end(JSON.stringify(body));
+}
+
+/** The answer about a performed request: the frame's head, then the body's bytes as they came. */
+function replyFrame(res: ServerResponse, head: BridgeReply, body: Uint8Array = new Uint8Array(0)): void {
+  const start = replyFrameStart(head);
+  res.statusCode = 200;
+  res.setHeader('content-type', BRIDGE_REPLY_TYPE);
+  res.setHeader('cache-control', 'no-store');
+  res.setHeader('content-length', start.length + body.length);
+  res.write(start);
+  res.end(body);
 }
 
 /** Reads the whole request; past the cap it reads on without keeping, then refuses with 413. */
@@ -268,8 +279,7 @@ function validate(value: unknown): BridgeRequest {
     if (!isFraming(pair[0])) headers.push([pair[0], pair[1]]);
   }
   const body = v.body ?? '';
-  if (typeof body !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(body))
-    throw new Error('"body" must be base64');
+  if (typeof body !== 'string' || !isBase64(body)) throw new Error('"body" must be base64');
   const maxRedirects = v.maxRedirects ?? 5;
   if (
     typeof maxRedirects !== 'number' ||
@@ -292,4 +302,10 @@ function validate(value: unknown): BridgeRequest {
     maxRedirects,
     timeoutMs,
   };
+}
+
+/** Base64 as the browser's codec reads it: padding only at the end of whole groups, no lone last character. */
+function isBase64(text: string): boolean {
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return false;
+  return text.endsWith('=') ? text.length % 4 === 0 : text.length % 4 !== 1;
 }

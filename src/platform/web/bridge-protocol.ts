@@ -16,6 +16,7 @@ export interface BridgeRequest {
   timeoutMs?: number;
 }
 
+/** What the bridge answers about a request it performed; an answer's body follows it in the frame. */
 export type BridgeReply =
   | {
       ok: true;
@@ -24,21 +25,44 @@ export type BridgeReply =
       headers: Record<string, string>;
       /** The last request sent, after redirects. */
       request: { method: string; url: string; headers: [string, string][] };
-      body: string;
+      /** How many body bytes follow the head. */
+      bodyLength: number;
     }
   | { ok: false; kind: HttpFailureKind; message: string; requestWritten: boolean };
 
-// The browser's own base64 codec, where it has one: on a 2,000-message chat reply the loop over
-// atob's text took 17–33 ms of the first render at 4× CPU throttling.
-const nativeBase64 = Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array };
+/** Content type of the bridge's answer to a request it performed (a frame, below). */
+export const BRIDGE_REPLY_TYPE = 'application/x-velmora-bridge-reply';
+
+/**
+ * The frame's start: the head's length in 4 bytes (big-endian), then the head as UTF-8 JSON. The
+ * reply body's bytes follow as they came, so a long reply is neither re-encoded nor copied.
+ */
+export function replyFrameStart(head: BridgeReply): Uint8Array {
+  const json = new TextEncoder().encode(JSON.stringify(head));
+  const start = new Uint8Array(4 + json.length);
+  new DataView(start.buffer).setUint32(0, json.length);
+  start.set(json, 4);
+  return start;
+}
+
+/** The head and body of a whole frame; a frame cut short or overlong fails rather than reads wrong. */
+export function readReplyFrame(frame: Uint8Array): { head: BridgeReply; body: Uint8Array } {
+  const cut = new Error('The host bridge reply was cut short');
+  if (frame.length < 4) throw cut;
+  const headLength = new DataView(frame.buffer, frame.byteOffset, frame.byteLength).getUint32(0);
+  if (frame.length < 4 + headLength) throw cut;
+  const head = JSON.parse(new TextDecoder().decode(frame.subarray(4, 4 + headLength))) as BridgeReply;
+  const body = frame.subarray(4 + headLength);
+  if (body.length !== (head.ok ? head.bodyLength : 0))
+    throw new Error('The host bridge reply does not hold the body its head announces');
+  return { head, body };
+}
+
+// The browser's own base64 codec, where it has one (request bodies travel in base64).
 const nativeToBase64 = (Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string }).toBase64;
 
 export function toBase64(bytes: Uint8Array): string {
   return nativeToBase64 !== undefined ? nativeToBase64.call(bytes) : toBase64ByText(bytes);
-}
-
-export function fromBase64(text: string): Uint8Array {
-  return nativeBase64.fromBase64 !== undefined ? nativeBase64.fromBase64(text) : fromBase64ByText(text);
 }
 
 /** The codec through binary text, for engines without their own. */
@@ -49,11 +73,4 @@ export function toBase64ByText(bytes: Uint8Array): string {
     binary += String.fromCharCode(...bytes.subarray(i, i + step));
   }
   return btoa(binary);
-}
-
-export function fromBase64ByText(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

@@ -10,7 +10,8 @@ import { ClientException, SocketException, makeHttpFailure } from '../ports/http
 import {
   BRIDGE_HEADER,
   BRIDGE_PATH,
-  fromBase64,
+  BRIDGE_REPLY_TYPE,
+  readReplyFrame,
   toBase64,
   type BridgeReply,
   type BridgeRequest,
@@ -81,6 +82,7 @@ export class WebHttpClient implements HttpClient {
       });
     }
     let answer: BridgeReply;
+    let body: Uint8Array;
     try {
       if (reply.status >= 400 && reply.status < 500) {
         const { message } = (await reply.json()) as { message?: unknown };
@@ -90,7 +92,9 @@ export class WebHttpClient implements HttpClient {
         );
       }
       if (!reply.ok) throw new Error(`The host bridge failed: ${await reply.text()}`);
-      answer = (await reply.json()) as BridgeReply;
+      if (reply.headers.get('content-type') !== BRIDGE_REPLY_TYPE)
+        throw new Error('The host bridge answered in an unknown form');
+      ({ head: answer, body } = readReplyFrame(new Uint8Array(await reply.arrayBuffer())));
     } catch (cause) {
       if (cause instanceof BridgeRefusalException) throw cause;
       throw new ClientException(cause instanceof Error ? cause.message : 'The host bridge reply was lost', {
@@ -115,7 +119,7 @@ export class WebHttpClient implements HttpClient {
         url: answer.request.url,
         headers: answer.request.headers,
       },
-      body: SinglePassBody.fromBytes(fromBase64(answer.body)),
+      body: SinglePassBody.fromBytes(body),
     };
   }
 }
