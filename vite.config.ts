@@ -4,7 +4,6 @@ import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import { velmoraHost } from './host/vite-plugin.ts';
-import { isAppEntryChunk } from './tools/first-load.ts';
 import { robotoLatinFaces } from './tools/roboto-latin-faces.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -119,10 +118,7 @@ function eagerCompile(): Plugin {
     // On the written file: the build puts its own lines at the top of the chunk up to the end.
     writeBundle(options, bundle) {
       for (const item of Object.values(bundle))
-        if (
-          item.type === 'chunk' &&
-          (isAppEntryChunk(item) || item.moduleIds.some((id) => id.startsWith(APP_SOURCES)))
-        ) {
+        if (item.type === 'chunk' && item.moduleIds.some((id) => id.startsWith(APP_SOURCES))) {
           const file = resolve(options.dir ?? 'dist', item.fileName);
           writeFileSync(file, `${COMPILE_HINT}\n${readFileSync(file, 'utf8')}`);
         }

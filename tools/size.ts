@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, type Plugin } from 'vite';
+import { build, type Plugin, type Rollup } from 'vite';
 import {
   firstLoadFiles,
   isAppEntryChunk,
@@ -26,20 +26,15 @@ const collectEarlySources: Plugin = {
   name: 'velmora-early-sources',
   generateBundle(_options, bundle) {
     // The page's entry chunks and the chunks they import statically.
-    const firstChunks = new Set<string>();
-    const chunkQueue = Object.values(bundle).flatMap((item) =>
-      item.type === 'chunk' && item.isEntry ? [item.fileName] : [],
-    );
-    for (let file = chunkQueue.pop(); file !== undefined; file = chunkQueue.pop()) {
+    const firstChunks = new Map<string, Rollup.OutputChunk>();
+    const visit = (file: string) => {
       const item = bundle[file];
-      if (firstChunks.has(file) || item?.type !== 'chunk') continue;
-      firstChunks.add(file);
-      chunkQueue.push(...item.imports);
-    }
-    const first = [...firstChunks].flatMap((file) => {
-      const item = bundle[file];
-      return item?.type === 'chunk' ? [item] : [];
-    });
+      if (item?.type !== 'chunk' || firstChunks.has(file)) return;
+      firstChunks.set(file, item);
+      item.imports.forEach(visit);
+    };
+    for (const item of Object.values(bundle)) if (item.type === 'chunk' && item.isEntry) visit(item.fileName);
+    const first = [...firstChunks.values()];
     appEntryFile = first.find(isAppEntryChunk)?.fileName;
     const early = new Set<string>();
     for (const item of first) Object.keys(item.modules).forEach((id) => early.add(id));
